@@ -1,0 +1,31 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startAppProcess } from '../scripts/startProcess';
+
+/**
+ * Runs `npm start` itself on a fresh data directory and free ports, and hands the addresses
+ * to the tests through the environment.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velquor-e2e-'));
+  const app = await startAppProcess({
+    VELQUOR_DATA_DIR: dataDir,
+    VELQUOR_PORT: '0',
+    VELQUOR_WEB_PORT: '0',
+    VELQUOR_LOG_REQUESTS: 'false',
+    VELQUOR_RATE_LIMIT_AUTH: '100000',
+    VELQUOR_RATE_LIMIT_RECOVER: '100000',
+    VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL: '0',
+  });
+  process.env.VELQUOR_E2E_WEB_URL = app.webUrl;
+  process.env.VELQUOR_E2E_BACKEND_URL = app.backendUrl;
+  process.env.VELQUOR_E2E_ANON_KEY = app.anonKey;
+  process.env.VELQUOR_E2E_SERVICE_ROLE_KEY = app.serviceRoleKey;
+  process.env.VELQUOR_E2E_DATA_DIR = dataDir;
+  return async () => {
+    await app.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

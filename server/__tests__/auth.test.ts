@@ -1,0 +1,158 @@
+import { SignJWT, decodeJwt } from 'jose';
+
+import { startBackendProcess, testClient, type BackendProcess } from '../testing/backendProcess';
+
+jest.setTimeout(60_000);
+
+let backend: BackendProcess;
+let n = 0;
+const email = () => `auth-${Date.now()}-${++n}@example.com`;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+});
+afterAll(async () => {
+  await backend.stop();
+  backend.cleanup();
+});
+
+const anon = () => testClient(backend.url, backend.anonKey);
+
+describe('sign-up and sign-in', () => {
+  it('signs up with a session, signs in, reads the user and refreshes with rotation', async () => {
+    const address = email();
+    const client = anon();
+    const signUp = await client.auth.signUp({ email: address, password: 'secret1' });
+    expect(signUp.error).toBeNull();
+    expect(signUp.data.session?.access_token).toBeTruthy();
+    expect(signUp.data.user?.email).toBe(address);
+
+    const signIn = await anon().auth.signInWithPassword({
+      email: address.toUpperCase(),
+      password: 'secret1',
+    });
+    expect(signIn.error).toBeNull();
+    const session = signIn.data.session!;
+    const claims = decodeJwt(session.access_token);
+    expect(claims).toMatchObject({
+      sub: signIn.data.user!.id,
+      role: 'authenticated',
+      email: address,
+      aud: 'authenticated',
+    });
+    expect(typeof claims.exp).toBe('number');
+
+    const user = await anon().auth.getUser(session.access_token);
+    expect(user.data.user?.id).toBe(signIn.data.user!.id);
+
+    const refreshed = await anon().auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session?.refresh_token).not.toBe(session.refresh_token);
+
+    // The used token is spent: presenting it again fails.
+    const reused = await anon().auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(reused.error?.message).toMatch(/Already Used/);
+  });
+
+  it.each([
+    ['a wrong password', 'right-password', 'wrong-password', /Invalid login credentials/],
+    ['an unknown user', null, 'whatever1', /Invalid login credentials/],
+  ])('refuses %s with the server message', async (_case, registered, tried, message) => {
+    const address = email();
+    if (registered) await anon().auth.signUp({ email: address, password: registered });
+    const result = await anon().auth.signInWithPassword({ email: address, password: tried });
+    expect(result.data.session).toBeNull();
+    expect(result.error?.status).toBe(400);
+    expect(result.error?.message).toMatch(message);
+  });
+
+  it.each([
+    ['a short password', () => email(), '12345', 422, /at least 6 characters/],
+    ['a malformed e-mail', () => 'not-an-email', 'secret1', 400, /invalid format/],
+    ['an e-mail with spaces inside', () => 'a b@example.com', 'secret1', 400, /invalid format/],
+  ])('refuses sign-up with %s', async (_case, address, password, status, message) => {
+    const result = await anon().auth.signUp({ email: address(), password });
+    expect(result.error?.status).toBe(status);
+    expect(result.error?.message).toMatch(message);
+  });
+
+  it('accepts a six-character password and refuses a duplicate e-mail clearly', async () => {
+    const address = email();
+    expect((await anon().auth.signUp({ email: address, password: '123456' })).error).toBeNull();
+    const again = await anon().auth.signUp({ email: address.toUpperCase(), password: 'another1' });
+    expect(again.error?.message).toBe('User already registered');
+  });
+});
+
+describe('sign-out', () => {
+  it('revokes the session: its refresh token and its access token stop working for the user endpoint', async () => {
+    const address = email();
+    const client = anon();
+    const { data } = await client.auth.signUp({ email: address, password: 'secret1' });
+    const session = data.session!;
+    expect((await client.auth.signOut()).error).toBeNull();
+    expect((await anon().auth.refreshSession({ refresh_token: session.refresh_token })).error).not.toBeNull();
+    expect((await anon().auth.getUser(session.access_token)).error).not.toBeNull();
+  });
+});
+
+describe('tokens', () => {
+  async function userToken(): Promise<string> {
+    const { data } = await anon().auth.signUp({ email: email(), password: 'secret1' });
+    return data.session!.access_token;
+  }
+
+  async function forge(secret: string, claims: Record<string, unknown>, expiresIn = 3600): Promise<string> {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuedAt(now)
+      .setExpirationTime(now + expiresIn)
+      .sign(new TextEncoder().encode(secret));
+  }
+
+  const cases: [string, () => Promise<string>][] = [
+    [
+      'tampered',
+      async () => {
+        const [h, , s] = (await userToken()).split('.');
+        const body = Buffer.from(JSON.stringify({ sub: crypto.randomUUID(), role: 'service_role' })).toString(
+          'base64url',
+        );
+        return `${h}.${body}.${s}`;
+      },
+    ],
+    [
+      'signed with another secret',
+      () => forge('x'.repeat(48), { sub: crypto.randomUUID(), role: 'authenticated' }),
+    ],
+    [
+      'expired',
+      async () => {
+        const secret = require('node:fs').readFileSync(`${backend.dataDir}/jwt-secret`, 'utf8').trim();
+        return forge(secret, { sub: crypto.randomUUID(), role: 'authenticated' }, -60);
+      },
+    ],
+  ];
+
+  it.each(cases)('refuses a %s token at every door', async (_case, make) => {
+    const token = await make();
+    const headers = { apikey: backend.anonKey, Authorization: `Bearer ${token}` };
+    const rest = await fetch(`${backend.url}/rest/v1/profiles?select=*`, { headers });
+    expect(rest.status).toBe(401);
+    expect((await rest.json()).message).toBeTruthy();
+    const user = await fetch(`${backend.url}/auth/v1/user`, { headers });
+    expect(user.status).toBe(401);
+    const fn = await fetch(`${backend.url}/functions/v1/delete-account`, { method: 'POST', headers });
+    expect(fn.status).toBe(401);
+    expect((await fn.json()).message).toMatch(/Invalid JWT/);
+  });
+
+  it('refuses a request without a valid API key', async () => {
+    const missing = await fetch(`${backend.url}/rest/v1/profiles`);
+    expect(missing.status).toBe(401);
+    const wrong = await fetch(`${backend.url}/rest/v1/profiles`, { headers: { apikey: await userToken() } });
+    expect(wrong.status).toBe(401);
+    expect((await wrong.json()).message).toBe('Invalid API key');
+  });
+});

@@ -1,0 +1,185 @@
+import { promises as fs } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { handleAuth } from './auth';
+import { MAX_BODY_BYTES, type ServerConfig } from './config';
+import type { BackendContext, RequestContext } from './context';
+import { Database } from './db';
+import { loadFunctions } from './functionRegistry';
+import { handleFunctions } from './functions';
+import { BodyTooLargeError, CORS_HEADERS, json, readRequestBody } from './http';
+import { verifyToken } from './jwt';
+import { loadKeys, writeKeysFile } from './keys';
+import { Outbox } from './outbox';
+import { RateLimiter } from './rateLimit';
+import { handleRest } from './rest';
+import { handleVerify } from './verifyPage';
+
+export type RunningBackend = {
+  url: string;
+  port: number;
+  anonKey: string;
+  serviceRoleKey: string;
+  close(): Promise<void>;
+};
+
+const FAMILIES = ['/auth/v1', '/rest/v1', '/functions/v1'] as const;
+
+function family(pathname: string): { prefix: (typeof FAMILIES)[number]; subpath: string } | null {
+  for (const prefix of FAMILIES) {
+    if (pathname === prefix || pathname.startsWith(prefix + '/'))
+      return { prefix, subpath: pathname.slice(prefix.length) || '/' };
+  }
+  return null;
+}
+
+/** Every route family checks the `apikey` header first, as the hosted gateway does. */
+async function route(req: Request, ctx: BackendContext, clientAddress: string): Promise<Response> {
+  const url = new URL(req.url);
+  if (url.pathname === '/' || url.pathname === '/health')
+    return json({ status: 'ok', service: 'velquor-local-backend' });
+  const found = family(url.pathname);
+  if (!found) return json({ message: 'Not found', code: 'not_found' }, 404);
+  if (found.prefix === '/auth/v1' && found.subpath === '/verify') return handleVerify(req, ctx, url);
+
+  const apiKeyText = req.headers.get('apikey');
+  if (!apiKeyText)
+    return json(
+      { message: 'No API key found in request', hint: 'No `apikey` request header was found.' },
+      401,
+    );
+  const apiKey = await verifyToken(apiKeyText, ctx.keys.secret);
+  if (!apiKey || apiKey.role === 'authenticated') {
+    return json({ message: 'Invalid API key', hint: 'Double check your anon or service_role API key.' }, 401);
+  }
+  const requestCtx: RequestContext = { ...ctx, clientAddress, apiKey };
+  if (found.prefix === '/auth/v1') return handleAuth(req, requestCtx, found.subpath, url);
+  if (found.prefix === '/rest/v1') return handleRest(req, requestCtx, found.subpath, url);
+  return handleFunctions(req, requestCtx, found.subpath);
+}
+
+async function toWebRequest(nodeReq: IncomingMessage, origin: string): Promise<Request> {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(nodeReq.headers)) {
+    if (Array.isArray(value)) value.forEach((v) => headers.append(name, v));
+    else if (value !== undefined) headers.set(name, value);
+  }
+  const method = nodeReq.method ?? 'GET';
+  const body =
+    method === 'GET' || method === 'HEAD'
+      ? undefined
+      : new Uint8Array(await readRequestBody(nodeReq, MAX_BODY_BYTES));
+  return new Request(new URL(nodeReq.url ?? '/', origin), { method, headers, body });
+}
+
+async function writeWebResponse(response: Response, nodeRes: ServerResponse, method: string): Promise<void> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  Object.assign(headers, CORS_HEADERS);
+  nodeRes.writeHead(response.status, headers);
+  if (method === 'HEAD' || response.body === null) {
+    nodeRes.end();
+    return;
+  }
+  nodeRes.end(Buffer.from(await response.arrayBuffer()));
+}
+
+function logLine(ctx: BackendContext, method: string, rawUrl: string, status: number, started: number): void {
+  if (!ctx.config.logRequests) return;
+  // The path only: query strings can carry tokens (mail links).
+  const pathname = rawUrl.split('?')[0];
+  console.log(`[Server] ${method} ${pathname} ${status} ${Date.now() - started}ms`);
+}
+
+function handleNode(ctx: BackendContext, origin: string) {
+  return async (nodeReq: IncomingMessage, nodeRes: ServerResponse) => {
+    const started = Date.now();
+    const method = nodeReq.method ?? 'GET';
+    let response: Response;
+    try {
+      if (method === 'OPTIONS') response = new Response(null, { status: 204 });
+      else {
+        const req = await toWebRequest(nodeReq, origin);
+        response = await route(req, ctx, nodeReq.socket.remoteAddress ?? 'unknown');
+      }
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) {
+        response = json({ message: 'Request body is larger than 1 MiB', code: 'payload_too_large' }, 413);
+        nodeRes.setHeader('connection', 'close');
+      } else {
+        console.error('[Server] request failed:', error instanceof Error ? error.message : String(error));
+        response = json({ message: 'Internal server error', code: 'internal_error' }, 500);
+      }
+    }
+    try {
+      await writeWebResponse(response, nodeRes, method);
+    } catch (error) {
+      console.error(
+        '[Server] writing response failed:',
+        error instanceof Error ? error.message : String(error),
+      );
+      nodeRes.destroy();
+    }
+    logLine(ctx, method, nodeReq.url ?? '/', response.status, started);
+  };
+}
+
+/** Opens the database, loads keys and functions, and listens. */
+export async function startBackend(config: ServerConfig): Promise<RunningBackend> {
+  await fs.mkdir(config.dataDir, { recursive: true, mode: 0o700 });
+  const keys = await loadKeys(config);
+  const db = await Database.open(config.dataDir);
+  const functions = await loadFunctions();
+
+  const server = http.createServer();
+  server.requestTimeout = 60_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const hostForUrl = config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
+  const publicUrl = (config.publicUrl ?? `http://${hostForUrl}:${port}`).replace(/\/$/, '');
+  const internalUrl = `http://127.0.0.1:${port}`;
+
+  const { rateLimits: r } = config;
+  const ctx: BackendContext = {
+    config,
+    db,
+    keys,
+    outbox: new Outbox(config.dataDir),
+    functions,
+    limiters: {
+      auth: new RateLimiter(r.authPerWindow, r.authWindowSeconds * 1000),
+      recoverByAddress: new RateLimiter(r.recoverPerWindow, r.recoverWindowSeconds * 1000),
+      recoverByEmail: new RateLimiter(1, r.recoverEmailIntervalSeconds * 1000),
+    },
+    publicUrl,
+    internalUrl,
+  };
+  server.on('request', handleNode(ctx, internalUrl));
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable)
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\ncontent-type: application/json\r\n\r\n{"message":"Bad request"}',
+      );
+  });
+  await writeKeysFile(config.dataDir, publicUrl, keys);
+
+  return {
+    url: publicUrl,
+    port,
+    anonKey: keys.anonKey,
+    serviceRoleKey: keys.serviceRoleKey,
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import path from 'node:path';
+
+/** Every setting of the local backend, read once from the environment. */
+export type ServerConfig = {
+  host: string;
+  port: number;
+  /** Address the browser and the app use; written into keys.json. */
+  publicUrl: string | null;
+  dataDir: string;
+  jwtSecret: string | null;
+  anonKey: string | null;
+  serviceRoleKey: string | null;
+  jwtExpirySeconds: number;
+  emailConfirmation: boolean;
+  siteUrl: string;
+  rateLimits: {
+    authPerWindow: number;
+    authWindowSeconds: number;
+    recoverPerWindow: number;
+    recoverWindowSeconds: number;
+    recoverEmailIntervalSeconds: number;
+  };
+  logRequests: boolean;
+};
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false, got "${env[name]}"`);
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name]?.trim();
+  return raw ? raw : null;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    host: textSetting(env, 'VELQUOR_HOST') ?? '127.0.0.1',
+    port: intSetting(env, 'VELQUOR_PORT', 54321),
+    publicUrl: textSetting(env, 'VELQUOR_PUBLIC_URL'),
+    dataDir: path.resolve(PROJECT_ROOT, textSetting(env, 'VELQUOR_DATA_DIR') ?? '.velquor'),
+    jwtSecret: textSetting(env, 'VELQUOR_JWT_SECRET'),
+    anonKey: textSetting(env, 'VELQUOR_ANON_KEY'),
+    serviceRoleKey: textSetting(env, 'VELQUOR_SERVICE_ROLE_KEY'),
+    jwtExpirySeconds: intSetting(env, 'VELQUOR_JWT_EXPIRY', 3600),
+    emailConfirmation: boolSetting(env, 'VELQUOR_EMAIL_CONFIRMATION', false),
+    siteUrl: textSetting(env, 'VELQUOR_SITE_URL') ?? 'http://localhost:8081',
+    rateLimits: {
+      authPerWindow: intSetting(env, 'VELQUOR_RATE_LIMIT_AUTH', 30),
+      authWindowSeconds: intSetting(env, 'VELQUOR_RATE_LIMIT_AUTH_WINDOW', 300),
+      recoverPerWindow: intSetting(env, 'VELQUOR_RATE_LIMIT_RECOVER', 30),
+      recoverWindowSeconds: intSetting(env, 'VELQUOR_RATE_LIMIT_RECOVER_WINDOW', 3600),
+      recoverEmailIntervalSeconds: intSetting(env, 'VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL', 60),
+    },
+    logRequests: boolSetting(env, 'VELQUOR_LOG_REQUESTS', true),
+  };
+}

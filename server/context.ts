@@ -1,0 +1,26 @@
+import type { ServerConfig } from './config';
+import type { Database } from './db';
+import type { BackendKeys } from './keys';
+import type { TokenClaims } from './jwt';
+import type { Outbox } from './outbox';
+import type { RateLimiter } from './rateLimit';
+import type { FunctionRegistry } from './functionRegistry';
+
+export type BackendContext = {
+  config: ServerConfig;
+  db: Database;
+  keys: BackendKeys;
+  outbox: Outbox;
+  functions: FunctionRegistry;
+  limiters: { auth: RateLimiter; recoverByAddress: RateLimiter; recoverByEmail: RateLimiter };
+  /** Address that links in mails and token issuers name. */
+  publicUrl: string;
+  /** Address the functions use to call back into this backend. */
+  internalUrl: string;
+};
+
+export type RequestContext = BackendContext & {
+  clientAddress: string;
+  /** Claims of the verified `apikey` header (anon or service role). */
+  apiKey: TokenClaims;
+};

@@ -1,0 +1,62 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+
+import { PROJECT_ROOT } from './config';
+import type { TokenClaims, TokenRole } from './jwt';
+
+export type Tx = Transaction;
+
+const MIGRATIONS_DIR = path.join(PROJECT_ROOT, 'supabase', 'migrations');
+const BOOTSTRAP_FILE = path.join(__dirname, 'bootstrap.sql');
+
+/** The only owner of PGlite: opening, migrations, and transactions under a request's role and claims. */
+export class Database {
+  private constructor(private readonly pg: PGlite) {}
+
+  static async open(dataDir: string): Promise<Database> {
+    const pgDir = path.join(dataDir, 'pgdata');
+    await fs.mkdir(pgDir, { recursive: true });
+    const pg = new PGlite(pgDir);
+    await pg.waitReady;
+    const db = new Database(pg);
+    await pg.exec(await fs.readFile(BOOTSTRAP_FILE, 'utf8'));
+    await db.migrate();
+    return db;
+  }
+
+  /** Applies each migration file once, in name order, recording it in the same transaction. */
+  private async migrate(): Promise<void> {
+    const files = (await fs.readdir(MIGRATIONS_DIR)).filter((name) => name.endsWith('.sql')).sort();
+    for (const name of files) {
+      const sql = await fs.readFile(path.join(MIGRATIONS_DIR, name), 'utf8');
+      await this.pg.transaction(async (tx) => {
+        const done = await tx.query('select 1 from velquor_meta.schema_migrations where name = $1', [name]);
+        if (done.rows.length > 0) return;
+        await tx.exec(sql);
+        await tx.query('insert into velquor_meta.schema_migrations (name) values ($1)', [name]);
+      });
+    }
+  }
+
+  /** Runs fn as the API role of a request, so that grants and row-level policies decide what it may touch. */
+  asRole<T>(role: TokenRole, claims: TokenClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.pg.transaction(async (tx) => {
+      await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
+        role,
+        JSON.stringify(claims),
+      ]);
+      return fn(tx);
+    });
+  }
+
+  /** Runs fn as the database owner: only for the auth service's own bookkeeping. */
+  asOwner<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.pg.transaction(fn);
+  }
+
+  close(): Promise<void> {
+    return this.pg.close();
+  }
+}

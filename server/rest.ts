@@ -1,0 +1,334 @@
+import type { RequestContext } from './context';
+import type { Tx } from './db';
+import { isRecord, json, parseJsonBody } from './http';
+import { bearerToken, verifyToken, type TokenClaims } from './jwt';
+
+/** The tables and columns this backend serves; anything else is refused before SQL is built. */
+const TABLES: Record<string, { columns: readonly string[]; key: string }> = {
+  profiles: {
+    key: 'id',
+    columns: [
+      'id',
+      'name',
+      'gender',
+      'dob_solar_iso',
+      'birth_hour',
+      'persona_id',
+      'birth_timezone',
+      'birth_datetime_utc',
+      'created_at',
+      'updated_at',
+    ],
+  },
+};
+
+/** Filter operators understood in `column=op.value`. */
+const OPERATORS: Record<string, string> = { eq: '=', neq: '<>' };
+const RESERVED_PARAMS = new Set(['select', 'on_conflict', 'columns']);
+
+type PgError = Error & { code?: string; detail?: string; hint?: string };
+
+function restError(
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+): Response {
+  return json({ code, message, details, hint }, status);
+}
+
+class RequestProblem extends Error {
+  constructor(readonly response: Response) {
+    super('bad request');
+  }
+}
+
+function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+function checkColumn(table: string, column: string): string {
+  if (!TABLES[table].columns.includes(column)) {
+    throw new RequestProblem(restError(400, '42703', `column ${table}.${column} does not exist`));
+  }
+  return quoteIdent(column);
+}
+
+function parseSelect(table: string, raw: string | null): string {
+  if (raw === null || raw.trim() === '' || raw.trim() === '*')
+    return TABLES[table].columns.map(quoteIdent).join(', ');
+  return raw
+    .split(',')
+    .map((part) => checkColumn(table, part.trim()))
+    .join(', ');
+}
+
+type Filter = { sql: string; values: unknown[] };
+
+/** Turns `col=op.value` parameters into a WHERE clause with numbered parameters starting after `offset`. */
+function parseFilters(table: string, params: URLSearchParams, offset: number): Filter {
+  const parts: string[] = [];
+  const values: unknown[] = [];
+  for (const [key, raw] of params) {
+    if (RESERVED_PARAMS.has(key)) continue;
+    const column = checkColumn(table, key);
+    const dot = raw.indexOf('.');
+    const op = dot > 0 ? raw.slice(0, dot) : '';
+    if (!(op in OPERATORS)) {
+      throw new RequestProblem(
+        restError(
+          400,
+          'PGRST100',
+          `"failed to parse filter (${raw})" (line 1, column 1)`,
+          `unknown operator "${op}"`,
+        ),
+      );
+    }
+    values.push(raw.slice(dot + 1));
+    parts.push(`${column} ${OPERATORS[op]} $${offset + values.length}`);
+  }
+  return { sql: parts.length ? `where ${parts.join(' and ')}` : '', values };
+}
+
+function preferences(headers: Headers): Set<string> {
+  return new Set(
+    (headers.get('prefer') ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
+  );
+}
+
+function wantsObject(headers: Headers): boolean {
+  return (headers.get('accept') ?? '').includes('application/vnd.pgrst.object+json');
+}
+
+/** Postgres errors mapped the way PostgREST maps them; all are the client's fault but the last. */
+function pgErrorResponse(error: PgError, role: string): Response {
+  const code = error.code ?? '';
+  const body = (status: number) =>
+    restError(status, code, error.message, error.detail ?? null, error.hint ?? null);
+  if (code === '42501') return body(role === 'anon' ? 401 : 403);
+  if (code === '23505' || code === '23503') return body(409);
+  if (code.startsWith('22') || code.startsWith('23') || code.startsWith('42')) return body(400);
+  throw error;
+}
+
+function shapeRows(rows: unknown[], headers: Headers, count: number | null): Response {
+  const extra: Record<string, string> = {};
+  if (count !== null) extra['content-range'] = rows.length ? `0-${rows.length - 1}/${count}` : `*/${count}`;
+  if (wantsObject(headers)) {
+    if (rows.length !== 1) {
+      return restError(
+        406,
+        'PGRST116',
+        'JSON object requested, multiple (or no) rows returned',
+        `The result contains ${rows.length} rows`,
+      );
+    }
+    return json(rows[0], 200, extra);
+  }
+  return json(rows, 200, extra);
+}
+
+async function selectRows(
+  tx: Tx,
+  table: string,
+  url: URL,
+  headers: Headers,
+  head: boolean,
+): Promise<Response> {
+  const columns = parseSelect(table, url.searchParams.get('select'));
+  const filter = parseFilters(table, url.searchParams, 0);
+  const sql = `select coalesce(json_agg(t), '[]'::json) as rows, count(*)::int as total
+    from (select ${columns} from public.${quoteIdent(table)} ${filter.sql}) t`;
+  const result = await tx.query<{ rows: unknown[]; total: number }>(sql, filter.values);
+  const { rows, total } = result.rows[0];
+  const count = preferences(headers).has('count=exact') ? total : null;
+  if (head) {
+    const extra: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+    if (count !== null) extra['content-range'] = total ? `0-${total - 1}/${total}` : `*/${total}`;
+    return new Response(null, { status: 200, headers: extra });
+  }
+  return shapeRows(rows, headers, count);
+}
+
+function bodyRows(table: string, body: unknown): Record<string, unknown>[] {
+  const rows = Array.isArray(body) ? body : [body];
+  if (rows.length === 0 || !rows.every(isRecord)) {
+    throw new RequestProblem(
+      restError(400, 'PGRST102', 'Empty or invalid json', 'The body must be an object or a list of objects'),
+    );
+  }
+  for (const row of rows) for (const column of Object.keys(row)) checkColumn(table, column);
+  return rows;
+}
+
+function sqlValue(value: unknown): unknown {
+  // Objects and lists go in as JSON text; the column type decides whether that is acceptable.
+  return value !== null && typeof value === 'object' ? JSON.stringify(value) : value;
+}
+
+function returning(headers: Headers, table: string, url: URL): string | null {
+  return preferences(headers).has('return=representation')
+    ? parseSelect(table, url.searchParams.get('select'))
+    : null;
+}
+
+async function insertRows(
+  tx: Tx,
+  table: string,
+  url: URL,
+  headers: Headers,
+  body: unknown,
+): Promise<Response> {
+  const rows = bodyRows(table, body);
+  const columns = [...new Set(rows.flatMap((row) => Object.keys(row)))];
+  const values: unknown[] = [];
+  const tuples = rows.map(
+    (row) =>
+      `(${columns
+        .map((column) => {
+          if (!(column in row)) return 'default';
+          values.push(sqlValue(row[column]));
+          return `$${values.length}`;
+        })
+        .join(', ')})`,
+  );
+  const prefs = preferences(headers);
+  let conflict = '';
+  if (prefs.has('resolution=merge-duplicates') || prefs.has('resolution=ignore-duplicates')) {
+    const target = checkColumn(table, url.searchParams.get('on_conflict') ?? TABLES[table].key);
+    const updates = columns
+      .filter((c) => c !== TABLES[table].key)
+      .map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`);
+    conflict =
+      prefs.has('resolution=ignore-duplicates') || updates.length === 0
+        ? `on conflict (${target}) do nothing`
+        : `on conflict (${target}) do update set ${updates.join(', ')}`;
+  }
+  const back = returning(headers, table, url);
+  const insert = `insert into public.${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')}) values ${tuples.join(', ')} ${conflict}`;
+  if (!back) {
+    await tx.query(insert, values);
+    return new Response(null, { status: 201 });
+  }
+  const result = await tx.query<{ rows: unknown[] }>(
+    `with r as (${insert} returning ${back}) select coalesce(json_agg(r), '[]'::json) as rows from r`,
+    values,
+  );
+  const response = shapeRows(result.rows[0].rows, headers, null);
+  return response.status === 200
+    ? new Response(response.body, { status: 201, headers: response.headers })
+    : response;
+}
+
+async function updateRows(
+  tx: Tx,
+  table: string,
+  url: URL,
+  headers: Headers,
+  body: unknown,
+): Promise<Response> {
+  if (!isRecord(body) || Object.keys(body).length === 0) {
+    throw new RequestProblem(
+      restError(400, 'PGRST102', 'Empty or invalid json', 'The body must be a non-empty object'),
+    );
+  }
+  const values: unknown[] = [];
+  const sets = Object.entries(body).map(([column, value]) => {
+    const quoted = checkColumn(table, column);
+    values.push(sqlValue(value));
+    return `${quoted} = $${values.length}`;
+  });
+  const filter = parseFilters(table, url.searchParams, values.length);
+  values.push(...filter.values);
+  const update = `update public.${quoteIdent(table)} set ${sets.join(', ')} ${filter.sql}`;
+  const back = returning(headers, table, url);
+  if (!back) {
+    await tx.query(update, values);
+    return new Response(null, { status: 204 });
+  }
+  const result = await tx.query<{ rows: unknown[] }>(
+    `with r as (${update} returning ${back}) select coalesce(json_agg(r), '[]'::json) as rows from r`,
+    values,
+  );
+  return shapeRows(result.rows[0].rows, headers, null);
+}
+
+async function deleteRows(tx: Tx, table: string, url: URL, headers: Headers): Promise<Response> {
+  const filter = parseFilters(table, url.searchParams, 0);
+  const del = `delete from public.${quoteIdent(table)} ${filter.sql}`;
+  const back = returning(headers, table, url);
+  if (!back) {
+    await tx.query(del, filter.values);
+    return new Response(null, { status: 204 });
+  }
+  const result = await tx.query<{ rows: unknown[] }>(
+    `with r as (${del} returning ${back}) select coalesce(json_agg(r), '[]'::json) as rows from r`,
+    filter.values,
+  );
+  return shapeRows(result.rows[0].rows, headers, null);
+}
+
+/** The role of a row request: the bearer token's, or the API key's when there is none. */
+async function requestClaims(req: Request, ctx: RequestContext): Promise<TokenClaims | Response> {
+  const token = bearerToken(req.headers);
+  if (!token) return ctx.apiKey;
+  const claims = await verifyToken(token, ctx.keys.secret);
+  return (
+    claims ??
+    restError(
+      401,
+      'PGRST301',
+      'JWT could not be verified',
+      'The token is invalid, expired or not signed by this backend',
+    )
+  );
+}
+
+/** Routes below /rest/v1: the subset of PostgREST that supabase-js sends for this app. */
+export async function handleRest(
+  req: Request,
+  ctx: RequestContext,
+  subpath: string,
+  url: URL,
+): Promise<Response> {
+  const table = subpath.replace(/^\//, '');
+  if (!Object.prototype.hasOwnProperty.call(TABLES, table)) {
+    return restError(400, 'PGRST205', `Could not find the table 'public.${table}' in the schema cache`);
+  }
+  const claims = await requestClaims(req, ctx);
+  if (claims instanceof Response) return claims;
+
+  let body: unknown;
+  if (req.method === 'POST' || req.method === 'PATCH') {
+    try {
+      body = await parseJsonBody(req);
+    } catch {
+      return restError(400, 'PGRST102', 'Empty or invalid json');
+    }
+  }
+  try {
+    return await ctx.db.asRole(claims.role, claims, (tx) => {
+      switch (req.method) {
+        case 'GET':
+          return selectRows(tx, table, url, req.headers, false);
+        case 'HEAD':
+          return selectRows(tx, table, url, req.headers, true);
+        case 'POST':
+          return insertRows(tx, table, url, req.headers, body);
+        case 'PATCH':
+          return updateRows(tx, table, url, req.headers, body);
+        case 'DELETE':
+          return deleteRows(tx, table, url, req.headers);
+        default:
+          return Promise.resolve(restError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`));
+      }
+    });
+  } catch (error) {
+    if (error instanceof RequestProblem) return error.response;
+    return pgErrorResponse(error as PgError, claims.role);
+  }
+}

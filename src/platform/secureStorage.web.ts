@@ -1,0 +1,19 @@
+import type { SessionStorage } from './secureStorage';
+
+export type { SessionStorage } from './secureStorage';
+
+/**
+ * The browser has no protected credential store: the session lives in the page's localStorage,
+ * readable by any script of this origin.
+ */
+export const sessionStorage: SessionStorage = {
+  async getItem(key) {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  },
+  async setItem(key, value) {
+    globalThis.localStorage?.setItem(key, value);
+  },
+  async removeItem(key) {
+    globalThis.localStorage?.removeItem(key);
+  },
+};

@@ -1,0 +1,18 @@
+/** The settings a function reads: hosted Supabase's environment, or what the local backend hands over. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
+type DenoLike = { env: { toObject(): Record<string, string> } };
+type NodeLike = { env: Record<string, string | undefined> };
+
+/** Reads the process environment in Deno (hosted) and in Node (local backend, tests). */
+export function readEnv(): Env {
+  const g = globalThis as { Deno?: DenoLike; process?: NodeLike };
+  if (g.Deno) return g.Deno.env.toObject();
+  return { ...(g.process?.env ?? {}) };
+}
+
+/** A setting, trimmed; `undefined` when missing or blank. */
+export function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
