@@ -47,17 +47,39 @@ async function checkGivenKey(
   return key;
 }
 
+/** The keys of an earlier start, when they still verify, so that a built app keeps working. */
+async function previousKeys(
+  dataDir: string,
+  secret: Uint8Array,
+): Promise<{ anonKey?: string; serviceRoleKey?: string }> {
+  try {
+    const saved = JSON.parse(await fs.readFile(path.join(dataDir, 'keys.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    const keep = async (value: unknown, role: TokenRole) =>
+      typeof value === 'string' && (await verifyToken(value, secret))?.role === role ? value : undefined;
+    return {
+      anonKey: await keep(saved.anonKey, 'anon'),
+      serviceRoleKey: await keep(saved.serviceRoleKey, 'service_role'),
+    };
+  } catch {
+    return {};
+  }
+}
+
 /** Loads the signing secret and the two API keys: from settings, or made once and kept in the data directory. */
 export async function loadKeys(config: ServerConfig): Promise<BackendKeys> {
   const secretText = config.jwtSecret ?? (await readOrCreateSecret(config.dataDir));
   if (secretText.length < 32) throw new Error('VELQUOR_JWT_SECRET must be at least 32 characters');
   const secret = new TextEncoder().encode(secretText);
+  const previous = await previousKeys(config.dataDir, secret);
   const anonKey = config.anonKey
     ? await checkGivenKey(secret, config.anonKey, 'anon', 'VELQUOR_ANON_KEY')
-    : await signApiKey(secret, 'anon');
+    : (previous.anonKey ?? (await signApiKey(secret, 'anon')));
   const serviceRoleKey = config.serviceRoleKey
     ? await checkGivenKey(secret, config.serviceRoleKey, 'service_role', 'VELQUOR_SERVICE_ROLE_KEY')
-    : await signApiKey(secret, 'service_role');
+    : (previous.serviceRoleKey ?? (await signApiKey(secret, 'service_role')));
   return { secret, anonKey, serviceRoleKey };
 }
 

@@ -23,7 +23,7 @@ const TABLES: Record<string, { columns: readonly string[]; key: string }> = {
 };
 
 /** Filter operators understood in `column=op.value`. */
-const OPERATORS: Record<string, string> = { eq: '=', neq: '<>' };
+const OPERATORS: Record<string, string> = { eq: '=', neq: '<>', in: 'in' };
 const RESERVED_PARAMS = new Set(['select', 'on_conflict', 'columns']);
 
 type PgError = Error & { code?: string; detail?: string; hint?: string };
@@ -66,6 +66,16 @@ function parseSelect(table: string, raw: string | null): string {
 
 type Filter = { sql: string; values: unknown[] };
 
+/** `(a,"b,c")` → ['a', 'b,c'], the list form of the `in` operator. */
+function parseList(operand: string): string[] {
+  const inner = operand.replace(/^\(/, '').replace(/\)$/, '');
+  const items: string[] = [];
+  for (const match of inner.matchAll(/"((?:[^"\\]|\\.)*)"|([^,]+)/g)) {
+    items.push(match[1] !== undefined ? match[1].replace(/\\(.)/g, '$1') : match[2].trim());
+  }
+  return items;
+}
+
 /** Turns `col=op.value` parameters into a WHERE clause with numbered parameters starting after `offset`. */
 function parseFilters(table: string, params: URLSearchParams, offset: number): Filter {
   const parts: string[] = [];
@@ -85,8 +95,14 @@ function parseFilters(table: string, params: URLSearchParams, offset: number): F
         ),
       );
     }
-    values.push(raw.slice(dot + 1));
-    parts.push(`${column} ${OPERATORS[op]} $${offset + values.length}`);
+    const operand = raw.slice(dot + 1);
+    if (op === 'in') {
+      values.push(parseList(operand));
+      parts.push(`${column}::text = any($${offset + values.length}::text[])`);
+    } else {
+      values.push(operand);
+      parts.push(`${column} ${OPERATORS[op]} $${offset + values.length}`);
+    }
   }
   return { sql: parts.length ? `where ${parts.join(' and ')}` : '', values };
 }

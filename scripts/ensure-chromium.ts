@@ -1,0 +1,41 @@
+import { spawnSync } from 'node:child_process';
+
+import { findChromium } from './chromium';
+
+/**
+ * The end-to-end tests drive Debian's Chromium. On a fresh machine it is installed here, once;
+ * a browser download by the test tool itself does not work on these machines.
+ */
+function present(): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+if (!present()) {
+  const root = process.getuid?.() === 0;
+  const sudo = root ? [] : ['sudo', '-n'];
+  const run = (args: string[]) => {
+    const [command, ...rest] = [...sudo, ...args];
+    return spawnSync(command, rest, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  };
+  console.log('[Setup] Chromium is missing: installing it with apt-get');
+  let result = run(['apt-get', 'install', '-y', 'chromium']);
+  if (result.status !== 0) {
+    run(['apt-get', 'update']);
+    result = run(['apt-get', 'install', '-y', 'chromium']);
+  }
+  if (result.status !== 0 || !present()) {
+    console.error(
+      '[Setup] Could not install Chromium. Install it yourself (apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
+    process.exit(1);
+  }
+}
+console.log(`[Setup] Chromium: ${findChromium()}`);

@@ -1,0 +1,148 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { startBackendProcess, testClient, type BackendProcess } from '../testing/backendProcess';
+
+jest.setTimeout(60_000);
+
+let backend: BackendProcess;
+let n = 0;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+});
+afterAll(async () => {
+  await backend.stop();
+  backend.cleanup();
+});
+
+async function signedIn(): Promise<{ client: SupabaseClient; id: string; token: string }> {
+  const client = testClient(backend.url, backend.anonKey);
+  const { data, error } = await client.auth.signUp({
+    email: `rows-${Date.now()}-${++n}@example.com`,
+    password: 'secret1',
+  });
+  if (error || !data.session) throw error ?? new Error('no session');
+  return { client, id: data.user!.id, token: data.session.access_token };
+}
+
+const profile = (id: string) => ({
+  id,
+  name: 'Ada',
+  gender: 'female',
+  dob_solar_iso: '1978-02-20',
+  birth_hour: '酉',
+});
+
+describe('own row', () => {
+  it('upserts, reads back and keeps the columns an upsert does not send', async () => {
+    const { client, id } = await signedIn();
+    expect((await client.from('profiles').upsert(profile(id), { onConflict: 'id' })).error).toBeNull();
+    expect((await client.from('profiles').update({ persona_id: 'muse' }).eq('id', id)).error).toBeNull();
+    const again = await client
+      .from('profiles')
+      .upsert(
+        { id, name: 'Ada L', gender: 'female', dob_solar_iso: '1978-02-21', birth_hour: '子' },
+        { onConflict: 'id' },
+      );
+    expect(again.error).toBeNull();
+    const { data, error } = await client.from('profiles').select('*').eq('id', id).maybeSingle();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({
+      id,
+      name: 'Ada L',
+      dob_solar_iso: '1978-02-21',
+      birth_hour: '子',
+      persona_id: 'muse',
+    });
+  });
+
+  it('answers an update with the row when asked, and fails a single read without a row with PGRST116', async () => {
+    const { client, id } = await signedIn();
+    const missing = await client.from('profiles').update({ name: 'x' }).eq('id', id).select().single();
+    expect(missing.error?.code).toBe('PGRST116');
+    const none = await client.from('profiles').select('*').eq('id', id).single();
+    expect(none.error?.code).toBe('PGRST116');
+    expect(none.status).toBe(406);
+    const maybe = await client.from('profiles').select('*').eq('id', id).maybeSingle();
+    expect(maybe).toMatchObject({ error: null, data: null });
+
+    await client.from('profiles').insert(profile(id));
+    const updated = await client.from('profiles').update({ name: 'Grace' }).eq('id', id).select().single();
+    expect(updated.error).toBeNull();
+    expect(updated.data).toMatchObject({ id, name: 'Grace', gender: 'female' });
+  });
+
+  it.each([
+    ['a gender outside the two', { gender: 'other' }, '23514'],
+    ['a birth hour that is not a branch', { birth_hour: 'X' }, '23514'],
+    ['a date that does not exist', { dob_solar_iso: '2023-02-30' }, '22008'],
+  ])('refuses %s with a 400 in the PostgREST shape', async (_case, change, code) => {
+    const { client, id } = await signedIn();
+    const result = await client.from('profiles').upsert({ ...profile(id), ...change }, { onConflict: 'id' });
+    expect(result.status).toBe(400);
+    expect(result.error).toMatchObject({ code });
+    expect(result.error?.message).toBeTruthy();
+  });
+
+  it('stores SQL-looking text as plain data', async () => {
+    const { client, id } = await signedIn();
+    const name = "Robert'); drop table profiles; --";
+    await client.from('profiles').insert({ ...profile(id), name });
+    const { data } = await client.from('profiles').select('name').eq('id', id).single();
+    expect(data).toEqual({ name });
+    const count = await client.from('profiles').select('*', { count: 'exact', head: true });
+    expect(count.error).toBeNull();
+  });
+});
+
+describe('isolation', () => {
+  it("never lets one user read, change or delete another user's row", async () => {
+    const owner = await signedIn();
+    const other = await signedIn();
+    await owner.client.from('profiles').insert(profile(owner.id));
+
+    const read = await other.client.from('profiles').select('*').eq('id', owner.id);
+    expect(read).toMatchObject({ error: null, data: [] });
+    await other.client.from('profiles').update({ name: 'Mallory' }).eq('id', owner.id);
+    const hijack = await other.client
+      .from('profiles')
+      .upsert({ ...profile(owner.id), name: 'Mallory' }, { onConflict: 'id' });
+    expect(hijack.error?.code).toBe('42501');
+    const insertAsOther = await other.client.from('profiles').insert(profile(owner.id));
+    expect(insertAsOther.error).not.toBeNull();
+    const del = await other.client.from('profiles').delete().eq('id', owner.id);
+    expect(del.error?.code).toBe('42501');
+    const ownDelete = await owner.client.from('profiles').delete().eq('id', owner.id);
+    expect(ownDelete.error?.code).toBe('42501');
+
+    const { data } = await owner.client.from('profiles').select('name').eq('id', owner.id).single();
+    expect(data).toEqual({ name: 'Ada' });
+  });
+
+  it('gives the anonymous key no rows and a head count of 0 without error', async () => {
+    const owner = await signedIn();
+    await owner.client.from('profiles').insert(profile(owner.id));
+    const anon = testClient(backend.url, backend.anonKey);
+    expect(await anon.from('profiles').select('*')).toMatchObject({ error: null, data: [] });
+    const head = await anon.from('profiles').select('*', { count: 'exact', head: true });
+    expect(head).toMatchObject({ error: null, count: 0 });
+    const write = await anon.from('profiles').insert(profile(owner.id));
+    expect(write.status).toBe(401);
+  });
+});
+
+describe('request shapes', () => {
+  it.each([
+    ['an unknown table', '/rest/v1/secrets?select=*', 'PGRST205'],
+    ['an unknown column in select', '/rest/v1/profiles?select=password', '42703'],
+    ['an unknown column in a filter', '/rest/v1/profiles?select=*&password=eq.x', '42703'],
+    ['an unknown operator', '/rest/v1/profiles?select=*&id=like.x', 'PGRST100'],
+    ['a quoted column name', '/rest/v1/profiles?select=%22id%22', '42703'],
+  ])('refuses %s with a 400', async (_case, pathAndQuery, code) => {
+    const response = await fetch(backend.url + pathAndQuery, { headers: { apikey: backend.anonKey } });
+    expect(response.status).toBe(400);
+    const body = await response.json();
+    expect(body).toMatchObject({ code });
+    expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+  });
+});
