@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { SignJWT, decodeJwt } from 'jose';
 
 import { startBackendProcess, testClient, type BackendProcess } from '../testing/backendProcess';
@@ -129,7 +131,7 @@ describe('tokens', () => {
     [
       'expired',
       async () => {
-        const secret = require('node:fs').readFileSync(`${backend.dataDir}/jwt-secret`, 'utf8').trim();
+        const secret = readFileSync(`${backend.dataDir}/jwt-secret`, 'utf8').trim();
         return forge(secret, { sub: crypto.randomUUID(), role: 'authenticated' }, -60);
       },
     ],
