@@ -96,10 +96,11 @@ describe('getUserSystemTimezone', () => {
     Intl.DateTimeFormat = realDateTimeFormat;
   });
 
+  // A fresh copy of the module, with nothing remembered yet.
   function freshModule(): typeof import('../birthTime') {
     let mod!: typeof import('../birthTime');
     jest.isolateModules(() => {
-      mod = require('../birthTime');
+      mod = jest.requireActual('../birthTime');
     });
     return mod;
   }
