@@ -1,0 +1,261 @@
+/** Geometry of the trend chart: curve, value range, positions, labels and touch. No drawing here. */
+
+export const CHART_HEIGHT = 160;
+export const CHART_MARGIN_Y = 10;
+export const PLOT_TOP = 20;
+export const PLOT_RIGHT = 20;
+export const PLOT_BOTTOM = 30;
+export const PLOT_LEFT = 35;
+export const PLOT_HEIGHT = CHART_HEIGHT - PLOT_TOP - PLOT_BOTTOM;
+export const PLOT_BOTTOM_Y = PLOT_TOP + PLOT_HEIGHT;
+/** Up to this many points every point gets a label; beyond it, about six do. */
+export const ALL_LABELS_MAX_POINTS = 15;
+const FLAT_EPSILON = 1e-9;
+const FLAT_TILT_STEP = 0.08;
+const MIN_RANGE = 0.25;
+const MIN_PUSH = 0.5;
+const TOOLTIP_EDGE = 60;
+
+export type Point = { x: number; y: number };
+
+export type ChartSeries = {
+  key: string;
+  label: string;
+  data: readonly number[];
+  color: string;
+  fill: boolean;
+};
+
+export type PlacedPoint = Point & { value: number; label: string };
+
+export type PlacedSeries = ChartSeries & { points: PlacedPoint[] };
+
+export type ValueRange = {
+  low: number;
+  high: number;
+  fixed: boolean;
+  /** Values as drawn, per series: clamped into a fixed range, or tilted when flat. */
+  plotted: number[][];
+};
+
+export type ChartLayout = {
+  width: number;
+  plotWidth: number;
+  n: number;
+  low: number;
+  high: number;
+  base: number;
+  span: number;
+  series: PlacedSeries[];
+  formatTick: (value: number) => string;
+};
+
+/** Plain decimal text for a path coordinate; never exponent notation. */
+function num(value: number): string {
+  const rounded = Math.round(value * 1000) / 1000;
+  return Object.is(rounded, -0) ? '0' : String(rounded);
+}
+
+/** Monotone (Fritsch–Carlson) tangents at each point, after limiting. */
+export function monotoneTangents(points: readonly Point[]): number[] {
+  const n = points.length;
+  if (n < 2) return n === 1 ? [0] : [];
+  const h: number[] = [];
+  const d: number[] = [];
+  for (let k = 0; k < n - 1; k += 1) {
+    h[k] = points[k + 1].x - points[k].x;
+    d[k] = h[k] === 0 ? 0 : (points[k + 1].y - points[k].y) / h[k];
+  }
+  const m: number[] = new Array(n);
+  m[0] = d[0];
+  m[n - 1] = d[n - 2];
+  for (let k = 1; k < n - 1; k += 1) {
+    if (d[k - 1] * d[k] <= 0) {
+      m[k] = 0;
+    } else {
+      const w1 = 2 * h[k] + h[k - 1];
+      const w2 = h[k] + 2 * h[k - 1];
+      m[k] = (w1 + w2) / (w1 / d[k - 1] + w2 / d[k]);
+    }
+  }
+  // Each interval sees the tangents the previous one changed.
+  for (let k = 0; k < n - 1; k += 1) {
+    if (d[k] === 0) {
+      m[k] = 0;
+      m[k + 1] = 0;
+      continue;
+    }
+    const a = m[k] / d[k];
+    const b = m[k + 1] / d[k];
+    const s = Math.sqrt(a * a + b * b);
+    if (s > 3) {
+      m[k] = (3 / s) * a * d[k];
+      m[k + 1] = (3 / s) * b * d[k];
+    }
+  }
+  return m;
+}
+
+export function monotoneCubicToBezier(points: readonly Point[]): string {
+  const n = points.length;
+  if (n === 0) return '';
+  const first = points[0];
+  if (n === 1) return `M${num(first.x)},${num(first.y)}`;
+  if (n === 2) return `M${num(first.x)},${num(first.y)} L${num(points[1].x)},${num(points[1].y)}`;
+  const m = monotoneTangents(points);
+  const parts = [`M${num(first.x)},${num(first.y)}`];
+  for (let k = 0; k < n - 1; k += 1) {
+    const p0 = points[k];
+    const p1 = points[k + 1];
+    const w = p1.x - p0.x === 0 ? 1 : p1.x - p0.x;
+    const c1x = p0.x + w / 3;
+    const c1y = p0.y + (m[k] * w) / 3;
+    const c2x = p1.x - w / 3;
+    const c2y = p1.y - (m[k + 1] * w) / 3;
+    parts.push(`C${num(c1x)},${num(c1y)} ${num(c2x)},${num(c2y)} ${num(p1.x)},${num(p1.y)}`);
+  }
+  return parts.join(' ');
+}
+
+export function straightLinePath(points: readonly Point[]): string {
+  return points.map((p, i) => `${i === 0 ? 'M' : ' L'} ${num(p.x)} ${num(p.y)}`).join('');
+}
+
+export function areaPath(line: string, points: readonly Point[]): string {
+  if (points.length === 0) return '';
+  const bottom = num(PLOT_BOTTOM_Y);
+  return `${line} L ${num(points[points.length - 1].x)} ${bottom} L ${num(points[0].x)} ${bottom} Z`;
+}
+
+/** Guide-label text, with as many decimals as the spread of the raw values calls for. */
+export function makeYTickFormatter(min: number, max: number): (value: number) => string {
+  const range = max - min;
+  const decimals = range < 1.5 ? 2 : range < 5 ? 1 : 0;
+  return (value: number) => {
+    if (decimals === 0) return num(Math.round(value));
+    const factor = 10 ** decimals;
+    const rounded = Math.round(value * factor) / factor;
+    const whole = Math.round(rounded);
+    if (Math.abs(rounded - whole) < 1e-6) return num(whole);
+    return rounded.toFixed(decimals);
+  };
+}
+
+function extent(seriesData: readonly (readonly number[])[]): { min: number; max: number } {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const data of seriesData) {
+    for (const v of data) {
+      if (v < min) min = v;
+      if (v > max) max = v;
+    }
+  }
+  return { min, max };
+}
+
+export function computeValueRange(
+  seriesData: readonly (readonly number[])[],
+  minY?: number,
+  maxY?: number,
+): ValueRange {
+  if (minY !== undefined && maxY !== undefined && maxY > minY) {
+    const plotted = seriesData.map((data) => data.map((v) => Math.min(maxY, Math.max(minY, v))));
+    return { low: minY, high: maxY, fixed: true, plotted };
+  }
+  const raw = extent(seriesData);
+  const plotted = seriesData.map((data) => {
+    if (data.length < 2) return [...data];
+    let min = Infinity;
+    let max = -Infinity;
+    for (const v of data) {
+      min = Math.min(min, v);
+      max = Math.max(max, v);
+    }
+    if (max - min >= FLAT_EPSILON) return [...data];
+    // A flat line would sit on the guide; a slight tilt around its level keeps it readable.
+    const centre = (data.length - 1) / 2;
+    return data.map((_, i) => data[0] + (i - centre) * FLAT_TILT_STEP);
+  });
+  const drawn = extent(plotted);
+  let low = Math.min(raw.min, drawn.min);
+  let high = Math.max(raw.max, drawn.max);
+  if (high - low < MIN_RANGE) {
+    const push = Math.max(MIN_PUSH, (MIN_RANGE - (high - low)) * 2);
+    low -= push;
+    high += push;
+  }
+  return { low, high, fixed: false, plotted };
+}
+
+export function valueToY(value: number, low: number, high: number, base: number, span: number): number {
+  const v = Math.min(high, Math.max(low, value));
+  return PLOT_TOP + PLOT_HEIGHT - ((v - base) / span) * PLOT_HEIGHT;
+}
+
+export function pointX(index: number, n: number, plotWidth: number): number {
+  return PLOT_LEFT + (index / Math.max(1, n - 1)) * plotWidth;
+}
+
+export type ChartLayoutInput = {
+  series: readonly ChartSeries[];
+  labels?: readonly string[];
+  width: number;
+  minY?: number;
+  maxY?: number;
+  visualPaddingY: number;
+};
+
+/** Places every point of every series; null when there is nothing to draw. */
+export function layoutChart(input: ChartLayoutInput): ChartLayout | null {
+  const used = input.series.filter((s) => s.data.length > 0);
+  if (used.length === 0) return null;
+  const plotWidth = input.width - PLOT_LEFT - PLOT_RIGHT;
+  const n = used[0].data.length;
+  const raw = extent(used.map((s) => s.data));
+  const formatTick = makeYTickFormatter(raw.min, raw.max);
+  const range = computeValueRange(
+    used.map((s) => s.data),
+    input.minY,
+    input.maxY,
+  );
+  const base = range.low - input.visualPaddingY;
+  const rawSpan = range.high + input.visualPaddingY - base;
+  const span = rawSpan === 0 ? 1 : rawSpan;
+  const series = used.map((s, si): PlacedSeries => ({
+    ...s,
+    points: range.plotted[si].map((v, i) => ({
+      x: pointX(i, n, plotWidth),
+      y: valueToY(v, range.low, range.high, base, span),
+      value: s.data[i],
+      label: input.labels?.[i] ?? String(i + 1),
+    })),
+  }));
+  return {
+    width: input.width,
+    plotWidth,
+    n,
+    low: range.low,
+    high: range.high,
+    base,
+    span,
+    series,
+    formatTick,
+  };
+}
+
+export function isPointLabelShown(index: number, n: number): boolean {
+  if (n <= ALL_LABELS_MAX_POINTS) return true;
+  return index % Math.ceil(n / 6) === 0;
+}
+
+/** The point index under a touch at `locationX` inside the chart. */
+export function touchToIndex(locationX: number, plotWidth: number, n: number): number {
+  if (n <= 1 || plotWidth <= 0) return 0;
+  const x = Math.min(plotWidth, Math.max(0, locationX - PLOT_LEFT));
+  const step = plotWidth / Math.max(1, n - 1);
+  return Math.min(n - 1, Math.max(0, Math.round(x / step)));
+}
+
+export function tooltipX(x: number, width: number): number {
+  return Math.min(width - TOOLTIP_EDGE, Math.max(TOOLTIP_EDGE, x));
+}
