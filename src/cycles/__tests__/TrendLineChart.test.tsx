@@ -1,0 +1,125 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { TrendLineChart } from '../TrendLineChart';
+
+type Node = ReactTestRendererJSON | string;
+
+function nodes(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null): ReactTestRendererJSON[] {
+  const out: ReactTestRendererJSON[] = [];
+  const walk = (n: Node) => {
+    if (typeof n === 'string') return;
+    out.push(n);
+    (n.children ?? []).forEach(walk);
+  };
+  (Array.isArray(tree) ? tree : tree ? [tree] : []).forEach(walk);
+  return out;
+}
+
+/** Every text drawn on the vector surface, in drawing order. */
+function svgTexts(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null): string[] {
+  return nodes(tree)
+    .filter((n) => n.type === 'RNSVGTSpan' || n.type === 'RNSVGText')
+    .map((n) => n.props.content as string | null)
+    .filter((c): c is string => typeof c === 'string');
+}
+
+function ofType(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null, type: string) {
+  return nodes(tree).filter((n) => n.type === type);
+}
+
+describe('TrendLineChart', () => {
+  it('is an empty box without values', () => {
+    const { toJSON } = render(<TrendLineChart width={240} data={[]} testID="chart" />);
+    expect(ofType(toJSON(), 'RNSVGSvgView')).toHaveLength(0);
+  });
+
+  it('names the fixed range on its guides and labels the points', () => {
+    const { toJSON } = render(
+      <TrendLineChart
+        width={300}
+        data={[40, 75, 90]}
+        labels={['2024', '2025', '2026']}
+        minY={50}
+        maxY={100}
+      />,
+    );
+    const texts = svgTexts(toJSON());
+    expect(texts.slice(0, 3)).toEqual(['100', '75', '50']);
+    expect(texts).toEqual(expect.arrayContaining(['2024', '2025', '2026']));
+    // one dot per point, an area and a line
+    expect(ofType(toJSON(), 'RNSVGCircle')).toHaveLength(3);
+    expect(ofType(toJSON(), 'RNSVGPath')).toHaveLength(2);
+  });
+
+  it('gives every chart instance its own gradients', () => {
+    const { toJSON } = render(
+      <>
+        <TrendLineChart width={300} data={[1, 2, 3]} />
+        <TrendLineChart width={300} data={[3, 2, 1]} />
+      </>,
+    );
+    const names = ofType(toJSON(), 'RNSVGLinearGradient').map((n) => n.props.name as string);
+    expect(names).toHaveLength(2);
+    expect(new Set(names).size).toBe(2);
+    names.forEach((name) => expect(name).toMatch(/^[A-Za-z0-9_-]+$/));
+  });
+
+  it('draws the legend only for several series with the legend on, and no area without fill', () => {
+    const series = [
+      { key: '木', label: '木', data: [1, 2, 3], color: '#6FA86A' },
+      { key: '火', label: '火', data: [3, 2, 1], color: '#D97A5F' },
+    ];
+    const withLegend = render(<TrendLineChart width={300} series={series} showLegend showDots={false} />);
+    expect(withLegend.getByText('木')).toBeTruthy();
+    expect(withLegend.getByText('火')).toBeTruthy();
+    expect(ofType(withLegend.toJSON(), 'RNSVGPath')).toHaveLength(2);
+    expect(ofType(withLegend.toJSON(), 'RNSVGCircle')).toHaveLength(0);
+
+    const single = render(<TrendLineChart width={300} series={[series[0]]} showLegend />);
+    expect(single.queryByText('木')).toBeNull();
+  });
+
+  it('shows the touched point and every series value until the finger lifts', () => {
+    const series = [
+      { key: 'a', label: '木', data: [10, 20, 30], color: '#6FA86A' },
+      { key: 'b', label: '火', data: [5, 6], color: '#D97A5F' },
+    ];
+    const { getByTestId, toJSON } = render(
+      <TrendLineChart
+        width={255}
+        series={series}
+        labels={['1月', '2月', '3月']}
+        valueFormatter={(v) => `${v}!`}
+        testID="chart"
+      />,
+    );
+    const touch = getByTestId('chart-touch');
+    act(() => {
+      fireEvent(touch, 'responderGrant', { nativeEvent: { locationX: 140 } });
+    });
+    expect(svgTexts(toJSON())).toEqual(expect.arrayContaining(['木: 20!', '火: 6!']));
+    act(() => {
+      fireEvent(touch, 'responderMove', { nativeEvent: { locationX: 400 } });
+    });
+    // the second series has no third value: it reads 0
+    expect(svgTexts(toJSON())).toEqual(expect.arrayContaining(['3月', '木: 30!', '火: 0!']));
+    act(() => {
+      fireEvent(touch, 'responderRelease', { nativeEvent: { locationX: 400 } });
+    });
+    expect(svgTexts(toJSON()).some((t) => t.includes(': '))).toBe(false);
+  });
+
+  it('thins the point labels of a long series and keeps two lines of a label', () => {
+    const data = Array.from({ length: 24 }, (_, i) => 60 + i);
+    const labels = data.map((_, i) => `${i + 1}日`);
+    const { toJSON } = render(<TrendLineChart width={360} data={data} labels={labels} />);
+    const shown = svgTexts(toJSON()).filter((t) => t.endsWith('日'));
+    expect(shown).toEqual(['1日', '5日', '9日', '13日', '17日', '21日']);
+
+    const twoLines = render(
+      <TrendLineChart width={300} data={[1, 2]} labels={['2024\n甲辰', '2025\n乙巳']} />,
+    );
+    expect(svgTexts(twoLines.toJSON())).toEqual(expect.arrayContaining(['2024', '甲辰', '2025', '乙巳']));
+  });
+});
