@@ -8,10 +8,33 @@ export type SessionStorage = {
 };
 
 // One secure-store value holds about 2 KB; a session is larger, so it is kept in numbered chunks.
-const CHUNK_SIZE = 1800;
+const CHUNK_BYTES = 1800;
 const countKey = (key: string) => `${key}.chunks`;
 const chunkKey = (key: string, i: number) => `${key}.${i}`;
 const safeKey = (key: string) => key.replace(/[^A-Za-z0-9._-]/g, '_');
+
+function utf8Length(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+/** Cuts a text into pieces of at most maxBytes in UTF-8, never inside a character. */
+export function splitIntoChunks(value: string, maxBytes = CHUNK_BYTES): string[] {
+  const chunks: string[] = [];
+  let current = '';
+  let bytes = 0;
+  for (const char of value) {
+    const size = utf8Length(char.codePointAt(0) ?? 0);
+    if (bytes + size > maxBytes) {
+      chunks.push(current);
+      current = '';
+      bytes = 0;
+    }
+    current += char;
+    bytes += size;
+  }
+  chunks.push(current);
+  return chunks;
+}
 
 async function removeChunks(key: string): Promise<void> {
   const count = Number((await SecureStore.getItemAsync(countKey(key))) ?? '0');
@@ -36,11 +59,10 @@ export const sessionStorage: SessionStorage = {
   async setItem(rawKey, value) {
     const key = safeKey(rawKey);
     await removeChunks(key);
-    const count = Math.max(1, Math.ceil(value.length / CHUNK_SIZE));
-    for (let i = 0; i < count; i += 1) {
-      await SecureStore.setItemAsync(chunkKey(key, i), value.slice(i * CHUNK_SIZE, (i + 1) * CHUNK_SIZE));
-    }
-    await SecureStore.setItemAsync(countKey(key), String(count));
+    const chunks = splitIntoChunks(value);
+    for (let i = 0; i < chunks.length; i += 1) await SecureStore.setItemAsync(chunkKey(key, i), chunks[i]);
+    // The count goes last: a write cut short reads as no session rather than a torn one.
+    await SecureStore.setItemAsync(countKey(key), String(chunks.length));
   },
   async removeItem(rawKey) {
     await removeChunks(safeKey(rawKey));

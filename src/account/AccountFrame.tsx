@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FadeInView } from '../ui/FadeInView';
+import { useTheme } from '../ui/ThemeProvider';
+
+/** The account screens' one centred column, which moves up with the keyboard. */
+export function AccountFrame({ children }: { children: ReactNode }) {
+  const { colors, spacing } = useTheme();
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: colors.background }]}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.centre, { padding: spacing.lg }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <FadeInView style={[styles.column, { gap: spacing.md }]}>{children}</FadeInView>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export function AccountField(props: TextInputProps) {
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  return (
+    <TextInput
+      placeholderTextColor={colors.outlineDim}
+      {...props}
+      style={[
+        styles.field,
+        {
+          color: colors.onSurface,
+          backgroundColor: colors.surface,
+          borderColor: colors.outlineDim,
+          fontFamily: typography.bodySans,
+          fontSize: fontSizes.body,
+          paddingHorizontal: spacing.md,
+        },
+        props.style,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flexGrow: 1, justifyContent: 'center' },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  field: { minHeight: 48, borderWidth: 1, borderRadius: 12 },
+});

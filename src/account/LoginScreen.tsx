@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../app/AuthProvider';
+import { showAlert } from '../platform/alerts';
+import { ArtButton } from '../ui/ArtButton';
+import { useTheme } from '../ui/ThemeProvider';
+import { AccountField, AccountFrame } from './AccountFrame';
+import { authErrorText } from './authMessages';
+import { openPrivacyPolicy, openTermsOfService } from './legalLinks';
+import {
+  loadSavedAccounts,
+  storeSavedAccounts,
+  withLogin,
+  withoutAccount,
+  type SavedAccount,
+} from './savedAccounts';
+
+export type LoginScreenProps = {
+  onGoToSignUp: () => void;
+  onSuccess: () => void;
+};
+
+export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
+  const { t } = useTranslation();
+  const { login, enterAsGuest } = useAuth();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [savedAccounts, setSavedAccounts] = useState<SavedAccount[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    void loadSavedAccounts().then((list) => {
+      if (!alive || list.length === 0) return;
+      setSavedAccounts(list);
+      setEmail(list[0].email);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const persistSavedAccounts = useCallback((list: SavedAccount[]) => {
+    setSavedAccounts(list);
+    void storeSavedAccounts(list);
+  }, []);
+
+  const handleLogin = async () => {
+    if (!email.trim()) return;
+    setError('');
+    setBusy(true);
+    const address = email.trim().toLowerCase();
+    try {
+      await login(address, password);
+      persistSavedAccounts(withLogin(savedAccounts, address, Date.now()));
+      onSuccess();
+    } catch (failure) {
+      const text = authErrorText(failure, t('auth.errorRateLimit'));
+      setError(text);
+      showAlert(t('auth.login'), text);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleQuickLogin = (account: SavedAccount) => {
+    if (busy) return;
+    setEmail(account.email);
+    setPassword('');
+  };
+
+  const removeSavedAccount = (account: SavedAccount) =>
+    persistSavedAccounts(withoutAccount(savedAccounts, account.email));
+
+  const handleEnterAsGuest = () => {
+    enterAsGuest();
+    onSuccess();
+  };
+
+  const bodyText = { fontFamily: typography.bodySans, fontSize: fontSizes.body };
+  const captionText = { fontFamily: typography.bodySans, fontSize: fontSizes.caption };
+
+  return (
+    <AccountFrame>
+      <Text
+        role="heading"
+        style={[
+          styles.title,
+          { color: colors.onBackground, fontFamily: typography.headingSerif, fontSize: fontSizes.title },
+        ]}
+      >
+        {t('auth.login')}
+      </Text>
+
+      {savedAccounts.length > 0 ? (
+        <View style={{ gap: spacing.sm }}>
+          <Text style={[captionText, { color: colors.outline }]}>已保存账号</Text>
+          {savedAccounts.map((account) => (
+            <View
+              key={account.email}
+              style={[styles.savedRow, { borderColor: colors.outlineDim, backgroundColor: colors.surface }]}
+            >
+              <Pressable
+                role="button"
+                accessibilityState={{ disabled: busy }}
+                disabled={busy}
+                onPress={() => handleQuickLogin(account)}
+                style={[styles.savedMain, { padding: spacing.sm }]}
+              >
+                <Text style={[bodyText, { color: colors.onSurface }]}>{account.email}</Text>
+                <Text style={[captionText, { color: colors.outlineDim }]}>点击填充邮箱</Text>
+              </Pressable>
+              <Pressable
+                role="button"
+                accessibilityLabel={`删除 ${account.email}`}
+                onPress={() => removeSavedAccount(account)}
+                style={{ padding: spacing.sm }}
+              >
+                <Text style={[captionText, { color: colors.accent }]}>删除</Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      <AccountField
+        placeholder={t('auth.email')}
+        accessibilityLabel={t('auth.email')}
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        inputMode="email"
+      />
+      <AccountField
+        placeholder={t('auth.password')}
+        accessibilityLabel={t('auth.password')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        onSubmitEditing={() => void handleLogin()}
+      />
+
+      {error ? <Text style={[captionText, styles.error]}>{error}</Text> : null}
+
+      <ArtButton title={busy ? '…' : t('auth.login')} onPress={() => void handleLogin()} disabled={busy} />
+
+      <Pressable role="button" onPress={onGoToSignUp} style={styles.link}>
+        <Text style={[bodyText, { color: colors.accent }]}>{t('auth.signUp')}</Text>
+      </Pressable>
+      <Pressable role="button" onPress={handleEnterAsGuest} style={styles.link}>
+        <Text style={[bodyText, { color: colors.outlineDim }]}>{t('auth.enterAsGuest')}</Text>
+      </Pressable>
+
+      <View style={[styles.legalRow, { gap: spacing.lg }]}>
+        <Pressable role="link" onPress={() => void openPrivacyPolicy()}>
+          <Text style={[captionText, { color: colors.outline }]}>{t('auth.privacyPolicy')}</Text>
+        </Pressable>
+        <Pressable role="link" onPress={() => void openTermsOfService()}>
+          <Text style={[captionText, { color: colors.outline }]}>{t('auth.termsOfService')}</Text>
+        </Pressable>
+      </View>
+    </AccountFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', letterSpacing: 2, marginBottom: 8 },
+  savedRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12 },
+  savedMain: { flex: 1 },
+  error: { color: '#E57373', textAlign: 'center' },
+  link: { alignItems: 'center', paddingVertical: 4 },
+  legalRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+});

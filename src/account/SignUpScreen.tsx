@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAuth } from '../app/AuthProvider';
+import { showAlert } from '../platform/alerts';
+import { ArtButton } from '../ui/ArtButton';
+import { useTheme } from '../ui/ThemeProvider';
+import { AccountField, AccountFrame } from './AccountFrame';
+import { authErrorText, signUpPasswordProblem } from './authMessages';
+
+export type SignUpScreenProps = {
+  onGoToLogin: () => void;
+  onSuccess: () => void;
+};
+
+export const CONFIRMATION_PENDING_MESSAGE = '注册成功，请查收邮件中的验证链接。验证后可返回登录。';
+
+export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
+  const { t } = useTranslation();
+  const { signUp } = useAuth();
+  const { colors, typography, fontSizes } = useTheme();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const handleSignUp = async () => {
+    if (!email.trim()) return;
+    const problem = signUpPasswordProblem(password);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setError('');
+    setBusy(true);
+    try {
+      // Letter case is kept here; the login screen lower-cases.
+      const { hasSession } = await signUp(email.trim(), password);
+      if (hasSession) onSuccess();
+      else
+        showAlert(t('auth.signUp'), CONFIRMATION_PENDING_MESSAGE, [{ text: '确定', onPress: onGoToLogin }]);
+    } catch (failure) {
+      const text = authErrorText(failure, t('auth.errorRateLimit'));
+      setError(text);
+      showAlert(t('auth.signUp'), text);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const captionText = { fontFamily: typography.bodySans, fontSize: fontSizes.caption };
+
+  return (
+    <AccountFrame>
+      <Text
+        role="heading"
+        style={[
+          styles.title,
+          { color: colors.onBackground, fontFamily: typography.headingSerif, fontSize: fontSizes.title },
+        ]}
+      >
+        {t('auth.signUp')}
+      </Text>
+      <AccountField
+        placeholder={t('auth.email')}
+        accessibilityLabel={t('auth.email')}
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        inputMode="email"
+      />
+      <AccountField
+        placeholder={t('auth.password')}
+        accessibilityLabel={t('auth.password')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        onSubmitEditing={() => void handleSignUp()}
+      />
+      {error ? <Text style={[captionText, styles.error]}>{error}</Text> : null}
+      <ArtButton title={busy ? '…' : t('auth.signUp')} onPress={() => void handleSignUp()} disabled={busy} />
+      <Pressable role="button" onPress={onGoToLogin} style={styles.link}>
+        <Text style={{ fontFamily: typography.bodySans, fontSize: fontSizes.body, color: colors.outlineDim }}>
+          {t('auth.login')}
+        </Text>
+      </Pressable>
+    </AccountFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', letterSpacing: 2, marginBottom: 8 },
+  error: { color: '#E57373', textAlign: 'center' },
+  link: { alignItems: 'center', paddingVertical: 4 },
+});

@@ -1,0 +1,26 @@
+import { OnboardingScreen } from '../onboarding/OnboardingScreen';
+import { PersonaSelectionScreen } from '../onboarding/PersonaSelectionScreen';
+import { AccountFlow } from './AccountFlow';
+import { useAuth } from './AuthProvider';
+import { chooseFlow } from './flow';
+import { SignedInShell } from './SignedInShell';
+import { StartScreen } from './StartScreen';
+
+const noop = () => {};
+
+/** Shows what the session, the profile and the persona call for. */
+export function FlowRoot() {
+  const { authLoading, session, userProfile } = useAuth();
+  switch (chooseFlow({ authLoading, session, userProfile })) {
+    case 'start':
+      return <StartScreen />;
+    case 'account':
+      return <AccountFlow />;
+    case 'onboarding':
+      return <OnboardingScreen onComplete={noop} />;
+    case 'shell':
+      return <SignedInShell />;
+    case 'personaSelection':
+      return <PersonaSelectionScreen />;
+  }
+}

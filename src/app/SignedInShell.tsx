@@ -1,0 +1,40 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+import { SettingsScreen } from '../onboarding/SettingsScreen';
+import { FriendListProvider } from '../relations/FriendListProvider';
+import { useTheme } from '../ui/ThemeProvider';
+import { MainTabs } from './MainTabs';
+import { buildNavigationTheme } from './navigationTheme';
+import type { RootStackParamList } from './navigationTypes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The tab bar, and the settings screen that every tab's header opens. */
+export function SignedInShell() {
+  const theme = useTheme();
+  const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
+  const { colors, typography, fontSizes } = theme;
+  return (
+    <FriendListProvider>
+      <NavigationContainer theme={navigationTheme}>
+        <Stack.Navigator>
+          <Stack.Screen name="Tabs" component={MainTabs} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="Settings"
+            component={SettingsScreen}
+            options={{
+              title: '',
+              headerBackButtonDisplayMode: 'minimal',
+              headerStyle: { backgroundColor: colors.background },
+              headerTintColor: colors.accent,
+              headerTitleStyle: { fontFamily: typography.headingSerif, fontSize: fontSizes.headline },
+              headerShadowVisible: false,
+            }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </FriendListProvider>
+  );
+}

@@ -1,0 +1,34 @@
+import { useEffect, useRef } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { getNotificationsEnabled, scheduleDailyNotification } from '../notify/dailyNotification';
+import type { PersonaId } from './personas';
+import type { UserProfile } from './userProfile';
+
+/**
+ * Back in the foreground, the daily notification is scheduled again (when switched on) with the
+ * current persona and profile, so its text and time follow what changed meanwhile.
+ */
+export function useForegroundReschedule(
+  personaId: PersonaId | null,
+  profile: UserProfile | null,
+  userId: string | undefined,
+): void {
+  const lastState = useRef<AppStateStatus>(AppState.currentState);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      const previous = lastState.current;
+      lastState.current = next;
+      if (!profile || next !== 'active' || (previous !== 'inactive' && previous !== 'background')) return;
+      void (async () => {
+        try {
+          if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(personaId, profile);
+        } catch {
+          // A missed re-schedule is retried on the next return to the foreground.
+        }
+      })();
+    });
+    return () => subscription.remove();
+  }, [personaId, profile, userId]);
+}

@@ -1,0 +1,79 @@
+import type { Session } from '@supabase/supabase-js';
+
+import { isPersonaId, type PersonaId } from './personas';
+
+export type Gender = 'male' | 'female';
+
+/** The birth profile of the signed-in user; friend records of the same shape are analysed alike. */
+export type UserProfile = {
+  name: string;
+  gender: Gender;
+  /** Only the local year, month and day carry meaning; rows from the backend hold local noon. */
+  dob: Date;
+  /** One of the twelve branch characters, or hour-and-minute text. */
+  birthTime: string;
+  /** undefined: not chosen yet (persona selection follows); null: the classic voice; else a persona. */
+  personaId?: PersonaId | null;
+  birthTimezone?: string;
+  birthDateTimeUTC?: string;
+};
+
+/** A row of the `profiles` table as the backend returns it. */
+export type ProfileRow = {
+  id?: string;
+  name: string | null;
+  gender: string | null;
+  dob_solar_iso: string | null;
+  birth_hour: string | null;
+  persona_id: string | null;
+  birth_timezone?: string | null;
+  birth_datetime_utc?: string | null;
+};
+
+export const GUEST_USER_ID = 'guest';
+export const CLASSIC_PERSONA_ID = 'classic';
+
+/** Keys under these prefixes belong to one user and are removed when that user signs out. */
+export const SENSITIVE_USER_SCOPED_STORAGE_PREFIXES = [
+  'velquor_circle_friends_v2_',
+  'velquor_energy_archetype_',
+  'velquor_energy_archetype_friend_',
+  'velquor_core_matrix_observed_ids_',
+  '@velquor_notifications_enabled_',
+] as const;
+
+function personaIdOfRow(value: string | null): PersonaId | null | undefined {
+  if (!value) return undefined;
+  if (value === CLASSIC_PERSONA_ID) return null;
+  return isPersonaId(value) ? value : undefined;
+}
+
+export function rowToProfile(row: ProfileRow): UserProfile {
+  const profile: UserProfile = {
+    name: row.name ?? '',
+    gender: row.gender === 'female' ? 'female' : 'male',
+    dob: new Date(`${row.dob_solar_iso}T12:00:00`),
+    birthTime: row.birth_hour || '子',
+  };
+  const personaId = personaIdOfRow(row.persona_id);
+  if (personaId !== undefined) profile.personaId = personaId;
+  if (row.birth_timezone) profile.birthTimezone = row.birth_timezone;
+  if (row.birth_datetime_utc) profile.birthDateTimeUTC = row.birth_datetime_utc;
+  return profile;
+}
+
+export function makeGuestProfile(): UserProfile {
+  return { name: 'Guest', gender: 'male', dob: new Date(1978, 1, 20, 12, 0, 0), birthTime: '酉' };
+}
+
+/** The guest's session is made here and held in memory only: it never reaches the backend. */
+export function makeGuestSession(): Session {
+  return {
+    access_token: '',
+    refresh_token: '',
+    expires_in: 0,
+    expires_at: 0,
+    token_type: 'bearer',
+    user: { id: GUEST_USER_ID, app_metadata: {}, user_metadata: {}, aud: '', created_at: '' },
+  };
+}

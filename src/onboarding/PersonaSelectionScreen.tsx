@@ -1,0 +1,29 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../ui/ThemeProvider';
+
+export type PersonaSelectionScreenProps = { onComplete?: () => void };
+
+/** Stands in for persona selection until it is built: it shows only its title. */
+export function PersonaSelectionScreen(_props: PersonaSelectionScreenProps) {
+  const { t } = useTranslation();
+  const { colors, typography, fontSizes } = useTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Text
+        style={{
+          color: colors.onBackground,
+          fontFamily: typography.headingSerif,
+          fontSize: fontSizes.headline,
+        }}
+      >
+        {t('persona.selectionTitle')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,15 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton } from './alertsQueue';
+
+export type { AlertButton, AlertButtonStyle } from './alertsQueue';
+
+/** The one way the app shows a system alert: titled, with cancel, default or destructive buttons. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** The phones draw alerts themselves; only the browser needs a host in the page. */
+export function AlertHost(): null {
+  return null;
+}

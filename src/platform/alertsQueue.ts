@@ -1,0 +1,49 @@
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export type AlertButton = {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+};
+
+export type AlertRequest = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+type Listener = (current: AlertRequest | null) => void;
+
+/** A system alert without buttons offers one that only closes it, as the phones do. */
+const CLOSE_ONLY: AlertButton[] = [{ text: 'OK' }];
+
+/**
+ * Alerts waiting to be shown in the page: the first is on screen, the rest wait their turn,
+ * so a second alert never hides the first.
+ */
+export function createAlertQueue() {
+  let waiting: AlertRequest[] = [];
+  let nextId = 1;
+  const listeners = new Set<Listener>();
+  const notify = () => listeners.forEach((listener) => listener(waiting[0] ?? null));
+
+  return {
+    show(title: string, message?: string, buttons?: AlertButton[]): void {
+      const list = buttons && buttons.length > 0 ? buttons : CLOSE_ONLY;
+      waiting = [...waiting, { id: nextId++, title, message, buttons: list }];
+      if (waiting.length === 1) notify();
+    },
+    /** Closes the alert on screen with one of its buttons, then runs that button's action. */
+    press(id: number, button: AlertButton): void {
+      if (waiting[0]?.id !== id) return;
+      waiting = waiting.slice(1);
+      notify();
+      button.onPress?.();
+    },
+    current(): AlertRequest | null {
+      return waiting[0] ?? null;
+    },
+    subscribe(listener: Listener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type AlertQueue = ReturnType<typeof createAlertQueue>;

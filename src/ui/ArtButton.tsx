@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { motion } from './theme';
+import { useTheme } from './ThemeProvider';
+
+/** The button gold stays the same under every persona. */
+export const BUTTON_GOLD = '#C9A96E';
+const PRIMARY_TEXT = '#0E0D15';
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+const useNativeDriver = Platform.OS !== 'web';
+
+export type ArtButtonProps = {
+  title: string;
+  onPress?: () => void;
+  /** "primary" when not given; "secondary"; any other value (screens use "ghost") is the quiet form. */
+  variant?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function ArtButton({
+  title,
+  onPress,
+  variant = 'primary',
+  disabled = false,
+  style,
+  testID,
+}: ArtButtonProps) {
+  const { colors, typography } = useTheme();
+  const [scale] = useState(() => new Animated.Value(1));
+  const [pressed, setPressed] = useState(false);
+
+  const springTo = (toValue: number) =>
+    Animated.spring(scale, { toValue, ...motion.pressSpring, useNativeDriver }).start();
+
+  const isPrimary = variant === 'primary';
+  const look =
+    variant === 'primary'
+      ? { backgroundColor: BUTTON_GOLD, borderColor: 'transparent', color: PRIMARY_TEXT }
+      : variant === 'secondary'
+        ? { backgroundColor: 'transparent', borderColor: BUTTON_GOLD, color: BUTTON_GOLD }
+        : { backgroundColor: colors.surface, borderColor: colors.outlineDim, color: BUTTON_GOLD };
+
+  return (
+    <AnimatedPressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      onPressIn={() => {
+        setPressed(true);
+        springTo(motion.pressScale);
+      }}
+      onPressOut={() => {
+        setPressed(false);
+        springTo(1);
+      }}
+      style={[
+        styles.base,
+        {
+          backgroundColor: look.backgroundColor,
+          borderColor: look.borderColor,
+          opacity: disabled ? 0.38 : pressed ? 0.92 : 1,
+          shadowOpacity: isPrimary ? (pressed ? 0.25 : 0.45) : 0,
+          // Android draws elevation regardless of opacity: only the primary button casts a shadow.
+          elevation: isPrimary ? 6 : 0,
+          transform: [{ scale }],
+        },
+        style,
+      ]}
+    >
+      <Text style={[styles.title, { color: look.color, fontFamily: typography.bodySans }]}>{title}</Text>
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: BUTTON_GOLD,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 16,
+  },
+  title: { fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+});

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { useTheme } from './ThemeProvider';
+
+export const LOADING_DOT_INTERVAL_MS = 420;
+const DEFAULT_TEXT = '加载中';
+
+export type SoftLoadingIndicatorProps = {
+  /** "加载中" when not given; an empty text shows the dots alone. */
+  text?: string;
+  hint?: string;
+  compact?: boolean;
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  hintStyle?: StyleProp<TextStyle>;
+};
+
+/** A line of text with one to three dots that step every 420 ms. */
+export function SoftLoadingIndicator({
+  text = DEFAULT_TEXT,
+  hint,
+  compact = false,
+  textColor,
+  style,
+  textStyle,
+  hintStyle,
+}: SoftLoadingIndicatorProps) {
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const [dots, setDots] = useState(1);
+
+  useEffect(() => {
+    const timer = setInterval(() => setDots((n) => (n % 3) + 1), LOADING_DOT_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const line = `${text}${'.'.repeat(dots)}`;
+  const color = textColor ?? colors.onBackground;
+  const hintLine = hint ? (
+    <Text
+      style={[
+        { fontFamily: typography.bodySans, fontSize: fontSizes.caption, color: colors.outlineDim },
+        hintStyle,
+      ]}
+    >
+      {hint}
+    </Text>
+  ) : null;
+
+  if (compact) {
+    return (
+      <View accessibilityRole="progressbar" style={[styles.row, { gap: spacing.xs }, style]}>
+        <Text
+          style={[
+            { fontFamily: typography.bodySans, fontSize: fontSizes.caption, color, textAlign: 'left' },
+            textStyle,
+          ]}
+        >
+          {line}
+        </Text>
+        {hintLine}
+      </View>
+    );
+  }
+  return (
+    <View accessibilityRole="progressbar" style={[styles.column, { gap: spacing.xs }, style]}>
+      <Text
+        style={[
+          { fontFamily: typography.headingSerif, fontSize: fontSizes.body, color, textAlign: 'center' },
+          textStyle,
+        ]}
+      >
+        {line}
+      </Text>
+      {hintLine}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

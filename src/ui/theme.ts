@@ -1,0 +1,67 @@
+import type { Persona } from '../app/personas';
+
+export type ThemeColors = {
+  background: string;
+  surface: string;
+  onBackground: string;
+  onSurface: string;
+  outline: string;
+  outlineDim: string;
+  accent: string;
+  /** Only the default palette has it; persona themes leave it out. */
+  surfaceHighlight?: string;
+};
+
+export type ThemeTypography = { headingSerif: string; bodySans: string };
+
+/** The default palette ("voidBlack"), used with the classic voice. */
+export const defaultColors: ThemeColors = {
+  background: '#0B0A18',
+  surface: '#16142C',
+  onBackground: '#F0EDE6',
+  onSurface: '#F0EDE6',
+  outline: '#8A857E',
+  outlineDim: 'rgba(138,133,126,0.5)',
+  accent: '#C9A96E',
+  surfaceHighlight: 'rgba(255,255,255,0.07)',
+};
+
+export const defaultTypography: ThemeTypography = { headingSerif: 'serif', bodySans: 'sans-serif' };
+
+export const fontSizes = { title: 28, headline: 22, body: 16, caption: 13, label: 11 } as const;
+
+export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;
+
+export const shadows = {
+  card: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.4,
+    shadowRadius: 16,
+    elevation: 6,
+  },
+} as const;
+
+export const motion = {
+  pressScale: 0.96,
+  pressSpring: { damping: 14, stiffness: 220, mass: 0.9 },
+  entranceSpring: { damping: 16, stiffness: 130, mass: 0.9 },
+  durationNormal: 280,
+  slideDistance: 14,
+} as const;
+
+export type Theme = {
+  colors: ThemeColors;
+  typography: ThemeTypography;
+  fontSizes: typeof fontSizes;
+  spacing: typeof spacing;
+};
+
+/** The active persona's colours and fonts, or the default palette and fonts without one. */
+export function resolveTheme(persona: Persona | null | undefined): Theme {
+  if (persona?.theme) {
+    const { typography, ...colors } = persona.theme;
+    return { colors, typography, fontSizes, spacing };
+  }
+  return { colors: defaultColors, typography: defaultTypography, fontSizes, spacing };
+}
