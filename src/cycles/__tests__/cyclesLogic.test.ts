@@ -1,0 +1,91 @@
+import {
+  birthKeyOf,
+  buildElementSeries,
+  chartWidthFor,
+  driftToAdvice,
+  formatChartValue,
+  hasElementData,
+  reportBirthdayStorageKey,
+  reportStorageKey,
+  scoreBadgeColors,
+  userKeyOf,
+} from '../cyclesLogic';
+
+describe('driftToAdvice', () => {
+  it.each([
+    ['强化', '顺势放大你的核心能量', '避免用力过猛、过度扩张'],
+    ['支撑', '沉住气蓄力，稳扎稳打', '避免急于求成'],
+    ['表达', '把能量表达出来、创造出来', '避免过度消耗自己'],
+    ['务实', '把能量落到具体目标', '避免只盯眼前、忘了大局'],
+    ['约束', '收敛锋芒、守规矩讲分寸', '避免硬碰硬、逞强顶撞'],
+    ['其他', '', ''],
+  ])('%s', (label, doText, avoidText) => {
+    expect(driftToAdvice({ label })).toEqual({ doText, avoidText });
+  });
+
+  it('gives empty advice without a drift', () => {
+    expect(driftToAdvice(undefined)).toEqual({ doText: '', avoidText: '' });
+  });
+});
+
+describe('element series', () => {
+  it('builds five unfilled series in element order, 0 where a value is missing', () => {
+    const series = buildElementSeries([{ elements: { 火: 30, 木: 20 } }, { elements: { 木: '25' } }, {}]);
+    expect(series.map((s) => [s.key, s.label, s.color, s.fill])).toEqual([
+      ['木', '木', '#6FA86A', false],
+      ['火', '火', '#D97A5F', false],
+      ['土', '土', '#CDA24E', false],
+      ['金', '金', '#AEB6C5', false],
+      ['水', '水', '#5F84D7', false],
+    ]);
+    expect(series[0].data).toEqual([20, 25, 0]);
+    expect(series[1].data).toEqual([30, 0, 0]);
+  });
+
+  it('finds element data only where a number sits under an element key', () => {
+    expect(hasElementData([{ score: 80 } as never], [])).toBe(false);
+    expect(hasElementData([{ elements: { other: 3 } }], [{ elements: {} }])).toBe(false);
+    expect(hasElementData([{ elements: { 木: '20' } }])).toBe(false);
+    expect(hasElementData([], [], [{ elements: { 水: 0 } }])).toBe(true);
+  });
+});
+
+describe('keys', () => {
+  it('uses the user id or "anon"', () => {
+    expect(reportStorageKey(userKeyOf({ id: 'u1' }))).toBe('velquor_cycles_report_u1');
+    expect(reportBirthdayStorageKey(userKeyOf(null))).toBe('velquor_cycles_report_birthday_anon');
+  });
+
+  it('builds the birth key from the UTC date of dob', () => {
+    expect(birthKeyOf({ dob: new Date(Date.UTC(1978, 1, 20, 4, 0, 0)), birthTime: '酉' })).toBe(
+      '1978-02-20_酉',
+    );
+    expect(birthKeyOf({ dob: new Date(Date.UTC(1978, 1, 19, 23, 0, 0)), birthTime: '子' })).toBe(
+      '1978-02-19_子',
+    );
+    expect(birthKeyOf(null)).toBe('');
+    expect(birthKeyOf({ dob: new Date(NaN), birthTime: '子' })).toBe('');
+  });
+});
+
+describe('score badge colours', () => {
+  it.each([
+    [85, '#4CAF50'],
+    [84, '#FF9800'],
+    [70, '#FF9800'],
+    [69, '#F44336'],
+  ])('%s → %s', (score, color) => {
+    expect(scoreBadgeColors(score)).toEqual({ color, background: `${color}20` });
+  });
+});
+
+describe('display helpers', () => {
+  it('writes chart values with at most one decimal', () => {
+    expect([85, 85.5, 85.04, 85.96, -0.01].map(formatChartValue)).toEqual(['85', '85.5', '85', '86', '0']);
+  });
+
+  it('keeps the chart at least 200 wide', () => {
+    expect(chartWidthFor(390, { lg: 24, md: 16 })).toBe(310);
+    expect(chartWidthFor(100, { lg: 24, md: 16 })).toBe(200);
+  });
+});

@@ -1,0 +1,97 @@
+/** Pure pieces of the cycles tab: advice per drift, element series, keys, badge colours. */
+import type { TrendSeries } from './TrendLineChart';
+
+export type ChartMode = 'score' | 'elements';
+
+export type DriftAdvice = { doText: string; avoidText: string };
+
+const DRIFT_ADVICE: Readonly<Record<string, DriftAdvice>> = {
+  强化: { doText: '顺势放大你的核心能量', avoidText: '避免用力过猛、过度扩张' },
+  支撑: { doText: '沉住气蓄力，稳扎稳打', avoidText: '避免急于求成' },
+  表达: { doText: '把能量表达出来、创造出来', avoidText: '避免过度消耗自己' },
+  务实: { doText: '把能量落到具体目标', avoidText: '避免只盯眼前、忘了大局' },
+  约束: { doText: '收敛锋芒、守规矩讲分寸', avoidText: '避免硬碰硬、逞强顶撞' },
+};
+
+export function driftToAdvice(drift: { label?: string | null } | null | undefined): DriftAdvice {
+  const label = drift?.label;
+  return (label && DRIFT_ADVICE[label]) || { doText: '', avoidText: '' };
+}
+
+export const ELEMENT_ORDER = ['木', '火', '土', '金', '水'] as const;
+
+export const ELEMENT_COLORS: Readonly<Record<(typeof ELEMENT_ORDER)[number], string>> = {
+  木: '#6FA86A',
+  火: '#D97A5F',
+  土: '#CDA24E',
+  金: '#AEB6C5',
+  水: '#5F84D7',
+};
+
+export type ElementPoint = { elements?: Record<string, unknown> | null };
+
+function elementValue(point: ElementPoint, wx: string): number {
+  const raw = point.elements?.[wx];
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function buildElementSeries(points: readonly ElementPoint[]): TrendSeries[] {
+  return ELEMENT_ORDER.map((wx) => ({
+    key: wx,
+    label: wx,
+    data: points.map((p) => elementValue(p, wx)),
+    color: ELEMENT_COLORS[wx],
+    fill: false,
+  }));
+}
+
+function isFiniteNumber(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export function hasElementData(...lists: readonly (readonly ElementPoint[])[]): boolean {
+  return lists.some((list) => list.some((p) => ELEMENT_ORDER.some((wx) => isFiniteNumber(p.elements?.[wx]))));
+}
+
+export const ANON_USER_KEY = 'anon';
+export const CYCLES_REPORT_KEY_PREFIX = 'velquor_cycles_report_';
+export const CYCLES_REPORT_BIRTHDAY_KEY_PREFIX = 'velquor_cycles_report_birthday_';
+
+export function userKeyOf(user: { id?: string | null } | null | undefined): string {
+  return user?.id || ANON_USER_KEY;
+}
+
+export function reportStorageKey(userKey: string): string {
+  return `${CYCLES_REPORT_KEY_PREFIX}${userKey}`;
+}
+
+export function reportBirthdayStorageKey(userKey: string): string {
+  return `${CYCLES_REPORT_BIRTHDAY_KEY_PREFIX}${userKey}`;
+}
+
+/** UTC calendar date of `dob`, "_", birth time; empty without a profile or a valid date. */
+export function birthKeyOf(profile: { dob: Date; birthTime: string } | null | undefined): string {
+  if (!profile) return '';
+  const time = profile.dob instanceof Date ? profile.dob.getTime() : NaN;
+  if (!Number.isFinite(time)) return '';
+  return `${new Date(time).toISOString().slice(0, 10)}_${profile.birthTime}`;
+}
+
+export type BadgeColors = { color: string; background: string };
+
+export function scoreBadgeColors(score: number): BadgeColors {
+  const color = score >= 85 ? '#4CAF50' : score >= 70 ? '#FF9800' : '#F44336';
+  // Alpha byte 0x20 appended: about 12.5 % of the badge colour behind its text.
+  return { color, background: `${color}20` };
+}
+
+/** One decimal, no decimal point when whole: 85, 85.5. */
+export function formatChartValue(value: number): string {
+  const rounded = Math.round(value * 10) / 10;
+  return Object.is(rounded, -0) ? '0' : String(rounded);
+}
+
+export function chartWidthFor(windowWidth: number, spacing: { lg: number; md: number }): number {
+  return Math.max(200, windowWidth - 2 * spacing.lg - 2 * spacing.md);
+}
