@@ -1,0 +1,23 @@
+export const CULTIVATION_DAYS_KEY = 'cultivation_days';
+export const CULTIVATION_CYCLE_LENGTH = 21;
+
+/** The day key of a moment: its UTC calendar date, not the local one. */
+export function cultivationDayKey(moment: Date): string {
+  return moment.toISOString().slice(0, 10);
+}
+
+/** The stored completions, or nothing when the text is not a JSON list of day keys. */
+export function parseCultivationDays(text: string | null): string[] | undefined {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((d): d is string => typeof d === 'string') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Where the completions stand in the 21-day cycle; day number is position + 1. */
+export function cultivationCyclePosition(completedCount: number): number {
+  return completedCount % CULTIVATION_CYCLE_LENGTH;
+}
