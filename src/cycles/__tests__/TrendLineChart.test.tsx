@@ -1,30 +1,31 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { TrendLineChart } from '../TrendLineChart';
 
-type Node = ReactTestRendererJSON | string;
+type JsonNode = { type: string; props: Record<string, unknown>; children: (JsonNode | string)[] | null };
+type Tree = ReturnType<ReturnType<typeof render>['toJSON']>;
 
-function nodes(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null): ReactTestRendererJSON[] {
-  const out: ReactTestRendererJSON[] = [];
-  const walk = (n: Node) => {
+function nodes(tree: Tree): JsonNode[] {
+  const out: JsonNode[] = [];
+  const walk = (n: JsonNode | string) => {
     if (typeof n === 'string') return;
     out.push(n);
     (n.children ?? []).forEach(walk);
   };
-  (Array.isArray(tree) ? tree : tree ? [tree] : []).forEach(walk);
+  const roots = (Array.isArray(tree) ? tree : tree ? [tree] : []) as unknown as JsonNode[];
+  roots.forEach(walk);
   return out;
 }
 
 /** Every text drawn on the vector surface, in drawing order. */
-function svgTexts(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null): string[] {
+function svgTexts(tree: Tree): string[] {
   return nodes(tree)
     .filter((n) => n.type === 'RNSVGTSpan' || n.type === 'RNSVGText')
     .map((n) => n.props.content as string | null)
     .filter((c): c is string => typeof c === 'string');
 }
 
-function ofType(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null, type: string) {
+function ofType(tree: Tree, type: string) {
   return nodes(tree).filter((n) => n.type === type);
 }
 
