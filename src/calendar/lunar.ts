@@ -103,6 +103,7 @@ export function lunarToSolar(year: number, month: number, day: number, isLeapMon
   // Months in year order: the leap month follows the ordinary month of its number.
   const j = month - 1 + (leap !== 0 && (leap < month || isLeapMonth) ? 1 : 0);
   const offset = monthStarts[(year - LUNAR_FIRST_YEAR) * (MAX_MONTHS + 1) + j] + day - 1;
-  // Built from local calendar parts, so the day lands at local midnight whatever the offset.
+  // Built from local calendar parts, so the day lands at local midnight whatever the offset (or
+  // at the first moment of the day where the zone skipped midnight).
   return new Date(1900, 0, 31 + offset);
 }
