@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
 /**
  * A stand-in for an OpenAI-compatible chat-completions provider, on loopback, for tests.
  * It checks each request the way a strict provider would, records it, and answers as scripted:
@@ -71,6 +73,32 @@ export type FakeAiProvider = {
   reset(): void;
   close(): Promise<void>;
 };
+
+/**
+ * Node's own fetch. Under the jest-expo preset the global `fetch` is Expo's, which has no network
+ * in tests; Expo keeps the one it replaced under `originalfetch`. App-project tests that cross the
+ * network hand this to their supabase-js client (`global: { fetch: realFetch }`).
+ */
+export const realFetch: typeof fetch = (() => {
+  const g = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch };
+  return g.originalfetch ?? g.originalFetch ?? fetch;
+})();
+
+/** Node 20 has no WebSocket and nothing here opens a realtime channel. */
+class NoRealtime {}
+
+/** A supabase-js client that reaches a local backend from either Jest project (app or node). */
+export function networkTestClient(
+  url: string,
+  key: string,
+  fetchImpl: typeof fetch = realFetch,
+): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: NoRealtime as never },
+    global: { fetch: fetchImpl },
+  });
+}
 
 export const FAKE_AI_MODEL = 'velquor-fake-model';
 export const FAKE_AI_KEY = 'fake-provider-key';
@@ -314,7 +342,7 @@ export type FakeAiControl = {
 
 export function connectFakeAiProvider(controlUrl: string): FakeAiControl {
   async function call(method: string, route: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${controlUrl}${route}`, {
+    const response = await realFetch(`${controlUrl}${route}`, {
       method,
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),

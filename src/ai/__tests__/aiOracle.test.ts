@@ -1,0 +1,133 @@
+import { createServer, type AddressInfo } from 'node:net';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { startBackendProcess, type BackendProcess } from '../../../server/testing/backendProcess';
+import {
+  networkTestClient as testClient,
+  startFakeAiProvider,
+  type FakeAiProvider,
+} from '../../../server/testing/fakeAiProvider';
+import { AI_ORACLE_UNREACHABLE_MSG, callAiOracle, callDeepSeek, NO_BACKEND_CLIENT_MSG } from '../aiOracle';
+
+// The app's client, swapped per test: a real local backend, one without a provider, or none at all.
+let mockClient: SupabaseClient | null = null;
+jest.mock('../../cloud/supabase', () => ({
+  get supabase() {
+    return mockClient;
+  },
+}));
+
+jest.setTimeout(60_000);
+
+let provider: FakeAiProvider;
+let backend: BackendProcess;
+let bare: BackendProcess;
+let warn: jest.SpyInstance;
+
+beforeAll(async () => {
+  provider = await startFakeAiProvider();
+  [backend, bare] = await Promise.all([
+    startBackendProcess({ env: { ...provider.env, AI_ORACLE_TIMEOUT_MS: '1500' } }),
+    startBackendProcess({ env: { AI_ORACLE_BASE_URL: '', AI_ORACLE_MODEL: '' } }),
+  ]);
+});
+afterAll(async () => {
+  await Promise.all([backend?.stop(), bare?.stop()]);
+  backend?.cleanup();
+  bare?.cleanup();
+  await provider?.close();
+});
+beforeEach(() => {
+  provider.reset();
+  mockClient = testClient(backend.url, backend.anonKey);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+/** An address where nothing listens any more. */
+async function closedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** A backend stand-in for answers the real function never gives. */
+function clientAnswering(body: unknown): SupabaseClient {
+  const answer = async () =>
+    new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  return testClient(backend.url, backend.anonKey, answer as typeof fetch);
+}
+
+describe('callAiOracle through the local backend', () => {
+  it('returns the model text, sending both texts and the default limit of 2000', async () => {
+    provider.script({ match: { system: '系统', user: '问题' }, reply: { text: '回答' } });
+    await expect(callAiOracle('系统', '问题')).resolves.toBe('回答');
+    await expect(callAiOracle('系统', '问题', 3000)).resolves.toBe('回答');
+    expect(provider.requests.map((r) => [r.system, r.user, r.maxTokens, r.problems])).toEqual([
+      ['系统', '问题', 2000, []],
+      ['系统', '问题', 3000, []],
+    ]);
+  });
+
+  it('calls through callDeepSeek with the default limit', async () => {
+    provider.enqueue({ text: '来自模型' });
+    await expect(callDeepSeek('s', 'u')).resolves.toBe('来自模型');
+    expect(provider.requests[0].maxTokens).toBe(2000);
+  });
+
+  it.each([
+    ['a number result as its decimal text', { result: 42.5 }, '42.5'],
+    ['a missing result as the empty text', {}, ''],
+    ['a null result as the empty text', { result: null }, ''],
+  ])('returns %s', async (_case, body, text) => {
+    mockClient = clientAnswering(body);
+    await expect(callAiOracle('s', 'u')).resolves.toBe(text);
+  });
+
+  it.each([
+    [
+      'the provider is down',
+      () => provider.enqueue({ status: 500 }),
+      'The AI provider answered with status 500',
+    ],
+    [
+      'the provider stalls',
+      () => provider.enqueue({ stall: true }),
+      'The AI provider did not answer within 1500 ms',
+    ],
+  ])('fails with the function message when %s, and logs it', async (_case, arrange, message) => {
+    arrange();
+    await expect(callAiOracle('s', 'u')).rejects.toThrow(message);
+    expect(warn).toHaveBeenCalledWith('[AI] ai-oracle error:', expect.stringContaining('FunctionsHttpError'));
+  });
+
+  it('fails with the function message when no provider is configured', async () => {
+    mockClient = testClient(bare.url, bare.anonKey);
+    await expect(callAiOracle('s', 'u')).rejects.toThrow(/^No AI provider is configured/);
+  });
+
+  it('fails with the fixed connection text when the backend cannot be reached', async () => {
+    mockClient = testClient(await closedAddress(), backend.anonKey);
+    await expect(callAiOracle('s', 'u')).rejects.toThrow(AI_ORACLE_UNREACHABLE_MSG);
+    expect(AI_ORACLE_UNREACHABLE_MSG.startsWith('无法连接 AI 云函数。')).toBe(true);
+    expect(warn).toHaveBeenCalledWith(
+      '[AI] ai-oracle error:',
+      expect.stringContaining('FunctionsFetchError'),
+    );
+  });
+
+  it("keeps the client's own message when an error answer has no JSON message", async () => {
+    const proxyPage = async () => new Response('<html>Bad gateway</html>', { status: 502 });
+    mockClient = testClient(backend.url, backend.anonKey, proxyPage as typeof fetch);
+    await expect(callAiOracle('s', 'u')).rejects.toThrow('Edge Function returned a non-2xx status code');
+  });
+
+  it('refuses to run without a backend client', async () => {
+    mockClient = null;
+    await expect(callAiOracle('s', 'u')).rejects.toThrow(NO_BACKEND_CLIENT_MSG);
+    await expect(callDeepSeek('s', 'u')).rejects.toThrow('Supabase client not initialized');
+  });
+});
