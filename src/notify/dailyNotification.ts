@@ -1,16 +1,107 @@
-import type { PersonaId } from '../app/personas';
-import type { UserProfile } from '../app/userProfile';
+import { isPersonaId, PERSONAS, type PersonaId } from '../app/personas';
+import { GUEST_USER_ID, type UserProfile } from '../app/userProfile';
+import { generateAiNotification } from '../ai/notificationText';
+import { supabase } from '../cloud/supabase';
+import { notifications } from '../platform/notifications';
+import { storage } from '../platform/storage';
+import { getScheduleConfig, isInQuietHours, type RandomSource } from './notificationSchedule';
 
-// Stands in until the daily notification is built in this file's place: nothing is ever
-// switched on, so the root's foreground handler schedules nothing.
+export { DEFAULT_NOTIFICATION, NOTIFICATION_CONTENT, type NotificationContent } from './notificationContent';
+export {
+  getScheduleConfig,
+  isInQuietHours,
+  pickRandomBody,
+  QUIET_HOUR_END,
+  QUIET_HOUR_START,
+  type ScheduleConfig,
+} from './notificationSchedule';
 
-export function setNotificationHandler(): void {}
+export const NOTIFICATIONS_ENABLED_KEY = '@velquor_notifications_enabled';
+export const DAILY_NOTIFICATION_ID = 'velquor_daily';
+export const DEFAULT_PERSONA_DATA = 'default';
 
-export async function getNotificationsEnabled(_userId?: string): Promise<boolean> {
-  return false;
+/**
+ * The user the flag belongs to: the one given, else the one the backend client holds a session
+ * for. A guest has no backend session and shares the key without id.
+ */
+async function flagKey(userId?: string | null): Promise<string> {
+  let id = userId;
+  if (id === undefined && supabase) {
+    const { data } = await supabase.auth.getSession();
+    id = data.session?.user?.id;
+  }
+  return id && id !== GUEST_USER_ID ? `${NOTIFICATIONS_ENABLED_KEY}_${id}` : NOTIFICATIONS_ENABLED_KEY;
 }
 
+/** True when permission is granted already, or the user grants it when asked now. */
+export async function registerForPushNotificationsAsync(): Promise<boolean> {
+  if ((await notifications.getPermission()) === 'granted') return true;
+  return (await notifications.requestPermission()) === 'granted';
+}
+
+/** The daily-notification switch of the current user; anything unreadable counts as off. */
+export async function getNotificationsEnabled(userId?: string | null): Promise<boolean> {
+  try {
+    return (await storage.getItem(await flagKey(userId))) === 'true';
+  } catch (error) {
+    console.warn('[Notifications] reading the switch failed:', error);
+    return false;
+  }
+}
+
+export async function setNotificationsEnabled(enabled: boolean, userId?: string | null): Promise<void> {
+  await storage.setItem(await flagKey(userId), enabled ? 'true' : 'false');
+}
+
+/** Removes every scheduled notification of the app, reminder pushes included. */
+export async function cancelAllScheduledNotifications(): Promise<void> {
+  await notifications.cancelAll();
+}
+
+/** Removes the daily notification only; reminder pushes stay scheduled. */
+export async function cancelDailyNotification(): Promise<void> {
+  await notifications.cancel(DAILY_NOTIFICATION_ID);
+}
+
+/**
+ * Replaces the daily notification with one at the persona's time, its text written by the model
+ * when a profile is at hand. Resolves to whether one is scheduled now; failures are logged only.
+ */
 export async function scheduleDailyNotification(
-  _personaId: PersonaId | null,
-  _profile: UserProfile,
-): Promise<void> {}
+  personaId: PersonaId | null | undefined,
+  profile: UserProfile | null | undefined,
+  random: RandomSource = Math.random,
+): Promise<boolean> {
+  try {
+    // Only our own entry: cancelling everything would take the reminder pushes with it.
+    await cancelDailyNotification();
+    const config = getScheduleConfig(personaId, random);
+    if (isInQuietHours(config.hour)) return false;
+    let { title, body } = config;
+    if (profile) {
+      const personaName = personaId && isPersonaId(personaId) ? PERSONAS[personaId].name : undefined;
+      ({ title, body } = await generateAiNotification(
+        profile.birthDateTimeUTC,
+        personaId ?? null,
+        personaName,
+      ));
+    }
+    await notifications.scheduleDaily({
+      identifier: DAILY_NOTIFICATION_ID,
+      title,
+      body,
+      data: { personaId: personaId ?? DEFAULT_PERSONA_DATA },
+      hour: config.hour,
+      minute: config.minute,
+    });
+    return true;
+  } catch (error) {
+    console.warn('[Notifications] scheduleDailyNotification failed:', error);
+    return false;
+  }
+}
+
+/** While the app is open a notification still shows: alert, sound, banner and list, no badge. */
+export function setNotificationHandler(): void {
+  notifications.setForegroundPresentation({ showAlert: true, playSound: true, setBadge: false });
+}

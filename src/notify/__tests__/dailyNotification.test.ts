@@ -1,0 +1,236 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { UserProfile } from '../../app/userProfile';
+import { notifications } from '../../platform/notifications';
+import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
+import { startBackendProcess, type BackendProcess } from '../../../server/testing/backendProcess';
+import {
+  networkTestClient,
+  startFakeAiProvider,
+  type FakeAiProvider,
+} from '../../../server/testing/fakeAiProvider';
+import {
+  cancelAllScheduledNotifications,
+  cancelDailyNotification,
+  getNotificationsEnabled,
+  NOTIFICATION_CONTENT,
+  registerForPushNotificationsAsync,
+  scheduleDailyNotification,
+  setNotificationHandler,
+  setNotificationsEnabled,
+} from '../dailyNotification';
+
+jest.mock('../../platform/notifications', () => ({
+  notifications: jest.requireActual('../../platform/testing/fakeNotifications').createFakeNotifications(),
+}));
+let mockClient: SupabaseClient | null = null;
+jest.mock('../../cloud/supabase', () => ({
+  get supabase() {
+    return mockClient;
+  },
+}));
+
+jest.setTimeout(60_000);
+
+const fake = notifications as FakeNotifications;
+const REMINDER = {
+  identifier: 'reminder_r1',
+  title: '冥想',
+  body: '到时间了',
+  data: { id: 'r1' },
+  hour: 7,
+  minute: 15,
+};
+const profile: UserProfile = {
+  name: '林',
+  gender: 'female',
+  dob: new Date(1995, 4, 17, 12),
+  birthTime: '未',
+  personaId: 'strategist',
+  birthDateTimeUTC: '1995-05-17T06:30:00.000Z',
+};
+
+let provider: FakeAiProvider;
+let backend: BackendProcess;
+let warn: jest.SpyInstance;
+
+beforeAll(async () => {
+  provider = await startFakeAiProvider();
+  backend = await startBackendProcess({ env: provider.env });
+});
+afterAll(async () => {
+  await backend?.stop();
+  backend?.cleanup();
+  await provider?.close();
+});
+beforeEach(async () => {
+  provider.reset();
+  await fake.cancelAll();
+  fake.failScheduling(null);
+  fake.setPermission('undetermined');
+  fake.setPermissionAnswer('granted');
+  await AsyncStorage.clear();
+  mockClient = networkTestClient(backend.url, backend.anonKey);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+async function daily() {
+  return (await fake.getAllScheduled()).find((entry) => entry.identifier === 'velquor_daily');
+}
+
+describe('scheduleDailyNotification', () => {
+  it("schedules the persona's time with a text the model wrote for that persona", async () => {
+    provider.script({
+      match: { system: '【输出格式】' },
+      reply: { text: '标题：破局点\n正文：今日适合先定优先级' },
+    });
+    await expect(scheduleDailyNotification('strategist', profile)).resolves.toBe(true);
+    expect(await daily()).toEqual({
+      identifier: 'velquor_daily',
+      title: '破局点',
+      body: '今日适合先定优先级',
+      data: { personaId: 'strategist' },
+      hour: 8,
+      minute: 0,
+    });
+    expect(provider.requests).toHaveLength(1);
+    expect(provider.requests[0].user).toContain('用户当前人设为【谋略家】');
+    expect(provider.requests[0].user).toContain('用户出生于 1995年5月17日 14:30（北京时间）');
+  });
+
+  it('uses the fixed texts without a profile, and asks no model', async () => {
+    await scheduleDailyNotification('harmonizer', null);
+    const entry = await daily();
+    expect(entry).toMatchObject({ title: 'Relationship Harmony', hour: 21, minute: 0 });
+    expect(NOTIFICATION_CONTENT.harmonizer.bodies).toContain(entry?.body);
+    expect(provider.requests).toHaveLength(0);
+  });
+
+  it('schedules the classic voice at 08:00 with data "default", without a persona sentence', async () => {
+    provider.enqueue({ text: '标题：晨光\n正文：新的一天' });
+    await scheduleDailyNotification(null, { ...profile, personaId: null });
+    expect(await daily()).toMatchObject({
+      title: '晨光',
+      data: { personaId: 'default' },
+      hour: 8,
+      minute: 0,
+    });
+    expect(provider.requests[0].user).not.toContain('人设');
+  });
+
+  it("falls back to the model road's fixed texts when no provider answers", async () => {
+    provider.enqueue({ status: 503 });
+    await scheduleDailyNotification('muse', profile);
+    expect(await daily()).toMatchObject({
+      title: '每日提醒',
+      body: '新的一天，新的可能。继续做你自己。',
+      hour: 10,
+    });
+  });
+
+  it('draws a new seeker hour at every scheduling and keeps one daily entry', async () => {
+    const draws = [0, 0, 0.9, 0];
+    const random = () => draws.shift() ?? 0;
+    await scheduleDailyNotification('seeker', null, random);
+    expect((await daily())?.hour).toBe(10);
+    await scheduleDailyNotification('seeker', null, random);
+    expect((await daily())?.hour).toBe(16);
+    expect((await fake.getAllScheduled()).filter((e) => e.identifier === 'velquor_daily')).toHaveLength(1);
+  });
+
+  it('leaves reminder pushes scheduled, whether it schedules or fails', async () => {
+    await fake.scheduleDaily(REMINDER);
+    await scheduleDailyNotification('pragmatist', null);
+    expect((await fake.getAllScheduled()).map((e) => e.identifier).sort()).toEqual([
+      'reminder_r1',
+      'velquor_daily',
+    ]);
+
+    fake.failScheduling(new Error('service gone'));
+    await expect(scheduleDailyNotification('pragmatist', null)).resolves.toBe(false);
+    // The earlier daily notification was cancelled first, so none is left; the reminder is untouched.
+    expect(await fake.getAllScheduled()).toEqual([REMINDER]);
+    expect(warn).toHaveBeenCalledWith('[Notifications] scheduleDailyNotification failed:', expect.any(Error));
+  });
+});
+
+describe('cancelling', () => {
+  it('cancels only the daily notification, or everything when asked to', async () => {
+    await fake.scheduleDaily(REMINDER);
+    await scheduleDailyNotification('muse', null);
+    await cancelDailyNotification();
+    expect(await fake.getAllScheduled()).toEqual([REMINDER]);
+    await scheduleDailyNotification('muse', null);
+    await cancelAllScheduledNotifications();
+    expect(await fake.getAllScheduled()).toEqual([]);
+  });
+});
+
+describe('the switch', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['1', false],
+  ])('reads the stored %p as %p', async (stored, on) => {
+    await AsyncStorage.setItem('@velquor_notifications_enabled_u1', stored);
+    expect(await getNotificationsEnabled('u1')).toBe(on);
+  });
+
+  it('keeps one flag per user and one shared by guests', async () => {
+    await setNotificationsEnabled(true, 'u1');
+    expect(await getNotificationsEnabled('u1')).toBe(true);
+    expect(await getNotificationsEnabled('u2')).toBe(false);
+    expect(await getNotificationsEnabled('guest')).toBe(false);
+    await setNotificationsEnabled(true, 'guest');
+    expect(await AsyncStorage.getItem('@velquor_notifications_enabled')).toBe('true');
+    await setNotificationsEnabled(false, 'u1');
+    expect(await AsyncStorage.getItem('@velquor_notifications_enabled_u1')).toBe('false');
+  });
+
+  it('takes the user from the backend session when none is given', async () => {
+    const { data } = await mockClient!.auth.signUp({
+      email: `notify-${Date.now()}@example.com`,
+      password: 'secret1',
+    });
+    const id = data.user!.id;
+    await setNotificationsEnabled(true);
+    expect(await AsyncStorage.getItem(`@velquor_notifications_enabled_${id}`)).toBe('true');
+    expect(await getNotificationsEnabled()).toBe(true);
+    await mockClient!.auth.signOut();
+    expect(await getNotificationsEnabled()).toBe(false);
+    mockClient = null;
+    await setNotificationsEnabled(true);
+    expect(await AsyncStorage.getItem('@velquor_notifications_enabled')).toBe('true');
+  });
+
+  it('counts a storage failure as off', async () => {
+    const read = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await AsyncStorage.setItem('@velquor_notifications_enabled_u1', 'true');
+    expect(await getNotificationsEnabled('u1')).toBe(false);
+    read.mockRestore();
+  });
+});
+
+describe('permission and presentation', () => {
+  it.each([
+    ['granted', 'granted', true, 0],
+    ['undetermined', 'granted', true, 1],
+    ['undetermined', 'denied', false, 1],
+    ['undetermined', 'dismissed', false, 1],
+    ['denied', 'granted', false, 1],
+  ] as const)('with %s and the answer %s gives %p', async (now, answer, granted, asked) => {
+    fake.setPermission(now);
+    fake.setPermissionAnswer(answer);
+    const before = fake.permissionRequests;
+    await expect(registerForPushNotificationsAsync()).resolves.toBe(granted);
+    expect(fake.permissionRequests - before).toBe(asked);
+  });
+
+  it('shows foreground notifications as alert with sound and no badge', () => {
+    setNotificationHandler();
+    expect(fake.foregroundPresentation).toEqual({ showAlert: true, playSound: true, setBadge: false });
+  });
+});
