@@ -1,21 +1,11 @@
+import type { NotificationService } from '../platform/notifications';
 import { generateReminderContent, getCycleWuXing } from './reminderContent';
 import { DEFAULT_REMINDER_TIME, type Reminder } from './reminderList';
 
 export const REMINDER_PUSH_PREFIX = 'reminder_';
 
 /** The part of the notification layer the reminder pushes use. */
-export interface ReminderPushService {
-  getAllScheduled(): Promise<readonly { identifier: string }[]>;
-  cancel(identifier: string): Promise<void>;
-  scheduleDaily(request: {
-    identifier: string;
-    title: string;
-    body: string;
-    data: Record<string, unknown>;
-    hour: number;
-    minute: number;
-  }): Promise<unknown>;
-}
+export type ReminderPushService = Pick<NotificationService, 'getAllScheduled' | 'cancel' | 'scheduleDaily'>;
 
 export function reminderPushIdentifier(reminderId: string): string {
   return REMINDER_PUSH_PREFIX + reminderId;

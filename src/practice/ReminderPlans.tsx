@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { showAlert } from '../platform/alerts';
+import {
+  CATEGORIES,
+  CYCLES,
+  getCategoryLabel,
+  getCycleLabel,
+  type CategoryId,
+} from '../notify/reminderCatalogue';
+import { generateReminderContent, getCycleWuXing } from '../notify/reminderContent';
+import { DEFAULT_REMINDER_TIME } from '../notify/reminderList';
+import { useReminders } from '../notify/ReminderProvider';
+import { useTheme } from '../ui/ThemeProvider';
+
+type ChipProps = { label: string; active?: boolean; onPress: () => void; testID?: string };
+
+function Chip({ label, active = false, onPress, testID }: ChipProps) {
+  const { colors } = useTheme();
+  const color = active ? colors.accent : colors.outlineDim;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.chip, { borderColor: color }]}
+    >
+      <Text style={[styles.chipText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The plans card: one row per reminder with its text for now, and a way to add one. */
+export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }) {
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  const { reminders, dayunGanZhi, toggleReminder, removeReminder, addReminder } = useReminders();
+  const [pickedCategory, setPickedCategory] = useState<CategoryId | null>(null);
+  const now = new Date();
+
+  const run = (operation: Promise<unknown>) => {
+    operation.catch((error: unknown) => {
+      console.warn('[Reminders] saving the list failed:', error);
+      showAlert(t('common.error'), error instanceof Error ? error.message : String(error));
+    });
+  };
+
+  return (
+    <View style={cardStyle} testID="reminder-plans">
+      <Text style={[styles.title, { color: colors.onSurface }]}>分类养成计划</Text>
+      {reminders.length === 0 ? (
+        <Text style={[styles.secondLine, { color: colors.outlineDim }]}>暂无提醒，点击下方分类添加</Text>
+      ) : null}
+      {reminders.map((reminder) => {
+        const content = generateReminderContent(
+          reminder.categoryId,
+          getCycleWuXing(reminder.cycleId, now, dayunGanZhi),
+        );
+        const onColor = reminder.enabled ? colors.accent : colors.outlineDim;
+        return (
+          <View key={reminder.id} style={styles.row} testID={`reminder-row-${reminder.id}`}>
+            <View style={styles.rowText}>
+              <Text style={[styles.firstLine, { color: colors.onSurface }]}>
+                {`${getCategoryLabel(reminder.categoryId)} · ${getCycleLabel(reminder.cycleId)}`}
+              </Text>
+              <Text style={[styles.secondLine, { color: colors.outlineDim }]}>
+                {`${content.title} — ${content.body}`}
+              </Text>
+            </View>
+            <Pressable
+              testID={`reminder-toggle-${reminder.id}`}
+              accessibilityRole="switch"
+              accessibilityState={{ checked: reminder.enabled }}
+              onPress={() => run(toggleReminder(reminder.id))}
+              style={[styles.rowButton, { borderColor: onColor }]}
+            >
+              <Text style={[styles.rowButtonText, { color: onColor }]}>{reminder.enabled ? '开' : '关'}</Text>
+            </Pressable>
+            <Pressable
+              testID={`reminder-delete-${reminder.id}`}
+              accessibilityRole="button"
+              onPress={() => run(removeReminder(reminder.id))}
+              style={[styles.rowButton, { borderColor: colors.outlineDim }]}
+            >
+              <Text style={[styles.rowButtonText, { color: colors.outlineDim }]}>删</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+
+      {/* Pick a category, then its cycle; the new plan is pushed at the default time. */}
+      <View style={styles.chips}>
+        {CATEGORIES.map((category) => (
+          <Chip
+            key={category.id}
+            testID={`reminder-add-category-${category.id}`}
+            label={category.label}
+            active={pickedCategory === category.id}
+            onPress={() => setPickedCategory(pickedCategory === category.id ? null : category.id)}
+          />
+        ))}
+      </View>
+      {pickedCategory ? (
+        <View style={styles.chips}>
+          {CYCLES.map((cycle) => (
+            <Chip
+              key={cycle.id}
+              testID={`reminder-add-cycle-${cycle.id}`}
+              label={`+ ${cycle.label}`}
+              onPress={() => {
+                setPickedCategory(null);
+                run(addReminder(pickedCategory, cycle.id, { ...DEFAULT_REMINDER_TIME }));
+              }}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 16, fontWeight: '600', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowText: { flex: 1 },
+  firstLine: { fontSize: 15, fontWeight: '600' },
+  secondLine: { fontSize: 12, marginTop: 2 },
+  rowButton: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
+  rowButtonText: { fontSize: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12 },
+});
