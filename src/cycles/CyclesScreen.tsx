@@ -1,27 +1,241 @@
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useAuth } from '../app/AuthProvider';
+import { getBehaviorDrift } from '../practice';
+import { FadeInView } from '../ui/FadeInView';
+import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
+import {
+  BirthdayCheckButton,
+  ChartModeSwitch,
+  PlanningCard,
+  ReportCards,
+  ReportPlaceholder,
+  SectionLabel,
+  TrendAnalysisSection,
+  TrendChartCard,
+  type PlanningEntry,
+} from './CyclesCards';
+import {
+  birthKeyOf,
+  chartWidthFor,
+  driftToAdvice,
+  hasElementData,
+  userKeyOf,
+  type ChartMode,
+} from './cyclesLogic';
+import { generateTrendAnalysis } from './trendAnalysis';
+import { useCyclesLoads } from './useCyclesLoads';
+import { useCyclesReport } from './useCyclesReport';
 
-/** Stands in for the screen until it is built: it shows only its title. */
+const PLANNING_YEARS = 5;
+
+/** Keys that no catalogue holds: their fixed texts show in every language. */
+const FIXED_TITLES = {
+  trendAnalysis: '十年走勢深度解析',
+  yearlyBreakdown: '逐年能量解析',
+  keyTurningYears: '關鍵轉折點',
+};
+
+function dayGanOf(analysis: unknown): string {
+  const gan = (analysis as { state?: { pillars?: { dayGan?: unknown } | null } | null } | null)?.state
+    ?.pillars?.dayGan;
+  return typeof gan === 'string' ? gan : '';
+}
+
 export function VelquorCyclesScreen() {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes } = useTheme();
+  const { user, userProfile } = useAuth();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  // Taken once: the screen's "now" does not move while it is open.
+  const [referenceDate] = useState(() => new Date());
+  const [chartMode, setChartMode] = useState<ChartMode>('score');
+
+  const userKey = userKeyOf(user);
+  const birthKey = birthKeyOf(userProfile);
+  const loads = useCyclesLoads(userProfile, referenceDate);
+  const { analysis, decade, annual, monthly } = loads;
+  const reportState = useCyclesReport({
+    hasProfile: userProfile !== null,
+    birthKey,
+    userKey,
+    analysis,
+    decade,
+    annual,
+    monthly,
+  });
+
+  const trendAnalysis = useMemo(() => (decade.length > 0 ? generateTrendAnalysis(decade) : null), [decade]);
+  const dayGan = dayGanOf(analysis);
+  const elementData = hasElementData(decade, annual, monthly);
+  const elementMode = chartMode === 'elements' && elementData;
+  const chartWidth = chartWidthFor(windowWidth, spacing);
+
+  const planning = useMemo((): PlanningEntry[] => {
+    if (!dayGan) return [];
+    return decade.slice(0, PLANNING_YEARS).flatMap((point) => {
+      const drift = getBehaviorDrift(dayGan, point.label);
+      if (!drift) return [];
+      const advice = driftToAdvice(drift);
+      return [{ year: point.year, label: point.label ?? '', ...advice }];
+    });
+  }, [dayGan, decade]);
+
+  if (!userProfile) {
+    return (
+      <View style={[styles.centred, { backgroundColor: colors.background, padding: spacing.lg }]}>
+        <Text
+          style={{ color: colors.onBackground, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
+        >
+          {t('coreMatrix.noProfile')}
+        </Text>
+      </View>
+    );
+  }
+
+  const { report, storedBirthKey, generating } = reportState;
+  const birthdayChanged = storedBirthKey !== '' && storedBirthKey !== birthKey;
+
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <ScrollView
+      style={{ flex: 1, backgroundColor: colors.background }}
+      contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingBottom: spacing.xl }}
+      refreshControl={
+        <RefreshControl
+          refreshing={loads.refreshing}
+          onRefresh={loads.refresh}
+          tintColor={colors.outlineDim}
+          colors={[colors.outlineDim]}
+        />
+      }
+      testID="cycles-screen"
+    >
+      {!loads.yearArrived ? (
+        <View style={{ paddingVertical: spacing.lg }} testID="cycles-status">
+          {loads.loadError ? (
+            <Text style={{ color: colors.outline, fontFamily: typography.bodySans, textAlign: 'center' }}>
+              {loads.loadError.message}
+            </Text>
+          ) : (
+            <SoftLoadingIndicator text={t('coreMatrix.archetypeName')} hint={t('coreMatrix.aiGenerating')} />
+          )}
+        </View>
+      ) : null}
+
+      {decade.length > 0 && dayGan && planning.length > 0 ? (
+        <FadeInView>
+          <SectionLabel>能量规划 · 每个阶段的养成任务</SectionLabel>
+          <PlanningCard entries={planning} />
+        </FadeInView>
+      ) : null}
+
+      <View style={styles.headerRow}>
+        <SectionLabel>{t('cycles.chartFlowYear')}</SectionLabel>
+        {elementData ? <ChartModeSwitch mode={chartMode} onChange={setChartMode} /> : null}
+      </View>
+      {decade.length > 0 ? (
+        <TrendChartCard
+          points={decade}
+          labels={decade.map((p) => String(p.year))}
+          width={chartWidth}
+          elementMode={elementMode}
+          scoreCaption={t('cycles.chartFlowYearDesc')}
+          elementCaption="当前十年的五行起伏，适合看哪一种能量在不同阶段更占上风。"
+          testID="cycles-decade-chart"
+        />
+      ) : null}
+
+      <SectionLabel>{t('cycles.chartFlowMonth')}</SectionLabel>
+      {annual.length > 0 ? (
+        <TrendChartCard
+          points={annual}
+          labels={annual.map((p) => `${p.month}月`)}
+          width={chartWidth}
+          elementMode={elementMode}
+          scoreCaption={t('cycles.chartFlowMonthDesc')}
+          elementCaption="这一年每个月的五行变化，适合看哪几个月更顺，哪几个月更容易耗。"
+          testID="cycles-annual-chart"
+        />
+      ) : null}
+
+      <SectionLabel>{t('cycles.chartFlowDay')}</SectionLabel>
+      {monthly.length > 0 ? (
+        <TrendChartCard
+          points={monthly}
+          labels={monthly.map((p) => `${p.day}日`)}
+          width={chartWidth}
+          elementMode={elementMode}
+          compact
+          scoreCaption={t('cycles.chartFlowDayDesc')}
+          elementCaption="本月每天的五行变化，适合看哪几天适合推进，哪几天更适合收一收。"
+          testID="cycles-monthly-chart"
+        />
+      ) : null}
+
+      {trendAnalysis ? (
+        <TrendAnalysisSection
+          analysis={trendAnalysis}
+          titles={{
+            analysis: t('cycles.trendAnalysis', { defaultValue: FIXED_TITLES.trendAnalysis }),
+            yearly: t('cycles.yearlyBreakdown', { defaultValue: FIXED_TITLES.yearlyBreakdown }),
+            turning: t('cycles.keyTurningYears', { defaultValue: FIXED_TITLES.keyTurningYears }),
+          }}
+        />
+      ) : null}
+
+      <SectionLabel>{t('cycles.reportTitle')}</SectionLabel>
+      <Text
+        style={{
+          color: colors.outlineDim,
+          fontFamily: typography.bodySans,
+          fontSize: fontSizes.label,
+          marginBottom: spacing.sm,
+        }}
+      >
+        {t('cycles.reportSubtitle')}
+      </Text>
+      {report ? (
+        <ReportCards
+          report={report}
+          titles={{
+            decade: t('cycles.reportSectionDecade'),
+            annual: t('cycles.reportSectionAnnual'),
+            monthly: t('cycles.reportSectionMonthly'),
+            summary: t('cycles.reportSectionSummary'),
+          }}
+        />
+      ) : (
+        <ReportPlaceholder
+          generating={generating}
+          generatingText={t('cycles.reportGenerating')}
+          buttonText={t('cycles.reportGenerate')}
+          onGenerate={() => void reportState.generate()}
+        />
+      )}
+
+      {birthKey ? (
+        <BirthdayCheckButton changed={birthdayChanged} onPress={reportState.checkBirthday} />
+      ) : null}
+
       <Text
         style={{
           color: colors.onBackground,
-          fontFamily: typography.headingSerif,
-          fontSize: fontSizes.headline,
+          fontSize: 10,
+          opacity: 0.6,
+          textAlign: 'center',
+          marginTop: spacing.lg,
         }}
       >
-        {t('tabs.spacetime')}
+        {t('coreMatrix.disclaimer')}
       </Text>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -1,0 +1,339 @@
+/** Cards and small controls of the cycles tab; they draw what they are given and hold no state. */
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CyclesReport } from '../ai/cyclesReport';
+import { useTheme } from '../ui/ThemeProvider';
+import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
+import { buildElementSeries, formatChartValue, scoreBadgeColors, type ChartMode } from './cyclesLogic';
+import { formatNumber, type TrendAnalysis } from './trendAnalysis';
+import { TrendLineChart } from './TrendLineChart';
+
+export function SectionLabel({ children }: { children: ReactNode }) {
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  return (
+    <Text
+      style={{
+        color: colors.outline,
+        fontFamily: typography.bodySans,
+        fontSize: fontSizes.caption,
+        letterSpacing: 1,
+        marginTop: spacing.lg,
+        marginBottom: spacing.sm,
+      }}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  const { colors, spacing } = useTheme();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        { backgroundColor: colors.surface, borderColor: colors.outlineDim, padding: spacing.md },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function BodyText({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
+  const { colors, typography, fontSizes } = useTheme();
+  return (
+    <Text
+      style={{
+        color: dim ? colors.outlineDim : colors.onSurface,
+        fontFamily: typography.bodySans,
+        fontSize: fontSizes.caption + 1,
+        lineHeight: 22,
+      }}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export type PlanningEntry = { year: number; label: string; doText: string; avoidText: string };
+
+export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] }) {
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  return (
+    <Card testID="cycles-planning">
+      {entries.map((e, i) => (
+        <View key={`${e.year}-${i}`} style={{ marginTop: i === 0 ? 0 : spacing.md }}>
+          <Text
+            style={{
+              color: colors.onSurface,
+              fontFamily: typography.headingSerif,
+              fontSize: fontSizes.body,
+              fontWeight: '600',
+            }}
+          >
+            {`${e.year} ${e.label}`}
+          </Text>
+          <BodyText>{`• 应该：${e.doText}`}</BodyText>
+          <BodyText dim>{`• 避免：${e.avoidText}`}</BodyText>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+export function ChartModeSwitch({ mode, onChange }: { mode: ChartMode; onChange(mode: ChartMode): void }) {
+  const { colors, typography, fontSizes } = useTheme();
+  const segments: { value: ChartMode; text: string }[] = [
+    { value: 'score', text: '综合分' },
+    { value: 'elements', text: '五行' },
+  ];
+  return (
+    <View style={[styles.switch, { borderColor: colors.outlineDim }]} testID="cycles-mode-switch">
+      {segments.map((s) => {
+        const active = s.value === mode;
+        return (
+          <Pressable
+            key={s.value}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            onPress={() => onChange(s.value)}
+            style={[styles.segment, active ? { backgroundColor: colors.onBackground } : null]}
+          >
+            <Text
+              style={{
+                color: active ? colors.background : colors.onBackground,
+                fontFamily: typography.bodySans,
+                fontSize: fontSizes.label + 1,
+              }}
+            >
+              {s.text}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type ChartPoint = { score: number; elements?: Record<string, unknown> | null };
+
+export type TrendChartCardProps = {
+  points: readonly ChartPoint[];
+  labels: readonly string[];
+  width: number;
+  elementMode: boolean;
+  compact?: boolean;
+  scoreCaption: string;
+  elementCaption: string;
+  testID: string;
+};
+
+export function TrendChartCard(props: TrendChartCardProps) {
+  const { points, labels, width, elementMode, compact = false, scoreCaption, elementCaption, testID } = props;
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const chart = elementMode ? (
+    <TrendLineChart
+      width={width}
+      series={buildElementSeries(points)}
+      labels={labels}
+      showDots={false}
+      showLegend
+      visualPaddingY={1.5}
+      valueFormatter={formatChartValue}
+      testID={testID}
+    />
+  ) : (
+    <TrendLineChart
+      width={width}
+      data={points.map((p) => Number(p.score))}
+      labels={labels}
+      color={colors.onBackground}
+      minY={50}
+      maxY={100}
+      fill
+      showDots={!compact}
+      visualPaddingY={compact ? 3 : 2}
+      valueFormatter={formatChartValue}
+      testID={testID}
+    />
+  );
+  return (
+    <View
+      style={[
+        styles.chartCard,
+        { backgroundColor: colors.surface, borderColor: colors.outlineDim, padding: spacing.md },
+      ]}
+    >
+      {chart}
+      <Text style={{ color: colors.outlineDim, fontFamily: typography.bodySans, fontSize: fontSizes.label }}>
+        {elementMode ? elementCaption : scoreCaption}
+      </Text>
+    </View>
+  );
+}
+
+export function ScoreBadge({ score }: { score: number }) {
+  const { color, background } = scoreBadgeColors(score);
+  return (
+    <View style={[styles.badge, { borderColor: color, backgroundColor: background }]}>
+      <Text style={{ color, fontSize: 12, fontWeight: 'bold' }}>{`${formatNumber(score)} 分`}</Text>
+    </View>
+  );
+}
+
+export type TrendAnalysisTitles = { analysis: string; yearly: string; turning: string };
+
+export function TrendAnalysisSection({
+  analysis,
+  titles,
+}: {
+  analysis: TrendAnalysis;
+  titles: TrendAnalysisTitles;
+}) {
+  const { colors, spacing } = useTheme();
+  return (
+    <View testID="cycles-trend-analysis">
+      <SectionLabel>{titles.analysis}</SectionLabel>
+      <Card>
+        <BodyText>{analysis.overallSummary}</BodyText>
+      </Card>
+      <SectionLabel>{titles.yearly}</SectionLabel>
+      {analysis.yearlyAnalysis.map((y) => (
+        <View key={y.year} style={{ marginBottom: spacing.sm }}>
+          <Card testID={`cycles-year-${y.year}`}>
+            <View style={[styles.yearHeader, { marginBottom: spacing.sm }]}>
+              <Text
+                style={{ color: colors.onSurface, fontSize: 16, fontWeight: 'bold' }}
+              >{`${y.year} 年`}</Text>
+              <ScoreBadge score={y.score} />
+            </View>
+            <BodyText>{y.interpretation}</BodyText>
+          </Card>
+        </View>
+      ))}
+      {analysis.keyTurningYears.length > 0 ? (
+        <>
+          <SectionLabel>{titles.turning}</SectionLabel>
+          {analysis.keyTurningYears.map((k) => (
+            <View key={k.year} style={{ marginBottom: spacing.sm }}>
+              <Card>
+                <BodyText>{k.description}</BodyText>
+              </Card>
+            </View>
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export type ReportTitles = { decade: string; annual: string; monthly: string; summary: string };
+
+export function ReportCards({ report, titles }: { report: CyclesReport; titles: ReportTitles }) {
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const sections: [string, string][] = [
+    [titles.decade, report.decadeInterpretation],
+    [titles.annual, report.annualInterpretation],
+    [titles.monthly, report.monthlyInterpretation],
+    [titles.summary, report.overallSummary],
+  ];
+  return (
+    <View testID="cycles-report">
+      {sections.map(([title, body]) => (
+        <View key={title} style={{ marginBottom: spacing.sm }}>
+          <Card>
+            <Text
+              style={{
+                color: colors.onSurface,
+                fontFamily: typography.headingSerif,
+                fontSize: fontSizes.body,
+                fontWeight: '600',
+                marginBottom: spacing.sm,
+              }}
+            >
+              {title}
+            </Text>
+            <BodyText>{body}</BodyText>
+          </Card>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function ReportPlaceholder({
+  generating,
+  generatingText,
+  buttonText,
+  onGenerate,
+}: {
+  generating: boolean;
+  generatingText: string;
+  buttonText: string;
+  onGenerate(): void;
+}) {
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const fillColor = colors.accent || colors.onBackground;
+  return (
+    <Card>
+      <View style={styles.centred}>
+        {generating ? (
+          <SoftLoadingIndicator text={generatingText} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onGenerate}
+            testID="cycles-generate-report"
+            style={[styles.fillButton, { backgroundColor: fillColor, paddingHorizontal: spacing.lg }]}
+          >
+            <Text
+              style={{
+                color: colors.background,
+                fontFamily: typography.bodySans,
+                fontSize: fontSizes.body - 1,
+                fontWeight: '600',
+              }}
+            >
+              {buttonText}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; onPress(): void }) {
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID="cycles-birthday-check"
+      style={[styles.checkButton, { marginTop: spacing.md, gap: spacing.xs }]}
+    >
+      <Feather name="refresh-cw" size={14} color={colors.outlineDim} />
+      <Text
+        style={{ color: colors.outlineDim, fontFamily: typography.bodySans, fontSize: fontSizes.caption }}
+      >
+        {changed ? '生日信息已变更，点击刷新报告' : '检查生日信息'}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },
+  chartCard: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center' },
+  switch: { flexDirection: 'row', borderRadius: 999, borderWidth: 1, overflow: 'hidden' },
+  segment: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999 },
+  badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  yearHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  fillButton: { minHeight: 44, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  checkButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,318 @@
+import '../../i18n';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { generateCyclesReport, type CyclesReport } from '../../ai/cyclesReport';
+import { useAuth } from '../../app/AuthProvider';
+import {
+  getAnalysis,
+  getAnnualTrend12,
+  getCurrentDaYunLabel,
+  getDaYunTrend10,
+  getMonthlyTrendCurrentMonth,
+  getYearFortune,
+} from '../../cloud/energyEngine';
+import type { AnalysisRecord, DecadeTrendPoint } from '../../cloud/types';
+import { storage } from '../../platform/storage';
+import { ThemeProvider } from '../../ui/ThemeProvider';
+import { VelquorCyclesScreen } from '../CyclesScreen';
+
+jest.mock('../../app/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../cloud/energyEngine', () => ({
+  getAnalysis: jest.fn(),
+  getYearFortune: jest.fn(),
+  getCurrentDaYunLabel: jest.fn(),
+  getDaYunTrend10: jest.fn(),
+  getAnnualTrend12: jest.fn(),
+  getMonthlyTrendCurrentMonth: jest.fn(),
+}));
+jest.mock('../../ai/cyclesReport', () => ({
+  ...jest.requireActual('../../ai/cyclesReport'),
+  generateCyclesReport: jest.fn(),
+}));
+
+const mocked = {
+  useAuth: useAuth as jest.Mock,
+  getAnalysis: getAnalysis as jest.Mock,
+  getYearFortune: getYearFortune as jest.Mock,
+  getCurrentDaYunLabel: getCurrentDaYunLabel as jest.Mock,
+  getDaYunTrend10: getDaYunTrend10 as jest.Mock,
+  getAnnualTrend12: getAnnualTrend12 as jest.Mock,
+  getMonthlyTrendCurrentMonth: getMonthlyTrendCurrentMonth as jest.Mock,
+  generateCyclesReport: generateCyclesReport as jest.Mock,
+};
+
+const USER = { id: 'user-1' };
+// Local noon, as profiles read from the backend hold it.
+const PROFILE = { name: 'A', gender: 'male', dob: new Date(1990, 4, 15, 12), birthTime: '午' };
+const BIRTH_KEY = '1990-05-15_午';
+const REPORT_KEY = 'velquor_cycles_report_user-1';
+const BIRTHDAY_KEY = 'velquor_cycles_report_birthday_user-1';
+
+const ANALYSIS = {
+  state: {
+    pillars: { dayGan: '甲' },
+    dayMasterWx: '木',
+    patternResult: { patternName: '正官格', yongShen: [{ wx: '水' }, { wx: '木' }], jiShen: [{ wx: '金' }] },
+  },
+  strength: { level: '中和' },
+} as AnalysisRecord;
+
+const LABELS = ['甲辰', '乙巳', '丙午', '丁未', '戊申', '己酉', '庚戌', '辛亥', '壬子', '癸丑'];
+const SCORES = [85, 84, 70, 69, 90, 86, 70, 60, 66, 75];
+const DECADE: DecadeTrendPoint[] = SCORES.map((score, i) => ({ year: 2024 + i, label: LABELS[i], score }));
+const ANNUAL = Array.from({ length: 12 }, (_, i) => ({ month: i + 1, score: 70 + i }));
+const MONTHLY = Array.from({ length: 30 }, (_, i) => ({ day: i + 1, score: 60 + i }));
+
+const REPORT: CyclesReport = {
+  decadeInterpretation: '十年解读正文',
+  annualInterpretation: '年度解读正文',
+  monthlyInterpretation: '月度解读正文',
+  overallSummary: '综合总结正文',
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderScreen() {
+  return render(
+    <ThemeProvider>
+      <VelquorCyclesScreen />
+    </ThemeProvider>,
+  );
+}
+
+/** Renders and waits until the trends have drawn. */
+async function renderLoaded() {
+  const view = renderScreen();
+  await screen.findByTestId('cycles-decade-chart');
+  return view;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await storage.multiRemove(await storage.getAllKeys());
+  mocked.useAuth.mockReturnValue({ user: USER, userProfile: PROFILE });
+  mocked.getAnalysis.mockResolvedValue(ANALYSIS);
+  mocked.getYearFortune.mockResolvedValue({ year: 2024, label: '甲辰', score: 80 });
+  mocked.getCurrentDaYunLabel.mockResolvedValue('丙寅');
+  mocked.getDaYunTrend10.mockResolvedValue(DECADE);
+  mocked.getAnnualTrend12.mockResolvedValue(ANNUAL);
+  mocked.getMonthlyTrendCurrentMonth.mockResolvedValue(MONTHLY);
+});
+
+describe('VelquorCyclesScreen without a profile', () => {
+  it('shows only the no-profile text and asks nothing', () => {
+    mocked.useAuth.mockReturnValue({ user: null, userProfile: null });
+    renderScreen();
+    expect(screen.getByText('請先完成出生時空坐標錄入')).toBeTruthy();
+    expect(mocked.getDaYunTrend10).not.toHaveBeenCalled();
+    expect(mocked.getYearFortune).not.toHaveBeenCalled();
+  });
+});
+
+describe('VelquorCyclesScreen loads', () => {
+  it('asks the engine for the current year, the reference date and offset 0', async () => {
+    await renderLoaded();
+    const year = new Date().getFullYear();
+    expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(PROFILE, 0);
+    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(PROFILE, year);
+    expect(mocked.getYearFortune).toHaveBeenCalledWith(PROFILE, year);
+    const date = mocked.getMonthlyTrendCurrentMonth.mock.calls[0][1] as Date;
+    expect(mocked.getCurrentDaYunLabel.mock.calls[0][1]).toBe(date);
+    expect(screen.getByTestId('cycles-annual-chart')).toBeTruthy();
+    expect(screen.getByTestId('cycles-monthly-chart')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('cycles-status')).toBeNull());
+  });
+
+  it('shows the year-reading failure and clears it on pull to refresh', async () => {
+    mocked.getYearFortune.mockRejectedValueOnce(new Error('Cloud calculation failed: boom'));
+    renderScreen();
+    expect(await screen.findByText('Cloud calculation failed: boom')).toBeTruthy();
+    await act(async () => {
+      screen.getByTestId('cycles-screen').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.queryByTestId('cycles-status')).toBeNull());
+    expect(mocked.getYearFortune).toHaveBeenCalledTimes(2);
+    // the trends are not asked again
+    expect(mocked.getDaYunTrend10).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the charts and the reading away when a trend fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mocked.getAnnualTrend12.mockRejectedValueOnce(new Error('Cloud calculation failed: x'));
+    renderScreen();
+    await waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(screen.queryByTestId('cycles-decade-chart')).toBeNull();
+    expect(screen.queryByTestId('cycles-trend-analysis')).toBeNull();
+    expect(screen.queryByTestId('cycles-planning')).toBeNull();
+    expect(screen.getByText('十年周期')).toBeTruthy();
+    warn.mockRestore();
+  });
+
+  it('drops trends that arrive after the profile changed', async () => {
+    const first = deferred<DecadeTrendPoint[]>();
+    mocked.getDaYunTrend10.mockReturnValueOnce(first.promise);
+    const view = renderScreen();
+    const edited = { ...PROFILE, dob: new Date(1991, 0, 2, 12) };
+    const newer = DECADE.map((p) => ({ ...p, year: p.year + 100 }));
+    mocked.getDaYunTrend10.mockResolvedValueOnce(newer);
+    mocked.useAuth.mockReturnValue({ user: USER, userProfile: edited });
+    view.rerender(
+      <ThemeProvider>
+        <VelquorCyclesScreen />
+      </ThemeProvider>,
+    );
+    expect(await screen.findByTestId('cycles-year-2124')).toBeTruthy();
+    await act(async () => first.resolve(DECADE));
+    expect(screen.queryByTestId('cycles-year-2024')).toBeNull();
+    expect(screen.getByTestId('cycles-year-2124')).toBeTruthy();
+  });
+});
+
+describe('VelquorCyclesScreen planning and reading', () => {
+  it('plans the first five years by drift and reads the decade with coloured badges', async () => {
+    await renderLoaded();
+    expect(await screen.findByTestId('cycles-planning')).toBeTruthy();
+    // 甲 (wood) under 甲辰 and 乙巳 (wood), 丙午 and 丁未 (fire), 戊申 (earth)
+    expect(screen.getByText('2024 甲辰')).toBeTruthy();
+    expect(screen.getAllByText('• 应该：顺势放大你的核心能量')).toHaveLength(2);
+    expect(screen.getAllByText('• 避免：避免用力过猛、过度扩张')).toHaveLength(2);
+    expect(screen.getAllByText('• 应该：把能量表达出来、创造出来')).toHaveLength(2);
+    expect(screen.getByText('2028 戊申')).toBeTruthy();
+    expect(screen.getByText('• 应该：把能量落到具体目标')).toBeTruthy();
+    expect(screen.queryByText('2029 己酉')).toBeNull();
+
+    expect(screen.getByText('十年走勢深度解析')).toBeTruthy();
+    expect(screen.getByText('逐年能量解析')).toBeTruthy();
+    const colour = (text: string) => {
+      const style = [screen.getAllByText(text)[0].props.style].flat();
+      return Object.assign({}, ...style).color as string;
+    };
+    expect(colour('85 分')).toBe('#4CAF50');
+    expect(colour('84 分')).toBe('#FF9800');
+    expect(colour('70 分')).toBe('#FF9800');
+    expect(colour('69 分')).toBe('#F44336');
+  });
+
+  it('leaves out the planning card when the analysis failed', async () => {
+    mocked.getAnalysis.mockRejectedValue(new Error('Cloud calculation failed: no'));
+    await renderLoaded();
+    expect(screen.queryByTestId('cycles-planning')).toBeNull();
+    fireEvent.press(screen.getByText('生成完整報告'));
+    expect(mocked.generateCyclesReport).not.toHaveBeenCalled();
+  });
+});
+
+describe('VelquorCyclesScreen chart modes', () => {
+  it('offers no switch without element data', async () => {
+    await renderLoaded();
+    expect(screen.queryByTestId('cycles-mode-switch')).toBeNull();
+    expect(screen.queryByText('五行')).toBeNull();
+  });
+
+  it('switches all three charts to the five elements when the decade has them', async () => {
+    mocked.getDaYunTrend10.mockResolvedValue(
+      DECADE.map((p) => ({ ...p, elements: { 木: 20, 火: 30, 土: 10, 金: 25, 水: 15 } })),
+    );
+    await renderLoaded();
+    expect(screen.getByText('當前長周期的十年引力波動')).toBeTruthy();
+    fireEvent.press(screen.getByText('五行'));
+    expect(screen.getByText('当前十年的五行起伏，适合看哪一种能量在不同阶段更占上风。')).toBeTruthy();
+    expect(screen.getByText('这一年每个月的五行变化，适合看哪几个月更顺，哪几个月更容易耗。')).toBeTruthy();
+    expect(screen.getByText('本月每天的五行变化，适合看哪几天适合推进，哪几天更适合收一收。')).toBeTruthy();
+    // a legend per chart
+    expect(screen.getAllByText('水')).toHaveLength(3);
+    fireEvent.press(screen.getByText('综合分'));
+    expect(screen.getByText('當前長周期的十年引力波動')).toBeTruthy();
+  });
+});
+
+describe('VelquorCyclesScreen report', () => {
+  it('shows a report cached for the same birth key without a request', async () => {
+    await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
+    await storage.setItem(REPORT_KEY, JSON.stringify(REPORT));
+    await renderLoaded();
+    expect(await screen.findByText('综合总结正文')).toBeTruthy();
+    expect(screen.getByText('十年解读正文')).toBeTruthy();
+    expect(screen.getByText('四、綜合走勢總結')).toBeTruthy();
+    expect(screen.queryByText('生成完整報告')).toBeNull();
+    expect(screen.getByText('检查生日信息')).toBeTruthy();
+    expect(mocked.generateCyclesReport).not.toHaveBeenCalled();
+  });
+
+  it('drops a report made for other birth data, with both keys', async () => {
+    await storage.setItem(BIRTHDAY_KEY, '1980-01-01_子');
+    await storage.setItem(REPORT_KEY, JSON.stringify(REPORT));
+    await renderLoaded();
+    expect(await screen.findByText('生日信息已变更，点击刷新报告')).toBeTruthy();
+    expect(screen.getByText('生成完整報告')).toBeTruthy();
+    expect(screen.queryByText('综合总结正文')).toBeNull();
+    await waitFor(async () => expect(await storage.getItem(REPORT_KEY)).toBeNull());
+    expect(await storage.getItem(BIRTHDAY_KEY)).toBeNull();
+    fireEvent.press(screen.getByText('生日信息已变更，点击刷新报告'));
+    expect(screen.getByText('检查生日信息')).toBeTruthy();
+  });
+
+  it.each([
+    ['without overallSummary', JSON.stringify({ ...REPORT, overallSummary: '' })],
+    ['that is not JSON', '{not json'],
+  ])('ignores a stored report %s', async (_, text) => {
+    await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
+    await storage.setItem(REPORT_KEY, text);
+    await renderLoaded();
+    await waitFor(() => expect(screen.getByText('检查生日信息')).toBeTruthy());
+    expect(screen.getByText('生成完整報告')).toBeTruthy();
+    expect(screen.queryByText('十年解读正文')).toBeNull();
+  });
+
+  it('generates once, shows the report and stores it with the birth key', async () => {
+    const pending = deferred<CyclesReport>();
+    mocked.generateCyclesReport.mockReturnValueOnce(pending.promise);
+    await renderLoaded();
+    await waitFor(() => expect(mocked.getAnalysis).toHaveBeenCalled());
+    await act(async () => {});
+    fireEvent.press(screen.getByText('生成完整報告'));
+    expect(screen.getByText(/AI 正在生成能量走勢報告/)).toBeTruthy();
+    expect(screen.queryByText('生成完整報告')).toBeNull();
+    expect(mocked.generateCyclesReport).toHaveBeenCalledTimes(1);
+    expect(mocked.generateCyclesReport).toHaveBeenCalledWith({
+      profile: { dayWx: '木', pattern: '正官格', strength: '中和', yongShen: ['水', '木'], jiShen: ['金'] },
+      decade: DECADE,
+      annual: ANNUAL,
+      monthly: MONTHLY,
+    });
+    await act(async () => pending.resolve(REPORT));
+    expect(screen.getByText('月度解读正文')).toBeTruthy();
+    await waitFor(async () => expect(await storage.getItem(BIRTHDAY_KEY)).toBe(BIRTH_KEY));
+    expect(JSON.parse((await storage.getItem(REPORT_KEY)) ?? 'null')).toEqual(REPORT);
+  });
+
+  it('keeps the button after a failed generation', async () => {
+    mocked.generateCyclesReport.mockRejectedValueOnce(new Error('AI 服务暂时不可用，请稍后再试。'));
+    await renderLoaded();
+    await waitFor(() => expect(mocked.getAnalysis).toHaveBeenCalled());
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByText('生成完整報告'));
+    });
+    expect(mocked.generateCyclesReport).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('生成完整報告')).toBeTruthy();
+    expect(await storage.getItem(REPORT_KEY)).toBeNull();
+  });
+
+  it('keys the cache "anon" without a signed-in user', async () => {
+    mocked.useAuth.mockReturnValue({ user: null, userProfile: PROFILE });
+    await storage.setItem('velquor_cycles_report_birthday_anon', BIRTH_KEY);
+    await storage.setItem('velquor_cycles_report_anon', JSON.stringify(REPORT));
+    await renderLoaded();
+    expect(await screen.findByText('综合总结正文')).toBeTruthy();
+  });
+});
