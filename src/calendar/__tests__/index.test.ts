@@ -36,3 +36,19 @@ describe('calendar access point', () => {
     expect(calendar.WU_XING).toEqual(['木', '火', '土', '金', '水']);
   });
 });
+
+describe('app code of the calendar', () => {
+  it('leaves the reference calendar library to the tests', () => {
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const path = jest.requireActual<typeof import('node:path')>('node:path');
+    const dir = path.join(__dirname, '..');
+    const sources = fs.readdirSync(dir).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'));
+    expect(sources.length).toBeGreaterThan(5);
+    for (const name of sources) {
+      expect([name, fs.readFileSync(path.join(dir, name), 'utf8').includes('tyme4ts')]).toEqual([
+        name,
+        false,
+      ]);
+    }
+  });
+});
