@@ -13,6 +13,8 @@ export type BackendClientOptions = {
    * passes a stand-in so the client can be made at all.
    */
   realtimeTransport?: unknown;
+  /** The HTTP client; the runtime's own fetch unless a test needs another. */
+  fetch?: typeof fetch;
 };
 
 /** Makes the app's backend client; kept separate so tests can point one at a local backend. */
@@ -30,6 +32,7 @@ export function createBackendClient(
       detectSessionInUrl: false,
     },
     ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport as never } } : {}),
+    ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
   });
 }
 

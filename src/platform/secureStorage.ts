@@ -42,19 +42,31 @@ async function removeChunks(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(countKey(key));
 }
 
+async function readChunks(key: string): Promise<string | null> {
+  const count = Number((await SecureStore.getItemAsync(countKey(key))) ?? 'NaN');
+  if (!Number.isInteger(count) || count <= 0) return null;
+  const parts: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const part = await SecureStore.getItemAsync(chunkKey(key, i));
+    if (part === null) return null;
+    parts.push(part);
+  }
+  return parts.join('');
+}
+
 /** The backend session in the device's protected credential storage (Keychain, Keystore). */
 export const sessionStorage: SessionStorage = {
   async getItem(rawKey) {
-    const key = safeKey(rawKey);
-    const count = Number((await SecureStore.getItemAsync(countKey(key))) ?? 'NaN');
-    if (!Number.isInteger(count) || count <= 0) return null;
-    const parts: string[] = [];
-    for (let i = 0; i < count; i += 1) {
-      const part = await SecureStore.getItemAsync(chunkKey(key, i));
-      if (part === null) return null;
-      parts.push(part);
+    try {
+      return await readChunks(safeKey(rawKey));
+    } catch (error) {
+      // An unreadable store (a locked keychain, a lost key) counts as no session: sign-in shows.
+      console.warn(
+        '[Auth] reading the stored session failed:',
+        error instanceof Error ? error.message : error,
+      );
+      return null;
     }
-    return parts.join('');
   },
   async setItem(rawKey, value) {
     const key = safeKey(rawKey);

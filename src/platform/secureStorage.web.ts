@@ -8,7 +8,16 @@ export type { SessionStorage } from './secureStorage';
  */
 export const sessionStorage: SessionStorage = {
   async getItem(key) {
-    return globalThis.localStorage?.getItem(key) ?? null;
+    try {
+      return globalThis.localStorage?.getItem(key) ?? null;
+    } catch (error) {
+      // Storage switched off for this site: there is no stored session.
+      console.warn(
+        '[Auth] reading the stored session failed:',
+        error instanceof Error ? error.message : error,
+      );
+      return null;
+    }
   },
   async setItem(key, value) {
     globalThis.localStorage?.setItem(key, value);

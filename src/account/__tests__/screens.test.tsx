@@ -1,0 +1,197 @@
+import '../../i18n';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { AuthContextValue } from '../../app/AuthProvider';
+import { showAlert } from '../../platform/alerts';
+import { ThemeProvider } from '../../ui/ThemeProvider';
+import { LoginScreen } from '../LoginScreen';
+import { SAVED_ACCOUNTS_KEY } from '../savedAccounts';
+import { SignUpScreen } from '../SignUpScreen';
+
+const mockAuth = {
+  login: jest.fn<Promise<void>, [string, string]>(),
+  signUp: jest.fn<Promise<{ hasSession: boolean }>, [string, string]>(),
+  enterAsGuest: jest.fn(),
+};
+jest.mock('../../app/AuthProvider', () => ({
+  useAuth: () => mockAuth as unknown as AuthContextValue,
+}));
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+const alerted = showAlert as jest.MockedFunction<typeof showAlert>;
+
+const RATE_LIMIT_HK = '郵件發送過於頻繁，請稍後再試（約一小時後可重試）。';
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+async function stored() {
+  return JSON.parse((await AsyncStorage.getItem(SAVED_ACCOUNTS_KEY)) ?? 'null') as { email: string }[] | null;
+}
+
+describe('LoginScreen', () => {
+  const drawLogin = (actions = { onGoToSignUp: jest.fn(), onSuccess: jest.fn() }) => {
+    render(
+      <ThemeProvider>
+        <LoginScreen {...actions} />
+      </ThemeProvider>,
+    );
+    return actions;
+  };
+
+  it('signs in trimmed and lower-cased, and saves the account without duplicating it', async () => {
+    await AsyncStorage.setItem(
+      SAVED_ACCOUNTS_KEY,
+      JSON.stringify([
+        { email: 'Ada@Example.com', updatedAt: 2 },
+        { email: 'bo@example.com', updatedAt: 1 },
+      ]),
+    );
+    mockAuth.login.mockResolvedValue();
+    const { onSuccess } = drawLogin();
+    // The newest saved account fills the field.
+    await waitFor(() => expect(screen.getByLabelText('電郵').props.value).toBe('Ada@Example.com'));
+
+    fireEvent.changeText(screen.getByLabelText('電郵'), '  ADA@example.COM ');
+    fireEvent.changeText(screen.getByLabelText('密碼'), ' Pass word ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '登入' })));
+
+    expect(mockAuth.login).toHaveBeenCalledWith('ada@example.com', ' Pass word ');
+    expect((await stored())?.map((a) => a.email)).toEqual(['ada@example.com', 'bo@example.com']);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(alerted).not.toHaveBeenCalled();
+  });
+
+  it('shows the backend message under the fields and in an alert, keeping what was typed', async () => {
+    mockAuth.login.mockRejectedValue(new Error('Invalid login credentials'));
+    const { onSuccess } = drawLogin();
+    fireEvent.changeText(screen.getByLabelText('電郵'), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('密碼'), 'nope');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '登入' })));
+
+    expect(screen.getByText('Invalid login credentials')).toBeTruthy();
+    expect(alerted).toHaveBeenCalledWith('登入', 'Invalid login credentials');
+    expect(screen.getByLabelText('密碼').props.value).toBe('nope');
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(await stored()).toBeNull();
+    // Not busy any more: the button reads its title again.
+    expect(screen.getByRole('button', { name: '登入' })).toBeTruthy();
+  });
+
+  it('replaces a rate-limit message by the catalogue text', async () => {
+    mockAuth.login.mockRejectedValue(new Error('Request Rate Limit reached'));
+    drawLogin();
+    fireEvent.changeText(screen.getByLabelText('電郵'), 'ada@example.com');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '登入' })));
+    expect(alerted).toHaveBeenCalledWith('登入', RATE_LIMIT_HK);
+  });
+
+  it('does nothing with a blank e-mail, and is busy while signing in', async () => {
+    drawLogin();
+    fireEvent.changeText(screen.getByLabelText('電郵'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    expect(mockAuth.login).not.toHaveBeenCalled();
+
+    let finish: () => void = () => {};
+    mockAuth.login.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    fireEvent.changeText(screen.getByLabelText('電郵'), 'ada@example.com');
+    fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    expect(screen.getByRole('button', { name: '…' })).toBeDisabled();
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: '登入' })).toBeEnabled();
+  });
+
+  it('fills the e-mail from a saved account without signing in, and removes one', async () => {
+    await AsyncStorage.setItem(
+      SAVED_ACCOUNTS_KEY,
+      JSON.stringify([
+        { email: 'ada@example.com', updatedAt: 2 },
+        { email: 'bo@example.com', updatedAt: 1 },
+        { email: '', updatedAt: 3 },
+      ]),
+    );
+    drawLogin();
+    await waitFor(() => expect(screen.getByText('bo@example.com')).toBeTruthy());
+    expect(screen.getByText('已保存账号')).toBeTruthy();
+    expect(screen.getAllByText('点击填充邮箱')).toHaveLength(2);
+
+    fireEvent.changeText(screen.getByLabelText('密碼'), 'typed');
+    fireEvent.press(screen.getByText('bo@example.com'));
+    expect(screen.getByLabelText('電郵').props.value).toBe('bo@example.com');
+    expect(screen.getByLabelText('密碼').props.value).toBe('');
+    expect(mockAuth.login).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('删除 ada@example.com')));
+    expect(screen.queryByText('ada@example.com')).toBeNull();
+    expect((await stored())?.map((a) => a.email)).toEqual(['bo@example.com']);
+  });
+
+  it('enters as a guest, and switches to sign-up', () => {
+    const actions = drawLogin();
+    fireEvent.press(screen.getByText('暫不註冊，先體驗'));
+    expect(mockAuth.enterAsGuest).toHaveBeenCalledTimes(1);
+    expect(actions.onSuccess).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('註冊'));
+    expect(actions.onGoToSignUp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SignUpScreen', () => {
+  const drawSignUp = () => {
+    const actions = { onGoToLogin: jest.fn(), onSuccess: jest.fn() };
+    render(
+      <ThemeProvider>
+        <SignUpScreen {...actions} />
+      </ThemeProvider>,
+    );
+    fireEvent.changeText(screen.getByLabelText('電郵'), ' New@Example.com ');
+    return actions;
+  };
+  const press = () => act(async () => fireEvent.press(screen.getByRole('button', { name: '註冊' })));
+
+  it('refuses a five-character password without calling the backend', async () => {
+    drawSignUp();
+    fireEvent.changeText(screen.getByLabelText('密碼'), '12345');
+    await press();
+    expect(screen.getByText('密码至少 6 位')).toBeTruthy();
+    expect(mockAuth.signUp).not.toHaveBeenCalled();
+  });
+
+  it('signs up trimmed with the letter case kept; a session means success', async () => {
+    mockAuth.signUp.mockResolvedValue({ hasSession: true });
+    const { onSuccess } = drawSignUp();
+    fireEvent.changeText(screen.getByLabelText('密碼'), '123456');
+    await press();
+    expect(mockAuth.signUp).toHaveBeenCalledWith('New@Example.com', '123456');
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(alerted).not.toHaveBeenCalled();
+    expect(await stored()).toBeNull();
+  });
+
+  it('tells about the confirmation mail and goes to login on 确定', async () => {
+    mockAuth.signUp.mockResolvedValue({ hasSession: false });
+    const { onGoToLogin, onSuccess } = drawSignUp();
+    fireEvent.changeText(screen.getByLabelText('密碼'), '123456');
+    await press();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(alerted).toHaveBeenCalledWith('註冊', '注册成功，请查收邮件中的验证链接。验证后可返回登录。', [
+      { text: '确定', onPress: onGoToLogin },
+    ]);
+  });
+
+  it('shows a sign-up error, with the rate-limit text instead of that message', async () => {
+    mockAuth.signUp.mockRejectedValueOnce(new Error('User already registered'));
+    drawSignUp();
+    fireEvent.changeText(screen.getByLabelText('密碼'), '123456');
+    await press();
+    expect(screen.getByText('User already registered')).toBeTruthy();
+    expect(alerted).toHaveBeenLastCalledWith('註冊', 'User already registered');
+
+    mockAuth.signUp.mockRejectedValueOnce(new Error('email RATE LIMIT exceeded'));
+    await press();
+    expect(alerted).toHaveBeenLastCalledWith('註冊', RATE_LIMIT_HK);
+  });
+});

@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { i18n } from '../../i18n';
+import App from '../App';
+
+// Without build settings there is no backend client: the app starts straight at sign-in.
+jest.mock('react-native-safe-area-context', () => {
+  const actual = jest.requireActual('react-native-safe-area-context');
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+  return {
+    ...actual,
+    SafeAreaProvider: ({ children }: { children: React.ReactNode }) => (
+      <actual.SafeAreaProvider initialMetrics={metrics}>{children}</actual.SafeAreaProvider>
+    ),
+  };
+});
+
+const TITLES_HK = ['修行', '本元', '塵緣', '時空', '設置'];
+const TITLES_CN = ['修行', '本元', '尘缘', '时空', '设置'];
+
+afterEach(async () => {
+  await act(() => i18n.changeLanguage('zh-HK'));
+});
+
+it('takes a guest from sign-in to the five tabs, follows the language, and opens settings from the header', async () => {
+  render(<App />);
+  await waitFor(() => expect(screen.getByText('暫不註冊，先體驗')).toBeTruthy());
+  fireEvent.press(screen.getByText('暫不註冊，先體驗'));
+
+  await waitFor(() => expect(screen.getAllByText('修行').length).toBeGreaterThan(0));
+  for (const title of TITLES_HK) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+
+  await act(() => i18n.changeLanguage('zh-CN'));
+  for (const title of TITLES_CN) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  expect(screen.queryByText('塵緣')).toBeNull();
+
+  // The gear in the header pushes the settings screen over the whole tab bar.
+  fireEvent.press(screen.getByLabelText('设置'));
+  await waitFor(() => expect(screen.queryByText('本元')).toBeNull());
+  expect(screen.getByText('设置')).toBeTruthy();
+});

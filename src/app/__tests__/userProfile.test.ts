@@ -1,0 +1,76 @@
+import { makeGuestProfile, makeGuestSession, rowToProfile, type ProfileRow } from '../userProfile';
+
+const row = (overrides: Partial<ProfileRow>): ProfileRow => ({
+  name: '林小雨',
+  gender: 'female',
+  dob_solar_iso: '1990-05-17',
+  birth_hour: '午',
+  persona_id: 'seeker',
+  ...overrides,
+});
+
+describe('rowToProfile', () => {
+  it('maps a full row, with the birth date at local noon', () => {
+    const profile = rowToProfile(
+      row({ birth_timezone: 'Asia/Hong_Kong', birth_datetime_utc: '1990-05-17T03:30:00Z' }),
+    );
+    expect(profile).toEqual({
+      name: '林小雨',
+      gender: 'female',
+      dob: new Date(1990, 4, 17, 12, 0, 0),
+      birthTime: '午',
+      personaId: 'seeker',
+      birthTimezone: 'Asia/Hong_Kong',
+      birthDateTimeUTC: '1990-05-17T03:30:00Z',
+    });
+    expect(profile.dob.getHours()).toBe(12);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['female', 'female', 'female'],
+    ['male', 'male', 'male'],
+    ['empty', '', 'male'],
+    ['missing', null, 'male'],
+    ['capitalised', 'Female', 'male'],
+  ])('gender %s → %s', (_case, gender, expected) => {
+    expect(rowToProfile(row({ gender })).gender).toBe(expected);
+  });
+
+  it.each<[string | null, string | null | undefined]>([
+    ['classic', null],
+    ['muse', 'muse'],
+    ['strategist', 'strategist'],
+    ['', undefined],
+    [null, undefined],
+    ['wizard', undefined],
+    ['Classic', undefined],
+  ])('persona_id %p → personaId %p', (personaId, expected) => {
+    const profile = rowToProfile(row({ persona_id: personaId }));
+    expect(profile.personaId).toBe(expected);
+    // Absent means absent, not a key holding undefined: callers test `'personaId' in`.
+    expect('personaId' in profile).toBe(expected !== undefined);
+  });
+
+  it('takes 子 when the birth hour is empty', () => {
+    expect(rowToProfile(row({ birth_hour: '' })).birthTime).toBe('子');
+    expect(rowToProfile(row({ birth_hour: null })).birthTime).toBe('子');
+  });
+});
+
+describe('guest', () => {
+  it('has the fixed profile without a persona, and an empty local session', () => {
+    const profile = makeGuestProfile();
+    expect(profile).toMatchObject({ name: 'Guest', gender: 'male', birthTime: '酉' });
+    expect([profile.dob.getFullYear(), profile.dob.getMonth() + 1, profile.dob.getDate()]).toEqual([
+      1978, 2, 20,
+    ]);
+    expect(profile.personaId).toBeUndefined();
+    expect(makeGuestSession()).toMatchObject({
+      user: { id: 'guest' },
+      access_token: '',
+      refresh_token: '',
+      expires_at: 0,
+      expires_in: 0,
+    });
+  });
+});
