@@ -1,29 +1,147 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '../app/AuthProvider';
+import { GUEST_USER_ID } from '../app/userProfile';
+import { supabase } from '../cloud/supabase';
+import { showAlert } from '../platform/alerts';
+import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
+import { BirthDatePickerDialog } from './BirthDatePickerDialog';
+import {
+  BirthBranchField,
+  BirthDateField,
+  FormErrorText,
+  GenderField,
+  NameField,
+} from './BirthProfileFields';
+import { buildLocalProfile, buildProfileRow, getErrorMessage, makeOnboardingDefaults } from './profileRow';
 
-export type OnboardingScreenProps = { onComplete: () => void };
+export type OnboardingScreenProps = {
+  /** Called after a save, or at once when there is nothing to save (no backend, or a guest). */
+  onComplete: () => void;
+  /** The backend client; the app's own unless a test points one at a local backend. */
+  client?: SupabaseClient | null;
+};
 
-/** Stands in for onboarding until it is built: it shows only its title. */
-export function OnboardingScreen(_props: OnboardingScreenProps) {
+/**
+ * The first-run birth profile form. It never navigates: the root moves on once the session store
+ * holds the new profile.
+ */
+export function OnboardingScreen({ onComplete, client = supabase }: OnboardingScreenProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { user, updateProfileLocal, refetchUserProfile } = useAuth();
+
+  const [defaults] = useState(makeOnboardingDefaults);
+  const [name, setName] = useState(defaults.name);
+  const [gender, setGender] = useState(defaults.gender);
+  const [dob, setDob] = useState(defaults.dob);
+  const [birthTime, setBirthTime] = useState(defaults.birthTime);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // The busy state reaches the button only on the next draw; this also stops a second tap before it.
+  const saving = useRef(false);
+
+  const handleSubmit = async () => {
+    const userId = user?.id;
+    if (!client || !userId || userId === GUEST_USER_ID) {
+      onComplete();
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    setError('');
+    setBusy(true);
+    try {
+      const form = { name, gender, dob, birthTime };
+      const { error: upsertError } = await client
+        .from('profiles')
+        .upsert(buildProfileRow(userId, form), { onConflict: 'id' });
+      if (upsertError) throw upsertError;
+      updateProfileLocal(buildLocalProfile(form));
+      // The row is written; a failed reload is the session store's to handle.
+      refetchUserProfile().catch(() => undefined);
+      onComplete();
+    } catch (failure) {
+      const message = getErrorMessage(failure, t('auth.onboardingError'));
+      setError(message);
+      showAlert(t('auth.onboarding'), message);
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Text
-        style={{
-          color: colors.onBackground,
-          fontFamily: typography.headingSerif,
-          fontSize: fontSizes.headline,
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ScrollView
+        testID="onboarding-screen"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          paddingTop: insets.top + spacing.lg,
+          paddingBottom: insets.bottom + spacing.xl,
+          paddingLeft: insets.left + spacing.lg,
+          paddingRight: insets.right + spacing.lg,
         }}
       >
-        {t('auth.onboarding')}
-      </Text>
+        <View style={styles.column}>
+          <Text
+            role="heading"
+            style={{
+              color: colors.onBackground,
+              fontFamily: typography.headingSerif,
+              fontSize: fontSizes.title,
+              fontWeight: '600',
+            }}
+          >
+            {t('auth.onboarding')}
+          </Text>
+          <Text
+            style={{
+              color: colors.outline,
+              fontFamily: typography.bodySans,
+              fontSize: fontSizes.body,
+              marginTop: spacing.sm,
+              marginBottom: spacing.md,
+            }}
+          >
+            {t('auth.onboardingSubtitle')}
+          </Text>
+
+          <NameField value={name} onChangeText={setName} />
+          <GenderField value={gender} onChange={setGender} />
+          <BirthDateField date={dob} onPress={() => setPickerOpen(true)} />
+          <BirthBranchField value={birthTime} onChange={setBirthTime} />
+          <FormErrorText text={error} />
+
+          <ArtButton
+            testID="onboarding-submit"
+            title={busy ? '…' : t('auth.onboarding')}
+            onPress={handleSubmit}
+            disabled={busy}
+            style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
+          />
+        </View>
+      </ScrollView>
+
+      <BirthDatePickerDialog
+        visible={pickerOpen}
+        date={dob}
+        onSelect={setDob}
+        onClose={() => setPickerOpen(false)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  busy: { opacity: 0.7 },
 });

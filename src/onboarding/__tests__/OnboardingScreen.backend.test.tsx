@@ -1,0 +1,134 @@
+import '../../i18n';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '../../app/AuthProvider';
+import { secureMemory } from '../../app/__tests__/support/memorySecureStore';
+import { startAppBackend, type AppBackend } from '../../app/__tests__/support/appBackend';
+import { ThemeProvider } from '../../ui/ThemeProvider';
+import { OnboardingScreen } from '../OnboardingScreen';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../app/__tests__/support/memorySecureStore'));
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.setTimeout(60_000);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let env: AppBackend;
+beforeAll(async () => {
+  env = await startAppBackend();
+});
+afterAll(async () => {
+  await env.stop();
+});
+beforeEach(async () => {
+  secureMemory.values.clear();
+  await AsyncStorage.clear();
+});
+
+/** The form beside a read-out of what the session store holds. */
+function Probe() {
+  const { authLoading, user, userProfile } = useAuth();
+  return (
+    <Text testID="probe">
+      {JSON.stringify({ authLoading, userId: user?.id ?? null, profile: userProfile })}
+    </Text>
+  );
+}
+
+function probe(): { authLoading: boolean; userId: string | null; profile: Record<string, unknown> | null } {
+  return JSON.parse(String(screen.getByTestId('probe').props.children));
+}
+
+async function signedInForm(client: SupabaseClient): Promise<string> {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProvider client={client}>
+        <ThemeProvider>
+          <Probe />
+          <OnboardingScreen onComplete={() => undefined} client={client} />
+        </ThemeProvider>
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(probe().authLoading).toBe(false));
+  await act(async () => {
+    const { error } = await client.auth.signUp({ email: env.email('onboarding'), password: 'secret1' });
+    expect(error).toBeNull();
+  });
+  await waitFor(() => expect(probe().userId).not.toBeNull());
+  return probe().userId!;
+}
+
+const submit = () =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId('onboarding-submit'));
+  });
+
+async function rowOf(userId: string) {
+  const { data, error } = await env.admin.from('profiles').select('*').eq('id', userId).single();
+  expect(error).toBeNull();
+  return data;
+}
+
+describe('OnboardingScreen against the local backend', () => {
+  it('creates the row of a new account with only the form columns', async () => {
+    const userId = await signedInForm(env.appClient());
+    fireEvent.changeText(screen.getByTestId('profile-name'), '  Mei ');
+    fireEvent.press(screen.getByTestId('profile-gender-female'));
+    fireEvent.press(screen.getByTestId('profile-branch-卯'));
+    await submit();
+
+    await waitFor(async () =>
+      expect(await rowOf(userId)).toMatchObject({
+        name: 'Mei',
+        gender: 'female',
+        dob_solar_iso: '1978-02-20',
+        birth_hour: '卯',
+        persona_id: null,
+        birth_timezone: null,
+        birth_datetime_utc: null,
+      }),
+    );
+    // The reload from the row replaces the local profile: still no persona, so selection follows.
+    await waitFor(() =>
+      expect(probe().profile).toMatchObject({ name: 'Mei', gender: 'female', birthTime: '卯' }),
+    );
+    expect(probe().profile).not.toHaveProperty('personaId');
+  });
+
+  it('keeps the other columns of an existing row', async () => {
+    const userId = await signedInForm(env.appClient());
+    const existing = await env.admin.from('profiles').insert({
+      id: userId,
+      name: 'Old',
+      gender: 'male',
+      dob_solar_iso: '2000-01-01',
+      birth_hour: '子',
+      persona_id: 'muse',
+      birth_timezone: 'Asia/Shanghai',
+    });
+    expect(existing.error).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'New');
+    await submit();
+
+    await waitFor(async () =>
+      expect(await rowOf(userId)).toMatchObject({
+        name: 'New',
+        dob_solar_iso: '1978-02-20',
+        birth_hour: '酉',
+        persona_id: 'muse',
+        birth_timezone: 'Asia/Shanghai',
+      }),
+    );
+    await waitFor(() => expect(probe().profile).toMatchObject({ name: 'New', personaId: 'muse' }));
+  });
+});
