@@ -57,17 +57,18 @@ async function currentUserKey(client: SupabaseClient | null): Promise<string> {
 }
 
 export function ReminderProvider({ children, client = supabase }: Props) {
-  const { userProfile } = useAuth();
+  const { session, userProfile } = useAuth();
   const [reminders, setReminders] = useState<Reminder[]>([]);
   const [loading, setLoading] = useState(true);
   const [dayunGanZhi, setDayunGanZhi] = useState<string | null>(null);
 
-  // The latest list, so several operations in a row each build on the one before.
+  // The latest list and the key it was read from, so several operations in a row each build on
+  // the one before.
   const listRef = useRef<Reminder[]>([]);
-  // Settles when the first read is done; operations wait for it so they never act on the empty start
-  // (a child's mount effect can run before this store's own).
-  const loaded = useRef<Promise<void> | null>(null);
-  // Writes land in call order, and each push run finishes before the next one cancels.
+  const keyRef = useRef<string | null>(null);
+  // Reads and key checks run one at a time; writes land in call order; each push run finishes
+  // before the next one cancels.
+  const syncChain = useRef<Promise<unknown>>(Promise.resolve());
   const writeChain = useRef<Promise<unknown>>(Promise.resolve());
   const pushChain = useRef<Promise<unknown>>(Promise.resolve());
 
@@ -75,55 +76,75 @@ export function ReminderProvider({ children, client = supabase }: Props) {
     pushChain.current = pushChain.current.then(() => scheduleReminderPushes(notifications, list));
   }, []);
 
-  const ensureLoaded = useCallback((): Promise<void> => {
-    if (loaded.current) return loaded.current;
-    loaded.current = (async () => {
-      let list: Reminder[] = [];
+  const readList = useCallback(
+    async (key: string, atStart: boolean): Promise<Reminder[]> => {
+      let stored: string | null;
       try {
-        const key = await currentUserKey(client);
-        const stored = await storage.getItem(key);
-        if (stored === null) {
-          list = makeDefaultReminders();
-          try {
-            await storage.setItem(key, JSON.stringify(list));
-            schedulePushes(list);
-          } catch (error) {
-            console.warn('[Reminders] saving the default list failed:', error);
-          }
-        } else {
-          list = parseStoredReminders(stored);
-        }
+        stored = await storage.getItem(key);
       } catch (error) {
         // An unreadable store shows as empty and is left as it is, never overwritten by defaults.
         console.warn('[Reminders] reading the list failed:', error);
+        return [];
       }
+      if (stored === null) {
+        const defaults = makeDefaultReminders();
+        try {
+          await storage.setItem(key, JSON.stringify(defaults));
+          schedulePushes(defaults);
+        } catch (error) {
+          console.warn('[Reminders] saving the default list failed:', error);
+        }
+        return defaults;
+      }
+      const list = parseStoredReminders(stored);
+      // At start the device already holds this list's pushes; after a change of user it holds
+      // the previous user's.
+      if (!atStart) schedulePushes(list);
+      return list;
+    },
+    [schedulePushes],
+  );
+
+  /**
+   * Makes the held list the one of the backend's current user: read once at start, and read
+   * again when the user changed, so one account's list is never saved under another's key.
+   */
+  const syncWithSession = useCallback((): Promise<void> => {
+    const run = syncChain.current.then(async () => {
+      const key = await currentUserKey(client);
+      if (key === keyRef.current) return;
+      const atStart = keyRef.current === null;
+      // A write still on its way to this key must land before it is read back.
+      await writeChain.current;
+      keyRef.current = key;
+      const list = await readList(key, atStart);
       listRef.current = list;
       setReminders(list);
       setLoading(false);
-    })();
-    return loaded.current;
-  }, [client, schedulePushes]);
+    });
+    syncChain.current = run.catch(() => undefined);
+    return run;
+  }, [client, readList]);
 
+  const sessionUserId = session?.user?.id ?? null;
   useEffect(() => {
-    void ensureLoaded();
-  }, [ensureLoaded]);
+    void syncWithSession();
+  }, [syncWithSession, sessionUserId]);
 
   const save = useCallback(
     async (change: (list: Reminder[]) => Reminder[]) => {
-      await ensureLoaded();
+      await syncWithSession();
       const next = change(listRef.current);
       listRef.current = next;
       setReminders(next);
-      const write = writeChain.current.then(async () => {
-        const key = await currentUserKey(client);
-        await storage.setItem(key, JSON.stringify(next));
-      });
+      const key = keyRef.current ?? reminderStorageKey(null);
+      const write = writeChain.current.then(() => storage.setItem(key, JSON.stringify(next)));
       // A failed write must not hold up later ones.
       writeChain.current = write.catch(() => undefined);
       await write;
       schedulePushes(next);
     },
-    [client, ensureLoaded, schedulePushes],
+    [syncWithSession, schedulePushes],
   );
 
   const addReminder = useCallback(

@@ -253,6 +253,58 @@ describe('ReminderProvider operations', () => {
   });
 });
 
+describe('ReminderProvider change of user', () => {
+  /** A backend client whose session can move from one user to another during a test. */
+  function switchableClient(initial: string | null) {
+    let userId = initial;
+    const client = {
+      auth: {
+        getSession: async () => ({
+          data: { session: userId ? { user: { id: userId } } : null },
+          error: null,
+        }),
+      },
+    } as unknown as SupabaseClient;
+    return { client, signIn: (next: string | null) => (userId = next) };
+  }
+
+  const otherList: Reminder[] = [
+    { id: 'b1', categoryId: 'education', cycleId: 'daily', enabled: true, time: { hour: 19, minute: 30 } },
+  ];
+
+  it("shows the list of a user who signs in after start and saves it under that user's key", async () => {
+    await storage.setItem('@velquor_reminders_u2', JSON.stringify(otherList));
+    const { client, signIn } = switchableClient(null);
+    const view = await renderLoaded(client);
+    expect(view.result.current.reminders).toHaveLength(3);
+    expect(await stored('@velquor_reminders')).toHaveLength(3);
+
+    signIn('u2');
+    mockedUseAuth.mockReturnValue({ session: { user: { id: 'u2' } }, userProfile: null });
+    view.rerender({});
+    await waitFor(() => expect(view.result.current.reminders).toEqual(otherList));
+    // the device now pushes this user's plans, not the ones read at start
+    await expectPushes(['reminder_b1 19:30 深入钻研|水气当令，深入思考、举一反三']);
+
+    await act(() => view.result.current.toggleReminder('b1'));
+    expect(await stored('@velquor_reminders_u2')).toEqual([{ ...otherList[0], enabled: false }]);
+    expect(await stored('@velquor_reminders')).toHaveLength(3);
+  });
+
+  it('never writes the held list under the key of a user who signed in meanwhile', async () => {
+    await storage.setItem('@velquor_reminders_u3', '[]');
+    const { client, signIn } = switchableClient('u1');
+    const { result } = await renderLoaded(client);
+    signIn('u3');
+    // the screen has not been drawn again yet: the operation itself notices the new user
+    await act(() => result.current.toggleReminder('default-health-daily'));
+    expect(result.current.reminders).toEqual([]);
+    expect(await stored('@velquor_reminders_u3')).toEqual([]);
+    expect((await stored()) as Reminder[]).toHaveLength(3);
+    expect(((await stored()) as Reminder[])[0].enabled).toBe(true);
+  });
+});
+
 describe('ReminderProvider failures', () => {
   it('fails an operation whose write fails, keeps the new list and schedules no pushes for it', async () => {
     const { result } = await renderLoaded();
