@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+
+import { PERSONAS } from '../src/app/personas';
+import { connectFakeAiProvider } from '../server/testing/fakeAiProvider';
+import { expect, openApp, test } from './fixtures';
+
+type WebEntry = {
+  identifier: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  hour: number;
+  minute: number;
+};
+
+const SCHEDULE_KEY = '@velquor_web_notifications';
+const REMINDER: WebEntry = {
+  identifier: 'reminder_e2e',
+  title: '冥想',
+  body: '到时间了',
+  data: { id: 'e2e' },
+  hour: 7,
+  minute: 15,
+};
+
+function aiControl() {
+  const url = process.env.VELQUOR_E2E_AI_CONTROL_URL;
+  if (!url)
+    throw new Error(
+      'VELQUOR_E2E_AI_CONTROL_URL is not set: run the end-to-end tests through playwright test',
+    );
+  return connectFakeAiProvider(url);
+}
+
+/** The browser tells the app it went to the background and came back, as a phone would. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const setVisibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    setVisibility('visible');
+  });
+}
+
+async function webSchedule(page: Page): Promise<WebEntry[]> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as WebEntry[], SCHEDULE_KEY);
+}
+
+test('back in the foreground, the web build schedules a daily notification the model wrote, next to a reminder push', async ({
+  page,
+  webUrl,
+}) => {
+  const ai = aiControl();
+  const marker = `e2e-${Date.now()}`;
+  const ruleId = await ai.script({
+    match: { system: '【输出格式】', user: `用户当前人设为【${PERSONAS.muse.name}】` },
+    reply: { text: `标题：晨光${marker.slice(-4)}\n正文：今日适合主动表达 ${marker}` },
+    times: 1,
+  });
+  try {
+    await openApp(page, webUrl);
+    // A guest with the muse persona, the switch on, and a reminder push already scheduled.
+    await page.evaluate(
+      ({ key, reminder }) => {
+        localStorage.setItem('@velquor_notifications_enabled', 'true');
+        localStorage.setItem('@velquor_persona', 'muse');
+        localStorage.setItem(key, JSON.stringify([reminder]));
+      },
+      { key: SCHEDULE_KEY, reminder: REMINDER },
+    );
+    await page.reload();
+    await page.getByText('暫不註冊，先體驗').click();
+    await expect(page.getByText('暫不註冊，先體驗')).toHaveCount(0);
+
+    await leaveAndReturn(page);
+    await expect
+      .poll(async () => (await webSchedule(page)).find((e) => e.identifier === 'velquor_daily')?.body, {
+        timeout: 20_000,
+      })
+      .toBe(`今日适合主动表达 ${marker}`);
+
+    const schedule = await webSchedule(page);
+    expect(schedule.find((e) => e.identifier === 'velquor_daily')).toEqual({
+      identifier: 'velquor_daily',
+      title: `晨光${marker.slice(-4)}`,
+      body: `今日适合主动表达 ${marker}`,
+      data: { personaId: 'muse' },
+      hour: 10,
+      minute: 0,
+    });
+    expect(schedule.find((e) => e.identifier === REMINDER.identifier)).toEqual(REMINDER);
+
+    const seen = (await ai.requests()).filter((r) => r.ruleId === ruleId);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ maxTokens: 2000, problems: [] });
+    expect(seen[0].user).toContain('用户未提供详细出生时间');
+  } finally {
+    await ai.removeRule(ruleId);
+  }
+});
