@@ -1,0 +1,65 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Persona } from '../app/personas';
+import { useTheme } from '../ui/ThemeProvider';
+
+export type PersonaCardProps = {
+  persona: Persona;
+  selected: boolean;
+  onPress: () => void;
+};
+
+/** A persona's swatch, name and description; "muse" also carries its hint, which nothing enforces. */
+export function PersonaCard({ persona, selected, onPress }: PersonaCardProps) {
+  const { t } = useTranslation();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const accent = persona.theme.accent || persona.theme.onBackground;
+  const name = t(`persona.${persona.id}`);
+  const caption = { fontFamily: typography.bodySans, fontSize: fontSizes.caption, color: colors.outline };
+  return (
+    <Pressable
+      testID={`persona-card-${persona.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.card,
+        {
+          padding: spacing.md,
+          gap: spacing.md,
+          backgroundColor: colors.surface,
+          borderColor: selected ? accent : colors.outlineDim,
+          borderWidth: selected ? 2 : StyleSheet.hairlineWidth,
+        },
+      ]}
+    >
+      <View testID={`persona-swatch-${persona.id}`} style={[styles.swatch, { backgroundColor: accent }]} />
+      <View style={styles.texts}>
+        <Text
+          style={{
+            color: colors.onSurface,
+            fontFamily: typography.bodySans,
+            fontSize: fontSizes.body,
+            fontWeight: '600',
+          }}
+        >
+          {name}
+        </Text>
+        <Text style={[caption, { marginTop: spacing.xs }]}>{t(`persona.${persona.id}Desc`)}</Text>
+        {persona.id === 'muse' ? (
+          <Text style={[caption, { marginTop: spacing.xs, color: colors.outlineDim }]}>
+            {t('persona.museHintFemaleOnly')}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14 },
+  swatch: { width: 24, height: 24, borderRadius: 4 },
+  texts: { flex: 1 },
+});
