@@ -1,0 +1,68 @@
+import { expect, openApp, test, uniqueEmail } from './fixtures';
+
+// The harmonizer's palette (background "#F3E5F5", accent "#9C27B0") as the browser reports it.
+const HARMONIZER_BACKGROUND = 'rgb(243, 229, 245)';
+const HARMONIZER_ACCENT = 'rgb(156, 39, 176)';
+
+test('a new account goes from sign-up through onboarding and persona selection to the tab bar', async ({
+  page,
+  webUrl,
+  admin,
+}) => {
+  const email = uniqueEmail('onboarding');
+  const name = `Mei ${Date.now()}`;
+
+  await openApp(page, webUrl);
+  await page.getByRole('button', { name: '註冊', exact: true }).click();
+  await page.getByLabel('電郵').fill(email);
+  await page.getByLabel('密碼').fill('secret12');
+  await page.getByRole('button', { name: '註冊', exact: true }).click();
+
+  // Onboarding: a name with blanks around it, female, a birth date in the lunar leap month, 午.
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  await page.getByTestId('profile-name').fill(`  ${name}  `);
+  await page.getByTestId('profile-gender-female').click();
+  await expect(page.getByTestId('profile-dob')).toHaveText('1978-02-20');
+  await page.getByTestId('profile-dob').click();
+  await page.getByTestId('picker-mode-lunar').click();
+  await page.getByTestId('picker-year-2023').click();
+  await page.getByTestId('picker-lunar-month-2-leap').click();
+  await expect(page.getByTestId('picker-lunar-month-2-leap')).toHaveText('閏2月');
+  await page.getByTestId('picker-day-15').click();
+  await page.getByTestId('picker-confirm').click();
+  // Day 15 of the leap second month of lunar 2023 is 5 April 2023.
+  await expect(page.getByTestId('dual-calendar-picker')).toHaveCount(0);
+  await expect(page.getByTestId('profile-dob')).toHaveText('2023-04-05');
+  await page.getByTestId('profile-branch-午').click();
+  await page.getByTestId('onboarding-submit').click();
+
+  // Persona selection: the five cards, then the harmonizer.
+  for (const id of ['strategist', 'harmonizer', 'seeker', 'pragmatist', 'muse']) {
+    await expect(page.getByTestId(`persona-card-${id}`)).toBeVisible();
+  }
+  await page.getByTestId('persona-card-harmonizer').click();
+  await page.getByTestId('persona-confirm').click();
+
+  // The saved persona reaches the profile, so the root shows the tab bar in the harmonizer's colours.
+  const cultivationTab = page.getByRole('tab', { name: '修行' });
+  await expect(cultivationTab).toBeVisible();
+  await expect(page.getByRole('tab', { name: '設置' })).toBeVisible();
+  await expect(page.getByTestId('persona-notification-step')).toHaveCount(0);
+  // The bar's colour sits on the element around the list of tabs.
+  const tabBar = page.getByRole('tablist').locator('xpath=..');
+  await expect(tabBar).toHaveCSS('background-color', HARMONIZER_BACKGROUND);
+  await expect(cultivationTab.getByText('修行')).toHaveCSS('color', HARMONIZER_ACCENT);
+
+  const { data, error } = await admin.from('profiles').select('*').eq('name', name);
+  expect(error).toBeNull();
+  expect(data).toHaveLength(1);
+  expect(data![0]).toMatchObject({
+    name,
+    gender: 'female',
+    dob_solar_iso: '2023-04-05',
+    birth_hour: '午',
+    persona_id: 'harmonizer',
+    birth_timezone: null,
+    birth_datetime_utc: null,
+  });
+});
