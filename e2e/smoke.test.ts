@@ -1,16 +1,21 @@
-import { expect, test } from './fixtures';
+import { expect, openApp, test, uniqueEmail } from './fixtures';
 
-test('the web build loads and reaches the local backend', async ({ page, webUrl, backend }) => {
-  const backendCalls: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(backend.url)) backendCalls.push(request.url());
-  });
-  await page.goto(webUrl);
-  await expect(page.getByText('Velquor').first()).toBeVisible();
-  // The page's own origin can reach the backend with the baked-in key.
-  const status = await page.evaluate(
-    async ({ url, key }) => (await fetch(`${url}/auth/v1/settings`, { headers: { apikey: key } })).status,
-    { url: backend.url, key: backend.anonKey },
+test("the web build shows sign-in, and the app's own request reaches the local backend", async ({
+  page,
+  webUrl,
+  backend,
+}) => {
+  await openApp(page, webUrl);
+  await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
+
+  await page.getByPlaceholder('電郵').fill(uniqueEmail('smoke'));
+  await page.getByPlaceholder('密碼').fill('not-registered');
+  const answer = page.waitForResponse((response) =>
+    response.url().startsWith(`${backend.url}/auth/v1/token`),
   );
-  expect(status).toBe(200);
+  await page.getByRole('button', { name: '登入' }).click();
+
+  // The backend answered the app (its address and key are baked into the build), and the app shows it.
+  expect((await answer).status()).toBe(400);
+  await expect(page.getByRole('alertdialog')).toContainText('Invalid login credentials');
 });
