@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -45,6 +45,10 @@ export type TrendLineChartProps = {
   valueFormatter?: (value: number) => string;
   testID?: string;
 };
+
+// A drag must not select the drawn texts: on the web a text selection ends the touch.
+// (`userSelect` is a web style the native view types do not list.)
+const NO_TEXT_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
 
 const PRIMARY_KEY = 'primary';
 const PRIMARY_LABEL = '趋势';
@@ -124,7 +128,7 @@ export function TrendLineChart(props: TrendLineChartProps) {
         </View>
       ) : null}
       <View
-        style={{ width, height: CHART_HEIGHT }}
+        style={[NO_TEXT_SELECTION, { width, height: CHART_HEIGHT }]}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderGrant={selectAt}
