@@ -1,0 +1,114 @@
+/**
+ * The model-written relationship texts: core analysis, monthly guide and daily tip of a pair.
+ * Nothing is cached here and nothing fails towards the screen: every failure gives fixed texts.
+ */
+import type { Persona } from '../app/personas';
+import { callDeepSeek } from './aiOracle';
+import { composeSystemText } from './compliance';
+import {
+  buildDailyTipUserText,
+  buildFixedSynergyUserText,
+  buildMonthlySynergyUserText,
+  DAILY_TIP_PROMPT,
+  FIXED_SYNERGY_PROMPT,
+  MONTHLY_SYNERGY_PROMPT,
+  type SynergyScenario,
+} from './relationshipPrompts';
+import {
+  DEFAULT_DAILY_TIP,
+  DEFAULT_DAILY_TRICK,
+  parseDailyTipReply,
+  parseFixedSynergyReply,
+  type DailySynergyTip,
+  type FixedSynergy,
+  type MonthlySynergy,
+} from './relationshipReplies';
+import { sanitizeText } from './sanitizeText';
+
+export type { DailySynergyTip, FixedSynergy, MonthlySynergy } from './relationshipReplies';
+export { sanitizeLine } from './relationshipReplies';
+export type { SynergyScenario } from './relationshipPrompts';
+
+export const FIXED_SYNERGY_FALLBACK: Readonly<FixedSynergy> = {
+  coreAnalysis: '分析服务暂时不可用',
+  communicationProtocol: '',
+};
+export const MONTHLY_SYNERGY_FALLBACK: Readonly<MonthlySynergy> = { guide: '本月能量分析服务暂时不可用' };
+export const DAILY_TIP_FALLBACK: Readonly<DailySynergyTip> = {
+  tip: DEFAULT_DAILY_TIP,
+  trick: DEFAULT_DAILY_TRICK,
+};
+
+type MaybePersona = Pick<Persona, 'aiConfig'> | null | undefined;
+type MaybeText = string | null | undefined;
+
+function logFallback(operation: string, error: unknown): void {
+  console.warn(`[AI] ${operation} fallback:`, error instanceof Error ? error.message : String(error));
+}
+
+export async function getFixedSynergy(
+  relationshipText: string,
+  persona?: MaybePersona,
+  relationType?: MaybeText,
+  relationRole?: MaybeText,
+  locale?: MaybeText,
+  scenario: SynergyScenario = 'default',
+): Promise<FixedSynergy> {
+  try {
+    const reply = await callDeepSeek(
+      composeSystemText(persona, FIXED_SYNERGY_PROMPT),
+      buildFixedSynergyUserText(relationshipText, { relationType, relationRole, locale }, scenario),
+    );
+    return parseFixedSynergyReply(reply);
+  } catch (error) {
+    logFallback('getFixedSynergy', error);
+    return { ...FIXED_SYNERGY_FALLBACK };
+  }
+}
+
+export async function getMonthlySynergy(
+  relationshipText: string,
+  monthLabel: string,
+  persona?: MaybePersona,
+  relationType?: MaybeText,
+  relationRole?: MaybeText,
+  locale?: MaybeText,
+  scenario: SynergyScenario = 'default',
+): Promise<MonthlySynergy> {
+  try {
+    const reply = await callDeepSeek(
+      composeSystemText(persona, MONTHLY_SYNERGY_PROMPT),
+      buildMonthlySynergyUserText(
+        relationshipText,
+        monthLabel,
+        { relationType, relationRole, locale },
+        scenario,
+      ),
+    );
+    return { guide: sanitizeText(reply) };
+  } catch (error) {
+    logFallback('getMonthlySynergy', error);
+    return { ...MONTHLY_SYNERGY_FALLBACK };
+  }
+}
+
+export async function getDailySynergyTip(
+  relationshipText: string,
+  dateLabel: string,
+  energyState: string,
+  persona?: MaybePersona,
+  relationType?: MaybeText,
+  relationRole?: MaybeText,
+  locale?: MaybeText,
+): Promise<DailySynergyTip> {
+  try {
+    const reply = await callDeepSeek(
+      composeSystemText(persona, DAILY_TIP_PROMPT),
+      buildDailyTipUserText(relationshipText, dateLabel, energyState, { relationType, relationRole, locale }),
+    );
+    return parseDailyTipReply(reply);
+  } catch (error) {
+    logFallback('getDailySynergyTip', error);
+    return { ...DAILY_TIP_FALLBACK };
+  }
+}
