@@ -9,7 +9,7 @@ import { AuthProvider, useAuth, type AuthContextValue } from '../AuthProvider';
 import { secureMemory } from './support/memorySecureStore';
 import { startAppBackend, type AppBackend } from './support/appBackend';
 
-jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('./support/memorySecureStore'));
 jest.setTimeout(60_000);
 
 let env: AppBackend;

@@ -8,7 +8,7 @@ import { PERSONA_STORAGE_KEY, PersonaProvider, usePersona } from '../PersonaProv
 import { secureMemory } from './support/memorySecureStore';
 import { startAppBackend, type AppBackend } from './support/appBackend';
 
-jest.mock('expo-secure-store', () => require('./support/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('./support/memorySecureStore'));
 jest.setTimeout(60_000);
 
 let env: AppBackend;

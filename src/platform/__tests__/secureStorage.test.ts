@@ -2,7 +2,7 @@ import { sessionStorage, splitIntoChunks } from '../secureStorage';
 import { sessionStorage as webSessionStorage } from '../secureStorage.web';
 import { secureMemory } from '../../app/__tests__/support/memorySecureStore';
 
-jest.mock('expo-secure-store', () => require('../../app/__tests__/support/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../../app/__tests__/support/memorySecureStore'));
 
 const utf8 = (text: string) => new TextEncoder().encode(text).length;
 
