@@ -1,0 +1,412 @@
+import { SixtyCycleYear, SolarDay, type SixtyCycle } from 'tyme4ts';
+
+import { computeBalance, computeStrength, type Balance, type StrengthResult } from './balance.ts';
+import {
+  POSITIONS,
+  buildNatalChart,
+  daYunCycle,
+  daYunIndexOfYear,
+  daYunIndexOnDate,
+  pillarText,
+  splitPillar,
+  stemElement,
+  tenGodOf,
+  type ChartBirth,
+  type ClockTime,
+  type DaYunCycle,
+  type NatalChart,
+  type Pillar,
+  type Position,
+} from './chart.ts';
+import { dateOf, dateText, daysInMonth, termClockOf, wallClockIn, type DateParts } from './dates.ts';
+import { computePattern, type PatternResult } from './pattern.ts';
+import { FieldError, type EngineRequest, type ExactBirth, type WallBirth } from './request.ts';
+import { favourOf, scorePeriod, type Contact, type Favour, type Layer, type PeriodScore } from './scoring.ts';
+import { Memo } from './memo.ts';
+import { LAYER_WEIGHTS, MONTH_STANDING_DAY, SCORE_BANDS, type Element } from './tables.ts';
+
+/** Everything the actions derive from one birth. */
+export type Natal = {
+  chart: NatalChart;
+  balance: Balance;
+  strength: StrengthResult;
+  pattern: PatternResult;
+  favour: Favour;
+};
+
+function computeNatal(birth: ChartBirth): Natal {
+  const chart = buildNatalChart(birth);
+  const balance = computeBalance(chart);
+  const strength = computeStrength(chart, balance);
+  const pattern = computePattern(chart, balance, strength);
+  return { chart, balance, strength, pattern, favour: favourOf(pattern) };
+}
+
+function clockKey(clock: ClockTime): string {
+  return `${clock.year}-${clock.month}-${clock.day} ${clock.hour}:${clock.minute}`;
+}
+
+// The app asks for several actions of one birth at once; the chart is the costly part.
+const natalMemo = new Memo<Natal>(512);
+
+export function analyseBirth(birth: ChartBirth): Natal {
+  const key = `${clockKey(birth.wallClock)}|${clockKey(birth.termClock)}|${birth.gender}`;
+  return natalMemo.get(key, () => computeNatal(birth));
+}
+
+/** "analyze" knows no zone: its wall clock is read as China Standard Time, the library's own clock. */
+export function chartBirthOfWall(birth: WallBirth): ChartBirth {
+  const clock = { ...birth.dob, hour: birth.time.hour, minute: birth.time.minute };
+  return { wallClock: clock, termClock: clock, gender: birth.gender };
+}
+
+export function chartBirthOfInstant(birth: ExactBirth): ChartBirth {
+  return { wallClock: birth.wallClock, termClock: termClockOf(birth.instantMs), gender: birth.gender };
+}
+
+const GAN_KEYS: Record<Position, string> = {
+  year: 'yearGan',
+  month: 'monthGan',
+  day: 'dayGan',
+  hour: 'hourGan',
+};
+const ZHI_KEYS: Record<Position, string> = {
+  year: 'yearZhi',
+  month: 'monthZhi',
+  day: 'dayZhi',
+  hour: 'hourZhi',
+};
+const BRANCH_KEYS: Record<Position, string> = {
+  year: 'yearBranch',
+  month: 'monthBranch',
+  day: 'dayBranch',
+  hour: 'hourBranch',
+};
+
+function daYunSummary(natal: Natal) {
+  const { daYun } = natal.chart;
+  return {
+    forward: daYun.forward,
+    startDate: dateText(daYun.start),
+    startAfter: daYun.startAfter,
+    cycles: Array.from({ length: 10 }, (_, i) => daYunCycle(natal.chart, i)),
+  };
+}
+
+/** The natal analysis record (action "analyze"). */
+export function buildAnalysisRecord(natal: Natal) {
+  const { chart, balance, strength, pattern } = natal;
+  const pillars: Record<string, string> = {};
+  const branchHiddenStems: Record<string, unknown[]> = {};
+  const tenGods: Record<string, { gan: string; zhi: string[] }> = {};
+  for (const position of POSITIONS) {
+    const { gan, zhi } = chart.pillars[position];
+    pillars[GAN_KEYS[position]] = gan;
+    pillars[ZHI_KEYS[position]] = zhi;
+    const hidden = chart.hidden[position].map((entry) => ({
+      stem: entry.stem,
+      wx: entry.wx,
+      role: entry.role,
+      tenGod: tenGodOf(chart.dayGan, entry.stem),
+    }));
+    branchHiddenStems[BRANCH_KEYS[position]] = hidden;
+    tenGods[position] = {
+      gan: position === 'day' ? '日主' : tenGodOf(chart.dayGan, gan),
+      zhi: hidden.map((entry) => entry.tenGod),
+    };
+  }
+  const entries: Record<string, { wx: Element; percentage: number; score: number }> = {};
+  for (const wx of Object.keys(balance.points) as Element[]) {
+    entries[wx] = { wx, percentage: balance.percentages[wx], score: balance.points[wx] };
+  }
+  return {
+    state: {
+      pillars,
+      branchHiddenStems,
+      dayMasterWx: chart.dayMasterWx,
+      wxBalance: { entries, total: balance.total },
+      patternResult: {
+        patternName: pattern.patternName,
+        patternType: pattern.patternType,
+        basis: pattern.basis,
+        yongShen: pattern.yongShen,
+        jiShen: pattern.jiShen,
+      },
+      tenGods,
+    },
+    strength: {
+      finalScore: strength.finalScore,
+      level: strength.level,
+      support: strength.support,
+      drain: strength.drain,
+    },
+    daYun: daYunSummary(natal),
+  };
+}
+
+function pillarOfCycle(cycle: SixtyCycle): Pillar {
+  return { gan: cycle.getHeavenStem().getName(), zhi: cycle.getEarthBranch().getName() };
+}
+
+/** The sexagenary year that begins at 立春 of a Gregorian year. */
+export function yearPillar(year: number): Pillar {
+  return pillarOfCycle(SixtyCycleYear.fromYear(year).getSixtyCycle());
+}
+
+type DayPillars = { year: Pillar; month: Pillar; day: Pillar };
+
+/** Year, month and day pillars in force on a day (the month turns on the day of its solar term). */
+export function dayPillars(date: DateParts): DayPillars {
+  const day = SolarDay.fromYmd(date.year, date.month, date.day).getSixtyCycleDay();
+  return {
+    year: pillarOfCycle(day.getYear()),
+    month: pillarOfCycle(day.getMonth()),
+    day: pillarOfCycle(day.getSixtyCycle()),
+  };
+}
+
+/**
+ * The pillars of every day of a Gregorian month. The library reads the first and the last day;
+ * day pillars run on through the sixty cycle, and the one solar term inside the month (where year
+ * and month pillars turn) is found by halving, so a month costs a handful of readings, not 31.
+ */
+export function monthDayPillars(year: number, month: number): DayPillars[] {
+  const count = daysInMonth(year, month);
+  const read = (day: number) => SolarDay.fromYmd(year, month, day).getSixtyCycleDay();
+  const first = read(1);
+  const last = read(count);
+  const firstMonth = first.getMonth().getName();
+  let turn = count + 1;
+  if (last.getMonth().getName() !== firstMonth) {
+    let low = 1;
+    let high = count;
+    while (high - low > 1) {
+      const mid = Math.floor((low + high) / 2);
+      if (read(mid).getMonth().getName() === firstMonth) low = mid;
+      else high = mid;
+    }
+    turn = high;
+  }
+  const before = { year: pillarOfCycle(first.getYear()), month: pillarOfCycle(first.getMonth()) };
+  const after = { year: pillarOfCycle(last.getYear()), month: pillarOfCycle(last.getMonth()) };
+  const firstDay = first.getSixtyCycle();
+  return Array.from({ length: count }, (_, i) => ({
+    ...(i + 1 < turn ? before : after),
+    day: pillarOfCycle(firstDay.next(i)),
+  }));
+}
+
+// Pure library readings by calendar position, bounded by the accepted date range.
+const monthStandingMemo = new Memo<DayPillars[]>(256);
+const monthDaysMemo = new Memo<DayPillars[]>(64);
+
+/** The pillars on the standing day of each month of a year. */
+function standingPillarsOfYear(year: number): DayPillars[] {
+  return monthStandingMemo.get(String(year), () =>
+    Array.from({ length: 12 }, (_, i) => dayPillars({ year, month: i + 1, day: MONTH_STANDING_DAY })),
+  );
+}
+
+function cycleOfYear(natal: Natal, year: number): DaYunCycle | null {
+  const index = daYunIndexOfYear(natal.chart, year);
+  return index === null ? null : daYunCycle(natal.chart, index);
+}
+
+function withCycle(layers: Layer[], cycle: DaYunCycle | null, weight: number): Layer[] {
+  return cycle ? [...layers, { kind: 'daYun', pillar: splitPillar(cycle.label), weight }] : layers;
+}
+
+function scoreYear(
+  natal: Natal,
+  year: number,
+  cycle: DaYunCycle | null,
+): { pillar: Pillar; result: PeriodScore } {
+  const pillar = yearPillar(year);
+  const layers = withCycle(
+    [{ kind: 'year', pillar, weight: LAYER_WEIGHTS.year.year }],
+    cycle,
+    LAYER_WEIGHTS.year.daYun,
+  );
+  const behind = cycle ? splitPillar(cycle.label).zhi : null;
+  return {
+    pillar,
+    result: scorePeriod(natal.chart, natal.balance.percentages, natal.favour, layers, pillar.zhi, behind),
+  };
+}
+
+/** The ten years of a ten-year cycle (action "daYunTrend10"). */
+export function decadeTrend(natal: Natal, today: DateParts, offset: number) {
+  // Before the first cycle begins, the first one stands for "the cycle in force".
+  const base = daYunIndexOfYear(natal.chart, today.year) ?? 0;
+  const index = base + offset;
+  if (index < 0) {
+    throw new FieldError('offset', `offset ${offset} points before the first ten-year cycle`, 'out_of_range');
+  }
+  const cycle = daYunCycle(natal.chart, index);
+  return Array.from({ length: 10 }, (_, i) => {
+    const year = cycle.startYear + i;
+    const { pillar, result } = scoreYear(natal, year, cycle);
+    return {
+      year,
+      label: pillarText(pillar),
+      score: result.score,
+      elements: result.elements,
+      daYun: cycle.label,
+    };
+  });
+}
+
+/** Twelve months of a Gregorian year, each by the pillars in force on its 15th (action "liuNianTrend12"). */
+export function annualTrend(natal: Natal, year: number) {
+  const cycle = cycleOfYear(natal, year);
+  const weights = LAYER_WEIGHTS.month;
+  const standings = standingPillarsOfYear(year);
+  return Array.from({ length: 12 }, (_, i) => {
+    const date = { year, month: i + 1, day: MONTH_STANDING_DAY };
+    const pillars = standings[i];
+    const layers = withCycle(
+      [
+        { kind: 'month', pillar: pillars.month, weight: weights.month },
+        { kind: 'year', pillar: pillars.year, weight: weights.year },
+      ],
+      cycle,
+      weights.daYun,
+    );
+    const result = scorePeriod(
+      natal.chart,
+      natal.balance.percentages,
+      natal.favour,
+      layers,
+      pillars.month.zhi,
+      pillars.year.zhi,
+    );
+    return {
+      month: i + 1,
+      score: result.score,
+      elements: result.elements,
+      label: pillarText(pillars.month),
+      date: dateText(date),
+    };
+  });
+}
+
+/** Every day of the month of the reference date (action "liuYueTrendCurrentMonth"). */
+export function monthlyTrend(natal: Natal, refDate: DateParts) {
+  const cycle = cycleOfYear(natal, refDate.year);
+  const weights = LAYER_WEIGHTS.day;
+  const days = monthDaysMemo.get(`${refDate.year}-${refDate.month}`, () =>
+    monthDayPillars(refDate.year, refDate.month),
+  );
+  return days.map((pillars, i) => {
+    const date = { year: refDate.year, month: refDate.month, day: i + 1 };
+    const layers = withCycle(
+      [
+        { kind: 'day', pillar: pillars.day, weight: weights.day },
+        { kind: 'month', pillar: pillars.month, weight: weights.month },
+        { kind: 'year', pillar: pillars.year, weight: weights.year },
+      ],
+      cycle,
+      weights.daYun,
+    );
+    const result = scorePeriod(
+      natal.chart,
+      natal.balance.percentages,
+      natal.favour,
+      layers,
+      pillars.day.zhi,
+      pillars.month.zhi,
+    );
+    return {
+      day: i + 1,
+      score: result.score,
+      elements: result.elements,
+      label: pillarText(pillars.day),
+      date: dateText(date),
+    };
+  });
+}
+
+const CONTACT_PLACES: Record<Contact['with'], string> = {
+  year: '年支',
+  month: '月支',
+  day: '日支',
+  hour: '时支',
+  behind: '大运',
+};
+
+function favourText(favour: Favour, wx: Element): string {
+  if (favour[wx] > 0) return `${wx}能量正是你的顺势能量`;
+  if (favour[wx] < 0) return `${wx}能量与你的逆势方向重叠`;
+  return `${wx}能量对你影响平和`;
+}
+
+function contactText(pillar: Pillar, contact: Contact): string {
+  const place = `${CONTACT_PLACES[contact.with]}${contact.zhi}`;
+  return contact.kind === 'clash'
+    ? `${pillar.zhi}冲${place}，节奏易起伏`
+    : `${pillar.zhi}合${place}，化${contact.wx}`;
+}
+
+/** A record about one year (action "yearFortune"). */
+export function yearFortune(natal: Natal, year: number) {
+  const cycle = cycleOfYear(natal, year);
+  const { pillar, result } = scoreYear(natal, year, cycle);
+  const tenGod = tenGodOf(natal.chart.dayGan, pillar.gan);
+  const band = SCORE_BANDS.find((entry) => result.score >= entry.min)?.text ?? '';
+  const parts = [
+    `${year}年${pillarText(pillar)}，流年天干${pillar.gan}是你的${tenGod}，${favourText(natal.favour, stemElement(pillar.gan))}`,
+    cycle ? `行${cycle.label}大运` : '尚未起运',
+    ...result.contacts.map((contact) => contactText(pillar, contact)),
+  ];
+  return {
+    year,
+    label: pillarText(pillar),
+    score: result.score,
+    tenGod,
+    daYun: cycle ? { label: cycle.label, startYear: cycle.startYear, endYear: cycle.endYear } : null,
+    contacts: result.contacts.map((contact) => ({
+      kind: contact.kind,
+      with: contact.with,
+      zhi: contact.zhi,
+      wx: contact.wx ?? null,
+    })),
+    reading: `${parts.join('；')}。综合 ${result.score} 分，${band}。`,
+  };
+}
+
+/** The cycle in force on a date (action "currentDaYunLabel"); before the first begins, label is null. */
+export function currentDaYunLabel(natal: Natal, date: DateParts) {
+  const index = daYunIndexOnDate(natal.chart, date);
+  const firstStart = dateText(natal.chart.daYun.start);
+  if (index === null)
+    return { label: null, index: null, startYear: null, endYear: null, firstStartDate: firstStart };
+  const cycle = daYunCycle(natal.chart, index);
+  return {
+    label: cycle.label,
+    index,
+    startYear: cycle.startYear,
+    endYear: cycle.endYear,
+    firstStartDate: firstStart,
+  };
+}
+
+/**
+ * Answers one checked request. Pure: the only moment it reads is `nowMs`, which the handler takes
+ * once per request; only "daYunTrend10" uses it (today in the birth zone).
+ */
+export function runEngine(request: EngineRequest, nowMs: number): unknown {
+  if (request.action === 'analyze') return buildAnalysisRecord(analyseBirth(chartBirthOfWall(request.birth)));
+  const natal = analyseBirth(chartBirthOfInstant(request.birth));
+  switch (request.action) {
+    case 'daYunTrend10':
+      return decadeTrend(natal, dateOf(wallClockIn(nowMs, request.birth.zone)), request.offset);
+    case 'liuNianTrend12':
+      return annualTrend(natal, request.year);
+    case 'liuYueTrendCurrentMonth':
+      return monthlyTrend(natal, request.refDate);
+    case 'yearFortune':
+      return yearFortune(natal, request.year);
+    case 'currentDaYunLabel':
+      return currentDaYunLabel(natal, request.date);
+  }
+}
