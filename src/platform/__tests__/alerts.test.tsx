@@ -35,7 +35,9 @@ describe('alerts in the page', () => {
   it('answers the back key with the cancel button, and ignores it when there is none', () => {
     render(<AlertHost />);
     const cancelled = jest.fn();
-    act(() => showAlert('注册', undefined, [{ text: '确定' }, { text: '取消', style: 'cancel', onPress: cancelled }]));
+    act(() =>
+      showAlert('注册', undefined, [{ text: '确定' }, { text: '取消', style: 'cancel', onPress: cancelled }]),
+    );
     act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose());
     expect(cancelled).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('注册')).toBeNull();
