@@ -55,6 +55,8 @@ export async function serveStatic(rootDir: string, port: number, host = '127.0.0
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });
+  server.keepAliveTimeout = 120_000;
+  server.headersTimeout = 125_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());

@@ -136,6 +136,10 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
 
   const server = http.createServer();
   server.requestTimeout = 60_000;
+  // Browsers keep idle connections open for minutes; closing ours after Node's 5 s default races with a
+  // request the browser is just sending on it, which then fails as "Failed to fetch".
+  server.keepAliveTimeout = 120_000;
+  server.headersTimeout = 125_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(config.port, config.host, () => resolve());
