@@ -1,0 +1,81 @@
+import type { Gender, UserProfile } from '../app/userProfile';
+import { WU_XING } from '../calendar';
+import { getAnalysis } from '../cloud/energyEngine';
+import type { Friend } from './friend';
+
+// The element relation of two day masters, always seen from the user to the friend, and the
+// compatibility score that follows from it.
+
+export type WxRelation = '生' | '同' | '被生' | '克' | '被克';
+
+export const COMPATIBILITY_SCORES: Readonly<Record<WxRelation, number>> = Object.freeze({
+  生: 92,
+  同: 78,
+  被生: 70,
+  克: 48,
+  被克: 42,
+});
+
+export const WX_RELATION_TEXT: Readonly<Record<WxRelation, string>> = Object.freeze({
+  生: '滋养型关系——一方自然滋养另一方',
+  同: '同频共振——彼此理解但容易竞争',
+  被生: '被滋养型关系——接受对方的支持和帮助',
+  克: '约束型关系——一方天然压制另一方',
+  被克: '被约束型关系——受到对方的天然压制',
+});
+
+export type CompatibilityResult = { score: number; relationKey: WxRelation };
+
+/** What a score falls back to when an analysis is missing. */
+export const FALLBACK_COMPATIBILITY: Readonly<CompatibilityResult> = Object.freeze({
+  score: 50,
+  relationKey: '同',
+});
+
+const elementIndex = (wx: string | null | undefined): number =>
+  wx ? (WU_XING as readonly string[]).indexOf(wx) : -1;
+
+export function isElement(wx: string | null | undefined): wx is string {
+  return elementIndex(wx) >= 0;
+}
+
+/** The relation of the user's element to the friend's; "同" when either is not an element. */
+export function wxRelation(
+  userWx: string | null | undefined,
+  friendWx: string | null | undefined,
+): WxRelation {
+  const i = elementIndex(userWx);
+  const j = elementIndex(friendWx);
+  if (i < 0 || j < 0 || i === j) return '同';
+  if ((i + 1) % 5 === j) return '生';
+  if ((j + 1) % 5 === i) return '被生';
+  if ((i + 2) % 5 === j) return '克';
+  return '被克';
+}
+
+/** The birth profile a friend is analysed with. */
+export type FriendBirthProfile = { name: string; gender: Gender; dob: Date; birthTime: string };
+
+export function friendToProfile(friend: Friend): FriendBirthProfile {
+  return { name: friend.name, gender: friend.gender ?? 'male', dob: friend.dob, birthTime: friend.birthTime };
+}
+
+/** Never fails: without both analyses, or without both day masters, the score is 50 with "同". */
+export async function getCompatibilityScore(
+  userProfile: UserProfile,
+  friend: Friend,
+): Promise<CompatibilityResult> {
+  try {
+    const [mine, theirs] = await Promise.all([
+      getAnalysis(userProfile),
+      getAnalysis(friendToProfile(friend)),
+    ]);
+    const userWx = mine?.state?.dayMasterWx;
+    const friendWx = theirs?.state?.dayMasterWx;
+    if (!isElement(userWx) || !isElement(friendWx)) return { ...FALLBACK_COMPATIBILITY };
+    const relationKey = wxRelation(userWx, friendWx);
+    return { score: COMPATIBILITY_SCORES[relationKey], relationKey };
+  } catch {
+    return { ...FALLBACK_COMPATIBILITY };
+  }
+}

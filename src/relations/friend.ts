@@ -1,0 +1,65 @@
+import type { Gender } from '../app/userProfile';
+import type { RelationRole, RelationTag } from './relationTags';
+
+export type { RelationRole, RelationTag } from './relationTags';
+
+/** The cached monthly guide of a pair; `month` is "YYYY-MM". */
+export type FriendMonthlyAnalysis = { content: string; month: string };
+
+/** The cached daily tip of a pair; `date` is "YYYY-MM-DD". */
+export type FriendDailyTip = { content: string; date: string };
+
+/** One person of the friend list, with the AI texts cached for the pair of the user and them. */
+export type Friend = {
+  /** The creation time in milliseconds, as decimal text; unique within the list. */
+  id: string;
+  name: string;
+  /** Friends added since the last load have none; every reader takes a missing one as "male". */
+  gender?: Gender;
+  /** Readers use its local calendar date. */
+  dob: Date;
+  /** A branch character, as chosen in the add-friend dialog. */
+  birthTime: string;
+  relationTag: RelationTag;
+  /** Always one of the roles listed for `relationTag`. */
+  relationRole?: RelationRole;
+  /** At most one friend of a list is pinned. */
+  isPinned: boolean;
+  fixedAnalysis?: string;
+  /** Kept and cleared together with `fixedAnalysis`. */
+  fixedAnalysisLocale?: string;
+  /** The prompt version that produced the cached texts; 0 is a real value. */
+  synergyPromptVersion?: number;
+  monthlyAnalysis?: FriendMonthlyAnalysis;
+  dailyTip?: FriendDailyTip;
+};
+
+/** What the add-friend dialog hands over and `addFriend` takes. */
+export type FriendFields = {
+  name: string;
+  dob: Date;
+  birthTime: string;
+  relationTag: RelationTag;
+  relationRole?: RelationRole;
+};
+
+/** The fields that may be left out of a friend; giving one of them as empty clears it. */
+export const OPTIONAL_FRIEND_FIELDS = [
+  'gender',
+  'relationRole',
+  'fixedAnalysis',
+  'fixedAnalysisLocale',
+  'synergyPromptVersion',
+  'monthlyAnalysis',
+  'dailyTip',
+] as const satisfies readonly (keyof Friend)[];
+
+type OptionalFriendField = (typeof OPTIONAL_FRIEND_FIELDS)[number];
+
+/**
+ * Changes for `updateFriend`: each given field overwrites the friend's. An optional field given
+ * as null, undefined or the empty text is cleared; a required one given as null or undefined stays.
+ */
+export type FriendChanges = {
+  [K in Exclude<keyof Friend, 'id'>]?: K extends OptionalFriendField ? Friend[K] | null : Friend[K];
+};

@@ -1,0 +1,154 @@
+import type { Gender } from '../app/userProfile';
+import type { Friend, FriendDailyTip, FriendMonthlyAnalysis } from './friend';
+import { LEGACY_RELATION_LABEL_TO_TAG, isRelationTag, isRoleOfTag, type RelationTag } from './relationTags';
+
+export const FRIEND_LIST_STORAGE_KEY = 'velquor_circle_friends_v2';
+
+/** The list's key: per signed-in user (the guest included); the bare key without a user. */
+export function friendListStorageKey(userId?: string | null): string {
+  return userId ? `${FRIEND_LIST_STORAGE_KEY}_${userId}` : FRIEND_LIST_STORAGE_KEY;
+}
+
+/** One friend as the stored JSON array holds it. */
+export type StoredFriend = {
+  id: string;
+  name: string;
+  gender: Gender;
+  /** UTC ISO text with milliseconds and "Z". */
+  dob: string;
+  birthTime: string;
+  relationTag: string;
+  relationRole?: string;
+  isPinned?: true;
+  fixedAnalysis?: string;
+  fixedAnalysisLocale?: string;
+  synergyPromptVersion?: number;
+  monthlyAnalysis?: FriendMonthlyAnalysis;
+  dailyTip?: FriendDailyTip;
+};
+
+type Raw = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function readMonthly(value: unknown): FriendMonthlyAnalysis | undefined {
+  if (!isRecord(value)) return undefined;
+  return { content: text(value.content), month: text(value.month) };
+}
+
+function readDailyTip(value: unknown): FriendDailyTip | undefined {
+  if (!isRecord(value)) return undefined;
+  return { content: text(value.content), date: text(value.date) };
+}
+
+function readTag(raw: Raw): RelationTag {
+  let tag: unknown = raw.relationTag;
+  if (typeof tag !== 'string' || tag === '') {
+    tag =
+      typeof raw.relationLabel === 'string'
+        ? (LEGACY_RELATION_LABEL_TO_TAG[raw.relationLabel] ?? 'friend')
+        : undefined;
+  }
+  return isRelationTag(tag) ? tag : 'friend';
+}
+
+/** Reads one stored friend. A `dob` that does not parse gives an invalid date; the loader drops it. */
+export function fromStored(raw: unknown): Friend {
+  const stored: Raw = isRecord(raw) ? raw : {};
+  const relationTag = readTag(stored);
+  const friend: Friend = {
+    id: text(stored.id),
+    name: text(stored.name),
+    gender: stored.gender === 'female' ? 'female' : 'male',
+    dob: new Date(typeof stored.dob === 'string' ? stored.dob : Number.NaN),
+    birthTime: text(stored.birthTime),
+    relationTag,
+    isPinned: stored.isPinned === true,
+  };
+  if (isRoleOfTag(stored.relationRole, relationTag)) friend.relationRole = stored.relationRole;
+  const fixedAnalysis = optionalText(stored.fixedAnalysis);
+  if (fixedAnalysis !== undefined) friend.fixedAnalysis = fixedAnalysis;
+  const fixedAnalysisLocale = optionalText(stored.fixedAnalysisLocale);
+  if (fixedAnalysisLocale !== undefined) friend.fixedAnalysisLocale = fixedAnalysisLocale;
+  if (typeof stored.synergyPromptVersion === 'number' && Number.isFinite(stored.synergyPromptVersion)) {
+    friend.synergyPromptVersion = stored.synergyPromptVersion;
+  }
+  const monthlyAnalysis = readMonthly(stored.monthlyAnalysis);
+  if (monthlyAnalysis) friend.monthlyAnalysis = monthlyAnalysis;
+  const dailyTip = readDailyTip(stored.dailyTip);
+  if (dailyTip) friend.dailyTip = dailyTip;
+  return friend;
+}
+
+/** The stored form of a friend; call it only for a valid `dob`. */
+export function toStored(friend: Friend): StoredFriend {
+  const stored: StoredFriend = {
+    id: friend.id,
+    name: friend.name,
+    gender: friend.gender ?? 'male',
+    dob: friend.dob.toISOString(),
+    birthTime: friend.birthTime,
+    relationTag: friend.relationTag,
+  };
+  if (friend.relationRole) stored.relationRole = friend.relationRole;
+  if (friend.isPinned) stored.isPinned = true;
+  if (friend.fixedAnalysis) stored.fixedAnalysis = friend.fixedAnalysis;
+  if (friend.fixedAnalysisLocale) stored.fixedAnalysisLocale = friend.fixedAnalysisLocale;
+  if (friend.synergyPromptVersion !== undefined && friend.synergyPromptVersion !== null) {
+    stored.synergyPromptVersion = friend.synergyPromptVersion;
+  }
+  if (friend.monthlyAnalysis) {
+    stored.monthlyAnalysis = { content: friend.monthlyAnalysis.content, month: friend.monthlyAnalysis.month };
+  }
+  if (friend.dailyTip) stored.dailyTip = { content: friend.dailyTip.content, date: friend.dailyTip.date };
+  return stored;
+}
+
+export function hasValidDob(friend: Friend): boolean {
+  return friend.dob instanceof Date && !Number.isNaN(friend.dob.getTime());
+}
+
+/** Keeps the first pinned friend pinned and unpins the rest. */
+export function keepFirstPinned(friends: readonly Friend[]): Friend[] {
+  let pinnedSeen = false;
+  return friends.map((friend) => {
+    if (!friend.isPinned) return friend;
+    if (!pinnedSeen) {
+      pinnedSeen = true;
+      return friend;
+    }
+    return { ...friend, isPinned: false };
+  });
+}
+
+/**
+ * The list a stored text holds: every element read, friends without a valid birth date dropped,
+ * one pinned friend at most. A missing, unparsable or non-array value gives the empty list.
+ */
+export function parseStoredFriendList(value: string | null): Friend[] {
+  if (value === null) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return keepFirstPinned(parsed.map(fromStored).filter(hasValidDob));
+}
+
+/** The text written for a list. A friend whose date cannot be written is left out, as a load would drop it. */
+export function storedFriendListText(friends: readonly Friend[]): string {
+  return JSON.stringify(friends.filter(hasValidDob).map(toStored));
+}
