@@ -49,6 +49,13 @@ function clockKey(clock: ClockTime): string {
 // The app asks for several actions of one birth at once; the chart is the costly part.
 const natalMemo = new Memo<Natal>(512);
 
+/** Forgets every remembered chart and calendar reading (tests use it to compute afresh). */
+export function clearEngineMemos(): void {
+  natalMemo.clear();
+  monthStandingMemo.clear();
+  monthDaysMemo.clear();
+}
+
 export function analyseBirth(birth: ChartBirth): Natal {
   const key = `${clockKey(birth.wallClock)}|${clockKey(birth.termClock)}|${birth.gender}`;
   return natalMemo.get(key, () => computeNatal(birth));
