@@ -217,9 +217,9 @@ describe('period scores', () => {
       tenGod: '正财',
       daYun: { label: '己未', startYear: 2022, endYear: 2031 },
     });
-    expect(fortune.reading).toContain('丙午');
-    expect(fortune.reading).toContain('己未大运');
-    expect(fortune.reading).toContain('66 分');
+    expect(fortune.reading).toBe(
+      '2026年丙午，流年天干丙是你的正财，火能量对你影响平和；行己未大运；午合大运未，化土。综合 66 分，能量偏低，宜收敛节奏。',
+    );
   });
 });
 
