@@ -24,7 +24,8 @@ export const SCENARIO_NAME_OF_PREFIX: Readonly<Record<ScenarioPrefix, ScenarioNa
 
 /** `close_friend`, `friend`, no tag and any unknown text all read as the default scenario. */
 export function getScenarioPrefix(tag: string | null | undefined): ScenarioPrefix {
-  return (tag && PREFIX_OF_TAG[tag as RelationTag]) || 'scenarioDefault';
+  if (!tag || !Object.prototype.hasOwnProperty.call(PREFIX_OF_TAG, tag)) return 'scenarioDefault';
+  return PREFIX_OF_TAG[tag as RelationTag] ?? 'scenarioDefault';
 }
 
 export function getScenarioName(tag: string | null | undefined): ScenarioName {

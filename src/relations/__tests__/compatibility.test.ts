@@ -1,0 +1,74 @@
+import type { UserProfile } from '../../app/userProfile';
+import { getAnalysis } from '../../cloud/energyEngine';
+import type { AnalysisRecord } from '../../cloud/types';
+import { COMPATIBILITY_SCORES, friendToProfile, getCompatibilityScore, wxRelation } from '../compatibility';
+import type { Friend } from '../friend';
+
+jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn() }));
+const mockedGetAnalysis = getAnalysis as jest.Mock;
+
+const USER: UserProfile = { name: '我', gender: 'female', dob: new Date(1990, 4, 6, 12), birthTime: '午' };
+const FRIEND: Friend = {
+  id: '1',
+  name: '友',
+  dob: new Date(1985, 0, 2),
+  birthTime: '寅',
+  relationTag: 'friend',
+  isPinned: false,
+};
+
+const withDayMaster = (dayMasterWx?: string): AnalysisRecord => ({ state: { dayMasterWx } });
+
+/** Answers the user's birth with one day master and the friend's with another. */
+function answerWith(userWx: string | undefined, friendWx: string | undefined) {
+  mockedGetAnalysis.mockImplementation(async (profile: { birthTime: string }) =>
+    withDayMaster(profile.birthTime === USER.birthTime ? userWx : friendWx),
+  );
+}
+
+beforeEach(() => mockedGetAnalysis.mockReset());
+
+describe('wxRelation and the score table', () => {
+  it.each([
+    ['木', '火', '生', 92],
+    ['火', '木', '被生', 70],
+    ['木', '土', '克', 48],
+    ['土', '木', '被克', 42],
+    ['金', '金', '同', 78],
+    ['水', '木', '生', 92],
+    ['木', '水', '被生', 70],
+    ['水', '火', '克', 48],
+    ['火', '水', '被克', 42],
+  ])('%s against %s is %s (%d)', (mine, theirs, relation, score) => {
+    expect(wxRelation(mine, theirs)).toBe(relation);
+    expect(COMPATIBILITY_SCORES[wxRelation(mine, theirs)]).toBe(score);
+  });
+});
+
+describe('friendToProfile', () => {
+  it('analyses a friend without gender as male', () => {
+    expect(friendToProfile(FRIEND)).toEqual({ name: '友', gender: 'male', dob: FRIEND.dob, birthTime: '寅' });
+    expect(friendToProfile({ ...FRIEND, gender: 'female' }).gender).toBe('female');
+  });
+});
+
+describe('getCompatibilityScore', () => {
+  it('scores from the user towards the friend, asking for both analyses', async () => {
+    answerWith('木', '火');
+    await expect(getCompatibilityScore(USER, FRIEND)).resolves.toEqual({ score: 92, relationKey: '生' });
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(USER);
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(friendToProfile(FRIEND));
+  });
+
+  it.each([
+    [
+      'a failed analysis',
+      () => mockedGetAnalysis.mockRejectedValue(new Error('Cloud calculation failed: down')),
+    ],
+    ['an analysis without a day master', () => answerWith('木', undefined)],
+    ['an answer that is no record', () => mockedGetAnalysis.mockResolvedValue(null)],
+  ])('falls back to 50 with 同 after %s, never failing', async (_, arrange) => {
+    arrange();
+    await expect(getCompatibilityScore(USER, FRIEND)).resolves.toEqual({ score: 50, relationKey: '同' });
+  });
+});

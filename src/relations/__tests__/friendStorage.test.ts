@@ -1,0 +1,181 @@
+import type { Friend } from '../friend';
+import {
+  friendListStorageKey,
+  fromStored,
+  parseStoredFriendList,
+  storedFriendListText,
+  toStored,
+} from '../friendStorage';
+
+const DOB_TEXT = '1989-12-31T16:00:00.000Z';
+
+const stored = (fields: Record<string, unknown> = {}) => ({
+  id: '1700000000000',
+  name: '阿青',
+  gender: 'female',
+  dob: DOB_TEXT,
+  birthTime: '午',
+  relationTag: 'friend',
+  ...fields,
+});
+
+const friend = (fields: Partial<Friend> = {}): Friend => ({
+  id: '1',
+  name: 'A',
+  dob: new Date(DOB_TEXT),
+  birthTime: '子',
+  relationTag: 'friend',
+  isPinned: false,
+  ...fields,
+});
+
+describe('friendListStorageKey', () => {
+  it.each([
+    ['user-1', 'velquor_circle_friends_v2_user-1'],
+    ['guest', 'velquor_circle_friends_v2_guest'],
+    [null, 'velquor_circle_friends_v2'],
+    [undefined, 'velquor_circle_friends_v2'],
+  ])('for user %p is %p', (userId, key) => {
+    expect(friendListStorageKey(userId)).toBe(key);
+  });
+});
+
+describe('fromStored', () => {
+  it.each([
+    ['a legacy 伴侣 label', { relationTag: undefined, relationLabel: '伴侣' }, 'potential'],
+    ['a legacy 家人 label', { relationTag: undefined, relationLabel: '家人' }, 'family'],
+    ['an unknown legacy label', { relationTag: undefined, relationLabel: '邻居' }, 'friend'],
+    ['neither tag nor label', { relationTag: undefined }, 'friend'],
+    ['an unknown tag', { relationTag: 'enemy' }, 'friend'],
+    ['a tag beside a legacy label', { relationTag: 'colleague', relationLabel: '家人' }, 'colleague'],
+  ])('reads %s as its tag', (_, fields, tag) => {
+    expect(fromStored(stored(fields)).relationTag).toBe(tag);
+  });
+
+  it.each([
+    ['a role of its tag', { relationTag: 'family', relationRole: 'father' }, 'father'],
+    ['a role of another tag', { relationTag: 'family', relationRole: 'boss' }, undefined],
+    ['an empty role', { relationTag: 'family', relationRole: '' }, undefined],
+    [
+      'a role checked against the legacy tag',
+      { relationTag: undefined, relationLabel: '同事', relationRole: 'peer' },
+      'peer',
+    ],
+  ])('keeps %s only when the tag allows it', (_, fields, role) => {
+    expect(fromStored(stored(fields)).relationRole).toBe(role);
+  });
+
+  it.each([
+    ['female', 'female'],
+    ['male', 'male'],
+    ['other', 'male'],
+    [undefined, 'male'],
+  ])('reads gender %p as %p', (gender, expected) => {
+    expect(fromStored(stored({ gender })).gender).toBe(expected);
+  });
+
+  it('pins only on a stored true', () => {
+    expect(fromStored(stored({ isPinned: true })).isPinned).toBe(true);
+    expect(fromStored(stored({ isPinned: 'true' })).isPinned).toBe(false);
+    expect(fromStored(stored()).isPinned).toBe(false);
+  });
+
+  it('takes the cached texts as stored', () => {
+    const read = fromStored(
+      stored({
+        fixedAnalysis: '核心',
+        fixedAnalysisLocale: 'zh-CN',
+        synergyPromptVersion: 0,
+        monthlyAnalysis: { content: '本月', month: '2024-03' },
+        dailyTip: { content: '今日', date: '2024-03-09' },
+      }),
+    );
+    expect(read).toMatchObject({
+      id: '1700000000000',
+      name: '阿青',
+      birthTime: '午',
+      fixedAnalysis: '核心',
+      fixedAnalysisLocale: 'zh-CN',
+      synergyPromptVersion: 0,
+      monthlyAnalysis: { content: '本月', month: '2024-03' },
+      dailyTip: { content: '今日', date: '2024-03-09' },
+    });
+    expect(read.dob.toISOString()).toBe(DOB_TEXT);
+  });
+});
+
+describe('toStored', () => {
+  it('writes the minimal form of a fresh friend, with the UTC birth instant and a default gender', () => {
+    expect(toStored(friend())).toEqual({
+      id: '1',
+      name: 'A',
+      gender: 'male',
+      dob: DOB_TEXT,
+      birthTime: '子',
+      relationTag: 'friend',
+    });
+  });
+
+  it('leaves out empty texts but keeps a prompt version of 0', () => {
+    const written = toStored(
+      friend({
+        relationRole: undefined,
+        fixedAnalysis: '',
+        fixedAnalysisLocale: '',
+        synergyPromptVersion: 0,
+      }),
+    );
+    expect(written).not.toHaveProperty('fixedAnalysis');
+    expect(written).not.toHaveProperty('fixedAnalysisLocale');
+    expect(written).not.toHaveProperty('relationRole');
+    expect(written).not.toHaveProperty('isPinned');
+    expect(written.synergyPromptVersion).toBe(0);
+  });
+
+  it('round-trips every field', () => {
+    const full = friend({
+      gender: 'female',
+      relationTag: 'leader',
+      relationRole: 'boss',
+      isPinned: true,
+      fixedAnalysis: '核心',
+      fixedAnalysisLocale: 'zh-HK',
+      synergyPromptVersion: 4,
+      monthlyAnalysis: { content: '本月', month: '2024-03' },
+      dailyTip: { content: '今日', date: '2024-03-09' },
+    });
+    expect(fromStored(JSON.parse(JSON.stringify(toStored(full))))).toEqual(full);
+  });
+});
+
+describe('parseStoredFriendList', () => {
+  it.each([
+    ['nothing stored', null],
+    ['a text that is not JSON', '{oops'],
+    ['an object instead of an array', '{"id":"1"}'],
+  ])('gives the empty list for %s', (_, value) => {
+    expect(parseStoredFriendList(value)).toEqual([]);
+  });
+
+  it('drops friends whose birth date does not parse and keeps only the first pin', () => {
+    const list = parseStoredFriendList(
+      JSON.stringify([
+        stored({ id: 'a', isPinned: true }),
+        stored({ id: 'bad', dob: 'not a date' }),
+        null,
+        stored({ id: 'b', isPinned: true }),
+        stored({ id: 'c' }),
+      ]),
+    );
+    expect(list.map((f) => [f.id, f.isPinned])).toEqual([
+      ['a', true],
+      ['b', false],
+      ['c', false],
+    ]);
+  });
+
+  it('writes no friend whose date cannot be written', () => {
+    const text = storedFriendListText([friend({ id: 'ok' }), friend({ id: 'bad', dob: new Date(NaN) })]);
+    expect(JSON.parse(text).map((f: { id: string }) => f.id)).toEqual(['ok']);
+  });
+});
