@@ -28,7 +28,9 @@ export type BackendOptions = {
   startTimeoutMs?: number;
 };
 
-const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
+// Node itself with tsx's loader, not the tsx command: that one runs the server as a grandchild, so a
+// signal it cannot pass on (SIGKILL) would leave the server running.
+const NODE_ARGS = ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'main.ts')];
 
 /**
  * Starts `server/main.ts` as its own process on a free port and a fresh data directory (unless given),
@@ -36,7 +38,7 @@ const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
  */
 export async function startBackendProcess(options: BackendOptions = {}): Promise<BackendProcess> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'velquor-test-'));
-  const child = spawn(TSX, [path.join(PROJECT_ROOT, 'server', 'main.ts')], {
+  const child = spawn(process.execPath, NODE_ARGS, {
     cwd: PROJECT_ROOT,
     env: {
       ...process.env,
