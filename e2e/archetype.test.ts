@@ -1,0 +1,148 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { lunarToSolar, toLocalDateText } from '../src/calendar';
+import type { AnalysisRecord } from '../src/cloud/types';
+import { diagnoseBehavior } from '../src/practice';
+import { testClient } from '../server/testing/backendProcess';
+import { expect, openApp, test, uniqueEmail } from './fixtures';
+
+const PASSWORD = 'Archetype-pass-2024';
+
+/** A confirmed account with a birth profile and a chosen persona, made straight at the backend. */
+async function createUserWithProfile(url: string, anonKey: string, email: string): Promise<string> {
+  const client = testClient(url, anonKey);
+  const signUp = await client.auth.signUp({ email, password: PASSWORD });
+  if (signUp.error) throw signUp.error;
+  if (!signUp.data.session) {
+    const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
+    if (signIn.error) throw signIn.error;
+  }
+  const { data } = await client.auth.getUser();
+  const id = data.user?.id;
+  if (!id) throw new Error('sign-up gave no user');
+  const { error } = await client.from('profiles').insert({
+    id,
+    name: '原型测试',
+    gender: 'female',
+    dob_solar_iso: '1991-03-17',
+    birth_hour: '卯',
+    persona_id: 'strategist',
+    birth_timezone: 'Asia/Shanghai',
+  });
+  if (error) throw error;
+  return id;
+}
+
+/** The engine's "analyze" answer for the birth date given, as the page receives it. */
+function analysisAnswer(page: Page, dob: string): Promise<AnalysisRecord> {
+  return page
+    .waitForResponse(
+      (r) => {
+        if (!r.url().includes('/functions/v1/energy-engine')) return false;
+        const body = r.request().postData() ?? '';
+        return body.includes('"analyze"') && body.includes(`"${dob}"`);
+      },
+      { timeout: 60_000 },
+    )
+    .then(async (r) => {
+      expect(r.status()).toBe(200);
+      return (await r.json()) as AnalysisRecord;
+    });
+}
+
+/** Checks the motto card and the pillars of the archetype view against the engine's answer. */
+async function expectArchetype(content: Locator, record: AnalysisRecord): Promise<void> {
+  const diagnosis = diagnoseBehavior(record);
+  if (!diagnosis) throw new Error('the analysis has no behaviour profile');
+  const motto = content.getByTestId('archetype-motto');
+  await expect(motto.getByText('你的谏言')).toBeVisible();
+  await expect(motto.getByText(diagnosis.summaryMotto, { exact: true })).toBeVisible();
+  await expect(motto.getByText(`${diagnosis.natureMotto} · ${diagnosis.logic.energyType}`)).toBeVisible();
+
+  const pillars = record.state?.pillars ?? {};
+  for (const [column, stem, branch] of [
+    ['yearGan', pillars.yearGan, pillars.yearZhi],
+    ['dayGan', pillars.dayGan, pillars.dayZhi],
+    ['hourGan', pillars.hourGan, pillars.hourZhi],
+  ] as const) {
+    const cell = content.getByTestId(`archetype-pillar-${column}`);
+    if (stem) await expect(cell.getByText(stem, { exact: true }).first()).toBeVisible();
+    if (branch) await expect(cell.getByText(branch, { exact: true }).first()).toBeVisible();
+  }
+  await expect(content.getByTestId('archetype-pillar-dayGan').getByText('日主')).toBeVisible();
+
+  const entries = Object.values(record.state?.wxBalance?.entries ?? {});
+  expect(entries.length).toBeGreaterThan(0);
+  for (const entry of entries) {
+    await expect(
+      content.getByTestId(`archetype-balance-${entry.wx}`).getByText(`${Math.round(entry.percentage)}%`),
+    ).toBeVisible();
+  }
+}
+
+test('the archetype tab shows the user, adds a friend born on a lunar date and shows the friend', async ({
+  page,
+  webUrl,
+  backend,
+}) => {
+  const email = uniqueEmail('archetype');
+  const userId = await createUserWithProfile(backend.url, backend.anonKey, email);
+
+  await openApp(page, webUrl);
+  const mine = analysisAnswer(page, '1991-03-17');
+  await page.getByLabel('電郵').fill(email);
+  await page.getByLabel('密碼').fill(PASSWORD);
+  await page.getByRole('button', { name: '登入' }).click();
+  await page.getByRole('tab', { name: '本元' }).click();
+
+  const content = page.getByTestId('archetype-content');
+  await expect(content.getByText('我的能量原型')).toBeVisible({ timeout: 30_000 });
+  await expectArchetype(content, await mine);
+
+  // A friend born on the 15th of the leap sixth month of lunar 1987.
+  const friendDob = lunarToSolar(1987, 6, 15, true);
+  const friendDobText = toLocalDateText(friendDob);
+  await content.getByText('+ 添加', { exact: true }).click();
+  const sheet = page.getByTestId('add-friend-sheet');
+  await expect(sheet.getByText('添加連接').first()).toBeVisible();
+  await sheet.getByTestId('add-friend-name').fill('農曆友');
+  await sheet.getByTestId('add-friend-dob').click();
+  await sheet.getByTestId('picker-mode-lunar').click();
+  await sheet.getByTestId('picker-year-1987').click();
+  await sheet.getByTestId('picker-lunar-month-6-leap').click();
+  await sheet.getByTestId('picker-day-15').click();
+  await sheet.getByTestId('picker-confirm').click();
+  await expect(sheet.getByTestId('add-friend-dob')).toHaveText(friendDobText);
+  await sheet.getByTestId('profile-branch-辰').click();
+  await sheet.getByTestId('add-friend-tag-close_friend').click();
+  await sheet.getByTestId('add-friend-role-confidant').click();
+  await sheet.getByTestId('add-friend-submit').click();
+  await expect(page.getByTestId('add-friend-sheet')).toHaveCount(0);
+
+  // The friend joins the chip row; the user stays selected.
+  const chip = content.getByText('農曆友', { exact: true });
+  await expect(chip).toBeVisible({ timeout: 30_000 });
+  await expect(content.getByText('我的能量原型')).toBeVisible();
+  const stored = await page.evaluate(
+    (key) => window.localStorage.getItem(key),
+    `velquor_circle_friends_v2_${userId}`,
+  );
+  const friends = JSON.parse(stored ?? '[]') as Record<string, unknown>[];
+  expect(friends).toHaveLength(1);
+  expect(friends[0]).toMatchObject({
+    name: '農曆友',
+    gender: 'male',
+    dob: friendDob.toISOString(),
+    birthTime: '辰',
+    relationTag: 'close_friend',
+    relationRole: 'confidant',
+  });
+
+  const theirs = analysisAnswer(page, friendDobText);
+  await chip.click();
+  await expect(content.getByText('農曆友 的能量原型')).toBeVisible({ timeout: 30_000 });
+  await expectArchetype(content, await theirs);
+
+  await content.getByText('我', { exact: true }).click();
+  await expect(content.getByText('我的能量原型')).toBeVisible({ timeout: 30_000 });
+});
