@@ -1,27 +1,288 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '../app/AuthProvider';
+import { usePersona } from '../app/PersonaProvider';
+import { formatDateWithGanZhi } from '../calendar';
+import { showAlert } from '../platform/alerts';
+import { captureAndShare } from '../platform/capture';
+import { HiddenSharePoster } from '../share/HiddenSharePoster';
+import { buildRelationshipPosterData } from '../share/posterData';
+import { buildAppDownloadUrl } from '../share/shareConfig';
+import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
+import { AddFriendSheet, type AddFriendInitialData } from './AddFriendSheet';
+import type { Friend, FriendFields } from './friend';
+import { useFriendList } from './FriendListProvider';
+import { getScenarioPrefix } from './relationScenario';
+import { SynergyDetailSheet } from './SynergyDetailSheet';
+import {
+  CLEARED_SYNERGY_TEXTS,
+  filterRoster,
+  relationLabelOf,
+  roleLabelOf,
+  synergyDateKeys,
+  tagLabelOf,
+  TAG_FILTER_ALL,
+  type TagFilter,
+} from './synergyModel';
+import { SynergyRosterHeader, SynergyRosterRow } from './SynergyRoster';
+import { useSynergyDailyTips } from './useSynergyDailyTips';
+import { useSynergyDetail } from './useSynergyDetail';
+import { useSynergyScores } from './useSynergyScores';
 
-/** Stands in for the screen until it is built: it shows only its title. */
+/** The edit alert waits for the sheet to slide away first. */
+export const EDIT_ALERT_DELAY_MS = 400;
+const POSTER_FALLBACK_KEYWORD = '关系提示';
+
+/** The relationships tab: roster with scores and pinned tips, the detail sheet, sharing. */
 export function SynergyScreen() {
-  const { t } = useTranslation();
-  const { colors, typography, fontSizes } = useTheme();
+  const { t, i18n } = useTranslation();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { user, userProfile } = useAuth();
+  const { currentPersona } = usePersona();
+  const persona = currentPersona ?? null;
+  const { friends, addFriend, updateFriend, removeFriend, setExclusivePinnedFriend } = useFriendList();
+
+  const [{ monthKey, dayKey }] = useState(() => synergyDateKeys(new Date()));
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [editing, setEditing] = useState<AddFriendInitialData | null>(null);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<TagFilter>(TAG_FILTER_ALL);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [sharing, setSharing] = useState(false);
+  const sharingRef = useRef(false);
+  const posterRef = useRef<View>(null);
+
+  const { scores, refreshing, refresh, forgetScore } = useSynergyScores(userProfile, friends);
+  useSynergyDailyTips({ userProfile, persona, dayKey, friends, updateFriend, t, language: i18n.language });
+
+  const labelOf = useCallback((friend: Friend) => relationLabelOf(friend, t), [t]);
+  const pinned = useMemo(() => friends.filter((friend) => friend.isPinned), [friends]);
+  const visible = useMemo(
+    () => filterRoster(friends, filter, search, labelOf),
+    [friends, filter, search, labelOf],
+  );
+
+  const selected = selectedId ? friends.find((friend) => friend.id === selectedId) : undefined;
+  const tagLabel = selected ? tagLabelOf(selected, t) : '';
+  const roleLabel = selected ? roleLabelOf(selected, t) : '';
+  const score = selected ? scores[selected.id]?.score : undefined;
+  const { local, analysing } = useSynergyDetail({
+    userProfile,
+    friend: selected,
+    monthKey,
+    persona,
+    tagLabel,
+    roleLabel,
+    score,
+    updateFriend,
+  });
+  const selectedAnalysing = !!selected && analysing.has(selected.id);
+
+  const insight = local?.insight;
+  const posterData = useMemo(
+    () =>
+      selected && insight
+        ? buildRelationshipPosterData({
+            dateLabel: formatDateWithGanZhi(new Date()),
+            userName: selected.name,
+            keyword: roleLabel || tagLabel || POSTER_FALLBACK_KEYWORD,
+            headline: insight.headline,
+            supportPoint: insight.supportPoints[0],
+            frictionPoint: insight.frictionPoints[0],
+            communication: insight.communication,
+          })
+        : null,
+    [selected, insight, roleLabel, tagLabel],
+  );
+  const qrValue = buildAppDownloadUrl(user?.id || 'anon');
+
+  const editAlertTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (editAlertTimer.current) clearTimeout(editAlertTimer.current);
+    },
+    [],
+  );
+
+  const closeDialog = () => {
+    setDialogOpen(false);
+    setEditing(null);
+  };
+
+  const submitFriend = (fields: FriendFields, id?: string) => {
+    if (id) {
+      updateFriend(id, { ...fields, relationRole: fields.relationRole ?? null, ...CLEARED_SYNERGY_TEXTS });
+      editAlertTimer.current = setTimeout(
+        () =>
+          showAlert(
+            t('synergy.updateSuccess', { defaultValue: '已更新' }),
+            t('synergy.updateSuccessMessage', {
+              defaultValue: '好友生日已更新，合拍指数、合盘详情和能量原型将在下次查看时自动重新生成。',
+            }),
+          ),
+        EDIT_ALERT_DELAY_MS,
+      );
+    } else {
+      addFriend(fields);
+    }
+    closeDialog();
+  };
+
+  const openEdit = (friend: Friend) => {
+    setEditing({
+      id: friend.id,
+      name: friend.name,
+      dob: friend.dob,
+      birthTime: friend.birthTime,
+      relationTag: friend.relationTag,
+      relationRole: friend.relationRole ?? null,
+    });
+    setDialogOpen(true);
+  };
+
+  const confirmDelete = (friend: Friend) =>
+    showAlert(t('synergy.deleteFriendTitle'), t('synergy.deleteFriendConfirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('synergy.deleteFriendAction'),
+        style: 'destructive',
+        onPress: () => {
+          removeFriend(friend.id);
+          setSelectedId((current) => (current === friend.id ? null : current));
+          forgetScore(friend.id);
+        },
+      },
+    ]);
+
+  const togglePin = (friend: Friend) => setExclusivePinnedFriend(friend.isPinned ? null : friend.id);
+
+  const refreshAnalysis = () => {
+    if (selected && !selectedAnalysing) updateFriend(selected.id, CLEARED_SYNERGY_TEXTS);
+  };
+
+  const share = () => {
+    if (!posterData || !persona || sharingRef.current) return;
+    sharingRef.current = true;
+    setSharing(true);
+    // Not shown to the user: a device without a share sheet simply shares nothing.
+    captureAndShare(posterRef.current)
+      .catch((error: unknown) =>
+        console.warn('[Share] sharing the poster failed:', error instanceof Error ? error.message : error),
+      )
+      .finally(() => {
+        sharingRef.current = false;
+        setSharing(false);
+      });
+  };
+
+  const header = (
+    <SynergyRosterHeader
+      pinned={pinned}
+      hasFriends={friends.length > 0}
+      search={search}
+      onSearch={setSearch}
+      filter={filter}
+      onFilter={setFilter}
+      labelOf={labelOf}
+    />
+  );
+  const emptyText = (
+    <Text
+      testID="synergy-empty"
+      style={[
+        styles.empty,
+        { color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.caption },
+      ]}
+    >
+      {friends.length > 0 ? t('synergy.noSearchResult') : t('synergy.emptyRosterHint')}
+    </Text>
+  );
+  const addButton = (
+    <ArtButton
+      testID="synergy-add"
+      title={t('synergy.addFriend')}
+      onPress={() => {
+        setEditing(null);
+        setDialogOpen(true);
+      }}
+      style={{ marginHorizontal: spacing.lg, marginVertical: spacing.md }}
+    />
+  );
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.onBackground} />
+  );
+
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <Text
-        style={{
-          color: colors.onBackground,
-          fontFamily: typography.headingSerif,
-          fontSize: fontSizes.headline,
-        }}
-      >
-        {t('tabs.destiny')}
-      </Text>
+    <View style={{ flex: 1, backgroundColor: colors.background }} testID="synergy-screen">
+      {friends.length === 0 ? (
+        <ScrollView refreshControl={refreshControl}>
+          {header}
+          {emptyText}
+          {addButton}
+        </ScrollView>
+      ) : (
+        <>
+          <FlatList
+            data={visible}
+            keyExtractor={(friend) => friend.id}
+            ListHeaderComponent={header}
+            ListEmptyComponent={emptyText}
+            refreshControl={refreshControl}
+            contentContainerStyle={{ paddingBottom: spacing.md }}
+            renderItem={({ item }) => (
+              <SynergyRosterRow
+                friend={item}
+                label={labelOf(item)}
+                score={scores[item.id]?.score}
+                onOpen={() => setSelectedId(item.id)}
+                onEdit={() => openEdit(item)}
+                onTogglePin={() => togglePin(item)}
+                onDelete={() => confirmDelete(item)}
+              />
+            )}
+          />
+          {addButton}
+        </>
+      )}
+
+      <SynergyDetailSheet
+        friend={selected}
+        local={local}
+        analysing={selectedAnalysing}
+        score={score}
+        tagLabel={tagLabel}
+        roleLabel={roleLabel}
+        prefix={getScenarioPrefix(selected?.relationTag)}
+        sharing={sharing}
+        canShare={!!persona}
+        onShare={share}
+        onRefresh={refreshAnalysis}
+        onClose={() => setSelectedId(null)}
+      />
+
+      <AddFriendSheet
+        visible={dialogOpen}
+        onClose={closeDialog}
+        onSubmit={submitFriend}
+        initialData={editing}
+      />
+
+      {posterData ? (
+        <HiddenSharePoster
+          posterRef={posterRef}
+          data={posterData}
+          persona={persona}
+          slogan={t('sharePoster.slogan')}
+          qrValue={qrValue}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', paddingHorizontal: 32, paddingVertical: 24, lineHeight: 20 },
 });

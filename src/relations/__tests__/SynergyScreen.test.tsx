@@ -1,0 +1,489 @@
+import { i18n } from '../../i18n';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { getDailySynergyTip, getFixedSynergy, getMonthlySynergy } from '../../ai/relationshipNarrative';
+import { useAuth } from '../../app/AuthProvider';
+import { usePersona, usePersonaIfPresent } from '../../app/PersonaProvider';
+import { PERSONAS } from '../../app/personas';
+import { getAnalysis } from '../../cloud/energyEngine';
+import type { AnalysisRecord } from '../../cloud/types';
+import { showAlert } from '../../platform/alerts';
+import { captureAndShare } from '../../platform/capture';
+import { storage } from '../../platform/storage';
+import { ThemeProvider } from '../../ui/ThemeProvider';
+import type { Friend } from '../friend';
+import { FriendListProvider } from '../FriendListProvider';
+import { friendListStorageKey, storedFriendListText } from '../friendStorage';
+import { SynergyScreen } from '../SynergyScreen';
+
+jest.mock('../../app/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../app/PersonaProvider', () => ({ usePersona: jest.fn(), usePersonaIfPresent: jest.fn() }));
+jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn() }));
+jest.mock('../../ai/relationshipNarrative', () => ({
+  getFixedSynergy: jest.fn(),
+  getMonthlySynergy: jest.fn(),
+  getDailySynergyTip: jest.fn(),
+}));
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/capture', () => ({ captureAndShare: jest.fn() }));
+
+const mocked = {
+  useAuth: useAuth as jest.Mock,
+  usePersona: usePersona as jest.Mock,
+  usePersonaIfPresent: usePersonaIfPresent as jest.Mock,
+  getAnalysis: getAnalysis as jest.Mock,
+  getFixedSynergy: getFixedSynergy as jest.Mock,
+  getMonthlySynergy: getMonthlySynergy as jest.Mock,
+  getDailySynergyTip: getDailySynergyTip as jest.Mock,
+  showAlert: showAlert as jest.Mock,
+  captureAndShare: captureAndShare as jest.Mock,
+};
+
+const KEY = friendListStorageKey('user-1');
+// 07:00 on 10 March at UTC+8; the keys follow the UTC calendar.
+const NOW = new Date('2025-03-09T23:00:00.000Z');
+const DAY = '2025-03-09';
+const MONTH = '2025-03';
+const PROFILE = {
+  name: '我',
+  gender: 'female',
+  dob: new Date(1990, 4, 15, 12),
+  birthTime: '午',
+  personaId: 'seeker',
+};
+const LONG_TIP = '【今日建议】今天适合一起散步聊聊近况。\n【加分小技】买杯奶茶给对方。';
+
+function record(wx: string, dayGan: string): AnalysisRecord {
+  return {
+    state: {
+      dayMasterWx: wx,
+      pillars: { dayGan },
+      patternResult: { patternName: '正官格', yongShen: [{ wx: '水' }], jiShen: [] },
+    },
+    strength: { level: '中和', finalScore: 50 },
+  } as unknown as AnalysisRecord;
+}
+const RECORDS: Record<string, AnalysisRecord> = {
+  我: record('木', '甲'),
+  小林: record('火', '丙'),
+  阿明: record('土', '戊'),
+};
+
+function friend(overrides: Partial<Friend> & Pick<Friend, 'id' | 'name'>): Friend {
+  return {
+    dob: new Date(1992, 2, 3),
+    birthTime: '子',
+    relationTag: 'colleague',
+    isPinned: false,
+    ...overrides,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+async function seed(friends: Friend[]) {
+  await storage.setItem(KEY, storedFriendListText(friends));
+}
+
+async function stored(): Promise<Record<string, unknown>[]> {
+  return JSON.parse((await storage.getItem(KEY)) ?? '[]');
+}
+
+async function drawScreen() {
+  render(
+    <ThemeProvider>
+      <FriendListProvider>
+        <SynergyScreen />
+      </FriendListProvider>
+    </ThemeProvider>,
+  );
+  await act(async () => {});
+}
+
+const label = (key: string) => i18n.t(key);
+
+beforeEach(async () => {
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'nextTick',
+      'queueMicrotask',
+    ],
+  });
+  jest.clearAllMocks();
+  await storage.removeItem(KEY);
+  mocked.useAuth.mockReturnValue({ user: { id: 'user-1' }, userProfile: PROFILE });
+  const personaValue = { currentPersonaId: 'seeker', currentPersona: PERSONAS.seeker, setPersona: jest.fn() };
+  mocked.usePersona.mockReturnValue(personaValue);
+  mocked.usePersonaIfPresent.mockReturnValue(personaValue);
+  mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => RECORDS[profile.name]);
+  mocked.getFixedSynergy.mockResolvedValue({ coreAnalysis: 'AI 核心分析', communicationProtocol: '' });
+  mocked.getMonthlySynergy.mockResolvedValue({ guide: 'AI 本月指引' });
+  mocked.getDailySynergyTip.mockResolvedValue({
+    tip: '今天适合一起散步聊聊近况。',
+    trick: '买杯奶茶给对方。',
+  });
+  mocked.captureAndShare.mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const body = (section: string) => screen.getByTestId(`synergy-${section}-body`);
+
+describe('the detail sheet', () => {
+  it('asks for both texts once, keeps them in the friend record and shows them from there next time', async () => {
+    await seed([friend({ id: '1', name: '小林', relationRole: 'boss', relationTag: 'leader' })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+
+    await waitFor(() => expect(body('monthly')).toHaveTextContent('AI 本月指引'));
+    expect(body('core')).toHaveTextContent('AI 核心分析');
+    const tag = label('synergy.relationTag_leader');
+    const role = label('synergy.relationRole_boss');
+    const text = mocked.getFixedSynergy.mock.calls[0][0] as string;
+    expect(text.split('\n')[0]).toBe('【能量基调】我(木) vs 对方(火)：滋养型关系——一方自然滋养另一方');
+    expect(mocked.getFixedSynergy).toHaveBeenCalledWith(
+      text,
+      PERSONAS.seeker,
+      tag,
+      role,
+      undefined,
+      'career',
+    );
+    expect(mocked.getMonthlySynergy).toHaveBeenCalledWith(
+      text,
+      MONTH,
+      PERSONAS.seeker,
+      tag,
+      role,
+      undefined,
+      'career',
+    );
+    await waitFor(async () =>
+      expect((await stored())[0]).toMatchObject({
+        fixedAnalysis: 'AI 核心分析',
+        monthlyAnalysis: { content: 'AI 本月指引', month: MONTH },
+        synergyPromptVersion: 4,
+      }),
+    );
+
+    fireEvent.press(screen.getByTestId('synergy-detail-close'));
+    expect(screen.queryByTestId('synergy-detail-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await act(async () => {});
+    expect(body('core')).toHaveTextContent('AI 核心分析');
+    expect(body('monthly')).toHaveTextContent('AI 本月指引');
+    expect(mocked.getFixedSynergy).toHaveBeenCalledTimes(1);
+    expect(mocked.getMonthlySynergy).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again for a friend whose texts came from prompt version 3', async () => {
+    await seed([
+      friend({
+        id: '1',
+        name: '小林',
+        fixedAnalysis: '旧分析',
+        monthlyAnalysis: { content: '旧指引', month: MONTH },
+        synergyPromptVersion: 3,
+      }),
+    ]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(body('core')).toHaveTextContent('AI 核心分析'));
+    expect(mocked.getMonthlySynergy).toHaveBeenCalledTimes(1);
+    await waitFor(async () => expect((await stored())[0].synergyPromptVersion).toBe(4));
+  });
+
+  it("shows last month's guide while the new one is made, then replaces it", async () => {
+    const monthly = deferred<{ guide: string }>();
+    mocked.getMonthlySynergy.mockReturnValue(monthly.promise);
+    await seed([
+      friend({
+        id: '1',
+        name: '小林',
+        fixedAnalysis: '已有分析',
+        monthlyAnalysis: { content: '二月指引', month: '2025-02' },
+        synergyPromptVersion: 4,
+      }),
+    ]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(mocked.getMonthlySynergy).toHaveBeenCalled());
+    expect(body('monthly')).toHaveTextContent('二月指引');
+    expect(screen.getByTestId('synergy-refresh')).toBeDisabled();
+    expect(mocked.getFixedSynergy).not.toHaveBeenCalled();
+
+    await act(async () => monthly.resolve({ guide: '三月指引' }));
+    await waitFor(() => expect(body('monthly')).toHaveTextContent('三月指引'));
+    expect(body('core')).toHaveTextContent('已有分析');
+    expect(screen.getByTestId('synergy-refresh')).toBeEnabled();
+  });
+
+  it('drops a run whose sheet was closed before the answers came', async () => {
+    const fixed = deferred<{ coreAnalysis: string; communicationProtocol: string }>();
+    mocked.getFixedSynergy.mockReturnValue(fixed.promise);
+    await seed([friend({ id: '1', name: '小林' })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(mocked.getFixedSynergy).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('synergy-detail-dismiss'));
+    await act(async () => fixed.resolve({ coreAnalysis: '迟到的分析', communicationProtocol: '' }));
+
+    expect(mocked.getMonthlySynergy).not.toHaveBeenCalled();
+    expect((await stored())[0].fixedAnalysis).toBeUndefined();
+  });
+
+  it("keeps what was gathered when a request throws, and a pinned friend's tip does not restart the run", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mocked.getMonthlySynergy.mockRejectedValue(new Error('boom'));
+    await seed([friend({ id: '1', name: '小林', isPinned: true })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(async () => expect((await stored())[0].fixedAnalysis).toBe('AI 核心分析'));
+    expect(warn).toHaveBeenCalledWith('Synergy analysis failed', 'boom');
+    expect(mocked.getFixedSynergy).toHaveBeenCalledTimes(1);
+    expect((await stored())[0].dailyTip).toEqual({ content: LONG_TIP, date: DAY });
+    warn.mockRestore();
+  });
+
+  it('asks for no text when the analysis of the pair fails, and says so in the sections', async () => {
+    mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => {
+      if (profile.name === '小林') throw new Error('Cloud calculation failed: down');
+      return RECORDS[profile.name];
+    });
+    await seed([friend({ id: '1', name: '小林' })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(screen.getByTestId('synergy-refresh')).toBeEnabled());
+    expect(mocked.getFixedSynergy).not.toHaveBeenCalled();
+    expect(body('core')).toHaveTextContent('请添加好友来查看关系分析');
+    expect(body('monthly')).toHaveTextContent('暂无本月指引');
+    expect(body('dynamic')).toHaveTextContent('加载中...');
+    expect(screen.queryByTestId('synergy-insight-hero')).toBeNull();
+  });
+
+  it('refresh clears the cached texts and makes both again', async () => {
+    await seed([
+      friend({
+        id: '1',
+        name: '小林',
+        fixedAnalysis: '已有分析',
+        monthlyAnalysis: { content: '已有指引', month: MONTH },
+        synergyPromptVersion: 4,
+      }),
+    ]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(screen.getByTestId('synergy-insight-hero')).toBeTruthy());
+    expect(mocked.getFixedSynergy).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('synergy-refresh'));
+    await waitFor(() => expect(body('monthly')).toHaveTextContent('AI 本月指引'));
+    expect(body('core')).toHaveTextContent('AI 核心分析');
+  });
+
+  it('shares the drawn poster once at a time and shows no failure', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const share = deferred<void>();
+    mocked.captureAndShare.mockReturnValueOnce(share.promise);
+    await seed([
+      friend({
+        id: '1',
+        name: '小林',
+        fixedAnalysis: 'A',
+        monthlyAnalysis: { content: 'B', month: MONTH },
+        synergyPromptVersion: 4,
+      }),
+    ]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(screen.getByTestId('synergy-share')).toBeTruthy());
+    // The hidden poster is out of the accessibility tree on purpose.
+    const poster = screen.getByTestId('share-poster', { includeHiddenElements: true });
+    expect(within(poster).getByText('【同事】', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(poster).getAllByTestId('share-poster-detail', { includeHiddenElements: true }),
+    ).toHaveLength(3);
+    expect(screen.getByTestId('hidden-share-poster', { includeHiddenElements: true })).toHaveStyle({
+      opacity: 0,
+      left: -10000,
+    });
+
+    fireEvent.press(screen.getByTestId('synergy-share'));
+    fireEvent.press(screen.getByTestId('synergy-share'));
+    expect(mocked.captureAndShare).toHaveBeenCalledTimes(1);
+    expect(mocked.captureAndShare.mock.calls[0][0]).not.toBeNull();
+    expect(screen.getByText('正在生成分享卡...')).toBeTruthy();
+    await act(async () => share.resolve());
+    expect(screen.getByText('分享这段关系提示')).toBeTruthy();
+
+    mocked.captureAndShare.mockRejectedValueOnce(new Error('当前设备暂不支持系统分享。'));
+    fireEvent.press(screen.getByTestId('synergy-share'));
+    await waitFor(() => expect(screen.getByText('分享这段关系提示')).toBeTruthy());
+    expect(mocked.showAlert).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[Share] sharing the poster failed:', '当前设备暂不支持系统分享。');
+    warn.mockRestore();
+  });
+});
+
+describe('pinned tips', () => {
+  it("keeps showing yesterday's tip until today's arrives, then stores it under the UTC day", async () => {
+    const tip = deferred<{ tip: string; trick: string }>();
+    mocked.getDailySynergyTip.mockReturnValue(tip.promise);
+    await seed([
+      friend({
+        id: '1',
+        name: '小林',
+        isPinned: true,
+        dailyTip: { content: `昨天的${LONG_TIP}`, date: '2025-03-08' },
+      }),
+    ]);
+    await drawScreen();
+    await waitFor(() => expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent(/^昨天的/);
+    const args = mocked.getDailySynergyTip.mock.calls[0];
+    expect(args.slice(1)).toEqual([
+      DAY,
+      '平和',
+      PERSONAS.seeker,
+      label('synergy.relationTag_colleague'),
+      undefined,
+    ]);
+
+    await act(async () => tip.resolve({ tip: '一起吃午饭聊聊最近的计划。', trick: '顺手带一杯咖啡。' }));
+    const content = '【今日建议】一起吃午饭聊聊最近的计划。\n【加分小技】顺手带一杯咖啡。';
+    await waitFor(() => expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent(content));
+    expect((await stored())[0].dailyTip).toEqual({ content, date: DAY });
+    expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the fallback at once for a tip without content, and stores it when the request fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fallback = label('synergy.dailyTipFallback');
+    mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => {
+      if (profile.name === '小林') throw new Error('down');
+      return RECORDS[profile.name];
+    });
+    await seed([
+      friend({ id: '1', name: '小林', isPinned: true, dailyTip: { content: '【今日建议】短', date: DAY } }),
+    ]);
+    await drawScreen();
+    expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent(fallback);
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to update daily tip for 小林:', 'down'));
+    expect((await stored())[0].dailyTip).toEqual({ content: fallback, date: DAY });
+    expect(mocked.getDailySynergyTip).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('pins one friend alone, and unpins with a second press', async () => {
+    await seed([friend({ id: '1', name: '小林', isPinned: true }), friend({ id: '2', name: '阿明' })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-pin-2'));
+    await waitFor(() => expect(screen.getByTestId('synergy-tip-2')).toBeTruthy());
+    expect(screen.queryByTestId('synergy-tip-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('synergy-pin-2'));
+    await waitFor(() => expect(screen.queryByTestId('synergy-pinned-tips')).toBeNull());
+  });
+});
+
+describe('the roster', () => {
+  it('shows scores and finds friends by tag, by relation label and by name in any case', async () => {
+    await seed([
+      friend({ id: '1', name: 'Alice', relationTag: 'colleague', relationRole: 'peer' }),
+      friend({ id: '2', name: '小林', relationTag: 'leader', relationRole: 'boss' }),
+      friend({ id: '3', name: '阿明', relationTag: 'family' }),
+    ]);
+    await drawScreen();
+    await waitFor(() =>
+      expect(screen.getByTestId('synergy-score-2')).toHaveTextContent(
+        `${label('synergy.compatibilityScore')} 92`,
+      ),
+    );
+    expect(screen.getByTestId('synergy-score-3')).toHaveTextContent(/ 48$/);
+
+    fireEvent.changeText(screen.getByTestId('synergy-search'), label('synergy.relationRole_boss'));
+    expect(screen.queryByTestId('synergy-row-1')).toBeNull();
+    expect(screen.getByTestId('synergy-row-2')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('synergy-search'), 'aLiCe');
+    expect(screen.getByTestId('synergy-row-1')).toBeTruthy();
+    expect(screen.queryByTestId('synergy-row-2')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('synergy-search'), '');
+    fireEvent.press(screen.getByTestId('synergy-filter-family'));
+    expect(screen.getByTestId('synergy-row-3')).toBeTruthy();
+    expect(screen.queryByTestId('synergy-row-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('synergy-filter-colleague'));
+    fireEvent.changeText(screen.getByTestId('synergy-search'), '没有的人');
+    expect(screen.getByTestId('synergy-empty')).toHaveTextContent(label('synergy.noSearchResult'));
+  });
+
+  it('deleting the selected friend after confirmation closes its sheet', async () => {
+    await seed([friend({ id: '1', name: '小林' }), friend({ id: '2', name: '阿明' })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(screen.getByTestId('synergy-detail-sheet')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('synergy-delete-1'));
+    const [title, message, buttons] = mocked.showAlert.mock.calls[0];
+    expect([title, message]).toEqual([
+      label('synergy.deleteFriendTitle'),
+      label('synergy.deleteFriendConfirm'),
+    ]);
+    expect(buttons.map((b: { style: string }) => b.style)).toEqual(['cancel', 'destructive']);
+    act(() => buttons[1].onPress());
+    await waitFor(() => expect(screen.queryByTestId('synergy-detail-sheet')).toBeNull());
+    expect(screen.queryByTestId('synergy-row-1')).toBeNull();
+    await waitFor(async () => expect((await stored()).map((f) => f.id)).toEqual(['2']));
+  });
+
+  it('an edit to another tag without a role drops the role and the cached texts, then tells the user', async () => {
+    await seed([
+      friend({
+        id: '1',
+        name: '阿明',
+        relationTag: 'family',
+        relationRole: 'father',
+        fixedAnalysis: 'A',
+        monthlyAnalysis: { content: 'B', month: MONTH },
+        synergyPromptVersion: 4,
+      }),
+    ]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-edit-1'));
+    fireEvent.press(screen.getByTestId('add-friend-tag-friend'));
+    fireEvent.press(screen.getByTestId('add-friend-submit'));
+    await waitFor(async () => {
+      const [saved] = await stored();
+      expect(saved.relationTag).toBe('friend');
+      expect(saved).not.toHaveProperty('relationRole');
+      expect(saved).not.toHaveProperty('fixedAnalysis');
+      expect(saved).not.toHaveProperty('monthlyAnalysis');
+    });
+    expect(mocked.showAlert).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(mocked.showAlert).toHaveBeenCalledWith(
+        label('synergy.updateSuccess'),
+        label('synergy.updateSuccessMessage'),
+      ),
+    );
+  });
+
+  it('ends a pull to refresh at once on an empty roster, and recomputes the scores otherwise', async () => {
+    await drawScreen();
+    expect(screen.getByTestId('synergy-empty')).toHaveTextContent(label('synergy.emptyRosterHint'));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});

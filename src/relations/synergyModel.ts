@@ -1,0 +1,111 @@
+import type { FriendChanges, Friend } from './friend';
+import { isMeaningfulTipContent } from './dailyTipContent';
+import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from './relationTags';
+
+// The relationships tab's own rules: when the cached AI texts of a friend are due again, the
+// roster filter, the day and month keys and the shape of a stored daily tip.
+
+/** Raised whenever the relationship prompts change, so every cached text is made again. */
+export const SYNERGY_PROMPT_VERSION = 4;
+
+export const RELATION_TAG_COLORS: Readonly<Record<RelationTag, string>> = Object.freeze({
+  family: '#E8B4BC',
+  close_friend: '#B4C7E7',
+  friend: '#C5E1A5',
+  lover: '#F48FB1',
+  spouse: '#E91E63',
+  new_acquaintance: '#FFF59D',
+  potential: '#CE93D8',
+  colleague: '#90A4AE',
+  leader: '#FFAB91',
+});
+
+export const DAILY_TIP_ENERGY_STATE = '平和';
+export const TAG_FILTER_ALL = 'all';
+export type TagFilter = typeof TAG_FILTER_ALL | RelationTag;
+
+export type SynergyDateKeys = { monthKey: string; dayKey: string };
+
+/** Year-month and year-month-day of the UTC calendar, as the cached texts are keyed. */
+export function synergyDateKeys(now: Date): SynergyDateKeys {
+  const iso = now.toISOString();
+  return { monthKey: iso.slice(0, 7), dayKey: iso.slice(0, 10) };
+}
+
+type Translate = (key: string) => string;
+
+export function tagLabelOf(friend: Pick<Friend, 'relationTag'>, t: Translate): string {
+  return friend.relationTag ? t(relationTagLabelKey(friend.relationTag)) : '';
+}
+
+export function roleLabelOf(friend: Pick<Friend, 'relationRole'>, t: Translate): string {
+  return friend.relationRole ? t(relationRoleLabelKey(friend.relationRole)) : '';
+}
+
+/** The role's label when the friend has a role, else the tag's. */
+export function relationLabelOf(friend: Pick<Friend, 'relationTag' | 'relationRole'>, t: Translate): string {
+  return roleLabelOf(friend, t) || tagLabelOf(friend, t);
+}
+
+/** The friends shown: by tag first, then by name or relation label, ignoring letter case. */
+export function filterRoster(
+  friends: readonly Friend[],
+  filter: TagFilter,
+  search: string,
+  labelOf: (friend: Friend) => string,
+): Friend[] {
+  const byTag = filter === TAG_FILTER_ALL ? [...friends] : friends.filter((f) => f.relationTag === filter);
+  const needle = search.trim().toLowerCase();
+  if (!needle) return byTag;
+  return byTag.filter(
+    (friend) => friend.name.toLowerCase().includes(needle) || labelOf(friend).toLowerCase().includes(needle),
+  );
+}
+
+export function isOutdated(friend: Pick<Friend, 'synergyPromptVersion'>): boolean {
+  return (friend.synergyPromptVersion ?? 0) < SYNERGY_PROMPT_VERSION;
+}
+
+export type SynergyNeeds = { fixed: boolean; monthly: boolean };
+
+export function synergyNeeds(friend: Friend, monthKey: string): SynergyNeeds {
+  const outdated = isOutdated(friend);
+  return {
+    fixed: !friend.fixedAnalysis || outdated,
+    monthly: !friend.monthlyAnalysis || friend.monthlyAnalysis.month !== monthKey || outdated,
+  };
+}
+
+/** What a refresh clears, so that the next run makes every text again. */
+export const CLEARED_SYNERGY_TEXTS: FriendChanges = Object.freeze({
+  fixedAnalysis: null,
+  fixedAnalysisLocale: null,
+  monthlyAnalysis: null,
+  dailyTip: null,
+});
+
+export function dailyTipContent(tip: string, trick: string): string {
+  return `【今日建议】${tip}\n【加分小技】${trick}`;
+}
+
+/** A pinned friend's tip is asked for only when the stored one is not today's or says nothing. */
+export function needsDailyTip(friend: Friend, dayKey: string): boolean {
+  return !(friend.dailyTip?.date === dayKey && isMeaningfulTipContent(friend.dailyTip.content));
+}
+
+/** The fields that a detail run reads: a change to any other field does not make its answer stale. */
+export function detailSignature(friend: Friend | undefined): string {
+  if (!friend) return '';
+  return JSON.stringify([
+    friend.id,
+    friend.name,
+    friend.gender ?? null,
+    friend.dob.getTime(),
+    friend.birthTime,
+    friend.relationTag,
+    friend.relationRole ?? null,
+    friend.fixedAnalysis ?? null,
+    friend.synergyPromptVersion ?? null,
+    friend.monthlyAnalysis ?? null,
+  ]);
+}

@@ -1,0 +1,155 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import type { Persona } from '../app/personas';
+import type { UserProfile } from '../app/userProfile';
+import { getFixedSynergy, getMonthlySynergy } from '../ai/relationshipNarrative';
+import { getAnalysis } from '../cloud/energyEngine';
+import { friendToProfile } from './compatibility';
+import type { AnalysisRecord } from '../cloud/types';
+import type { Friend, FriendChanges } from './friend';
+import { buildLocalSynergy, buildLocalSynergyInsight, type LocalSynergyInsight } from './localSynergy';
+import { getScenarioName } from './relationScenario';
+import { detailSignature, SYNERGY_PROMPT_VERSION, synergyNeeds } from './synergyModel';
+
+export type LocalTexts = { text: string; insight: LocalSynergyInsight };
+
+type PairAnalyses = {
+  /** The user and the birth data the analyses belong to. */
+  profile: UserProfile;
+  birth: string;
+  mine: AnalysisRecord;
+  theirs: AnalysisRecord;
+  text: string;
+};
+
+function birthOf(friend: Friend): string {
+  return JSON.stringify([friend.id, friend.dob.getTime(), friend.birthTime, friend.gender ?? null]);
+}
+
+type Options = {
+  userProfile: UserProfile | null;
+  friend: Friend | undefined;
+  monthKey: string;
+  persona: Persona | null;
+  tagLabel: string;
+  roleLabel: string;
+  score: number | undefined;
+  updateFriend: (id: string, changes: FriendChanges) => void;
+};
+
+/** The same object for as long as the key stays, so an effect keyed by it runs once per key. */
+function useKeyed<T>(value: T, key: string): T {
+  const [held, setHeld] = useState({ key, value });
+  if (held.key !== key) {
+    setHeld({ key, value });
+    return value;
+  }
+  return held.value;
+}
+
+/**
+ * The open friend's local texts and, when due, its model-written core analysis and monthly guide,
+ * written back into the friend record in one update. A run whose inputs changed before it ended,
+ * or whose sheet closed, is dropped whole: nothing of it is shown or written.
+ */
+export function useSynergyDetail(options: Options) {
+  const { userProfile, friend, monthKey, persona, tagLabel, roleLabel, score, updateFriend } = options;
+  const [pair, setPair] = useState<PairAnalyses | null>(null);
+  const [analysing, setAnalysing] = useState<ReadonlySet<string>>(() => new Set());
+  const stableFriend = useKeyed(friend, detailSignature(friend));
+
+  useEffect(() => {
+    if (!userProfile || !stableFriend) return;
+    const target = stableFriend;
+    const id = target.id;
+    let current = true;
+    const leave = () =>
+      setAnalysing((set) => {
+        if (!set.has(id)) return set;
+        const next = new Set(set);
+        next.delete(id);
+        return next;
+      });
+    const needs = synergyNeeds(target, monthKey);
+    const needsText = needs.fixed || needs.monthly;
+
+    void (async () => {
+      // The id joins before the first request and leaves when a run for this friend ends.
+      if (needsText) setAnalysing((set) => (set.has(id) ? set : new Set(set).add(id)));
+      let relationshipText: string;
+      try {
+        const [mine, theirs] = await Promise.all([
+          getAnalysis(userProfile),
+          getAnalysis(friendToProfile(target)),
+        ]);
+        if (!current) return;
+        relationshipText = buildLocalSynergy(mine, theirs);
+        setPair({ profile: userProfile, birth: birthOf(target), mine, theirs, text: relationshipText });
+      } catch {
+        if (!current) return;
+        setPair(null);
+        leave();
+        return;
+      }
+      if (!needsText) {
+        leave();
+        return;
+      }
+
+      const changes: FriendChanges = {};
+      const scenario = getScenarioName(target.relationTag);
+      const role = roleLabel || undefined;
+      try {
+        if (needs.fixed) {
+          const { coreAnalysis } = await getFixedSynergy(
+            relationshipText,
+            persona,
+            tagLabel,
+            role,
+            undefined,
+            scenario,
+          );
+          if (!current) return;
+          // An empty answer is not kept: the section goes on showing the local text.
+          if (coreAnalysis) {
+            changes.fixedAnalysis = coreAnalysis;
+            changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
+          }
+        }
+        if (needs.monthly) {
+          const { guide } = await getMonthlySynergy(
+            relationshipText,
+            monthKey,
+            persona,
+            tagLabel,
+            role,
+            undefined,
+            scenario,
+          );
+          if (!current) return;
+          changes.monthlyAnalysis = { content: guide, month: monthKey };
+          changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
+        }
+      } catch (error) {
+        if (!current) return;
+        console.warn('Synergy analysis failed', error instanceof Error ? error.message : error);
+      }
+      if (Object.keys(changes).length > 0) updateFriend(id, changes);
+      leave();
+    })();
+
+    return () => {
+      current = false;
+    };
+  }, [userProfile, stableFriend, monthKey, persona, tagLabel, roleLabel, updateFriend]);
+
+  // The score only shapes the insight's subline: a new score redraws it without a new run.
+  const shown =
+    friend && pair && pair.profile === userProfile && pair.birth === birthOf(friend) ? pair : null;
+  const local = useMemo<LocalTexts | null>(
+    () =>
+      shown ? { text: shown.text, insight: buildLocalSynergyInsight(shown.mine, shown.theirs, score) } : null,
+    [shown, score],
+  );
+  return { local, analysing };
+}
