@@ -82,7 +82,7 @@ export function PillarsSection({ record, balanceRows }: Props) {
             testID={`archetype-balance-${entry.wx}`}
           >
             <Text style={[small, styles.balanceName, { color, fontSize: fontSizes.body }]}>{entry.wx}</Text>
-            <View style={[styles.track, { backgroundColor: colors.outlineDim }]}>
+            <View style={[styles.track, { backgroundColor: TRACK_COLOR }]}>
               <View
                 style={[
                   styles.fill,
@@ -97,6 +97,9 @@ export function PillarsSection({ record, balanceRows }: Props) {
     </ArchetypeSection>
   );
 }
+
+// A faint track that reads on light and dark persona surfaces alike.
+const TRACK_COLOR = 'rgba(128,128,128,0.2)';
 
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
