@@ -123,35 +123,52 @@ async function overHttp() {
     'Content-Type': 'application/json',
   };
   let failures = 0;
-  async function call(action: Action): Promise<number> {
+  async function send(payload: string, expected: number): Promise<number> {
     const started = process.hrtime.bigint();
-    const response = await fetch(url, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body(action, nextBirth())),
-    });
+    const response = await fetch(url, { method: 'POST', headers, body: payload });
     await response.arrayBuffer();
-    if (response.status !== 200) failures += 1;
+    if (response.status !== expected) failures += 1;
     return Number(process.hrtime.bigint() - started) / 1e6;
+  }
+  const call = (action: Action) => send(JSON.stringify(body(action, nextBirth())), 200);
+  // The backend's own share: gateway, JWT check and JSON, with the engine refusing at once.
+  const floor = () => send(JSON.stringify({ action: 'none', payload: {} }), 400);
+
+  // What one profile opening the app sends: the six actions for one birth, so the chart is made once.
+  function appMix(): () => Promise<number> {
+    let current = nextBirth();
+    let step = 0;
+    return () => {
+      if (step === ACTIONS.length) {
+        current = nextBirth();
+        step = 0;
+      }
+      const action = ACTIONS[step++];
+      return send(JSON.stringify(body(action, current)), 200);
+    };
+  }
+
+  async function measure(label: string, clients: 1 | 32, run: () => Promise<number>) {
+    const latencies: number[] = [];
+    const started = process.hrtime.bigint();
+    await Promise.all(
+      Array.from({ length: clients }, async () => {
+        for (let i = 0; i < HTTP_CALLS_PER_CLIENT[clients]; i++) latencies.push(await run());
+      }),
+    );
+    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+    latencies.sort((a, b) => a - b);
+    console.log(
+      `  ${String(clients).padStart(2)} client(s) ${label.padEnd(24)} p50 ${percentile(latencies, 0.5).toFixed(1).padStart(5)} ms  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(5)} ms  ${(latencies.length / seconds).toFixed(0).padStart(5)} req/s`,
+    );
   }
   try {
     for (let i = 0; i < 50; i++) await call('analyze');
     console.log('over HTTP on the local backend (JWT check, JSON both ways; a new birth every call)');
     for (const clients of [1, 32] as const) {
-      for (const action of ACTIONS) {
-        const latencies: number[] = [];
-        const started = process.hrtime.bigint();
-        await Promise.all(
-          Array.from({ length: clients }, async () => {
-            for (let i = 0; i < HTTP_CALLS_PER_CLIENT[clients]; i++) latencies.push(await call(action));
-          }),
-        );
-        const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-        latencies.sort((a, b) => a - b);
-        console.log(
-          `  ${String(clients).padStart(2)} client(s) ${action.padEnd(24)} p50 ${percentile(latencies, 0.5).toFixed(1).padStart(5)} ms  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(5)} ms  ${(latencies.length / seconds).toFixed(0).padStart(5)} req/s`,
-        );
-      }
+      await measure('(backend alone: a 400)', clients, floor);
+      for (const action of ACTIONS) await measure(action, clients, () => call(action));
+      await measure('(the app: 6 per new birth)', clients, appMix());
     }
     console.log(`  aim: p99 under 50 ms with 32 clients${failures ? `; ${failures} calls FAILED` : ''}`);
   } finally {
