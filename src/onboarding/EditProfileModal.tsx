@@ -173,11 +173,7 @@ export function EditProfileModal({ visible, onClose, client = supabase }: EditPr
           {pickerShown ? (
             <View style={{ padding: spacing.lg }}>
               {title(t('auth.dob'))}
-              <DualCalendarPicker
-                initialDate={dob}
-                onSelect={setDob}
-                onClose={() => setPickerShown(false)}
-              />
+              <DualCalendarPicker initialDate={dob} onSelect={setDob} onClose={() => setPickerShown(false)} />
               {plainButton(t('common.back'), () => setPickerShown(false), 'edit-profile-back')}
             </View>
           ) : (

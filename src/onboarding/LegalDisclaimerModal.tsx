@@ -79,7 +79,9 @@ export function LegalDisclaimerModal({ visible, onClose }: LegalDisclaimerModalP
             onPress={onClose}
             style={[styles.close, { backgroundColor: colors.outlineDim, marginTop: spacing.md }]}
           >
-            <Text style={{ color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.body }}>
+            <Text
+              style={{ color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
+            >
               {t('legal.close')}
             </Text>
           </Pressable>

@@ -40,7 +40,10 @@ export type SettingsScreenProps = {
 };
 
 /** The fifth tab, and the stack screen every tab header opens: profile, account, preferences, legal. */
-export function SettingsScreen({ client = supabase, probeUrl = CONNECTIVITY_PROBE_URL }: SettingsScreenProps) {
+export function SettingsScreen({
+  client = supabase,
+  probeUrl = CONNECTIVITY_PROBE_URL,
+}: SettingsScreenProps) {
   const { t, i18n } = useTranslation();
   const { colors, typography, fontSizes, spacing } = useTheme();
   const insets = useSafeAreaInsets();

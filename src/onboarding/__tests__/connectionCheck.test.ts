@@ -91,7 +91,11 @@ describe('checkConnection', () => {
     const backendUrl = kind === 'dead' ? await deadAddress() : (await failingBackend()).url;
     // Any status counts: the page only has to answer.
     const probe = await probePage(503);
-    const state = await checkConnection({ client: clientOf(backendUrl), probeUrl: probe.url, fetch: nodeFetch });
+    const state = await checkConnection({
+      client: clientOf(backendUrl),
+      probeUrl: probe.url,
+      fetch: nodeFetch,
+    });
     expect(state).toBe('disconnected');
     expect(probe.methods).toEqual(['HEAD']);
   });
