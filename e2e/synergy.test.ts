@@ -1,0 +1,257 @@
+import { writeFileSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { testClient } from '../server/testing/backendProcess';
+import { connectFakeAiProvider, type FakeAiRequest } from '../server/testing/fakeAiProvider';
+import { expect, openApp, test, uniqueEmail } from './fixtures';
+
+const PASSWORD = 'Synergy-pass-2024';
+const FRIEND_NAME = '阿澄';
+// Lunar 1992, first month, first day: the new year of 4 February 1992.
+const FRIEND_SOLAR_DOB = '1992-02-04';
+
+// What the fake model answers, and the parts of each system text that tell the three requests apart.
+const FIXED_TASK = '必须包含【核心模式】与【沟通建议】';
+const MONTHLY_TASK = '200字以内';
+const DAILY_TASK = '生活情趣大师与关系教练';
+const CORE_TEXT = '你们在节奏上天然互补，一个负责点火，一个负责把火守住。';
+const MONTHLY_TEXT = '本月适合一起推进一个小项目，把分工提前说清楚。';
+const TIP_TEXT = '午休时一起散步十分钟，聊聊近况。';
+const TRICK_TEXT = '带一杯热茶给对方。';
+
+const UNSUPPORTED = '当前设备暂不支持系统分享。';
+
+// The element relation from the user's day master to the friend's and its score.
+const ELEMENTS = ['木', '火', '土', '金', '水'];
+function expectedScore(userWx: string, friendWx: string): number {
+  const i = ELEMENTS.indexOf(userWx);
+  const j = ELEMENTS.indexOf(friendWx);
+  if (i === j) return 78;
+  if ((i + 1) % 5 === j) return 92;
+  if ((j + 1) % 5 === i) return 70;
+  if ((i + 2) % 5 === j) return 48;
+  return 42;
+}
+
+function aiControl() {
+  const url = process.env.VELQUOR_E2E_AI_CONTROL_URL;
+  if (!url)
+    throw new Error('VELQUOR_E2E_AI_CONTROL_URL is not set: the global setup starts the fake provider');
+  return connectFakeAiProvider(url);
+}
+
+/** A confirmed account with a birth profile and the seeker's voice, made straight at the backend. */
+async function createUserWithProfile(url: string, anonKey: string, email: string): Promise<string> {
+  const client = testClient(url, anonKey);
+  const signUp = await client.auth.signUp({ email, password: PASSWORD });
+  if (signUp.error) throw signUp.error;
+  if (!signUp.data.session) {
+    const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
+    if (signIn.error) throw signIn.error;
+  }
+  const { data } = await client.auth.getUser();
+  const id = data.user?.id;
+  if (!id) throw new Error('sign-up gave no user');
+  const { error } = await client.from('profiles').insert({
+    id,
+    name: '合盘测试',
+    gender: 'female',
+    dob_solar_iso: '1990-05-15',
+    birth_hour: '午',
+    persona_id: 'seeker',
+    birth_timezone: 'Asia/Shanghai',
+  });
+  if (error) throw error;
+  return id;
+}
+
+/**
+ * Headless Chromium on Linux has no Web Share API. Until the test turns the stand-in on, the page
+ * sees the browser's own (absent) one; with it on, the shared file is kept for the test to read.
+ */
+function installShareStandIn(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const nav = navigator as unknown as Record<string, unknown>;
+    const ownShare = nav.share;
+    const ownCanShare = nav.canShare;
+    const readAsDataUrl = (file: File) =>
+      new Promise<string>((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.onerror = () => reject(reader.error);
+        reader.readAsDataURL(file);
+      });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      get: () => (w.__shareStandIn ? (data: { files?: File[] }) => !!data.files?.length : ownCanShare),
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      get: () =>
+        w.__shareStandIn
+          ? async (data: { files: File[] }) => {
+              const file = data.files[0];
+              w.__sharedFile = { name: file.name, type: file.type, dataUrl: await readAsDataUrl(file) };
+            }
+          : ownShare,
+    });
+  });
+}
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  expect(bytes.subarray(12, 16).toString('ascii')).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+async function storedFriends(page: Page, userId: string): Promise<Record<string, unknown>[]> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), `velquor_circle_friends_v2_${userId}`);
+  return text ? (JSON.parse(text) as Record<string, unknown>[]) : [];
+}
+
+test('a friend with a lunar birth date: score, model-written texts kept in the record, pinned tip, poster, delete', async ({
+  page,
+  webUrl,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const email = uniqueEmail('synergy');
+  const userId = await createUserWithProfile(backend.url, backend.anonKey, email);
+  const ai = aiControl();
+  const ruleIds = [
+    await ai.script({
+      match: { system: FIXED_TASK },
+      reply: { text: `【核心模式】\n${CORE_TEXT}\n【沟通建议】\n先对齐目标，再谈细节。` },
+    }),
+    await ai.script({ match: { system: MONTHLY_TASK }, reply: { text: MONTHLY_TEXT } }),
+    await ai.script({
+      match: { system: DAILY_TASK },
+      reply: { text: `【今日建议】${TIP_TEXT}\n【加分小技】${TRICK_TEXT}` },
+    }),
+  ];
+  const startedAt = Date.now();
+  const synergyRequests = async (task: string): Promise<FakeAiRequest[]> =>
+    (await ai.requests()).filter((r) => r.at >= startedAt && r.system.includes(task));
+
+  // Every analysis the page asks for, by birth date, to know both day masters.
+  const dayMasters = new Map<string, string>();
+  page.on('response', async (response) => {
+    if (!response.url().includes('/functions/v1/energy-engine')) return;
+    const body = JSON.parse(response.request().postData() ?? '{}') as {
+      action?: string;
+      payload?: { dob?: string };
+    };
+    if (body.action !== 'analyze' || !body.payload?.dob || response.status() !== 200) return;
+    const answer = (await response.json().catch(() => null)) as { state?: { dayMasterWx?: string } } | null;
+    if (answer?.state?.dayMasterWx) dayMasters.set(body.payload.dob, answer.state.dayMasterWx);
+  });
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await installShareStandIn(page);
+
+  await openApp(page, webUrl);
+  await page.getByLabel('電郵').fill(email);
+  await page.getByLabel('密碼').fill(PASSWORD);
+  await page.getByRole('button', { name: '登入' }).click();
+  await page.getByRole('tab', { name: '塵緣' }).click();
+  await expect(page.getByTestId('synergy-empty')).toBeVisible({ timeout: 30_000 });
+
+  // Add the friend: lunar 1992, first month, first day, born in 卯, a teammate at work.
+  await page.getByTestId('synergy-add').click();
+  await page.getByTestId('add-friend-name').fill(FRIEND_NAME);
+  await page.getByTestId('add-friend-dob').click();
+  await page.getByTestId('picker-mode-lunar').click();
+  await page.getByTestId('picker-year-1992').click();
+  await page.getByTestId('picker-lunar-month-1').click();
+  await page.getByTestId('picker-day-1').click();
+  await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('add-friend-dob')).toHaveText(FRIEND_SOLAR_DOB);
+  await page.getByTestId('profile-branch-卯').click();
+  await page.getByTestId('add-friend-tag-colleague').click();
+  await page.getByTestId('add-friend-role-teammate').click();
+  await page.getByTestId('add-friend-submit').click();
+  await expect(page.getByTestId('add-friend-sheet')).toHaveCount(0);
+
+  const row = page.locator('[data-testid^="synergy-row-"]');
+  await expect(row).toHaveCount(1);
+  const friendId = ((await row.getAttribute('data-testid')) ?? '').replace('synergy-row-', '');
+  await expect.poll(() => dayMasters.has(FRIEND_SOLAR_DOB) && dayMasters.has('1990-05-15')).toBe(true);
+  const score = expectedScore(dayMasters.get('1990-05-15')!, dayMasters.get(FRIEND_SOLAR_DOB)!);
+  await expect(page.getByTestId(`synergy-score-${friendId}`)).toHaveText(`能量匹配度 ${score}`);
+
+  // The sheet: local insight at once, then the two model-written texts.
+  await page.getByTestId(`synergy-open-${friendId}`).click();
+  const sheet = page.getByTestId('synergy-detail-sheet');
+  await expect(sheet.getByText(`${FRIEND_NAME} · 合盤詳情`)).toBeVisible();
+  await expect(page.getByTestId('synergy-core-body')).toHaveText(CORE_TEXT, { timeout: 30_000 });
+  await expect(page.getByTestId('synergy-monthly-body')).toHaveText(MONTHLY_TEXT);
+  await expect(page.getByTestId('synergy-insight-hero')).toContainText(String(score));
+  const [fixedRequest] = await synergyRequests(FIXED_TASK);
+  expect(fixedRequest.user).toContain('关系类型：同事');
+  expect(fixedRequest.user).toContain('【重要】');
+  expect(fixedRequest.user).toContain('【场景要求】这是事业/职场协作场景');
+  expect(fixedRequest.user).toContain('请全部使用简体中文输出。');
+  await expect.poll(async () => (await storedFriends(page, userId))[0]?.synergyPromptVersion).toBe(4);
+  const [saved] = await storedFriends(page, userId);
+  expect(saved).toMatchObject({ fixedAnalysis: CORE_TEXT, monthlyAnalysis: { content: MONTHLY_TEXT } });
+
+  // Reopened: both come from the friend record, without a request.
+  await page.getByTestId('synergy-detail-close').click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId(`synergy-open-${friendId}`).click();
+  await expect(page.getByTestId('synergy-core-body')).toHaveText(CORE_TEXT);
+  await expect(page.getByTestId('synergy-monthly-body')).toHaveText(MONTHLY_TEXT);
+  await page.waitForTimeout(1000);
+  expect(await synergyRequests(FIXED_TASK)).toHaveLength(1);
+  expect(await synergyRequests(MONTHLY_TASK)).toHaveLength(1);
+
+  // Share where the browser cannot share files: it fails quietly, with the message in the log.
+  await page.getByTestId('synergy-share').click();
+  await expect.poll(() => warnings.some((w) => w.includes(UNSUPPORTED))).toBe(true);
+  await expect(page.getByTestId('synergy-share')).toHaveText('分享这段关系提示');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // Share where it can: the capture is a full-size PNG of the poster.
+  await page.evaluate(() => {
+    (window as unknown as Record<string, unknown>).__shareStandIn = true;
+  });
+  await page.getByTestId('synergy-share').click();
+  const shared = await page.waitForFunction(
+    () => (window as unknown as { __sharedFile?: unknown }).__sharedFile ?? null,
+    null,
+    { timeout: 30_000 },
+  );
+  const file = (await shared.jsonValue()) as { name: string; type: string; dataUrl: string };
+  expect(file.type).toBe('image/png');
+  const png = Buffer.from(file.dataUrl.split(',')[1], 'base64');
+  expect(pngSize(png)).toEqual({ width: 1080, height: 1920 });
+  await test.info().attach('relationship-poster', { body: png, contentType: 'image/png' });
+  if (process.env.VELQUOR_E2E_POSTER_OUT) writeFileSync(process.env.VELQUOR_E2E_POSTER_OUT, png);
+  await expect(page.getByTestId('synergy-share')).toHaveText('分享这段关系提示');
+
+  // Pinned: today's tip appears in the strip above the roster.
+  await page.getByTestId('synergy-detail-close').click();
+  await page.getByTestId(`synergy-pin-${friendId}`).click();
+  await expect(page.getByTestId(`synergy-pin-${friendId}`)).toHaveText('已置頂');
+  await expect(page.getByTestId(`synergy-tip-text-${friendId}`)).toHaveText(
+    `【今日建议】${TIP_TEXT}\n【加分小技】${TRICK_TEXT}`,
+    { timeout: 30_000 },
+  );
+  expect(await synergyRequests(DAILY_TASK)).toHaveLength(1);
+
+  // Delete, after the confirmation.
+  await page.getByTestId(`synergy-delete-${friendId}`).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('確定刪除這位連接嗎？');
+  await dialog.getByRole('button', { name: '刪除' }).click();
+  await expect(row).toHaveCount(0);
+  await expect(page.getByTestId('synergy-empty')).toBeVisible();
+  await expect.poll(async () => (await storedFriends(page, userId)).length).toBe(0);
+
+  for (const id of ruleIds) await ai.removeRule(id);
+});
