@@ -70,8 +70,8 @@ async function createUserWithProfile(url: string, anonKey: string, email: string
  * Headless Chromium on Linux has no Web Share API. Until the test turns the stand-in on, the page
  * sees the browser's own (absent) one; with it on, the shared file is kept for the test to read.
  */
-function installShareStandIn(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function installShareStandIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
     const nav = navigator as unknown as Record<string, unknown>;
     const ownShare = nav.share;
