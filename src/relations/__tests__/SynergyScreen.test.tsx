@@ -248,6 +248,29 @@ describe('the detail sheet', () => {
     expect((await stored())[0].fixedAnalysis).toBeUndefined();
   });
 
+  it('drops the answers of a run whose friend was edited meanwhile; the run for the new data takes over', async () => {
+    const first = deferred<{ coreAnalysis: string; communicationProtocol: string }>();
+    mocked.getFixedSynergy
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce({ coreAnalysis: '家人的分析', communicationProtocol: '' });
+    await seed([friend({ id: '1', name: '小林', relationTag: 'colleague' })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(mocked.getFixedSynergy).toHaveBeenCalledTimes(1));
+
+    fireEvent.press(screen.getByTestId('synergy-edit-1'));
+    fireEvent.press(screen.getByTestId('add-friend-tag-family'));
+    fireEvent.press(screen.getByTestId('add-friend-submit'));
+    await waitFor(() => expect(mocked.getFixedSynergy).toHaveBeenCalledTimes(2));
+    expect(mocked.getFixedSynergy.mock.calls[1][5]).toBe('family');
+    await act(async () => first.resolve({ coreAnalysis: '同事的分析', communicationProtocol: '' }));
+
+    await waitFor(() => expect(body('core')).toHaveTextContent('家人的分析'));
+    await waitFor(async () => expect((await stored())[0].fixedAnalysis).toBe('家人的分析'));
+    expect(screen.queryByText('同事的分析')).toBeNull();
+    expect(mocked.getMonthlySynergy).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps what was gathered when a request throws, and a pinned friend's tip does not restart the run", async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mocked.getMonthlySynergy.mockRejectedValue(new Error('boom'));
