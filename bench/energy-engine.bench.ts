@@ -10,6 +10,8 @@ import { parseEngineRequest, type Action } from '../supabase/functions/energy-en
 
 const NOW = Date.UTC(2026, 4, 1, 4, 0, 0);
 const IN_PROCESS_CALLS = 3000;
+const RATIO_ROUNDS = 5;
+const RATIO_CALLS = 800;
 const HTTP_CALLS_PER_CLIENT = { 1: 300, 32: 40 } as const;
 
 type Birth = { dob: string; birthTime: string; gender: 'male' | 'female'; dobUTC: string };
@@ -19,7 +21,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The n-th of a long run of distinct births: minute by minute through 1950 … 2009, in Shanghai. */
 function birth(n: number): Birth {
-  const minutes = (n * 7919) % SIXTY_YEARS_IN_MINUTES;
+  // A large step, prime to the span, scatters consecutive births over all sixty years: the
+  // library's cost differs a lot from decade to decade, so every sample should hold them all.
+  const minutes = (n * 7_919_993) % SIXTY_YEARS_IN_MINUTES;
   const wall = new Date(Date.UTC(1950, 0, 1, 0, 0) + minutes * 60_000);
   const utc = new Date(wall.getTime() - 8 * 3_600_000);
   return {
@@ -59,9 +63,9 @@ function nextBirth(): Birth {
   return birth(sequence);
 }
 
-/** Microseconds per call over `calls` calls of `run`, after a warm-up. */
+/** Microseconds per call over calls 0 … calls − 1 of `run`, after a warm-up on other indexes. */
 function microsPerCall(calls: number, run: (i: number) => void): number {
-  for (let i = 0; i < 200; i++) run(i);
+  for (let i = 0; i < 200; i++) run(calls + i);
   const start = process.hrtime.bigint();
   for (let i = 0; i < calls; i++) run(i);
   return Number(process.hrtime.bigint() - start) / 1000 / calls;
@@ -86,28 +90,36 @@ function bareLibrary(b: Birth): string {
 
 function inProcess() {
   console.log(`in process (${IN_PROCESS_CALLS} calls each, a new birth every call)`);
-  const rows: { action: string; cold: number; warm: number }[] = [];
   for (const action of ACTIONS) {
     const cold = microsPerCall(IN_PROCESS_CALLS, () =>
       runEngine(parseEngineRequest(body(action, nextBirth())), NOW),
     );
     const same = body(action, birth(1));
     const warm = microsPerCall(IN_PROCESS_CALLS, () => runEngine(parseEngineRequest(same), NOW));
-    rows.push({ action, cold, warm });
     console.log(
       `  ${action.padEnd(24)} ${(1e6 / cold).toFixed(0).padStart(7)} calls/s (${cold.toFixed(0)} µs)   same birth again: ${(1e6 / warm).toFixed(0).padStart(7)} calls/s`,
     );
   }
-  // The same births for both, so the ratio compares like with like.
-  const start = sequence;
-  const bare = microsPerCall(IN_PROCESS_CALLS, (i) => bareLibrary(birth(start + i)));
-  const analyze = microsPerCall(IN_PROCESS_CALLS, (i) =>
-    runEngine(parseEngineRequest(body('analyze', birth(start + i + 1_000_000))), NOW),
+  // The same births for both (the engine has not seen them), round after round; the median
+  // round counts, so that other work on the machine colours the ratio as little as possible.
+  const rounds: { bare: number; analyze: number }[] = [];
+  for (let round = 0; round < RATIO_ROUNDS; round++) {
+    const first = sequence;
+    sequence += RATIO_CALLS + 200;
+    const bare = microsPerCall(RATIO_CALLS, (i) => bareLibrary(birth(first + i)));
+    const analyze = microsPerCall(RATIO_CALLS, (i) =>
+      runEngine(parseEngineRequest(body('analyze', birth(first + i))), NOW),
+    );
+    rounds.push({ bare, analyze });
+  }
+  rounds.sort((a, b) => a.analyze / a.bare - b.analyze / b.bare);
+  const { bare, analyze } = rounds[Math.floor(RATIO_ROUNDS / 2)];
+  console.log(
+    `  bare library (pillars + ten cycles) ${(1e6 / bare).toFixed(0)} calls/s (${bare.toFixed(0)} µs); analyze of the same births ${(1e6 / analyze).toFixed(0)} calls/s (${analyze.toFixed(0)} µs)`,
   );
   console.log(
-    `  bare library (pillars + ten cycles) ${(1e6 / bare).toFixed(0)} calls/s (${bare.toFixed(0)} µs)`,
+    `  analyze / bare library = ${(analyze / bare).toFixed(2)}, median of ${RATIO_ROUNDS} rounds (aim: at most 2)\n`,
   );
-  console.log(`  analyze / bare library = ${(analyze / bare).toFixed(2)} (aim: at most 2)\n`);
 }
 
 function percentile(sorted: number[], p: number): number {

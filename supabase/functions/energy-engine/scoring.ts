@@ -70,6 +70,23 @@ function mainElement(zhi: string): Element {
   return hiddenStemsOf(zhi)[0].wx;
 }
 
+type Meeting = { kind: 'clash' | 'combine'; wx?: Element };
+
+// Every pair of branches, read from the library once: a clash (六冲), a six-combination (六合) with
+// the element it turns into, or nothing.
+const MEETINGS = new Map<string, Meeting>();
+for (const a of EarthBranch.NAMES) {
+  const branch = EarthBranch.fromName(a);
+  for (const b of EarthBranch.NAMES) {
+    if (branch.getOpposite().getName() === b) {
+      MEETINGS.set(a + b, { kind: 'clash' });
+      continue;
+    }
+    const combined = branch.combine(EarthBranch.fromName(b));
+    if (combined) MEETINGS.set(a + b, { kind: 'combine', wx: combined.getName() as Element });
+  }
+}
+
 /** Clashes and six-combinations of the period's branch with the natal branches and the branch behind it. */
 export function branchContacts(
   focusZhi: string,
@@ -77,8 +94,6 @@ export function branchContacts(
   behindZhi: string | null,
   favour: Favour,
 ): Contact[] {
-  const focus = EarthBranch.fromName(focusZhi);
-  const opposite = focus.getOpposite().getName();
   const targets: { with: Position | 'behind'; zhi: string }[] = POSITIONS.map((position) => ({
     with: position,
     zhi: chart.pillars[position].zhi,
@@ -86,15 +101,14 @@ export function branchContacts(
   if (behindZhi) targets.push({ with: 'behind', zhi: behindZhi });
   const contacts: Contact[] = [];
   for (const target of targets) {
+    const meeting = MEETINGS.get(focusZhi + target.zhi);
+    if (!meeting) continue;
     const weight = BRANCH_CONTACT_WEIGHTS[target.with];
-    if (target.zhi === opposite) {
+    if (meeting.kind === 'clash') {
       const value = weight * (CLASH_BASE + CLASH_SLOPE * favour[mainElement(target.zhi)]);
       contacts.push({ kind: 'clash', with: target.with, zhi: target.zhi, value });
-      continue;
-    }
-    const combined = focus.combine(EarthBranch.fromName(target.zhi));
-    if (combined) {
-      const wx = combined.getName() as Element;
+    } else {
+      const wx = meeting.wx as Element;
       const value = weight * (COMBINE_BASE + COMBINE_SLOPE * favour[wx]);
       contacts.push({ kind: 'combine', with: target.with, zhi: target.zhi, wx, value });
     }
