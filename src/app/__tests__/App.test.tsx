@@ -40,5 +40,5 @@ it('takes a guest from sign-in to the five tabs, follows the language, and opens
   // The gear in the header pushes the settings screen over the whole tab bar.
   fireEvent.press(screen.getByLabelText('设置'));
   await waitFor(() => expect(screen.queryByText('本元')).toBeNull());
-  expect(screen.getByText('设置')).toBeTruthy();
+  expect(screen.getByTestId('settings-screen')).toBeTruthy();
 });
