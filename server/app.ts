@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { handleAuth } from './auth';
 import { MAX_BODY_BYTES, type ServerConfig } from './config';
@@ -8,7 +9,14 @@ import type { BackendContext, RequestContext } from './context';
 import { Database } from './db';
 import { loadFunctions } from './functionRegistry';
 import { handleFunctions } from './functions';
-import { BodyTooLargeError, CORS_HEADERS, json, readRequestBody } from './http';
+import {
+  BodyTooLargeError,
+  CORS_HEADERS,
+  IncompleteBodyError,
+  drainRequest,
+  json,
+  readRequestBody,
+} from './http';
 import { verifyToken } from './jwt';
 import { loadKeys, writeKeysFile } from './keys';
 import { Outbox } from './outbox';
@@ -25,6 +33,14 @@ export type RunningBackend = {
 };
 
 const FAMILIES = ['/auth/v1', '/rest/v1', '/functions/v1'] as const;
+
+/** Methods Node parses but a fetch Request cannot carry; none is part of the API. */
+const UNSUPPORTED_METHODS = new Set(['CONNECT', 'TRACE', 'TRACK']);
+/** How much of a refused upload is read and dropped, and how long a pause ends it. */
+const DRAIN_MAX_BYTES = 16 * 1024 * 1024;
+const DRAIN_IDLE_MS = 300;
+
+const METHOD_NOT_ALLOWED = JSON.stringify({ message: 'Method not allowed', code: 'method_not_allowed' });
 
 function family(pathname: string): { prefix: (typeof FAMILIES)[number]; subpath: string } | null {
   for (const prefix of FAMILIES) {
@@ -101,13 +117,25 @@ function handleNode(ctx: BackendContext, origin: string) {
     let response: Response;
     try {
       if (method === 'OPTIONS') response = new Response(null, { status: 204 });
+      else if (UNSUPPORTED_METHODS.has(method))
+        response = new Response(METHOD_NOT_ALLOWED, {
+          status: 405,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        });
       else {
         const req = await toWebRequest(nodeReq, origin);
         response = await route(req, ctx, nodeReq.socket.remoteAddress ?? 'unknown');
       }
     } catch (error) {
       if (error instanceof BodyTooLargeError) {
+        await drainRequest(nodeReq, DRAIN_MAX_BYTES, DRAIN_IDLE_MS);
         response = json({ message: 'Request body is larger than 1 MiB', code: 'payload_too_large' }, 413);
+        nodeRes.setHeader('connection', 'close');
+      } else if (error instanceof IncompleteBodyError) {
+        response = json(
+          { message: 'Request body ended before its declared length', code: 'incomplete_body' },
+          400,
+        );
         nodeRes.setHeader('connection', 'close');
       } else {
         console.error('[Server] request failed:', error instanceof Error ? error.message : String(error));
@@ -165,6 +193,12 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
     internalUrl,
   };
   server.on('request', handleNode(ctx, internalUrl));
+  // Without a listener Node drops a CONNECT silently; this API tunnels nothing.
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    socket.end(
+      `HTTP/1.1 405 Method Not Allowed\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(METHOD_NOT_ALLOWED)}\r\nconnection: close\r\n\r\n${METHOD_NOT_ALLOWED}`,
+    );
+  });
   server.on('clientError', (_error, socket) => {
     if (socket.writable)
       socket.end(

@@ -349,6 +349,20 @@ function settings(ctx: RequestContext): Response {
   });
 }
 
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** Postgres refusing a value (class 22: a NUL in a text, a bad escape): the client's input, not our fault. */
+function isDataError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('22');
+}
+
 /** Routes below /auth/v1. */
 export async function handleAuth(
   req: Request,
@@ -356,6 +370,15 @@ export async function handleAuth(
   subpath: string,
   url: URL,
 ): Promise<Response> {
+  try {
+    return await routeAuth(req, ctx, subpath, url);
+  } catch (error) {
+    if (!isDataError(error)) throw error;
+    return authError(400, 'validation_failed', 'The request holds a value that cannot be stored');
+  }
+}
+
+async function routeAuth(req: Request, ctx: RequestContext, subpath: string, url: URL): Promise<Response> {
   const route = `${req.method} ${subpath}`;
   switch (route) {
     case 'POST /signup':
@@ -380,6 +403,6 @@ export async function handleAuth(
       break;
   }
   const admin = /^\/admin\/users\/([^/]+)$/.exec(subpath);
-  if (admin && req.method === 'DELETE') return adminDeleteUser(req, ctx, decodeURIComponent(admin[1]));
+  if (admin && req.method === 'DELETE') return adminDeleteUser(req, ctx, decodeSegment(admin[1]) ?? '');
   return authError(404, 'not_found', 'Not found');
 }

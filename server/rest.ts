@@ -25,6 +25,8 @@ const TABLES: Record<string, { columns: readonly string[]; key: string }> = {
 /** Filter operators understood in `column=op.value`. */
 const OPERATORS: Record<string, string> = { eq: '=', neq: '<>', in: 'in' };
 const RESERVED_PARAMS = new Set(['select', 'on_conflict', 'columns']);
+/** Postgres takes at most this many parameters in one statement. */
+const MAX_VALUES = 65_535;
 
 type PgError = Error & { code?: string; detail?: string; hint?: string };
 
@@ -85,7 +87,8 @@ function parseFilters(table: string, params: URLSearchParams, offset: number): F
     const column = checkColumn(table, key);
     const dot = raw.indexOf('.');
     const op = dot > 0 ? raw.slice(0, dot) : '';
-    if (!(op in OPERATORS)) {
+    // Own keys only: `in` would also find `constructor`, `toString` and the rest of Object.prototype.
+    if (!Object.prototype.hasOwnProperty.call(OPERATORS, op)) {
       throw new RequestProblem(
         restError(
           400,
@@ -181,9 +184,11 @@ function bodyRows(table: string, body: unknown): Record<string, unknown>[] {
   return rows;
 }
 
-function sqlValue(value: unknown): unknown {
-  // Objects and lists go in as JSON text; the column type decides whether that is acceptable.
-  return value !== null && typeof value === 'object' ? JSON.stringify(value) : value;
+function sqlValue(value: unknown): string | null {
+  // Every value goes in as text and Postgres reads it by the column's type, as PostgREST does.
+  // Handed a number or a boolean, the driver itself would make a date of it (5 → 1970-01-01).
+  if (value === null) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 function returning(headers: Headers, table: string, url: URL): string | null {
@@ -212,6 +217,16 @@ async function insertRows(
         })
         .join(', ')})`,
   );
+  if (values.length > MAX_VALUES) {
+    throw new RequestProblem(
+      restError(
+        400,
+        '54000',
+        `Too many values in one request: at most ${MAX_VALUES}`,
+        `${values.length} values`,
+      ),
+    );
+  }
   const prefs = preferences(headers);
   let conflict = '';
   if (prefs.has('resolution=merge-duplicates') || prefs.has('resolution=ignore-duplicates')) {
