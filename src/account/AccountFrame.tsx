@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -48,6 +49,46 @@ export function AccountField(props: TextInputProps) {
         props.style,
       ]}
     />
+  );
+}
+
+export type CredentialFieldsProps = {
+  email: string;
+  onChangeEmail: (value: string) => void;
+  password: string;
+  onChangePassword: (value: string) => void;
+  /** What the password manager offers: the saved password, or a new one. */
+  passwordAutoComplete: 'current-password' | 'new-password';
+  onSubmit: () => void;
+};
+
+/** The e-mail and password pair both account screens ask for. */
+export function CredentialFields(props: CredentialFieldsProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <AccountField
+        placeholder={t('auth.email')}
+        accessibilityLabel={t('auth.email')}
+        value={props.email}
+        onChangeText={props.onChangeEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        inputMode="email"
+      />
+      <AccountField
+        placeholder={t('auth.password')}
+        accessibilityLabel={t('auth.password')}
+        value={props.password}
+        onChangeText={props.onChangePassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete={props.passwordAutoComplete}
+        onSubmitEditing={props.onSubmit}
+      />
+    </>
   );
 }
 

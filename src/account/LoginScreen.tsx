@@ -6,7 +6,7 @@ import { useAuth } from '../app/AuthProvider';
 import { showAlert } from '../platform/alerts';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
-import { AccountField, AccountFrame } from './AccountFrame';
+import { AccountFrame, CredentialFields } from './AccountFrame';
 import { authErrorText } from './authMessages';
 import { openPrivacyPolicy, openTermsOfService } from './legalLinks';
 import {
@@ -127,26 +127,13 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         </View>
       ) : null}
 
-      <AccountField
-        placeholder={t('auth.email')}
-        accessibilityLabel={t('auth.email')}
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        inputMode="email"
-      />
-      <AccountField
-        placeholder={t('auth.password')}
-        accessibilityLabel={t('auth.password')}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="current-password"
-        onSubmitEditing={() => void handleLogin()}
+      <CredentialFields
+        email={email}
+        onChangeEmail={setEmail}
+        password={password}
+        onChangePassword={setPassword}
+        passwordAutoComplete="current-password"
+        onSubmit={() => void handleLogin()}
       />
 
       {error ? <Text style={[captionText, styles.error]}>{error}</Text> : null}

@@ -6,7 +6,7 @@ import { useAuth } from '../app/AuthProvider';
 import { showAlert } from '../platform/alerts';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
-import { AccountField, AccountFrame } from './AccountFrame';
+import { AccountFrame, CredentialFields } from './AccountFrame';
 import { authErrorText, signUpPasswordProblem } from './authMessages';
 
 export type SignUpScreenProps = {
@@ -62,26 +62,13 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
       >
         {t('auth.signUp')}
       </Text>
-      <AccountField
-        placeholder={t('auth.email')}
-        accessibilityLabel={t('auth.email')}
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        inputMode="email"
-      />
-      <AccountField
-        placeholder={t('auth.password')}
-        accessibilityLabel={t('auth.password')}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        onSubmitEditing={() => void handleSignUp()}
+      <CredentialFields
+        email={email}
+        onChangeEmail={setEmail}
+        password={password}
+        onChangePassword={setPassword}
+        passwordAutoComplete="new-password"
+        onSubmit={() => void handleSignUp()}
       />
       {error ? <Text style={[captionText, styles.error]}>{error}</Text> : null}
       <ArtButton title={busy ? '…' : t('auth.signUp')} onPress={() => void handleSignUp()} disabled={busy} />
