@@ -1,12 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { PERSONAS } from '../../app/personas';
-import { startBackendProcess, type BackendProcess } from '../../../server/testing/backendProcess';
-import {
-  networkTestClient,
-  startFakeAiProvider,
-  type FakeAiProvider,
-} from '../../../server/testing/fakeAiProvider';
+import { withFakeAiBackend } from '../../../server/testing/fakeAiBackend';
+import { networkTestClient } from '../../../server/testing/fakeAiProvider';
 import {
   buildNotificationUserText,
   generateAiNotification,
@@ -107,28 +103,17 @@ describe('the notification prompt and user text', () => {
 
 describe('generateAiNotification through the local backend', () => {
   jest.setTimeout(60_000);
-  let provider: FakeAiProvider;
-  let backend: BackendProcess;
+  const ai = withFakeAiBackend();
   let warn: jest.SpyInstance;
 
-  beforeAll(async () => {
-    provider = await startFakeAiProvider();
-    backend = await startBackendProcess({ env: provider.env });
-  });
-  afterAll(async () => {
-    await backend?.stop();
-    backend?.cleanup();
-    await provider?.close();
-  });
   beforeEach(() => {
-    provider.reset();
-    mockClient = networkTestClient(backend.url, backend.anonKey);
+    mockClient = networkTestClient(ai.backend.url, ai.backend.anonKey);
     warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => warn.mockRestore());
 
   it('asks the model with the fixed prompt and cuts its reply', async () => {
-    provider.script({
+    ai.provider.script({
       match: { system: '【输出格式】' },
       reply: { text: '标题：晨光\n正文：今日适合主动表达' },
     });
@@ -140,8 +125,8 @@ describe('generateAiNotification through the local backend', () => {
       now,
     );
     expect(result).toEqual({ title: '晨光', body: '今日适合主动表达' });
-    expect(provider.requests).toHaveLength(1);
-    expect(provider.requests[0]).toMatchObject({
+    expect(ai.provider.requests).toHaveLength(1);
+    expect(ai.provider.requests[0]).toMatchObject({
       system: NOTIFICATION_PROMPT,
       user: buildNotificationUserText('1995-05-17T06:30:00.000Z', PERSONAS.seeker.name, now),
       maxTokens: 2000,
@@ -150,7 +135,7 @@ describe('generateAiNotification through the local backend', () => {
   });
 
   it.each([
-    ['the provider fails', () => provider.enqueue({ status: 500 })],
+    ['the provider fails', () => ai.provider.enqueue({ status: 500 })],
     [
       'there is no backend client',
       () => {
@@ -164,7 +149,7 @@ describe('generateAiNotification through the local backend', () => {
   });
 
   it('gives the empty-body text for an empty reply', async () => {
-    provider.enqueue({ text: '' });
+    ai.provider.enqueue({ text: '' });
     await expect(generateAiNotification(null, null, null)).resolves.toEqual({
       title: '每日提醒',
       body: '新的一天，继续前行。',

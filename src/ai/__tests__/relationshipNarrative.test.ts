@@ -1,12 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { PERSONAS } from '../../app/personas';
-import { startBackendProcess, type BackendProcess } from '../../../server/testing/backendProcess';
-import {
-  networkTestClient,
-  startFakeAiProvider,
-  type FakeAiProvider,
-} from '../../../server/testing/fakeAiProvider';
+import { withFakeAiBackend } from '../../../server/testing/fakeAiBackend';
+import { networkTestClient } from '../../../server/testing/fakeAiProvider';
 import { COMPLIANCE_RULES } from '../compliance';
 import { getDailySynergyTip, getFixedSynergy, getMonthlySynergy } from '../relationshipNarrative';
 import {
@@ -112,32 +108,21 @@ describe('the user texts', () => {
 
 describe('the three operations through the local backend', () => {
   jest.setTimeout(60_000);
-  let provider: FakeAiProvider;
-  let backend: BackendProcess;
+  const ai = withFakeAiBackend();
   let warn: jest.SpyInstance;
 
-  beforeAll(async () => {
-    provider = await startFakeAiProvider();
-    backend = await startBackendProcess({ env: provider.env });
-  });
-  afterAll(async () => {
-    await backend?.stop();
-    backend?.cleanup();
-    await provider?.close();
-  });
   beforeEach(() => {
-    provider.reset();
-    mockClient = networkTestClient(backend.url, backend.anonKey);
+    mockClient = networkTestClient(ai.backend.url, ai.backend.anonKey);
     warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => warn.mockRestore());
 
   it('sends the persona voice before the fixed task and cuts the reply at its markers', async () => {
-    provider.enqueue({ text: '【核心模式】\n你们互相滋养。\n【沟通建议】\n先问需要。' });
+    ai.provider.enqueue({ text: '【核心模式】\n你们互相滋养。\n【沟通建议】\n先问需要。' });
     const result = await getFixedSynergy(PAIR, PERSONAS.harmonizer, '恋人', null, undefined, 'love');
     expect(result).toEqual({ coreAnalysis: '你们互相滋养。', communicationProtocol: '先问需要。' });
-    expect(provider.requests).toHaveLength(1);
-    expect(provider.requests[0]).toMatchObject({
+    expect(ai.provider.requests).toHaveLength(1);
+    expect(ai.provider.requests[0]).toMatchObject({
       system: `${PERSONAS.harmonizer.aiConfig.systemPrompt}\n\n${FIXED_SYNERGY_PROMPT}`,
       user: buildFixedSynergyUserText(PAIR, { relationType: '恋人' }, 'love'),
       maxTokens: 2000,
@@ -146,25 +131,27 @@ describe('the three operations through the local backend', () => {
   });
 
   it('sends the monthly task alone without a persona and cleans the whole reply', async () => {
-    provider.enqueue({ text: '## 本月\n**多沟通**。' });
+    ai.provider.enqueue({ text: '## 本月\n**多沟通**。' });
     const result = await getMonthlySynergy(PAIR, '2025-03', null, '同事', '老板', null, 'career');
     expect(result).toEqual({ guide: '本月\n多沟通。' });
-    expect(provider.requests[0].system).toBe(MONTHLY_SYNERGY_PROMPT);
-    expect(provider.requests[0].user).toBe(
+    expect(ai.provider.requests[0].system).toBe(MONTHLY_SYNERGY_PROMPT);
+    expect(ai.provider.requests[0].user).toBe(
       buildMonthlySynergyUserText(PAIR, '2025-03', { relationType: '同事', relationRole: '老板' }, 'career'),
     );
   });
 
   it('asks for the daily tip and reads the marked reply', async () => {
-    provider.enqueue({ text: '【今日建议】多倾听。\n【加分小技】买杯奶茶。' });
+    ai.provider.enqueue({ text: '【今日建议】多倾听。\n【加分小技】买杯奶茶。' });
     const result = await getDailySynergyTip(PAIR, '2025-03-05', '平和', PERSONAS.muse, '密友', '闺蜜');
     expect(result).toEqual({ tip: '多倾听。', trick: '买杯奶茶。' });
-    expect(provider.requests[0].system).toBe(`${PERSONAS.muse.aiConfig.systemPrompt}\n\n${DAILY_TIP_PROMPT}`);
-    expect(provider.requests[0].user).toContain('（闺蜜）');
+    expect(ai.provider.requests[0].system).toBe(
+      `${PERSONAS.muse.aiConfig.systemPrompt}\n\n${DAILY_TIP_PROMPT}`,
+    );
+    expect(ai.provider.requests[0].user).toContain('（闺蜜）');
   });
 
   it.each([
-    ['the provider fails', () => provider.enqueue({ status: 500 })],
+    ['the provider fails', () => ai.provider.enqueue({ status: 500 })],
     [
       'there is no backend client',
       () => {
@@ -195,7 +182,7 @@ describe('the three operations through the local backend', () => {
   });
 
   it('takes an empty reply as an answer, not a failure', async () => {
-    provider.setDefault({ text: '' });
+    ai.provider.setDefault({ text: '' });
     await expect(getFixedSynergy(PAIR)).resolves.toEqual({ coreAnalysis: '', communicationProtocol: '' });
     await expect(getMonthlySynergy(PAIR, '2025-03')).resolves.toEqual({ guide: '' });
     await expect(getDailySynergyTip(PAIR, '2025-03-05', '平和')).resolves.toEqual({

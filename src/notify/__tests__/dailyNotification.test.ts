@@ -4,12 +4,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { UserProfile } from '../../app/userProfile';
 import { notifications } from '../../platform/notifications';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
-import { startBackendProcess, type BackendProcess } from '../../../server/testing/backendProcess';
-import {
-  networkTestClient,
-  startFakeAiProvider,
-  type FakeAiProvider,
-} from '../../../server/testing/fakeAiProvider';
+import { withFakeAiBackend } from '../../../server/testing/fakeAiBackend';
+import { networkTestClient } from '../../../server/testing/fakeAiProvider';
 import {
   cancelAllScheduledNotifications,
   cancelDailyNotification,
@@ -51,27 +47,16 @@ const profile: UserProfile = {
   birthDateTimeUTC: '1995-05-17T06:30:00.000Z',
 };
 
-let provider: FakeAiProvider;
-let backend: BackendProcess;
+const ai = withFakeAiBackend();
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {
-  provider = await startFakeAiProvider();
-  backend = await startBackendProcess({ env: provider.env });
-});
-afterAll(async () => {
-  await backend?.stop();
-  backend?.cleanup();
-  await provider?.close();
-});
 beforeEach(async () => {
-  provider.reset();
   await fake.cancelAll();
   fake.failScheduling(null);
   fake.setPermission('undetermined');
   fake.setPermissionAnswer('granted');
   await AsyncStorage.clear();
-  mockClient = networkTestClient(backend.url, backend.anonKey);
+  mockClient = networkTestClient(ai.backend.url, ai.backend.anonKey);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => warn.mockRestore());
@@ -82,7 +67,7 @@ async function daily() {
 
 describe('scheduleDailyNotification', () => {
   it("schedules the persona's time with a text the model wrote for that persona", async () => {
-    provider.script({
+    ai.provider.script({
       match: { system: '【输出格式】' },
       reply: { text: '标题：破局点\n正文：今日适合先定优先级' },
     });
@@ -95,9 +80,9 @@ describe('scheduleDailyNotification', () => {
       hour: 8,
       minute: 0,
     });
-    expect(provider.requests).toHaveLength(1);
-    expect(provider.requests[0].user).toContain('用户当前人设为【谋略家】');
-    expect(provider.requests[0].user).toContain('用户出生于 1995年5月17日 14:30（北京时间）');
+    expect(ai.provider.requests).toHaveLength(1);
+    expect(ai.provider.requests[0].user).toContain('用户当前人设为【谋略家】');
+    expect(ai.provider.requests[0].user).toContain('用户出生于 1995年5月17日 14:30（北京时间）');
   });
 
   it('uses the fixed texts without a profile, and asks no model', async () => {
@@ -105,11 +90,11 @@ describe('scheduleDailyNotification', () => {
     const entry = await daily();
     expect(entry).toMatchObject({ title: 'Relationship Harmony', hour: 21, minute: 0 });
     expect(NOTIFICATION_CONTENT.harmonizer.bodies).toContain(entry?.body);
-    expect(provider.requests).toHaveLength(0);
+    expect(ai.provider.requests).toHaveLength(0);
   });
 
   it('schedules the classic voice at 08:00 with data "default", without a persona sentence', async () => {
-    provider.enqueue({ text: '标题：晨光\n正文：新的一天' });
+    ai.provider.enqueue({ text: '标题：晨光\n正文：新的一天' });
     await scheduleDailyNotification(null, { ...profile, personaId: null });
     expect(await daily()).toMatchObject({
       title: '晨光',
@@ -117,11 +102,11 @@ describe('scheduleDailyNotification', () => {
       hour: 8,
       minute: 0,
     });
-    expect(provider.requests[0].user).not.toContain('人设');
+    expect(ai.provider.requests[0].user).not.toContain('人设');
   });
 
   it("falls back to the model road's fixed texts when no provider answers", async () => {
-    provider.enqueue({ status: 503 });
+    ai.provider.enqueue({ status: 503 });
     await scheduleDailyNotification('muse', profile);
     expect(await daily()).toMatchObject({
       title: '每日提醒',
