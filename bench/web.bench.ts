@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import { startBackendProcess, testClient, type BackendProcess } from '../server/testing/backendProcess';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { exportWeb, PROJECT_ROOT } from '../scripts/expo';
+import { PROJECT_ROOT, webBuildEnv } from '../scripts/expo';
 import { serveStatic } from '../scripts/staticServer';
 
 // The web build beside a blank Expo app of the same SDK, built in the same run: what the
@@ -25,21 +25,24 @@ const DRAWN_TIMEOUT_MS = 60_000;
 type Side = 'velquor' | 'blank';
 const SIDES: Side[] = ['velquor', 'blank'];
 
-/** Runs the Expo CLI of the repository in another project folder, offline, as scripts/expo.ts does. */
-function exportBlankApp(outDir: string): Promise<void> {
+/**
+ * The same command for both apps, as scripts/expo.ts runs it (offline, cache cleared), with Expo's
+ * file listing kept off the bench's output.
+ */
+function exportApp(projectDir: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
-        cwd: BLANK_APP,
+        cwd: projectDir,
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
       },
     );
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`blank app export exited with ${code}`)),
+      code === 0 ? resolve() : reject(new Error(`expo export in ${projectDir} exited with ${code}`)),
     );
   });
 }
@@ -131,8 +134,13 @@ const TARGETS: Record<Side, { selector: string; count: number }> = {
   blank: { selector: '[data-testid="blank-text"]', count: 1 },
 };
 
-/** One start in a fresh context (empty HTTP cache, cache switched off): ms from navigation start to drawn. */
-async function startOnce(browser: Browser, side: Side, url: string, session: string): Promise<number> {
+type Start = { drawn: number; scriptsRun: number };
+
+/**
+ * One start in a fresh context (empty HTTP cache, cache switched off), in ms from navigation start:
+ * to the target drawn, and to DOMContentLoaded, which waits for the deferred bundle to have run.
+ */
+async function startOnce(browser: Browser, side: Side, url: string, session: string): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 430, height: 900 }, locale: 'zh-HK' });
   try {
     if (side === 'velquor') {
@@ -164,12 +172,18 @@ async function startOnce(browser: Browser, side: Side, url: string, session: str
         `${side}: nothing drawn within ${DRAWN_TIMEOUT_MS} ms; the page shows: ${text.slice(0, 200)}`,
       );
     }
-    const drawnAt = await page.evaluate(() => window.__benchDrawnAt as number);
+    const start = await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return {
+        drawn: window.__benchDrawnAt as number,
+        scriptsRun: navigation?.domContentLoadedEventStart ?? NaN,
+      };
+    });
     // Five tabs could in principle be some other screen's; the shell's first tab has this title.
     if (side === 'velquor' && (await page.getByRole('tab', { name: '修行' }).count()) !== 1) {
       throw new Error('velquor: the tabs drawn are not the signed-in shell');
     }
-    return drawnAt;
+    return start;
   } finally {
     await context.close();
   }
@@ -202,9 +216,13 @@ async function main(): Promise<void> {
     console.log('web: exporting both apps (expo export --platform web --clear, offline)…');
     const exportSeconds: Record<Side, number> = {
       velquor: await timed(() =>
-        exportWeb(dirs.velquor, { supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey }),
+        exportApp(
+          PROJECT_ROOT,
+          dirs.velquor,
+          webBuildEnv({ supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey }),
+        ),
       ),
-      blank: await timed(() => exportBlankApp(dirs.blank)),
+      blank: await timed(() => exportApp(BLANK_APP, dirs.blank)),
     };
     const size: Record<Side, JsSize> = {
       velquor: await jsSize(dirs.velquor),
@@ -223,12 +241,18 @@ async function main(): Promise<void> {
     // One start each first, unmeasured: the browser's and the backend's own first-time costs.
     for (const side of SIDES) await startOnce(browser, side, urls[side], session);
     const times: Record<Side, number[]> = { velquor: [], blank: [] };
+    const scriptsRun: Record<Side, number[]> = { velquor: [], blank: [] };
     for (let run = 0; run < RUNS; run++) {
       // Alternating order, so that a slow moment of the machine falls on both sides alike.
       const order = run % 2 ? [...SIDES].reverse() : SIDES;
-      for (const side of order) times[side].push(await startOnce(browser, side, urls[side], session));
+      for (const side of order) {
+        const { drawn, scriptsRun: ran } = await startOnce(browser, side, urls[side], session);
+        times[side].push(drawn);
+        scriptsRun[side].push(ran);
+      }
     }
     const start = {} as Record<Side, { median: number; p90: number; min: number; max: number }>;
+    const ranMedian = {} as Record<Side, number>;
     for (const side of SIDES) {
       const sorted = [...times[side]].sort((a, b) => a - b);
       start[side] = {
@@ -237,6 +261,7 @@ async function main(): Promise<void> {
         min: sorted[0],
         max: sorted[sorted.length - 1],
       };
+      ranMedian[side] = median([...scriptsRun[side]].sort((a, b) => a - b));
     }
 
     const rows: [string, string, string, string][] = [
@@ -249,6 +274,12 @@ async function main(): Promise<void> {
         `${exportSeconds.velquor.toFixed(1)} s`,
         `${exportSeconds.blank.toFixed(1)} s`,
         ratio(exportSeconds.velquor, exportSeconds.blank),
+      ],
+      [
+        'DOMContentLoaded',
+        `${ranMedian.velquor.toFixed(0)} ms`,
+        `${ranMedian.blank.toFixed(0)} ms`,
+        ratio(ranMedian.velquor, ranMedian.blank),
       ],
       [
         'start median',
@@ -271,7 +302,8 @@ async function main(): Promise<void> {
     ];
     console.log(
       `\nstart: navigation start → Velquor's tab bar (restored session, profile from the local backend) / the blank app's text, ` +
-        `${RUNS} runs each after one warm-up, fresh context and HTTP cache off every run\n`,
+        `${RUNS} runs each after one warm-up, fresh context and HTTP cache off every run; ` +
+        `DOMContentLoaded (median) is when the deferred bundle has run\n`,
     );
     for (const [label, a, b, c] of rows) {
       console.log(`  ${label.padEnd(16)} ${a.padStart(18)} ${b.padStart(18)} ${c.padStart(16)}`);
@@ -290,6 +322,7 @@ async function main(): Promise<void> {
               Object.fromEntries(Object.entries(start[side]).map(([k, v]) => [k, round1(v)])),
             ]),
           ),
+          domContentLoadedMedianMs: { velquor: round1(ranMedian.velquor), blank: round1(ranMedian.blank) },
           startRunsMs: Object.fromEntries(SIDES.map((side) => [side, times[side].map(round1)])),
           exportSeconds: { velquor: round1(exportSeconds.velquor), blank: round1(exportSeconds.blank) },
           machine: {
