@@ -8,7 +8,7 @@ import { MAX_BODY_BYTES, type ServerConfig } from './config';
 import type { BackendContext, RequestContext } from './context';
 import { Database } from './db';
 import { loadFunctions } from './functionRegistry';
-import { handleFunctions } from './functions';
+import { functionEnv, handleFunctions } from './functions';
 import {
   BodyTooLargeError,
   CORS_HEADERS,
@@ -17,7 +17,7 @@ import {
   json,
   readRequestBody,
 } from './http';
-import { verifyToken } from './jwt';
+import { TokenVerifier } from './jwt';
 import { loadKeys, writeKeysFile } from './keys';
 import { Outbox } from './outbox';
 import { RateLimiter } from './rateLimit';
@@ -65,7 +65,7 @@ async function route(req: Request, ctx: BackendContext, clientAddress: string): 
       { message: 'No API key found in request', hint: 'No `apikey` request header was found.' },
       401,
     );
-  const apiKey = await verifyToken(apiKeyText, ctx.keys.secret);
+  const apiKey = await ctx.tokens.verify(apiKeyText);
   if (!apiKey || apiKey.role === 'authenticated') {
     return json({ message: 'Invalid API key', hint: 'Double check your anon or service_role API key.' }, 401);
   }
@@ -182,8 +182,10 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
     config,
     db,
     keys,
+    tokens: new TokenVerifier(keys.secret),
     outbox: new Outbox(config.dataDir),
     functions,
+    functionEnv: functionEnv(internalUrl, keys),
     limiters: {
       auth: new RateLimiter(r.authPerWindow, r.authWindowSeconds * 1000),
       recoverByAddress: new RateLimiter(r.recoverPerWindow, r.recoverWindowSeconds * 1000),

@@ -3,7 +3,7 @@ import { SignJWT } from 'jose';
 import type { RequestContext } from './context';
 import type { Tx } from './db';
 import { isRecord, json, parseJsonBody } from './http';
-import { bearerToken, isUuid, verifyToken, type TokenClaims } from './jwt';
+import { bearerToken, isUuid, type TokenClaims } from './jwt';
 import { DUMMY_PASSWORD_HASH, hashPassword, randomToken, tokenHash, verifyPassword } from './passwords';
 
 type UserRow = {
@@ -256,7 +256,7 @@ async function sessionCaller(
   ctx: RequestContext,
 ): Promise<{ claims: TokenClaims; user: UserRow } | Response> {
   const token = bearerToken(req.headers);
-  const claims = token ? await verifyToken(token, ctx.keys.secret) : null;
+  const claims = token ? await ctx.tokens.verify(token) : null;
   if (!claims) return authError(401, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
   if (claims.role !== 'authenticated' || !isUuid(claims.sub)) {
     return authError(403, 'no_authorization', 'This endpoint requires a user access token');
@@ -327,7 +327,7 @@ async function recover(req: Request, ctx: RequestContext): Promise<Response> {
 
 async function adminDeleteUser(req: Request, ctx: RequestContext, userId: string): Promise<Response> {
   const token = bearerToken(req.headers);
-  const claims = token ? await verifyToken(token, ctx.keys.secret) : null;
+  const claims = token ? await ctx.tokens.verify(token) : null;
   if (!claims || claims.role !== 'service_role') {
     return authError(403, 'not_admin', 'User not allowed');
   }

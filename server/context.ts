@@ -1,17 +1,22 @@
 import type { ServerConfig } from './config';
 import type { Database } from './db';
 import type { BackendKeys } from './keys';
-import type { TokenClaims } from './jwt';
+import type { TokenClaims, TokenVerifier } from './jwt';
 import type { Outbox } from './outbox';
 import type { RateLimiter } from './rateLimit';
 import type { FunctionRegistry } from './functionRegistry';
+import type { Env } from '../supabase/functions/_shared/env.ts';
 
 export type BackendContext = {
   config: ServerConfig;
   db: Database;
   keys: BackendKeys;
+  /** Checks tokens against `keys.secret`, remembering good ones until they expire. */
+  tokens: TokenVerifier;
   outbox: Outbox;
   functions: FunctionRegistry;
+  /** What every function handler is given, made once at start. */
+  functionEnv: Env;
   limiters: { auth: RateLimiter; recoverByAddress: RateLimiter; recoverByEmail: RateLimiter };
   /** Address that links in mails and token issuers name. */
   publicUrl: string;

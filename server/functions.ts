@@ -1,19 +1,23 @@
 import type { RequestContext } from './context';
 import { json } from './http';
-import { bearerToken, verifyToken } from './jwt';
+import type { BackendKeys } from './keys';
+import { bearerToken } from './jwt';
 import type { Env } from '../supabase/functions/_shared/env.ts';
 
-/** The settings a function sees: the process environment plus what hosted Supabase injects. */
-function functionEnv(ctx: RequestContext): Env {
+/**
+ * The settings a function sees: the process environment at start plus what hosted Supabase injects.
+ * Made once: copying process.env for every call cost more than a short engine computation.
+ */
+export function functionEnv(internalUrl: string, keys: BackendKeys): Env {
   const env: Record<string, string | undefined> = { ...process.env };
   // The backend's own secrets are not the functions' business.
   delete env.VELQUOR_JWT_SECRET;
-  return {
+  return Object.freeze({
     ...env,
-    SUPABASE_URL: ctx.internalUrl,
-    SUPABASE_ANON_KEY: ctx.keys.anonKey,
-    SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceRoleKey,
-  };
+    SUPABASE_URL: internalUrl,
+    SUPABASE_ANON_KEY: keys.anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: keys.serviceRoleKey,
+  });
 }
 
 /** Routes /functions/v1/<name> to its handler after the JWT check hosted Supabase makes. */
@@ -24,7 +28,7 @@ export async function handleFunctions(req: Request, ctx: RequestContext, subpath
   if (req.method !== 'OPTIONS') {
     const token = bearerToken(req.headers);
     if (!token) return json({ code: 401, message: 'Missing authorization header' }, 401);
-    if (!(await verifyToken(token, ctx.keys.secret))) return json({ code: 401, message: 'Invalid JWT' }, 401);
+    if (!(await ctx.tokens.verify(token))) return json({ code: 401, message: 'Invalid JWT' }, 401);
   }
-  return handler(req, functionEnv(ctx));
+  return handler(req, ctx.functionEnv);
 }

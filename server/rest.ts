@@ -1,7 +1,7 @@
 import type { RequestContext } from './context';
 import type { Tx } from './db';
 import { isRecord, json, parseJsonBody } from './http';
-import { bearerToken, verifyToken, type TokenClaims } from './jwt';
+import { bearerToken, type TokenClaims } from './jwt';
 
 /** The tables and columns this backend serves; anything else is refused before SQL is built. */
 const TABLES: Record<string, { columns: readonly string[]; key: string }> = {
@@ -307,7 +307,7 @@ async function deleteRows(tx: Tx, table: string, url: URL, headers: Headers): Pr
 async function requestClaims(req: Request, ctx: RequestContext): Promise<TokenClaims | Response> {
   const token = bearerToken(req.headers);
   if (!token) return ctx.apiKey;
-  const claims = await verifyToken(token, ctx.keys.secret);
+  const claims = await ctx.tokens.verify(token);
   return (
     claims ??
     restError(

@@ -26,6 +26,8 @@ export type BackendOptions = {
   port?: number;
   env?: Record<string, string>;
   startTimeoutMs?: number;
+  /** Extra flags for the Node process itself (`--cpu-prof` and the like, which NODE_OPTIONS refuses). */
+  nodeArgs?: string[];
 };
 
 // Node itself with tsx's loader, not the tsx command: that one runs the server as a grandchild, so a
@@ -38,7 +40,7 @@ const NODE_ARGS = ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'main.ts
  */
 export async function startBackendProcess(options: BackendOptions = {}): Promise<BackendProcess> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'velquor-test-'));
-  const child = spawn(process.execPath, NODE_ARGS, {
+  const child = spawn(process.execPath, [...(options.nodeArgs ?? []), ...NODE_ARGS], {
     cwd: PROJECT_ROOT,
     env: {
       ...process.env,
