@@ -140,7 +140,13 @@ type Start = { drawn: number; scriptsRun: number };
  * One start in a fresh context (empty HTTP cache, cache switched off), in ms from navigation start:
  * to the target drawn, and to DOMContentLoaded, which waits for the deferred bundle to have run.
  */
-async function startOnce(browser: Browser, side: Side, url: string, session: string): Promise<Start> {
+async function startOnce(
+  browser: Browser,
+  side: Side,
+  url: string,
+  session: string,
+  screenshot?: string,
+): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 430, height: 900 }, locale: 'zh-HK' });
   try {
     if (side === 'velquor') {
@@ -183,6 +189,7 @@ async function startOnce(browser: Browser, side: Side, url: string, session: str
     if (side === 'velquor' && (await page.getByRole('tab', { name: '修行' }).count()) !== 1) {
       throw new Error('velquor: the tabs drawn are not the signed-in shell');
     }
+    if (screenshot) await page.screenshot({ path: screenshot });
     return start;
   } finally {
     await context.close();
@@ -239,7 +246,10 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 
     // One start each first, unmeasured: the browser's and the backend's own first-time costs.
-    for (const side of SIDES) await startOnce(browser, side, urls[side], session);
+    // Its picture shows what the measured starts end on.
+    for (const side of SIDES) {
+      await startOnce(browser, side, urls[side], session, path.join(OUT_DIR, `${side}-drawn.png`));
+    }
     const times: Record<Side, number[]> = { velquor: [], blank: [] };
     const scriptsRun: Record<Side, number[]> = { velquor: [], blank: [] };
     for (let run = 0; run < RUNS; run++) {
