@@ -1,13 +1,15 @@
 import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { handleAuth } from './auth';
 import { MAX_BODY_BYTES, type ServerConfig } from './config';
 import type { BackendContext, RequestContext } from './context';
 import { Database } from './db';
-import { loadFunctions } from './functionRegistry';
+import { FUNCTIONS_DIR, loadFunctions, type FunctionRegistry } from './functionRegistry';
+import { birthAffinity, startHandlerPool, type HandlerPool } from './handlerPool';
 import { functionEnv, handleFunctions } from './functions';
 import {
   BodyTooLargeError,
@@ -155,12 +157,29 @@ function handleNode(ctx: BackendContext, origin: string) {
   };
 }
 
+/** The energy engine is pure CPU: on worker threads it no longer holds up the requests around it. */
+async function poolEngine(
+  config: ServerConfig,
+  loaded: FunctionRegistry,
+  env: ReturnType<typeof functionEnv>,
+): Promise<{ functions: FunctionRegistry; pool: HandlerPool | null }> {
+  if (config.engineWorkers === 0 || !loaded.has('energy-engine')) return { functions: loaded, pool: null };
+  const pool = await startHandlerPool({
+    handlerFile: path.join(FUNCTIONS_DIR, 'energy-engine', 'handler.ts'),
+    size: config.engineWorkers,
+    env,
+    affinity: birthAffinity,
+  });
+  if (!pool) return { functions: loaded, pool: null };
+  return { functions: new Map(loaded).set('energy-engine', pool.handler), pool };
+}
+
 /** Opens the database, loads keys and functions, and listens. */
 export async function startBackend(config: ServerConfig): Promise<RunningBackend> {
   await fs.mkdir(config.dataDir, { recursive: true, mode: 0o700 });
   const keys = await loadKeys(config);
   const db = await Database.open(config.dataDir);
-  const functions = await loadFunctions();
+  const loaded = await loadFunctions();
 
   const server = http.createServer();
   server.requestTimeout = 60_000;
@@ -177,6 +196,9 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
   const publicUrl = (config.publicUrl ?? `http://${hostForUrl}:${port}`).replace(/\/$/, '');
   const internalUrl = `http://127.0.0.1:${port}`;
 
+  const env = functionEnv(internalUrl, keys);
+  const { functions, pool } = await poolEngine(config, loaded, env);
+
   const { rateLimits: r } = config;
   const ctx: BackendContext = {
     config,
@@ -185,7 +207,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
     tokens: new TokenVerifier(keys.secret),
     outbox: new Outbox(config.dataDir),
     functions,
-    functionEnv: functionEnv(internalUrl, keys),
+    functionEnv: env,
     limiters: {
       auth: new RateLimiter(r.authPerWindow, r.authWindowSeconds * 1000),
       recoverByAddress: new RateLimiter(r.recoverPerWindow, r.recoverWindowSeconds * 1000),
@@ -219,6 +241,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await pool?.close();
       await db.close();
     },
   };

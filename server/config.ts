@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Every setting of the local backend, read once from the environment. */
@@ -21,6 +22,8 @@ export type ServerConfig = {
     recoverEmailIntervalSeconds: number;
   };
   logRequests: boolean;
+  /** Worker threads for the energy engine; 0 runs it on the main thread. */
+  engineWorkers: number;
 };
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -47,6 +50,11 @@ function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
   return raw ? raw : null;
 }
 
+/** Half the cores, at most six: the engine's share of a machine that also runs the database and HTTP. */
+function defaultEngineWorkers(): number {
+  return Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)));
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: textSetting(env, 'VELQUOR_HOST') ?? '127.0.0.1',
@@ -67,5 +75,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       recoverEmailIntervalSeconds: intSetting(env, 'VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL', 60),
     },
     logRequests: boolSetting(env, 'VELQUOR_LOG_REQUESTS', true),
+    engineWorkers: intSetting(env, 'VELQUOR_ENGINE_WORKERS', defaultEngineWorkers()),
   };
 }

@@ -6,7 +6,7 @@ import type { Handler } from '../supabase/functions/_shared/http.ts';
 
 export type FunctionRegistry = ReadonlyMap<string, Handler>;
 
-const FUNCTIONS_DIR = path.join(PROJECT_ROOT, 'supabase', 'functions');
+export const FUNCTIONS_DIR = path.join(PROJECT_ROOT, 'supabase', 'functions');
 const NAME = /^[a-z0-9][a-z0-9-]*$/;
 
 /** Every `supabase/functions/<name>/handler.ts` that exports `handler`, by name; shared folders are skipped. */
