@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
 import { PROJECT_ROOT } from './config';
-import type { TokenClaims, TokenRole } from './jwt';
+import { TOKEN_ROLES, type TokenClaims, type TokenRole } from './jwt';
 
 export type Tx = Transaction;
 
@@ -42,11 +42,13 @@ export class Database {
 
   /** Runs fn as the API role of a request, so that grants and row-level policies decide what it may touch. */
   asRole<T>(role: TokenRole, claims: TokenClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    if (!TOKEN_ROLES.includes(role)) throw new Error(`not an API role: ${String(role)}`);
+    // One simple-protocol statement instead of a prepared one: a tenth of a short read's time.
+    // The role is one of three fixed names; the claims are quoted as a literal, quotes doubled.
+    const claimsLiteral = `'${JSON.stringify(claims).replace(/'/g, "''")}'`;
+    const setup = `select set_config('role', '${role}', true), set_config('request.jwt.claims', ${claimsLiteral}, true)`;
     return this.pg.transaction(async (tx) => {
-      await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-        role,
-        JSON.stringify(claims),
-      ]);
+      await tx.exec(setup);
       return fn(tx);
     });
   }

@@ -151,6 +151,23 @@ describe("one user's session against another's row", () => {
     await expectVictimUntouched();
   });
 
+  it('keeps a session whose e-mail holds a quote and a backslash to its own row', async () => {
+    // The claims reach Postgres as a quoted literal: they must arrive whole, and change nothing else.
+    const client = testClient(backend.url, backend.anonKey);
+    const email = `o'brien\\';select'--${++n}@example.com`;
+    const { data } = await client.auth.signUp({ email, password: PASSWORD });
+    const id = data.user!.id;
+    expect((await client.from('profiles').insert(row(id, 'Quote'))).error).toBeNull();
+    expect(await client.from('profiles').select('id, name')).toMatchObject({
+      error: null,
+      data: [{ id, name: 'Quote' }],
+    });
+    expect((await client.from('profiles').update({ name: 'x' }).eq('id', victim.id).select()).data).toEqual(
+      [],
+    );
+    await expectVictimUntouched();
+  });
+
   it('leaves the intruder its own row as it was', async () => {
     expect(await rowsOf([intruder.id])).toEqual([{ id: intruder.id, name: 'Intruder' }]);
   });
