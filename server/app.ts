@@ -9,7 +9,7 @@ import { MAX_BODY_BYTES, type ServerConfig } from './config';
 import type { BackendContext, RequestContext } from './context';
 import { Database } from './db';
 import { FUNCTIONS_DIR, loadFunctions, type FunctionRegistry } from './functionRegistry';
-import { birthAffinity, startHandlerPool, type HandlerPool } from './handlerPool';
+import { birthAffinity, engineWarmUp, startHandlerPool, type HandlerPool } from './handlerPool';
 import { functionEnv, handleFunctions } from './functions';
 import {
   BodyTooLargeError,
@@ -160,6 +160,7 @@ function handleNode(ctx: BackendContext, origin: string) {
 /** The energy engine is pure CPU: on worker threads it no longer holds up the requests around it. */
 async function poolEngine(
   config: ServerConfig,
+  internalUrl: string,
   loaded: FunctionRegistry,
   env: ReturnType<typeof functionEnv>,
 ): Promise<{ functions: FunctionRegistry; pool: HandlerPool | null }> {
@@ -169,6 +170,7 @@ async function poolEngine(
     size: config.engineWorkers,
     env,
     affinity: birthAffinity,
+    warmUp: engineWarmUp(`${internalUrl}/functions/v1/energy-engine`),
   });
   if (!pool) return { functions: loaded, pool: null };
   return { functions: new Map(loaded).set('energy-engine', pool.handler), pool };
@@ -197,7 +199,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
   const internalUrl = `http://127.0.0.1:${port}`;
 
   const env = functionEnv(internalUrl, keys);
-  const { functions, pool } = await poolEngine(config, loaded, env);
+  const { functions, pool } = await poolEngine(config, internalUrl, loaded, env);
 
   const { rateLimits: r } = config;
   const ctx: BackendContext = {

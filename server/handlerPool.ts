@@ -17,6 +17,8 @@ export type HandlerPoolOptions = {
    */
   affinity?: (body: ArrayBuffer | null) => string | null;
   readyTimeoutMs?: number;
+  /** Requests each worker answers once at start, so that its first real ones are not compiling. */
+  warmUp?: WorkerSetup['warmUp'];
 };
 
 type Slot = { worker: Worker; pending: Map<number, (reply: WorkerReply) => void> };
@@ -47,7 +49,11 @@ const failedReply = (id: number): WorkerReply => ({
  * workers cannot start, so the caller can keep the handler in process.
  */
 export async function startHandlerPool(options: HandlerPoolOptions): Promise<HandlerPool | null> {
-  const setup: WorkerSetup = { handlerFile: options.handlerFile, env: options.env };
+  const setup: WorkerSetup = {
+    handlerFile: options.handlerFile,
+    env: options.env,
+    warmUp: options.warmUp ?? [],
+  };
   let closing = false;
   // Only a worker that dies after the start is replaced: one that cannot start would die again.
   let running = false;
@@ -149,6 +155,26 @@ export async function startHandlerPool(options: HandlerPoolOptions): Promise<Han
       await Promise.all(slots.map((s) => s.worker.terminate()));
     },
   };
+}
+
+/** One call of each engine action for a fixed birth, and one refused: the paths real requests take. */
+export function engineWarmUp(url: string): WorkerSetup['warmUp'] {
+  const birth = { dob: '1978-02-20', birthTime: '18:00', gender: 'female' };
+  const cloud = { ...birth, birthTimezone: 'Asia/Shanghai', dobUTC: '1978-02-20T10:00:00.000Z' };
+  const calls: [string, Record<string, unknown>][] = [
+    ['analyze', birth],
+    ['daYunTrend10', { ...cloud, offset: 0 }],
+    ['liuNianTrend12', { ...cloud, year: 2026 }],
+    ['liuYueTrendCurrentMonth', { ...cloud, refDate: '2026-05-01' }],
+    ['yearFortune', { ...cloud, year: 2026 }],
+    ['currentDaYunLabel', { ...cloud, date: '2026-05-01' }],
+    ['none', {}],
+  ];
+  return calls.map(([action, payload]) => ({
+    method: 'POST',
+    url,
+    body: JSON.stringify({ action, payload }),
+  }));
 }
 
 /** The birth a request of the energy engine is about, read from its raw body. */

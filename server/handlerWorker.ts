@@ -18,12 +18,17 @@ export type WorkerReply = {
   headers: [string, string][];
   body: string;
 };
-export type WorkerSetup = { handlerFile: string; env: Env };
+export type WorkerSetup = {
+  handlerFile: string;
+  env: Env;
+  /** Sent through the handler once before the worker reports ready; their answers are dropped. */
+  warmUp: { method: string; url: string; body: string }[];
+};
 
 // Runs one function's unchanged handler on its own thread: rebuilds the Request, answers with the
 // Response taken apart. Anything the handler throws becomes the 500 the main thread would give.
 async function serve(): Promise<void> {
-  const { handlerFile, env } = workerData as WorkerSetup;
+  const { handlerFile, env, warmUp } = workerData as WorkerSetup;
   // Through require: the loader registered for this thread handles CommonJS only.
   const { handler } = createRequire(__filename)(handlerFile) as { handler: Handler };
   const port = parentPort!;
@@ -55,6 +60,12 @@ async function serve(): Promise<void> {
     }
     port.postMessage(reply);
   });
+  // The first call of each code path compiles it: better before the worker takes real requests.
+  for (const sample of warmUp) {
+    await handler(new Request(sample.url, { method: sample.method, body: sample.body }), env)
+      .then((response) => response.text())
+      .catch(() => undefined);
+  }
   port.postMessage({ ready: true });
 }
 
