@@ -1,9 +1,7 @@
-import { SignJWT } from 'jose';
-
 import type { RequestContext } from './context';
 import type { Tx } from './db';
 import { isRecord, json, parseJsonBody } from './http';
-import { bearerToken, isUuid, type TokenClaims } from './jwt';
+import { bearerToken, isUuid, signToken, type TokenClaims } from './jwt';
 import { DUMMY_PASSWORD_HASH, hashPassword, randomToken, tokenHash, verifyPassword } from './passwords';
 
 type UserRow = {
@@ -91,24 +89,25 @@ async function signAccessToken(
 ): Promise<{ token: string; exp: number }> {
   const now = Math.floor(Date.now() / 1000);
   const exp = now + ctx.config.jwtExpirySeconds;
-  const token = await new SignJWT({
-    role: 'authenticated',
-    aud: 'authenticated',
-    email: user.email,
-    phone: '',
-    app_metadata: { provider: 'email', providers: ['email'] },
-    user_metadata: user.raw_user_meta_data ?? {},
-    session_id: sessionId,
-    is_anonymous: false,
-    aal: 'aal1',
-    amr: [{ method: 'password', timestamp: now }],
-  })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setSubject(user.id)
-    .setIssuer(`${ctx.publicUrl}/auth/v1`)
-    .setIssuedAt(now)
-    .setExpirationTime(exp)
-    .sign(ctx.keys.secret);
+  const token = signToken(
+    {
+      role: 'authenticated',
+      aud: 'authenticated',
+      email: user.email,
+      phone: '',
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: user.raw_user_meta_data ?? {},
+      session_id: sessionId,
+      is_anonymous: false,
+      aal: 'aal1',
+      amr: [{ method: 'password', timestamp: now }],
+      sub: user.id,
+      iss: `${ctx.publicUrl}/auth/v1`,
+      iat: now,
+      exp,
+    },
+    ctx.keys.secret,
+  );
   return { token, exp };
 }
 

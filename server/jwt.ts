@@ -1,4 +1,6 @@
-import { jwtVerify, type JWTPayload } from 'jose';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+import type { JWTPayload } from 'jose';
 
 export type TokenRole = 'anon' | 'authenticated' | 'service_role';
 export const TOKEN_ROLES: readonly TokenRole[] = ['anon', 'authenticated', 'service_role'];
@@ -11,6 +13,52 @@ export function isUuid(value: unknown): value is string {
   return typeof value === 'string' && UUID.test(value);
 }
 
+const SEGMENT = /^[A-Za-z0-9_-]+$/;
+const TIME_CLAIMS = ['exp', 'nbf', 'iat'] as const;
+
+function jsonObject(segment: string): Record<string, unknown> | null {
+  const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * The claims of a compact HS256 JWS signed with `secret`, or null. Checked with a synchronous HMAC:
+ * WebCrypto's runs on libuv's pool, where it waited behind the password hashes of every sign-in.
+ */
+function verifiedPayload(token: string, secret: Uint8Array, now: number): JWTPayload | null {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.every((part) => SEGMENT.test(part))) return null;
+  const [headerText, payloadText, signatureText] = parts;
+  const header = jsonObject(headerText);
+  // Only our own algorithm, and no header extension we would have to understand.
+  if (!header || header.alg !== 'HS256' || 'crit' in header || 'b64' in header) return null;
+  const expected = createHmac('sha256', secret).update(`${headerText}.${payloadText}`).digest();
+  const given = Buffer.from(signatureText, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const payload = jsonObject(payloadText);
+  if (!payload) return null;
+  for (const name of TIME_CLAIMS) {
+    if (name in payload && (typeof payload[name] !== 'number' || !Number.isFinite(payload[name])))
+      return null;
+  }
+  const seconds = Math.floor(now / 1000);
+  if (typeof payload.exp === 'number' && payload.exp <= seconds) return null;
+  if (typeof payload.nbf === 'number' && payload.nbf > seconds) return null;
+  return payload as JWTPayload;
+}
+
+/**
+ * A compact HS256 JWT of `claims`. Signed in line rather than through WebCrypto: sign-in holds a
+ * database transaction while it signs, and WebCrypto's queue is shared with the password hashes.
+ */
+export function signToken(claims: Record<string, unknown>, secret: Uint8Array): string {
+  const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const input = `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(claims)}`;
+  return `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
+}
+
 /** A token is good when it is an unexpired HS256 JWT of our secret with one of the three roles. */
 export async function verifyToken(
   token: string,
@@ -18,7 +66,8 @@ export async function verifyToken(
   now: number = Date.now(),
 ): Promise<TokenClaims | null> {
   try {
-    const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'], currentDate: new Date(now) });
+    const payload = verifiedPayload(token, secret, now);
+    if (!payload) return null;
     const role = payload.role;
     if (typeof role !== 'string' || !TOKEN_ROLES.includes(role as TokenRole)) return null;
     if (role === 'authenticated' && !isUuid(payload.sub)) return null;

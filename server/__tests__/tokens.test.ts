@@ -1,6 +1,8 @@
+import { createHmac } from 'node:crypto';
+
 import { SignJWT } from 'jose';
 
-import { TokenVerifier } from '../jwt';
+import { TokenVerifier, verifyToken } from '../jwt';
 
 const secret = new TextEncoder().encode('s'.repeat(48));
 const T0 = Date.UTC(2026, 4, 1, 4, 0, 0);
@@ -60,5 +62,59 @@ describe('TokenVerifier', () => {
     expect(claims).toMatchObject({ session_id: '0' });
     expect(Object.isFrozen(claims)).toBe(true);
     expect(verifier.size).toBe(3);
+  });
+});
+
+describe('verifyToken', () => {
+  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const later = Math.floor(T0 / 1000) + 60;
+  const withHeader = (
+    header: Record<string, unknown>,
+    claims: Record<string, unknown> = { ...user, exp: later },
+  ) => new SignJWT(claims).setProtectedHeader(header as { alg: string }).sign(secret);
+
+  // Signed by hand: the library would refuse to sign these headers at all.
+  const hs256 = (header: Record<string, unknown>) => {
+    const input = `${b64(header)}.${b64({ ...user, exp: later })}`;
+    return `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
+  };
+
+  it('accepts what this backend signs, and a hand-signed token of the same form', async () => {
+    expect(await verifyToken(hs256({ alg: 'HS256', typ: 'JWT' }), secret, T0)).toMatchObject(user);
+    expect(await verifyToken(await sign(user, T0 + 60_000), secret, T0)).toMatchObject(user);
+  });
+
+  const refused: [string, () => Promise<string>][] = [
+    ['another algorithm', () => withHeader({ alg: 'HS512' })],
+    ['alg none', async () => `${b64({ alg: 'none' })}.${b64({ ...user, exp: later })}.`],
+    ['a critical header extension', async () => hs256({ alg: 'HS256', crit: ['exp'] })],
+    ['an unencoded payload', async () => hs256({ alg: 'HS256', b64: false, crit: ['b64'] })],
+    ['an expiry that is text', () => withHeader({ alg: 'HS256' }, { ...user, exp: String(later) })],
+    ['not yet valid', () => withHeader({ alg: 'HS256' }, { ...user, exp: later, nbf: later - 1 })],
+    [
+      'a payload that is a list',
+      async () => {
+        const token = await sign(user, T0 + 60_000);
+        return token.replace(/^([^.]+)\.[^.]+/, `$1.${b64([1, 2])}`);
+      },
+    ],
+    ['padding after the signature', async () => (await sign(user, T0 + 60_000)) + '=='],
+    ['a fourth segment', async () => (await sign(user, T0 + 60_000)) + '.x'],
+    [
+      'a character outside base64url in the signature',
+      async () => {
+        const token = await sign(user, T0 + 60_000);
+        return token.slice(0, -1) + '+';
+      },
+    ],
+    ['a role outside the three', () => withHeader({ alg: 'HS256' }, { role: 'postgres', exp: later })],
+    [
+      'a user token without a user id',
+      () => withHeader({ alg: 'HS256' }, { role: 'authenticated', exp: later }),
+    ],
+  ];
+
+  it.each(refused)('refuses %s', async (_case, make) => {
+    expect(await verifyToken(await make(), secret, T0)).toBeNull();
   });
 });
