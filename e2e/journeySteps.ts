@@ -271,7 +271,8 @@ export async function settledScreenshot(page: Page): Promise<Buffer> {
 
 /**
  * Shows each tab in turn and saves a screenshot of it under the test's output folder
- * (`<locale>-<route>.png`). A tab is captured once its content is drawn and its loaders are gone.
+ * (`<locale>-<route>.png`, and `-full.png` for a tab taller than the window). A tab is captured once its
+ * content is drawn and nothing on the page moves any more.
  */
 export async function saveTabScreens(page: Page, testInfo: TestInfo, locale: Locale): Promise<string[]> {
   const saved: string[] = [];
@@ -282,9 +283,27 @@ export async function saveTabScreens(page: Page, testInfo: TestInfo, locale: Loc
         await expect(content.getByTestId(id).locator('path').first()).toBeAttached({ timeout: 30_000 });
       }
     }
+    // Each tab keeps its scroll position; the capture starts at the top of the tab.
+    const scrollHeight = await content.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) node.scrollTop = 0;
+      element.querySelectorAll('*').forEach((node) => (node.scrollTop = 0));
+      return Math.max(
+        element.scrollHeight,
+        ...Array.from(element.querySelectorAll('*'), (n) => n.scrollHeight),
+      );
+    });
     const file = testInfo.outputPath(`${locale}-${route}.png`);
     await writeFile(file, await settledScreenshot(page));
     saved.push(file);
+    // And once more on a window tall enough for the whole tab, to see what lies below the fold.
+    const viewport = page.viewportSize();
+    if (viewport && scrollHeight > viewport.height) {
+      await page.setViewportSize({ width: viewport.width, height: Math.min(scrollHeight + 200, 8000) });
+      const full = testInfo.outputPath(`${locale}-${route}-full.png`);
+      await writeFile(full, await settledScreenshot(page));
+      saved.push(full);
+      await page.setViewportSize(viewport);
+    }
   }
   return saved;
 }
