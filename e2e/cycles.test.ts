@@ -131,7 +131,13 @@ test('the cycles tab draws the engine series, reads a point and keeps the model 
   await expect(page.getByTestId('cycles-decade-chart').locator('path')).toHaveCount(2);
 
   // The report comes from the model through ai-oracle.
-  const ruleId = await ai.script({ match: { system: '能量走势完整报告' }, reply: { text: REPLY }, times: 1 });
+  // The first decade line ties the request to this birth date, apart from other suites' reports.
+  const mine = { system: '能量走势完整报告', user: `${decade[0].year}年 总分${decade[0].score}` };
+  const ruleId = await ai.script({
+    match: mine,
+    reply: { text: REPLY },
+    times: 1,
+  });
   const generate = page.getByRole('button', { name: '生成完整報告' });
   await generate.scrollIntoViewIfNeeded();
   await generate.click();
@@ -151,5 +157,7 @@ test('the cycles tab draws the engine series, reads a point and keeps the model 
   await expect(page.getByTestId('cycles-report').getByText(SECTION_TEXTS[0], { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: '生成完整報告' })).toHaveCount(0);
   expect((await ai.requests()).filter((r) => r.ruleId === ruleId)).toHaveLength(1);
-  expect((await ai.requests()).filter((r) => r.system.includes('能量走势完整报告'))).toHaveLength(1);
+  expect(
+    (await ai.requests()).filter((r) => r.system.includes(mine.system) && r.user.includes(mine.user)),
+  ).toHaveLength(1);
 });

@@ -15,6 +15,8 @@ const FRIEND_SOLAR_DOB = '1992-02-04';
 const FIXED_TASK = '必须包含【核心模式】与【沟通建议】';
 const MONTHLY_TASK = '200字以内';
 const DAILY_TASK = '生活情趣大师与关系教练';
+// The friend's relation in the user text, so that suites running beside this one keep their own answers.
+const RELATION = '关系类型：同事';
 const CORE_TEXT = '你们在节奏上天然互补，一个负责点火，一个负责把火守住。';
 const MONTHLY_TEXT = '本月适合一起推进一个小项目，把分工提前说清楚。';
 const TIP_TEXT = '午休时一起散步十分钟，聊聊近况。';
@@ -123,18 +125,20 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   const ai = aiControl();
   const ruleIds = [
     await ai.script({
-      match: { system: FIXED_TASK },
+      match: { system: FIXED_TASK, user: RELATION },
       reply: { text: `【核心模式】\n${CORE_TEXT}\n【沟通建议】\n先对齐目标，再谈细节。` },
     }),
-    await ai.script({ match: { system: MONTHLY_TASK }, reply: { text: MONTHLY_TEXT } }),
+    await ai.script({ match: { system: MONTHLY_TASK, user: RELATION }, reply: { text: MONTHLY_TEXT } }),
     await ai.script({
-      match: { system: DAILY_TASK },
+      match: { system: DAILY_TASK, user: RELATION },
       reply: { text: `【今日建议】${TIP_TEXT}\n【加分小技】${TRICK_TEXT}` },
     }),
   ];
   const startedAt = Date.now();
   const synergyRequests = async (task: string): Promise<FakeAiRequest[]> =>
-    (await ai.requests()).filter((r) => r.at >= startedAt && r.system.includes(task));
+    (await ai.requests()).filter(
+      (r) => r.at >= startedAt && r.system.includes(task) && r.user.includes(RELATION),
+    );
 
   // Every analysis the page asks for, by birth date, to know both day masters.
   const dayMasters = new Map<string, string>();
