@@ -3,35 +3,20 @@ import type { Locator, Page } from '@playwright/test';
 import { lunarToSolar, toLocalDateText } from '../src/calendar';
 import type { AnalysisRecord } from '../src/cloud/types';
 import { diagnoseBehavior } from '../src/practice';
-import { testClient } from '../server/testing/backendProcess';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { createUserWithProfile, type BackendProfile } from './journeySteps';
 
 const PASSWORD = 'Archetype-pass-2024';
 
-/** A confirmed account with a birth profile and a chosen persona, made straight at the backend. */
-async function createUserWithProfile(url: string, anonKey: string, email: string): Promise<string> {
-  const client = testClient(url, anonKey);
-  const signUp = await client.auth.signUp({ email, password: PASSWORD });
-  if (signUp.error) throw signUp.error;
-  if (!signUp.data.session) {
-    const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
-    if (signIn.error) throw signIn.error;
-  }
-  const { data } = await client.auth.getUser();
-  const id = data.user?.id;
-  if (!id) throw new Error('sign-up gave no user');
-  const { error } = await client.from('profiles').insert({
-    id,
-    name: '原型测试',
-    gender: 'female',
-    dob_solar_iso: '1991-03-17',
-    birth_hour: '卯',
-    persona_id: 'strategist',
-    birth_timezone: 'Asia/Shanghai',
-  });
-  if (error) throw error;
-  return id;
-}
+/** The birth profile this suite's accounts start with. */
+const PROFILE: BackendProfile = {
+  name: '原型测试',
+  gender: 'female',
+  dob_solar_iso: '1991-03-17',
+  birth_hour: '卯',
+  persona_id: 'strategist',
+  birth_timezone: 'Asia/Shanghai',
+};
 
 /** The engine's "analyze" answer for the birth date given, as the page receives it. */
 function analysisAnswer(page: Page, dob: string): Promise<AnalysisRecord> {
@@ -86,7 +71,7 @@ test('the archetype tab shows the user, adds a friend born on a lunar date and s
   backend,
 }) => {
   const email = uniqueEmail('archetype');
-  const userId = await createUserWithProfile(backend.url, backend.anonKey, email);
+  const userId = await createUserWithProfile(backend, email, PASSWORD, PROFILE);
 
   await openApp(page, webUrl);
   const mine = analysisAnswer(page, '1991-03-17');

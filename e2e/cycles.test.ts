@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { testClient } from '../server/testing/backendProcess';
 import { connectFakeAiProvider } from '../server/testing/fakeAiProvider';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { createUserWithProfile, type BackendProfile } from './journeySteps';
 
 const PASSWORD = 'Cycles-pass-2024';
 const SECTION_TEXTS = [
@@ -31,29 +31,15 @@ function aiControl() {
   return connectFakeAiProvider(url);
 }
 
-/** A confirmed account with a birth profile and a chosen voice, made straight at the backend. */
-async function createUserWithProfile(url: string, anonKey: string, email: string): Promise<void> {
-  const client = testClient(url, anonKey);
-  const signUp = await client.auth.signUp({ email, password: PASSWORD });
-  if (signUp.error) throw signUp.error;
-  if (!signUp.data.session) {
-    const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
-    if (signIn.error) throw signIn.error;
-  }
-  const { data } = await client.auth.getUser();
-  const id = data.user?.id;
-  if (!id) throw new Error('sign-up gave no user');
-  const { error } = await client.from('profiles').insert({
-    id,
-    name: '周期测试',
-    gender: 'female',
-    dob_solar_iso: '1990-05-15',
-    birth_hour: '午',
-    persona_id: 'classic',
-    birth_timezone: 'Asia/Shanghai',
-  });
-  if (error) throw error;
-}
+/** The birth profile this suite's accounts start with. */
+const PROFILE: BackendProfile = {
+  name: '周期测试',
+  gender: 'female',
+  dob_solar_iso: '1990-05-15',
+  birth_hour: '午',
+  persona_id: 'classic',
+  birth_timezone: 'Asia/Shanghai',
+};
 
 /** Waits for the engine's answer to one trend action the page sends. */
 function trendAnswer(page: Page, action: string): Promise<TrendPoint[]> {
@@ -80,7 +66,7 @@ test('the cycles tab draws the engine series, reads a point and keeps the model 
   backend,
 }) => {
   const email = uniqueEmail('cycles');
-  await createUserWithProfile(backend.url, backend.anonKey, email);
+  await createUserWithProfile(backend, email, PASSWORD, PROFILE);
   const ai = aiControl();
 
   await openApp(page, webUrl);

@@ -2,35 +2,20 @@ import type { Page } from '@playwright/test';
 
 import { getDailyGanZhi } from '../src/calendar';
 import { getBehaviorDrift, getCultivationTask } from '../src/practice';
-import { testClient } from '../server/testing/backendProcess';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { createUserWithProfile, type BackendProfile } from './journeySteps';
 
 const PASSWORD = 'Practice-pass-2024';
 
-/** A confirmed account with a birth profile and a chosen persona, made straight at the backend. */
-async function createUserWithProfile(url: string, anonKey: string, email: string): Promise<string> {
-  const client = testClient(url, anonKey);
-  const signUp = await client.auth.signUp({ email, password: PASSWORD });
-  if (signUp.error) throw signUp.error;
-  if (!signUp.data.session) {
-    const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
-    if (signIn.error) throw signIn.error;
-  }
-  const { data } = await client.auth.getUser();
-  const id = data.user?.id;
-  if (!id) throw new Error('sign-up gave no user');
-  const { error } = await client.from('profiles').insert({
-    id,
-    name: '养成测试',
-    gender: 'male',
-    dob_solar_iso: '1988-08-08',
-    birth_hour: '午',
-    persona_id: 'strategist',
-    birth_timezone: 'Asia/Shanghai',
-  });
-  if (error) throw error;
-  return id;
-}
+/** The birth profile this suite's accounts start with. */
+const PROFILE: BackendProfile = {
+  name: '养成测试',
+  gender: 'male',
+  dob_solar_iso: '1988-08-08',
+  birth_hour: '午',
+  persona_id: 'strategist',
+  birth_timezone: 'Asia/Shanghai',
+};
 
 /** The natal day stem from the engine's "analyze" answer that the page receives. */
 function natalDayGan(page: Page): Promise<string> {
@@ -69,7 +54,7 @@ test("the practice tab shows today's drift, keeps the day's completion and the r
   backend,
 }) => {
   const email = uniqueEmail('practice');
-  const userId = await createUserWithProfile(backend.url, backend.anonKey, email);
+  const userId = await createUserWithProfile(backend, email, PASSWORD, PROFILE);
 
   await openApp(page, webUrl);
   const dayGanAnswer = natalDayGan(page);

@@ -3,58 +3,21 @@ import type { Page } from '@playwright/test';
 import type { AnalysisRecord } from '../src/cloud/types';
 import { testClient } from '../server/testing/backendProcess';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { createUserWithProfile, type BackendProfile, signIn, engineAnswer } from './journeySteps';
 
 const PASSWORD = 'Settings-pass-2024';
 const TAB_TITLES_HK = ['修行', '本元', '塵緣', '時空', '設置'];
 const TAB_TITLES_CN = ['修行', '本元', '尘缘', '时空', '设置'];
 
-/** A confirmed account with a birth profile and the classic voice, made straight at the backend. */
-async function createUserWithProfile(url: string, anonKey: string, email: string): Promise<string> {
-  const client = testClient(url, anonKey);
-  const signUp = await client.auth.signUp({ email, password: PASSWORD });
-  if (signUp.error) throw signUp.error;
-  if (!signUp.data.session) {
-    const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
-    if (signIn.error) throw signIn.error;
-  }
-  const { data } = await client.auth.getUser();
-  const id = data.user?.id;
-  if (!id) throw new Error('sign-up gave no user');
-  const { error } = await client.from('profiles').insert({
-    id,
-    name: '设置测试',
-    gender: 'female',
-    dob_solar_iso: '1990-05-15',
-    birth_hour: '午',
-    persona_id: 'classic',
-    birth_timezone: 'Asia/Shanghai',
-  });
-  if (error) throw error;
-  return id;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByLabel('電郵').fill(email);
-  await page.getByLabel('密碼').fill(PASSWORD);
-  await page.getByRole('button', { name: '登入', exact: true }).click();
-}
-
-/** The engine's answer to one action for the birth date given, as the page receives it. */
-function engineAnswer<T>(page: Page, action: string, dob: string): Promise<T> {
-  return page
-    .waitForResponse(
-      (r) => {
-        if (!r.url().includes('/functions/v1/energy-engine')) return false;
-        const body = r.request().postData() ?? '';
-        return body.includes(`"${action}"`) && body.includes(`"${dob}"`);
-      },
-      { timeout: 60_000 },
-    )
-    .then(async (r) => {
-      expect(r.status()).toBe(200);
-      return (await r.json()) as T;
-    });
-}
+/** The birth profile this suite's accounts start with. */
+const PROFILE: BackendProfile = {
+  name: '设置测试',
+  gender: 'female',
+  dob_solar_iso: '1990-05-15',
+  birth_hour: '午',
+  persona_id: 'classic',
+  birth_timezone: 'Asia/Shanghai',
+};
 
 /** The year and day pillars of the archetype tab match the engine's answer. */
 async function expectPillars(page: Page, record: AnalysisRecord): Promise<void> {
@@ -81,11 +44,11 @@ test('a birth date edited in settings recomputes the archetype and cycles tabs',
   admin,
 }) => {
   const email = uniqueEmail('settings-edit');
-  const userId = await createUserWithProfile(backend.url, backend.anonKey, email);
+  const userId = await createUserWithProfile(backend, email, PASSWORD, PROFILE);
 
   await openApp(page, webUrl);
   const before = engineAnswer<AnalysisRecord>(page, 'analyze', '1990-05-15');
-  await signIn(page, email);
+  await signIn(page, email, PASSWORD);
   await openTab(page, '本元');
   const oldRecord = await before;
   await expectPillars(page, oldRecord);
@@ -143,9 +106,9 @@ test('zh-CN chosen in settings changes every tab title and comes back when setti
   backend,
 }) => {
   const email = uniqueEmail('settings-lang');
-  await createUserWithProfile(backend.url, backend.anonKey, email);
+  await createUserWithProfile(backend, email, PASSWORD, PROFILE);
   await openApp(page, webUrl);
-  await signIn(page, email);
+  await signIn(page, email, PASSWORD);
   for (const title of TAB_TITLES_HK) await expect(page.getByRole('tab', { name: title })).toBeVisible();
 
   await openTab(page, '設置');
@@ -169,9 +132,9 @@ test('deleting the account with the local cache lands on sign-in; the account an
   admin,
 }) => {
   const email = uniqueEmail('settings-delete');
-  const userId = await createUserWithProfile(backend.url, backend.anonKey, email);
+  const userId = await createUserWithProfile(backend, email, PASSWORD, PROFILE);
   await openApp(page, webUrl);
-  await signIn(page, email);
+  await signIn(page, email, PASSWORD);
   await openTab(page, '設置');
 
   // The friend list is written for the user once it has been read.
@@ -201,7 +164,7 @@ test('deleting the account with the local cache lands on sign-in; the account an
   expect(rows).toEqual([]);
 
   // Signing in again is refused, in the page and at the backend.
-  await signIn(page, email);
+  await signIn(page, email, PASSWORD);
   await expect(page.getByRole('alertdialog')).toContainText('Invalid login credentials');
   const again = await testClient(backend.url, backend.anonKey).auth.signInWithPassword({
     email,

@@ -2,9 +2,9 @@ import { writeFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { testClient } from '../server/testing/backendProcess';
 import { connectFakeAiProvider, type FakeAiRequest } from '../server/testing/fakeAiProvider';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { createUserWithProfile, type BackendProfile } from './journeySteps';
 
 const PASSWORD = 'Synergy-pass-2024';
 const FRIEND_NAME = '阿澄';
@@ -43,30 +43,15 @@ function aiControl() {
   return connectFakeAiProvider(url);
 }
 
-/** A confirmed account with a birth profile and the seeker's voice, made straight at the backend. */
-async function createUserWithProfile(url: string, anonKey: string, email: string): Promise<string> {
-  const client = testClient(url, anonKey);
-  const signUp = await client.auth.signUp({ email, password: PASSWORD });
-  if (signUp.error) throw signUp.error;
-  if (!signUp.data.session) {
-    const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
-    if (signIn.error) throw signIn.error;
-  }
-  const { data } = await client.auth.getUser();
-  const id = data.user?.id;
-  if (!id) throw new Error('sign-up gave no user');
-  const { error } = await client.from('profiles').insert({
-    id,
-    name: '合盘测试',
-    gender: 'female',
-    dob_solar_iso: '1990-05-15',
-    birth_hour: '午',
-    persona_id: 'seeker',
-    birth_timezone: 'Asia/Shanghai',
-  });
-  if (error) throw error;
-  return id;
-}
+/** The birth profile this suite's accounts start with. */
+const PROFILE: BackendProfile = {
+  name: '合盘测试',
+  gender: 'female',
+  dob_solar_iso: '1990-05-15',
+  birth_hour: '午',
+  persona_id: 'seeker',
+  birth_timezone: 'Asia/Shanghai',
+};
 
 /**
  * Headless Chromium on Linux has no Web Share API. Until the test turns the stand-in on, the page
@@ -121,7 +106,7 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
 }) => {
   test.setTimeout(180_000);
   const email = uniqueEmail('synergy');
-  const userId = await createUserWithProfile(backend.url, backend.anonKey, email);
+  const userId = await createUserWithProfile(backend, email, PASSWORD, PROFILE);
   const ai = aiControl();
   const ruleIds = [
     await ai.script({
