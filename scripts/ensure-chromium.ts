@@ -15,16 +15,23 @@ function present(): boolean {
   }
 }
 
+const root = process.getuid?.() === 0;
+const sudo = root ? [] : ['sudo', '-n'];
+const run = (args: string[]) => {
+  const [command, ...rest] = [...sudo, ...args];
+  return spawnSync(command, rest, {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+};
+
+/** Whether any installed font covers Chinese; without one the screenshots show empty boxes. */
+function hasChineseFont(): boolean {
+  const result = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.trim() !== '';
+}
+
 if (!present()) {
-  const root = process.getuid?.() === 0;
-  const sudo = root ? [] : ['sudo', '-n'];
-  const run = (args: string[]) => {
-    const [command, ...rest] = [...sudo, ...args];
-    return spawnSync(command, rest, {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-  };
   console.log('[Setup] Chromium is missing: installing it with apt-get');
   let result = run(['apt-get', 'install', '-y', 'chromium']);
   if (result.status !== 0) {
@@ -39,3 +46,10 @@ if (!present()) {
   }
 }
 console.log(`[Setup] Chromium: ${findChromium()}`);
+
+if (!hasChineseFont()) {
+  // The journeys' screenshots are looked at by people; the tests themselves do not need the font.
+  console.log('[Setup] No Chinese font: installing fonts-wqy-microhei with apt-get');
+  if (run(['apt-get', 'install', '-y', 'fonts-wqy-microhei']).status !== 0 || !hasChineseFont())
+    console.warn('[Setup] Could not install a Chinese font; screenshots will show empty boxes.');
+}
