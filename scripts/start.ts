@@ -1,4 +1,5 @@
 import { startVelquor } from './velquor';
+import { stopWhenParentGoes } from '../server/parentWatch';
 
 /** `npm start`: everything on this machine, one process tree; Ctrl-C stops it all, data stays. */
 async function main(): Promise<void> {
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  stopWhenParentGoes(() => void stop());
 }
 
 main().catch((error) => {

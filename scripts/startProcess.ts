@@ -22,8 +22,9 @@ export function startAppProcess(env: Record<string, string>, timeoutMs = 240_000
     [path.join(ROOT, 'scripts', 'start.ts')],
     {
       cwd: ROOT,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, VELQUOR_STOP_WITH_PARENT: 'true', ...env },
+      // A pipe on stdin that ends with this process: the child stops itself if we die.
+      stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
   let output = '';

@@ -1,5 +1,6 @@
 import { startBackend } from './app';
 import { readConfig } from './config';
+import { stopWhenParentGoes } from './parentWatch';
 
 /** `npm run backend`: the local backend alone. Prints one JSON line with its address for scripts and tests. */
 async function main(): Promise<void> {
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  stopWhenParentGoes(() => void stop());
 }
 
 main().catch((error) => {

@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { PROJECT_ROOT } from '../config';
 import { startBackendProcess, testClient, type BackendProcess } from '../testing/backendProcess';
 
 jest.setTimeout(90_000);
@@ -112,5 +116,39 @@ describe('persistence', () => {
       await again.stop();
       again.cleanup();
     }
+  });
+});
+
+describe('a parent that dies without stopping its backend', () => {
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('takes the backend with it, so no orphan keeps its port and database', async () => {
+    // One Node process with the TypeScript loader, so that killing it leaves its child alone.
+    const parent = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'fixtures', 'startsBackend.ts')],
+      { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const pid = await new Promise<number>((resolve, reject) => {
+      let text = '';
+      parent.stdout.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        const found = /"pid":(\d+)/.exec(text);
+        if (found) resolve(Number(found[1]));
+      });
+      parent.on('exit', () => reject(new Error(`the parent ended first: ${text}`)));
+    });
+    expect(alive(pid)).toBe(true);
+    parent.kill('SIGKILL');
+    const deadline = Date.now() + 15_000;
+    while (alive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    expect(alive(pid)).toBe(false);
   });
 });

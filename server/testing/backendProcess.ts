@@ -47,9 +47,11 @@ export async function startBackendProcess(options: BackendOptions = {}): Promise
       VELQUOR_DATA_DIR: dataDir,
       VELQUOR_PORT: String(options.port ?? 0),
       VELQUOR_RATE_LIMIT_AUTH: '100000',
+      VELQUOR_STOP_WITH_PARENT: 'true',
       ...options.env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // A pipe on stdin that ends with this process: the child stops itself if we die.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   const ready = new Promise<{ url: string; port: number }>((resolve, reject) => {
