@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,38 +31,53 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [savedAccounts, setSavedAccounts] = useState<SavedAccount[]>([]);
+  // The list on screen now: a login that finishes later builds on it, not on the list it started with,
+  // so an account removed (or a list read) meanwhile is not undone.
+  const shownAccounts = useRef<SavedAccount[]>([]);
+  // A second submit from the keyboard while one login runs is ignored, as the disabled button is.
+  const inFlight = useRef(false);
+
+  const showSavedAccounts = useCallback((list: SavedAccount[]) => {
+    shownAccounts.current = list;
+    setSavedAccounts(list);
+  }, []);
 
   useEffect(() => {
     let alive = true;
     void loadSavedAccounts().then((list) => {
       if (!alive || list.length === 0) return;
-      setSavedAccounts(list);
+      showSavedAccounts(list);
       setEmail(list[0].email);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [showSavedAccounts]);
 
-  const persistSavedAccounts = useCallback((list: SavedAccount[]) => {
-    setSavedAccounts(list);
-    void storeSavedAccounts(list);
-  }, []);
+  const persistSavedAccounts = useCallback(
+    (list: SavedAccount[]) => {
+      showSavedAccounts(list);
+      void storeSavedAccounts(list);
+    },
+    [showSavedAccounts],
+  );
 
   const handleLogin = async () => {
-    if (!email.trim()) return;
+    if (!email.trim() || inFlight.current) return;
+    inFlight.current = true;
     setError('');
     setBusy(true);
     const address = email.trim().toLowerCase();
     try {
       await login(address, password);
-      persistSavedAccounts(withLogin(savedAccounts, address, Date.now()));
+      persistSavedAccounts(withLogin(shownAccounts.current, address, Date.now()));
       onSuccess();
     } catch (failure) {
       const text = authErrorText(failure, t('auth.errorRateLimit'));
       setError(text);
       showAlert(t('auth.login'), text);
     } finally {
+      inFlight.current = false;
       setBusy(false);
     }
   };
@@ -74,7 +89,7 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
   };
 
   const removeSavedAccount = (account: SavedAccount) =>
-    persistSavedAccounts(withoutAccount(savedAccounts, account.email));
+    persistSavedAccounts(withoutAccount(shownAccounts.current, account.email));
 
   const handleEnterAsGuest = () => {
     enterAsGuest();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -24,15 +24,18 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // A second submit from the keyboard while one sign-up runs is ignored, as the disabled button is.
+  const inFlight = useRef(false);
 
   const handleSignUp = async () => {
-    if (!email.trim()) return;
+    if (!email.trim() || inFlight.current) return;
     const problem = signUpPasswordProblem(password);
     if (problem) {
       setError(problem);
       return;
     }
     setError('');
+    inFlight.current = true;
     setBusy(true);
     try {
       // Letter case is kept here; the login screen lower-cases.
@@ -45,6 +48,7 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
       setError(text);
       showAlert(t('auth.signUp'), text);
     } finally {
+      inFlight.current = false;
       setBusy(false);
     }
   };

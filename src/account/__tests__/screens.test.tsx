@@ -100,8 +100,32 @@ describe('LoginScreen', () => {
     fireEvent.changeText(screen.getByLabelText('電郵'), 'ada@example.com');
     fireEvent.press(screen.getByRole('button', { name: '登入' }));
     expect(screen.getByRole('button', { name: '…' })).toBeDisabled();
+    // The keyboard's submit does not start a second login beside the first.
+    fireEvent(screen.getByLabelText('密碼'), 'submitEditing');
+    expect(mockAuth.login).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(screen.getByRole('button', { name: '登入' })).toBeEnabled();
+  });
+
+  it('builds the saved list on what is shown when the login finishes', async () => {
+    await AsyncStorage.setItem(
+      SAVED_ACCOUNTS_KEY,
+      JSON.stringify([
+        { email: 'ada@example.com', updatedAt: 2 },
+        { email: 'bo@example.com', updatedAt: 1 },
+      ]),
+    );
+    let finish: () => void = () => {};
+    mockAuth.login.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    drawLogin();
+    await waitFor(() => expect(screen.getByText('bo@example.com')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('電郵'), 'cy@example.com');
+    fireEvent.press(screen.getByRole('button', { name: '登入' }));
+    // Removed while the login is under way: it must not come back with the new entry.
+    await act(async () => fireEvent.press(screen.getByLabelText('删除 bo@example.com')));
+    await act(async () => finish());
+    expect((await stored())?.map((a) => a.email)).toEqual(['cy@example.com', 'ada@example.com']);
+    expect(screen.queryByText('bo@example.com')).toBeNull();
   });
 
   it('fills the e-mail from a saved account without signing in, and removes one', async () => {
@@ -151,6 +175,17 @@ describe('SignUpScreen', () => {
     return actions;
   };
   const press = () => act(async () => fireEvent.press(screen.getByRole('button', { name: '註冊' })));
+
+  it('ignores a second submit from the keyboard while signing up', async () => {
+    let finish: (result: { hasSession: boolean }) => void = () => {};
+    mockAuth.signUp.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    drawSignUp();
+    fireEvent.changeText(screen.getByLabelText('密碼'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: '註冊' }));
+    fireEvent(screen.getByLabelText('密碼'), 'submitEditing');
+    expect(mockAuth.signUp).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ hasSession: true }));
+  });
 
   it('refuses a five-character password without calling the backend', async () => {
     drawSignUp();
