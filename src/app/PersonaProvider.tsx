@@ -72,7 +72,7 @@ export function PersonaProvider({ children, client = supabase }: Props) {
           .update({ persona_id: id ?? CLASSIC_PERSONA_ID })
           .eq('id', userId);
         if (error) {
-          console.warn('[Persona] Supabase update persona_id failed:', error.message);
+          console.warn('[Persona] Supabase update persona_id failed:', error);
           return;
         }
       } catch (error) {

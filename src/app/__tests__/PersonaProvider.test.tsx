@@ -127,18 +127,32 @@ describe('PersonaProvider', () => {
     view.unmount();
   });
 
-  it('logs a failed backend update and does not reload the profile', async () => {
+  const refused = {
+    message: 'permission denied for table profiles',
+    code: '42501',
+    details: null,
+    hint: null,
+  };
+  it.each([
+    // The request never leaves the device.
+    [
+      'a thrown failure',
+      () => {
+        throw new Error('offline');
+      },
+      expect.any(Error),
+    ],
+    // The backend answers with an error result; the whole error is logged, not just its message.
+    ['an error result', () => ({ update: () => ({ eq: async () => ({ error: refused }) }) }), refused],
+  ])('logs %s of the backend update and does not reload the profile', async (_, fakeFrom, logged) => {
     const userId = await accountWithRow(null);
     const client = env.appClient();
     const view = renderStores(client);
     await waitFor(() => expect(view.result.current.auth.userProfile).not.toBeNull());
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    // The request never leaves the device.
-    const from = jest.spyOn(client, 'from').mockImplementation(() => {
-      throw new Error('offline');
-    });
+    const from = jest.spyOn(client, 'from').mockImplementation(fakeFrom as never);
     await act(() => view.result.current.persona.setPersona('muse'));
-    expect(warn).toHaveBeenCalledWith('[Persona] Supabase update persona_id failed:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[Persona] Supabase update persona_id failed:', logged);
     expect(from).toHaveBeenCalledTimes(1);
     expect(view.result.current.persona.currentPersonaId).toBe('muse');
     expect(view.result.current.auth.userProfile?.personaId).toBeUndefined();
