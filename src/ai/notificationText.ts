@@ -110,7 +110,7 @@ export async function generateAiNotification(
     );
     return parseNotificationReply(reply);
   } catch (error) {
-    console.warn('[AI] generateAiNotification failed:', error instanceof Error ? error.message : error);
+    console.warn('[AI] generateAiNotification failed:', error);
     return { title: DEFAULT_NOTIFICATION_TITLE, body: UNREACHABLE_BODY_FALLBACK };
   }
 }

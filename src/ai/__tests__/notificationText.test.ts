@@ -145,7 +145,7 @@ describe('generateAiNotification through the local backend', () => {
   ])('returns the fixed texts when %s, and logs it', async (_case, arrange) => {
     arrange();
     await expect(generateAiNotification(null, null, null)).resolves.toEqual(FIXED_FALLBACK);
-    expect(warn).toHaveBeenCalledWith('[AI] generateAiNotification failed:', expect.any(String));
+    expect(warn).toHaveBeenCalledWith('[AI] generateAiNotification failed:', expect.any(Error));
   });
 
   it('gives the empty-body text for an empty reply', async () => {
