@@ -40,7 +40,9 @@ function timeFor(personaId: string | null | undefined, random: RandomSource): Ti
     const offset = Math.min(drawIndex(SEEKER_HOURS, random), SEEKER_HOURS - 1);
     return { hour: SEEKER_FIRST_HOUR + Math.max(offset, 0), minute: 0 };
   }
-  return (personaId && FIXED_TIMES[personaId]) || DEFAULT_TIME;
+  return personaId && Object.prototype.hasOwnProperty.call(FIXED_TIMES, personaId)
+    ? FIXED_TIMES[personaId]
+    : DEFAULT_TIME;
 }
 
 /** Time and fixed texts of the daily notification for a persona, or the defaults for none. */

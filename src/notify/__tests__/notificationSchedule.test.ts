@@ -13,12 +13,13 @@ describe('getScheduleConfig', () => {
     [null, 8, 0, 'Daily Reminder'],
     [undefined, 8, 0, 'Daily Reminder'],
     ['wizard', 8, 0, 'Daily Reminder'],
+    ['constructor', 8, 0, 'Daily Reminder'],
   ])('%p at %i:%i titled %s', (personaId, hour, minute, title) => {
     expect(getScheduleConfig(personaId, fixed(0))).toEqual({
       hour,
       minute,
       title,
-      body: (personaId && personaId in NOTIFICATION_CONTENT
+      body: (personaId && Object.prototype.hasOwnProperty.call(NOTIFICATION_CONTENT, personaId)
         ? NOTIFICATION_CONTENT[personaId as keyof typeof NOTIFICATION_CONTENT]
         : DEFAULT_NOTIFICATION
       ).bodies[0],
