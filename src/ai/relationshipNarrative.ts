@@ -43,7 +43,7 @@ type MaybePersona = Pick<Persona, 'aiConfig'> | null | undefined;
 type MaybeText = string | null | undefined;
 
 function logFallback(operation: string, error: unknown): void {
-  console.warn(`[AI] ${operation} fallback:`, error instanceof Error ? error.message : String(error));
+  console.warn(`[AI] ${operation} fallback:`, error);
 }
 
 export async function getFixedSynergy(

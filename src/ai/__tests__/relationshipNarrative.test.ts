@@ -173,12 +173,14 @@ describe('the three operations through the local backend', () => {
       tip: '今天适合轻松互动，先从一句真诚问候开始。',
       trick: '发一条简短关心消息，给对方一个微笑表情。',
     });
-    const tags = warn.mock.calls.map((call) => call[0]).filter((tag) => String(tag).includes('fallback'));
-    expect(tags).toEqual([
+    const fallbacks = warn.mock.calls.filter(([tag]) => String(tag).includes('fallback'));
+    expect(fallbacks.map(([tag]) => tag)).toEqual([
       '[AI] getFixedSynergy fallback:',
       '[AI] getMonthlySynergy fallback:',
       '[AI] getDailySynergyTip fallback:',
     ]);
+    // The error itself, so its kind and stack reach the log, not only its message.
+    for (const [, logged] of fallbacks) expect(logged).toBeInstanceOf(Error);
   });
 
   it('takes an empty reply as an answer, not a failure', async () => {
