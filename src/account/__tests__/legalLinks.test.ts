@@ -30,7 +30,10 @@ describe('legal addresses from the build settings', () => {
     process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL_ZH = ' https://example.org/zh/terms ';
     process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL_EN = '';
     try {
+      // Fresh modules read the settings again; isolateModules needs a synchronous require.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const links = require('../legalLinks') as typeof import('../legalLinks');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { openExternalLink: open } = require('../../platform/links') as { openExternalLink: jest.Mock };
       await links.openPrivacyPolicy('ZH-hk');
       await links.openPrivacyPolicy('en-US');

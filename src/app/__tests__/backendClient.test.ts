@@ -9,6 +9,8 @@ describe('the app backend client', () => {
     try {
       let client: unknown;
       jest.isolateModules(() => {
+        // A fresh module per case: isolateModules only works with a synchronous require.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         client = (require('../../cloud/supabase') as typeof import('../../cloud/supabase')).supabase;
       });
       return client as import('@supabase/supabase-js').SupabaseClient | null;

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+// The lint resolver picks the web file for both; they are two adapters, tested side by side.
+// eslint-disable-next-line import/no-duplicates
 import { showAlert as showNativeAlert } from '../alerts';
+// eslint-disable-next-line import/no-duplicates
 import { AlertHost, showAlert } from '../alerts.web';
 
 describe('alerts in the page', () => {

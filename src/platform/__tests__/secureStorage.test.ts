@@ -1,4 +1,7 @@
+// The lint resolver picks the web file for both; they are two adapters, tested side by side.
+// eslint-disable-next-line import/no-duplicates
 import { sessionStorage, splitIntoChunks } from '../secureStorage';
+// eslint-disable-next-line import/no-duplicates
 import { sessionStorage as webSessionStorage } from '../secureStorage.web';
 import { secureMemory } from '../../app/__tests__/support/memorySecureStore';
 
