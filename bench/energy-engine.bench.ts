@@ -178,6 +178,12 @@ async function overHttp() {
     for (let i = 0; i < 50; i++) await call('analyze');
     console.log('over HTTP on the local backend (JWT check, JSON both ways; a new birth every call)');
     for (const clients of [1, 32] as const) {
+      // Unmeasured: the level's connections opened and its paths compiled, so the figures are steady state.
+      await Promise.all(
+        Array.from({ length: clients }, async () => {
+          for (let i = 0; i < 5; i++) await call(ACTIONS[i % ACTIONS.length]);
+        }),
+      );
       await measure('(backend alone: a 400)', clients, floor);
       for (const action of ACTIONS) await measure(action, clients, () => call(action));
       await measure('(the app: 6 per new birth)', clients, appMix());
