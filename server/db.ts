@@ -44,9 +44,10 @@ export class Database {
   asRole<T>(role: TokenRole, claims: TokenClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
     if (!TOKEN_ROLES.includes(role)) throw new Error(`not an API role: ${String(role)}`);
     // One simple-protocol statement instead of a prepared one: a tenth of a short read's time.
-    // The role is one of three fixed names; the claims are quoted as a literal, quotes doubled.
-    const claimsLiteral = `'${JSON.stringify(claims).replace(/'/g, "''")}'`;
-    const setup = `select set_config('role', '${role}', true), set_config('request.jwt.claims', ${claimsLiteral}, true)`;
+    // Nothing from the request stands in its text as it came: the role is one of three fixed names,
+    // and the claims (which hold the user's e-mail) travel base64-encoded, an alphabet without quotes.
+    const claims64 = Buffer.from(JSON.stringify(claims), 'utf8').toString('base64');
+    const setup = `select set_config('role', '${role}', true), set_config('request.jwt.claims', convert_from(decode('${claims64}', 'base64'), 'UTF8'), true)`;
     return this.pg.transaction(async (tx) => {
       await tx.exec(setup);
       return fn(tx);
