@@ -9,6 +9,7 @@ import { useTheme } from '../ui/ThemeProvider';
 import { AccountFrame, CredentialFields } from './AccountFrame';
 import { authErrorText } from './authMessages';
 import { openPrivacyPolicy, openTermsOfService } from './legalLinks';
+import { useSingleRun } from './useSingleRun';
 import {
   loadSavedAccounts,
   storeSavedAccounts,
@@ -28,14 +29,12 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
   const { colors, typography, fontSizes, spacing } = useTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, runOnce } = useSingleRun();
   const [error, setError] = useState('');
   const [savedAccounts, setSavedAccounts] = useState<SavedAccount[]>([]);
   // The list on screen now: a login that finishes later builds on it, not on the list it started with,
   // so an account removed (or a list read) meanwhile is not undone.
   const shownAccounts = useRef<SavedAccount[]>([]);
-  // A second submit from the keyboard while one login runs is ignored, as the disabled button is.
-  const inFlight = useRef(false);
 
   const showSavedAccounts = useCallback((list: SavedAccount[]) => {
     shownAccounts.current = list;
@@ -62,24 +61,21 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
     [showSavedAccounts],
   );
 
-  const handleLogin = async () => {
-    if (!email.trim() || inFlight.current) return;
-    inFlight.current = true;
-    setError('');
-    setBusy(true);
-    const address = email.trim().toLowerCase();
-    try {
-      await login(address, password);
-      persistSavedAccounts(withLogin(shownAccounts.current, address, Date.now()));
-      onSuccess();
-    } catch (failure) {
-      const text = authErrorText(failure, t('auth.errorRateLimit'));
-      setError(text);
-      showAlert(t('auth.login'), text);
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+  const handleLogin = () => {
+    if (!email.trim()) return Promise.resolve();
+    return runOnce(async () => {
+      setError('');
+      const address = email.trim().toLowerCase();
+      try {
+        await login(address, password);
+        persistSavedAccounts(withLogin(shownAccounts.current, address, Date.now()));
+        onSuccess();
+      } catch (failure) {
+        const text = authErrorText(failure, t('auth.errorRateLimit'));
+        setError(text);
+        showAlert(t('auth.login'), text);
+      }
+    });
   };
 
   const handleQuickLogin = (account: SavedAccount) => {

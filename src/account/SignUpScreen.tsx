@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -8,6 +8,7 @@ import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import { AccountFrame, CredentialFields } from './AccountFrame';
 import { authErrorText, signUpPasswordProblem } from './authMessages';
+import { useSingleRun } from './useSingleRun';
 
 export type SignUpScreenProps = {
   onGoToLogin: () => void;
@@ -22,35 +23,30 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
   const { colors, typography, fontSizes } = useTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, runOnce } = useSingleRun();
   const [error, setError] = useState('');
-  // A second submit from the keyboard while one sign-up runs is ignored, as the disabled button is.
-  const inFlight = useRef(false);
 
-  const handleSignUp = async () => {
-    if (!email.trim() || inFlight.current) return;
+  const handleSignUp = () => {
+    if (!email.trim()) return Promise.resolve();
     const problem = signUpPasswordProblem(password);
     if (problem) {
       setError(problem);
-      return;
+      return Promise.resolve();
     }
-    setError('');
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      // Letter case is kept here; the login screen lower-cases.
-      const { hasSession } = await signUp(email.trim(), password);
-      if (hasSession) onSuccess();
-      else
-        showAlert(t('auth.signUp'), CONFIRMATION_PENDING_MESSAGE, [{ text: '确定', onPress: onGoToLogin }]);
-    } catch (failure) {
-      const text = authErrorText(failure, t('auth.errorRateLimit'));
-      setError(text);
-      showAlert(t('auth.signUp'), text);
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    return runOnce(async () => {
+      setError('');
+      try {
+        // Letter case is kept here; the login screen lower-cases.
+        const { hasSession } = await signUp(email.trim(), password);
+        if (hasSession) onSuccess();
+        else
+          showAlert(t('auth.signUp'), CONFIRMATION_PENDING_MESSAGE, [{ text: '确定', onPress: onGoToLogin }]);
+      } catch (failure) {
+        const text = authErrorText(failure, t('auth.errorRateLimit'));
+        setError(text);
+        showAlert(t('auth.signUp'), text);
+      }
+    });
   };
 
   const captionText = { fontFamily: typography.bodySans, fontSize: fontSizes.caption };
