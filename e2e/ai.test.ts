@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { PERSONAS } from '../src/app/personas';
-import { connectFakeAiProvider } from '../server/testing/fakeAiProvider';
 import { expect, openApp, test } from './fixtures';
+import { aiControl } from './journeySteps';
 
 type WebEntry = {
   identifier: string;
@@ -22,15 +22,6 @@ const REMINDER: WebEntry = {
   hour: 7,
   minute: 15,
 };
-
-function aiControl() {
-  const url = process.env.VELQUOR_E2E_AI_CONTROL_URL;
-  if (!url)
-    throw new Error(
-      'VELQUOR_E2E_AI_CONTROL_URL is not set: run the end-to-end tests through playwright test',
-    );
-  return connectFakeAiProvider(url);
-}
 
 /** The browser tells the app it went to the background and came back, as a phone would. */
 async function leaveAndReturn(page: Page): Promise<void> {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { connectFakeAiProvider } from '../server/testing/fakeAiProvider';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
-import { createUserWithProfile, type BackendProfile } from './journeySteps';
+import { aiControl, createUserWithProfile, type BackendProfile } from './journeySteps';
 
 const PASSWORD = 'Cycles-pass-2024';
 const SECTION_TEXTS = [
@@ -23,13 +22,6 @@ const REPLY = [
 ].join('\n');
 
 type TrendPoint = { score: number; year?: number; month?: number; day?: number };
-
-function aiControl() {
-  const url = process.env.VELQUOR_E2E_AI_CONTROL_URL;
-  if (!url)
-    throw new Error('VELQUOR_E2E_AI_CONTROL_URL is not set: the global setup starts the fake provider');
-  return connectFakeAiProvider(url);
-}
 
 /** The birth profile this suite's accounts start with. */
 const PROFILE: BackendProfile = {

@@ -2,9 +2,9 @@ import { writeFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { connectFakeAiProvider, type FakeAiRequest } from '../server/testing/fakeAiProvider';
+import type { FakeAiRequest } from '../server/testing/fakeAiProvider';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
-import { createUserWithProfile, type BackendProfile } from './journeySteps';
+import { aiControl, createUserWithProfile, type BackendProfile } from './journeySteps';
 
 const PASSWORD = 'Synergy-pass-2024';
 const FRIEND_NAME = '阿澄';
@@ -34,13 +34,6 @@ function expectedScore(userWx: string, friendWx: string): number {
   if ((j + 1) % 5 === i) return 70;
   if ((i + 2) % 5 === j) return 48;
   return 42;
-}
-
-function aiControl() {
-  const url = process.env.VELQUOR_E2E_AI_CONTROL_URL;
-  if (!url)
-    throw new Error('VELQUOR_E2E_AI_CONTROL_URL is not set: the global setup starts the fake provider');
-  return connectFakeAiProvider(url);
 }
 
 /** The birth profile this suite's accounts start with. */

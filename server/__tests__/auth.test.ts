@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { SignJWT, decodeJwt } from 'jose';
 
-import { startBackendProcess, testClient, type BackendProcess } from '../testing/backendProcess';
+import { backendForTests, testClient, type BackendProcess } from '../testing/backendProcess';
 
 jest.setTimeout(60_000);
 
@@ -10,13 +10,7 @@ let backend: BackendProcess;
 let n = 0;
 const email = () => `auth-${Date.now()}-${++n}@example.com`;
 
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-afterAll(async () => {
-  await backend.stop();
-  backend.cleanup();
-});
+backendForTests((started) => (backend = started));
 
 const anon = () => testClient(backend.url, backend.anonKey);
 

@@ -2,19 +2,17 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../config';
-import { startBackendProcess, testClient, type BackendProcess } from '../testing/backendProcess';
+import {
+  backendForTests,
+  startBackendProcess,
+  testClient,
+  type BackendProcess,
+} from '../testing/backendProcess';
 
 jest.setTimeout(90_000);
 
 let backend: BackendProcess;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-afterAll(async () => {
-  await backend.stop();
-  backend.cleanup();
-});
+backendForTests((started) => (backend = started));
 
 async function jsonError(response: Response): Promise<unknown> {
   expect(response.headers.get('content-type')).toMatch(/application\/json/);

@@ -1,19 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { startBackendProcess, testClient, type BackendProcess } from '../testing/backendProcess';
+import { backendForTests, testClient, type BackendProcess } from '../testing/backendProcess';
 
 jest.setTimeout(60_000);
 
 let backend: BackendProcess;
 let n = 0;
 
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-afterAll(async () => {
-  await backend.stop();
-  backend.cleanup();
-});
+backendForTests((started) => (backend = started));
 
 async function signedIn(): Promise<{ client: SupabaseClient; id: string; token: string }> {
   const client = testClient(backend.url, backend.anonKey);

@@ -112,3 +112,19 @@ export function testClient(url: string, key: string): SupabaseClient {
     realtime: { transport: NoRealtime as never },
   });
 }
+
+/**
+ * For the enclosing Jest block: one backend started before its tests and stopped and removed after
+ * them; `use` receives it once it is up.
+ */
+export function backendForTests(use: (backend: BackendProcess) => void, options: BackendOptions = {}): void {
+  let backend: BackendProcess | undefined;
+  beforeAll(async () => {
+    backend = await startBackendProcess(options);
+    use(backend);
+  });
+  afterAll(async () => {
+    await backend?.stop();
+    backend?.cleanup();
+  });
+}

@@ -1,16 +1,9 @@
-import { startBackendProcess, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
+import { backendForTests, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
 
 jest.setTimeout(60_000);
 
 let backend: BackendProcess;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-afterAll(async () => {
-  await backend.stop();
-  backend.cleanup();
-});
+backendForTests((started) => (backend = started));
 
 async function userWithRow() {
   const client = testClient(backend.url, backend.anonKey);

@@ -1,16 +1,9 @@
-import { startBackendProcess, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
+import { backendForTests, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
 
 jest.setTimeout(60_000);
 
 let backend: BackendProcess;
-
-beforeAll(async () => {
-  backend = await startBackendProcess();
-});
-afterAll(async () => {
-  await backend.stop();
-  backend.cleanup();
-});
+backendForTests((started) => (backend = started));
 
 const BIRTH = { dob: '1978-02-20', birthTime: '18:00', gender: 'female' };
 const CLOUD = { ...BIRTH, birthTimezone: 'Asia/Shanghai', dobUTC: '1978-02-20T10:00:00.000Z' };
