@@ -239,20 +239,34 @@ async function insertRows(
         ? `on conflict (${target}) do nothing`
         : `on conflict (${target}) do update set ${updates.join(', ')}`;
   }
-  const back = returning(headers, table, url);
   const insert = `insert into public.${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')}) values ${tuples.join(', ')} ${conflict}`;
-  if (!back) {
-    await tx.query(insert, values);
-    return new Response(null, { status: 201 });
-  }
-  const result = await tx.query<{ rows: unknown[] }>(
-    `with r as (${insert} returning ${back}) select coalesce(json_agg(r), '[]'::json) as rows from r`,
-    values,
-  );
-  const response = shapeRows(result.rows[0].rows, headers, null);
+  const response = await writeRows(tx, insert, values, returning(headers, table, url), headers, 201);
   return response.status === 200
     ? new Response(response.body, { status: 201, headers: response.headers })
     : response;
+}
+
+/**
+ * Runs a write statement; with a `select` asked for, returns its rows through `returning`.
+ * `emptyStatus` is the answer when nothing is asked back (201 for inserts, 204 otherwise).
+ */
+async function writeRows(
+  tx: Tx,
+  statement: string,
+  values: unknown[],
+  back: string | null,
+  headers: Headers,
+  emptyStatus: number,
+): Promise<Response> {
+  if (!back) {
+    await tx.query(statement, values);
+    return new Response(null, { status: emptyStatus });
+  }
+  const result = await tx.query<{ rows: unknown[] }>(
+    `with r as (${statement} returning ${back}) select coalesce(json_agg(r), '[]'::json) as rows from r`,
+    values,
+  );
+  return shapeRows(result.rows[0].rows, headers, null);
 }
 
 async function updateRows(
@@ -276,31 +290,13 @@ async function updateRows(
   const filter = parseFilters(table, url.searchParams, values.length);
   values.push(...filter.values);
   const update = `update public.${quoteIdent(table)} set ${sets.join(', ')} ${filter.sql}`;
-  const back = returning(headers, table, url);
-  if (!back) {
-    await tx.query(update, values);
-    return new Response(null, { status: 204 });
-  }
-  const result = await tx.query<{ rows: unknown[] }>(
-    `with r as (${update} returning ${back}) select coalesce(json_agg(r), '[]'::json) as rows from r`,
-    values,
-  );
-  return shapeRows(result.rows[0].rows, headers, null);
+  return writeRows(tx, update, values, returning(headers, table, url), headers, 204);
 }
 
 async function deleteRows(tx: Tx, table: string, url: URL, headers: Headers): Promise<Response> {
   const filter = parseFilters(table, url.searchParams, 0);
   const del = `delete from public.${quoteIdent(table)} ${filter.sql}`;
-  const back = returning(headers, table, url);
-  if (!back) {
-    await tx.query(del, filter.values);
-    return new Response(null, { status: 204 });
-  }
-  const result = await tx.query<{ rows: unknown[] }>(
-    `with r as (${del} returning ${back}) select coalesce(json_agg(r), '[]'::json) as rows from r`,
-    filter.values,
-  );
-  return shapeRows(result.rows[0].rows, headers, null);
+  return writeRows(tx, del, filter.values, returning(headers, table, url), headers, 204);
 }
 
 /** The role of a row request: the bearer token's, or the API key's when there is none. */
