@@ -14,6 +14,12 @@ export type ServerConfig = {
   jwtExpirySeconds: number;
   emailConfirmation: boolean;
   siteUrl: string;
+  /** How long a spent refresh token still answers with the session its first use made (a lost answer retried). */
+  refreshTokenReuseSeconds: number;
+  /** A request must arrive whole within this time. */
+  requestTimeoutSeconds: number;
+  /** Open connections at most; past it new ones are refused, so descriptors cannot run out. */
+  maxConnections: number;
   rateLimits: {
     authPerWindow: number;
     authWindowSeconds: number;
@@ -34,6 +40,12 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function positiveIntSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = intSetting(env, name, fallback);
+  if (value === 0) throw new Error(`${name} must be at least 1, got "${env[name]}"`);
   return value;
 }
 
@@ -67,6 +79,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     jwtExpirySeconds: intSetting(env, 'VELQUOR_JWT_EXPIRY', 3600),
     emailConfirmation: boolSetting(env, 'VELQUOR_EMAIL_CONFIRMATION', false),
     siteUrl: textSetting(env, 'VELQUOR_SITE_URL') ?? 'http://localhost:8081',
+    refreshTokenReuseSeconds: intSetting(env, 'VELQUOR_REFRESH_TOKEN_REUSE_INTERVAL', 10),
+    requestTimeoutSeconds: positiveIntSetting(env, 'VELQUOR_REQUEST_TIMEOUT', 60),
+    maxConnections: positiveIntSetting(env, 'VELQUOR_MAX_CONNECTIONS', 1024),
     rateLimits: {
       authPerWindow: intSetting(env, 'VELQUOR_RATE_LIMIT_AUTH', 30),
       authWindowSeconds: intSetting(env, 'VELQUOR_RATE_LIMIT_AUTH_WINDOW', 300),
