@@ -52,7 +52,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex, timeout
     socket.end(rawAnswer(431, 'Request Header Fields Too Large', body));
   } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
     const body = JSON.stringify({
-      message: `The request did not arrive whole within ${timeoutSeconds} seconds`,
+      message: `The request did not arrive whole within ${timeoutSeconds} second${timeoutSeconds === 1 ? '' : 's'}`,
       code: 'request_timeout',
     });
     socket.end(rawAnswer(408, 'Request Timeout', body));

@@ -1,4 +1,7 @@
+import net from 'node:net';
+
 import { backendForTests, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
+import { handler } from './handler';
 
 jest.setTimeout(60_000);
 
@@ -63,5 +66,33 @@ describe('delete-account', () => {
       headers: { apikey: backend.anonKey, Authorization: `Bearer ${user.token}` },
     });
     expect(after.status).toBe(401);
+  });
+
+  it('answers 502 in JSON when its backend cannot be reached', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as net.AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const user = await userWithRow();
+      const response = await handler(
+        new Request('http://localhost/functions/v1/delete-account', {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${user.token}` },
+        }),
+        {
+          SUPABASE_URL: `http://127.0.0.1:${port}`,
+          SUPABASE_ANON_KEY: backend.anonKey,
+          SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+        },
+      );
+      expect(response.status).toBe(502);
+      expect(await response.json()).toEqual({
+        error: { message: expect.stringContaining('could not be reached'), code: 'backend_unreachable' },
+      });
+    } finally {
+      error.mockRestore();
+    }
   });
 });
