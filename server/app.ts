@@ -26,7 +26,7 @@ import { Outbox } from './outbox';
 import { RateLimiter } from './rateLimit';
 import { handleRest } from './rest';
 import { handleVerify } from './verifyPage';
-import { createApiServer, listen, listenAddresses } from './serverEdge';
+import { METHOD_NOT_ALLOWED, createApiServer, listen, listenAddresses } from './serverEdge';
 
 export type RunningBackend = {
   url: string;
@@ -43,8 +43,6 @@ const UNSUPPORTED_METHODS = new Set(['CONNECT', 'TRACE', 'TRACK']);
 /** How much of a refused upload is read and dropped, and how long a pause ends it. */
 const DRAIN_MAX_BYTES = 16 * 1024 * 1024;
 const DRAIN_IDLE_MS = 300;
-
-const METHOD_NOT_ALLOWED = JSON.stringify({ message: 'Method not allowed', code: 'method_not_allowed' });
 
 function family(pathname: string): { prefix: (typeof FAMILIES)[number]; subpath: string } | null {
   for (const prefix of FAMILIES) {

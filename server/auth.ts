@@ -11,6 +11,7 @@ import {
   findUserById,
   mergedMetadata,
   passwordProblem,
+  readCredentials,
   signUpMetadata,
   userJson,
   validEmail,
@@ -19,22 +20,9 @@ import {
 import type { RequestContext } from './context';
 import type { Tx } from './db';
 import { DISK_FULL_CODE, DISK_FULL_MESSAGE, isDiskFull } from './diskSpace';
-import { isRecord, json, parseJsonBody } from './http';
+import { json } from './http';
 import { bearerToken, isUuid, type TokenClaims } from './jwt';
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from './passwords';
-
-export { MAX_PASSWORD, MIN_PASSWORD } from './authUsers';
-
-async function readCredentials(req: Request): Promise<Record<string, unknown> | Response> {
-  let body: unknown;
-  try {
-    body = await parseJsonBody(req);
-  } catch {
-    return authError(400, 'bad_json', 'Could not parse request body as JSON');
-  }
-  if (!isRecord(body)) return authError(400, 'validation_failed', 'Request body must be a JSON object');
-  return body;
-}
 
 /**
  * A new account, or an unconfirmed one taken over: whoever signs up last with an address that was

@@ -3,13 +3,14 @@ import {
   findUserByEmail,
   INVALID_EMAIL,
   RATE_LIMITED,
+  readCredentials,
   authError,
   validEmail,
   type UserRow,
 } from './authUsers';
 import type { RequestContext } from './context';
 import type { Tx } from './db';
-import { isRecord, json, parseJsonBody } from './http';
+import { json } from './http';
 import { randomToken, tokenHash } from './passwords';
 
 export type MailTokenType = 'signup' | 'recovery';
@@ -56,21 +57,6 @@ export function mailAllowed(ctx: RequestContext, kind: MailTokenType, email: str
   return ctx.limiters.recoverByEmail.allow(`${kind}:${email}`);
 }
 
-async function readMailRequest(
-  req: Request,
-  ctx: RequestContext,
-): Promise<Record<string, unknown> | Response> {
-  if (!ctx.limiters.recoverByAddress.allow(ctx.clientAddress)) return RATE_LIMITED();
-  let body: unknown;
-  try {
-    body = await parseJsonBody(req);
-  } catch {
-    return authError(400, 'bad_json', 'Could not parse request body as JSON');
-  }
-  if (!isRecord(body)) return authError(400, 'validation_failed', 'Request body must be a JSON object');
-  return body;
-}
-
 /**
  * Mails a link of `kind` to the address when `wanted` says its account should get one. Every
  * address gets the same answer, so the endpoint does not tell who has an account.
@@ -82,7 +68,8 @@ async function mailRequest(
   wanted: (user: UserRow) => boolean,
   send: (tx: Tx, ctx: RequestContext, user: UserRow) => Promise<void>,
 ): Promise<Response> {
-  const body = await readMailRequest(req, ctx);
+  if (!ctx.limiters.recoverByAddress.allow(ctx.clientAddress)) return RATE_LIMITED();
+  const body = await readCredentials(req);
   if (body instanceof Response) return body;
   if (kind === 'signup' && body.type !== 'signup') {
     return authError(

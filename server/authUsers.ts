@@ -1,5 +1,5 @@
 import type { Database, Tx } from './db';
-import { isRecord, json } from './http';
+import { isRecord, json, parseJsonBody } from './http';
 
 export type UserRow = {
   id: string;
@@ -35,6 +35,18 @@ export const EMAIL_RATE_LIMITED = (seconds: number) =>
 
 export const INVALID_EMAIL = () =>
   authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+
+/** The JSON object of an auth request, or the GoTrue-shaped refusal. */
+export async function readCredentials(req: Request): Promise<Record<string, unknown> | Response> {
+  let body: unknown;
+  try {
+    body = await parseJsonBody(req);
+  } catch {
+    return authError(400, 'bad_json', 'Could not parse request body as JSON');
+  }
+  if (!isRecord(body)) return authError(400, 'validation_failed', 'Request body must be a JSON object');
+  return body;
+}
 
 /**
  * The one form an address is stored and looked up in: trimmed, composed (NFC), lower case. The

@@ -16,7 +16,10 @@ import { CORS_HEADERS } from './http';
  */
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const METHOD_NOT_ALLOWED = JSON.stringify({ message: 'Method not allowed', code: 'method_not_allowed' });
+export const METHOD_NOT_ALLOWED = JSON.stringify({
+  message: 'Method not allowed',
+  code: 'method_not_allowed',
+});
 const STARTING = JSON.stringify({
   message: 'The server is starting; try again in a moment',
   code: 'starting',

@@ -1,9 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { chmodSync, lstatSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PROJECT_ROOT } from '../config';
 import { startBackendProcess, testClient, type BackendProcess } from '../testing/backendProcess';
 
 jest.setTimeout(120_000);
@@ -144,6 +146,65 @@ describe('functions on a backend that listens elsewhere than 127.0.0.1', () => {
     } finally {
       await backend.stop();
       backend.cleanup();
+    }
+  });
+});
+
+describe('what an earlier version stored', () => {
+  it('still works: addresses stored decomposed (NFD), and metadata past the cap', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velquor-earlier-'));
+    let backend = await startBackendProcess({ dataDir });
+    try {
+      const stamp = Date.now();
+      const [lone, twin, taken, big] = ['lone', 'twin', 'taken', 'big'].map(
+        (name) => `${name}-${stamp}-x@example.com`,
+      );
+      for (const email of [lone, twin, taken, big])
+        await testClient(backend.url, backend.anonKey).auth.signUp({ email, password: 'secret1' });
+      await backend.stop();
+
+      // An address typed with a combining accent, as the old code stored it; and 20 KB of metadata.
+      const nfd = (email: string) => email.replace('-x@', '-e\u0301@');
+      const nfc = (email: string) => email.replace('-x@', '-\u00e9@');
+      const rename = 'update auth.users set email = $1 where email = $2';
+      const statements = [
+        [rename, [nfd(lone), lone]],
+        [rename, [nfd(twin), twin]],
+        [rename, [nfc(twin), taken]],
+        [
+          'update auth.users set raw_user_meta_data = $1 where email = $2',
+          [JSON.stringify({ note: 'x'.repeat(20_000) }), big],
+        ],
+      ];
+      execFileSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join(__dirname, 'fixtures', 'runSql.ts'),
+          path.join(dataDir, 'pgdata'),
+          JSON.stringify(statements),
+        ],
+        { cwd: PROJECT_ROOT, stdio: 'inherit' },
+      );
+
+      backend = await startBackendProcess({ dataDir });
+      const client = () => testClient(backend.url, backend.anonKey);
+      const signIn = (email: string, on = client()) =>
+        on.auth.signInWithPassword({ email, password: 'secret1' });
+      expect((await signIn(nfc(lone))).data.user?.email).toBe(nfc(lone));
+      // Its composed form is another account's: both stay as they were.
+      expect((await signIn(nfc(twin))).error).toBeNull();
+      expect(backend.output()).toMatch(/keeps its address: its composed form belongs to another account/);
+
+      const owner = client();
+      const { data, error } = await signIn(big, owner);
+      expect(error).toBeNull();
+      expect(data.session!.access_token.length).toBeLessThan(4_000);
+      expect((await owner.functions.invoke('delete-account')).error).toBeNull();
+    } finally {
+      await backend.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
