@@ -63,7 +63,7 @@ function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
 }
 
 /** Half the cores, at most six: the engine's share of a machine that also runs the database and HTTP. */
-function defaultEngineWorkers(): number {
+export function defaultEngineWorkers(): number {
   return Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)));
 }
 

@@ -41,7 +41,7 @@ function probe(port: number, patienceMs: number): Promise<Outcome> {
 describe('a request that arrives while the server starts', () => {
   it('is answered at once (503 with Retry-After until the server is ready), never left waiting', async () => {
     const port = await freePort();
-    const starting = startBackendProcess({ port, env: { VELQUOR_ENGINE_WORKERS: '4' } });
+    const starting = startBackendProcess({ port, env: { VELQUOR_ENGINE_WORKERS: '2' } });
     let up = false;
     void starting.then(() => (up = true)).catch(() => (up = true));
     const outcomes: Promise<Outcome>[] = [];
