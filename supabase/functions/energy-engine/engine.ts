@@ -250,9 +250,12 @@ function cycleOfYear(natal: Natal, year: number): DaYunCycle | null {
   return index === null ? null : daYunCycle(natal.chart, index);
 }
 
-type Series = keyof typeof LAYER_WEIGHTS;
+export type Series = keyof typeof LAYER_WEIGHTS;
 /** The pillars a series' point stands on, the cycle aside. */
-type SeriesPillars<S extends Series> = Record<Exclude<keyof (typeof LAYER_WEIGHTS)[S], 'daYun'>, Pillar>;
+export type SeriesPillars<S extends Series> = Record<
+  Exclude<keyof (typeof LAYER_WEIGHTS)[S], 'daYun'>,
+  Pillar
+>;
 
 // The period itself first, then the layers it stands on, the ten-year cycle last.
 const LAYER_ORDER: readonly LayerKind[] = ['day', 'month', 'year', 'daYun'];
@@ -261,7 +264,7 @@ const LAYER_ORDER: readonly LayerKind[] = ['day', 'month', 'year', 'daYun'];
  * A point of a series on its layers, weighted by the series' row of the layer table. The branch in
  * focus is the period's own; the branch behind is that of the layer right under it.
  */
-function scoreLayered<S extends Series>(
+export function scoreLayered<S extends Series>(
   natal: Natal,
   series: S,
   pillars: SeriesPillars<S>,
