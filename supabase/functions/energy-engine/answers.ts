@@ -69,7 +69,9 @@ export type StrengthSummary = {
   finalScore: number;
   /** "极弱", "偏弱", "中和", "偏强" or "极强". */
   level: string;
+  /** Points of the day master's own element (the day stem left out) and of the element that generates it. */
   support: number;
+  /** Points of the three other elements. */
   drain: number;
 };
 
