@@ -7,7 +7,7 @@ import { PROJECT_ROOT } from '../config';
 export type SqlRows = Record<string, unknown>[];
 export type SqlOutcome =
   | { rows: SqlRows; affectedRows: number; error?: undefined }
-  | { error: { message: string; code: string | null }; rows?: undefined };
+  | { error: { message: string; code: string | null }; rows?: undefined; affectedRows?: undefined };
 
 export type PgliteProcess = {
   /** One statement with parameters; a database error comes back as `{ error }`, never thrown. */

@@ -4,11 +4,10 @@ export type Env = Readonly<Record<string, string | undefined>>;
 type DenoLike = { env: { toObject(): Record<string, string> } };
 type NodeLike = { env: Record<string, string | undefined> };
 
-/** Reads the process environment in Deno (hosted) and in Node (local backend, tests). */
+/** A copy of the process environment in Deno (hosted) and in Node (local backend, tests), taken once at start. */
 export function readEnv(): Env {
   const g = globalThis as { Deno?: DenoLike; process?: NodeLike };
-  if (g.Deno) return g.Deno.env.toObject();
-  return { ...(g.process?.env ?? {}) };
+  return Object.freeze(g.Deno ? g.Deno.env.toObject() : { ...(g.process?.env ?? {}) });
 }
 
 /** A setting, trimmed; `undefined` when missing or blank. */
