@@ -3,6 +3,50 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// The layers, from the ground up: the foundation, the app-wide stores, the features, the shell.
+const FOUNDATION = ['ui', 'calendar', 'cloud', 'platform', 'i18n'];
+const FEATURES = [
+  'practice',
+  'archetype',
+  'relations',
+  'cycles',
+  'settings',
+  'onboarding',
+  'account',
+  'share',
+  'birth',
+  'ai',
+  'notify',
+];
+const dir = (name) => `./src/${name}`;
+
+const layerZones = [
+  ...FOUNDATION.map((name) => ({
+    target: dir(name),
+    from: ['app', 'state', ...FEATURES].map(dir),
+    message: 'The foundation knows no store, feature or shell: take what it needs as an argument or a prop.',
+  })),
+  {
+    target: dir('state'),
+    from: ['app', ...FEATURES].map(dir),
+    message: 'App-wide stores know no feature or shell.',
+  },
+  ...FEATURES.map((name) => ({
+    target: dir(name),
+    from: [dir('app')],
+    message: 'Features know no shell: the shell places them.',
+  })),
+  // Features reach each other only through exported operations, never a screen or stored data.
+  ...FEATURES.map((name) => {
+    const others = FEATURES.filter((other) => other !== name);
+    return {
+      target: `${dir(name)}/**`,
+      from: others.flatMap((other) => [`${dir(other)}/**/*Screen.tsx`, `${dir(other)}/**/*Storage.ts`]),
+      message: "Use the other feature's exported operations, not its screens or its storage.",
+    };
+  }),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,6 +65,7 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'off',
       'import/no-unresolved': ['error', { ignore: ['^npm:', '^jsr:'] }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { PERSONAS } from '../src/app/personas';
+import { PERSONAS } from '../src/state/personas';
 import { expect, openApp, test } from './fixtures';
 import { aiControl } from './journeySteps';
 

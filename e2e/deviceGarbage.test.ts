@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { PERSONA_IDS } from '../src/app/personas';
 import { testClient } from '../server/testing/backendProcess';
+import { PERSONA_IDS } from '../src/state/personas';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
 
 const PASSWORD = 'Garbage-pass-2024';

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../app/AuthProvider';
 import { showAlert } from '../platform/alerts';
+import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
+import { useSingleRun } from '../ui/useSingleRun';
 import { AccountFrame, CredentialFields } from './AccountFrame';
 import { authErrorText } from './authMessages';
 import { openPrivacyPolicy, openTermsOfService } from './legalLinks';
-import { useSingleRun } from './useSingleRun';
 import {
   loadSavedAccounts,
   storeSavedAccounts,

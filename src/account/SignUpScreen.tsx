@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAuth } from '../app/AuthProvider';
 import { showAlert } from '../platform/alerts';
+import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
+import { useSingleRun } from '../ui/useSingleRun';
 import { AccountFrame, CredentialFields } from './AccountFrame';
 import { authErrorText, signUpPasswordProblem } from './authMessages';
-import { useSingleRun } from './useSingleRun';
 
 export type SignUpScreenProps = {
   onGoToLogin: () => void;

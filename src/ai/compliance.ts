@@ -1,4 +1,4 @@
-import type { Persona } from '../app/personas';
+import type { Persona } from '../state/personas';
 
 /** The closing block of the narrative task prompts: what the model may and may not say. */
 export const COMPLIANCE_RULES = [

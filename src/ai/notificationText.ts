@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import type { PersonaId } from '../app/personas';
+import type { PersonaId } from '../state/personas';
 import { callDeepSeek } from './aiOracle';
 import { sanitizeText } from './sanitizeText';
 

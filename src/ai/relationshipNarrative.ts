@@ -2,7 +2,7 @@
  * The model-written relationship texts: core analysis, monthly guide and daily tip of a pair.
  * Nothing is cached here and nothing fails towards the screen: every failure gives fixed texts.
  */
-import type { Persona } from '../app/personas';
+import type { Persona } from '../state/personas';
 import { callDeepSeek } from './aiOracle';
 import { composeSystemText } from './compliance';
 import {

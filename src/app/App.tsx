@@ -4,15 +4,15 @@ import '../i18n';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ReminderProvider } from '../notify/ReminderProvider';
 import { setNotificationHandler } from '../notify/dailyNotification';
+import { ReminderProvider } from '../notify/ReminderProvider';
 import { AlertHost } from '../platform/alerts';
-import { ThemeProvider } from '../ui/ThemeProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { PersonaProvider } from '../state/PersonaProvider';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { AuthProvider } from './AuthProvider';
 import { FlowRoot } from './FlowRoot';
 import { ForegroundRescheduler } from './ForegroundRescheduler';
-import { PersonaProvider } from './PersonaProvider';
+import { PersonaThemeProvider } from './PersonaThemeProvider';
 
 export default function App() {
   useEffect(() => {
@@ -28,12 +28,12 @@ export default function App() {
       <AuthProvider>
         <PersonaProvider>
           <ReminderProvider>
-            <ThemeProvider>
+            <PersonaThemeProvider>
               <ForegroundRescheduler />
               <AppErrorBoundary>
                 <FlowRoot />
               </AppErrorBoundary>
-            </ThemeProvider>
+            </PersonaThemeProvider>
           </ReminderProvider>
         </PersonaProvider>
       </AuthProvider>

@@ -1,7 +1,7 @@
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { PersonaSelectionScreen } from '../onboarding/PersonaSelectionScreen';
+import { useAuth } from '../state/AuthProvider';
 import { AccountFlow } from './AccountFlow';
-import { useAuth } from './AuthProvider';
 import { chooseFlow } from './flow';
 import { SignedInShell } from './SignedInShell';
 import { StartScreen } from './StartScreen';

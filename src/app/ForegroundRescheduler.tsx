@@ -1,5 +1,5 @@
-import { useAuth } from './AuthProvider';
-import { usePersona } from './PersonaProvider';
+import { useAuth } from '../state/AuthProvider';
+import { usePersona } from '../state/PersonaProvider';
 import { useForegroundReschedule } from './useForegroundReschedule';
 
 /** Keeps the foreground listener of the root alive whatever the flow shows. */

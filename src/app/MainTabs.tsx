@@ -6,11 +6,11 @@ import type { ComponentProps, ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
+import { ArchetypeScreen } from '../archetype/ArchetypeScreen';
 import { VelquorCyclesScreen } from '../cycles/CyclesScreen';
-import { SettingsScreen } from '../onboarding/SettingsScreen';
 import { CultivationScreen } from '../practice/CultivationScreen';
-import { ArchetypeScreen } from '../relations/ArchetypeScreen';
 import { SynergyScreen } from '../relations/SynergyScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { useTheme } from '../ui/ThemeProvider';
 import { statusBarStyleFor } from './navigationTheme';
 import type { RootStackParamList, TabParamList } from './navigationTypes';

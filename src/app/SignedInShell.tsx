@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { SettingsScreen } from '../onboarding/SettingsScreen';
 import { FriendListProvider } from '../relations/FriendListProvider';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { useTheme } from '../ui/ThemeProvider';
 import { MainTabs } from './MainTabs';
 import { buildNavigationTheme } from './navigationTheme';

@@ -1,4 +1,4 @@
-import { GUEST_USER_ID, type UserProfile } from './userProfile';
+import { GUEST_USER_ID, type UserProfile } from '../state/userProfile';
 
 /** The five things the root can show. */
 export type Flow = 'start' | 'account' | 'onboarding' | 'shell' | 'personaSelection';

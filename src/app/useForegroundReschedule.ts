@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { getNotificationsEnabled, scheduleDailyNotification } from '../notify/dailyNotification';
-import type { PersonaId } from './personas';
-import type { UserProfile } from './userProfile';
+import type { PersonaId } from '../state/personas';
+import type { UserProfile } from '../state/userProfile';
 
 /**
  * Back in the foreground, the daily notification is scheduled again (when switched on) with the

@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAuth } from '../app/AuthProvider';
 import { getBehaviorDrift } from '../practice';
+import { useAuth } from '../state/AuthProvider';
 import { FadeInView } from '../ui/FadeInView';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';

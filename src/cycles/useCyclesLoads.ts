@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { UserProfile } from '../app/userProfile';
 import {
   getAnalysis,
   getAnnualTrend12,
@@ -10,6 +9,7 @@ import {
   getYearFortune,
 } from '../cloud/energyEngine';
 import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPoint } from '../cloud/types';
+import type { UserProfile } from '../state/userProfile';
 
 export type CyclesLoads = {
   analysis: AnalysisRecord | null;

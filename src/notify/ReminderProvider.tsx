@@ -10,11 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useAuth } from '../app/AuthProvider';
 import { getCurrentDaYunLabel } from '../cloud/energyEngine';
 import { supabase } from '../cloud/supabase';
 import { notifications } from '../platform/notifications';
 import { storage } from '../platform/storage';
+import { useAuth } from '../state/AuthProvider';
 import type { CategoryId, CycleId } from './reminderCatalogue';
 import {
   makeDefaultReminders,

@@ -1,9 +1,9 @@
-import { isPersonaId, PERSONAS, type PersonaId } from '../app/personas';
-import { GUEST_USER_ID, type UserProfile } from '../app/userProfile';
 import { generateAiNotification } from '../ai/notificationText';
 import { supabase } from '../cloud/supabase';
 import { notifications } from '../platform/notifications';
 import { storage } from '../platform/storage';
+import { isPersonaId, PERSONAS, type PersonaId } from '../state/personas';
+import { GUEST_USER_ID, type UserProfile } from '../state/userProfile';
 import { getScheduleConfig, isInQuietHours, type RandomSource } from './notificationSchedule';
 
 export { DEFAULT_NOTIFICATION, NOTIFICATION_CONTENT, type NotificationContent } from './notificationContent';

@@ -1,4 +1,4 @@
-import type { PersonaId } from '../app/personas';
+import type { PersonaId } from '../state/personas';
 
 /** Fixed texts of the daily notification: one title and the bodies drawn from at random. */
 export type NotificationContent = { title: string; bodies: readonly string[] };

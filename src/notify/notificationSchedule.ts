@@ -1,4 +1,4 @@
-import { isPersonaId } from '../app/personas';
+import { isPersonaId } from '../state/personas';
 import { DEFAULT_NOTIFICATION, NOTIFICATION_CONTENT, type NotificationContent } from './notificationContent';
 
 export const QUIET_HOUR_START = 23;

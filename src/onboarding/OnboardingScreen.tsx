@@ -4,20 +4,20 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../app/AuthProvider';
-import { GUEST_USER_ID } from '../app/userProfile';
-import { supabase } from '../cloud/supabase';
-import { showAlert } from '../platform/alerts';
-import { ArtButton } from '../ui/ArtButton';
-import { useTheme } from '../ui/ThemeProvider';
-import { BirthDatePickerDialog } from './BirthDatePickerDialog';
+import { BirthDatePickerDialog } from '../birth/BirthDatePickerDialog';
 import {
   BirthBranchField,
   BirthDateField,
   FormErrorText,
   GenderField,
   NameField,
-} from './BirthProfileFields';
+} from '../birth/BirthProfileFields';
+import { supabase } from '../cloud/supabase';
+import { showAlert } from '../platform/alerts';
+import { useAuth } from '../state/AuthProvider';
+import { GUEST_USER_ID } from '../state/userProfile';
+import { ArtButton } from '../ui/ArtButton';
+import { useTheme } from '../ui/ThemeProvider';
 import { buildLocalProfile, buildProfileRow, getErrorMessage, makeOnboardingDefaults } from './profileRow';
 
 export type OnboardingScreenProps = {

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Persona } from '../app/personas';
+import type { Persona } from '../state/personas';
 import { useTheme } from '../ui/ThemeProvider';
 
 export type PersonaCardProps = {

@@ -3,15 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../app/AuthProvider';
-import { usePersona } from '../app/PersonaProvider';
-import { PERSONA_IDS, PERSONAS, type PersonaId } from '../app/personas';
 import {
   cancelDailyNotification,
   registerForPushNotificationsAsync,
   scheduleDailyNotification,
   setNotificationsEnabled,
 } from '../notify/dailyNotification';
+import { useAuth } from '../state/AuthProvider';
+import { usePersona } from '../state/PersonaProvider';
+import { PERSONA_IDS, PERSONAS, type PersonaId } from '../state/personas';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import { PersonaCard } from './PersonaCard';

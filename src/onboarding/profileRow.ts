@@ -1,6 +1,6 @@
 import type { Zhi } from '../calendar';
 import { toLocalDateText } from '../calendar';
-import type { Gender, UserProfile } from '../app/userProfile';
+import type { Gender, UserProfile } from '../state/userProfile';
 
 /** What the birth profile form holds; onboarding and profile editing share it. */
 export type BirthProfileForm = {

@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../app/AuthProvider';
 import { getDailyGanZhi } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
 import type { AnalysisRecord } from '../cloud/types';
-import { ReminderPlans } from './ReminderPlans';
 import { storage } from '../platform/storage';
+import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { FadeInView } from '../ui/FadeInView';
-import { useTheme } from '../ui/ThemeProvider';
 import { shadows } from '../ui/theme';
+import { useTheme } from '../ui/ThemeProvider';
 import { diagnoseBehavior, getBehaviorDrift } from './behavior';
 import {
   CULTIVATION_CYCLE_LENGTH,
@@ -20,6 +19,7 @@ import {
   parseCultivationDays,
 } from './cultivationDays';
 import { getCultivationTask } from './cultivationTask';
+import { ReminderPlans } from './ReminderPlans';
 
 const DOTS = Array.from({ length: CULTIVATION_CYCLE_LENGTH }, (_, i) => i);
 

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BirthBranchField, BirthDateField, FieldLabel, NameField } from '../birth/BirthProfileFields';
+import { DualCalendarPicker } from '../birth/DualCalendarPicker';
 import { ZHIS } from '../calendar';
-import { BirthBranchField, BirthDateField, FieldLabel, NameField } from '../onboarding/BirthProfileFields';
-import { DualCalendarPicker } from '../onboarding/DualCalendarPicker';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import type { FriendFields } from './friend';

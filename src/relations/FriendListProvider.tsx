@@ -9,8 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useAuth } from '../app/AuthProvider';
 import { storage } from '../platform/storage';
+import { useAuth } from '../state/AuthProvider';
 import type { Friend, FriendChanges, FriendFields } from './friend';
 import {
   addFriendChange,

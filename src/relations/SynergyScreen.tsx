@@ -2,14 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../app/AuthProvider';
-import { usePersona } from '../app/PersonaProvider';
 import { formatDateWithGanZhi } from '../calendar';
 import { showAlert } from '../platform/alerts';
 import { captureAndShare } from '../platform/capture';
 import { HiddenSharePoster } from '../share/HiddenSharePoster';
 import { buildRelationshipPosterData } from '../share/posterData';
 import { buildAppDownloadUrl } from '../share/shareConfig';
+import { useAuth } from '../state/AuthProvider';
+import { usePersona } from '../state/PersonaProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import { AddFriendSheet, type AddFriendInitialData } from './AddFriendSheet';

@@ -1,6 +1,6 @@
-import type { Gender, UserProfile } from '../app/userProfile';
 import { WU_XING } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
+import type { Gender, UserProfile } from '../state/userProfile';
 import type { Friend } from './friend';
 
 // The element relation of two day masters, always seen from the user to the friend, and the

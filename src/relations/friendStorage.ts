@@ -1,4 +1,4 @@
-import type { Gender } from '../app/userProfile';
+import type { Gender } from '../state/userProfile';
 import type { Friend, FriendDailyTip, FriendMonthlyAnalysis } from './friend';
 import { LEGACY_RELATION_LABEL_TO_TAG, isRelationTag, isRoleOfTag, type RelationTag } from './relationTags';
 

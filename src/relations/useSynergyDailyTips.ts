@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import type { Persona } from '../app/personas';
-import type { UserProfile } from '../app/userProfile';
 import { getDailySynergyTip } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
+import type { Persona } from '../state/personas';
+import type { UserProfile } from '../state/userProfile';
 import { friendToProfile } from './compatibility';
 import { isMeaningfulTipContent } from './dailyTipContent';
 import type { Friend, FriendChanges } from './friend';

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import type { Persona } from '../app/personas';
-import type { UserProfile } from '../app/userProfile';
 import { getFixedSynergy, getMonthlySynergy } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
-import { friendToProfile } from './compatibility';
 import type { AnalysisRecord } from '../cloud/types';
+import type { Persona } from '../state/personas';
+import type { UserProfile } from '../state/userProfile';
+import { friendToProfile } from './compatibility';
 import type { Friend, FriendChanges } from './friend';
 import { buildLocalSynergy, buildLocalSynergyInsight, type LocalSynergyInsight } from './localSynergy';
 import { getScenarioName } from './relationScenario';

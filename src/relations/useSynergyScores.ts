@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { UserProfile } from '../app/userProfile';
+import type { UserProfile } from '../state/userProfile';
 import { getCompatibilityScore, type CompatibilityResult } from './compatibility';
 import type { Friend } from './friend';
 

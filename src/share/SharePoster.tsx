@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Persona } from '../app/personas';
+import type { Persona } from '../state/personas';
 import { posterDetailLines, type SharePosterData } from './posterData';
 import { DECORATION_HEIGHT, POSTER_HEIGHT, POSTER_WIDTH, posterDecoration } from './posterDecorations';
 import { posterProductName } from './shareConfig';

@@ -1,5 +1,5 @@
 /** The persona marks of the poster's decoration band, as plain geometry in layout units. */
-import type { Persona, PersonaTheme } from '../app/personas';
+import type { Persona, PersonaTheme } from '../state/personas';
 
 export const POSTER_WIDTH = 1080;
 export const POSTER_HEIGHT = 1920;

@@ -1,14 +1,18 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { usePersonaIfPresent } from '../app/PersonaProvider';
-import { resolveTheme, type Theme } from './theme';
+import { resolveTheme, type Theme, type ThemeLook } from './theme';
 
 const ThemeContext = createContext<Theme | null>(null);
 
-/** Recolours everything below it at once when the persona changes. */
-export function ThemeProvider({ children }: { children: ReactNode }) {
-  const persona = usePersonaIfPresent()?.currentPersona ?? null;
-  const theme = useMemo(() => resolveTheme(persona), [persona]);
+type Props = {
+  children: ReactNode;
+  /** The active persona's look; none draws with the default palette. */
+  look?: ThemeLook | null;
+};
+
+/** Recolours everything below it at once when the look changes. */
+export function ThemeProvider({ children, look = null }: Props) {
+  const theme = useMemo(() => resolveTheme(look), [look]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

@@ -1,5 +1,3 @@
-import type { Persona } from '../app/personas';
-
 export type ThemeColors = {
   background: string;
   surface: string;
@@ -13,6 +11,9 @@ export type ThemeColors = {
 };
 
 export type ThemeTypography = { headingSerif: string; bodySans: string };
+
+/** A palette and fonts that replace the default ones whole, as each persona brings its own. */
+export type ThemeLook = Omit<ThemeColors, 'surfaceHighlight'> & { typography: ThemeTypography };
 
 /** The default palette ("voidBlack"), used with the classic voice. */
 export const defaultColors: ThemeColors = {
@@ -57,10 +58,10 @@ export type Theme = {
   spacing: typeof spacing;
 };
 
-/** The active persona's colours and fonts, or the default palette and fonts without one. */
-export function resolveTheme(persona: Persona | null | undefined): Theme {
-  if (persona?.theme) {
-    const { typography, ...colors } = persona.theme;
+/** The given look's colours and fonts, or the default palette and fonts without one. */
+export function resolveTheme(look: ThemeLook | null | undefined): Theme {
+  if (look) {
+    const { typography, ...colors } = look;
     return { colors, typography, fontSizes, spacing };
   }
   return { colors: defaultColors, typography: defaultTypography, fontSizes, spacing };

@@ -3,8 +3,8 @@ import '../../i18n';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AuthContextValue } from '../../app/AuthProvider';
 import { showAlert } from '../../platform/alerts';
+import type { AuthContextValue } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { LoginScreen } from '../LoginScreen';
 import { SAVED_ACCOUNTS_KEY } from '../savedAccounts';
@@ -15,7 +15,7 @@ const mockAuth = {
   signUp: jest.fn<Promise<{ hasSession: boolean }>, [string, string]>(),
   enterAsGuest: jest.fn(),
 };
-jest.mock('../../app/AuthProvider', () => ({
+jest.mock('../../state/AuthProvider', () => ({
   useAuth: () => mockAuth as unknown as AuthContextValue,
 }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));

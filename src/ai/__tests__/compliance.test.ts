@@ -1,4 +1,4 @@
-import { PERSONAS } from '../../app/personas';
+import { PERSONAS } from '../../state/personas';
 import { COMPLIANCE_RULES, composeSystemText } from '../compliance';
 
 describe('compliance rules and system text', () => {

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { PERSONAS } from '../../app/personas';
 import { withFakeAiBackend } from '../../../server/testing/fakeAiBackend';
 import { networkTestClient } from '../../../server/testing/fakeAiProvider';
+import { PERSONAS } from '../../state/personas';
 import { COMPLIANCE_RULES } from '../compliance';
 import { getDailySynergyTip, getFixedSynergy, getMonthlySynergy } from '../relationshipNarrative';
 import {

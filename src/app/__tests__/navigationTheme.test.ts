@@ -1,6 +1,6 @@
-import { PERSONAS } from '../personas';
-import { buildNavigationTheme, statusBarStyleFor } from '../navigationTheme';
+import { PERSONAS } from '../../state/personas';
 import { resolveTheme } from '../../ui/theme';
+import { buildNavigationTheme, statusBarStyleFor } from '../navigationTheme';
 
 describe('dark-background rule', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('dark-background rule', () => {
   });
 
   it('makes the navigation theme dark for the strategist only, from the theme colours and body font', () => {
-    const strategist = buildNavigationTheme(resolveTheme(PERSONAS.strategist));
+    const strategist = buildNavigationTheme(resolveTheme(PERSONAS.strategist.theme));
     expect(strategist.dark).toBe(true);
     expect(strategist.colors).toEqual({
       primary: '#D4AF37',

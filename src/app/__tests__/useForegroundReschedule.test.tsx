@@ -2,8 +2,8 @@ import { renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { getNotificationsEnabled, scheduleDailyNotification } from '../../notify/dailyNotification';
-import type { PersonaId } from '../personas';
-import type { UserProfile } from '../userProfile';
+import type { PersonaId } from '../../state/personas';
+import type { UserProfile } from '../../state/userProfile';
 import { useForegroundReschedule } from '../useForegroundReschedule';
 
 jest.mock('../../notify/dailyNotification', () => ({

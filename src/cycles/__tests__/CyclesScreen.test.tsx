@@ -3,7 +3,6 @@ import '../../i18n';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { generateCyclesReport, type CyclesReport } from '../../ai/cyclesReport';
-import { useAuth } from '../../app/AuthProvider';
 import {
   getAnalysis,
   getAnnualTrend12,
@@ -14,10 +13,11 @@ import {
 } from '../../cloud/energyEngine';
 import type { AnalysisRecord, DecadeTrendPoint } from '../../cloud/types';
 import { storage } from '../../platform/storage';
+import { useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { VelquorCyclesScreen } from '../CyclesScreen';
 
-jest.mock('../../app/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({
   getAnalysis: jest.fn(),
   getYearFortune: jest.fn(),

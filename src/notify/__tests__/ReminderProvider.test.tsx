@@ -2,15 +2,15 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useAuth } from '../../app/AuthProvider';
 import { getCurrentDaYunLabel } from '../../cloud/energyEngine';
 import { notifications } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
-import { ReminderProvider, useReminders } from '../ReminderProvider';
+import { useAuth } from '../../state/AuthProvider';
 import type { Reminder } from '../reminderList';
+import { ReminderProvider, useReminders } from '../ReminderProvider';
 
-jest.mock('../../app/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn(), getCurrentDaYunLabel: jest.fn() }));
 jest.mock('../../platform/notifications', () => {
   const { createFakeNotifications } = jest.requireActual('../../platform/testing/fakeNotifications');

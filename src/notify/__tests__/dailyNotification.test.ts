@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { UserProfile } from '../../app/userProfile';
-import { notifications } from '../../platform/notifications';
-import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
 import { withFakeAiBackend } from '../../../server/testing/fakeAiBackend';
 import { networkTestClient } from '../../../server/testing/fakeAiProvider';
+import { notifications } from '../../platform/notifications';
+import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
+import type { UserProfile } from '../../state/userProfile';
 import {
   cancelAllScheduledNotifications,
   cancelDailyNotification,

@@ -1,4 +1,4 @@
-import { PERSONA_IDS } from '../../app/personas';
+import { PERSONA_IDS } from '../../state/personas';
 import { DEFAULT_NOTIFICATION, NOTIFICATION_CONTENT } from '../notificationContent';
 import { getScheduleConfig, isInQuietHours, pickRandomBody } from '../notificationSchedule';
 

@@ -6,13 +6,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, useAuth } from '../../app/AuthProvider';
-import { secureMemory } from '../../app/__tests__/support/memorySecureStore';
-import { startAppBackend, type AppBackend } from '../../app/__tests__/support/appBackend';
+import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
+import { secureMemory } from '../../platform/testing/memorySecureStore';
+import { AuthProvider, useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { OnboardingScreen } from '../OnboardingScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../app/__tests__/support/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStore'));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.setTimeout(60_000);
 

@@ -3,17 +3,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../app/AuthProvider';
-import { usePersona } from '../../app/PersonaProvider';
-import { PERSONAS } from '../../app/personas';
 import { i18n } from '../../i18n';
 import { notifications } from '../../platform/notifications';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
+import { useAuth } from '../../state/AuthProvider';
+import { usePersona } from '../../state/PersonaProvider';
+import { PERSONAS } from '../../state/personas';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { PersonaSelectionScreen } from '../PersonaSelectionScreen';
 
-jest.mock('../../app/AuthProvider', () => ({ useAuth: jest.fn() }));
-jest.mock('../../app/PersonaProvider', () => ({ usePersona: jest.fn(), usePersonaIfPresent: () => null }));
+jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../state/PersonaProvider', () => ({ usePersona: jest.fn() }));
 jest.mock('../../platform/notifications', () => ({
   notifications: jest.requireActual('../../platform/testing/fakeNotifications').createFakeNotifications(),
 }));

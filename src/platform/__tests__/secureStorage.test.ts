@@ -3,9 +3,9 @@
 import { sessionStorage, splitIntoChunks } from '../secureStorage';
 // eslint-disable-next-line import/no-duplicates
 import { sessionStorage as webSessionStorage } from '../secureStorage.web';
-import { secureMemory } from '../../app/__tests__/support/memorySecureStore';
+import { secureMemory } from '../testing/memorySecureStore';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../app/__tests__/support/memorySecureStore'));
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memorySecureStore'));
 
 const utf8 = (text: string) => new TextEncoder().encode(text).length;
 

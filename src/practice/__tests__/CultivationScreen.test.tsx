@@ -2,16 +2,16 @@ import '../../i18n';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { useAuth } from '../../app/AuthProvider';
 import { getAnalysis } from '../../cloud/energyEngine';
 import type { AnalysisRecord } from '../../cloud/types';
-import { useReminders } from '../../notify/ReminderProvider';
 import type { Reminder } from '../../notify/reminderList';
+import { useReminders } from '../../notify/ReminderProvider';
 import { storage } from '../../platform/storage';
+import { useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { CultivationScreen } from '../CultivationScreen';
 
-jest.mock('../../app/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn(), getCurrentDaYunLabel: jest.fn() }));
 jest.mock('../../notify/ReminderProvider', () => ({ useReminders: jest.fn() }));
 

@@ -1,25 +1,25 @@
-import { i18n } from '../../i18n';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { getDailySynergyTip, getFixedSynergy, getMonthlySynergy } from '../../ai/relationshipNarrative';
-import { useAuth } from '../../app/AuthProvider';
-import { usePersona, usePersonaIfPresent } from '../../app/PersonaProvider';
-import { PERSONAS } from '../../app/personas';
 import { getAnalysis } from '../../cloud/energyEngine';
 import type { AnalysisRecord } from '../../cloud/types';
+import { i18n } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import { captureAndShare } from '../../platform/capture';
 import { storage } from '../../platform/storage';
+import { useAuth } from '../../state/AuthProvider';
+import { usePersona } from '../../state/PersonaProvider';
+import { PERSONAS } from '../../state/personas';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import type { Friend } from '../friend';
 import { FriendListProvider } from '../FriendListProvider';
 import { friendListStorageKey, storedFriendListText } from '../friendStorage';
 import { SynergyScreen } from '../SynergyScreen';
 
-jest.mock('../../app/AuthProvider', () => ({ useAuth: jest.fn() }));
-jest.mock('../../app/PersonaProvider', () => ({ usePersona: jest.fn(), usePersonaIfPresent: jest.fn() }));
+jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../state/PersonaProvider', () => ({ usePersona: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn() }));
 jest.mock('../../ai/relationshipNarrative', () => ({
   getFixedSynergy: jest.fn(),
@@ -32,7 +32,6 @@ jest.mock('../../platform/capture', () => ({ captureAndShare: jest.fn() }));
 const mocked = {
   useAuth: useAuth as jest.Mock,
   usePersona: usePersona as jest.Mock,
-  usePersonaIfPresent: usePersonaIfPresent as jest.Mock,
   getAnalysis: getAnalysis as jest.Mock,
   getFixedSynergy: getFixedSynergy as jest.Mock,
   getMonthlySynergy: getMonthlySynergy as jest.Mock,
@@ -99,7 +98,7 @@ async function stored(): Promise<Record<string, unknown>[]> {
 
 async function drawScreen() {
   render(
-    <ThemeProvider>
+    <ThemeProvider look={PERSONAS.seeker.theme}>
       <FriendListProvider>
         <SynergyScreen />
       </FriendListProvider>
@@ -128,7 +127,6 @@ beforeEach(async () => {
   mocked.useAuth.mockReturnValue({ user: { id: 'user-1' }, userProfile: PROFILE });
   const personaValue = { currentPersonaId: 'seeker', currentPersona: PERSONAS.seeker, setPersona: jest.fn() };
   mocked.usePersona.mockReturnValue(personaValue);
-  mocked.usePersonaIfPresent.mockReturnValue(personaValue);
   mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => RECORDS[profile.name]);
   mocked.getFixedSynergy.mockResolvedValue({ coreAnalysis: 'AI 核心分析', communicationProtocol: '' });
   mocked.getMonthlySynergy.mockResolvedValue({ guide: 'AI 本月指引' });

@@ -1,6 +1,6 @@
-import type { UserProfile } from '../../app/userProfile';
 import { getAnalysis } from '../../cloud/energyEngine';
 import type { AnalysisRecord } from '../../cloud/types';
+import type { UserProfile } from '../../state/userProfile';
 import { COMPATIBILITY_SCORES, friendToProfile, getCompatibilityScore, wxRelation } from '../compatibility';
 import type { Friend } from '../friend';
 

@@ -1,12 +1,12 @@
-import { i18n } from '../../i18n';
 
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PERSONAS } from '../../app/personas';
+import { i18n } from '../../i18n';
+import { PERSONAS } from '../../state/personas';
 import type { SharePosterData } from '../posterData';
-import { SharePoster } from '../SharePoster';
 import { PRODUCT_NAME_ZH } from '../shareConfig';
+import { SharePoster } from '../SharePoster';
 
 const DATA: SharePosterData = {
   dateLabel: '2024.02.10 丙寅月 甲辰日',

@@ -1,4 +1,4 @@
-import { PERSONAS } from '../../app/personas';
+import { PERSONAS } from '../../state/personas';
 import { posterDecoration, type DecorationBar } from '../posterDecorations';
 
 /** Where a bar's two ends land after turning it about its middle. */

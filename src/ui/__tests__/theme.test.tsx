@@ -1,32 +1,33 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthProvider } from '../../app/AuthProvider';
-import { PERSONAS } from '../../app/personas';
-import { PersonaProvider, usePersona } from '../../app/PersonaProvider';
-import { resolveTheme } from '../theme';
+import { resolveTheme, type ThemeLook } from '../theme';
 import { ThemeProvider, useTheme } from '../ThemeProvider';
 
+const LIGHT_LOOK: ThemeLook = {
+  background: '#FFFFFF',
+  surface: '#F8F8F8',
+  onBackground: '#000000',
+  onSurface: '#007AFF',
+  outline: '#007AFF',
+  outlineDim: 'rgba(0,0,0,0.52)',
+  accent: '#007AFF',
+  typography: { headingSerif: 'sans-serif', bodySans: 'sans-serif' },
+};
+
 describe('resolveTheme', () => {
-  it('uses the default palette and fonts with the classic voice', () => {
+  it('uses the default palette and fonts without a look', () => {
     const theme = resolveTheme(null);
     expect(theme.colors.background).toBe('#0B0A18');
     expect(theme.colors.surfaceHighlight).toBe('rgba(255,255,255,0.07)');
     expect(theme.typography).toEqual({ headingSerif: 'serif', bodySans: 'sans-serif' });
   });
 
-  it("takes a persona's seven colours and fonts, without surfaceHighlight", () => {
-    const theme = resolveTheme(PERSONAS.pragmatist);
-    expect(theme.colors).toEqual({
-      background: '#FFFFFF',
-      surface: '#F8F8F8',
-      onBackground: '#000000',
-      onSurface: '#007AFF',
-      outline: '#007AFF',
-      outlineDim: 'rgba(0,0,0,0.52)',
-      accent: '#007AFF',
-    });
-    expect(theme.typography).toEqual({ headingSerif: 'sans-serif', bodySans: 'sans-serif' });
+  it("takes a look's seven colours and fonts, without surfaceHighlight", () => {
+    const theme = resolveTheme(LIGHT_LOOK);
+    const { typography, ...colors } = LIGHT_LOOK;
+    expect(theme.colors).toEqual(colors);
+    expect(theme.typography).toEqual(typography);
   });
 
   it('never changes font sizes or spacing', () => {
@@ -35,41 +36,29 @@ describe('resolveTheme', () => {
       spacing: { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 },
     };
     expect(resolveTheme(null)).toMatchObject(expected);
-    expect(resolveTheme(PERSONAS.muse)).toMatchObject(expected);
+    expect(resolveTheme(LIGHT_LOOK)).toMatchObject(expected);
   });
 });
 
 function Probe() {
   const { colors, typography } = useTheme();
-  const { setPersona } = usePersona();
-  return (
-    <Text testID="probe" onPress={() => void setPersona('pragmatist')}>
-      {`${colors.background} ${typography.bodySans}`}
-    </Text>
-  );
+  return <Text testID="probe">{`${colors.background} ${typography.headingSerif}`}</Text>;
 }
 
 describe('ThemeProvider', () => {
-  it('recolours at once when the persona changes', async () => {
-    render(
-      <AuthProvider client={null}>
-        <PersonaProvider client={null}>
-          <ThemeProvider>
-            <Probe />
-          </ThemeProvider>
-        </PersonaProvider>
-      </AuthProvider>,
+  it('recolours at once when its look changes', () => {
+    const { rerender } = render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
     );
-    expect(screen.getByTestId('probe')).toHaveTextContent('#0B0A18 sans-serif');
-    await act(async () => {
-      screen.getByTestId('probe').props.onPress();
-    });
+    expect(screen.getByTestId('probe')).toHaveTextContent('#0B0A18 serif');
+    rerender(
+      <ThemeProvider look={LIGHT_LOOK}>
+        <Probe />
+      </ThemeProvider>,
+    );
     expect(screen.getByTestId('probe')).toHaveTextContent('#FFFFFF sans-serif');
-  });
-
-  it('draws with the default palette outside a persona store', () => {
-    const { result } = renderHook(() => useTheme(), { wrapper: ThemeProvider });
-    expect(result.current.colors.background).toBe('#0B0A18');
   });
 
   it('useTheme fails outside its store', () => {

@@ -1,0 +1,31 @@
+import { Text } from 'react-native';
+
+import { HEXAGRAM_DETAILS, type BehaviorLogic } from '../practice';
+import { FadeInView } from '../ui/FadeInView';
+import { useTheme } from '../ui/ThemeProvider';
+import { ArchetypeSection, useBodyText } from './ArchetypeSection';
+
+export function HexagramSection({ logic }: { logic: BehaviorLogic }) {
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const body = useBodyText();
+  const details = HEXAGRAM_DETAILS[logic.hexagram];
+  return (
+    <FadeInView>
+      <ArchetypeSection title="能量心法" testID="archetype-hexagram">
+        {details ? (
+          <>
+            <Text style={{ color: colors.accent, fontSize: 32, marginBottom: spacing.xs }}>
+              {details.symbol}
+            </Text>
+            <Text style={[body, { fontFamily: typography.headingSerif, fontSize: fontSizes.headline }]}>
+              {`${logic.hexagram} · ${details.meaning}`}
+            </Text>
+            <Text style={[body, { color: colors.accent, marginTop: spacing.sm }]}>{details.text}</Text>
+            <Text style={[body, { color: colors.outline, marginTop: spacing.xs }]}>{details.note}</Text>
+          </>
+        ) : null}
+        <Text style={[body, { marginTop: details ? spacing.md : 0 }]}>{logic.energyState}</Text>
+      </ArchetypeSection>
+    </FadeInView>
+  );
+}

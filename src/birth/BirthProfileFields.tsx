@@ -1,0 +1,243 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ZHIS, toLocalDateText, type Zhi } from '../calendar';
+import type { Gender } from '../state/userProfile';
+import { useTheme } from '../ui/ThemeProvider';
+
+// The name, gender, birth date and birth branch fields of every birth profile form (onboarding,
+// profile editing, adding a friend). Each field is controlled: the form that holds it owns the state.
+
+export function FieldLabel({ children }: { children: ReactNode }) {
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  return (
+    <Text
+      style={{
+        color: colors.onBackground,
+        fontFamily: typography.bodySans,
+        fontSize: fontSizes.caption,
+        letterSpacing: 1,
+        marginTop: spacing.md,
+        marginBottom: spacing.sm,
+      }}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export type NameFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  testID?: string;
+};
+
+export function NameField({ value, onChangeText, testID = 'profile-name' }: NameFieldProps) {
+  const { t } = useTranslation();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  return (
+    <View>
+      <FieldLabel>{t('auth.name')}</FieldLabel>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={t('auth.name')}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder=""
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholderTextColor={colors.outlineDim}
+        style={[
+          styles.box,
+          {
+            color: colors.onSurface,
+            backgroundColor: colors.surface,
+            borderColor: colors.outlineDim,
+            fontFamily: typography.bodySans,
+            fontSize: fontSizes.body,
+            paddingHorizontal: spacing.md,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+export type GenderFieldProps = { value: Gender; onChange: (gender: Gender) => void };
+
+const GENDERS: readonly Gender[] = ['male', 'female'];
+
+export function GenderField({ value, onChange }: GenderFieldProps) {
+  const { t } = useTranslation();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const labels: Record<Gender, string> = { male: t('auth.male'), female: t('auth.female') };
+  return (
+    <View>
+      <FieldLabel>{t('auth.gender')}</FieldLabel>
+      <View style={[styles.row, { gap: spacing.sm }]}>
+        {GENDERS.map((gender) => {
+          const chosen = gender === value;
+          return (
+            <Pressable
+              key={gender}
+              testID={`profile-gender-${gender}`}
+              accessibilityRole="button"
+              accessibilityLabel={labels[gender]}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => onChange(gender)}
+              style={[
+                styles.box,
+                styles.half,
+                {
+                  borderColor: chosen ? colors.onBackground : colors.outlineDim,
+                  backgroundColor: colors.surface,
+                  opacity: chosen ? 1 : 0.5,
+                },
+              ]}
+            >
+              <Text
+                style={{ color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
+              >
+                {labels[gender]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export type BirthDateFieldProps = {
+  date: Date;
+  /** Opens the calendar picker. */
+  onPress: () => void;
+  /** The hint that lunar dates are saved as Gregorian ones. */
+  showHint?: boolean;
+  testID?: string;
+};
+
+/** Shows the date as its local "YYYY-MM-DD", the same text the row stores. */
+export function BirthDateField({
+  date,
+  onPress,
+  showHint = true,
+  testID = 'profile-dob',
+}: BirthDateFieldProps) {
+  const { t } = useTranslation();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  return (
+    <View>
+      <FieldLabel>{t('auth.dob')}</FieldLabel>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={t('auth.dob')}
+        onPress={onPress}
+        style={[
+          styles.box,
+          { backgroundColor: colors.surface, borderColor: colors.outlineDim, paddingHorizontal: spacing.md },
+        ]}
+      >
+        <Text style={{ color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.body }}>
+          {toLocalDateText(date)}
+        </Text>
+      </Pressable>
+      {showHint ? (
+        <Text
+          style={{
+            color: colors.outlineDim,
+            fontFamily: typography.bodySans,
+            fontSize: fontSizes.caption,
+            marginTop: spacing.xs,
+          }}
+        >
+          {t('auth.dobHint')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export type BirthBranchFieldProps = {
+  /** A branch character; any other text highlights no button. */
+  value: string;
+  onChange: (zhi: Zhi) => void;
+};
+
+/** The twelve two-hour birth periods, one narrow button per branch in the order of ZHIS. */
+export function BirthBranchField({ value, onChange }: BirthBranchFieldProps) {
+  const { t } = useTranslation();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  return (
+    <View>
+      <FieldLabel>{t('auth.birthTime')}</FieldLabel>
+      <View style={[styles.row, styles.wrap, { gap: spacing.sm }]}>
+        {ZHIS.map((zhi) => {
+          const chosen = zhi === value;
+          return (
+            <Pressable
+              key={zhi}
+              testID={`profile-branch-${zhi}`}
+              accessibilityRole="button"
+              accessibilityLabel={zhi}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => onChange(zhi)}
+              style={[
+                styles.branch,
+                {
+                  borderColor: chosen ? colors.onBackground : colors.outlineDim,
+                  backgroundColor: chosen ? colors.surface : 'transparent',
+                  borderWidth: chosen ? 2 : 1,
+                },
+              ]}
+            >
+              <Text
+                style={{
+                  color: chosen ? colors.onSurface : colors.onBackground,
+                  fontFamily: typography.headingSerif,
+                  fontSize: fontSizes.body,
+                  fontWeight: chosen ? '600' : '400',
+                }}
+              >
+                {zhi}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** A form's failure text; draws nothing when there is none. */
+export function FormErrorText({ text }: { text: string }) {
+  const { typography, fontSizes, spacing } = useTheme();
+  if (!text) return null;
+  return (
+    <Text
+      testID="profile-error"
+      accessibilityRole="alert"
+      style={{
+        color: ERROR_RED,
+        fontFamily: typography.bodySans,
+        fontSize: fontSizes.caption,
+        marginTop: spacing.md,
+      }}
+    >
+      {text}
+    </Text>
+  );
+}
+
+// Readable on the dark default palette and on every persona background.
+const ERROR_RED = '#E5484D';
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  wrap: { flexWrap: 'wrap' },
+  box: { minHeight: 48, borderWidth: 1, borderRadius: 12, justifyContent: 'center' },
+  half: { flex: 1, alignItems: 'center' },
+  branch: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,253 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openPrivacyPolicy, openTermsOfService } from '../account/legalLinks';
+import { supabase } from '../cloud/supabase';
+import { supportedLngsForPicker } from '../i18n';
+import { useAuth } from '../state/AuthProvider';
+import { usePersona } from '../state/PersonaProvider';
+import { PERSONA_IDS } from '../state/personas';
+import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
+import { useTheme } from '../ui/ThemeProvider';
+import { CONNECTIVITY_PROBE_URL } from './connectionCheck';
+import { EditProfileModal } from './EditProfileModal';
+import { LegalDisclaimerModal } from './LegalDisclaimerModal';
+import { confirmLogout, requestPasswordReset, useAccountDeletion } from './settingsAccount';
+import { useConnectionCheck } from './settingsConnection';
+import { chooseLanguage, useRememberedLanguage } from './settingsLanguage';
+import {
+  CONNECTION_DOT_COLORS,
+  CONNECTION_TEXT_KEYS,
+  DELETE_RED,
+  EMPTY_MARK,
+  isSignedIn,
+  languageLabelKey,
+} from './settingsModel';
+import { useNotificationSwitch } from './settingsNotifications';
+import { SettingsProfileCard } from './settingsProfileCard';
+import { RowGroup, SectionLabel, SettingsRow, SettingsSwitch } from './settingsRows';
+
+export const GUEST_MODE_CAPTION = '当前为游客模式';
+
+export type SettingsScreenProps = {
+  /** The backend client; the app's own unless a test points one at a local backend. */
+  client?: SupabaseClient | null;
+  /** The page that tells a dead backend from a missing connection. */
+  probeUrl?: string;
+};
+
+/** The fifth tab, and the stack screen every tab header opens: profile, account, preferences, legal. */
+export function SettingsScreen({
+  client = supabase,
+  probeUrl = CONNECTIVITY_PROBE_URL,
+}: SettingsScreenProps) {
+  const { t, i18n } = useTranslation();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { session, userProfile, logout } = useAuth();
+  const { currentPersonaId, setPersona } = usePersona();
+
+  const userId = session?.user?.id ?? null;
+  const email = session?.user?.email ?? null;
+  const signedIn = isSignedIn(userId);
+
+  const [editOpen, setEditOpen] = useState(false);
+  const [disclaimerOpen, setDisclaimerOpen] = useState(false);
+  const notificationSwitch = useNotificationSwitch(userId, currentPersonaId, userProfile);
+  const connection = useConnectionCheck(client, probeUrl, userId);
+  useRememberedLanguage(userId);
+  const { deleting, handleDeleteAccount } = useAccountDeletion({ client, userId, signedIn, logout, t });
+
+  const captionStyle = {
+    color: colors.outline,
+    fontFamily: typography.bodySans,
+    fontSize: fontSizes.caption,
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ScrollView
+        testID="settings-screen"
+        contentContainerStyle={{
+          paddingTop: insets.top + spacing.md,
+          paddingBottom: insets.bottom + spacing.xl,
+          paddingLeft: insets.left + spacing.md,
+          paddingRight: insets.right + spacing.md,
+        }}
+      >
+        <View style={styles.column}>
+          <SettingsProfileCard profile={userProfile} onEdit={() => setEditOpen(true)} />
+
+          <SectionLabel>{t('settings.accountSection')}</SectionLabel>
+          {signedIn ? (
+            <RowGroup testID="settings-account">
+              <SettingsRow
+                testID="settings-email"
+                label={t('settings.accountEmail')}
+                caption={email || EMPTY_MARK}
+              />
+              <SettingsRow
+                testID="settings-change-password"
+                divided
+                label={t('settings.changePassword')}
+                onPress={() => void requestPasswordReset(client, email, t)}
+              />
+            </RowGroup>
+          ) : null}
+          <View style={{ marginTop: signedIn ? spacing.md : 0 }}>
+            <RowGroup>
+              {signedIn ? (
+                <SettingsRow
+                  testID="settings-logout"
+                  label={t('settings.logOut')}
+                  caption={t('settings.logOutNote')}
+                  onPress={() => confirmLogout(t, logout)}
+                />
+              ) : (
+                <SettingsRow
+                  testID="settings-sign-in"
+                  label={t('auth.login')}
+                  caption={GUEST_MODE_CAPTION}
+                  onPress={() => void logout()}
+                />
+              )}
+            </RowGroup>
+          </View>
+
+          <SectionLabel>{t('settings.language')}</SectionLabel>
+          <RowGroup testID="settings-languages">
+            {supportedLngsForPicker.map((code, index) => (
+              <SettingsRow
+                key={code}
+                testID={`settings-language-${code}`}
+                divided={index > 0}
+                label={t(languageLabelKey(code))}
+                selected={code === i18n.language}
+                onPress={() => void chooseLanguage(userId, code)}
+              />
+            ))}
+          </RowGroup>
+
+          <SectionLabel>{t('persona.sectionTitle')}</SectionLabel>
+          <RowGroup testID="settings-personas">
+            <SettingsRow
+              testID="settings-persona-classic"
+              label={t('persona.classic')}
+              selected={currentPersonaId === null}
+              onPress={() => {
+                if (currentPersonaId !== null) void setPersona(null);
+              }}
+            />
+            {PERSONA_IDS.map((id) => (
+              <SettingsRow
+                key={id}
+                testID={`settings-persona-${id}`}
+                divided
+                label={t(`persona.${id}`)}
+                selected={currentPersonaId === id}
+                onPress={() => {
+                  if (currentPersonaId !== id) void setPersona(id);
+                }}
+              />
+            ))}
+          </RowGroup>
+
+          <SectionLabel>{t('notifications.settingsLabel')}</SectionLabel>
+          <RowGroup>
+            <SettingsRow
+              label={t('notifications.settingsHint')}
+              right={
+                <SettingsSwitch
+                  testID="settings-notifications-switch"
+                  accessibilityLabel={t('notifications.settingsLabel')}
+                  value={notificationSwitch.enabled}
+                  onValueChange={(next) => void notificationSwitch.toggle(next)}
+                />
+              }
+            />
+          </RowGroup>
+
+          <SectionLabel>{t('settings.connectionStatus')}</SectionLabel>
+          <RowGroup>
+            <SettingsRow
+              testID="settings-connection"
+              label={t('settings.connectionState')}
+              right={
+                <View style={styles.state}>
+                  <View style={[styles.dot, { backgroundColor: CONNECTION_DOT_COLORS[connection.state] }]} />
+                  <Text
+                    testID="settings-connection-state"
+                    style={{ ...captionStyle, color: colors.onSurface, marginLeft: spacing.sm }}
+                  >
+                    {t(CONNECTION_TEXT_KEYS[connection.state])}
+                  </Text>
+                </View>
+              }
+            />
+            <SettingsRow
+              testID="settings-reconnect"
+              divided
+              label={t('settings.reconnect')}
+              onPress={() => void connection.recheck()}
+            />
+          </RowGroup>
+
+          <SectionLabel>{t('settings.legalSection')}</SectionLabel>
+          <RowGroup>
+            <SettingsRow
+              testID="settings-disclaimer"
+              label={t('settings.disclaimer')}
+              onPress={() => setDisclaimerOpen(true)}
+            />
+            <SettingsRow
+              testID="settings-privacy"
+              divided
+              label={t('settings.privacyPolicy')}
+              onPress={() => void openPrivacyPolicy()}
+            />
+            <SettingsRow
+              testID="settings-terms"
+              divided
+              label={t('settings.termsOfService')}
+              onPress={() => void openTermsOfService()}
+            />
+          </RowGroup>
+
+          <View style={{ marginTop: spacing.xl, alignItems: 'center' }}>
+            {deleting ? (
+              <View testID="settings-deleting" style={styles.deleteRow}>
+                <SoftLoadingIndicator compact text={t('coreMatrix.archetypeName')} textColor={DELETE_RED} />
+              </View>
+            ) : (
+              <SettingsRow
+                testID="settings-delete-account"
+                label={t('settings.deleteAccount')}
+                labelStyle={[styles.deleteLabel, { fontFamily: typography.bodySans }]}
+                onPress={handleDeleteAccount}
+              />
+            )}
+            <Text style={[captionStyle, styles.centred, { marginTop: spacing.sm }]}>
+              {t('settings.deleteAccountNote')}
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+
+      <EditProfileModal visible={editOpen} onClose={() => setEditOpen(false)} client={client} />
+      <LegalDisclaimerModal visible={disclaimerOpen} onClose={() => setDisclaimerOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  state: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  deleteRow: { minHeight: 52, alignItems: 'center', justifyContent: 'center' },
+  deleteLabel: { color: DELETE_RED, fontWeight: '600', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+});

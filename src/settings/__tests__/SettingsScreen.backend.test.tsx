@@ -1,0 +1,121 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
+import { i18n } from '../../i18n';
+import { showAlert, type AlertButton } from '../../platform/alerts';
+import { secureMemory } from '../../platform/testing/memorySecureStore';
+import { SettingsScreen } from '../SettingsScreen';
+import { PASSWORD, probe, renderSignedIn, seedUser, throwawayClient } from './support/settingsBackend';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStore'));
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/notifications', () => ({
+  notifications: jest.requireActual('../../platform/testing/fakeNotifications').createFakeNotifications(),
+}));
+jest.setTimeout(60_000);
+
+const mockedAlert = showAlert as jest.Mock;
+
+let env: AppBackend;
+beforeAll(async () => {
+  env = await startAppBackend();
+});
+afterAll(async () => {
+  await env?.stop();
+});
+beforeEach(async () => {
+  secureMemory.values.clear();
+  await AsyncStorage.clear();
+  await act(async () => {
+    await i18n.changeLanguage('zh-HK');
+  });
+  mockedAlert.mockReset();
+});
+
+/** Presses a button of the last alert shown; `await` is left to the caller. */
+function pressAlertButton(text: string): void {
+  const buttons = (mockedAlert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no alert button "${text}"`);
+  button.onPress?.();
+}
+
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+
+async function signedInSettings(prefix: string) {
+  const email = env.email(prefix);
+  const userId = await seedUser(env, email, {});
+  const client = env.appClient();
+  await renderSignedIn(client, email, <SettingsScreen client={client} />);
+  return { email, userId, client };
+}
+
+describe('SettingsScreen against the local backend', () => {
+  it('shows the account and a connected backend', async () => {
+    const { email } = await signedInSettings('settings-view');
+    expect(screen.getByTestId('settings-email')).toHaveTextContent(email, { exact: false });
+    await waitFor(() => expect(screen.getByTestId('settings-connection-state')).toHaveTextContent('聯通中'));
+  });
+
+  it("sends the reset mail, then shows the backend's refusal of a second one in a minute", async () => {
+    const { email } = await signedInSettings('settings-reset');
+    await press('settings-change-password');
+    await waitFor(() =>
+      expect(mockedAlert).toHaveBeenLastCalledWith('成功', '重設密碼電郵已發送，請檢查郵箱'),
+    );
+    const outbox = readFileSync(path.join(env.backend.dataDir, 'outbox.log'), 'utf8');
+    expect(outbox).toContain(email);
+
+    await press('settings-change-password');
+    await waitFor(() =>
+      expect(mockedAlert).toHaveBeenLastCalledWith(
+        '錯誤',
+        'For security purposes, you can only request this once every 60 seconds (email rate limit exceeded)',
+      ),
+    );
+  });
+
+  it('deletes the account with the local friend list and signs out', async () => {
+    const { email, userId } = await signedInSettings('settings-delete');
+    await AsyncStorage.multiSet([
+      [`velquor_circle_friends_v2_${userId}`, '[]'],
+      ['velquor_circle_friends_v2_someone-else', '[]'],
+    ]);
+    await press('settings-delete-account');
+    expect(mockedAlert.mock.calls.at(-1)?.[0]).toBe('註銷帳號');
+
+    act(() => pressAlertButton('是，同時清除本地快取'));
+    // Busy: the row gives way to the loading line until the deletion ends.
+    expect(screen.getByTestId('settings-deleting')).toHaveTextContent(/載入中…/);
+    await waitFor(() => expect(probe().userId).toBeNull());
+    expect(mockedAlert).toHaveBeenLastCalledWith('成功', '帳號已註銷');
+
+    const row = await env.admin.from('profiles').select('id').eq('id', userId).maybeSingle();
+    expect(row).toMatchObject({ error: null, data: null });
+    const signIn = await throwawayClient(env).auth.signInWithPassword({ email, password: PASSWORD });
+    expect(signIn.error).not.toBeNull();
+    expect([...(await AsyncStorage.getAllKeys())]).toEqual(['velquor_circle_friends_v2_someone-else']);
+  });
+
+  it('keeps the session and says so when the backend does not delete the account', async () => {
+    const { userId } = await signedInSettings('settings-delete-fail');
+    // The account is already gone at the backend, so the function has no one to delete.
+    const gone = await env.admin.auth.admin.deleteUser(userId);
+    expect(gone.error).toBeNull();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await press('settings-delete-account');
+    await act(async () => pressAlertButton('否，僅刪除雲端帳號'));
+    await waitFor(() => expect(mockedAlert).toHaveBeenLastCalledWith('錯誤', '註銷失敗，請稍後重試'));
+    expect(probe().userId).toBe(userId);
+    expect(screen.getByTestId('settings-delete-account')).toBeTruthy();
+    expect(warn.mock.calls.some(([line]) => line === 'Delete account error:')).toBe(true);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,114 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../platform/alerts';
+import { removeLocalFriendList } from '../relations/friendListRemoval';
+import { deleteAccount } from './accountDeletion';
+
+type Translate = (key: string) => string;
+
+export const LOGOUT_CONFIRM_MESSAGE = '确定要退出登录吗？本机会保留当前账号的本地数据与设置。';
+
+/** Sign-out of a real account asks first; the device keeps the account's local data and settings. */
+export function confirmLogout(t: Translate, logout: () => Promise<void>): void {
+  showAlert(t('settings.logOut'), LOGOUT_CONFIRM_MESSAGE, [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('settings.logOut'), style: 'destructive', onPress: () => void logout() },
+  ]);
+}
+
+/** Sends the password-reset mail to the session's address; without one there is nothing to do. */
+export async function requestPasswordReset(
+  client: SupabaseClient | null,
+  email: string | null | undefined,
+  t: Translate,
+): Promise<void> {
+  if (!email) return;
+  try {
+    if (!client) throw new Error('Supabase not configured');
+    const { error } = await client.auth.resetPasswordForEmail(email);
+    if (error) {
+      showAlert(t('common.error'), error.message);
+      return;
+    }
+    showAlert(t('common.success'), t('settings.resetPasswordSent'));
+  } catch {
+    showAlert(t('common.error'), t('settings.resetPasswordFailed'));
+  }
+}
+
+export type AccountDeletionInput = {
+  client: SupabaseClient | null;
+  userId: string | null;
+  signedIn: boolean;
+  logout: () => Promise<void>;
+  t: Translate;
+};
+
+/**
+ * The deletion row: for a real account, delete in the cloud (with or without the friend list);
+ * otherwise clear the friend list on this device and leave the guest session.
+ */
+export function useAccountDeletion({ client, userId, signedIn, logout, t }: AccountDeletionInput) {
+  const [deleting, setDeleting] = useState(false);
+  // The busy state reaches the row only on the next draw; this also stops a second run before it.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const doDeleteAccount = async (withFriendList: boolean) => {
+    if (running.current) return;
+    running.current = true;
+    setDeleting(true);
+    try {
+      await deleteAccount({ client, userId, withFriendList, logout });
+      showAlert(t('common.success'), t('settings.accountDeleted'));
+    } catch (error) {
+      console.warn('Delete account error:', error);
+      showAlert(t('common.error'), t('settings.deleteFailed'));
+    } finally {
+      running.current = false;
+      if (mounted.current) setDeleting(false);
+    }
+  };
+
+  const clearLocalCache = async () => {
+    try {
+      await removeLocalFriendList(userId);
+    } catch (error) {
+      // Not reported as cleared: the guest stays, so the list can be cleared again.
+      console.warn('Clearing the local cache failed:', error);
+      showAlert(t('common.error'), error instanceof Error ? error.message : String(error));
+      return;
+    }
+    await logout();
+    showAlert(t('common.success'), t('settings.localCacheCleared'));
+  };
+
+  const handleDeleteAccount = () => {
+    if (running.current) return;
+    if (signedIn) {
+      showAlert(t('settings.deleteAccount'), t('settings.deleteAccountLoggedInMessage'), [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('settings.deleteAccountCloudOnly'), onPress: () => void doDeleteAccount(false) },
+        {
+          text: t('settings.deleteAccountWithCache'),
+          style: 'destructive',
+          onPress: () => void doDeleteAccount(true),
+        },
+      ]);
+      return;
+    }
+    showAlert(t('settings.deleteAccountNotLoggedInTitle'), t('settings.deleteAccountNotLoggedInMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('settings.clearLocalCache'), style: 'destructive', onPress: () => void clearLocalCache() },
+    ]);
+  };
+
+  return { deleting, handleDeleteAccount };
+}

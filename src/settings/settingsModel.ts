@@ -1,0 +1,45 @@
+import { toLocalDateText } from '../calendar';
+import type { LocaleCode } from '../i18n';
+import { GUEST_USER_ID } from '../state/userProfile';
+import type { UserProfile } from '../state/userProfile';
+import type { ConnectionState } from './connectionCheck';
+
+export const EMPTY_MARK = '—';
+
+/** A real account: a session user that is not the local guest. */
+export function isSignedIn(userId: string | null | undefined): boolean {
+  return Boolean(userId) && userId !== GUEST_USER_ID;
+}
+
+export function profileTitle(profile: UserProfile | null | undefined): string {
+  return profile ? profile.name : EMPTY_MARK;
+}
+
+/** "1990-05-15 | 午": the local birth date, then the branch ("子" when none is kept). */
+export function profileSubtitle(profile: UserProfile | null | undefined): string {
+  if (!profile) return EMPTY_MARK;
+  return `${toLocalDateText(profile.dob)} | ${profile.birthTime || '子'}`;
+}
+
+/** The catalogue key of a language row's label; every code but the two named is the Taiwan row. */
+export function languageLabelKey(code: LocaleCode | string): string {
+  if (code === 'zh-CN') return 'settings.languageZhCN';
+  if (code === 'zh-HK') return 'settings.languageZhHK';
+  return 'settings.languageZhTW';
+}
+
+export const CONNECTION_DOT_COLORS: Readonly<Record<ConnectionState, string>> = {
+  connected: '#4CAF50',
+  disconnected: '#F44336',
+  noNetwork: '#FFC107',
+  checking: '#FFC107',
+};
+
+export const CONNECTION_TEXT_KEYS: Readonly<Record<ConnectionState, string>> = {
+  connected: 'settings.connected',
+  disconnected: 'settings.disconnected',
+  noNetwork: 'settings.noNetwork',
+  checking: 'settings.checking',
+};
+
+export const DELETE_RED = '#FF3B30';

@@ -1,0 +1,169 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
+import { secureMemory } from '../../platform/testing/memorySecureStore';
+import { AuthProvider, useAuth } from '../AuthProvider';
+import { PERSONA_STORAGE_KEY, PersonaProvider, usePersona } from '../PersonaProvider';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStore'));
+jest.setTimeout(60_000);
+
+let env: AppBackend;
+beforeAll(async () => {
+  env = await startAppBackend();
+});
+afterAll(async () => {
+  await env.stop();
+});
+beforeEach(async () => {
+  secureMemory.values.clear();
+  await AsyncStorage.clear();
+});
+
+function renderStores(client: SupabaseClient) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthProvider client={client}>
+      <PersonaProvider client={client}>{children}</PersonaProvider>
+    </AuthProvider>
+  );
+  return renderHook(() => ({ auth: useAuth(), persona: usePersona() }), { wrapper });
+}
+
+/** A signed-in account whose row holds this persona_id; the session is left in protected storage. */
+async function accountWithRow(personaId: string | null): Promise<string> {
+  const client = env.appClient();
+  const { data, error } = await client.auth.signUp({ email: env.email('persona'), password: 'secret1' });
+  if (error || !data.user) throw error ?? new Error('no user');
+  const inserted = await env.admin.from('profiles').insert({
+    id: data.user.id,
+    name: 'Ada',
+    gender: 'female',
+    dob_solar_iso: '1990-01-01',
+    birth_hour: '子',
+    persona_id: personaId,
+  });
+  if (inserted.error) throw inserted.error;
+  await client.auth.stopAutoRefresh();
+  return data.user.id;
+}
+
+async function personaIdOfRow(userId: string): Promise<string | null> {
+  const { data } = await env.admin.from('profiles').select('persona_id').eq('id', userId).single();
+  return (data as { persona_id: string | null }).persona_id;
+}
+
+describe('PersonaProvider', () => {
+  it('lets the backend profile win over the stored choice', async () => {
+    await accountWithRow('classic');
+    // The stored "muse" arrives only after the profile has loaded.
+    let release: (value: string) => void = () => {};
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce(() => new Promise<string>((resolve) => (release = resolve)));
+    const view = renderStores(env.appClient());
+    await waitFor(() => expect(view.result.current.auth.userProfile?.personaId).toBeNull());
+    await act(async () => release('muse'));
+    expect(view.result.current.persona.currentPersonaId).toBeNull();
+    expect(view.result.current.persona.currentPersona).toBeNull();
+    view.unmount();
+  });
+
+  it('keeps the stored choice while the profile has none', async () => {
+    await AsyncStorage.setItem(PERSONA_STORAGE_KEY, 'seeker');
+    await accountWithRow(null);
+    const view = renderStores(env.appClient());
+    await waitFor(() => expect(view.result.current.auth.userProfile).not.toBeNull());
+    await waitFor(() => expect(view.result.current.persona.currentPersonaId).toBe('seeker'));
+    expect(view.result.current.persona.currentPersona?.name).toBe('问道者');
+    view.unmount();
+  });
+
+  it('ignores a stored value that is not a persona id', async () => {
+    await AsyncStorage.setItem(PERSONA_STORAGE_KEY, 'wizard');
+    const view = renderStores(env.appClient());
+    await waitFor(() => expect(view.result.current.auth.authLoading).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(view.result.current.persona.currentPersonaId).toBeNull();
+    view.unmount();
+  });
+
+  it('sends the choice to the backend and reloads the profile; the classic voice goes as "classic"', async () => {
+    const userId = await accountWithRow(null);
+    const view = renderStores(env.appClient());
+    await waitFor(() => expect(view.result.current.auth.userProfile).not.toBeNull());
+    expect(view.result.current.auth.userProfile?.personaId).toBeUndefined();
+
+    await act(() => view.result.current.persona.setPersona('strategist'));
+    expect(view.result.current.persona.currentPersonaId).toBe('strategist');
+    expect(view.result.current.auth.userProfile?.personaId).toBe('strategist');
+    expect(await personaIdOfRow(userId)).toBe('strategist');
+    expect(await AsyncStorage.getItem(PERSONA_STORAGE_KEY)).toBe('strategist');
+
+    await act(() => view.result.current.persona.setPersona(null));
+    expect(view.result.current.persona.currentPersonaId).toBeNull();
+    expect(view.result.current.auth.userProfile?.personaId).toBeNull();
+    expect(await personaIdOfRow(userId)).toBe('classic');
+    // (The in-memory AsyncStorage reads an empty text back as null, so check the write itself.)
+    expect(AsyncStorage.setItem).toHaveBeenLastCalledWith(PERSONA_STORAGE_KEY, '');
+    view.unmount();
+  });
+
+  it("keeps a guest's choice on the device only", async () => {
+    const client = env.appClient();
+    const from = jest.spyOn(client, 'from');
+    const view = renderStores(client);
+    await waitFor(() => expect(view.result.current.auth.authLoading).toBe(false));
+    act(() => view.result.current.auth.enterAsGuest());
+
+    await act(() => view.result.current.persona.setPersona('pragmatist'));
+    expect(view.result.current.persona.currentPersona?.theme.background).toBe('#FFFFFF');
+    expect(await AsyncStorage.getItem(PERSONA_STORAGE_KEY)).toBe('pragmatist');
+    expect(from).not.toHaveBeenCalled();
+    // The guest profile has no persona of its own, so the choice stands.
+    expect(view.result.current.auth.userProfile?.personaId).toBeUndefined();
+    view.unmount();
+  });
+
+  const refused = {
+    message: 'permission denied for table profiles',
+    code: '42501',
+    details: null,
+    hint: null,
+  };
+  it.each([
+    // The request never leaves the device.
+    [
+      'a thrown failure',
+      () => {
+        throw new Error('offline');
+      },
+      expect.any(Error),
+    ],
+    // The backend answers with an error result; the whole error is logged, not just its message.
+    ['an error result', () => ({ update: () => ({ eq: async () => ({ error: refused }) }) }), refused],
+  ])('logs %s of the backend update and does not reload the profile', async (_, fakeFrom, logged) => {
+    const userId = await accountWithRow(null);
+    const client = env.appClient();
+    const view = renderStores(client);
+    await waitFor(() => expect(view.result.current.auth.userProfile).not.toBeNull());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const from = jest.spyOn(client, 'from').mockImplementation(fakeFrom as never);
+    await act(() => view.result.current.persona.setPersona('muse'));
+    expect(warn).toHaveBeenCalledWith('[Persona] Supabase update persona_id failed:', logged);
+    expect(from).toHaveBeenCalledTimes(1);
+    expect(view.result.current.persona.currentPersonaId).toBe('muse');
+    expect(view.result.current.auth.userProfile?.personaId).toBeUndefined();
+    expect(await personaIdOfRow(userId)).toBeNull();
+    from.mockRestore();
+    warn.mockRestore();
+    view.unmount();
+  });
+});
+
+it('usePersona fails outside its store', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => usePersona())).toThrow('usePersona must be used within PersonaProvider');
+});
