@@ -22,7 +22,7 @@ export type DenoFunctionsOptions = {
 
 export type DenoFunctions = { functions: FunctionRegistry; close(): Promise<void> };
 
-type Served = { name: string; child: ChildProcess; origin: string };
+type Served = { name: string; child: ChildProcess; origin: string; stopping: boolean };
 
 // Connection framing of each hop, never part of a function's answer or of what it is sent.
 const HOP_BY_HOP = new Set([
@@ -98,7 +98,7 @@ function serve(
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   return new Promise<Served>((resolve, reject) => {
-    let started = false;
+    let served: Served | null = null;
     let early = '';
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
@@ -107,12 +107,12 @@ function serve(
     // What the function logs goes where the Node-hosted handler's logs go.
     createInterface({ input: child.stdout! }).on('line', (line) => console.log(line));
     createInterface({ input: child.stderr! }).on('line', (line) => {
-      const listening = started ? null : LISTENING.exec(line);
+      const listening = served ? null : LISTENING.exec(line);
       if (listening) {
-        started = true;
         clearTimeout(timer);
-        resolve({ name, child, origin: listening[1] });
-      } else if (!started) early += line + '\n';
+        served = { name, child, origin: listening[1], stopping: false };
+        resolve(served);
+      } else if (!served) early += line + '\n';
       else console.error(line);
     });
     child.once('error', (error) => {
@@ -121,8 +121,9 @@ function serve(
     });
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
-      if (!started) reject(new Error(`${name} exited under Deno with ${code ?? signal}:\n${early}`));
-      else if (!child.killed) console.error(`[Server] ${name} (Deno) exited with ${code ?? signal}`);
+      if (!served) reject(new Error(`${name} exited under Deno with ${code ?? signal}:\n${early}`));
+      // Its requests are answered 502 from now on; a restart of the backend starts it again.
+      else if (!served.stopping) console.error(`[Server] ${name} (Deno) exited with ${code ?? signal}`);
     });
   });
 }
@@ -174,7 +175,9 @@ function relay(served: Served): Handler {
   };
 }
 
-function stop(child: ChildProcess): Promise<void> {
+function stop(served: Served): Promise<void> {
+  const { child } = served;
+  served.stopping = true;
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
     const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
@@ -210,14 +213,14 @@ export async function startDenoFunctions(options: DenoFunctionsOptions): Promise
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw (failed as PromiseRejectedResult).reason;
   } catch (error) {
-    await Promise.all(started.map((served) => stop(served.child)));
+    await Promise.all(started.map(stop));
     await remove();
     throw error;
   }
   return {
     functions: new Map(started.map((served) => [served.name, relay(served)])),
     async close() {
-      await Promise.all(started.map((served) => stop(served.child)));
+      await Promise.all(started.map(stop));
       await remove();
     },
   };
