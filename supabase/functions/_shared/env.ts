@@ -15,3 +15,15 @@ export function setting(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;
 }
+
+/**
+ * `read` done once per settings object rather than per request: a function is handed the same
+ * settings for as long as it runs.
+ */
+export function oncePerSettings<T>(read: (env: Env) => T): (env: Env) => T {
+  const made = new WeakMap<Env, T>();
+  return (env) => {
+    if (!made.has(env)) made.set(env, read(env));
+    return made.get(env) as T;
+  };
+}
