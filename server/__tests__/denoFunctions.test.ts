@@ -37,6 +37,8 @@ function writeFunctions(files: Record<string, string>): string {
 }
 
 const originalTmp = process.env.TMPDIR;
+// The backend's own default cache, chosen before the tests move the temporary directory.
+const CACHE = path.join(os.tmpdir(), 'velquor-deno');
 beforeEach(() => {
   root = mkdtempSync(path.join(os.tmpdir(), 'velquor-deno-test-'));
   // The copies are made under the temporary directory: this one, to see that none is left behind.
@@ -46,7 +48,8 @@ beforeEach(() => {
 afterEach(async () => {
   await served?.close();
   served = null;
-  process.env.TMPDIR = originalTmp;
+  if (originalTmp === undefined) delete process.env.TMPDIR;
+  else process.env.TMPDIR = originalTmp;
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -56,7 +59,7 @@ const denoChildren = () =>
     .split('\n')
     .filter((line) => line.includes('/launch/'));
 
-const start = (sourceDir: string, denoDir = path.join(originalTmp ?? os.tmpdir(), 'velquor-deno')) =>
+const start = (sourceDir: string, denoDir = CACHE) =>
   startDenoFunctions({ sourceDir, denoDir, env: { ECHO_SETTING: 'from the backend' } });
 
 describe('functions served under Deno', () => {
