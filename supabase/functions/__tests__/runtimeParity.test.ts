@@ -1,3 +1,6 @@
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+
 import { createClient } from '@supabase/supabase-js';
 
 import { startBackendProcess, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
@@ -150,8 +153,18 @@ const ENGINE_CALLS: Call[] = BIRTHS.flatMap((birth, i) => {
 });
 
 describe('functions under Node and under Deno', () => {
-  it('serve each function under its own runtime', () => {
-    expect(sides.map((side) => side.runtime)).toEqual(['node', 'deno']);
+  // Without this the comparison would pass just as well if both sides ran the Node handlers.
+  it('run under Deno, one process per function, only on the Deno side', () => {
+    const launched = (side: Side) =>
+      execSync(`ps -o args= --ppid ${side.backend.child.pid} || true`, { encoding: 'utf8' })
+        .split('\n')
+        .filter((line) => line.includes('deno') && line.includes('/launch/'))
+        .map((line) => path.basename(line.trim().split(' ').pop()!))
+        .sort();
+    expect(sides.map((side) => [side.runtime, launched(side)])).toEqual([
+      ['node', []],
+      ['deno', ['ai-oracle.ts', 'delete-account.ts', 'energy-engine.ts']],
+    ]);
   });
 
   it('give the same answers to every engine action for births across the range', async () => {
