@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -11,26 +10,31 @@ import {
   NameField,
 } from '../birth/BirthProfileFields';
 import { DualCalendarPicker } from '../birth/DualCalendarPicker';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { clearCache } from '../cloud/energyEngine';
-import { supabase } from '../cloud/supabase';
-import { getErrorMessage } from '../onboarding/profileRow';
+import { getErrorMessage } from '../cloud/errorMessage';
+import { updateProfileBirthColumns } from '../cloud/profiles';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
-import { GUEST_USER_ID, type Gender } from '../state/userProfile';
+import {
+  birthFieldsToColumns,
+  birthFieldsToProfile,
+  GUEST_USER_ID,
+  type BirthFields,
+  type Gender,
+} from '../state/userProfile';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
-import { buildProfileUpdate, editedProfile, type EditedProfileForm } from './editProfileRow';
+import { useSingleRun } from '../ui/useSingleRun';
 
 export type EditProfileModalProps = {
   visible: boolean;
   onClose: () => void;
-  /** The backend client; the app's own unless a test points one at a local backend. */
-  client?: SupabaseClient | null;
 };
 
 const NOT_SIGNED_IN = '未登录';
 
-const INITIAL_FORM: EditedProfileForm = {
+const INITIAL_FORM: BirthFields = {
   name: '',
   gender: 'male',
   dob: new Date(1990, 0, 1),
@@ -42,8 +46,9 @@ const INITIAL_FORM: EditedProfileForm = {
  * session's profile for a guest. Either way the cached analyses are dropped, so every screen asks
  * the engine again for the new birth data.
  */
-export function EditProfileModal({ visible, onClose, client = supabase }: EditProfileModalProps) {
+export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
   const { t } = useTranslation();
+  const client = useBackendClient();
   const { colors, typography, fontSizes, spacing } = useTheme();
   const { height } = useWindowDimensions();
   const { user, userProfile, refetchUserProfile, updateProfileLocal } = useAuth();
@@ -54,9 +59,8 @@ export function EditProfileModal({ visible, onClose, client = supabase }: EditPr
   const [dob, setDob] = useState(INITIAL_FORM.dob);
   const [birthTime, setBirthTime] = useState(INITIAL_FORM.birthTime);
   const [pickerShown, setPickerShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, runOnce } = useSingleRun();
   const [error, setError] = useState('');
-  const saving = useRef(false);
 
   // Each opening starts from the profile, so abandoned edits never come back; a profile or user
   // that changes while the dialog shows fills it again.
@@ -82,43 +86,31 @@ export function EditProfileModal({ visible, onClose, client = supabase }: EditPr
     onClose();
   };
 
-  const handleSave = async () => {
-    if (saving.current) return;
-    const form = { name, gender, dob, birthTime };
-    if (userId === GUEST_USER_ID) {
-      updateProfileLocal(editedProfile(form));
-      clearCache();
-      closeModal();
-      return;
-    }
-    if (!client || !userId) {
-      setError(NOT_SIGNED_IN);
-      return;
-    }
-    saving.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      // Asked back as one row, so an update that matched no row fails instead of passing unseen.
-      const { error: updateError } = await client
-        .from('profiles')
-        .update(buildProfileUpdate(form))
-        .eq('id', userId)
-        .select('id')
-        .single();
-      if (updateError) throw updateError;
-      await refetchUserProfile();
-      clearCache();
-      closeModal();
-    } catch (failure) {
-      const message = getErrorMessage(failure, t('auth.onboardingError'));
-      setError(message);
-      showAlert(t('settings.saveChanges'), message);
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
-  };
+  const handleSave = () =>
+    runOnce(async () => {
+      const form = { name, gender, dob, birthTime };
+      if (userId === GUEST_USER_ID) {
+        updateProfileLocal(birthFieldsToProfile(form));
+        clearCache();
+        closeModal();
+        return;
+      }
+      if (!client || !userId) {
+        setError(NOT_SIGNED_IN);
+        return;
+      }
+      setError('');
+      try {
+        await updateProfileBirthColumns(client, userId, birthFieldsToColumns(form));
+        await refetchUserProfile();
+        clearCache();
+        closeModal();
+      } catch (failure) {
+        const message = getErrorMessage(failure, t('auth.onboardingError'));
+        setError(message);
+        showAlert(t('settings.saveChanges'), message);
+      }
+    });
 
   const plainButton = (label: string, onPress: () => void, testID: string) => (
     <Pressable

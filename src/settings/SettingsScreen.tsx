@@ -1,11 +1,10 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyPolicy, openTermsOfService } from '../account/legalLinks';
-import { supabase } from '../cloud/supabase';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { supportedLngsForPicker } from '../i18n';
 import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
@@ -33,18 +32,14 @@ import { RowGroup, SectionLabel, SettingsRow, SettingsSwitch } from './settingsR
 export const GUEST_MODE_CAPTION = '当前为游客模式';
 
 export type SettingsScreenProps = {
-  /** The backend client; the app's own unless a test points one at a local backend. */
-  client?: SupabaseClient | null;
   /** The page that tells a dead backend from a missing connection. */
   probeUrl?: string;
 };
 
 /** The fifth tab, and the stack screen every tab header opens: profile, account, preferences, legal. */
-export function SettingsScreen({
-  client = supabase,
-  probeUrl = CONNECTIVITY_PROBE_URL,
-}: SettingsScreenProps) {
+export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsScreenProps) {
   const { t, i18n } = useTranslation();
+  const client = useBackendClient();
   const { colors, typography, fontSizes, spacing } = useTheme();
   const insets = useSafeAreaInsets();
   const { session, userProfile, logout } = useAuth();
@@ -236,7 +231,7 @@ export function SettingsScreen({
         </View>
       </ScrollView>
 
-      <EditProfileModal visible={editOpen} onClose={() => setEditOpen(false)} client={client} />
+      <EditProfileModal visible={editOpen} onClose={() => setEditOpen(false)} />
       <LegalDisclaimerModal visible={disclaimerOpen} onClose={() => setDisclaimerOpen(false)} />
     </View>
   );
