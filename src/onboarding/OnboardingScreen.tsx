@@ -34,7 +34,7 @@ export type OnboardingScreenProps = {
 export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
   const { t } = useTranslation();
   const client = useBackendClient();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const insets = useSafeAreaInsets();
   const { user, updateProfileLocal, refetchUserProfile } = useAuth();
 
@@ -86,9 +86,8 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
           <Text
             role="heading"
             style={{
+              ...text.title,
               color: colors.onBackground,
-              fontFamily: typography.headingSerif,
-              fontSize: fontSizes.title,
               fontWeight: '600',
             }}
           >
@@ -96,9 +95,8 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
           </Text>
           <Text
             style={{
+              ...text.body,
               color: colors.outline,
-              fontFamily: typography.bodySans,
-              fontSize: fontSizes.body,
               marginTop: spacing.sm,
               marginBottom: spacing.md,
             }}

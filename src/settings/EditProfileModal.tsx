@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
   BirthBranchField,
@@ -24,6 +24,7 @@ import {
   type Gender,
 } from '../state/userProfile';
 import { ArtButton } from '../ui/ArtButton';
+import { SheetFrame } from '../ui/SheetFrame';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 
@@ -49,7 +50,7 @@ const INITIAL_FORM: BirthFields = {
 export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
   const { t } = useTranslation();
   const client = useBackendClient();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const { height } = useWindowDimensions();
   const { user, userProfile, refetchUserProfile, updateProfileLocal } = useAuth();
   const userId = user?.id ?? null;
@@ -120,92 +121,65 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
       onPress={onPress}
       style={[styles.plain, { marginTop: spacing.sm }]}
     >
-      <Text style={{ color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.body }}>
-        {label}
-      </Text>
+      <Text style={{ ...text.body, color: colors.outline }}>{label}</Text>
     </Pressable>
   );
 
-  const title = (text: string) => (
+  const title = (heading: string) => (
     <Text
       role="heading"
       style={{
+        ...text.headline,
         color: colors.onSurface,
-        fontFamily: typography.headingSerif,
-        fontSize: fontSizes.headline,
         marginBottom: spacing.sm,
       }}
     >
-      {text}
+      {heading}
     </Text>
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={closeModal}>
-      <View style={styles.backdrop}>
-        <Pressable
-          testID="edit-profile-overlay"
-          accessibilityLabel={t('common.cancel')}
-          onPress={closeModal}
-          style={StyleSheet.absoluteFill}
-        />
-        <View
-          testID="edit-profile-modal"
-          role="dialog"
-          aria-label={t('settings.editCoordinates')}
-          style={[
-            styles.box,
-            {
-              maxHeight: height * 0.9,
-              backgroundColor: colors.surface,
-              borderColor: colors.outlineDim,
-            },
-          ]}
-        >
-          {pickerShown ? (
-            <View style={{ padding: spacing.lg }}>
-              {title(t('auth.dob'))}
-              <DualCalendarPicker initialDate={dob} onSelect={setDob} onClose={() => setPickerShown(false)} />
-              {plainButton(t('common.back'), () => setPickerShown(false), 'edit-profile-back')}
-            </View>
-          ) : (
-            <ScrollView
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xl }}
-            >
-              {title(t('settings.editCoordinates'))}
-              <NameField value={name} onChangeText={setName} />
-              <GenderField value={gender} onChange={setGender} />
-              <BirthDateField date={dob} onPress={() => setPickerShown(true)} />
-              <BirthBranchField value={birthTime} onChange={setBirthTime} />
-              <FormErrorText text={error} />
-              <ArtButton
-                testID="edit-profile-save"
-                title={busy ? '…' : t('settings.saveChanges')}
-                onPress={handleSave}
-                disabled={busy}
-                style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
-              />
-              {plainButton(t('common.cancel'), closeModal, 'edit-profile-cancel')}
-            </ScrollView>
-          )}
+    <SheetFrame
+      visible={visible}
+      onClose={closeModal}
+      dismissLabel={t('common.cancel')}
+      dismissTestID="edit-profile-overlay"
+      label={t('settings.editCoordinates')}
+      maxHeight={height * 0.9}
+      testID="edit-profile-modal"
+    >
+      {pickerShown ? (
+        <View style={{ padding: spacing.lg }}>
+          {title(t('auth.dob'))}
+          <DualCalendarPicker initialDate={dob} onSelect={setDob} onClose={() => setPickerShown(false)} />
+          {plainButton(t('common.back'), () => setPickerShown(false), 'edit-profile-back')}
         </View>
-      </View>
-    </Modal>
+      ) : (
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xl }}
+        >
+          {title(t('settings.editCoordinates'))}
+          <NameField value={name} onChangeText={setName} />
+          <GenderField value={gender} onChange={setGender} />
+          <BirthDateField date={dob} onPress={() => setPickerShown(true)} />
+          <BirthBranchField value={birthTime} onChange={setBirthTime} />
+          <FormErrorText text={error} />
+          <ArtButton
+            testID="edit-profile-save"
+            title={busy ? '…' : t('settings.saveChanges')}
+            onPress={handleSave}
+            disabled={busy}
+            style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
+          />
+          {plainButton(t('common.cancel'), closeModal, 'edit-profile-cancel')}
+        </ScrollView>
+      )}
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
-  box: {
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: 0,
-  },
   plain: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.7 },
 });

@@ -27,7 +27,7 @@ import {
 } from './settingsModel';
 import { useNotificationSwitch } from './settingsNotifications';
 import { SettingsProfileCard } from './settingsProfileCard';
-import { RowGroup, SectionLabel, SettingsRow, SettingsSwitch } from './settingsRows';
+import { RowGroup, SettingsRow, SettingsSectionLabel, SettingsSwitch } from './settingsRows';
 
 export const GUEST_MODE_CAPTION = '当前为游客模式';
 
@@ -40,7 +40,7 @@ export type SettingsScreenProps = {
 export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsScreenProps) {
   const { t, i18n } = useTranslation();
   const client = useBackendClient();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, spacing, text } = useTheme();
   const insets = useSafeAreaInsets();
   const { session, userProfile, logout } = useAuth();
   const { currentPersonaId, setPersona } = usePersona();
@@ -56,11 +56,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
   useRememberedLanguage(userId);
   const { deleting, handleDeleteAccount } = useAccountDeletion({ client, userId, signedIn, logout, t });
 
-  const captionStyle = {
-    color: colors.outline,
-    fontFamily: typography.bodySans,
-    fontSize: fontSizes.caption,
-  };
+  const captionStyle = { ...text.caption, color: colors.outline };
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -76,7 +72,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
         <View style={styles.column}>
           <SettingsProfileCard profile={userProfile} onEdit={() => setEditOpen(true)} />
 
-          <SectionLabel>{t('settings.accountSection')}</SectionLabel>
+          <SettingsSectionLabel>{t('settings.accountSection')}</SettingsSectionLabel>
           {signedIn ? (
             <RowGroup testID="settings-account">
               <SettingsRow
@@ -112,7 +108,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
             </RowGroup>
           </View>
 
-          <SectionLabel>{t('settings.language')}</SectionLabel>
+          <SettingsSectionLabel>{t('settings.language')}</SettingsSectionLabel>
           <RowGroup testID="settings-languages">
             {supportedLngsForPicker.map((code, index) => (
               <SettingsRow
@@ -126,7 +122,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
             ))}
           </RowGroup>
 
-          <SectionLabel>{t('persona.sectionTitle')}</SectionLabel>
+          <SettingsSectionLabel>{t('persona.sectionTitle')}</SettingsSectionLabel>
           <RowGroup testID="settings-personas">
             <SettingsRow
               testID="settings-persona-classic"
@@ -150,7 +146,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
             ))}
           </RowGroup>
 
-          <SectionLabel>{t('notifications.settingsLabel')}</SectionLabel>
+          <SettingsSectionLabel>{t('notifications.settingsLabel')}</SettingsSectionLabel>
           <RowGroup>
             <SettingsRow
               label={t('notifications.settingsHint')}
@@ -165,7 +161,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
             />
           </RowGroup>
 
-          <SectionLabel>{t('settings.connectionStatus')}</SectionLabel>
+          <SettingsSectionLabel>{t('settings.connectionStatus')}</SettingsSectionLabel>
           <RowGroup>
             <SettingsRow
               testID="settings-connection"
@@ -190,7 +186,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
             />
           </RowGroup>
 
-          <SectionLabel>{t('settings.legalSection')}</SectionLabel>
+          <SettingsSectionLabel>{t('settings.legalSection')}</SettingsSectionLabel>
           <RowGroup>
             <SettingsRow
               testID="settings-disclaimer"
