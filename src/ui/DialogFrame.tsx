@@ -1,30 +1,13 @@
-import type { ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { dialogRole, type ModalFrameProps } from './modalFrame';
 import { useTheme } from './ThemeProvider';
 
-export type DialogFrameProps = {
-  visible: boolean;
-  /** The back action; with `closeOnTap`, also a tap that no control inside takes. */
-  onClose: () => void;
-  /** Closes on any tap outside a control, on the page or on the box itself. */
+export type DialogFrameProps = ModalFrameProps & {
+  /** Also closes on any tap that no control takes, on the page or on the box itself. */
   closeOnTap?: boolean;
   overlayTestID?: string;
-  /** Names the box as a dialog for assistive technology. */
-  label?: string;
   maxWidth?: number;
-  maxHeight?: DimensionValue;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
 };
 
 /** A box centred over a dimmed page that fades in. */
@@ -44,8 +27,7 @@ export function DialogFrame({
   const box = (
     <View
       testID={testID}
-      role={label ? 'dialog' : undefined}
-      aria-label={label}
+      {...dialogRole(label)}
       style={[
         styles.box,
         {

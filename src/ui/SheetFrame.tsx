@@ -1,29 +1,12 @@
-import type { ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { dialogRole, type ModalFrameProps } from './modalFrame';
 import { useTheme } from './ThemeProvider';
 
-export type SheetFrameProps = {
-  visible: boolean;
-  onClose: () => void;
+export type SheetFrameProps = ModalFrameProps & {
   /** Read out for the dimmed area above the sheet, which closes it. */
   dismissLabel: string;
   dismissTestID?: string;
-  /** Names the sheet as a dialog for assistive technology. */
-  label?: string;
-  maxHeight?: DimensionValue;
-  /** The sheet's own colour or room inside, laid over the frame's. */
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
 };
 
 /** A sheet that slides up from the bottom over a dimmed page; a tap on the page or the back action closes it. */
@@ -50,8 +33,7 @@ export function SheetFrame({
         />
         <View
           testID={testID}
-          role={label ? 'dialog' : undefined}
-          aria-label={label}
+          {...dialogRole(label)}
           style={[
             styles.sheet,
             { maxHeight, backgroundColor: colors.surface, borderColor: colors.outlineDim },
