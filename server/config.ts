@@ -30,7 +30,13 @@ export type ServerConfig = {
   logRequests: boolean;
   /** Worker threads for the energy engine; 0 runs it on the main thread. */
   engineWorkers: number;
+  /** Where the functions run: in this process (`node`), or each under the Deno runtime (`deno`). */
+  functionsRuntime: FunctionsRuntime;
+  /** Deno's cache of the npm packages it fetched, for the `deno` runtime. */
+  denoDir: string;
 };
+
+export type FunctionsRuntime = 'node' | 'deno';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -62,6 +68,13 @@ function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
   return raw ? raw : null;
 }
 
+function runtimeSetting(env: NodeJS.ProcessEnv): FunctionsRuntime {
+  const raw = env.VELQUOR_FUNCTIONS_RUNTIME?.trim().toLowerCase();
+  if (!raw || raw === 'node') return 'node';
+  if (raw === 'deno') return 'deno';
+  throw new Error(`VELQUOR_FUNCTIONS_RUNTIME must be node or deno, got "${env.VELQUOR_FUNCTIONS_RUNTIME}"`);
+}
+
 /** Half the cores, at most six: the engine's share of a machine that also runs the database and HTTP. */
 export function defaultEngineWorkers(): number {
   return Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)));
@@ -91,5 +104,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     logRequests: boolSetting(env, 'VELQUOR_LOG_REQUESTS', true),
     engineWorkers: intSetting(env, 'VELQUOR_ENGINE_WORKERS', defaultEngineWorkers()),
+    functionsRuntime: runtimeSetting(env),
+    denoDir: path.resolve(
+      textSetting(env, 'VELQUOR_DENO_DIR') ??
+        textSetting(env, 'DENO_DIR') ??
+        path.join(os.tmpdir(), 'velquor-deno'),
+    ),
   };
 }

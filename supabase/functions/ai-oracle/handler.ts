@@ -1,6 +1,6 @@
 import { BackendUnreachableError, backendUnreachable } from '../_shared/backend.ts';
 import { readJsonObject } from '../_shared/body.ts';
-import type { Env } from '../_shared/env.ts';
+import { oncePerSettings, type Env } from '../_shared/env.ts';
 import { errorResponse, jsonResponse, preflight } from '../_shared/http.ts';
 import { readProviderConfig } from './config.ts';
 import { requestCompletion } from './provider.ts';
@@ -34,12 +34,15 @@ async function meter(req: Request, env: Env, limits: UsageLimits): Promise<Respo
   }
 }
 
+const providerConfig = oncePerSettings(readProviderConfig);
+const usageLimits = oncePerSettings(readUsageLimits);
+
 /** Fronts one OpenAI-compatible chat-completions endpoint: `{ system, user, max_tokens }` in, `{ result }` out. */
 export async function handler(req: Request, env: Env): Promise<Response> {
   if (req.method === 'OPTIONS') return preflight();
   if (req.method !== 'POST') return errorResponse(405, 'Use POST', 'method_not_allowed');
 
-  const usage = readUsageLimits(env);
+  const usage = usageLimits(env);
   if (!usage.ok) return errorResponse(503, usage.message, 'ai_not_configured');
   const { limits } = usage;
   const body = await readJsonObject(req, maxBodyBytes(limits.maxPromptChars));
@@ -47,7 +50,7 @@ export async function handler(req: Request, env: Env): Promise<Response> {
   const request = parseOracleRequest(body.value, limits.maxPromptChars);
   if (!request.ok) return errorResponse(request.status, request.message, request.code);
 
-  const config = readProviderConfig(env);
+  const config = providerConfig(env);
   if (!config.ok) return errorResponse(503, config.message, 'ai_not_configured');
 
   const refused = await meter(req, env, limits);

@@ -1,12 +1,12 @@
 import net from 'node:net';
 
 import { backendForTests, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
+import { FUNCTION_RUNTIMES } from '../../../server/testing/functionRuntimes';
 import { handler } from './handler';
 
 jest.setTimeout(60_000);
 
 let backend: BackendProcess;
-backendForTests((started) => (backend = started));
 
 async function userWithRow() {
   const client = testClient(backend.url, backend.anonKey);
@@ -19,7 +19,9 @@ async function userWithRow() {
   return { client, email, id, token: data.session!.access_token };
 }
 
-describe('delete-account', () => {
+describe.each(FUNCTION_RUNTIMES)('delete-account, run by %s', (_runtime, options) => {
+  backendForTests((started) => (backend = started), options);
+
   it("deletes the caller's account and its row, and the account can no longer sign in", async () => {
     const user = await userWithRow();
     const bystander = await userWithRow();
@@ -67,7 +69,9 @@ describe('delete-account', () => {
     });
     expect(after.status).toBe(401);
   });
+});
 
+describe('delete-account without its backend', () => {
   it('answers 502 in JSON when its backend cannot be reached', async () => {
     const closed = net.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -75,16 +79,15 @@ describe('delete-account', () => {
     await new Promise((resolve) => closed.close(resolve));
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const user = await userWithRow();
       const response = await handler(
         new Request('http://localhost/functions/v1/delete-account', {
           method: 'POST',
-          headers: { Authorization: `Bearer ${user.token}` },
+          headers: { Authorization: 'Bearer some.user.token' },
         }),
         {
           SUPABASE_URL: `http://127.0.0.1:${port}`,
-          SUPABASE_ANON_KEY: backend.anonKey,
-          SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+          SUPABASE_ANON_KEY: 'anon-key',
+          SUPABASE_SERVICE_ROLE_KEY: 'service-key',
         },
       );
       expect(response.status).toBe(502);
