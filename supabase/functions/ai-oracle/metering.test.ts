@@ -2,34 +2,18 @@ import { FunctionsHttpError } from '@supabase/supabase-js';
 
 import { startBackendProcess, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
 import { startFakeAiProvider, type FakeAiProvider } from '../../../server/testing/fakeAiProvider';
+import { FUNCTION_RUNTIMES, runtimeOptions } from '../../../server/testing/functionRuntimes';
 import { DEFAULT_MAX_PROMPT_CHARS } from './usage';
 
-jest.setTimeout(120_000);
+jest.setTimeout(240_000);
 
-// ai-oracle on a real backend with a low call limit: what reaches the provider, and what a caller
-// over its limit is told.
+// ai-oracle on a real backend with a low call limit, run in Node and under Deno as deployed: what
+// reaches the provider, and what a caller over its limit is told.
 
 const LIMIT = 3;
 let provider: FakeAiProvider;
 let backend: BackendProcess;
 let n = 0;
-
-beforeAll(async () => {
-  provider = await startFakeAiProvider({ defaultReply: { text: '好' } });
-  backend = await startBackendProcess({
-    env: {
-      ...provider.env,
-      AI_ORACLE_RATE_LIMIT: String(LIMIT),
-      AI_ORACLE_RATE_LIMIT_WINDOW: '600',
-      VELQUOR_LOG_REQUESTS: 'false',
-    },
-  });
-});
-afterAll(async () => {
-  await backend?.stop();
-  backend?.cleanup();
-  await provider?.close();
-});
 
 const prompt = (user = '你好') => ({ system: '系统', user, max_tokens: 100 });
 
@@ -60,7 +44,24 @@ async function signedInToken(): Promise<string> {
   return data.session!.access_token;
 }
 
-describe('ai-oracle metering', () => {
+describe.each(FUNCTION_RUNTIMES.map(([name]) => name))('ai-oracle metering, run by %s', (runtime) => {
+  beforeAll(async () => {
+    provider = await startFakeAiProvider({ defaultReply: { text: '好' } });
+    backend = await startBackendProcess(
+      runtimeOptions(runtime, {
+        ...provider.env,
+        AI_ORACLE_RATE_LIMIT: String(LIMIT),
+        AI_ORACLE_RATE_LIMIT_WINDOW: '600',
+        VELQUOR_LOG_REQUESTS: 'false',
+      }),
+    );
+  });
+  afterAll(async () => {
+    await backend?.stop();
+    backend?.cleanup();
+    await provider?.close();
+  });
+
   it('sends none of 300 concurrent oversized prompts to the provider', async () => {
     const huge = prompt('x'.repeat(50_000));
     const answers = await Promise.all(Array.from({ length: 300 }, () => invoke(backend.anonKey, huge)));
