@@ -353,7 +353,7 @@ test.describe('a whole day in the app', () => {
       await confirm.getByRole('button', { name: '是，同時清除本地快取' }).click();
       const done = page.getByRole('alertdialog');
       await expect(done).toContainText('帳號已註銷', { timeout: 30_000 });
-      await done.getByRole('button', { name: 'OK' }).click();
+      await done.getByRole('button', { name: '確定' }).click();
       await expect(page.getByLabel('密碼')).toBeVisible();
       const keys = await page.evaluate(() => Object.keys(localStorage));
       expect(keys.filter((key) => key.startsWith('velquor_circle_friends_v2_'))).toEqual([]);
@@ -438,7 +438,7 @@ test.describe('a whole day in the app', () => {
       await confirm.getByRole('button', { name: '清除本地快取' }).click();
       const cleared = page.getByRole('alertdialog');
       await expect(cleared).toContainText('本地快取已清除');
-      await cleared.getByRole('button', { name: 'OK' }).click();
+      await cleared.getByRole('button', { name: '確定' }).click();
       await expect(page.getByLabel('密碼')).toBeVisible();
       expect(await storedFriends(page, 'guest')).toEqual([]);
     } finally {

@@ -45,33 +45,47 @@ const OWN_WORDING = new Set([
   'sharePoster.slogan',
   'notifications.promptBody',
   'notifications.settingsHint',
+  // E-mail, network, server and sign-in are worded the Hong Kong and the Taiwan way.
+  'errors.wrongCredentials',
+  'errors.alreadyRegistered',
+  'errors.invalidEmail',
+  'errors.emailNotConfirmed',
+  'errors.noNetwork',
+  'errors.backendUnreachable',
+  'errors.serverError',
+  'errors.sessionExpired',
+  'errors.notConfigured',
+  'errors.profileMissing',
+  'sharePoster.saved',
+  'sharePoster.unsupported',
 ]);
 
 // Texts that are written in traditional characters in every catalogue, zh-CN included.
 const TRADITIONAL_EVERYWHERE = new Set(['settings.languageZhTW', 'settings.languageZhHK']);
 
 describe('key set', () => {
-  it('holds the same 207 keys in every locale', () => {
+  it('holds the same 229 keys in every locale', () => {
     const simplified = [...flat['zh-CN'].keys()].sort();
-    expect(simplified).toHaveLength(207);
+    expect(simplified).toHaveLength(229);
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
-  it('spreads the keys over the eleven namespaces', () => {
+  it('spreads the keys over the twelve namespaces', () => {
     const counts = Object.fromEntries(
       Object.entries(CATALOGUES['zh-CN']).map(([ns, keys]) => [ns, Object.keys(keys).length]),
     );
     expect(counts).toEqual({
       common: 8,
+      errors: 15,
       tabs: 5,
-      cycles: 16,
+      cycles: 19,
       coreMatrix: 4,
-      synergy: 91,
+      synergy: 93,
       settings: 35,
       legal: 5,
-      auth: 18,
+      auth: 17,
       persona: 17,
-      sharePoster: 2,
+      sharePoster: 5,
       notifications: 6,
     });
   });
