@@ -11,8 +11,6 @@ import {
   BirthdayCheckButton,
   ChartModeSwitch,
   PlanningCard,
-  ReportCards,
-  ReportPlaceholder,
   SectionLabel,
   TrendAnalysisSection,
   TrendChartCard,
@@ -26,6 +24,7 @@ import {
   userKeyOf,
   type ChartMode,
 } from './cyclesLogic';
+import { CyclesReportSection } from './CyclesReportSection';
 import { generateTrendAnalysis } from './trendAnalysis';
 import { useCyclesLoads } from './useCyclesLoads';
 import { useCyclesReport } from './useCyclesReport';
@@ -96,7 +95,7 @@ export function VelquorCyclesScreen() {
     );
   }
 
-  const { report, storedBirthKey, generating } = reportState;
+  const { storedBirthKey } = reportState;
   const birthdayChanged = storedBirthKey !== '' && storedBirthKey !== birthKey;
 
   return (
@@ -186,35 +185,7 @@ export function VelquorCyclesScreen() {
         />
       ) : null}
 
-      <SectionLabel>{t('cycles.reportTitle')}</SectionLabel>
-      <Text
-        style={{
-          color: colors.outlineDim,
-          fontFamily: typography.bodySans,
-          fontSize: fontSizes.label,
-          marginBottom: spacing.sm,
-        }}
-      >
-        {t('cycles.reportSubtitle')}
-      </Text>
-      {report ? (
-        <ReportCards
-          report={report}
-          titles={{
-            decade: t('cycles.reportSectionDecade'),
-            annual: t('cycles.reportSectionAnnual'),
-            monthly: t('cycles.reportSectionMonthly'),
-            summary: t('cycles.reportSectionSummary'),
-          }}
-        />
-      ) : (
-        <ReportPlaceholder
-          generating={generating}
-          generatingText={t('cycles.reportGenerating')}
-          buttonText={t('cycles.reportGenerate')}
-          onGenerate={() => void reportState.generate()}
-        />
-      )}
+      <CyclesReportSection state={reportState} />
 
       {birthKey ? (
         <BirthdayCheckButton changed={birthdayChanged} onPress={reportState.checkBirthday} />

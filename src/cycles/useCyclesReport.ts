@@ -1,15 +1,29 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { generateCyclesReport, type CyclesReport, type CyclesReportInput } from '../ai/cyclesReport';
+import {
+  countWrittenSections,
+  CyclesReportWithoutSectionsError,
+  generateCyclesReport,
+  type CyclesReport,
+  type CyclesReportInput,
+} from '../ai/cyclesReport';
 import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPoint } from '../cloud/types';
 import { storage } from '../platform/storage';
 import { reportBirthdayStorageKey, reportStorageKey } from './cyclesLogic';
+
+/** Why the last request gave no report: no answer, or an answer without any section. */
+export type CyclesReportFailure = { kind: 'failed'; error: unknown } | { kind: 'empty' };
 
 export type CyclesReportState = {
   report: CyclesReport | null;
   storedBirthKey: string;
   generating: boolean;
+  /** The last request's failure, until the next request starts. */
+  failure: CyclesReportFailure | null;
+  /** Writes the report when there is none for this birth data. */
   generate(): Promise<void>;
+  /** Writes the report again; the one shown stays until a new one has arrived. */
+  regenerate(): Promise<void>;
   checkBirthday(): void;
 };
 
@@ -38,12 +52,14 @@ export function parseStoredReport(text: string | null): CyclesReport | null {
     const parsed = JSON.parse(text) as Partial<Record<keyof CyclesReport, unknown>> | null;
     if (!parsed || typeof parsed !== 'object') return null;
     if (!nonEmptyText(parsed.decadeInterpretation) || !nonEmptyText(parsed.overallSummary)) return null;
-    return {
+    const report = {
       decadeInterpretation: textOf(parsed.decadeInterpretation),
       annualInterpretation: textOf(parsed.annualInterpretation),
       monthlyInterpretation: textOf(parsed.monthlyInterpretation),
       overallSummary: textOf(parsed.overallSummary),
     };
+    // Four fallback texts were once stored as a report; they are none, and the button comes back.
+    return countWrittenSections(report) > 0 ? report : null;
   } catch {
     return null;
   }
@@ -81,6 +97,10 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
   const [report, setReport] = useState<CyclesReport | null>(null);
   const [storedBirthKey, setStoredBirthKey] = useState('');
   const [generating, setGenerating] = useState(false);
+  // Kept with the user and birth data it happened for: other data starts without it.
+  const [failed, setFailed] = useState<{ scope: string; failure: CyclesReportFailure } | null>(null);
+  const scope = `${userKey}|${birthKey}`;
+  const failure = failed?.scope === scope ? failed.failure : null;
   // The flag in state redraws; this one stops a second press within the same frame.
   const generatingRef = useRef(false);
 
@@ -111,12 +131,11 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
     };
   }, [hasProfile, birthKey, userKey]);
 
-  const generate = useCallback(async () => {
-    if (generatingRef.current) return;
-    if (report && storedBirthKey === birthKey) return;
-    if (!analysis) return;
+  const write = useCallback(async () => {
+    if (generatingRef.current || !analysis) return;
     generatingRef.current = true;
     setGenerating(true);
+    setFailed(null);
     try {
       const next = await generateCyclesReport({
         profile: reportProfileOf(analysis),
@@ -128,13 +147,23 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
       setStoredBirthKey(birthKey);
       storage.setItem(reportStorageKey(userKey), JSON.stringify(next)).catch(() => {});
       storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
-    } catch {
-      // The failure is logged where it happened; the button simply stays.
+    } catch (error) {
+      // Logged where it happened; what was shown stays, and the user is told and can ask again.
+      setFailed({
+        scope,
+        failure:
+          error instanceof CyclesReportWithoutSectionsError ? { kind: 'empty' } : { kind: 'failed', error },
+      });
     } finally {
       generatingRef.current = false;
       setGenerating(false);
     }
-  }, [report, storedBirthKey, birthKey, analysis, decade, annual, monthly, userKey]);
+  }, [birthKey, analysis, decade, annual, monthly, userKey, scope]);
+
+  const generate = useCallback(async () => {
+    if (report && storedBirthKey === birthKey) return;
+    await write();
+  }, [report, storedBirthKey, birthKey, write]);
 
   const checkBirthday = useCallback(() => {
     if (!hasProfile || !storedBirthKey || storedBirthKey === birthKey) return;
@@ -142,5 +171,5 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
     setStoredBirthKey('');
   }, [hasProfile, storedBirthKey, birthKey]);
 
-  return { report, storedBirthKey, generating, generate, checkBirthday };
+  return { report, storedBirthKey, generating, failure, generate, regenerate: write, checkBirthday };
 }
