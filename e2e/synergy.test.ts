@@ -18,6 +18,7 @@ const DAILY_TASK = '生活情趣大师与关系教练';
 // The friend's relation in the user text, so that suites running beside this one keep their own answers.
 const RELATION = '关系类型：同事';
 const CORE_TEXT = '你们在节奏上天然互补，一个负责点火，一个负责把火守住。';
+const PROTOCOL_TEXT = '先对齐目标，再谈细节。';
 const MONTHLY_TEXT = '本月适合一起推进一个小项目，把分工提前说清楚。';
 const TIP_TEXT = '午休时一起散步十分钟，聊聊近况。';
 const TRICK_TEXT = '带一杯热茶给对方。';
@@ -104,7 +105,7 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   const ruleIds = [
     await ai.script({
       match: { system: FIXED_TASK, user: RELATION },
-      reply: { text: `【核心模式】\n${CORE_TEXT}\n【沟通建议】\n先对齐目标，再谈细节。` },
+      reply: { text: `【核心模式】\n${CORE_TEXT}\n【沟通建议】\n${PROTOCOL_TEXT}` },
     }),
     await ai.script({ match: { system: MONTHLY_TASK, user: RELATION }, reply: { text: MONTHLY_TEXT } }),
     await ai.script({
@@ -172,6 +173,7 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   await expect(sheet.getByText(`${FRIEND_NAME} · 合盤詳情`)).toBeVisible();
   await expect(page.getByTestId('synergy-core-body')).toHaveText(CORE_TEXT, { timeout: 30_000 });
   await expect(page.getByTestId('synergy-monthly-body')).toHaveText(MONTHLY_TEXT);
+  await expect(page.getByTestId('synergy-communication-body')).toHaveText(PROTOCOL_TEXT);
   await expect(page.getByTestId('synergy-insight-hero')).toContainText(String(score));
   const [fixedRequest] = await synergyRequests(FIXED_TASK);
   expect(fixedRequest.user).toContain('关系类型：同事');
@@ -180,7 +182,12 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   expect(fixedRequest.user).toContain('请全部使用简体中文输出。');
   await expect.poll(async () => (await storedFriends(page, userId))[0]?.synergyPromptVersion).toBe(4);
   const [saved] = await storedFriends(page, userId);
-  expect(saved).toMatchObject({ fixedAnalysis: CORE_TEXT, monthlyAnalysis: { content: MONTHLY_TEXT } });
+  expect(saved).toMatchObject({
+    fixedAnalysis: CORE_TEXT,
+    communicationProtocol: PROTOCOL_TEXT,
+    fixedAnalysisUserBirthKey: '1990-05-15_午',
+    monthlyAnalysis: { content: MONTHLY_TEXT, userBirthKey: '1990-05-15_午' },
+  });
 
   // Reopened: both come from the friend record, without a request.
   await page.getByTestId('synergy-detail-close').click();
@@ -220,10 +227,9 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   await page.getByTestId('synergy-detail-close').click();
   await page.getByTestId(`synergy-pin-${friendId}`).click();
   await expect(page.getByTestId(`synergy-pin-${friendId}`)).toHaveText('已置頂');
-  await expect(page.getByTestId(`synergy-tip-text-${friendId}`)).toHaveText(
-    `【今日建议】${TIP_TEXT}\n【加分小技】${TRICK_TEXT}`,
-    { timeout: 30_000 },
-  );
+  // Shown without its markers: the tip, and the trick once, under its label.
+  await expect(page.getByTestId(`synergy-tip-text-${friendId}`)).toHaveText(TIP_TEXT, { timeout: 30_000 });
+  await expect(page.getByTestId(`synergy-tip-trick-${friendId}`)).toHaveText(`加分小技  ${TRICK_TEXT}`);
   expect(await synergyRequests(DAILY_TASK)).toHaveLength(1);
 
   // Delete, after the confirmation.

@@ -246,6 +246,14 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
               description={scenarioText('fixedDesc', '')}
               body={coreBody}
             />
+            {!analysing && friend?.communicationProtocol ? (
+              <Section
+                testID="synergy-communication"
+                title={t('synergy.communicationTitle')}
+                description=""
+                body={friend.communicationProtocol}
+              />
+            ) : null}
             <Section
               testID="synergy-monthly"
               title={scenarioText('monthlyTitle', t('synergy.monthlyGuide', { defaultValue: '本月指引' }))}

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { FadeInView } from '../ui/FadeInView';
 import { useTheme } from '../ui/ThemeProvider';
-import { isMeaningfulTipContent } from './dailyTipContent';
+import { isMeaningfulTipContent, splitTipContent } from './dailyTipContent';
 import type { Friend } from './friend';
 import { RELATION_TAG_KEYS, relationTagLabelKey } from './relationTags';
 import { RELATION_TAG_COLORS, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
@@ -47,6 +47,35 @@ function Chip({
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+/** A pinned friend's tip and trick as two lines, without the markers they are stored with. */
+function PinnedTipText({ friendId, content }: { friendId: string; content: string }) {
+  const { t } = useTranslation();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { tip, trick } = splitTipContent(content);
+  const line = {
+    color: colors.onSurface,
+    fontFamily: typography.bodySans,
+    fontSize: fontSizes.caption,
+    lineHeight: 20,
+    marginTop: spacing.sm,
+  };
+  return (
+    <>
+      <Text testID={`synergy-tip-text-${friendId}`} style={line}>
+        {tip}
+      </Text>
+      {trick ? (
+        <Text testID={`synergy-tip-trick-${friendId}`} style={[line, { marginTop: spacing.xs }]}>
+          <Text style={{ color: colors.outline, fontSize: fontSizes.label }}>
+            {`${t('synergy.tipTrickLabel')}  `}
+          </Text>
+          {trick}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -95,18 +124,10 @@ export function SynergyRosterHeader({
                       style={{ color: colors.outline, fontSize: fontSizes.label }}
                     >{`  ${labelOf(friend)}`}</Text>
                   </Text>
-                  <Text
-                    testID={`synergy-tip-text-${friend.id}`}
-                    style={{
-                      color: colors.onSurface,
-                      fontFamily: typography.bodySans,
-                      fontSize: fontSizes.caption,
-                      lineHeight: 20,
-                      marginTop: spacing.sm,
-                    }}
-                  >
-                    {isMeaningfulTipContent(content) ? content!.trim() : fallbackTip}
-                  </Text>
+                  <PinnedTipText
+                    friendId={friend.id}
+                    content={isMeaningfulTipContent(content) ? content! : fallbackTip}
+                  />
                 </View>
               );
             })}
