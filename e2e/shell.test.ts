@@ -30,7 +30,7 @@ test('sign up, then sign in with a saved account; the session survives a reload'
   await page.getByPlaceholder('電郵').fill(email);
   await page.getByPlaceholder('密碼').fill('12345');
   await page.getByRole('button', { name: '註冊', exact: true }).click();
-  await expect(page.getByText('密码至少 6 位')).toBeVisible();
+  await expect(page.getByText('密碼至少需要 6 位。')).toBeVisible();
   await page.getByPlaceholder('密碼').fill('secret12');
   await page.getByRole('button', { name: '註冊', exact: true }).click();
 

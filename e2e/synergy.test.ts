@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
@@ -22,8 +22,6 @@ const PROTOCOL_TEXT = '先对齐目标，再谈细节。';
 const MONTHLY_TEXT = '本月适合一起推进一个小项目，把分工提前说清楚。';
 const TIP_TEXT = '午休时一起散步十分钟，聊聊近况。';
 const TRICK_TEXT = '带一杯热茶给对方。';
-
-const UNSUPPORTED = '当前设备暂不支持系统分享。';
 
 // The element relation from the user's day master to the friend's and its score.
 const ELEMENTS = ['木', '火', '土', '金', '水'];
@@ -131,10 +129,6 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
     const answer = (await response.json().catch(() => null)) as { state?: { dayMasterWx?: string } } | null;
     if (answer?.state?.dayMasterWx) dayMasters.set(body.payload.dob, answer.state.dayMasterWx);
   });
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(message.text());
-  });
   await installShareStandIn(page);
 
   await openApp(page, webUrl);
@@ -199,9 +193,22 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   expect(await synergyRequests(FIXED_TASK)).toHaveLength(1);
   expect(await synergyRequests(MONTHLY_TASK)).toHaveLength(1);
 
-  // Share where the browser cannot share files: it fails quietly, with the message in the log.
+  // Share where the browser cannot share files (desktop Chromium): the PNG is downloaded, named for
+  // the friend and the day, and a line under the button says where it went.
+  const downloadStarted = page.waitForEvent('download');
   await page.getByTestId('synergy-share').click();
-  await expect.poll(() => warnings.some((w) => w.includes(UNSUPPORTED))).toBe(true);
+  const download = await downloadStarted;
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const fileName = `Velquor-${FRIEND_NAME}-${today}.png`;
+  expect(download.suggestedFilename()).toBe(fileName);
+  const downloaded = readFileSync(await download.path());
+  expect(pngSize(downloaded)).toEqual({ width: 1080, height: 1920 });
+  await expect(page.getByTestId('synergy-share-note')).toHaveText(
+    `分享卡已儲存到瀏覽器的下載資料夾，檔案名稱為 ${fileName}。`,
+  );
   await expect(page.getByTestId('synergy-share')).toHaveText('分享这段关系提示');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 

@@ -19,8 +19,8 @@ export type SynergyDetailSheetProps = {
   roleLabel: string;
   prefix: ScenarioPrefix;
   sharing: boolean;
-  /** False while no poster can be drawn (no active persona). */
-  canShare: boolean;
+  /** Where the last poster went (a download), or why it could not go anywhere. */
+  shareNote: string | null;
   onShare: () => void;
   onRefresh: () => void;
   onClose: () => void;
@@ -132,7 +132,7 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     roleLabel,
     prefix,
     sharing,
-    canShare,
+    shareNote,
     onShare,
     onRefresh,
     onClose,
@@ -233,10 +233,26 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
                   testID="synergy-share"
                   variant="secondary"
                   title={sharing ? '正在生成分享卡...' : '分享这段关系提示'}
-                  disabled={sharing || !canShare}
+                  disabled={sharing}
                   onPress={onShare}
                   style={{ marginTop: spacing.md }}
                 />
+                {shareNote ? (
+                  <Text
+                    testID="synergy-share-note"
+                    role="status"
+                    style={{
+                      color: colors.outline,
+                      fontFamily: typography.bodySans,
+                      fontSize: fontSizes.caption,
+                      lineHeight: 20,
+                      marginTop: spacing.sm,
+                      textAlign: 'center',
+                    }}
+                  >
+                    {shareNote}
+                  </Text>
+                ) : null}
               </>
             ) : null}
 

@@ -4,9 +4,10 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 
 import { formatDateWithGanZhi } from '../calendar';
 import { showAlert } from '../platform/alerts';
-import { captureAndShare } from '../platform/capture';
+import { captureAndShare, ShareUnsupportedError } from '../platform/capture';
 import { HiddenSharePoster } from '../share/HiddenSharePoster';
 import { buildRelationshipPosterData } from '../share/posterData';
+import { relationshipPosterFileName } from '../share/posterFileName';
 import { buildAppDownloadUrl } from '../share/shareConfig';
 import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
@@ -53,6 +54,8 @@ export function SynergyScreen() {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [sharing, setSharing] = useState(false);
   const sharingRef = useRef(false);
+  // Where the last poster went, or why it went nowhere; for the friend it was made for.
+  const [shareNote, setShareNote] = useState<{ friendId: string; text: string } | null>(null);
   const posterRef = useRef<View>(null);
 
   const { scores, refreshing, refresh, forgetScore } = useSynergyScores(userProfile, friends);
@@ -164,14 +167,22 @@ export function SynergyScreen() {
   };
 
   const share = () => {
-    if (!posterData || !persona || sharingRef.current) return;
+    if (!posterData || !selected || sharingRef.current) return;
+    const friendId = selected.id;
     sharingRef.current = true;
     setSharing(true);
-    // Not shown to the user: a device without a share sheet simply shares nothing.
-    captureAndShare(posterRef.current)
-      .catch((error: unknown) =>
-        console.warn('[Share] sharing the poster failed:', error instanceof Error ? error.message : error),
-      )
+    setShareNote(null);
+    captureAndShare(posterRef.current, { fileName: relationshipPosterFileName(selected.name, new Date()) })
+      .then((outcome) => {
+        if (outcome.kind === 'downloaded') {
+          setShareNote({ friendId, text: t('sharePoster.saved', { fileName: outcome.fileName }) });
+        }
+      })
+      .catch((error: unknown) => {
+        console.warn('[Share] sharing the poster failed:', error instanceof Error ? error.message : error);
+        const key = error instanceof ShareUnsupportedError ? 'sharePoster.unsupported' : 'sharePoster.failed';
+        setShareNote({ friendId, text: t(key) });
+      })
       .finally(() => {
         sharingRef.current = false;
         setSharing(false);
@@ -257,7 +268,7 @@ export function SynergyScreen() {
         roleLabel={roleLabel}
         prefix={getScenarioPrefix(selected?.relationTag)}
         sharing={sharing}
-        canShare={!!persona}
+        shareNote={selected && shareNote?.friendId === selected.id ? shareNote.text : null}
         onShare={share}
         onRefresh={refreshAnalysis}
         onClose={() => setSelectedId(null)}

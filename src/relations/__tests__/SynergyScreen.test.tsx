@@ -6,7 +6,7 @@ import { getAnalysis } from '../../cloud/energyEngine';
 import type { AnalysisRecord } from '../../cloud/types';
 import { i18n } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
-import { captureAndShare } from '../../platform/capture';
+import { captureAndShare, ShareUnsupportedError } from '../../platform/capture';
 import { storage } from '../../platform/storage';
 import { useAuth } from '../../state/AuthProvider';
 import { usePersona } from '../../state/PersonaProvider';
@@ -26,7 +26,10 @@ jest.mock('../../ai/relationshipNarrative', () => ({
   getDailySynergyTip: jest.fn(),
 }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/capture', () => ({ captureAndShare: jest.fn() }));
+jest.mock('../../platform/capture', () => ({
+  captureAndShare: jest.fn(),
+  ShareUnsupportedError: jest.requireActual('../../platform/captureTypes').ShareUnsupportedError,
+}));
 
 const mocked = {
   useAuth: useAuth as jest.Mock,
@@ -135,7 +138,7 @@ beforeEach(async () => {
     tip: '今天适合一起散步聊聊近况。',
     trick: '买杯奶茶给对方。',
   });
-  mocked.captureAndShare.mockResolvedValue(undefined);
+  mocked.captureAndShare.mockResolvedValue({ kind: 'shared' });
 });
 
 afterEach(() => {
@@ -382,20 +385,20 @@ describe('the detail sheet', () => {
     expect(body('core')).toHaveTextContent('AI 核心分析');
   });
 
-  it('shares the drawn poster once at a time and shows no failure', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const share = deferred<void>();
+  const sharedFriend = () =>
+    friend({
+      id: '1',
+      name: '小林',
+      fixedAnalysis: 'A',
+      fixedAnalysisUserBirthKey: USER_BIRTH,
+      monthlyAnalysis: { content: 'B', month: MONTH, userBirthKey: USER_BIRTH },
+      synergyPromptVersion: 4,
+    });
+
+  it('shares the drawn poster once at a time, named for the friend and the day', async () => {
+    const share = deferred<{ kind: 'shared' }>();
     mocked.captureAndShare.mockReturnValueOnce(share.promise);
-    await seed([
-      friend({
-        id: '1',
-        name: '小林',
-        fixedAnalysis: 'A',
-        fixedAnalysisUserBirthKey: USER_BIRTH,
-        monthlyAnalysis: { content: 'B', month: MONTH, userBirthKey: USER_BIRTH },
-        synergyPromptVersion: 4,
-      }),
-    ]);
+    await seed([sharedFriend()]);
     await drawScreen();
     fireEvent.press(screen.getByTestId('synergy-open-1'));
     await waitFor(() => expect(screen.getByTestId('synergy-share')).toBeTruthy());
@@ -414,16 +417,60 @@ describe('the detail sheet', () => {
     fireEvent.press(screen.getByTestId('synergy-share'));
     expect(mocked.captureAndShare).toHaveBeenCalledTimes(1);
     expect(mocked.captureAndShare.mock.calls[0][0]).not.toBeNull();
+    // Local date of NOW at the test's zone.
+    const day = `${NOW.getFullYear()}-${String(NOW.getMonth() + 1).padStart(2, '0')}-${String(NOW.getDate()).padStart(2, '0')}`;
+    expect(mocked.captureAndShare.mock.calls[0][1]).toEqual({ fileName: `Velquor-小林-${day}.png` });
     expect(screen.getByText('正在生成分享卡...')).toBeTruthy();
-    await act(async () => share.resolve());
+    await act(async () => share.resolve({ kind: 'shared' }));
     expect(screen.getByText('分享这段关系提示')).toBeTruthy();
+    expect(screen.queryByTestId('synergy-share-note')).toBeNull();
+  });
 
-    mocked.captureAndShare.mockRejectedValueOnce(new Error('当前设备暂不支持系统分享。'));
-    fireEvent.press(screen.getByTestId('synergy-share'));
-    await waitFor(() => expect(screen.getByText('分享这段关系提示')).toBeTruthy());
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    [
+      'a downloaded poster, with its file name',
+      () => Promise.resolve({ kind: 'downloaded', fileName: 'Velquor-小林-2025-03-10.png' }),
+      '分享卡已儲存到瀏覽器的下載資料夾，檔案名稱為 Velquor-小林-2025-03-10.png。',
+    ],
+    [
+      'a device without a way to share',
+      () => Promise.reject(new ShareUnsupportedError()),
+      '此裝置暫時無法分享圖片。',
+    ],
+    [
+      'a failed capture',
+      () => Promise.reject(new Error('canvas tainted')),
+      '分享卡沒有生成成功，請稍後重試。',
+    ],
+    ['a closed share sheet', () => Promise.resolve({ kind: 'dismissed' }), null],
+  ])('tells the user about %s, under the button', async (_case, outcome, note) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mocked.captureAndShare.mockImplementationOnce(outcome);
+    await seed([sharedFriend()]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(screen.getByTestId('synergy-share')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('synergy-share')));
+    if (note) expect(screen.getByTestId('synergy-share-note')).toHaveTextContent(note);
+    else expect(screen.queryByTestId('synergy-share-note')).toBeNull();
     expect(mocked.showAlert).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('[Share] sharing the poster failed:', '当前设备暂不支持系统分享。');
+    expect(screen.getByTestId('synergy-share')).toBeEnabled();
     warn.mockRestore();
+  });
+
+  it('shares with the classic look too: the poster is drawn in its own colours', async () => {
+    mocked.usePersona.mockReturnValue({
+      currentPersonaId: null,
+      currentPersona: null,
+      setPersona: jest.fn(),
+    });
+    await seed([sharedFriend()]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(screen.getByTestId('synergy-share')).toBeEnabled());
+    expect(screen.getByTestId('share-poster', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('synergy-share')));
+    expect(mocked.captureAndShare).toHaveBeenCalledTimes(1);
   });
 });
 
