@@ -1,4 +1,5 @@
 import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { completeOnboarding, signIn, signUp } from './journeySteps';
 
 // The harmonizer's palette (background "#F3E5F5", accent "#9C27B0") as the browser reports it.
 const HARMONIZER_BACKGROUND = 'rgb(243, 229, 245)';
@@ -65,4 +66,29 @@ test('a new account goes from sign-up through onboarding and persona selection t
     birth_timezone: null,
     birth_datetime_utc: null,
   });
+});
+
+test('onboarding and persona selection each offer the way back to sign-in', async ({ page, webUrl }) => {
+  const email = uniqueEmail('first-run-exit');
+  await openApp(page, webUrl);
+  await signUp(page, email, 'secret12');
+
+  // From onboarding, before anything is saved.
+  await page.getByTestId('onboarding-sign-out').click();
+  await expect(page.getByPlaceholder('密碼')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+
+  // Signed in again, the same account is back at onboarding; then from persona selection.
+  await signIn(page, email, 'secret12');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 30_000 });
+  await completeOnboarding(page, {
+    name: '出口',
+    gender: 'male',
+    date: { calendar: 'gregorian', year: 1990, month: 3, day: 5 },
+    branch: '子',
+  });
+  await page.getByTestId('persona-sign-out').click();
+  await expect(page.getByPlaceholder('密碼')).toBeVisible({ timeout: 30_000 });
+  await signIn(page, email, 'secret12');
+  await expect(page.getByTestId('persona-selection-screen')).toBeVisible({ timeout: 30_000 });
 });

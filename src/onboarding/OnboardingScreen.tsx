@@ -19,6 +19,7 @@ import { GUEST_USER_ID } from '../state/userProfile';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import { buildLocalProfile, buildProfileRow, getErrorMessage, makeOnboardingDefaults } from './profileRow';
+import { SignOutButton } from './SignOutButton';
 
 export type OnboardingScreenProps = {
   /** Called after a save, or at once when there is nothing to save (no backend, or a guest). */
@@ -127,6 +128,7 @@ export function OnboardingScreen({ onComplete, client = supabase }: OnboardingSc
             disabled={busy}
             style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
           />
+          <SignOutButton testID="onboarding-sign-out" style={{ marginTop: spacing.md }} />
         </View>
       </ScrollView>
 

@@ -15,6 +15,7 @@ import { PERSONA_IDS, PERSONAS, type PersonaId } from '../state/personas';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import { PersonaCard } from './PersonaCard';
+import { SignOutButton } from './SignOutButton';
 
 export type PersonaSelectionScreenProps = {
   /** Called when the screen is done: after skipping, or after either answer to the notification prompt. */
@@ -195,6 +196,7 @@ export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenPro
                 {t('persona.confirm')}
               </Text>
             </FilledButton>
+            <SignOutButton testID="persona-sign-out" />
           </View>
         </View>
       </ScrollView>
