@@ -9,13 +9,8 @@ import {
   type PosterShareRequest,
 } from './captureTypes';
 
-export {
-  CAPTURE_SIZE,
-  SHARE_UNSUPPORTED_MESSAGE,
-  ShareUnsupportedError,
-  type PosterShareOutcome,
-  type PosterShareRequest,
-} from './captureTypes';
+// One interface on both platforms: the types and errors come from the shared module.
+export * from './captureTypes';
 
 /** Captures the drawn poster as a PNG file and opens the system share sheet with it. */
 export async function captureAndShare(
