@@ -4,9 +4,10 @@ import { Text, View } from 'react-native';
 
 import { failureText } from '../cloud/failureText';
 import { ArtButton } from '../ui/ArtButton';
+import { SectionLabel } from '../ui/SectionLabel';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
-import { ReportCards, ReportPlaceholder, SectionLabel } from './CyclesCards';
+import { ReportCards, ReportPlaceholder } from './CyclesCards';
 import type { CyclesReportFailure, CyclesReportState } from './useCyclesReport';
 
 type Translate = (key: string) => string;
@@ -19,19 +20,13 @@ export function reportFailureLines(failure: CyclesReportFailure, t: Translate): 
 
 function FailureNote({ failure }: { failure: CyclesReportFailure }) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   return (
     <View testID="cycles-report-failure" role="alert" style={{ marginTop: spacing.sm }}>
       {reportFailureLines(failure, t).map((line) => (
         <Text
           key={line}
-          style={{
-            color: colors.onBackground,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.caption,
-            lineHeight: 20,
-            textAlign: 'center',
-          }}
+          style={{ ...text.caption, lineHeight: 20, color: colors.onBackground, textAlign: 'center' }}
         >
           {line}
         </Text>
@@ -42,20 +37,13 @@ function FailureNote({ failure }: { failure: CyclesReportFailure }) {
 
 export function CyclesReportSection({ state }: { state: CyclesReportState }) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const { report, generating, failure } = state;
 
   return (
     <>
       <SectionLabel>{t('cycles.reportTitle')}</SectionLabel>
-      <Text
-        style={{
-          color: colors.outlineDim,
-          fontFamily: typography.bodySans,
-          fontSize: fontSizes.label,
-          marginBottom: spacing.sm,
-        }}
-      >
+      <Text style={{ ...text.label, color: colors.outlineDim, marginBottom: spacing.sm }}>
         {t('cycles.reportSubtitle')}
       </Text>
       {report ? (

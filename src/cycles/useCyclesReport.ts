@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import {
   countWrittenSections,
@@ -9,6 +9,7 @@ import {
 } from '../ai/cyclesReport';
 import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPoint } from '../cloud/types';
 import { storage } from '../platform/storage';
+import { useSingleRun } from '../ui/useSingleRun';
 import { reportBirthdayStorageKey, reportStorageKey } from './cyclesLogic';
 
 /** Why the last request gave no report: no answer, or an answer without any section. */
@@ -96,13 +97,11 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
   const { hasProfile, birthKey, userKey, analysis, decade, annual, monthly } = sources;
   const [report, setReport] = useState<CyclesReport | null>(null);
   const [storedBirthKey, setStoredBirthKey] = useState('');
-  const [generating, setGenerating] = useState(false);
+  const { busy: generating, runOnce } = useSingleRun();
   // Kept with the user and birth data it happened for: other data starts without it.
   const [failed, setFailed] = useState<{ scope: string; failure: CyclesReportFailure } | null>(null);
   const scope = `${userKey}|${birthKey}`;
   const failure = failed?.scope === scope ? failed.failure : null;
-  // The flag in state redraws; this one stops a second press within the same frame.
-  const generatingRef = useRef(false);
 
   useEffect(() => {
     if (!hasProfile || !birthKey) return;
@@ -132,33 +131,30 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
   }, [hasProfile, birthKey, userKey]);
 
   const write = useCallback(async () => {
-    if (generatingRef.current || !analysis) return;
-    generatingRef.current = true;
-    setGenerating(true);
-    setFailed(null);
-    try {
-      const next = await generateCyclesReport({
-        profile: reportProfileOf(analysis),
-        decade,
-        annual,
-        monthly,
-      });
-      setReport(next);
-      setStoredBirthKey(birthKey);
-      storage.setItem(reportStorageKey(userKey), JSON.stringify(next)).catch(() => {});
-      storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
-    } catch (error) {
-      // Logged where it happened; what was shown stays, and the user is told and can ask again.
-      setFailed({
-        scope,
-        failure:
-          error instanceof CyclesReportWithoutSectionsError ? { kind: 'empty' } : { kind: 'failed', error },
-      });
-    } finally {
-      generatingRef.current = false;
-      setGenerating(false);
-    }
-  }, [birthKey, analysis, decade, annual, monthly, userKey, scope]);
+    if (!analysis) return;
+    await runOnce(async () => {
+      setFailed(null);
+      try {
+        const next = await generateCyclesReport({
+          profile: reportProfileOf(analysis),
+          decade,
+          annual,
+          monthly,
+        });
+        setReport(next);
+        setStoredBirthKey(birthKey);
+        storage.setItem(reportStorageKey(userKey), JSON.stringify(next)).catch(() => {});
+        storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
+      } catch (error) {
+        // Logged where it happened; what was shown stays, and the user is told and can ask again.
+        setFailed({
+          scope,
+          failure:
+            error instanceof CyclesReportWithoutSectionsError ? { kind: 'empty' } : { kind: 'failed', error },
+        });
+      }
+    });
+  }, [birthKey, analysis, decade, annual, monthly, userKey, scope, runOnce]);
 
   const generate = useCallback(async () => {
     if (report && storedBirthKey === birthKey) return;

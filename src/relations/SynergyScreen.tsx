@@ -13,6 +13,7 @@ import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
+import { useSingleRun } from '../ui/useSingleRun';
 import { AddFriendSheet, type AddFriendInitialData } from './AddFriendSheet';
 import type { Friend, FriendFields } from './friend';
 import { useFriendList } from './FriendListProvider';
@@ -40,7 +41,7 @@ const POSTER_FALLBACK_KEYWORD = '关系提示';
 /** The relationships tab: roster with scores and pinned tips, the detail sheet, sharing. */
 export function SynergyScreen() {
   const { t, i18n } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const { user, userProfile } = useAuth();
   const { currentPersona } = usePersona();
   const persona = currentPersona ?? null;
@@ -52,8 +53,7 @@ export function SynergyScreen() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<TagFilter>(TAG_FILTER_ALL);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [sharing, setSharing] = useState(false);
-  const sharingRef = useRef(false);
+  const { busy: sharing, runOnce: runShare } = useSingleRun();
   // Where the last poster went, or why it went nowhere; for the friend it was made for.
   const [shareNote, setShareNote] = useState<{ friendId: string; text: string } | null>(null);
   const posterRef = useRef<View>(null);
@@ -167,26 +167,22 @@ export function SynergyScreen() {
   };
 
   const share = () => {
-    if (!posterData || !selected || sharingRef.current) return;
+    if (!posterData || !selected) return;
     const friendId = selected.id;
-    sharingRef.current = true;
-    setSharing(true);
-    setShareNote(null);
-    captureAndShare(posterRef.current, { fileName: relationshipPosterFileName(selected.name, new Date()) })
-      .then((outcome) => {
+    const fileName = relationshipPosterFileName(selected.name, new Date());
+    void runShare(async () => {
+      setShareNote(null);
+      try {
+        const outcome = await captureAndShare(posterRef.current, { fileName });
         if (outcome.kind === 'downloaded') {
           setShareNote({ friendId, text: t('sharePoster.saved', { fileName: outcome.fileName }) });
         }
-      })
-      .catch((error: unknown) => {
+      } catch (error) {
         console.warn('[Share] sharing the poster failed:', error instanceof Error ? error.message : error);
         const key = error instanceof ShareUnsupportedError ? 'sharePoster.unsupported' : 'sharePoster.failed';
         setShareNote({ friendId, text: t(key) });
-      })
-      .finally(() => {
-        sharingRef.current = false;
-        setSharing(false);
-      });
+      }
+    });
   };
 
   const header = (
@@ -201,13 +197,7 @@ export function SynergyScreen() {
     />
   );
   const emptyText = (
-    <Text
-      testID="synergy-empty"
-      style={[
-        styles.empty,
-        { color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.caption },
-      ]}
-    >
+    <Text testID="synergy-empty" style={[styles.empty, { ...text.caption, color: colors.outline }]}>
       {friends.length > 0 ? t('synergy.noSearchResult') : t('synergy.emptyRosterHint')}
     </Text>
   );
