@@ -64,9 +64,9 @@ const OWN_WORDING = new Set([
 const TRADITIONAL_EVERYWHERE = new Set(['settings.languageZhTW', 'settings.languageZhHK']);
 
 describe('key set', () => {
-  it('holds the same 229 keys in every locale', () => {
+  it('holds the same 228 keys in every locale', () => {
     const simplified = [...flat['zh-CN'].keys()].sort();
-    expect(simplified).toHaveLength(229);
+    expect(simplified).toHaveLength(228);
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
@@ -83,7 +83,7 @@ describe('key set', () => {
       synergy: 93,
       settings: 35,
       legal: 5,
-      auth: 17,
+      auth: 16,
       persona: 17,
       sharePoster: 5,
       notifications: 6,
@@ -219,7 +219,6 @@ describe('traditional catalogues', () => {
       expect(texts).not.toMatch(/[账賬]/);
       expect(flat[code].get('settings.deleteAccount')).toBe('註銷帳號');
       expect(flat[code].get('tabs.settings')).toBe('設置');
-      expect(flat[code].get('auth.onboardingError')).toBe('保存失敗，請檢查網絡後重試');
       expect(flat[code].get('settings.connectionState')).toBe('當前網絡');
       expect(flat[code].get('cycles.chartFlowYear')).toBe('十年周期');
     }

@@ -213,7 +213,6 @@ export const zhCN = {
     password: '密码',
     onboarding: '录入时空坐标',
     onboardingSubtitle: '出生时间是解码你能量场的唯一钥匙',
-    onboardingError: '保存失败，请检查网络后重试',
     name: '姓名',
     gender: '性别',
     male: '男',

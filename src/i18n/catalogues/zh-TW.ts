@@ -216,7 +216,6 @@ export const zhTW: Catalogue = {
     password: '密碼',
     onboarding: '錄入時空坐標',
     onboardingSubtitle: '出生時間是解碼你能量場的唯一鑰匙',
-    onboardingError: '保存失敗，請檢查網絡後重試',
     name: '姓名',
     gender: '性別',
     male: '男',
