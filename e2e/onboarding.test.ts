@@ -5,6 +5,9 @@ import { completeOnboarding, signIn, signUp } from './journeySteps';
 const HARMONIZER_BACKGROUND = 'rgb(243, 229, 245)';
 const HARMONIZER_ACCENT = 'rgb(156, 39, 176)';
 
+// The device's zone is where a first birth is read: the row records it with the birth instant.
+test.use({ timezoneId: 'Asia/Hong_Kong' });
+
 test('a new account goes from sign-up through onboarding and persona selection to the tab bar', async ({
   page,
   webUrl,
@@ -63,9 +66,10 @@ test('a new account goes from sign-up through onboarding and persona selection t
     dob_solar_iso: '2023-04-05',
     birth_hour: '午',
     persona_id: 'harmonizer',
-    birth_timezone: null,
-    birth_datetime_utc: null,
+    birth_timezone: 'Asia/Hong_Kong',
   });
+  // 午 is noon in Hong Kong, 04:00 UTC.
+  expect(new Date(data![0].birth_datetime_utc).toISOString()).toBe('2023-04-05T04:00:00.000Z');
 });
 
 test('onboarding and persona selection each offer the way back to sign-in', async ({ page, webUrl }) => {
