@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { failureText } from '../cloud/failureText';
 import { getBehaviorDrift } from '../practice';
 import { useAuth } from '../state/AuthProvider';
 import { FadeInView } from '../ui/FadeInView';
@@ -112,7 +113,7 @@ export function VelquorCyclesScreen() {
         <View style={{ paddingVertical: spacing.lg }} testID="cycles-status">
           {loads.loadError ? (
             <Text style={{ color: colors.outline, fontFamily: typography.bodySans, textAlign: 'center' }}>
-              {loads.loadError.message}
+              {failureText(loads.loadError, t)}
             </Text>
           ) : (
             <SoftLoadingIndicator text={t('coreMatrix.archetypeName')} hint={t('coreMatrix.aiGenerating')} />

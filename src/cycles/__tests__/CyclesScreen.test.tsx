@@ -165,10 +165,11 @@ describe('VelquorCyclesScreen loads', () => {
     await waitFor(() => expect(screen.queryByTestId('cycles-status')).toBeNull());
   });
 
-  it('shows the year-reading failure and clears it on pull to refresh', async () => {
-    mocked.getYearFortune.mockRejectedValueOnce(new Error('Cloud calculation failed: boom'));
+  it('tells the year-reading failure in the locale and clears it on pull to refresh', async () => {
+    mocked.getYearFortune.mockRejectedValueOnce(new Error('Cloud calculation failed: Failed to fetch'));
     renderScreen();
-    expect(await screen.findByText('Cloud calculation failed: boom')).toBeTruthy();
+    expect(await screen.findByText('暫時連不上伺服器，請稍後重試。')).toBeTruthy();
+    expect(screen.queryByText(/Cloud calculation failed/)).toBeNull();
     await act(async () => {
       screen.getByTestId('cycles-screen').props.refreshControl.props.onRefresh();
     });
