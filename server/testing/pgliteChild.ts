@@ -1,4 +1,5 @@
-// A throwaway in-memory PGlite for tests, in its own process: PGlite loads parts of itself through
+// PGlite for tests, in its own process: a throwaway in-memory one, or the database folder named as
+// the first argument (of a stopped backend). PGlite loads parts of itself through
 // dynamic imports, which Jest's module sandbox refuses. One JSON request a line in, one answer out.
 import { createInterface } from 'node:readline';
 
@@ -7,7 +8,7 @@ import { PGlite } from '@electric-sql/pglite';
 type Request = { id: number; sql: string; params?: unknown[]; multi?: boolean };
 
 async function main(): Promise<void> {
-  const pg = new PGlite();
+  const pg = new PGlite(process.argv[2]);
   await pg.waitReady;
   process.stdout.write(JSON.stringify({ ready: true }) + '\n');
   // One at a time, in arrival order: a test's `begin … commit` must not interleave with anything.

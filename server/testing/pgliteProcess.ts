@@ -19,9 +19,12 @@ export type PgliteProcess = {
 
 const CHILD = path.join(PROJECT_ROOT, 'server', 'testing', 'pgliteChild.ts');
 
-/** Starts a fresh in-memory database as the superuser PGlite opens with. */
-export async function startPglite(): Promise<PgliteProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', CHILD], {
+/**
+ * Starts a fresh in-memory database as the superuser PGlite opens with, or opens the database in
+ * `pgDir` (a stopped backend's `pgdata`) to change what a test needs changed.
+ */
+export async function startPglite(pgDir?: string): Promise<PgliteProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, ...(pgDir ? [pgDir] : [])], {
     cwd: PROJECT_ROOT,
     stdio: ['pipe', 'pipe', 'inherit'],
   });

@@ -1,23 +1,41 @@
 import { execSync } from 'node:child_process';
+import { cpSync, mkdtempSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import { createClient } from '@supabase/supabase-js';
 
-import { startBackendProcess, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
+import {
+  startBackendProcess,
+  type BackendOptions,
+  type BackendProcess,
+} from '../../../server/testing/backendProcess';
 import {
   startFakeAiProvider,
   type FakeAiProvider,
   type FakeAiReply,
 } from '../../../server/testing/fakeAiProvider';
 import { runtimeOptions, type FunctionRuntime } from '../../../server/testing/functionRuntimes';
+import { startPglite } from '../../../server/testing/pgliteProcess';
+import { DEFAULT_MAX_PROMPT_CHARS } from '../ai-oracle/usage';
 
 jest.setTimeout(240_000);
 
 // The functions under Node (the local backend's own process) and under Deno (a deploy-like copy
 // with its npm imports from the registry), each behind the local gateway: every request gets the
 // same status, headers and body from both. Only the Date header, a clock reading, is left out.
+// Two more pairs of backends are broken on purpose, the same way on both sides, to show that the
+// functions' own failures read alike too.
 
-type Side = { runtime: FunctionRuntime; backend: BackendProcess; user: { id: string; token: string } };
+type Side = {
+  runtime: FunctionRuntime;
+  backend: BackendProcess;
+  /** One kept-alive connection for every request of the test: a side may allow no more. */
+  agent: http.Agent;
+  user: { id: string; token: string };
+};
+type Pair = [Side, Side];
 type Answer = { status: number; headers: Record<string, string>; body: string };
 type Call = {
   fn: string;
@@ -31,31 +49,109 @@ type Call = {
 };
 
 let provider: FakeAiProvider;
-const sides: Side[] = [];
+const started: Side[] = [];
+let sides: Pair;
+/** Functions whose meter was never migrated: every metered call fails to be counted. */
+let withoutMeter: Pair;
+/** A backend that takes one connection at a time: the test's own, so a function's call back is refused. */
+let saturated: Pair;
 
-async function signedIn(backend: BackendProcess): Promise<Side['user']> {
-  const client = testClient(backend.url, backend.anonKey);
+/** Ai-oracle's call limit on `sides`: far above what the table spends, low enough to reach. */
+const ORACLE_LIMIT = 20;
+const ORACLE_WINDOW_SECONDS = 600;
+
+type Sent = { method: string; headers: Record<string, string>; body?: string };
+
+/** One request over the side's own connection, answered whole. */
+function request(side: Side, pathname: string, sent: Sent): Promise<Answer> {
+  // The backend listens on loopback; its URL names it localhost, which may resolve to ::1 first.
+  const url = `${side.backend.url.replace('//localhost:', '//127.0.0.1:')}${pathname}`;
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      url,
+      { method: sent.method, headers: sent.headers, agent: side.agent },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+          }
+          resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks).toString('utf8') });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(sent.body);
+  });
+}
+
+async function signedIn(side: Omit<Side, 'user'>): Promise<Side['user']> {
   const email = `parity-${Date.now()}-${Math.random()}@example.com`;
-  const { data, error } = await client.auth.signUp({ email, password: 'secret1' });
-  if (error || !data.session) throw error ?? new Error('no session');
-  return { id: data.user!.id, token: data.session.access_token };
+  const answer = await request(side as Side, '/auth/v1/signup', {
+    method: 'POST',
+    headers: { apikey: side.backend.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret1' }),
+  });
+  const session = JSON.parse(answer.body) as { access_token?: string; user?: { id: string } };
+  if (answer.status !== 200 || !session.access_token) throw new Error(`no session: ${answer.body}`);
+  return { id: session.user!.id, token: session.access_token };
+}
+
+/** Node and Deno, each on a backend of its own with these options on top of the runtime's. */
+async function startPair(options: (runtime: FunctionRuntime) => BackendOptions): Promise<Pair> {
+  const results = await Promise.allSettled(
+    (['node', 'deno'] as const).map(async (runtime) => {
+      const base = options(runtime);
+      const backend = await startBackendProcess({
+        ...runtimeOptions(runtime, base.env),
+        dataDir: base.dataDir,
+      });
+      const side = { runtime, backend, agent: new http.Agent({ keepAlive: true, maxSockets: 1 }) };
+      started.push({ ...side, user: { id: '', token: '' } });
+      return { ...side, user: await signedIn(side) };
+    }),
+  );
+  for (const result of results) if (result.status === 'rejected') throw result.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<Side>).value) as Pair;
+}
+
+/** A data directory per runtime, migrated and then without the meter, as a project missing that migration. */
+async function dataDirsWithoutMeter(): Promise<Record<FunctionRuntime, string>> {
+  const first = await startBackendProcess({ env: { VELQUOR_LOG_REQUESTS: 'false' } });
+  await first.stop();
+  const db = await startPglite(path.join(first.dataDir, 'pgdata'));
+  try {
+    await db.exec('drop function public.ai_oracle_meter(text, integer, integer)');
+  } finally {
+    await db.close();
+  }
+  const copy = mkdtempSync(path.join(os.tmpdir(), 'velquor-test-'));
+  cpSync(first.dataDir, copy, { recursive: true });
+  return { node: first.dataDir, deno: copy };
 }
 
 beforeAll(async () => {
   provider = await startFakeAiProvider();
-  const env = { ...provider.env, AI_ORACLE_TIMEOUT_MS: '1000' };
-  const started = await Promise.allSettled(
-    (['node', 'deno'] as const).map(async (runtime) => {
-      const backend = await startBackendProcess(runtimeOptions(runtime, env));
-      return { runtime, backend, user: await signedIn(backend) };
-    }),
-  );
-  for (const result of started) if (result.status === 'fulfilled') sides.push(result.value);
-  for (const result of started) if (result.status === 'rejected') throw result.reason;
+  const env = { ...provider.env, AI_ORACLE_TIMEOUT_MS: '1000', VELQUOR_LOG_REQUESTS: 'false' };
+  [sides, withoutMeter, saturated] = await Promise.all([
+    startPair(() => ({
+      env: {
+        ...env,
+        AI_ORACLE_RATE_LIMIT: String(ORACLE_LIMIT),
+        AI_ORACLE_RATE_LIMIT_WINDOW: String(ORACLE_WINDOW_SECONDS),
+      },
+    })),
+    dataDirsWithoutMeter().then((dirs) => startPair((runtime) => ({ env, dataDir: dirs[runtime] }))),
+    startPair(() => ({ env: { ...env, VELQUOR_MAX_CONNECTIONS: '1' } })),
+  ]);
 });
 
 afterAll(async () => {
-  for (const { backend } of sides) {
+  for (const { backend, agent } of started) {
+    agent.destroy();
     await backend.stop();
     backend.cleanup();
   }
@@ -65,7 +161,7 @@ afterAll(async () => {
 async function send(side: Side, call: Call): Promise<Answer> {
   const { backend, user } = side;
   const token = call.auth === 'anon' ? backend.anonKey : call.auth === 'none' ? null : user.token;
-  const response = await fetch(`${backend.url}/functions/v1/${call.fn}`, {
+  const answer = await request(side, `/functions/v1/${call.fn}`, {
     method: call.method ?? 'POST',
     headers: {
       apikey: backend.anonKey,
@@ -75,21 +171,17 @@ async function send(side: Side, call: Call): Promise<Answer> {
     },
     body: call.body,
   });
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    if (name !== 'date') headers[name] = value;
-  });
+  const { date: _clock, ...headers } = answer.headers;
   // The one thing that differs by backend: whose account it is.
-  const body = (await response.text()).split(user.id).join('<user id>');
-  return { status: response.status, headers, body };
+  return { ...answer, headers, body: answer.body.split(user.id).join('<user id>') };
 }
 
-/** The call on both sides, one after the other; the answers, Node's first. */
-async function onBoth(call: Call): Promise<[Answer, Answer]> {
+/** The call on both sides of a pair, one after the other; the answers, Node's first. */
+async function onBoth(call: Call, pair: Pair = sides): Promise<[Answer, Answer]> {
   const rule = call.reply ? provider.script({ match: { user: userText(call) }, reply: call.reply }) : null;
   try {
-    const node = await send(sides[0], call);
-    const deno = await send(sides[1], call);
+    const node = await send(pair[0], call);
+    const deno = await send(pair[1], call);
     return [node, deno];
   } finally {
     if (rule !== null) provider.removeRule(rule);
@@ -161,10 +253,12 @@ describe('functions under Node and under Deno', () => {
         .filter((line) => line.includes('deno') && line.includes('/launch/'))
         .map((line) => path.basename(line.trim().split(' ').pop()!))
         .sort();
-    expect(sides.map((side) => [side.runtime, launched(side)])).toEqual([
-      ['node', []],
-      ['deno', ['ai-oracle.ts', 'delete-account.ts', 'energy-engine.ts']],
-    ]);
+    for (const pair of [sides, withoutMeter, saturated]) {
+      expect(pair.map((side) => [side.runtime, launched(side)])).toEqual([
+        ['node', []],
+        ['deno', ['ai-oracle.ts', 'delete-account.ts', 'energy-engine.ts']],
+      ]);
+    }
   });
 
   it('give the same answers to every engine action for births across the range', async () => {
@@ -243,6 +337,16 @@ describe('functions under Node and under Deno', () => {
     ],
     ['an oracle request without a user text', post('ai-oracle', { system: '系统', max_tokens: 200 }), 400],
     [
+      'a prompt over its size limit',
+      post('ai-oracle', { system: '系统', user: '长'.repeat(DEFAULT_MAX_PROMPT_CHARS), max_tokens: 200 }),
+      413,
+    ],
+    [
+      'an oracle body over its byte limit',
+      post('ai-oracle', { system: '系统', user: 'x'.repeat(DEFAULT_MAX_PROMPT_CHARS * 5), max_tokens: 200 }),
+      413,
+    ],
+    [
       'a provider error',
       post('ai-oracle', { system: '系统', user: '出错', max_tokens: 200 }, { reply: { status: 500 } }),
       502,
@@ -262,6 +366,75 @@ describe('functions under Node and under Deno', () => {
     const [node, deno] = await onBoth(call);
     expect(node.status).toBe(status);
     expect(deno).toEqual(node);
+  });
+
+  it('give the same answer, but for the clock, to a user over the call limit', async () => {
+    const answers: Answer[] = [];
+    for (const side of sides) {
+      const user = await signedIn(side);
+      // The window's calls spent straight at the meter, as the function would have spent them.
+      for (let i = 0; i < ORACLE_LIMIT; i++) {
+        const spent = await request(side, '/rest/v1/rpc/ai_oracle_meter', {
+          method: 'POST',
+          headers: {
+            apikey: side.backend.serviceRoleKey,
+            Authorization: `Bearer ${side.backend.serviceRoleKey}`,
+            'content-type': 'application/json',
+          },
+          body: JSON.stringify({
+            p_caller: `user:${user.id}`,
+            p_max_calls: ORACLE_LIMIT,
+            p_window_seconds: ORACLE_WINDOW_SECONDS,
+          }),
+        });
+        expect(JSON.parse(spent.body)).toMatchObject({ allowed: true });
+      }
+      answers.push(
+        await send({ ...side, user }, post('ai-oracle', { system: '系统', user: '再来', max_tokens: 9 })),
+      );
+    }
+    const [node, deno] = answers;
+    expect(node.status).toBe(429);
+    const retryAfter = Number(node.headers['retry-after']);
+    expect(retryAfter).toBeGreaterThan(0);
+    expect(retryAfter).toBeLessThanOrEqual(ORACLE_WINDOW_SECONDS);
+    expect(JSON.parse(node.body)).toMatchObject({ error: { code: 'over_ai_rate_limit' } });
+    // Seconds left in each side's own window: read at different instants.
+    const masked = (answer: Answer): Answer => ({
+      ...answer,
+      headers: { ...answer.headers, 'retry-after': '<seconds>' },
+      body: answer.body.replace(/try again in \d+ seconds/, 'try again in <seconds> seconds'),
+    });
+    expect(masked(node).body).toContain('try again in <seconds> seconds');
+    expect(masked(deno)).toEqual(masked(node));
+  });
+
+  it.each<[string, () => Pair, Call, string]>([
+    [
+      'a call the missing meter cannot count',
+      () => withoutMeter,
+      post('ai-oracle', { system: '系统', user: '无表', max_tokens: 9 }),
+      'meter_failed',
+    ],
+    [
+      'an oracle call whose meter the backend refuses to reach',
+      () => saturated,
+      post('ai-oracle', { system: '系统', user: '满载', max_tokens: 9 }, { auth: 'anon' }),
+      'backend_unreachable',
+    ],
+    [
+      'a deletion whose call back the backend refuses',
+      () => saturated,
+      { fn: 'delete-account' },
+      'backend_unreachable',
+    ],
+  ])('give the same 502 to %s, and call no model', async (_case, pair, call, code) => {
+    const calls = provider.requests.length;
+    const [node, deno] = await onBoth(call, pair());
+    expect(node.status).toBe(502);
+    expect(JSON.parse(node.body)).toMatchObject({ error: { code } });
+    expect(deno).toEqual(node);
+    expect(provider.requests.length).toBe(calls);
   });
 
   // A browser sends these without asking; every other header must be in the function's own answer.

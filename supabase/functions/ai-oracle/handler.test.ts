@@ -126,6 +126,15 @@ describe('ai-oracle', () => {
       'AI_ORACLE_RATE_LIMIT must be a whole number',
     ],
     [
+      'a window past what the meter can count',
+      {
+        AI_ORACLE_BASE_URL: 'http://127.0.0.1:9/v1',
+        AI_ORACLE_MODEL: 'm',
+        AI_ORACLE_RATE_LIMIT_WINDOW: '3000000000',
+      },
+      'AI_ORACLE_RATE_LIMIT_WINDOW must be a whole number from 1 to 2147483647',
+    ],
+    [
       'metering on but no way to the database',
       { AI_ORACLE_BASE_URL: 'http://127.0.0.1:9/v1', AI_ORACLE_MODEL: 'm', AI_ORACLE_RATE_LIMIT: '5' },
       'SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY',

@@ -17,13 +17,16 @@ export const DEFAULT_MAX_PROMPT_CHARS = 12_000;
 
 export type LimitsResult = { ok: true; limits: UsageLimits } | { ok: false; message: string };
 
+/** The meter's counts and windows are Postgres integers: a larger setting would fail every call. */
+const MAX_SETTING = 2_147_483_647;
+
 function wholeNumber(env: Env, name: string, fallback: number, least: number): number | string {
   const raw = setting(env, name);
   if (raw === undefined) return fallback;
   const value = Number(raw);
-  return Number.isInteger(value) && value >= least
+  return Number.isInteger(value) && value >= least && value <= MAX_SETTING
     ? value
-    : `${name} must be a whole number of at least ${least}`;
+    : `${name} must be a whole number from ${least} to ${MAX_SETTING}`;
 }
 
 export function readUsageLimits(env: Env): LimitsResult {
