@@ -23,11 +23,13 @@ import { DISK_FULL_CODE, DISK_FULL_MESSAGE, isDiskFull } from './diskSpace';
 import { json } from './http';
 import { bearerToken, isUuid, type TokenClaims } from './jwt';
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from './passwords';
+import { matchesPendingSignUp, settleAccount } from './signUpLinks';
 
 /**
- * A new account, or an unconfirmed one taken over: whoever signs up last with an address that was
- * never confirmed sets its password, and only the link mailed now confirms it. A lost or expired
- * confirmation mail so never locks the address.
+ * A new account, or one more sign-up of an address nobody has confirmed. With confirmation on,
+ * every sign-up mails its own link bound to its password and metadata, and the account changes
+ * only when a link is followed: signing up someone else's pending address, before or after them,
+ * sets nothing. Without confirmation nothing proves the address, and the sign-up takes it at once.
  */
 async function signUp(req: Request, ctx: RequestContext): Promise<Response> {
   if (!ctx.limiters.auth.allow(ctx.clientAddress)) return RATE_LIMITED();
@@ -40,31 +42,66 @@ async function signUp(req: Request, ctx: RequestContext): Promise<Response> {
   const metadata = signUpMetadata(body.data);
   if (metadata instanceof Response) return metadata;
   const encrypted = await hashPassword(body.password as string);
-  const confirming = ctx.config.emailConfirmation;
 
   return ctx.db.asOwner(async (tx) => {
     const existing = await findUserByEmail(tx, email);
     if (existing?.email_confirmed_at) return authError(422, 'user_already_exists', 'User already registered');
-    if (existing && confirming && !mailAllowed(ctx, 'signup', email)) {
+    if (!ctx.config.emailConfirmation)
+      return json(await startSession(tx, ctx, await takeAddress(tx, existing, email, encrypted, metadata)));
+    if (existing && !mailAllowed(ctx, 'signup', email)) {
       return EMAIL_RATE_LIMITED(ctx.config.rateLimits.recoverEmailIntervalSeconds);
     }
-    const confirmedAt = confirming ? null : new Date();
-    const saved = existing
-      ? await tx.query<UserRow>(
-          `update auth.users set encrypted_password = $2, email_confirmed_at = $3, raw_user_meta_data = $4,
-             last_sign_in_at = $3, updated_at = now() where id = $1 returning *`,
-          [existing.id, encrypted, confirmedAt, JSON.stringify(metadata)],
+    // The row of a first sign-up holds its values, unusable until a link confirms the address.
+    const user =
+      existing ??
+      (
+        await tx.query<UserRow>(
+          `insert into auth.users (email, encrypted_password, raw_user_meta_data) values ($1, $2, $3) returning *`,
+          [email, encrypted, JSON.stringify(metadata)],
         )
-      : await tx.query<UserRow>(
-          `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, last_sign_in_at)
-           values ($1, $2, $3, $4, $3) returning *`,
-          [email, encrypted, confirmedAt, JSON.stringify(metadata)],
-        );
-    const user = saved.rows[0];
-    if (!confirming) return json(await startSession(tx, ctx, user));
-    await sendConfirmation(tx, ctx, user);
-    return json({ ...userJson(user), confirmation_sent_at: new Date().toISOString() });
+      ).rows[0];
+    await sendConfirmation(tx, ctx, user, { encryptedPassword: encrypted, metadata });
+    // This sign-up's own metadata: an earlier one's may be a stranger's.
+    return json({
+      ...userJson({ ...user, raw_user_meta_data: metadata }),
+      confirmation_sent_at: new Date().toISOString(),
+    });
   });
+}
+
+/** A confirmed account for the address: new, or an unconfirmed one given this sign-up's values. */
+async function takeAddress(
+  tx: Tx,
+  existing: UserRow | null,
+  email: string,
+  encrypted: string,
+  metadata: Record<string, unknown>,
+): Promise<UserRow> {
+  if (!existing) {
+    const inserted = await tx.query<UserRow>(
+      `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, last_sign_in_at)
+       values ($1, $2, now(), $3, now()) returning *`,
+      [email, encrypted, JSON.stringify(metadata)],
+    );
+    return inserted.rows[0];
+  }
+  await settleAccount(tx, existing.id);
+  const updated = await tx.query<UserRow>(
+    `update auth.users set encrypted_password = $2, email_confirmed_at = now(), raw_user_meta_data = $3,
+       last_sign_in_at = now(), updated_at = now() where id = $1 returning *`,
+    [existing.id, encrypted, JSON.stringify(metadata)],
+  );
+  return updated.rows[0];
+}
+
+/**
+ * An unconfirmed account is told so only to whoever knows one of its passwords: that of the row
+ * or of a sign-up still waiting for its link. Everyone else hears that the credentials are wrong.
+ */
+async function knowsPassword(user: UserRow, password: string, ctx: RequestContext): Promise<boolean> {
+  if (await verifyPassword(password, user.encrypted_password)) return true;
+  if (user.email_confirmed_at) return false;
+  return ctx.db.asOwner((tx) => matchesPendingSignUp(tx, user.id, password));
 }
 
 async function passwordGrant(req: Request, ctx: RequestContext): Promise<Response> {
@@ -78,8 +115,13 @@ async function passwordGrant(req: Request, ctx: RequestContext): Promise<Respons
     return authError(400, 'invalid_credentials', 'Invalid login credentials');
 
   const user = await ctx.db.asOwner((tx) => findUserByEmail(tx, email));
-  const matches = await verifyPassword(password, user?.encrypted_password ?? DUMMY_PASSWORD_HASH);
-  if (!user || !matches) return authError(400, 'invalid_credentials', 'Invalid login credentials');
+  if (!user) {
+    // The same cost as a wrong password, so timing does not tell who has an account.
+    await verifyPassword(password, DUMMY_PASSWORD_HASH);
+    return authError(400, 'invalid_credentials', 'Invalid login credentials');
+  }
+  if (!(await knowsPassword(user, password, ctx)))
+    return authError(400, 'invalid_credentials', 'Invalid login credentials');
   if (!user.email_confirmed_at) return authError(400, 'email_not_confirmed', 'Email not confirmed');
   return ctx.db.asOwner(async (tx) => {
     const updated = await tx.query<UserRow>(

@@ -11,40 +11,47 @@ import {
 import type { RequestContext } from './context';
 import type { Tx } from './db';
 import { json } from './http';
-import { randomToken, tokenHash } from './passwords';
+import { newPasswordChoosingLink, newSignUpLink, replaceLink, type SignUpBinding } from './signUpLinks';
 
 export type MailTokenType = 'signup' | 'recovery';
-
-const ONE_TIME_TOKEN_TTL_SECONDS = 3600;
-
-/** A new link of this type for the user; older ones of the type stop working, only the latest mail counts. */
-async function replaceOneTimeToken(tx: Tx, userId: string, type: MailTokenType): Promise<string> {
-  await tx.query('delete from auth.one_time_tokens where user_id = $1 and token_type = $2', [userId, type]);
-  const token = randomToken();
-  await tx.query(
-    `insert into auth.one_time_tokens (token_hash, user_id, token_type, expires_at)
-     values ($1, $2, $3, now() + make_interval(secs => $4))`,
-    [tokenHash(token), userId, type, ONE_TIME_TOKEN_TTL_SECONDS],
-  );
-  return token;
-}
 
 function verifyLink(ctx: RequestContext, token: string, type: MailTokenType): string {
   const params = new URLSearchParams({ token, type, redirect_to: ctx.config.siteUrl });
   return `${ctx.publicUrl}/auth/v1/verify?${params.toString()}`;
 }
 
-export async function sendConfirmation(tx: Tx, ctx: RequestContext, user: UserRow): Promise<void> {
-  const token = await replaceOneTimeToken(tx, user.id, 'signup');
+/** The link of one sign-up, which applies that sign-up's password when followed. */
+export async function sendConfirmation(
+  tx: Tx,
+  ctx: RequestContext,
+  user: UserRow,
+  binding: SignUpBinding,
+): Promise<void> {
+  const token = await newSignUpLink(tx, user.id, binding);
+  // The time tells the owner which sign-up a mail belongs to, when someone else signed up too.
+  const at = new Date().toISOString().replace('T', ' ').slice(0, 16);
   await ctx.outbox.send({
     to: user.email,
     subject: 'Confirm your Velquor account',
-    text: `Follow this link to confirm your e-mail address:\n${verifyLink(ctx, token, 'signup')}\n`,
+    text:
+      `Follow this link to confirm your e-mail address and the sign-up made at ${at} UTC:\n` +
+      `${verifyLink(ctx, token, 'signup')}\n` +
+      'If you did not sign up then, ignore this mail: nothing changes.\n',
+  });
+}
+
+/** A resent confirmation: its link has the owner choose the password on the page it opens. */
+async function sendPasswordChoosingConfirmation(tx: Tx, ctx: RequestContext, user: UserRow): Promise<void> {
+  const token = await newPasswordChoosingLink(tx, user.id);
+  await ctx.outbox.send({
+    to: user.email,
+    subject: 'Confirm your Velquor account',
+    text: `Follow this link to confirm your e-mail address and choose your password:\n${verifyLink(ctx, token, 'signup')}\n`,
   });
 }
 
 async function sendRecovery(tx: Tx, ctx: RequestContext, user: UserRow): Promise<void> {
-  const token = await replaceOneTimeToken(tx, user.id, 'recovery');
+  const token = await replaceLink(tx, user.id, 'recovery');
   await ctx.outbox.send({
     to: user.email,
     subject: 'Reset your Velquor password',
@@ -96,5 +103,11 @@ export function recover(req: Request, ctx: RequestContext): Promise<Response> {
 
 /** POST /resend: a fresh confirmation link for an address that is not confirmed yet. */
 export function resend(req: Request, ctx: RequestContext): Promise<Response> {
-  return mailRequest(req, ctx, 'signup', (user) => !user.email_confirmed_at, sendConfirmation);
+  return mailRequest(
+    req,
+    ctx,
+    'signup',
+    (user) => !user.email_confirmed_at,
+    sendPasswordChoosingConfirmation,
+  );
 }

@@ -52,6 +52,10 @@ create table if not exists auth.one_time_tokens (
   expires_at timestamptz not null,
   created_at timestamptz not null default now()
 );
+-- A sign-up link carries the password hash and metadata of the sign-up that asked for it, which
+-- following it applies. Null on a link that has its follower choose the password.
+alter table auth.one_time_tokens add column if not exists encrypted_password text;
+alter table auth.one_time_tokens add column if not exists raw_user_meta_data jsonb;
 
 -- As hosted projects define them: a setting that is empty (what a connection holds after an earlier
 -- transaction set it locally) counts as absent, not as broken JSON.

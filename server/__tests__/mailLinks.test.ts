@@ -97,48 +97,121 @@ describe('password recovery links', () => {
   });
 });
 
+const signInError = async (email: string, password: string) =>
+  (await anon().auth.signInWithPassword({ email, password })).error?.message ?? null;
+
+/** Signs `email` up as someone would; the link mailed for it. */
+async function signUpFor(email: string, password: string, name: string): Promise<string> {
+  const { data, error } = await anon().auth.signUp({ email, password, options: { data: { name } } });
+  expect(error).toBeNull();
+  expect(data.session).toBeNull();
+  // Nothing of another sign-up of the address shows in the answer.
+  expect(data.user?.user_metadata).toEqual({ name });
+  return lastLinkTo(email);
+}
+
+describe('an address signed up by someone else before its owner confirms it', () => {
+  const OWNER = { password: 'owner-pass-1', name: 'owner' };
+  const STRANGER = { password: 'stranger-pass-1', name: 'stranger' };
+
+  it.each([
+    ['after the owner', [OWNER, STRANGER]],
+    ['before the owner', [STRANGER, OWNER]],
+  ])(
+    'signed up %s: the owner’s link gives the owner the account and voids the other',
+    async (_order, who) => {
+      const email = address();
+      const links = new Map<string, string>();
+      for (const person of who) links.set(person.name, await signUpFor(email, person.password, person.name));
+      expect(links.get('owner')).not.toBe(links.get('stranger'));
+      // Nobody gets in before a link is followed; each is told to confirm.
+      expect(await signInError(email, STRANGER.password)).toBe('Email not confirmed');
+      expect(await signInError(email, OWNER.password)).toBe('Email not confirmed');
+
+      expect((await fetch(links.get('owner')!)).status).toBe(200);
+      expect(await signInError(email, STRANGER.password)).toBe('Invalid login credentials');
+      const owner = await anon().auth.signInWithPassword({ email, password: OWNER.password });
+      expect(owner.error).toBeNull();
+      expect(owner.data.user?.user_metadata).toEqual({ name: 'owner' });
+      expect((await fetch(links.get('stranger')!)).status).toBe(400);
+      expect(await signInError(email, STRANGER.password)).toBe('Invalid login credentials');
+      const again = await anon().auth.signUp({ email, password: STRANGER.password });
+      expect(again.error?.message).toBe('User already registered');
+    },
+  );
+
+  it('keeps the five newest sign-ups of an address pending: a flood voids only the oldest', async () => {
+    const email = address();
+    const links: string[] = [];
+    for (let i = 1; i <= 6; i++) links.push(await signUpFor(email, `pass-${i}-long`, `try ${i}`));
+    expect((await fetch(links[0])).status).toBe(400);
+    expect(await signInError(email, 'pass-2-long')).toBe('Email not confirmed');
+    expect((await fetch(links[1])).status).toBe(200);
+    expect(await signsIn(email, 'pass-2-long')).toBe(true);
+    for (const other of ['pass-1-long', 'pass-6-long']) expect(await signsIn(email, other)).toBe(false);
+  });
+});
+
+async function choosePassword(link: string, password: string): Promise<number> {
+  const url = new URL(link);
+  const response = await fetch(`${backend.url}/auth/v1/verify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      token: url.searchParams.get('token')!,
+      type: url.searchParams.get('type')!,
+      password,
+    }).toString(),
+  });
+  await response.text();
+  return response.status;
+}
+
 describe('an address whose confirmation mail was lost', () => {
-  it('gets a fresh link by resend; only the newest one confirms', async () => {
+  it('gets a fresh link by resend, whose page confirms with the password chosen there', async () => {
     const email = address();
-    await anon().auth.signUp({ email, password: 'secret-1' });
-    const lost = lastLinkTo(email);
-    const resent = await anon().auth.resend({ type: 'signup', email });
-    expect(resent.error).toBeNull();
+    const lost = await signUpFor(email, 'secret-1', 'me');
+    expect((await anon().auth.resend({ type: 'signup', email })).error).toBeNull();
+    const older = lastLinkTo(email);
+    expect((await anon().auth.resend({ type: 'signup', email })).error).toBeNull();
     const fresh = lastLinkTo(email);
-    expect(fresh).not.toBe(lost);
-    expect((await fetch(lost)).status).toBe(400);
+    expect(new Set([lost, older, fresh]).size).toBe(3);
+    // Only the newest resent link opens, and opening it confirms nothing yet.
+    expect((await fetch(older)).status).toBe(400);
+    const form = await fetch(fresh);
+    expect(form.status).toBe(200);
+    expect(await form.text()).toContain('name="password"');
+    expect(await signInError(email, 'secret-1')).toBe('Email not confirmed');
+
+    expect(await choosePassword(fresh, 'chosen-1')).toBe(200);
+    expect(await signsIn(email, 'chosen-1')).toBe(true);
     expect(await signsIn(email, 'secret-1')).toBe(false);
-    expect((await fetch(fresh)).status).toBe(200);
-    expect(await signsIn(email, 'secret-1')).toBe(true);
+    expect((await fetch(lost)).status).toBe(400);
+    expect(await choosePassword(fresh, 'again-1')).toBe(400);
     // A confirmed address is not mailed again.
+    const mailed = linksTo(email).length;
     await anon().auth.resend({ type: 'signup', email });
-    expect(linksTo(email)).toHaveLength(2);
+    expect(linksTo(email)).toHaveLength(mailed);
   });
 
-  it('can sign up again: the latest sign-up sets the password, and its link confirms', async () => {
+  it('sets no password through a sign-up’s own link, which confirms only as that sign-up', async () => {
     const email = address();
-    await anon().auth.signUp({ email, password: 'first-try-1' });
-    const first = lastLinkTo(email);
-    const again = await anon().auth.signUp({ email, password: 'second-try-1' });
-    expect(again.error).toBeNull();
-    expect(again.data.session).toBeNull();
-    expect((await fetch(first)).status).toBe(400);
-    expect((await fetch(lastLinkTo(email))).status).toBe(200);
-    expect(await signsIn(email, 'first-try-1')).toBe(false);
-    expect(await signsIn(email, 'second-try-1')).toBe(true);
-    const third = await anon().auth.signUp({ email, password: 'third-try-1' });
-    expect(third.error?.message).toBe('User already registered');
+    const link = await signUpFor(email, 'secret-1', 'me');
+    expect(await choosePassword(link, 'other-pass-1')).toBe(400);
+    expect((await fetch(link)).status).toBe(200);
+    expect(await signsIn(email, 'secret-1')).toBe(true);
+    expect(await signsIn(email, 'other-pass-1')).toBe(false);
   });
 
-  it('is confirmed by a completed password recovery', async () => {
+  it('is confirmed by a completed password recovery, which voids the pending sign-up links', async () => {
     const email = address();
-    await anon().auth.signUp({ email, password: 'secret-1' });
-    expect((await anon().auth.signInWithPassword({ email, password: 'secret-1' })).error?.message).toBe(
-      'Email not confirmed',
-    );
+    const pending = await signUpFor(email, 'secret-1', 'me');
+    expect(await signInError(email, 'secret-1')).toBe('Email not confirmed');
     await anon().auth.resetPasswordForEmail(email);
     expect(await setPassword(lastLinkTo(email), 'recovered-1')).toBe(200);
     expect(await signsIn(email, 'recovered-1')).toBe(true);
+    expect((await fetch(pending)).status).toBe(400);
+    expect(await signsIn(email, 'secret-1')).toBe(false);
   });
 
   it('refuses to resend anything but a sign-up confirmation', async () => {
