@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startBackendProcess, testClient, type BackendProcess } from '../testing/backendProcess';
+import { VERIFY_TEXTS } from '../verifyTexts';
 
 jest.setTimeout(60_000);
 
@@ -52,7 +53,7 @@ describe('with e-mail confirmation on, and a low limit', () => {
 
     const page = await fetch(lastLinkTo(address));
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain('confirmed');
+    expect(await page.text()).toContain(VERIFY_TEXTS['zh-HK'].confirmedTitle);
     const late = await client.auth.signInWithPassword({ email: address, password: 'secret1' });
     expect(late.error).toBeNull();
 

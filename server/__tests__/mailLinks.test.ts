@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { backendForTests, testClient, type BackendProcess } from '../testing/backendProcess';
+import { VERIFY_TEXTS, type PageLocale } from '../verifyTexts';
 
 jest.setTimeout(60_000);
 
@@ -92,7 +93,7 @@ describe('password recovery links', () => {
     expect(response.status).toBe(400);
     const html = await response.text();
     expect(html).toContain('name="password"');
-    expect(html).toContain('6 to 1024 characters');
+    expect(html).toContain('密碼需要 6 至 1024 位。');
     expect(await setPassword(lastLinkTo(email), 'long-enough-1')).toBe(200);
   });
 });
@@ -217,5 +218,91 @@ describe('an address whose confirmation mail was lost', () => {
   it('refuses to resend anything but a sign-up confirmation', async () => {
     const result = await anon().auth.resend({ type: 'email_change', email: address() });
     expect(result.error?.status).toBe(400);
+  });
+});
+
+describe('the pages behind the links', () => {
+  const visit = (link: string, acceptLanguage?: string) =>
+    fetch(link, { headers: acceptLanguage ? { 'accept-language': acceptLanguage } : {} });
+
+  async function page(response: Response) {
+    const html = await response.text();
+    return {
+      status: response.status,
+      language: response.headers.get('content-language'),
+      lang: /<html lang="([^"]+)"/.exec(html)?.[1],
+      title: /<h1>([^<]*)<\/h1>/.exec(html)?.[1],
+      html,
+    };
+  }
+
+  it.each<[string | undefined, PageLocale]>([
+    [undefined, 'zh-HK'],
+    ['zh-CN,zh;q=0.9', 'zh-CN'],
+    ['zh-TW,zh;q=0.9', 'zh-TW'],
+    ['en-US,zh-HK;q=0.5', 'zh-HK'],
+  ])('confirm in the language the browser asks for (%s)', async (acceptLanguage, locale) => {
+    const email = address();
+    const link = await signUpFor(email, 'secret-1', 'me');
+    const confirmed = await page(await visit(link, acceptLanguage));
+    const texts = VERIFY_TEXTS[locale];
+    expect(confirmed).toMatchObject({
+      status: 200,
+      language: locale,
+      lang: locale,
+      title: texts.confirmedTitle,
+    });
+    expect(confirmed.html).toContain(texts.confirmedBody);
+    expect(confirmed.html).toContain(texts.openApp);
+    expect(confirmed.html).not.toMatch(/<script/i);
+    const spent = await page(await visit(link, acceptLanguage));
+    expect(spent).toMatchObject({ status: 400, lang: locale, title: texts.invalidTitle });
+  });
+
+  it('show the password forms and their rule in the reader’s language', async () => {
+    const email = address();
+    await signUpFor(email, 'secret-1', 'me');
+    await anon().auth.resend({ type: 'signup', email });
+    const form = await page(await visit(lastLinkTo(email), 'zh-CN'));
+    expect(form).toMatchObject({ status: 200, lang: 'zh-CN', title: VERIFY_TEXTS['zh-CN'].confirmTitle });
+    expect(form.html).toContain(VERIFY_TEXTS['zh-CN'].confirmIntro);
+    expect(form.html).toContain(`placeholder="${VERIFY_TEXTS['zh-CN'].passwordPlaceholder}"`);
+
+    const token = new URL(lastLinkTo(email)).searchParams.get('token')!;
+    const submit = (password: string) =>
+      fetch(`${backend.url}/auth/v1/verify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': 'zh-TW' },
+        body: new URLSearchParams({ token, type: 'signup', password }).toString(),
+      });
+    const short = await page(await submit('123'));
+    expect(short).toMatchObject({ status: 400, lang: 'zh-TW', title: VERIFY_TEXTS['zh-TW'].confirmTitle });
+    expect(short.html).toContain('密碼需要 6 至 1024 位。');
+    const done = await page(await submit('chosen-pass-1'));
+    expect(done).toMatchObject({ status: 200, lang: 'zh-TW', title: VERIFY_TEXTS['zh-TW'].confirmedTitle });
+    expect(done.html).toContain(VERIFY_TEXTS['zh-TW'].signInWithNewPassword);
+
+    await anon().auth.resetPasswordForEmail(email);
+    const recovery = await page(await visit(lastLinkTo(email), 'zh-HK'));
+    expect(recovery).toMatchObject({
+      status: 200,
+      lang: 'zh-HK',
+      title: VERIFY_TEXTS['zh-HK'].recoveryTitle,
+    });
+    expect(recovery.html).toContain(`>${VERIFY_TEXTS['zh-HK'].save}</button>`);
+  });
+
+  it('refuse other methods in the reader’s language', async () => {
+    const refused = await page(
+      await fetch(`${backend.url}/auth/v1/verify`, {
+        method: 'PUT',
+        headers: { 'accept-language': 'zh-CN' },
+      }),
+    );
+    expect(refused).toMatchObject({
+      status: 405,
+      lang: 'zh-CN',
+      title: VERIFY_TEXTS['zh-CN'].notAllowedTitle,
+    });
   });
 });
