@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorKindOf } from '../cloud/errorMessageKey';
 import { failureText } from '../cloud/failureText';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
@@ -9,6 +10,7 @@ import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 import { AccountFrame, CredentialFields } from './AccountFrame';
+import { ConfirmationResend } from './ConfirmationResend';
 import { openPrivacyPolicy, openTermsOfService } from './legalLinks';
 import {
   loadSavedAccounts,
@@ -25,12 +27,14 @@ export type LoginScreenProps = {
 
 export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
   const { t } = useTranslation();
-  const { login, enterAsGuest } = useAuth();
+  const { login, enterAsGuest, confirmationPendingFor } = useAuth();
   const { colors, spacing, text } = useTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, runOnce } = useSingleRun();
   const [error, setError] = useState('');
+  // The address a sign-in was refused for because it is not confirmed yet.
+  const [unconfirmed, setUnconfirmed] = useState<string | null>(null);
   const [savedAccounts, setSavedAccounts] = useState<SavedAccount[]>([]);
   // The list on screen now: a login that finishes later builds on it, not on the list it started with,
   // so an account removed (or a list read) meanwhile is not undone.
@@ -65,6 +69,7 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
     if (!email.trim()) return Promise.resolve();
     return runOnce(async () => {
       setError('');
+      setUnconfirmed(null);
       const address = email.trim().toLowerCase();
       try {
         await login(address, password);
@@ -73,6 +78,7 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
       } catch (failure) {
         const message = failureText(failure, t);
         setError(message);
+        if (errorKindOf(failure) === 'emailNotConfirmed') setUnconfirmed(address);
         showAlert(t('auth.login'), message);
       }
     });
@@ -86,6 +92,8 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
 
   const removeSavedAccount = (account: SavedAccount) =>
     persistSavedAccounts(withoutAccount(shownAccounts.current, account.email));
+
+  const resendFor = unconfirmed ?? confirmationPendingFor;
 
   const handleEnterAsGuest = () => {
     enterAsGuest();
@@ -141,6 +149,10 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
       {error ? <Text style={[text.caption, styles.error]}>{error}</Text> : null}
 
       <ArtButton title={busy ? '…' : t('auth.login')} onPress={() => void handleLogin()} disabled={busy} />
+
+      {resendFor ? (
+        <ConfirmationResend key={resendFor} email={resendFor} announceSent={unconfirmed === null} />
+      ) : null}
 
       <Pressable role="button" onPress={onGoToSignUp} style={styles.link}>
         <Text style={[text.body, { color: colors.accent }]}>{t('auth.signUp')}</Text>

@@ -26,6 +26,10 @@ export type AuthContextValue = {
   /** Resolves when the backend accepted the password; the session itself arrives by subscription. */
   login(email: string, password: string): Promise<void>;
   signUp(email: string, password: string): Promise<SignUpResult>;
+  /** The address a sign-up just mailed a confirmation link to, until a session starts. */
+  confirmationPendingFor: string | null;
+  /** Mails the confirmation link of an unconfirmed address again; fails with the backend's error. */
+  resendConfirmation(email: string): Promise<void>;
   logout(): Promise<void>;
   refetchUserProfile(): Promise<void>;
   enterAsGuest(): void;
@@ -44,6 +48,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const client = useBackendClient();
   const [session, setSession] = useState<Session | null>(null);
   const [userProfile, setUserProfile] = useState<UserProfile | null>(null);
+  const [confirmationPendingFor, setConfirmationPendingFor] = useState<string | null>(null);
   // Without a backend there is no stored session to wait for.
   const [authLoading, setAuthLoading] = useState(() => client !== null);
   // The user whose profile may be set now; a read that finishes after a change of user is dropped.
@@ -95,6 +100,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const userId = next?.user?.id ?? null;
       currentUserId.current = userId;
       setSession(next);
+      if (userId) setConfirmationPendingFor(null);
       // Not awaited: the client holds its lock while subscribers run.
       if (userId) void fetchUserProfile(userId);
       else setUserProfile(null);
@@ -119,7 +125,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!client) throw new Error(NOT_CONFIGURED);
       const { data, error } = await client.auth.signUp({ email, password });
       if (error) throw error;
-      return { hasSession: Boolean(data.session) };
+      const hasSession = Boolean(data.session);
+      if (!hasSession) setConfirmationPendingFor(email);
+      return { hasSession };
+    },
+    [client],
+  );
+
+  const resendConfirmation = useCallback(
+    async (email: string) => {
+      if (!client) throw new Error(NOT_CONFIGURED);
+      const { error } = await client.auth.resend({ type: 'signup', email });
+      if (error) throw error;
     },
     [client],
   );
@@ -157,6 +174,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       authLoading,
       login,
       signUp,
+      confirmationPendingFor,
+      resendConfirmation,
       logout,
       refetchUserProfile,
       enterAsGuest,
@@ -168,6 +187,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       authLoading,
       login,
       signUp,
+      confirmationPendingFor,
+      resendConfirmation,
       logout,
       refetchUserProfile,
       enterAsGuest,

@@ -15,6 +15,8 @@ const mockAuth = {
   login: jest.fn<Promise<void>, [string, string]>(),
   signUp: jest.fn<Promise<{ hasSession: boolean }>, [string, string]>(),
   enterAsGuest: jest.fn(),
+  confirmationPendingFor: null as string | null,
+  resendConfirmation: jest.fn<Promise<void>, [string]>(),
 };
 jest.mock('../../state/AuthProvider', () => ({
   useAuth: () => mockAuth as unknown as AuthContextValue,
@@ -29,6 +31,7 @@ const MAIL_LIMIT_HK = '郵件發送過於頻繁，請稍後再試。';
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockAuth.confirmationPendingFor = null;
   await AsyncStorage.clear();
 });
 
@@ -246,5 +249,82 @@ describe('SignUpScreen', () => {
     );
     await press();
     expect(alerted).toHaveBeenLastCalledWith('註冊', MAIL_LIMIT_HK);
+  });
+});
+
+describe('the offer to mail the confirmation link again', () => {
+  const RESEND_HK = '重新發送驗證郵件';
+  const NOT_CONFIRMED_HK = '電郵尚未驗證，請先打開驗證郵件中的連結。';
+  const sentTo = (email: string) => `驗證郵件已發送至 ${email}，打開郵件中的連結即可完成驗證。`;
+  const resent = (email: string) => `驗證郵件已重新發送至 ${email}，打開郵件中的連結並設定密碼即可完成驗證。`;
+
+  const drawLogin = () =>
+    render(
+      <ThemeProvider>
+        <LoginScreen onGoToSignUp={jest.fn()} onSuccess={jest.fn()} />
+      </ThemeProvider>,
+    );
+  const signIn = async (email: string) => {
+    fireEvent.changeText(screen.getByLabelText('電郵'), email);
+    fireEvent.changeText(screen.getByLabelText('密碼'), 'secret-1');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '登入' })));
+  };
+  const resend = () => act(async () => fireEvent.press(screen.getByRole('button', { name: RESEND_HK })));
+
+  it('follows a sign-up: says where the mail went and sends it again on request', async () => {
+    mockAuth.confirmationPendingFor = 'New@Example.com';
+    mockAuth.resendConfirmation.mockResolvedValue();
+    drawLogin();
+    expect(screen.getByText(sentTo('New@Example.com'))).toBeTruthy();
+    expect(screen.queryByText(resent('New@Example.com'))).toBeNull();
+    await resend();
+    expect(mockAuth.resendConfirmation).toHaveBeenCalledWith('New@Example.com');
+    expect(screen.getByText(resent('New@Example.com'))).toBeTruthy();
+    expect(alerted).not.toHaveBeenCalled();
+  });
+
+  it('follows a sign-in refused as unconfirmed, for the address typed, and goes with the next failure', async () => {
+    mockAuth.login.mockRejectedValueOnce(new AuthApiError('Email not confirmed', 400, 'email_not_confirmed'));
+    mockAuth.resendConfirmation.mockResolvedValue();
+    drawLogin();
+    expect(screen.queryByRole('button', { name: RESEND_HK })).toBeNull();
+    await signIn(' Ada@Example.com ');
+    expect(screen.getByText(NOT_CONFIRMED_HK)).toBeTruthy();
+    // The refusal already says a mail went out; the offer only adds the way to get another.
+    expect(screen.queryByText(sentTo('ada@example.com'))).toBeNull();
+    await resend();
+    expect(mockAuth.resendConfirmation).toHaveBeenCalledWith('ada@example.com');
+    expect(screen.getByText(resent('ada@example.com'))).toBeTruthy();
+
+    mockAuth.login.mockRejectedValueOnce(
+      new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'),
+    );
+    await signIn('bo@example.com');
+    expect(screen.queryByRole('button', { name: RESEND_HK })).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a mail sent too soon',
+      new AuthApiError('email rate limit exceeded', 429, 'over_email_send_rate_limit'),
+      MAIL_LIMIT_HK,
+    ],
+    [
+      'too many requests',
+      new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'),
+      TOO_MANY_HK,
+    ],
+    ['no answer', new AuthRetryableFetchError('Failed to fetch', 0), '暫時連不上伺服器，請稍後重試。'],
+  ])('tells %s by its catalogue text and lets the user try again', async (_case, failure, text) => {
+    mockAuth.confirmationPendingFor = 'new@example.com';
+    mockAuth.resendConfirmation.mockRejectedValueOnce(failure).mockResolvedValueOnce();
+    drawLogin();
+    await resend();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(alerted).toHaveBeenCalledWith(RESEND_HK, text);
+    expect(screen.queryByText(resent('new@example.com'))).toBeNull();
+    await resend();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText(resent('new@example.com'))).toBeTruthy();
   });
 });

@@ -58,19 +58,22 @@ const OWN_WORDING = new Set([
   'errors.profileMissing',
   'sharePoster.saved',
   'sharePoster.unsupported',
+  // 連結 for a link and 設定 for setting a password.
+  'confirmation.sentTo',
+  'confirmation.resent',
 ]);
 
 // Texts that are written in traditional characters in every catalogue, zh-CN included.
 const TRADITIONAL_EVERYWHERE = new Set(['settings.languageZhTW', 'settings.languageZhHK']);
 
 describe('key set', () => {
-  it('holds the same 228 keys in every locale', () => {
+  it('holds the same 232 keys in every locale', () => {
     const simplified = [...flat['zh-CN'].keys()].sort();
-    expect(simplified).toHaveLength(228);
+    expect(simplified).toHaveLength(232);
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
-  it('spreads the keys over the twelve namespaces', () => {
+  it('spreads the keys over the thirteen namespaces', () => {
     const counts = Object.fromEntries(
       Object.entries(CATALOGUES['zh-CN']).map(([ns, keys]) => [ns, Object.keys(keys).length]),
     );
@@ -84,6 +87,7 @@ describe('key set', () => {
       settings: 35,
       legal: 5,
       auth: 16,
+      confirmation: 4,
       persona: 17,
       sharePoster: 5,
       notifications: 6,

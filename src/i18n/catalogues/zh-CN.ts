@@ -223,6 +223,12 @@ export const zhCN = {
     privacyPolicy: '隐私政策',
     termsOfService: '服务条款',
   },
+  confirmation: {
+    sentTo: '验证邮件已发送至 {{email}}，打开邮件中的链接即可完成验证。',
+    notReceived: '没有收到验证邮件？',
+    resend: '重新发送验证邮件',
+    resent: '验证邮件已重新发送至 {{email}}，打开邮件中的链接并设置密码即可完成验证。',
+  },
   persona: {
     sectionTitle: '守护模式',
     classic: '经典主题（不选人格）',

@@ -226,6 +226,12 @@ export const zhTW: Catalogue = {
     privacyPolicy: '隱私權政策',
     termsOfService: '服務條款',
   },
+  confirmation: {
+    sentTo: '驗證郵件已發送至 {{email}}，開啟郵件中的連結即可完成驗證。',
+    notReceived: '沒有收到驗證郵件？',
+    resend: '重新發送驗證郵件',
+    resent: '驗證郵件已重新發送至 {{email}}，開啟郵件中的連結並設定密碼即可完成驗證。',
+  },
   persona: {
     sectionTitle: '守護模式',
     classic: '經典主題（不選人格）',
