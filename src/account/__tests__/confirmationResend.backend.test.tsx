@@ -46,9 +46,9 @@ beforeEach(async () => {
 
 /** The account screens, switching as the root switches them, and who is signed in. */
 function AccountFlow() {
-  const { user } = useAuth();
+  const { user, confirmationPendingFor } = useAuth();
   const [screenName, setScreenName] = useState<'login' | 'signUp'>('signUp');
-  if (user) return <Text>signed in as {user.email}</Text>;
+  if (user) return <Text>{`signed in as ${user.email}, pending ${String(confirmationPendingFor)}`}</Text>;
   return screenName === 'login' ? (
     <LoginScreen onGoToSignUp={() => setScreenName('signUp')} onSuccess={() => undefined} />
   ) : (
@@ -124,5 +124,6 @@ it('signs up, resends the confirmation mail within the limit, and signs in once 
   expect(chosen.status).toBe(200);
   fireEvent.changeText(screen.getByLabelText('密碼'), 'chosen-1');
   await press('登入');
-  await waitFor(() => expect(screen.getByText(`signed in as ${email}`)).toBeTruthy());
+  // Signed in, the address is no longer waiting for its mail.
+  await waitFor(() => expect(screen.getByText(`signed in as ${email}, pending null`)).toBeTruthy());
 });
