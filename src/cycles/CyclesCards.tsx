@@ -134,11 +134,11 @@ export type TrendChartCardProps = {
 
 export function TrendChartCard(props: TrendChartCardProps) {
   const { points, labels, width, elementMode, compact = false, scoreCaption, elementCaption, testID } = props;
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, fontSizes, spacing, signals } = useTheme();
   const chart = elementMode ? (
     <TrendLineChart
       width={width}
-      series={buildElementSeries(points)}
+      series={buildElementSeries(points, signals.elements)}
       labels={labels}
       showDots={false}
       showLegend
@@ -177,7 +177,8 @@ export function TrendChartCard(props: TrendChartCardProps) {
 }
 
 export function ScoreBadge({ score }: { score: number }) {
-  const { color, background } = scoreBadgeColors(score);
+  const { signals } = useTheme();
+  const { color, background } = scoreBadgeColors(score, signals);
   return (
     <View style={[styles.badge, { borderColor: color, backgroundColor: background }]}>
       <Text style={{ color, fontSize: 12, fontWeight: 'bold' }}>{`${formatNumber(score)} 分`}</Text>

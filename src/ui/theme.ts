@@ -1,11 +1,26 @@
+import { isDarkColor } from './contrast';
+
+/**
+ * What each colour is for decides how it must read (see `themeContrastPairs`): the `on…` colours,
+ * `outline`, `accent` and `danger` are text; `outlineDim` only draws edges and dividers.
+ */
 export type ThemeColors = {
   background: string;
   surface: string;
   onBackground: string;
   onSurface: string;
+  /** Quieter text, icons and strong edges. */
   outline: string;
+  /** Edges and dividers only: too faint for text. */
   outlineDim: string;
+  /** Accent text and icons, and the fill of primary buttons. */
   accent: string;
+  /** Text and icons on an accent fill. */
+  onAccent: string;
+  /** Text and edge of a control that cannot be used now: dimmer than `outline`, still readable. */
+  disabled: string;
+  /** Destructive actions and error messages. */
+  danger: string;
   /** Only the default palette has it; persona themes leave it out. */
   surfaceHighlight?: string;
 };
@@ -24,8 +39,42 @@ export const defaultColors: ThemeColors = {
   outline: '#8A857E',
   outlineDim: 'rgba(138,133,126,0.5)',
   accent: '#C9A96E',
+  onAccent: '#0E0D15',
+  disabled: '#716C68',
+  danger: '#FF7A70',
   surfaceHighlight: 'rgba(255,255,255,0.07)',
 };
+
+/** The tint behind a chosen row or chip where the look has no `surfaceHighlight`; reads on light and dark. */
+export const SELECTION_TINT = 'rgba(127,127,127,0.14)';
+
+export type ElementKey = '木' | '火' | '土' | '金' | '水';
+
+/** Colours that carry meaning of their own (chart lines, states); one set for dark looks, one for light. */
+export type ThemeSignals = {
+  elements: Readonly<Record<ElementKey, string>>;
+  positive: string;
+  caution: string;
+  negative: string;
+};
+
+const SIGNALS_ON_DARK: ThemeSignals = {
+  elements: { 木: '#6FA86A', 火: '#D97A5F', 土: '#CDA24E', 金: '#AEB6C5', 水: '#5F84D7' },
+  positive: '#4CAF50',
+  caution: '#FF9800',
+  negative: '#FF6B5E',
+};
+
+const SIGNALS_ON_LIGHT: ThemeSignals = {
+  elements: { 木: '#3B7D35', 火: '#C0502F', 土: '#8A6514', 金: '#5E6A80', 水: '#2F5FBF' },
+  positive: '#256B29',
+  caution: '#8A4E00',
+  negative: '#B3221F',
+};
+
+export function signalsFor(background: string): ThemeSignals {
+  return isDarkColor(background) ? SIGNALS_ON_DARK : SIGNALS_ON_LIGHT;
+}
 
 export const defaultTypography: ThemeTypography = { headingSerif: 'serif', bodySans: 'sans-serif' };
 
@@ -56,13 +105,20 @@ export type Theme = {
   typography: ThemeTypography;
   fontSizes: typeof fontSizes;
   spacing: typeof spacing;
+  signals: ThemeSignals;
 };
 
 /** The given look's colours and fonts, or the default palette and fonts without one. */
 export function resolveTheme(look: ThemeLook | null | undefined): Theme {
   if (look) {
     const { typography, ...colors } = look;
-    return { colors, typography, fontSizes, spacing };
+    return { colors, typography, fontSizes, spacing, signals: signalsFor(colors.background) };
   }
-  return { colors: defaultColors, typography: defaultTypography, fontSizes, spacing };
+  return {
+    colors: defaultColors,
+    typography: defaultTypography,
+    fontSizes,
+    spacing,
+    signals: signalsFor(defaultColors.background),
+  };
 }

@@ -17,6 +17,12 @@ export const zhCN = {
     destiny: '尘缘',
     settings: '设置',
   },
+  a11y: {
+    chartSpan: '{{from}}至{{to}}',
+    chartExtremes: '最高为{{highLabel}}（{{highValue}}），最低为{{lowLabel}}（{{lowValue}}）',
+    chartSeries: '{{series}}：{{text}}',
+    listSeparator: '；',
+  },
   cycles: {
     annotLongCycle: '十年阶段 {{ganZhi}}',
     annotAnnual: '本年度 {{ganZhi}}',

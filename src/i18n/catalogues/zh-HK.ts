@@ -19,6 +19,12 @@ export const zhHK: Catalogue = {
     destiny: '塵緣',
     settings: '設置',
   },
+  a11y: {
+    chartSpan: '{{from}}至{{to}}',
+    chartExtremes: '最高為{{highLabel}}（{{highValue}}），最低為{{lowLabel}}（{{lowValue}}）',
+    chartSeries: '{{series}}：{{text}}',
+    listSeparator: '；',
+  },
   cycles: {
     annotLongCycle: '十年階段 {{ganZhi}}',
     annotAnnual: '本年度 {{ganZhi}}',
