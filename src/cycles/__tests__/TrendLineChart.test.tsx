@@ -1,4 +1,3 @@
-import '../../i18n';
 import { act, fireEvent, render as renderBare } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
