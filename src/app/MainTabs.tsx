@@ -70,7 +70,7 @@ export function MainTabs() {
           headerRight: () => <SettingsGear />,
           tabBarStyle: { backgroundColor: colors.background, borderTopColor: colors.outlineDim },
           tabBarActiveTintColor: colors.accent,
-          tabBarInactiveTintColor: colors.outlineDim,
+          tabBarInactiveTintColor: colors.outline,
           tabBarLabelStyle: { fontFamily: typography.bodySans, fontSize: fontSizes.label },
           animation: 'fade',
         }}

@@ -4,7 +4,6 @@ import { GAN_WX, ZHI_WX } from '../calendar';
 import type { AnalysisRecord, WxBalanceEntry } from '../cloud/types';
 import { ENERGY_CATEGORY_SHORT, getEnergyCategory } from '../relations/energyInteractions';
 import { useTheme } from '../ui/ThemeProvider';
-import { WX_COLORS } from './archetypeModel';
 import { ArchetypeSection } from './ArchetypeSection';
 
 const COLUMNS = [
@@ -18,7 +17,6 @@ const stemWx = (stem: string | undefined) =>
   stem ? (GAN_WX as Readonly<Record<string, string>>)[stem] : undefined;
 const branchWx = (branch: string | undefined) =>
   branch ? (ZHI_WX as Readonly<Record<string, string>>)[branch] : undefined;
-const colorOf = (wx: string | undefined, fallback: string) => (wx && WX_COLORS[wx]) || fallback;
 
 /** The day column is "日主"; the others name their stem's category against the day master. */
 function categoryLabel(
@@ -35,7 +33,9 @@ function categoryLabel(
 type Props = { record: AnalysisRecord; balanceRows: readonly WxBalanceEntry[] };
 
 export function PillarsSection({ record, balanceRows }: Props) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, fontSizes, spacing, signals } = useTheme();
+  const elementColors: Readonly<Record<string, string>> = signals.elements;
+  const colorOf = (wx: string | undefined, fallback: string) => (wx && elementColors[wx]) || fallback;
   const state = record.state;
   const dayMasterWx = state?.dayMasterWx;
   const small = { fontFamily: typography.bodySans, fontSize: fontSizes.caption };

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Friend } from '../relations/friend';
 import { useTheme } from '../ui/ThemeProvider';
@@ -19,12 +20,14 @@ function lightFill(color: string): string {
 /** "我", one chip per friend in list order, and the dashed "+ 添加" chip. */
 export function SubjectChips({ friends, selectedId, onSelect, onAdd }: Props) {
   const { colors, typography, fontSizes, spacing } = useTheme();
+  const { t } = useTranslation();
+  // The people are one choice of whom to show; the add chip is a plain button beside them.
   const chip = (key: string, label: string, selected: boolean, onPress: () => void, dashed = false) => (
     <Pressable
       key={key}
       testID={key}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role={dashed ? 'button' : 'radio'}
+      aria-checked={dashed ? undefined : selected}
       onPress={onPress}
       style={[
         styles.chip,
@@ -53,15 +56,24 @@ export function SubjectChips({ friends, selectedId, onSelect, onAdd }: Props) {
       contentContainerStyle={{ gap: spacing.sm, paddingBottom: spacing.md }}
       testID="archetype-chips"
     >
-      {chip('archetype-chip-me', '我', selectedId === null, () => onSelect(null))}
-      {friends.map((friend) =>
-        chip(`archetype-chip-${friend.id}`, friend.name, friend.id === selectedId, () => onSelect(friend.id)),
-      )}
+      <View
+        role="radiogroup"
+        aria-label={t('a11y.archetypeSubject')}
+        style={[styles.group, { gap: spacing.sm }]}
+      >
+        {chip('archetype-chip-me', '我', selectedId === null, () => onSelect(null))}
+        {friends.map((friend) =>
+          chip(`archetype-chip-${friend.id}`, friend.name, friend.id === selectedId, () =>
+            onSelect(friend.id),
+          ),
+        )}
+      </View>
       {chip('archetype-chip-add', '+ 添加', false, onAdd, true)}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  group: { flexDirection: 'row' },
   chip: { paddingHorizontal: 14, minHeight: 34, borderRadius: 999, borderWidth: 1, justifyContent: 'center' },
 });

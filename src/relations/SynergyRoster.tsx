@@ -35,9 +35,8 @@ function Chip({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      role="radio"
+      aria-checked={active}
       onPress={onPress}
       style={[styles.chip, { borderColor: active ? colors.onBackground : colors.outlineDim }]}
     >
@@ -135,14 +134,20 @@ export function SynergyRosterHeader({
             value={search}
             onChangeText={onSearch}
             placeholder={t('synergy.searchPlaceholder')}
-            placeholderTextColor={colors.outlineDim}
-            accessibilityLabel={t('synergy.searchPlaceholder')}
+            placeholderTextColor={colors.outline}
+            aria-label={t('synergy.searchPlaceholder')}
             style={[
               styles.search,
               { color: colors.onBackground, borderColor: colors.outlineDim, fontFamily: typography.bodySans },
             ]}
           />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: spacing.sm }}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={{ marginTop: spacing.sm }}
+            role="radiogroup"
+            aria-label={t('a11y.relationFilter')}
+          >
             <Chip
               testID="synergy-filter-all"
               label={t('synergy.filterAll')}
@@ -175,13 +180,25 @@ type RowProps = {
   onDelete: () => void;
 };
 
-function SmallButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+type SmallButtonProps = {
+  label: string;
+  /** Whose row it acts on: every row has the same buttons, so each is named with it. */
+  target: string;
+  onPress: () => void;
+  /** For a button that turns a state on and off: whether it is on. */
+  checked?: boolean;
+  testID: string;
+};
+
+function SmallButton({ label, target, onPress, checked, testID }: SmallButtonProps) {
   const { colors, typography, fontSizes } = useTheme();
+  const { t } = useTranslation();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role={checked === undefined ? 'button' : 'switch'}
+      aria-checked={checked}
+      aria-label={t('a11y.namedAction', { action: label, target })}
       onPress={onPress}
       hitSlop={6}
       style={[styles.smallButton, { borderColor: colors.outlineDim }]}
@@ -207,13 +224,7 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
         { backgroundColor: colors.surface, borderColor: colors.outlineDim, marginHorizontal: spacing.lg },
       ]}
     >
-      <Pressable
-        testID={`synergy-open-${friend.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={friend.name}
-        onPress={onOpen}
-        style={styles.rowMain}
-      >
+      <Pressable testID={`synergy-open-${friend.id}`} role="button" onPress={onOpen} style={styles.rowMain}>
         <View style={styles.rowTitle}>
           <Text
             style={{ color: colors.onSurface, fontFamily: typography.headingSerif, fontSize: fontSizes.body }}
@@ -248,7 +259,12 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
         </Text>
       </Pressable>
       <View style={styles.rowButtons}>
-        <SmallButton testID={`synergy-edit-${friend.id}`} label={t('synergy.editFriend')} onPress={onEdit} />
+        <SmallButton
+          testID={`synergy-edit-${friend.id}`}
+          label={t('synergy.editFriend')}
+          target={friend.name}
+          onPress={onEdit}
+        />
         <SmallButton
           testID={`synergy-pin-${friend.id}`}
           label={
@@ -256,11 +272,14 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
               ? t('synergy.pinned', { defaultValue: '已置顶' })
               : t('synergy.pin', { defaultValue: '置顶' })
           }
+          target={friend.name}
+          checked={Boolean(friend.isPinned)}
           onPress={onTogglePin}
         />
         <SmallButton
           testID={`synergy-delete-${friend.id}`}
           label={t('synergy.deleteFriendAction')}
+          target={friend.name}
           onPress={onDelete}
         />
       </View>

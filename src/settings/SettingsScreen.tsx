@@ -19,9 +19,8 @@ import { confirmLogout, requestPasswordReset, useAccountDeletion } from './setti
 import { useConnectionCheck } from './settingsConnection';
 import { chooseLanguage, useRememberedLanguage } from './settingsLanguage';
 import {
-  CONNECTION_DOT_COLORS,
+  CONNECTION_DOT_SIGNALS,
   CONNECTION_TEXT_KEYS,
-  DELETE_RED,
   EMPTY_MARK,
   isSignedIn,
   languageLabelKey,
@@ -45,7 +44,7 @@ export function SettingsScreen({
   probeUrl = CONNECTIVITY_PROBE_URL,
 }: SettingsScreenProps) {
   const { t, i18n } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, fontSizes, spacing, signals } = useTheme();
   const insets = useSafeAreaInsets();
   const { session, userProfile, logout } = useAuth();
   const { currentPersonaId, setPersona } = usePersona();
@@ -118,7 +117,7 @@ export function SettingsScreen({
           </View>
 
           <SectionLabel>{t('settings.language')}</SectionLabel>
-          <RowGroup testID="settings-languages">
+          <RowGroup testID="settings-languages" choiceLabel={t('settings.language')}>
             {supportedLngsForPicker.map((code, index) => (
               <SettingsRow
                 key={code}
@@ -132,7 +131,7 @@ export function SettingsScreen({
           </RowGroup>
 
           <SectionLabel>{t('persona.sectionTitle')}</SectionLabel>
-          <RowGroup testID="settings-personas">
+          <RowGroup testID="settings-personas" choiceLabel={t('persona.sectionTitle')}>
             <SettingsRow
               testID="settings-persona-classic"
               label={t('persona.classic')}
@@ -177,7 +176,12 @@ export function SettingsScreen({
               label={t('settings.connectionState')}
               right={
                 <View style={styles.state}>
-                  <View style={[styles.dot, { backgroundColor: CONNECTION_DOT_COLORS[connection.state] }]} />
+                  <View
+                    style={[
+                      styles.dot,
+                      { backgroundColor: signals[CONNECTION_DOT_SIGNALS[connection.state]] },
+                    ]}
+                  />
                   <Text
                     testID="settings-connection-state"
                     style={{ ...captionStyle, color: colors.onSurface, marginLeft: spacing.sm }}
@@ -219,13 +223,17 @@ export function SettingsScreen({
           <View style={{ marginTop: spacing.xl, alignItems: 'center' }}>
             {deleting ? (
               <View testID="settings-deleting" style={styles.deleteRow}>
-                <SoftLoadingIndicator compact text={t('coreMatrix.archetypeName')} textColor={DELETE_RED} />
+                <SoftLoadingIndicator
+                  compact
+                  text={t('coreMatrix.archetypeName')}
+                  textColor={colors.danger}
+                />
               </View>
             ) : (
               <SettingsRow
                 testID="settings-delete-account"
                 label={t('settings.deleteAccount')}
-                labelStyle={[styles.deleteLabel, { fontFamily: typography.bodySans }]}
+                labelStyle={[styles.deleteLabel, { color: colors.danger, fontFamily: typography.bodySans }]}
                 onPress={handleDeleteAccount}
               />
             )}
@@ -248,6 +256,6 @@ const styles = StyleSheet.create({
   state: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   deleteRow: { minHeight: 52, alignItems: 'center', justifyContent: 'center' },
-  deleteLabel: { color: DELETE_RED, fontWeight: '600', textAlign: 'center' },
+  deleteLabel: { fontWeight: '600', textAlign: 'center' },
   centred: { textAlign: 'center' },
 });

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { SELECTION_TINT } from '../ui/theme';
 import { useTheme } from '../ui/ThemeProvider';
 
 // The building blocks of the settings list: section labels, bordered groups and their rows.
-
-// Persona palettes have no highlight colour of their own; this tint reads on light and dark ones.
-const HIGHLIGHT_FALLBACK = 'rgba(127,127,127,0.14)';
 
 export function SectionLabel({ children }: { children: ReactNode }) {
   const { colors, typography, fontSizes, spacing } = useTheme();
@@ -28,11 +26,20 @@ export function SectionLabel({ children }: { children: ReactNode }) {
   );
 }
 
-export function RowGroup({ children, testID }: { children: ReactNode; testID?: string }) {
+export type RowGroupProps = {
+  children: ReactNode;
+  /** Names a group whose rows are one choice (rows given `selected`), read out as a group of options. */
+  choiceLabel?: string;
+  testID?: string;
+};
+
+export function RowGroup({ children, choiceLabel, testID }: RowGroupProps) {
   const { colors } = useTheme();
   return (
     <View
       testID={testID}
+      role={choiceLabel ? 'radiogroup' : undefined}
+      aria-label={choiceLabel}
       style={[styles.group, { borderColor: colors.outlineDim, backgroundColor: colors.surface }]}
     >
       {children}
@@ -47,7 +54,7 @@ export type SettingsRowProps = {
   /** Drawn at the right of the row. */
   right?: ReactNode;
   onPress?: () => void;
-  /** The chosen row of a list: tinted, with "✓" at the right. */
+  /** Given for the rows of a choice list: whether this one is chosen (tinted, "✓" at the right). */
   selected?: boolean;
   disabled?: boolean;
   /** A separator above the row. */
@@ -61,7 +68,7 @@ export function SettingsRow({
   caption,
   right,
   onPress,
-  selected = false,
+  selected,
   disabled = false,
   divided = false,
   labelStyle,
@@ -94,7 +101,10 @@ export function SettingsRow({
       </View>
       {right}
       {selected ? (
-        <Text style={{ color: colors.accent, fontSize: fontSizes.body, marginLeft: spacing.sm }}>✓</Text>
+        // The mark is for the eye; the chosen state is announced on the row.
+        <Text aria-hidden style={{ color: colors.accent, fontSize: fontSizes.body, marginLeft: spacing.sm }}>
+          ✓
+        </Text>
       ) : null}
     </>
   );
@@ -102,7 +112,7 @@ export function SettingsRow({
     styles.row,
     { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
     divided ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.outlineDim } : null,
-    selected ? { backgroundColor: colors.surfaceHighlight ?? HIGHLIGHT_FALLBACK } : null,
+    selected ? { backgroundColor: colors.surfaceHighlight ?? SELECTION_TINT } : null,
   ];
   if (!onPress) {
     return (
@@ -112,11 +122,12 @@ export function SettingsRow({
     );
   }
   return (
+    // Named by what it shows, caption included, so the spoken name matches the visible one.
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      role={selected === undefined ? 'button' : 'radio'}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={rowStyle}
@@ -133,7 +144,7 @@ export type SettingsSwitchProps = {
   testID?: string;
 };
 
-/** Dim outline track when off, outline track when on, knob in the surface colour. */
+/** Outline track when off, accent track when on, knob in the surface colour: both states stand out. */
 export function SettingsSwitch({ value, onValueChange, accessibilityLabel, testID }: SettingsSwitchProps) {
   const { colors } = useTheme();
   return (
@@ -142,7 +153,7 @@ export function SettingsSwitch({ value, onValueChange, accessibilityLabel, testI
       accessibilityLabel={accessibilityLabel}
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ false: colors.outlineDim, true: colors.outline }}
+      trackColor={{ false: colors.outline, true: colors.accent }}
       thumbColor={colors.surface}
       // The web build colours the knob of a switch that is on from a prop of its own.
       {...{ activeThumbColor: colors.surface }}

@@ -50,7 +50,10 @@ export const SELECTION_TINT = 'rgba(127,127,127,0.14)';
 
 export type ElementKey = '木' | '火' | '土' | '金' | '水';
 
-/** Colours that carry meaning of their own (chart lines, states); one set for dark looks, one for light. */
+/**
+ * Colours that carry meaning of their own (the five elements, states), each readable as text on the
+ * look's grounds; one set for dark looks, one for light.
+ */
 export type ThemeSignals = {
   elements: Readonly<Record<ElementKey, string>>;
   positive: string;
@@ -66,7 +69,7 @@ const SIGNALS_ON_DARK: ThemeSignals = {
 };
 
 const SIGNALS_ON_LIGHT: ThemeSignals = {
-  elements: { 木: '#3B7D35', 火: '#C0502F', 土: '#8A6514', 金: '#5E6A80', 水: '#2F5FBF' },
+  elements: { 木: '#2F6B2A', 火: '#A8432A', 土: '#7A5A10', 金: '#525D72', 水: '#2A56AD' },
   positive: '#256B29',
   caution: '#8A4E00',
   negative: '#B3221F',

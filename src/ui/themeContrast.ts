@@ -34,7 +34,8 @@ export function themeContrastPairs({ colors, signals }: Theme): ContrastPair[] {
     }
     add(`disabled on ${groundName}`, colors.disabled, ground, 'disabled');
     for (const [element, color] of Object.entries(signals.elements)) {
-      add(`element ${element} on ${groundName}`, color, ground, 'graphic');
+      // Element colours name stems and branches in text as well as drawing chart lines.
+      add(`element ${element} on ${groundName}`, color, ground, 'text');
     }
   }
   add('onAccent on accent', colors.onAccent, colors.accent, 'text');

@@ -22,6 +22,10 @@ export const zhCN = {
     chartExtremes: '最高为{{highLabel}}（{{highValue}}），最低为{{lowLabel}}（{{lowValue}}）',
     chartSeries: '{{series}}：{{text}}',
     listSeparator: '；',
+    namedAction: '{{action}}：{{target}}',
+    cultivationCycle: '养成周期已完成 {{done}} 天，共 {{total}} 天',
+    archetypeSubject: '查看谁的能量原型',
+    relationFilter: '按关系筛选',
   },
   cycles: {
     annotLongCycle: '十年阶段 {{ganZhi}}',

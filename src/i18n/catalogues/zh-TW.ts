@@ -25,6 +25,10 @@ export const zhTW: Catalogue = {
     chartExtremes: '最高為{{highLabel}}（{{highValue}}），最低為{{lowLabel}}（{{lowValue}}）',
     chartSeries: '{{series}}：{{text}}',
     listSeparator: '；',
+    namedAction: '{{action}}：{{target}}',
+    cultivationCycle: '養成周期已完成 {{done}} 天，共 {{total}} 天',
+    archetypeSubject: '查看誰的能量原型',
+    relationFilter: '按關係篩選',
   },
   cycles: {
     annotLongCycle: '十年階段 {{ganZhi}}',

@@ -35,7 +35,7 @@ describe('resolveTheme', () => {
 
   it('picks the signal colours that read on the ground of the look', () => {
     expect(resolveTheme(null).signals.elements.水).toBe('#5F84D7');
-    expect(resolveTheme(LIGHT_LOOK).signals.elements.水).toBe('#2F5FBF');
+    expect(resolveTheme(LIGHT_LOOK).signals.elements.水).toBe('#2A56AD');
   });
 
   it('never changes font sizes or spacing', () => {
