@@ -34,7 +34,7 @@ export function AccountField(props: TextInputProps) {
   const { colors, typography, fontSizes, spacing } = useTheme();
   return (
     <TextInput
-      placeholderTextColor={colors.outlineDim}
+      placeholderTextColor={colors.outline}
       {...props}
       style={[
         styles.field,
@@ -69,7 +69,7 @@ export function CredentialFields(props: CredentialFieldsProps) {
     <>
       <AccountField
         placeholder={t('auth.email')}
-        accessibilityLabel={t('auth.email')}
+        aria-label={t('auth.email')}
         value={props.email}
         onChangeText={props.onChangeEmail}
         autoCapitalize="none"
@@ -80,7 +80,7 @@ export function CredentialFields(props: CredentialFieldsProps) {
       />
       <AccountField
         placeholder={t('auth.password')}
-        accessibilityLabel={t('auth.password')}
+        aria-label={t('auth.password')}
         value={props.password}
         onChangeText={props.onChangePassword}
         secureTextEntry

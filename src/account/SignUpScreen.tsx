@@ -70,10 +70,14 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
         passwordAutoComplete="new-password"
         onSubmit={() => void handleSignUp()}
       />
-      {error ? <Text style={[captionText, styles.error]}>{error}</Text> : null}
+      {error ? (
+        <Text role="alert" style={[captionText, styles.error, { color: colors.danger }]}>
+          {error}
+        </Text>
+      ) : null}
       <ArtButton title={busy ? '…' : t('auth.signUp')} onPress={() => void handleSignUp()} disabled={busy} />
       <Pressable role="button" onPress={onGoToLogin} style={styles.link}>
-        <Text style={{ fontFamily: typography.bodySans, fontSize: fontSizes.body, color: colors.outlineDim }}>
+        <Text style={{ fontFamily: typography.bodySans, fontSize: fontSizes.body, color: colors.outline }}>
           {t('auth.login')}
         </Text>
       </Pressable>
@@ -83,6 +87,6 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', letterSpacing: 2, marginBottom: 8 },
-  error: { color: '#E57373', textAlign: 'center' },
+  error: { textAlign: 'center' },
   link: { alignItems: 'center', paddingVertical: 4 },
 });

@@ -41,13 +41,13 @@ export function NameField({ value, onChangeText, testID = 'profile-name' }: Name
       <FieldLabel>{t('auth.name')}</FieldLabel>
       <TextInput
         testID={testID}
-        accessibilityLabel={t('auth.name')}
+        aria-label={t('auth.name')}
         value={value}
         onChangeText={onChangeText}
         placeholder=""
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor={colors.outlineDim}
+        placeholderTextColor={colors.outline}
         style={[
           styles.box,
           {
@@ -75,29 +75,34 @@ export function GenderField({ value, onChange }: GenderFieldProps) {
   return (
     <View>
       <FieldLabel>{t('auth.gender')}</FieldLabel>
-      <View style={[styles.row, { gap: spacing.sm }]}>
+      <View role="radiogroup" aria-label={t('auth.gender')} style={[styles.row, { gap: spacing.sm }]}>
         {GENDERS.map((gender) => {
           const chosen = gender === value;
           return (
             <Pressable
               key={gender}
               testID={`profile-gender-${gender}`}
-              accessibilityRole="button"
-              accessibilityLabel={labels[gender]}
-              accessibilityState={{ selected: chosen }}
+              role="radio"
+              aria-checked={chosen}
               onPress={() => onChange(gender)}
               style={[
                 styles.box,
                 styles.half,
                 {
                   borderColor: chosen ? colors.onBackground : colors.outlineDim,
+                  borderWidth: chosen ? 2 : 1,
                   backgroundColor: colors.surface,
-                  opacity: chosen ? 1 : 0.5,
                 },
               ]}
             >
+              {/* The other choice is quieter but stays readable: no fading it out. */}
               <Text
-                style={{ color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
+                style={{
+                  color: chosen ? colors.onSurface : colors.outline,
+                  fontFamily: typography.bodySans,
+                  fontSize: fontSizes.body,
+                  fontWeight: chosen ? '600' : '400',
+                }}
               >
                 {labels[gender]}
               </Text>
@@ -132,8 +137,8 @@ export function BirthDateField({
       <FieldLabel>{t('auth.dob')}</FieldLabel>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={t('auth.dob')}
+        role="button"
+        aria-label={t('a11y.fieldValue', { label: t('auth.dob'), value: toLocalDateText(date) })}
         onPress={onPress}
         style={[
           styles.box,
@@ -147,7 +152,7 @@ export function BirthDateField({
       {showHint ? (
         <Text
           style={{
-            color: colors.outlineDim,
+            color: colors.outline,
             fontFamily: typography.bodySans,
             fontSize: fontSizes.caption,
             marginTop: spacing.xs,
@@ -173,16 +178,20 @@ export function BirthBranchField({ value, onChange }: BirthBranchFieldProps) {
   return (
     <View>
       <FieldLabel>{t('auth.birthTime')}</FieldLabel>
-      <View style={[styles.row, styles.wrap, { gap: spacing.sm }]}>
+      <View
+        role="radiogroup"
+        aria-label={t('auth.birthTime')}
+        style={[styles.row, styles.wrap, { gap: spacing.sm }]}
+      >
         {ZHIS.map((zhi) => {
           const chosen = zhi === value;
           return (
             <Pressable
               key={zhi}
               testID={`profile-branch-${zhi}`}
-              accessibilityRole="button"
-              accessibilityLabel={zhi}
-              accessibilityState={{ selected: chosen }}
+              role="radio"
+              aria-label={t('a11y.birthBranch', { zhi })}
+              aria-checked={chosen}
               onPress={() => onChange(zhi)}
               style={[
                 styles.branch,
@@ -213,14 +222,14 @@ export function BirthBranchField({ value, onChange }: BirthBranchFieldProps) {
 
 /** A form's failure text; draws nothing when there is none. */
 export function FormErrorText({ text }: { text: string }) {
-  const { typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, fontSizes, spacing } = useTheme();
   if (!text) return null;
   return (
     <Text
       testID="profile-error"
-      accessibilityRole="alert"
+      role="alert"
       style={{
-        color: ERROR_RED,
+        color: colors.danger,
         fontFamily: typography.bodySans,
         fontSize: fontSizes.caption,
         marginTop: spacing.md,
@@ -230,9 +239,6 @@ export function FormErrorText({ text }: { text: string }) {
     </Text>
   );
 }
-
-// Readable on the dark default palette and on every persona background.
-const ERROR_RED = '#E5484D';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

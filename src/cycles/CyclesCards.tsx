@@ -1,6 +1,7 @@
 /** Cards and small controls of the cycles tab; they draw what they are given and hold no state. */
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CyclesReport } from '../ai/cyclesReport';
@@ -48,7 +49,7 @@ function BodyText({ children, dim = false }: { children: ReactNode; dim?: boolea
   return (
     <Text
       style={{
-        color: dim ? colors.outlineDim : colors.onSurface,
+        color: dim ? colors.outline : colors.onSurface,
         fontFamily: typography.bodySans,
         fontSize: fontSizes.caption + 1,
         lineHeight: 22,
@@ -87,19 +88,25 @@ export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] })
 
 export function ChartModeSwitch({ mode, onChange }: { mode: ChartMode; onChange(mode: ChartMode): void }) {
   const { colors, typography, fontSizes } = useTheme();
+  const { t } = useTranslation();
   const segments: { value: ChartMode; text: string }[] = [
     { value: 'score', text: '综合分' },
     { value: 'elements', text: '五行' },
   ];
   return (
-    <View style={[styles.switch, { borderColor: colors.outlineDim }]} testID="cycles-mode-switch">
+    <View
+      style={[styles.switch, { borderColor: colors.outlineDim }]}
+      testID="cycles-mode-switch"
+      role="radiogroup"
+      aria-label={t('a11y.chartMode')}
+    >
       {segments.map((s) => {
         const active = s.value === mode;
         return (
           <Pressable
             key={s.value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            role="radio"
+            aria-checked={active}
             onPress={() => onChange(s.value)}
             style={[styles.segment, active ? { backgroundColor: colors.onBackground } : null]}
           >
@@ -169,7 +176,7 @@ export function TrendChartCard(props: TrendChartCardProps) {
       ]}
     >
       {chart}
-      <Text style={{ color: colors.outlineDim, fontFamily: typography.bodySans, fontSize: fontSizes.label }}>
+      <Text style={{ color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.label }}>
         {elementMode ? elementCaption : scoreCaption}
       </Text>
     </View>
@@ -278,7 +285,7 @@ export function ReportPlaceholder({
   onGenerate(): void;
 }) {
   const { colors, typography, fontSizes, spacing } = useTheme();
-  const fillColor = colors.accent || colors.onBackground;
+
   return (
     <Card>
       <View style={styles.centred}>
@@ -286,14 +293,14 @@ export function ReportPlaceholder({
           <SoftLoadingIndicator text={generatingText} />
         ) : (
           <Pressable
-            accessibilityRole="button"
+            role="button"
             onPress={onGenerate}
             testID="cycles-generate-report"
-            style={[styles.fillButton, { backgroundColor: fillColor, paddingHorizontal: spacing.lg }]}
+            style={[styles.fillButton, { backgroundColor: colors.accent, paddingHorizontal: spacing.lg }]}
           >
             <Text
               style={{
-                color: colors.background,
+                color: colors.onAccent,
                 fontFamily: typography.bodySans,
                 fontSize: fontSizes.body - 1,
                 fontWeight: '600',
@@ -312,15 +319,13 @@ export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; on
   const { colors, typography, fontSizes, spacing } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       onPress={onPress}
       testID="cycles-birthday-check"
       style={[styles.checkButton, { marginTop: spacing.md, gap: spacing.xs }]}
     >
-      <Feather name="refresh-cw" size={14} color={colors.outlineDim} />
-      <Text
-        style={{ color: colors.outlineDim, fontFamily: typography.bodySans, fontSize: fontSizes.caption }}
-      >
+      <Feather name="refresh-cw" size={14} color={colors.outline} aria-hidden />
+      <Text style={{ color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.caption }}>
         {changed ? '生日信息已变更，点击刷新报告' : '检查生日信息'}
       </Text>
     </Pressable>

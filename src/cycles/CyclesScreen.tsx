@@ -107,8 +107,8 @@ export function VelquorCyclesScreen() {
         <RefreshControl
           refreshing={loads.refreshing}
           onRefresh={loads.refresh}
-          tintColor={colors.outlineDim}
-          colors={[colors.outlineDim]}
+          tintColor={colors.outline}
+          colors={[colors.outline]}
         />
       }
       testID="cycles-screen"
@@ -189,7 +189,7 @@ export function VelquorCyclesScreen() {
       <SectionLabel>{t('cycles.reportTitle')}</SectionLabel>
       <Text
         style={{
-          color: colors.outlineDim,
+          color: colors.outline,
           fontFamily: typography.bodySans,
           fontSize: fontSizes.label,
           marginBottom: spacing.sm,
@@ -222,9 +222,8 @@ export function VelquorCyclesScreen() {
 
       <Text
         style={{
-          color: colors.onBackground,
+          color: colors.outline,
           fontSize: 10,
-          opacity: 0.6,
           textAlign: 'center',
           marginTop: spacing.lg,
         }}

@@ -125,7 +125,7 @@ export function OnboardingScreen({ onComplete, client = supabase }: OnboardingSc
             title={busy ? '…' : t('auth.onboarding')}
             onPress={handleSubmit}
             disabled={busy}
-            style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
+            style={{ marginTop: spacing.xl }}
           />
         </View>
       </ScrollView>
@@ -143,5 +143,4 @@ export function OnboardingScreen({ onComplete, client = supabase }: OnboardingSc
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  busy: { opacity: 0.7 },
 });

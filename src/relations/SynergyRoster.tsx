@@ -141,29 +141,25 @@ export function SynergyRosterHeader({
               { color: colors.onBackground, borderColor: colors.outlineDim, fontFamily: typography.bodySans },
             ]}
           />
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={{ marginTop: spacing.sm }}
-            role="radiogroup"
-            aria-label={t('a11y.relationFilter')}
-          >
-            <Chip
-              testID="synergy-filter-all"
-              label={t('synergy.filterAll')}
-              active={filter === TAG_FILTER_ALL}
-              onPress={() => onFilter(TAG_FILTER_ALL)}
-            />
-            {RELATION_TAG_KEYS.map((tag) => (
+          <View role="radiogroup" aria-label={t('a11y.relationFilter')}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: spacing.sm }}>
               <Chip
-                key={tag}
-                testID={`synergy-filter-${tag}`}
-                label={t(relationTagLabelKey(tag))}
-                active={filter === tag}
-                onPress={() => onFilter(tag)}
+                testID="synergy-filter-all"
+                label={t('synergy.filterAll')}
+                active={filter === TAG_FILTER_ALL}
+                onPress={() => onFilter(TAG_FILTER_ALL)}
               />
-            ))}
-          </ScrollView>
+              {RELATION_TAG_KEYS.map((tag) => (
+                <Chip
+                  key={tag}
+                  testID={`synergy-filter-${tag}`}
+                  label={t(relationTagLabelKey(tag))}
+                  active={filter === tag}
+                  onPress={() => onFilter(tag)}
+                />
+              ))}
+            </ScrollView>
+          </View>
         </>
       ) : null}
     </FadeInView>

@@ -192,7 +192,7 @@ export function EditProfileModal({ visible, onClose, client = supabase }: EditPr
                 title={busy ? '…' : t('settings.saveChanges')}
                 onPress={handleSave}
                 disabled={busy}
-                style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
+                style={{ marginTop: spacing.xl }}
               />
               {plainButton(t('common.cancel'), closeModal, 'edit-profile-cancel')}
             </ScrollView>
@@ -215,5 +215,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0,
   },
   plain: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  busy: { opacity: 0.7 },
 });

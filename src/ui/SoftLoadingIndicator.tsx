@@ -40,7 +40,7 @@ export function SoftLoadingIndicator({
   const hintLine = hint ? (
     <Text
       style={[
-        { fontFamily: typography.bodySans, fontSize: fontSizes.caption, color: colors.outlineDim },
+        { fontFamily: typography.bodySans, fontSize: fontSizes.caption, color: colors.outline },
         hintStyle,
       ]}
     >

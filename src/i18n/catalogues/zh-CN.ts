@@ -26,6 +26,13 @@ export const zhCN = {
     cultivationCycle: '养成周期已完成 {{done}} 天，共 {{total}} 天',
     archetypeSubject: '查看谁的能量原型',
     relationFilter: '按关系筛选',
+    chartMode: '图表显示方式',
+    fieldValue: '{{label}}：{{value}}',
+    birthBranch: '{{zhi}}时',
+    calendarMode: '历法',
+    pickerYear: '{{year}}年',
+    pickerMonth: '{{month}}月',
+    pickerDay: '{{day}}日',
   },
   cycles: {
     annotLongCycle: '十年阶段 {{ganZhi}}',

@@ -28,6 +28,13 @@ export const zhHK: Catalogue = {
     cultivationCycle: '養成周期已完成 {{done}} 天，共 {{total}} 天',
     archetypeSubject: '查看誰的能量原型',
     relationFilter: '按關係篩選',
+    chartMode: '圖表顯示方式',
+    fieldValue: '{{label}}：{{value}}',
+    birthBranch: '{{zhi}}時',
+    calendarMode: '曆法',
+    pickerYear: '{{year}}年',
+    pickerMonth: '{{month}}月',
+    pickerDay: '{{day}}日',
   },
   cycles: {
     annotLongCycle: '十年階段 {{ganZhi}}',
