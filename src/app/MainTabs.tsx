@@ -40,7 +40,7 @@ function SettingsGear() {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={t('tabs.settings')}
+      aria-label={t('tabs.settings')}
       hitSlop={8}
       onPress={() => navigation.navigate('Settings')}
       style={{ marginRight: 16 }}

@@ -20,7 +20,13 @@ export function BirthDatePickerDialog({ visible, date, onSelect, onClose }: Birt
   const { t } = useTranslation();
   const { colors, typography, fontSizes, spacing } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('auth.dob')}
+    >
       <Pressable
         testID="dob-dialog-overlay"
         onPress={onClose}

@@ -6,6 +6,7 @@ import { BirthBranchField, BirthDateField, FieldLabel, NameField } from '../birt
 import { DualCalendarPicker } from '../birth/DualCalendarPicker';
 import { ZHIS } from '../calendar';
 import { ArtButton } from '../ui/ArtButton';
+import { SELECTION_TINT } from '../ui/theme';
 import { useTheme } from '../ui/ThemeProvider';
 import type { FriendFields } from './friend';
 import {
@@ -145,15 +146,14 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
     <Pressable
       key={testID}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      role="radio"
+      aria-checked={chosen}
       onPress={onPress}
       style={[
         styles.chip,
         {
           borderColor: chosen ? colors.onBackground : colors.outlineDim,
-          backgroundColor: chosen ? (colors.surfaceHighlight ?? 'rgba(255,255,255,0.08)') : 'transparent',
+          backgroundColor: chosen ? (colors.surfaceHighlight ?? SELECTION_TINT) : 'transparent',
         },
       ]}
     >
@@ -162,11 +162,19 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // The modal layer is the dialog the browser and screen readers see: it carries the name.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={editing ? t('synergy.editFriend') : t('synergy.addFriend')}
+    >
       <View style={styles.overlay}>
         <Pressable
           testID="add-friend-overlay"
-          accessibilityLabel={t('common.cancel')}
+          role="button"
+          aria-label={t('common.cancel')}
           onPress={onClose}
           style={StyleSheet.absoluteFill}
         />
@@ -190,7 +198,7 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
               />
               <Pressable
                 testID="add-friend-calendar-back"
-                accessibilityRole="button"
+                role="button"
                 onPress={() => setCalendarOpen(false)}
                 style={styles.plainButton}
               >
@@ -219,7 +227,11 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
               />
 
               <FieldLabel>{t('synergy.relationLabel')}</FieldLabel>
-              <View style={[styles.wrap, { gap: spacing.sm }]}>
+              <View
+                role="radiogroup"
+                aria-label={t('synergy.relationLabel')}
+                style={[styles.wrap, { gap: spacing.sm }]}
+              >
                 {RELATION_TAG_KEYS.map((tag) =>
                   chip(`add-friend-tag-${tag}`, t(relationTagLabelKey(tag)), form.tag === tag, () =>
                     setForm((current) => ({ ...current, tag, role: null, tagMissing: false })),
@@ -230,7 +242,11 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
               {form.tag && roles.length > 0 ? (
                 <>
                   <FieldLabel>{t('synergy.relationRoleLabel')}</FieldLabel>
-                  <View style={[styles.wrap, { gap: spacing.sm }]}>
+                  <View
+                    role="radiogroup"
+                    aria-label={t('synergy.relationRoleLabel')}
+                    style={[styles.wrap, { gap: spacing.sm }]}
+                  >
                     {roles.map((role) =>
                       chip(`add-friend-role-${role}`, t(relationRoleLabelKey(role)), form.role === role, () =>
                         setForm((current) => ({ ...current, role })),
@@ -243,8 +259,8 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
               {form.tagMissing ? (
                 <Text
                   testID="add-friend-tag-required"
-                  accessibilityRole="alert"
-                  style={[chipText, { color: TAG_REQUIRED_RED, marginTop: spacing.md }]}
+                  role="alert"
+                  style={[chipText, { color: colors.danger, marginTop: spacing.md }]}
                 >
                   {t('synergy.relationLabelRequired')}
                 </Text>
@@ -258,7 +274,7 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
                 />
                 <Pressable
                   testID="add-friend-cancel"
-                  accessibilityRole="button"
+                  role="button"
                   onPress={onClose}
                   style={styles.plainButton}
                 >
@@ -274,9 +290,6 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
     </Modal>
   );
 }
-
-// Readable on the dark default palette and on every persona surface.
-const TAG_REQUIRED_RED = '#E5484D';
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },

@@ -150,11 +150,18 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     friend?.monthlyAnalysis?.content || (analysing ? '正在更新本月指引...' : '暂无本月指引');
 
   return (
-    <Modal visible={!!friend} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={!!friend}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={`${friend?.name ?? ''} · ${t('synergy.detailTitle')}`}
+    >
       <View style={styles.backdrop}>
         <Pressable
           testID="synergy-detail-dismiss"
-          accessibilityLabel={t('synergy.closeDetail')}
+          role="button"
+          aria-label={t('synergy.closeDetail')}
           style={styles.dimmed}
           onPress={onClose}
         />
@@ -163,8 +170,9 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
           style={[styles.sheet, { backgroundColor: colors.background, borderColor: colors.outlineDim }]}
         >
           <View style={styles.header}>
+            {/* Wraps rather than cuts off, so a long name or large text still reads whole. */}
             <Text
-              numberOfLines={1}
+              role="heading"
               style={{
                 flex: 1,
                 color: colors.onBackground,
@@ -174,7 +182,7 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
             >
               {`${friend?.name ?? ''} · ${t('synergy.detailTitle')}`}
             </Text>
-            <Pressable testID="synergy-detail-close" accessibilityRole="button" onPress={onClose} hitSlop={8}>
+            <Pressable testID="synergy-detail-close" role="button" onPress={onClose} hitSlop={8}>
               <Text
                 style={{ color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
               >

@@ -123,8 +123,7 @@ export function EditProfileModal({ visible, onClose, client = supabase }: EditPr
   const plainButton = (label: string, onPress: () => void, testID: string) => (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
       onPress={onPress}
       style={[styles.plain, { marginTop: spacing.sm }]}
     >
@@ -149,18 +148,23 @@ export function EditProfileModal({ visible, onClose, client = supabase }: EditPr
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={closeModal}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={closeModal}
+      aria-label={t('settings.editCoordinates')}
+    >
       <View style={styles.backdrop}>
         <Pressable
           testID="edit-profile-overlay"
-          accessibilityLabel={t('common.cancel')}
+          role="button"
+          aria-label={t('common.cancel')}
           onPress={closeModal}
           style={StyleSheet.absoluteFill}
         />
         <View
           testID="edit-profile-modal"
-          role="dialog"
-          aria-label={t('settings.editCoordinates')}
           style={[
             styles.box,
             {

@@ -16,13 +16,7 @@ export function LegalDisclaimerModal({ visible, onClose }: LegalDisclaimerModalP
   const { height } = useWindowDimensions();
 
   const link = (label: string, onPress: () => void, testID: string) => (
-    <Pressable
-      testID={testID}
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={{ paddingVertical: spacing.sm }}
-    >
+    <Pressable testID={testID} role="link" onPress={onPress} style={{ paddingVertical: spacing.sm }}>
       <Text
         style={{
           color: colors.accent,
@@ -37,12 +31,16 @@ export function LegalDisclaimerModal({ visible, onClose }: LegalDisclaimerModalP
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('legal.title')}
+    >
       <View style={[styles.overlay, { padding: spacing.lg }]}>
         <View
           testID="legal-disclaimer"
-          role="dialog"
-          aria-label={t('legal.title')}
           style={[styles.box, { maxHeight: height * 0.8, backgroundColor: colors.surface }]}
         >
           <Text
@@ -74,13 +72,12 @@ export function LegalDisclaimerModal({ visible, onClose }: LegalDisclaimerModalP
           </ScrollView>
           <Pressable
             testID="legal-close"
-            accessibilityRole="button"
-            accessibilityLabel={t('legal.close')}
+            role="button"
             onPress={onClose}
-            style={[styles.close, { backgroundColor: colors.outlineDim, marginTop: spacing.md }]}
+            style={[styles.close, { backgroundColor: colors.accent, marginTop: spacing.md }]}
           >
             <Text
-              style={{ color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
+              style={{ color: colors.onAccent, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
             >
               {t('legal.close')}
             </Text>

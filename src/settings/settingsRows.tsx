@@ -150,7 +150,7 @@ export function SettingsSwitch({ value, onValueChange, accessibilityLabel, testI
   return (
     <Switch
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      aria-label={accessibilityLabel}
       value={value}
       onValueChange={onValueChange}
       trackColor={{ false: colors.outline, true: colors.accent }}

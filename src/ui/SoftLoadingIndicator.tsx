@@ -36,6 +36,9 @@ export function SoftLoadingIndicator({
   }, []);
 
   const line = `${text}${'.'.repeat(dots)}`;
+  // Announced once by its words, not again at every step of the dots.
+  const spoken = [text || DEFAULT_TEXT, hint].filter(Boolean).join(' ');
+  const a11y = { accessible: true, role: 'progressbar', 'aria-label': spoken, 'aria-busy': true } as const;
   const color = textColor ?? colors.onBackground;
   const hintLine = hint ? (
     <Text
@@ -50,7 +53,7 @@ export function SoftLoadingIndicator({
 
   if (compact) {
     return (
-      <View accessibilityRole="progressbar" style={[styles.row, { gap: spacing.xs }, style]}>
+      <View {...a11y} style={[styles.row, { gap: spacing.xs }, style]}>
         <Text
           style={[
             { fontFamily: typography.bodySans, fontSize: fontSizes.caption, color, textAlign: 'left' },
@@ -64,7 +67,7 @@ export function SoftLoadingIndicator({
     );
   }
   return (
-    <View accessibilityRole="progressbar" style={[styles.column, { gap: spacing.xs }, style]}>
+    <View {...a11y} style={[styles.column, { gap: spacing.xs }, style]}>
       <Text
         style={[
           { fontFamily: typography.headingSerif, fontSize: fontSizes.body, color, textAlign: 'center' },
