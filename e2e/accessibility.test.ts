@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { PERSONA_IDS } from '../src/state/personas';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
-import { createUserWithProfile, openTab, signIn, TAB_ROUTES } from './journeySteps';
+import { createUserWithProfile, openTab, signIn, signUp, TAB_ROUTES } from './journeySteps';
 
 // Every tab, sheet and dialog in every look, as axe-core sees it in the browser: no serious or
 // critical finding, and every control a user can press has a role and a name.
@@ -110,6 +110,17 @@ function seededFriend() {
   };
 }
 
+/** The device's remembered look, so the screens before sign-in are drawn in it too. */
+async function rememberLook(page: Page, look: (typeof LOOKS)[number]): Promise<void> {
+  await page.addInitScript(
+    (persona) => {
+      if (localStorage.getItem('@velquor_persona') === null)
+        localStorage.setItem('@velquor_persona', persona);
+    },
+    look === 'classic' ? '' : look,
+  );
+}
+
 async function closeAlert(page: Page, button: string): Promise<void> {
   const alert = page.getByRole('alertdialog');
   await alert.getByRole('button', { name: button }).click();
@@ -132,17 +143,12 @@ for (const look of LOOKS) {
       persona_id: look,
       birth_timezone: 'Asia/Shanghai',
     });
-    // The device remembers the look too, so the sign-in screen is drawn in it.
+    await rememberLook(page, look);
     await page.addInitScript(
-      ([persona, key, friends]) => {
-        localStorage.setItem('@velquor_persona', persona);
+      ([key, friends]) => {
         if (!localStorage.getItem(key)) localStorage.setItem(key, friends);
       },
-      [
-        look === 'classic' ? '' : look,
-        `velquor_circle_friends_v2_${userId}`,
-        JSON.stringify([seededFriend()]),
-      ] as const,
+      [`velquor_circle_friends_v2_${userId}`, JSON.stringify([seededFriend()])] as const,
     );
 
     await openApp(page, webUrl);
@@ -205,5 +211,37 @@ for (const look of LOOKS) {
     await page.getByRole('button', { name: '設置' }).first().click();
     await expect(page.getByTestId('settings-screen').last()).toBeVisible();
     await expectAccessible(page, 'the settings screen opened from the header');
+  });
+}
+
+for (const look of LOOKS) {
+  test(`the ${look} look: sign-up, onboarding with its date picker and persona choice pass axe`, async ({
+    page,
+    webUrl,
+  }) => {
+    test.setTimeout(180_000);
+    await rememberLook(page, look);
+    await openApp(page, webUrl);
+    await page.getByRole('button', { name: '註冊', exact: true }).click();
+    await expectAccessible(page, 'the sign-up screen');
+    await page.getByRole('button', { name: '登入', exact: true }).click();
+    await signUp(page, uniqueEmail(`a11y-first-${look}`), PASSWORD);
+
+    const onboarding = page.getByTestId('onboarding-screen');
+    await onboarding.getByTestId('profile-name').fill('初来');
+    await onboarding.getByTestId('profile-gender-female').click();
+    await expectAccessible(page, 'onboarding');
+    await onboarding.getByTestId('profile-dob').click();
+    await expect(page.getByTestId('dual-calendar-picker')).toBeVisible();
+    await expectAccessible(page, 'the birth-date dialog');
+    await page.getByTestId('picker-cancel').click();
+    await expect(page.getByTestId('dual-calendar-picker')).toHaveCount(0);
+    await onboarding.getByTestId('onboarding-submit').click();
+
+    await expect(page.getByTestId('persona-selection-screen')).toBeVisible({ timeout: 30_000 });
+    if (look !== 'classic') await page.getByTestId(`persona-card-${look}`).click();
+    await expectAccessible(page, 'persona selection');
+    await page.getByTestId(look === 'classic' ? 'persona-skip' : 'persona-confirm').click();
+    await expect(page.getByRole('tab', { name: '修行' })).toBeVisible({ timeout: 30_000 });
   });
 }

@@ -45,7 +45,7 @@ function SettingsGear() {
       onPress={() => navigation.navigate('Settings')}
       style={{ marginRight: 16 }}
     >
-      <Feather name="settings" size={20} color={colors.onBackground} />
+      <Feather name="settings" size={20} color={colors.onBackground} aria-hidden />
     </Pressable>
   );
 }
@@ -82,7 +82,8 @@ export function MainTabs() {
             component={screen}
             options={{
               title: t(titleKey),
-              tabBarIcon: ({ color, size }) => <Feather name={glyph} size={size} color={color} />,
+              // The title names the tab; the glyph is for the eye only.
+              tabBarIcon: ({ color, size }) => <Feather name={glyph} size={size} color={color} aria-hidden />,
             }}
           />
         ))}

@@ -104,11 +104,12 @@ const TRACK_COLOR = 'rgba(128,128,128,0.2)';
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center' },
-  hiddenRow: { flexDirection: 'row', gap: 4, minHeight: 18 },
+  // Wraps in a narrow column (large text, a zoomed page) instead of running into the next one.
+  hiddenRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4, minHeight: 18 },
   divider: { height: StyleSheet.hairlineWidth },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  balanceName: { width: 20 },
+  balanceName: { minWidth: 20 },
   track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
-  balanceValue: { width: 44, textAlign: 'right' },
+  balanceValue: { minWidth: 44, textAlign: 'right' },
 });

@@ -21,6 +21,8 @@ import {
   CHART_MARGIN_Y,
   isPointLabelShown,
   layoutChart,
+  POINT_LABEL_FONT_SIZE,
+  pointLabelStride,
   monotoneCubicToBezier,
   PLOT_BOTTOM_Y,
   PLOT_HEIGHT,
@@ -140,6 +142,11 @@ export function TrendLineChart(props: TrendLineChartProps) {
   const guideColor = first.color;
   // Texts take the look's quiet text colour: a series colour need only stand out as a line.
   const labelColor = colors.outline;
+  const labelStride = pointLabelStride(
+    n,
+    plotWidth,
+    first.points.map((p) => p.label),
+  );
   const right = width - PLOT_RIGHT;
   const guides = [
     { y: PLOT_TOP, text: formatTick(high) },
@@ -258,11 +265,17 @@ export function TrendLineChart(props: TrendLineChartProps) {
               : null}
 
             {first.points.map((p, i) => {
-              if (!isPointLabelShown(i, n)) return null;
+              if (!isPointLabelShown(i, n, labelStride)) return null;
               const [line1, line2] = p.label.split('\n');
               return (
                 <G key={`label-${i}`}>
-                  <SvgText x={p.x} y={PLOT_BOTTOM_Y + 18} fontSize={10} fill={labelColor} textAnchor="middle">
+                  <SvgText
+                    x={p.x}
+                    y={PLOT_BOTTOM_Y + 18}
+                    fontSize={POINT_LABEL_FONT_SIZE}
+                    fill={labelColor}
+                    textAnchor="middle"
+                  >
                     {line1}
                   </SvgText>
                   {line2 !== undefined ? (

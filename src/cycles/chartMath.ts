@@ -242,9 +242,27 @@ export function layoutChart(input: ChartLayoutInput): ChartLayout | null {
   };
 }
 
-export function isPointLabelShown(index: number, n: number): boolean {
-  if (n <= ALL_LABELS_MAX_POINTS) return true;
-  return index % Math.ceil(n / 6) === 0;
+export const POINT_LABEL_FONT_SIZE = 10;
+const POINT_LABEL_GAP = 4;
+
+/**
+ * Every how many points a label is drawn: all up to fifteen points, else about six; and wider
+ * apart still where the labels would run into each other (a narrow chart, a zoomed page).
+ */
+export function pointLabelStride(n: number, plotWidth: number, labels: readonly string[] = []): number {
+  const base = n <= ALL_LABELS_MAX_POINTS ? 1 : Math.ceil(n / 6);
+  if (n <= 1) return base;
+  const step = plotWidth / (n - 1);
+  const widest = Math.max(
+    0,
+    ...labels.map((label) => estimateTextWidth(label.split('\n')[0], POINT_LABEL_FONT_SIZE)),
+  );
+  const needed = Math.ceil((widest + POINT_LABEL_GAP) / Math.max(step, 1));
+  return Math.max(base, needed);
+}
+
+export function isPointLabelShown(index: number, n: number, stride = pointLabelStride(n, Infinity)): boolean {
+  return index % stride === 0;
 }
 
 /** The point index under a touch at `locationX` inside the chart. */

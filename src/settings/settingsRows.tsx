@@ -144,7 +144,7 @@ export type SettingsSwitchProps = {
   testID?: string;
 };
 
-/** Outline track when off, accent track when on, knob in the surface colour: both states stand out. */
+/** Grey (the disabled colour) track when off, accent track when on, knob in the surface colour: both states stand out. */
 export function SettingsSwitch({ value, onValueChange, accessibilityLabel, testID }: SettingsSwitchProps) {
   const { colors } = useTheme();
   return (
@@ -153,7 +153,7 @@ export function SettingsSwitch({ value, onValueChange, accessibilityLabel, testI
       aria-label={accessibilityLabel}
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ false: colors.outline, true: colors.accent }}
+      trackColor={{ false: colors.disabled, true: colors.accent }}
       thumbColor={colors.surface}
       // The web build colours the knob of a switch that is on from a prop of its own.
       {...{ activeThumbColor: colors.surface }}

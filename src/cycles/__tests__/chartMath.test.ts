@@ -9,6 +9,7 @@ import {
   PLOT_TOP,
   straightLinePath,
   areaPath,
+  pointLabelStride,
   summarizeChart,
   tooltipBox,
   touchToIndex,
@@ -211,6 +212,26 @@ describe('point labels', () => {
     expect(shown(15)).toHaveLength(15);
     expect(shown(24)).toEqual([0, 4, 8, 12, 16, 20]);
     expect(shown(31)).toEqual([0, 6, 12, 18, 24, 30]);
+  });
+
+  it.each([
+    // ten years on a phone-wide plot: room for every label
+    [10, 295, '2023', 1],
+    // the same on a page zoomed to 200 %: every other one
+    [10, 145, '2023', 2],
+    // twelve months, the widest two characters and a digit
+    [12, 145, '10月', 2],
+    // a long series keeps its usual thinning where that is already wide enough
+    [31, 295, '31日', 6],
+    [31, 100, '31日', 8],
+  ])('%s points on a %s-wide plot labelled like "%s": every %s-th', (n, plotWidth, label, stride) => {
+    expect(
+      pointLabelStride(
+        n,
+        plotWidth,
+        Array.from({ length: n }, () => label),
+      ),
+    ).toBe(stride);
   });
 });
 
