@@ -16,7 +16,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function SignedInShell() {
   const theme = useTheme();
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
-  const { colors, typography, fontSizes } = theme;
+  const { colors, text } = theme;
   const { t } = useTranslation();
   // The settings screen on the stack shows no title in its header, but the browser tab still names it.
   const documentTitle = useMemo(
@@ -36,7 +36,7 @@ export function SignedInShell() {
               headerBackButtonDisplayMode: 'minimal',
               headerStyle: { backgroundColor: colors.background },
               headerTintColor: colors.accent,
-              headerTitleStyle: { fontFamily: typography.headingSerif, fontSize: fontSizes.headline },
+              headerTitleStyle: text.headline,
               headerShadowVisible: false,
             }}
           />

@@ -1,28 +1,19 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { Card } from '../ui/Card';
+import { SectionLabel } from '../ui/SectionLabel';
 import { SELECTION_TINT } from '../ui/theme';
 import { useTheme } from '../ui/ThemeProvider';
 
 // The building blocks of the settings list: section labels, bordered groups and their rows.
 
-export function SectionLabel({ children }: { children: ReactNode }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+/** The label above a group, read out as a heading so a screen reader can jump between groups. */
+export function SettingsSectionLabel({ children }: { children: ReactNode }) {
   return (
-    <Text
-      role="heading"
-      style={{
-        color: colors.outline,
-        fontFamily: typography.bodySans,
-        fontSize: fontSizes.caption,
-        letterSpacing: 1,
-        marginTop: spacing.lg,
-        marginBottom: spacing.sm,
-        marginLeft: spacing.xs,
-      }}
-    >
+    <SectionLabel heading style={styles.sectionLabel}>
       {children}
-    </Text>
+    </SectionLabel>
   );
 }
 
@@ -34,16 +25,17 @@ export type RowGroupProps = {
 };
 
 export function RowGroup({ children, choiceLabel, testID }: RowGroupProps) {
-  const { colors } = useTheme();
-  return (
-    <View
-      testID={testID}
-      role={choiceLabel ? 'radiogroup' : undefined}
-      aria-label={choiceLabel}
-      style={[styles.group, { borderColor: colors.outlineDim, backgroundColor: colors.surface }]}
-    >
+  const group = (
+    <Card testID={testID} style={styles.group}>
       {children}
+    </Card>
+  );
+  return choiceLabel ? (
+    <View role="radiogroup" aria-label={choiceLabel}>
+      {group}
     </View>
+  ) : (
+    group
   );
 }
 
@@ -74,24 +66,16 @@ export function SettingsRow({
   labelStyle,
   testID,
 }: SettingsRowProps) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, fontSizes, spacing, text } = useTheme();
   const content = (
     <>
       <View style={styles.texts}>
-        <Text
-          style={[
-            { color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.body },
-            labelStyle,
-          ]}
-        >
-          {label}
-        </Text>
+        <Text style={[{ ...text.body, color: colors.onSurface }, labelStyle]}>{label}</Text>
         {caption ? (
           <Text
             style={{
+              ...text.caption,
               color: colors.outline,
-              fontFamily: typography.bodySans,
-              fontSize: fontSizes.caption,
               marginTop: spacing.xs,
             }}
           >
@@ -122,9 +106,9 @@ export function SettingsRow({
     );
   }
   return (
-    // Named by what it shows, caption included, so the spoken name matches the visible one.
     <Pressable
       testID={testID}
+      // Named by what it shows, caption included, so the spoken name matches the visible one.
       role={selected === undefined ? 'button' : 'radio'}
       aria-checked={selected}
       aria-disabled={disabled}
@@ -144,7 +128,7 @@ export type SettingsSwitchProps = {
   testID?: string;
 };
 
-/** Grey (the disabled colour) track when off, accent track when on, knob in the surface colour: both states stand out. */
+/** Grey track when off, accent track when on, knob in the surface colour: both states stand out. */
 export function SettingsSwitch({ value, onValueChange, accessibilityLabel, testID }: SettingsSwitchProps) {
   const { colors } = useTheme();
   return (
@@ -162,7 +146,8 @@ export function SettingsSwitch({ value, onValueChange, accessibilityLabel, testI
 }
 
 const styles = StyleSheet.create({
-  group: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, overflow: 'hidden' },
+  sectionLabel: { marginLeft: 4 },
+  group: { padding: 0, borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   texts: { flex: 1 },
 });

@@ -51,19 +51,20 @@ const OWN_WORDING = new Set([
 const TRADITIONAL_EVERYWHERE = new Set(['settings.languageZhTW', 'settings.languageZhHK']);
 
 describe('key set', () => {
-  it('holds the same 207 keys in every locale', () => {
+  it('holds the same 222 keys in every locale', () => {
     const simplified = [...flat['zh-CN'].keys()].sort();
-    expect(simplified).toHaveLength(207);
+    expect(simplified).toHaveLength(222);
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
-  it('spreads the keys over the eleven namespaces', () => {
+  it('spreads the keys over the twelve namespaces', () => {
     const counts = Object.fromEntries(
       Object.entries(CATALOGUES['zh-CN']).map(([ns, keys]) => [ns, Object.keys(keys).length]),
     );
     expect(counts).toEqual({
       common: 8,
       tabs: 5,
+      a11y: 15,
       cycles: 16,
       coreMatrix: 4,
       synergy: 91,
