@@ -65,6 +65,7 @@ export function DialogFrame({
             {...dialogBoxProps(label)}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             onPress={onClose}
             style={[boxStyle, styles.plainCursor]}
           >
