@@ -2,21 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ArtButton } from '../ArtButton';
-import type { ThemeLook } from '../theme';
+import { defaultColors, defaultTypography, type ThemeLook } from '../theme';
 import { ThemeProvider } from '../ThemeProvider';
 
+// A light page with a rose accent; the other colours do not matter here.
+const { surfaceHighlight: _none, ...classic } = defaultColors;
 const ROSE_LOOK: ThemeLook = {
+  ...classic,
   background: '#FFF0F5',
   surface: '#FFE4EC',
-  onBackground: '#880E4F',
-  onSurface: '#AD1457',
-  outline: '#B0305F',
-  outlineDim: 'rgba(136,14,79,0.56)',
   accent: '#C2185B',
   onAccent: '#FFFFFF',
-  disabled: '#B0687F',
-  danger: '#B3261E',
-  typography: { headingSerif: 'serif', bodySans: 'serif' },
+  typography: defaultTypography,
 };
 
 const draw = (element: React.ReactElement, look: ThemeLook | null = null) =>
