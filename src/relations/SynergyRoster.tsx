@@ -10,7 +10,7 @@ import { useTheme } from '../ui/ThemeProvider';
 import { isMeaningfulTipContent, splitTipContent } from './dailyTipContent';
 import type { Friend } from './friend';
 import { RELATION_TAG_KEYS, relationTagLabelKey } from './relationTags';
-import { RELATION_TAG_COLORS, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
+import { relationPillLook, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
 import { DAILY_TIP_FALLBACK_TEXT } from './useSynergyDailyTips';
 
 type HeaderProps = {
@@ -175,21 +175,14 @@ function SmallButton({ label, target, onPress, checked, testID }: SmallButtonPro
 export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onTogglePin, onDelete }: RowProps) {
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
-  const tagColor = RELATION_TAG_COLORS[friend.relationTag] as string | undefined;
+  const pill = relationPillLook(friend.relationTag, colors);
   return (
     <Card testID={`synergy-row-${friend.id}`} style={[styles.row, { marginHorizontal: spacing.lg }]}>
       <Pressable testID={`synergy-open-${friend.id}`} role="button" onPress={onOpen} style={styles.rowMain}>
         <View style={styles.rowTitle}>
           <Text style={{ ...text.heading, color: colors.onSurface }}>{friend.name}</Text>
-          <View
-            style={[
-              styles.pill,
-              tagColor
-                ? { backgroundColor: `${tagColor}40`, borderColor: tagColor }
-                : { borderColor: colors.outlineDim },
-            ]}
-          >
-            <Text style={{ ...text.label, color: colors.onSurface }}>{label}</Text>
+          <View style={[styles.pill, { backgroundColor: pill.fill, borderColor: pill.edge }]}>
+            <Text style={{ ...text.label, color: pill.ink }}>{label}</Text>
           </View>
         </View>
         <Text

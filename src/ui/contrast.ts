@@ -59,6 +59,17 @@ export function contrastRatio(
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** Of the given text colours, the one that reads best on `background` (laid over `underlays`). */
+export function mostLegible(
+  inks: readonly string[],
+  background: string,
+  underlays: readonly string[] = [],
+): string {
+  return inks.reduce((best, ink) =>
+    contrastRatio(ink, background, underlays) > contrastRatio(best, background, underlays) ? ink : best,
+  );
+}
+
 /** True for a background dark enough that light text and bright signal colours belong on it. */
 export function isDarkColor(color: string): boolean {
   return relativeLuminance(composite(color, BLACK)) < 0.18;

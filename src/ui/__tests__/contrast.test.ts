@@ -1,4 +1,4 @@
-import { contrastRatio, isDarkColor, parseColor } from '../contrast';
+import { contrastRatio, isDarkColor, mostLegible, parseColor } from '../contrast';
 
 describe('contrastRatio', () => {
   it.each([
@@ -38,6 +38,14 @@ describe('parseColor', () => {
 
   it('refuses to measure what is not a colour', () => {
     expect(() => contrastRatio('red', '#FFFFFF')).toThrow('not a colour: red');
+  });
+});
+
+describe('mostLegible', () => {
+  it('picks the ink that reads best on the ground, the first of equals', () => {
+    expect(mostLegible(['#0062CC', '#000000'], '#E91E6340', ['#F8F8F8'])).toBe('#000000');
+    expect(mostLegible(['#F0EDE6', '#000000'], '#0B0A18')).toBe('#F0EDE6');
+    expect(mostLegible(['#111111', '#111111'], '#FFFFFF')).toBe('#111111');
   });
 });
 
