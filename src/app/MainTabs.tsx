@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentProps, ComponentType } from 'react';
+import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
@@ -11,6 +11,7 @@ import { VelquorCyclesScreen } from '../cycles/CyclesScreen';
 import { CultivationScreen } from '../practice/CultivationScreen';
 import { SynergyScreen } from '../relations/SynergyScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { afterNextFrame, markStartup, TABS_DRAWN_MARK } from '../platform/startup';
 import { useTheme } from '../ui/ThemeProvider';
 import { statusBarStyleFor } from './navigationTheme';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
@@ -53,6 +54,7 @@ function SettingsGear() {
 export function MainTabs() {
   const { t, i18n } = useTranslation();
   const { colors, typography, fontSizes } = useTheme();
+  useEffect(() => afterNextFrame(() => markStartup(TABS_DRAWN_MARK)), []);
   return (
     <>
       <StatusBar style={statusBarStyleFor(colors.background)} />
