@@ -6,13 +6,10 @@ import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
-import { ArchetypeScreen } from '../archetype/ArchetypeScreen';
-import { VelquorCyclesScreen } from '../cycles/CyclesScreen';
 import { CultivationScreen } from '../practice/CultivationScreen';
-import { SynergyScreen } from '../relations/SynergyScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
-import { afterNextFrame, markStartup, TABS_DRAWN_MARK } from '../platform/startup';
+import { afterNextFrame, markStartup, TABS_DRAWN_MARK, whenIdle } from '../platform/startup';
 import { useTheme } from '../ui/ThemeProvider';
+import { ArchetypeTab, CyclesTab, LazySettingsScreen, SHELL_PREFETCH, SynergyTab } from './lazyScreens';
 import { statusBarStyleFor } from './navigationTheme';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
 
@@ -26,10 +23,10 @@ export const TABS: readonly {
   glyph: Glyph;
 }[] = [
   { route: 'Cultivation', screen: CultivationScreen, titleKey: 'tabs.cultivation', glyph: 'sun' },
-  { route: 'Archetype', screen: ArchetypeScreen, titleKey: 'tabs.archetype', glyph: 'user' },
-  { route: 'Synergy', screen: SynergyScreen, titleKey: 'tabs.destiny', glyph: 'users' },
-  { route: 'Cycles', screen: VelquorCyclesScreen, titleKey: 'tabs.spacetime', glyph: 'activity' },
-  { route: 'SettingsTab', screen: SettingsScreen, titleKey: 'tabs.settings', glyph: 'settings' },
+  { route: 'Archetype', screen: ArchetypeTab, titleKey: 'tabs.archetype', glyph: 'user' },
+  { route: 'Synergy', screen: SynergyTab, titleKey: 'tabs.destiny', glyph: 'users' },
+  { route: 'Cycles', screen: CyclesTab, titleKey: 'tabs.spacetime', glyph: 'activity' },
+  { route: 'SettingsTab', screen: LazySettingsScreen, titleKey: 'tabs.settings', glyph: 'settings' },
 ];
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -51,10 +48,27 @@ function SettingsGear() {
   );
 }
 
+/** Marks the first draw of the tabs, then fetches the other tabs' code while the device is idle. */
+function useFirstDrawThenPrefetch() {
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const cancelFrame = afterNextFrame(() => {
+      markStartup(TABS_DRAWN_MARK);
+      cancelIdle = whenIdle(() => {
+        for (const screen of SHELL_PREFETCH) void screen.preload();
+      });
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle();
+    };
+  }, []);
+}
+
 export function MainTabs() {
   const { t, i18n } = useTranslation();
   const { colors, typography, fontSizes } = useTheme();
-  useEffect(() => afterNextFrame(() => markStartup(TABS_DRAWN_MARK)), []);
+  useFirstDrawThenPrefetch();
   return (
     <>
       <StatusBar style={statusBarStyleFor(colors.background)} />

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
 import { FriendListProvider } from '../relations/FriendListProvider';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { useTheme } from '../ui/ThemeProvider';
+import { LazySettingsScreen } from './lazyScreens';
 import { MainTabs } from './MainTabs';
 import { buildNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigationTypes';
@@ -23,7 +23,7 @@ export function SignedInShell() {
           <Stack.Screen name="Tabs" component={MainTabs} options={{ headerShown: false }} />
           <Stack.Screen
             name="Settings"
-            component={SettingsScreen}
+            component={LazySettingsScreen}
             options={{
               title: '',
               headerBackButtonDisplayMode: 'minimal',

@@ -51,9 +51,9 @@ const OWN_WORDING = new Set([
 const TRADITIONAL_EVERYWHERE = new Set(['settings.languageZhTW', 'settings.languageZhHK']);
 
 describe('key set', () => {
-  it('holds the same 207 keys in every locale', () => {
+  it('holds the same 209 keys in every locale', () => {
     const simplified = [...flat['zh-CN'].keys()].sort();
-    expect(simplified).toHaveLength(207);
+    expect(simplified).toHaveLength(209);
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
@@ -62,7 +62,7 @@ describe('key set', () => {
       Object.entries(CATALOGUES['zh-CN']).map(([ns, keys]) => [ns, Object.keys(keys).length]),
     );
     expect(counts).toEqual({
-      common: 8,
+      common: 10,
       tabs: 5,
       cycles: 16,
       coreMatrix: 4,
