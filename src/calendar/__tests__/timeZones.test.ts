@@ -18,7 +18,12 @@ describe('instantOfWallTime', () => {
     ['Asia/Shanghai', wall(1900, 1, 1, 0), '1899-12-31T15:54:17.000Z', 'local mean time, to the second'],
     ['Europe/London', wall(2024, 3, 31, 1, 30), '2024-03-31T01:30:00.000Z', 'spring gap: 02:30 BST'],
     ['Europe/London', wall(2024, 10, 27, 1, 30), '2024-10-27T01:30:00.000Z', 'repeated: the GMT one'],
-    ['Australia/Lord_Howe', wall(2024, 4, 7, 1, 45), '2024-04-06T15:15:00.000Z', 'half-hour change, repeated'],
+    [
+      'Australia/Lord_Howe',
+      wall(2024, 4, 7, 1, 45),
+      '2024-04-06T15:15:00.000Z',
+      'half-hour change, repeated',
+    ],
     ['Australia/Lord_Howe', wall(2024, 10, 6, 2, 15), '2024-10-05T15:45:00.000Z', 'half-hour gap'],
     ['Pacific/Apia', wall(2011, 12, 30, 12), '2011-12-30T22:00:00.000Z', 'a day the calendar skipped'],
     ['Asia/Kolkata', wall(2000, 1, 1, 0), '1999-12-31T18:30:00.000Z', 'a half-hour offset'],
@@ -84,10 +89,15 @@ describe('parseIsoInstant', () => {
     expect(isoOf(parseIsoInstant(text))).toBe(expected);
   });
 
-  it.each(['', 'May 17 1995', '1995-13-01', '1995-02-30', '1995-05-17 06:30', '1995-05-17T24:00', '17/05/1995'])(
-    'gives null for %j',
-    (text) => {
-      expect(parseIsoInstant(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'May 17 1995',
+    '1995-13-01',
+    '1995-02-30',
+    '1995-05-17 06:30',
+    '1995-05-17T24:00',
+    '17/05/1995',
+  ])('gives null for %j', (text) => {
+    expect(parseIsoInstant(text)).toBeNull();
+  });
 });
