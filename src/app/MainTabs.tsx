@@ -7,10 +7,11 @@ import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import { CultivationScreen } from '../practice/CultivationScreen';
-import { afterNextFrame, markStartup, TABS_DRAWN_MARK, whenIdle } from '../platform/startup';
+import { afterNextFrame, markStartup, TABS_DRAWN_MARK } from '../platform/startup';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeTab, CyclesTab, LazySettingsScreen, SHELL_PREFETCH, SynergyTab } from './lazyScreens';
 import { statusBarStyleFor } from './navigationTheme';
+import { usePrefetch } from './usePrefetch';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
@@ -48,27 +49,11 @@ function SettingsGear() {
   );
 }
 
-/** Marks the first draw of the tabs, then fetches the other tabs' code while the device is idle. */
-function useFirstDrawThenPrefetch() {
-  useEffect(() => {
-    let cancelIdle = () => {};
-    const cancelFrame = afterNextFrame(() => {
-      markStartup(TABS_DRAWN_MARK);
-      cancelIdle = whenIdle(() => {
-        for (const screen of SHELL_PREFETCH) void screen.preload();
-      });
-    });
-    return () => {
-      cancelFrame();
-      cancelIdle();
-    };
-  }, []);
-}
-
 export function MainTabs() {
   const { t, i18n } = useTranslation();
   const { colors, typography, fontSizes } = useTheme();
-  useFirstDrawThenPrefetch();
+  useEffect(() => afterNextFrame(() => markStartup(TABS_DRAWN_MARK)), []);
+  usePrefetch(SHELL_PREFETCH);
   return (
     <>
       <StatusBar style={statusBarStyleFor(colors.background)} />

@@ -1,38 +1,43 @@
 import { lazyComponent } from '../ui/lazyComponent';
 
-// Everything a returning user does not see on the first tab is fetched on first use (the web
-// build splits each `import()` into its own file), or ahead of it once the first tab is drawn.
+// Everything a returning user does not see on the first tab is fetched on first use, or ahead of
+// it once the first tab is drawn. Each `import()` is a file of its own in the web build.
+
+const signedInScreens = () => import('./signedInScreens');
 
 export const ArchetypeTab = lazyComponent(
-  () => import('../archetype/ArchetypeScreen').then((m) => m.ArchetypeScreen),
+  () => signedInScreens().then((m) => m.ArchetypeScreen),
   'ArchetypeScreen',
 );
 export const SynergyTab = lazyComponent(
-  () => import('../relations/SynergyScreen').then((m) => m.SynergyScreen),
+  () => signedInScreens().then((m) => m.SynergyScreen),
   'SynergyScreen',
 );
 export const CyclesTab = lazyComponent(
-  () => import('../cycles/CyclesScreen').then((m) => m.VelquorCyclesScreen),
+  () => signedInScreens().then((m) => m.VelquorCyclesScreen),
   'CyclesScreen',
 );
-/** The settings tab and the settings screen over the tabs share one file. */
+/** The settings tab and the settings screen over the tabs. */
 export const LazySettingsScreen = lazyComponent(
-  () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+  () => signedInScreens().then((m) => m.SettingsScreen),
   'SettingsScreen',
+);
+export const LazyOnboardingScreen = lazyComponent(
+  () => signedInScreens().then((m) => m.OnboardingScreen),
+  'OnboardingScreen',
+);
+export const LazyPersonaSelectionScreen = lazyComponent(
+  () => signedInScreens().then((m) => m.PersonaSelectionScreen),
+  'PersonaSelectionScreen',
 );
 
 export const LazyAccountFlow = lazyComponent(
   () => import('./AccountFlow').then((m) => m.AccountFlow),
   'AccountFlow',
 );
-export const LazyOnboardingScreen = lazyComponent(
-  () => import('../onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
-  'OnboardingScreen',
-);
-export const LazyPersonaSelectionScreen = lazyComponent(
-  () => import('../onboarding/PersonaSelectionScreen').then((m) => m.PersonaSelectionScreen),
-  'PersonaSelectionScreen',
-);
 
 /** What the signed-in shell may show next, fetched once its first tab is on screen. */
 export const SHELL_PREFETCH = [ArchetypeTab, SynergyTab, CyclesTab, LazySettingsScreen] as const;
+
+/** What follows the account flow, fetched while the user signs in or up. */
+export const AFTER_SIGN_IN_PREFETCH = [LazyOnboardingScreen, LazyPersonaSelectionScreen] as const;

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { getNotificationsEnabled, scheduleDailyNotification } from '../notify/dailyNotification';
 import type { PersonaId } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 
@@ -23,6 +22,9 @@ export function useForegroundReschedule(
       if (!profile || next !== 'active' || (previous !== 'inactive' && previous !== 'background')) return;
       void (async () => {
         try {
+          // Fetched on the first return only: the start has no use for the notification's text.
+          const { getNotificationsEnabled, scheduleDailyNotification } =
+            await import('../notify/dailyNotification');
           if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(personaId, profile);
         } catch {
           // A missed re-schedule is retried on the next return to the foreground.
