@@ -8,7 +8,7 @@ import { storage } from '../platform/storage';
 import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { FadeInView } from '../ui/FadeInView';
-import { shadows } from '../ui/theme';
+import { Card } from '../ui/Card';
 import { useTheme } from '../ui/ThemeProvider';
 import { diagnoseBehavior, getBehaviorDrift } from './behavior';
 import {
@@ -100,11 +100,6 @@ export function CultivationScreen() {
   }
 
   const position = cultivationCyclePosition(days.length);
-  const card = [
-    styles.card,
-    shadows.card,
-    { backgroundColor: colors.surface, borderColor: colors.surfaceHighlight },
-  ];
 
   return (
     <ScrollView
@@ -113,7 +108,7 @@ export function CultivationScreen() {
       testID="cultivation-content"
     >
       <FadeInView>
-        <View style={card}>
+        <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>今日能量</Text>
           <Text style={[styles.dayLine, { color: colors.outlineDim }]}>
             {`${today.pillar} · 第 ${position + 1} 天`}
@@ -124,9 +119,9 @@ export function CultivationScreen() {
             {drift.label}
           </Text>
           <Text style={[styles.driftEffect, { color: colors.onSurface }]}>{drift.effect}</Text>
-        </View>
+        </Card>
 
-        <View style={card}>
+        <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>{`今日养成 · ${task.title}`}</Text>
           <Text style={[styles.taskAction, { color: colors.onSurface }]}>{task.action}</Text>
           <Text style={[styles.note, { color: colors.outlineDim }]}>
@@ -140,9 +135,9 @@ export function CultivationScreen() {
             disabled={doneToday}
             onPress={complete}
           />
-        </View>
+        </Card>
 
-        <View style={card}>
+        <Card elevated style={styles.card}>
           <Text style={[styles.cardTitle, { color: colors.onSurface }]}>21 天养成周期</Text>
           <View style={styles.dots} testID="cultivation-dots">
             {DOTS.map((i) => (
@@ -159,9 +154,9 @@ export function CultivationScreen() {
               />
             ))}
           </View>
-        </View>
+        </Card>
 
-        <ReminderPlans cardStyle={card} />
+        <ReminderPlans style={styles.card} />
       </FadeInView>
     </ScrollView>
   );
@@ -170,7 +165,7 @@ export function CultivationScreen() {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, paddingHorizontal: 32, textAlign: 'center' },
-  card: { borderWidth: 1, borderRadius: 16, padding: 20, marginBottom: 16 },
+  card: { marginBottom: 16 },
   heading: { fontSize: 12, letterSpacing: 2 },
   dayLine: { fontSize: 13, marginTop: 6 },
   driftLabel: { fontSize: 26, fontWeight: '700', marginTop: 8 },
