@@ -3,7 +3,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 // Everything a returning user does not see on the first tab is fetched on first use, or ahead of
 // it once the first tab is drawn. Each `import()` is a file of its own in the web build.
 
-const signedInScreens = () => import('./signedInScreens');
+const signedInScreens = () => import('./beyondFirstTab');
 
 export const ArchetypeTab = lazyComponent(
   () => signedInScreens().then((m) => m.ArchetypeScreen),

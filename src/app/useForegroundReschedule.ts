@@ -22,9 +22,8 @@ export function useForegroundReschedule(
       if (!profile || next !== 'active' || (previous !== 'inactive' && previous !== 'background')) return;
       void (async () => {
         try {
-          // Fetched on the first return only: the start has no use for the notification's text.
-          const { getNotificationsEnabled, scheduleDailyNotification } =
-            await import('../notify/dailyNotification');
+          // Fetched on the first return (if not already there): the start has no use for it.
+          const { getNotificationsEnabled, scheduleDailyNotification } = await import('./beyondFirstTab');
           if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(personaId, profile);
         } catch {
           // A missed re-schedule is retried on the next return to the foreground.

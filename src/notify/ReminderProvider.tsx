@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../cloud/supabase';
 import {
   createContext,
   useCallback,
@@ -39,7 +39,7 @@ export type RemindersContextValue = {
 
 const RemindersContext = createContext<RemindersContextValue | null>(null);
 
-async function currentUserKey(client: SupabaseClient | null): Promise<string> {
+async function currentUserKey(client: BackendClient | null): Promise<string> {
   if (!client) return reminderStorageKey(null);
   try {
     const { data } = await client.auth.getSession();
