@@ -60,7 +60,10 @@ export function createBackendClient(
     return send(input, { ...init, headers });
   };
 
-  const rest = new PostgrestClient(new URL('rest/v1', base).href, { schema: 'public', fetch: sendWithSession });
+  const rest = new PostgrestClient(new URL('rest/v1', base).href, {
+    schema: 'public',
+    fetch: sendWithSession,
+  });
   const functions = new FunctionsClient(new URL('functions/v1', base).href, { customFetch: sendWithSession });
 
   return {

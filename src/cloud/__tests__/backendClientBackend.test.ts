@@ -17,7 +17,8 @@ function recordingClient(url: string, anonKey: string) {
     fetch: (input, init) => {
       const headers = new Headers(init?.headers);
       sent.push({
-        path: new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname,
+        path: new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
+          .pathname,
         authorization: headers.get('authorization'),
         apikey: headers.get('apikey'),
       });
@@ -89,7 +90,10 @@ describe('the app backend client against the local backend', () => {
 
     const unknownAction = await client.functions.invoke('energy-engine', { body: { action: 'nope' } });
     expect(unknownAction.error?.name).toBe('FunctionsHttpError');
-    expect(sent.at(-1)).toMatchObject({ path: '/functions/v1/energy-engine', authorization: `Bearer ${token}` });
+    expect(sent.at(-1)).toMatchObject({
+      path: '/functions/v1/energy-engine',
+      authorization: `Bearer ${token}`,
+    });
     await client.auth.signOut();
   });
 

@@ -41,8 +41,7 @@ async function deadAddress(): Promise<string> {
 
 let env: AppBackend;
 const servers: Loopback[] = [];
-const clientOf = (url: string) =>
-  createBackendClient(url, env.backend.anonKey, { fetch: nodeFetch });
+const clientOf = (url: string) => createBackendClient(url, env.backend.anonKey, { fetch: nodeFetch });
 
 beforeAll(async () => {
   env = await startAppBackend();
