@@ -102,6 +102,20 @@ describe('ReminderProvider start', () => {
     expect(health?.data).toEqual({ reminderId: 'default-health-daily' });
   });
 
+  it('draws the defaults before it schedules their pushes', async () => {
+    const view = renderStore();
+    // Storage answers without timers; the frame needs the clock to move.
+    await act(async () => {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    });
+    expect(view.result.current.reminders).toHaveLength(3);
+    expect(await pushes()).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    await expectPushes([HEALTH_PUSH, CAREER_PUSH, EMOTION_PUSH]);
+  });
+
   it('keeps the list of a user who removed everything', async () => {
     await storage.setItem('@velquor_reminders_u1', '[]');
     const { result } = await renderLoaded();
@@ -360,6 +374,18 @@ describe('ReminderProvider decade cycle', () => {
     mockedUseAuth.mockReturnValue({ userProfile: { ...profile, birthTime: '子' } });
     view.rerender({});
     await waitFor(() => expect(view.result.current.dayunGanZhi).toBeNull());
+  });
+
+  it('asks only once the screen is drawn, so the lookup never holds up the first frame', async () => {
+    mockedUseAuth.mockReturnValue({ userProfile: profile });
+    mockedDaYunLabel.mockResolvedValue('庚申');
+    const view = renderStore();
+    expect(mockedDaYunLabel).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(mockedDaYunLabel).toHaveBeenCalledTimes(1);
+    expect(view.result.current.dayunGanZhi).toBe('庚申');
   });
 
   it('asks nothing without a profile', async () => {
