@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { getFixedSynergy, getMonthlySynergy } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
+import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
@@ -70,7 +71,9 @@ export function useSynergyDetail(options: Options) {
         next.delete(id);
         return next;
       });
-    const needs = synergyNeeds(target, monthKey);
+    // The texts are the pair's: written against the user's chart as it is now.
+    const userBirthKey = birthKey(userProfile);
+    const needs = synergyNeeds(target, monthKey, userBirthKey);
     const needsText = needs.fixed || needs.monthly;
 
     void (async () => {
@@ -101,7 +104,7 @@ export function useSynergyDetail(options: Options) {
       const role = roleLabel || undefined;
       try {
         if (needs.fixed) {
-          const { coreAnalysis } = await getFixedSynergy(
+          const { coreAnalysis, communicationProtocol } = await getFixedSynergy(
             relationshipText,
             persona,
             tagLabel,
@@ -113,6 +116,8 @@ export function useSynergyDetail(options: Options) {
           // An empty answer is not kept: the section goes on showing the local text.
           if (coreAnalysis) {
             changes.fixedAnalysis = coreAnalysis;
+            changes.communicationProtocol = communicationProtocol;
+            changes.fixedAnalysisUserBirthKey = userBirthKey;
             changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
           }
         }
@@ -127,7 +132,7 @@ export function useSynergyDetail(options: Options) {
             scenario,
           );
           if (!current) return;
-          changes.monthlyAnalysis = { content: guide, month: monthKey };
+          changes.monthlyAnalysis = { content: guide, month: monthKey, userBirthKey };
           changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
         }
       } catch (error) {

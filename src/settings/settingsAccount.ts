@@ -1,5 +1,6 @@
 import type { BackendClient } from '../cloud/supabase';
 
+import { failureText } from '../cloud/failureText';
 import { showAlert } from '../platform/alerts';
 import { removeLocalFriendList } from '../relations/friendListRemoval';
 import { useSingleRun } from '../ui/useSingleRun';
@@ -28,7 +29,7 @@ export async function requestPasswordReset(
     if (!client) throw new Error('Supabase not configured');
     const { error } = await client.auth.resetPasswordForEmail(email);
     if (error) {
-      showAlert(t('common.error'), error.message);
+      showAlert(t('common.error'), failureText(error, t));
       return;
     }
     showAlert(t('common.success'), t('settings.resetPasswordSent'));
@@ -69,7 +70,7 @@ export function useAccountDeletion({ client, userId, signedIn, logout, t }: Acco
     } catch (error) {
       // Not reported as cleared: the guest stays, so the list can be cleared again.
       console.warn('Clearing the local cache failed:', error);
-      showAlert(t('common.error'), error instanceof Error ? error.message : String(error));
+      showAlert(t('common.error'), failureText(error, t));
       return;
     }
     await logout();

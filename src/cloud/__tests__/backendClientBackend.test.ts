@@ -99,7 +99,7 @@ describe('the app backend client against the local backend', () => {
 
   it('reports an unreachable backend as an error, not a crash', async () => {
     const { client } = recordingClient('http://127.0.0.1:9', env.backend.anonKey);
-    const read = await client.from('profiles').select('id');
+    const read = await client.from('profiles').select('id').retry(false);
     expect(read.error).not.toBeNull();
     const call = await client.functions.invoke('energy-engine', { body: {} });
     expect(call.error?.name).toBe('FunctionsFetchError');
