@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import { CultivationScreen } from '../practice/CultivationScreen';
-import { afterNextFrame, markStartup, TABS_DRAWN_MARK } from '../platform/startup';
+import { afterNextFrame, markTabsDrawn } from '../platform/startup';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeTab, CyclesTab, LazySettingsScreen, SHELL_PREFETCH, SynergyTab } from './lazyScreens';
 import { statusBarStyleFor } from './navigationTheme';
@@ -52,7 +52,7 @@ function SettingsGear() {
 export function MainTabs() {
   const { t, i18n } = useTranslation();
   const { colors, text } = useTheme();
-  useEffect(() => afterNextFrame(() => markStartup(TABS_DRAWN_MARK)), []);
+  useEffect(() => afterNextFrame(markTabsDrawn), []);
   usePrefetch(SHELL_PREFETCH);
   return (
     <>

@@ -13,7 +13,7 @@ import {
 import { getCurrentDaYunLabel } from '../cloud/energyEngine';
 import { useBackendClient } from '../cloud/BackendClientProvider';
 import { notifications } from '../platform/notifications';
-import { afterNextFrame } from '../platform/startup';
+import { afterFirstScreen } from '../platform/startup';
 import { storage } from '../platform/storage';
 import { useAuth } from '../state/AuthProvider';
 import type { CategoryId, CycleId } from './reminderCatalogue';
@@ -70,9 +70,9 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
   const pushChain = useRef<Promise<unknown>>(Promise.resolve());
 
   const schedulePushes = useCallback((list: readonly Reminder[]) => {
-    // Rewriting the pushes never holds up a frame: a first start draws before it schedules.
+    // Rewriting the pushes never holds up the start: the tabs are drawn before it schedules.
     pushChain.current = pushChain.current
-      .then(() => new Promise<void>((resolve) => afterNextFrame(resolve)))
+      .then(() => new Promise<void>((resolve) => afterFirstScreen(resolve)))
       .then(() => scheduleReminderPushes(notifications, list));
   }, []);
 
@@ -175,9 +175,9 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
     if (!userProfile) return;
     let current = true;
     // Only the decade reminders' texts use the pillar, and its payload's birth instant makes the
-    // first look-up in the zone database (tens of ms on a phone): it waits until the screen is drawn.
+    // first look-up in the zone database (tens of ms on a phone): it waits until the tabs are drawn.
     const today = new Date();
-    const cancel = afterNextFrame(() => {
+    const cancel = afterFirstScreen(() => {
       getCurrentDaYunLabel(userProfile, today)
         .then((label) => {
           if (current) setDayunGanZhi(label || null);

@@ -16,6 +16,44 @@ export function markStartup(name: string): void {
 /** Cancels a scheduled run that has not started yet. */
 export type Cancel = () => void;
 
+/** How long deferred start-up work waits for the tabs at most (a user in onboarding never sees them). */
+export const FIRST_SCREEN_FALLBACK_MS = 2000;
+
+let tabsDrawn = false;
+const waitingForTabs = new Set<() => void>();
+
+/** Called once the tabs are on screen: sets the mark and lets the deferred start-up work run. */
+export function markTabsDrawn(): void {
+  if (tabsDrawn) return;
+  tabsDrawn = true;
+  markStartup(TABS_DRAWN_MARK);
+  for (const release of [...waitingForTabs]) release();
+}
+
+/**
+ * Runs `work` once the first screen is on screen: after the tabs are drawn (or, on a start that
+ * shows no tabs, after a short while), and then after the next frame.
+ */
+export function afterFirstScreen(work: () => void): Cancel {
+  let cancelFrame: Cancel = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const release = () => {
+    waitingForTabs.delete(release);
+    if (timer !== undefined) clearTimeout(timer);
+    cancelFrame = afterNextFrame(work);
+  };
+  if (tabsDrawn) release();
+  else {
+    waitingForTabs.add(release);
+    timer = setTimeout(release, FIRST_SCREEN_FALLBACK_MS);
+  }
+  return () => {
+    waitingForTabs.delete(release);
+    if (timer !== undefined) clearTimeout(timer);
+    cancelFrame();
+  };
+}
+
 /**
  * Runs `work` once the frame being drawn now is on screen: after the next animation frame, in a
  * task of its own, so it never holds up that frame.

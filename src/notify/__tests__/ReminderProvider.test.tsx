@@ -6,6 +6,7 @@ import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { getCurrentDaYunLabel } from '../../cloud/energyEngine';
 import { notifications } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
+import { markTabsDrawn } from '../../platform/startup';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
 import { useAuth } from '../../state/AuthProvider';
 import type { Reminder } from '../reminderList';
@@ -72,6 +73,9 @@ async function expectPushes(expected: string[]) {
 const HEALTH_PUSH = 'reminder_default-health-daily 8:00 养肾|水气当令，早睡保暖，少熬夜';
 const CAREER_PUSH = 'reminder_default-career-daily 8:30 灵活应变|水气当令，多角度思考、随机应变';
 const EMOTION_PUSH = 'reminder_default-emotion-daily 9:00 深度沟通|水气当令，沉下心倾听、不急着回应';
+
+// As in the app once its tabs are up: deferred work then waits one frame only.
+beforeAll(() => markTabsDrawn());
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2024-03-09T12:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
