@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getDailyGanZhi } from '../calendar';
@@ -26,6 +27,7 @@ const DOTS = Array.from({ length: CULTIVATION_CYCLE_LENGTH }, (_, i) => i);
 export function CultivationScreen() {
   const { userProfile } = useAuth();
   const { colors, typography, spacing } = useTheme();
+  const { t } = useTranslation();
   // Pillar and key of the moment the screen was made: a screen left open past midnight keeps them.
   const [today] = useState(() => {
     const now = new Date();
@@ -94,7 +96,7 @@ export function CultivationScreen() {
   if (!diagnosis || !drift || !task) {
     return (
       <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <Text style={[styles.emptyText, { color: colors.outlineDim }]}>录入出生信息后，即可开始能量养成</Text>
+        <Text style={[styles.emptyText, { color: colors.outline }]}>录入出生信息后，即可开始能量养成</Text>
       </View>
     );
   }
@@ -110,7 +112,7 @@ export function CultivationScreen() {
       <FadeInView>
         <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>今日能量</Text>
-          <Text style={[styles.dayLine, { color: colors.outlineDim }]}>
+          <Text style={[styles.dayLine, { color: colors.outline }]}>
             {`${today.pillar} · 第 ${position + 1} 天`}
           </Text>
           <Text
@@ -124,7 +126,7 @@ export function CultivationScreen() {
         <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>{`今日养成 · ${task.title}`}</Text>
           <Text style={[styles.taskAction, { color: colors.onSurface }]}>{task.action}</Text>
-          <Text style={[styles.note, { color: colors.outlineDim }]}>
+          <Text style={[styles.note, { color: colors.outline }]}>
             不做也没关系，能量仍会随今日流日自然变化。
           </Text>
           <ArtButton
@@ -139,7 +141,16 @@ export function CultivationScreen() {
 
         <Card elevated style={styles.card}>
           <Text style={[styles.cardTitle, { color: colors.onSurface }]}>21 天养成周期</Text>
-          <View style={styles.dots} testID="cultivation-dots">
+          <View
+            style={styles.dots}
+            testID="cultivation-dots"
+            accessible
+            role="progressbar"
+            aria-label={t('a11y.cultivationCycle', { done: position, total: CULTIVATION_CYCLE_LENGTH })}
+            aria-valuemin={0}
+            aria-valuemax={CULTIVATION_CYCLE_LENGTH}
+            aria-valuenow={position}
+          >
             {DOTS.map((i) => (
               <View
                 key={i}
