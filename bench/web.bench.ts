@@ -1,4 +1,4 @@
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
@@ -10,9 +10,13 @@ import { startBackendProcess, testClient, type BackendProcess } from '../server/
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { PROJECT_ROOT, webBuildEnv } from '../scripts/expo';
 import { serveStatic } from '../scripts/staticServer';
+import { TABS_DRAWN_MARK } from '../src/platform/startup';
 
 // The web build beside a blank Expo app of the same SDK, built in the same run: what the
-// JavaScript weighs, and how long a returning user waits in Chromium for the tab bar.
+// JavaScript weighs (all of it, what a returning user fetches before the first tab, and the
+// Android Hermes bundle), and how long a returning user waits in Chromium for the five tabs:
+// HTTP cache cold and warm, at full speed and with the CPU slowed four times. Each app sets a
+// mark on the page's own timeline once it is drawn; the bench only reads it afterwards.
 
 const RUNS = Number(process.env.VELQUOR_BENCH_WEB_RUNS ?? 10);
 const OUT_DIR = path.join(PROJECT_ROOT, 'bench', 'out', 'web');
@@ -21,19 +25,41 @@ const BLANK_APP = path.join(PROJECT_ROOT, 'bench', 'fixtures', 'blank-app');
 const SESSION_STORAGE_KEY = 'velquor.auth.session';
 const PASSWORD = 'bench-pass-2024';
 const DRAWN_TIMEOUT_MS = 60_000;
+// Each figure's goal: Velquor at most this many times the blank app.
+const GOAL_RATIO = 3.0;
 
 type Side = 'velquor' | 'blank';
 const SIDES: Side[] = ['velquor', 'blank'];
+
+const MARKS: Record<Side, string> = { velquor: TABS_DRAWN_MARK, blank: 'blank:drawn' };
+
+type Mode = { id: string; label: string; warmCache: boolean; cpuSlowdown: number };
+const ALL_MODES: Mode[] = [
+  { id: 'cold', label: 'cold cache', warmCache: false, cpuSlowdown: 1 },
+  { id: 'warm', label: 'warm cache', warmCache: true, cpuSlowdown: 1 },
+  { id: 'cold4x', label: 'cold cache, CPU ÷4', warmCache: false, cpuSlowdown: 4 },
+  { id: 'warm4x', label: 'warm cache, CPU ÷4', warmCache: true, cpuSlowdown: 4 },
+];
+// VELQUOR_BENCH_WEB_MODES=cold,cold4x measures only those (the cold one always runs: it gives the sizes).
+const chosenModes = process.env.VELQUOR_BENCH_WEB_MODES?.split(',').map((id: string) => id.trim());
+const MODES = ALL_MODES.filter((mode) => !chosenModes || mode.id === 'cold' || chosenModes.includes(mode.id));
+// VELQUOR_BENCH_WEB_ANDROID=false leaves out the two Android exports, the slowest part of the run.
+const WITH_ANDROID = process.env.VELQUOR_BENCH_WEB_ANDROID !== 'false';
 
 /**
  * The same command for both apps, as scripts/expo.ts runs it (offline, cache cleared), with Expo's
  * file listing kept off the bench's output.
  */
-function exportApp(projectDir: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
+function exportApp(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
       {
         cwd: projectDir,
         stdio: ['ignore', 'ignore', 'inherit'],
@@ -42,7 +68,9 @@ function exportApp(projectDir: string, outDir: string, env: Record<string, strin
     );
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export in ${projectDir} exited with ${code}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export (${platform}) in ${projectDir} exited with ${code}`)),
     );
   });
 }
@@ -53,15 +81,17 @@ async function timed(run: () => Promise<void>): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e9;
 }
 
-type JsSize = { files: number; raw: number; gzip: number };
+type Size = { files: number; raw: number; gzip: number };
 
-/** Every .js file of an export, raw and gzipped at level 9 (what a server compressing ahead would send). */
-async function jsSize(dir: string): Promise<JsSize> {
-  const size: JsSize = { files: 0, raw: 0, gzip: 0 };
+/** Files of an export with the given ending, raw and gzipped at level 9 (as a server compressing ahead sends them). */
+async function sizeOf(dir: string, ending: string, only?: (relative: string) => boolean): Promise<Size> {
+  const size: Size = { files: 0, raw: 0, gzip: 0 };
   const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
   for (const entry of entries) {
-    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
-    const bytes = await fs.readFile(path.join(entry.parentPath, entry.name));
+    if (!entry.isFile() || !entry.name.endsWith(ending)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    if (only && !only('/' + path.relative(dir, file).split(path.sep).join('/'))) continue;
+    const bytes = await fs.readFile(file);
     size.files += 1;
     size.raw += bytes.length;
     size.gzip += gzipSync(bytes, { level: 9 }).length;
@@ -107,88 +137,132 @@ async function returningUser(backend: BackendProcess): Promise<string> {
   return session;
 }
 
+type Drawn = {
+  /** ms from navigation start to the app's mark. */
+  at: number;
+  /** Tab buttons in the document as the mark was set. */
+  tabs: number;
+  /** Paths of the scripts the page had fetched by then. */
+  scripts: string[];
+};
+
 declare global {
   interface Window {
-    __benchDrawnAt?: number;
+    __benchDrawn?: Promise<Drawn>;
   }
 }
 
 /**
- * Runs in the page before its own scripts: watches the document and notes, in the frame after
- * the target first appears, the time since navigation start.
+ * Runs in the page before its own scripts: notes, as the app sets its mark, the time and what the
+ * page holds then. Nothing watches the document meanwhile, so the measured start carries no cost of
+ * the bench's own. A text, not a function: the TypeScript runner would wrap a function's inner
+ * names in helpers the page does not have.
  */
-function watchFor({ selector, count }: { selector: string; count: number }): void {
-  const observer = new MutationObserver(() => {
-    if (document.querySelectorAll(selector).length < count) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__benchDrawnAt = performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
+function markListener(markName: string): string {
+  return `(() => {
+    let settle = null;
+    window.__benchDrawn = new Promise((resolve) => { settle = resolve; });
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      const entry = mark(name, options);
+      if (name === ${JSON.stringify(markName)} && settle) {
+        settle({
+          at: entry.startTime,
+          tabs: document.querySelectorAll('[role="tab"]').length,
+          scripts: performance
+            .getEntriesByType('resource')
+            .map((resource) => new URL(resource.name).pathname)
+            .filter((pathname) => pathname.endsWith('.js')),
+        });
+        settle = null;
+      }
+      return entry;
+    };
+  })();`;
 }
 
-const TARGETS: Record<Side, { selector: string; count: number }> = {
-  // The five tabs of the signed-in shell.
-  velquor: { selector: '[role="tab"]', count: 5 },
-  blank: { selector: '[data-testid="blank-text"]', count: 1 },
-};
+type Start = Drawn & { scriptsRun: number };
 
-type Start = { drawn: number; scriptsRun: number };
+async function waitForDrawn(page: Page, side: Side): Promise<Start> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out')), DRAWN_TIMEOUT_MS);
+  });
+  try {
+    // Right after the response the new document may not have run the listener yet.
+    await page.waitForFunction(() => window.__benchDrawn !== undefined, undefined, { timeout: 10_000 });
+    const drawn = await Promise.race([page.evaluate(() => window.__benchDrawn as Promise<Drawn>), timeout]);
+    const scriptsRun = await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return navigation?.domContentLoadedEventStart ?? NaN;
+    });
+    return { ...drawn, scriptsRun };
+  } catch (error) {
+    const text = (await page.textContent('body').catch(() => '')) ?? '';
+    throw new Error(
+      `${side}: not drawn (${error instanceof Error ? error.message : error}); the page shows: ${text.slice(0, 200)}`,
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function openContext(browser: Browser, side: Side, session: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 430, height: 900 }, locale: 'zh-HK' });
+  if (side === 'velquor') {
+    await context.addInitScript(
+      ([key, value]) => {
+        // Only on the first document: the app may rewrite or drop the session later.
+        if (!sessionStorage.getItem('bench_seeded')) {
+          localStorage.setItem(key, value);
+          sessionStorage.setItem('bench_seeded', '1');
+        }
+      },
+      [SESSION_STORAGE_KEY, session] as const,
+    );
+  }
+  await context.addInitScript({ content: markListener(MARKS[side]) });
+  return context;
+}
+
+async function checkShell(page: Page, side: Side, start: Start): Promise<void> {
+  if (side !== 'velquor') return;
+  // The mark promises five tabs; the shell's first tab has this title.
+  if (start.tabs !== 5 || (await page.getByRole('tab', { name: '修行' }).count()) !== 1) {
+    throw new Error(
+      `velquor: the mark was set with ${start.tabs} tabs drawn, not the signed-in shell's five`,
+    );
+  }
+}
 
 /**
- * One start in a fresh context (empty HTTP cache, cache switched off), in ms from navigation start:
- * to the target drawn, and to DOMContentLoaded, which waits for the deferred bundle to have run.
+ * One start of a returning user in a fresh browser context. A warm start first opens the app
+ * once, unmeasured, and waits for it to settle, so the HTTP cache holds what an earlier visit left.
  */
 async function startOnce(
   browser: Browser,
   side: Side,
   url: string,
   session: string,
+  mode: Mode,
   screenshot?: string,
 ): Promise<Start> {
-  const context = await browser.newContext({ viewport: { width: 430, height: 900 }, locale: 'zh-HK' });
+  const context = await openContext(browser, side, session);
   try {
-    if (side === 'velquor') {
-      await context.addInitScript(
-        ([key, value]) => {
-          // Only on the first document: the app may rewrite or drop the session later.
-          if (!sessionStorage.getItem('bench_seeded')) {
-            localStorage.setItem(key, value);
-            sessionStorage.setItem('bench_seeded', '1');
-          }
-        },
-        [SESSION_STORAGE_KEY, session] as const,
-      );
-    }
-    await context.addInitScript(watchFor, TARGETS[side]);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(url);
-    try {
-      await page.waitForFunction(() => window.__benchDrawnAt !== undefined, undefined, {
-        timeout: DRAWN_TIMEOUT_MS,
-        polling: 50,
-      });
-    } catch {
-      const text = (await page.textContent('body').catch(() => '')) ?? '';
-      throw new Error(
-        `${side}: nothing drawn within ${DRAWN_TIMEOUT_MS} ms; the page shows: ${text.slice(0, 200)}`,
-      );
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !mode.warmCache });
+    if (mode.warmCache) {
+      await page.goto(url, { waitUntil: 'commit' });
+      await waitForDrawn(page, side);
+      await page.waitForLoadState('networkidle');
     }
-    const start = await page.evaluate(() => {
-      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      return {
-        drawn: window.__benchDrawnAt as number,
-        scriptsRun: navigation?.domContentLoadedEventStart ?? NaN,
-      };
-    });
-    // Five tabs could in principle be some other screen's; the shell's first tab has this title.
-    if (side === 'velquor' && (await page.getByRole('tab', { name: '修行' }).count()) !== 1) {
-      throw new Error('velquor: the tabs drawn are not the signed-in shell');
-    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpuSlowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    const start = await waitForDrawn(page, side);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await checkShell(page, side, start);
     if (screenshot) await page.screenshot({ path: screenshot });
     return start;
   } finally {
@@ -196,50 +270,83 @@ async function startOnce(
   }
 }
 
-function median(sorted: number[]): number {
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** What one cold start fetches in all, once the page has settled: the first tab's and what it prefetches. */
+async function scriptsOfSettledStart(browser: Browser, side: Side, url: string, session: string) {
+  const context = await openContext(browser, side, session);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForDrawn(page, side);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(3000);
+    return await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((resource) => new URL(resource.name).pathname)
+        .filter((pathname) => pathname.endsWith('.js')),
+    );
+  } finally {
+    await context.close();
+  }
 }
 
-/** Nearest-rank percentile. */
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
+type Stats = { median: number; p90: number; min: number; max: number };
+
+function stats(values: number[]): Stats {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return {
+    median: sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2,
+    // Nearest rank.
+    p90: sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)],
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+  };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const round1 = (n: number) => Math.round(n * 10) / 10;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}x`;
+const ratioText = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
+  const loadAtStart = os.loadavg();
   const backend = await startBackendProcess({ env: { VELQUOR_LOG_REQUESTS: 'false' } });
   const servers: { close(): Promise<void> }[] = [];
   let browser: Browser | null = null;
   try {
     await fs.rm(OUT_DIR, { recursive: true, force: true });
-    const dirs: Record<Side, string> = {
+    const web: Record<Side, string> = {
       velquor: path.join(OUT_DIR, 'velquor'),
       blank: path.join(OUT_DIR, 'blank'),
     };
-    console.log('web: exporting both apps (expo export --platform web --clear, offline)…');
+    const android: Record<Side, string> = {
+      velquor: path.join(OUT_DIR, 'velquor-android'),
+      blank: path.join(OUT_DIR, 'blank-android'),
+    };
+    const settings = webBuildEnv({ supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey });
+    console.log('web: exporting both apps for the web and for Android (expo export --clear, offline)…');
     const exportSeconds: Record<Side, number> = {
-      velquor: await timed(() =>
-        exportApp(
-          PROJECT_ROOT,
-          dirs.velquor,
-          webBuildEnv({ supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey }),
-        ),
-      ),
-      blank: await timed(() => exportApp(BLANK_APP, dirs.blank)),
+      velquor: await timed(() => exportApp(PROJECT_ROOT, 'web', web.velquor, settings)),
+      blank: await timed(() => exportApp(BLANK_APP, 'web', web.blank)),
     };
-    const size: Record<Side, JsSize> = {
-      velquor: await jsSize(dirs.velquor),
-      blank: await jsSize(dirs.blank),
+    if (WITH_ANDROID) {
+      await exportApp(PROJECT_ROOT, 'android', android.velquor, settings);
+      await exportApp(BLANK_APP, 'android', android.blank);
+    }
+    const allJs: Record<Side, Size> = {
+      velquor: await sizeOf(web.velquor, '.js'),
+      blank: await sizeOf(web.blank, '.js'),
     };
+    const noSize: Size = { files: 0, raw: NaN, gzip: NaN };
+    const hermes: Record<Side, Size> = WITH_ANDROID
+      ? { velquor: await sizeOf(android.velquor, '.hbc'), blank: await sizeOf(android.blank, '.hbc') }
+      : { velquor: noSize, blank: noSize };
 
     const session = await returningUser(backend);
     const urls = {} as Record<Side, string>;
     for (const side of SIDES) {
-      const server = await serveStatic(dirs[side], 0);
+      const server = await serveStatic(web[side], 0);
       servers.push(server);
       urls[side] = server.url;
     }
@@ -248,76 +355,159 @@ async function main(): Promise<void> {
     // One start each first, unmeasured: the browser's and the backend's own first-time costs.
     // Its picture shows what the measured starts end on.
     for (const side of SIDES) {
-      await startOnce(browser, side, urls[side], session, path.join(OUT_DIR, `${side}-drawn.png`));
+      await startOnce(browser, side, urls[side], session, MODES[0], path.join(OUT_DIR, `${side}-drawn.png`));
     }
-    const times: Record<Side, number[]> = { velquor: [], blank: [] };
-    const scriptsRun: Record<Side, number[]> = { velquor: [], blank: [] };
-    for (let run = 0; run < RUNS; run++) {
-      // Alternating order, so that a slow moment of the machine falls on both sides alike.
-      const order = run % 2 ? [...SIDES].reverse() : SIDES;
-      for (const side of order) {
-        const { drawn, scriptsRun: ran } = await startOnce(browser, side, urls[side], session);
-        times[side].push(drawn);
-        scriptsRun[side].push(ran);
+    const settledScripts = {} as Record<Side, string[]>;
+    for (const side of SIDES)
+      settledScripts[side] = await scriptsOfSettledStart(browser, side, urls[side], session);
+
+    const starts = {} as Record<string, Record<Side, Start[]>>;
+    for (const mode of MODES) {
+      starts[mode.id] = { velquor: [], blank: [] };
+      for (let run = 0; run < RUNS; run++) {
+        // Alternating order, so that a slow moment of the machine falls on both sides alike.
+        const order = run % 2 ? [...SIDES].reverse() : SIDES;
+        for (const side of order)
+          starts[mode.id][side].push(await startOnce(browser, side, urls[side], session, mode));
       }
     }
-    const start = {} as Record<Side, { median: number; p90: number; min: number; max: number }>;
-    const ranMedian = {} as Record<Side, number>;
+
+    // What was fetched before the first draw: the same files on every cold start, else the largest set.
+    const beforeDrawn = {} as Record<Side, { paths: string[]; size: Size }>;
     for (const side of SIDES) {
-      const sorted = [...times[side]].sort((a, b) => a - b);
-      start[side] = {
-        median: median(sorted),
-        p90: percentile(sorted, 0.9),
-        min: sorted[0],
-        max: sorted[sorted.length - 1],
-      };
-      ranMedian[side] = median([...scriptsRun[side]].sort((a, b) => a - b));
+      const sets = starts.cold[side].map((start) => [...new Set(start.scripts)].sort());
+      const paths = sets.reduce((largest, set) => (set.length > largest.length ? set : largest), []);
+      const wanted = new Set(paths);
+      beforeDrawn[side] = { paths, size: await sizeOf(web[side], '.js', (file) => wanted.has(file)) };
+      if (beforeDrawn[side].size.files !== paths.length) {
+        throw new Error(`${side}: fetched scripts not found in the export: ${paths.join(', ')}`);
+      }
+    }
+    const settledSize = {} as Record<Side, Size>;
+    for (const side of SIDES) {
+      const wanted = new Set(settledScripts[side]);
+      settledSize[side] = await sizeOf(web[side], '.js', (file) => wanted.has(file));
     }
 
-    const rows: [string, string, string, string][] = [
+    const figures = {} as Record<string, Record<Side, Stats> & { scriptsRun: Record<Side, number> }>;
+    for (const mode of MODES) {
+      const pick = (side: Side) => stats(starts[mode.id][side].map((start) => start.at));
+      const ran = (side: Side) => stats(starts[mode.id][side].map((start) => start.scriptsRun)).median;
+      figures[mode.id] = {
+        velquor: pick('velquor'),
+        blank: pick('blank'),
+        scriptsRun: { velquor: ran('velquor'), blank: ran('blank') },
+      };
+    }
+
+    type Row = [string, string, string, string];
+    const sizeRows: Row[] = [
       ['', 'Velquor', 'blank Expo app', 'Velquor / blank'],
-      ['JS files', String(size.velquor.files), String(size.blank.files), ''],
-      ['JS raw', kb(size.velquor.raw), kb(size.blank.raw), ratio(size.velquor.raw, size.blank.raw)],
-      ['JS gzip -9', kb(size.velquor.gzip), kb(size.blank.gzip), ratio(size.velquor.gzip, size.blank.gzip)],
+      ['JS files, all', String(allJs.velquor.files), String(allJs.blank.files), ''],
       [
-        'export (cold)',
-        `${exportSeconds.velquor.toFixed(1)} s`,
-        `${exportSeconds.blank.toFixed(1)} s`,
-        ratio(exportSeconds.velquor, exportSeconds.blank),
+        'JS raw, all',
+        kb(allJs.velquor.raw),
+        kb(allJs.blank.raw),
+        ratioText(allJs.velquor.raw, allJs.blank.raw),
       ],
       [
-        'DOMContentLoaded',
-        `${ranMedian.velquor.toFixed(0)} ms`,
-        `${ranMedian.blank.toFixed(0)} ms`,
-        ratio(ranMedian.velquor, ranMedian.blank),
+        'JS gzip, all',
+        kb(allJs.velquor.gzip),
+        kb(allJs.blank.gzip),
+        ratioText(allJs.velquor.gzip, allJs.blank.gzip),
       ],
       [
-        'start median',
-        `${start.velquor.median.toFixed(0)} ms`,
-        `${start.blank.median.toFixed(0)} ms`,
-        ratio(start.velquor.median, start.blank.median),
-      ],
-      [
-        'start p90',
-        `${start.velquor.p90.toFixed(0)} ms`,
-        `${start.blank.p90.toFixed(0)} ms`,
-        ratio(start.velquor.p90, start.blank.p90),
-      ],
-      [
-        'start min … max',
-        `${start.velquor.min.toFixed(0)} … ${start.velquor.max.toFixed(0)} ms`,
-        `${start.blank.min.toFixed(0)} … ${start.blank.max.toFixed(0)} ms`,
+        'JS before drawn',
+        `${beforeDrawn.velquor.size.files} files`,
+        `${beforeDrawn.blank.size.files} files`,
         '',
       ],
+      [
+        '  raw',
+        kb(beforeDrawn.velquor.size.raw),
+        kb(beforeDrawn.blank.size.raw),
+        ratioText(beforeDrawn.velquor.size.raw, beforeDrawn.blank.size.raw),
+      ],
+      [
+        '  gzip',
+        kb(beforeDrawn.velquor.size.gzip),
+        kb(beforeDrawn.blank.size.gzip),
+        ratioText(beforeDrawn.velquor.size.gzip, beforeDrawn.blank.size.gzip),
+      ],
+      [
+        'JS after 3 s, gzip',
+        kb(settledSize.velquor.gzip),
+        kb(settledSize.blank.gzip),
+        ratioText(settledSize.velquor.gzip, settledSize.blank.gzip),
+      ],
+      [
+        'Hermes bytecode',
+        kb(hermes.velquor.raw),
+        kb(hermes.blank.raw),
+        ratioText(hermes.velquor.raw, hermes.blank.raw),
+      ],
+      [
+        '  gzip',
+        kb(hermes.velquor.gzip),
+        kb(hermes.blank.gzip),
+        ratioText(hermes.velquor.gzip, hermes.blank.gzip),
+      ],
+      [
+        'web export (cold)',
+        `${exportSeconds.velquor.toFixed(1)} s`,
+        `${exportSeconds.blank.toFixed(1)} s`,
+        ratioText(exportSeconds.velquor, exportSeconds.blank),
+      ],
     ];
-    console.log(
-      `\nstart: navigation start → Velquor's tab bar (restored session, profile from the local backend) / the blank app's text, ` +
-        `${RUNS} runs each after one warm-up, fresh context and HTTP cache off every run; ` +
-        `DOMContentLoaded (median) is when the deferred bundle has run\n`,
-    );
-    for (const [label, a, b, c] of rows) {
-      console.log(`  ${label.padEnd(16)} ${a.padStart(18)} ${b.padStart(18)} ${c.padStart(16)}`);
+    const startRows: Row[] = [['', 'Velquor', 'blank Expo app', 'Velquor / blank']];
+    for (const mode of MODES) {
+      const { velquor, blank, scriptsRun } = figures[mode.id];
+      startRows.push(
+        [
+          `${mode.label}: median`,
+          ms(velquor.median),
+          ms(blank.median),
+          ratioText(velquor.median, blank.median),
+        ],
+        ['  p90', ms(velquor.p90), ms(blank.p90), ratioText(velquor.p90, blank.p90)],
+        ['  min … max', `${ms(velquor.min)} … ${ms(velquor.max)}`, `${ms(blank.min)} … ${ms(blank.max)}`, ''],
+        [
+          '  DOMContentLoaded',
+          ms(scriptsRun.velquor),
+          ms(scriptsRun.blank),
+          ratioText(scriptsRun.velquor, scriptsRun.blank),
+        ],
+      );
     }
+    const print = (rows: Row[]) => {
+      for (const [label, a, b, c] of rows) {
+        console.log(`  ${label.padEnd(28)} ${a.padStart(20)} ${b.padStart(20)} ${c.padStart(16)}`);
+      }
+    };
+    console.log(
+      '\nsize: every .js of the web export, gzip level 9; "before drawn" is what a cold start had fetched as the mark was set\n',
+    );
+    print(sizeRows);
+    console.log(
+      `\nstart: navigation start → Velquor's five tabs (restored session, profile from the local backend) / the blank app's text, ` +
+        `as each app marks it on the page's timeline; ${RUNS} runs per side and mode after one warm-up, fresh context every run\n`,
+    );
+    print(startRows);
+
+    const startRatio = (id: string) =>
+      figures[id] ? figures[id].velquor.median / figures[id].blank.median : NaN;
+    const goals: [string, number][] = [
+      ['JS fetched before the first tab, gzip', beforeDrawn.velquor.size.gzip / beforeDrawn.blank.size.gzip],
+      ["returning user's start, cold cache (median)", startRatio('cold')],
+      ["returning user's start, warm cache (median)", startRatio('warm')],
+      ['the same, cold cache and CPU ÷4 (median)', startRatio('cold4x')],
+    ];
+    console.log(`\ngoals (Velquor at most ${GOAL_RATIO.toFixed(1)}× the blank app):`);
+    for (const [label, value] of goals) {
+      console.log(`  ${label.padEnd(48)} ${value.toFixed(2)}x  ${value <= GOAL_RATIO ? 'met' : 'NOT met'}`);
+    }
+    console.log(`\n  scripts before the first tab: ${beforeDrawn.velquor.paths.join(', ')}`);
+
     const cpus = os.cpus();
     console.log(
       '\n' +
@@ -325,15 +515,28 @@ async function main(): Promise<void> {
           bench: 'web',
           gzipLevel: 9,
           runs: RUNS,
-          js: size,
+          js: allJs,
+          jsBeforeDrawn: { velquor: beforeDrawn.velquor.size, blank: beforeDrawn.blank.size },
+          jsAfterSettled: settledSize,
+          hermes,
           startMs: Object.fromEntries(
-            SIDES.map((side) => [
-              side,
-              Object.fromEntries(Object.entries(start[side]).map(([k, v]) => [k, round1(v)])),
+            MODES.map((mode) => [
+              mode.id,
+              Object.fromEntries(
+                SIDES.map((side) => [
+                  side,
+                  Object.fromEntries(Object.entries(figures[mode.id][side]).map(([k, v]) => [k, round1(v)])),
+                ]),
+              ),
             ]),
           ),
-          domContentLoadedMedianMs: { velquor: round1(ranMedian.velquor), blank: round1(ranMedian.blank) },
-          startRunsMs: Object.fromEntries(SIDES.map((side) => [side, times[side].map(round1)])),
+          startRunsMs: Object.fromEntries(
+            MODES.map((mode) => [
+              mode.id,
+              Object.fromEntries(SIDES.map((side) => [side, starts[mode.id][side].map((s) => round1(s.at))])),
+            ]),
+          ),
+          ratios: Object.fromEntries(goals.map(([label, value]) => [label, Number(value.toFixed(3))])),
           exportSeconds: { velquor: round1(exportSeconds.velquor), blank: round1(exportSeconds.blank) },
           machine: {
             cpu: cpus[0]?.model.trim(),
@@ -341,7 +544,8 @@ async function main(): Promise<void> {
             ramGiB: Number((os.totalmem() / 2 ** 30).toFixed(1)),
             node: process.version,
             chromium: browser.version(),
-            loadavg: os.loadavg().map((l) => Number(l.toFixed(2))),
+            loadavgAtStart: loadAtStart.map((l) => Number(l.toFixed(2))),
+            loadavgAtEnd: os.loadavg().map((l) => Number(l.toFixed(2))),
           },
         }),
     );

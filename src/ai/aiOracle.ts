@@ -1,6 +1,6 @@
-import { FunctionsFetchError, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsFetchError, FunctionsHttpError } from '@supabase/functions-js';
 
-import { supabase } from '../cloud/supabase';
+import { supabase, type BackendClient } from '../cloud/supabase';
 
 export const AI_ORACLE_FUNCTION = 'ai-oracle';
 export const DEFAULT_MAX_TOKENS = 2000;
@@ -12,7 +12,7 @@ export const NO_BACKEND_CLIENT_MSG = 'Supabase client not initialized';
 
 type OracleReply = { result?: unknown } | null;
 
-function backendClient(): SupabaseClient {
+function backendClient(): BackendClient {
   if (!supabase) throw new Error(NO_BACKEND_CLIENT_MSG);
   return supabase;
 }

@@ -1,5 +1,4 @@
-import { DateTime } from 'luxon';
-
+import { parseIsoInstant, wallTimeInZone } from '../calendar';
 import type { PersonaId } from '../state/personas';
 import { callDeepSeek } from './aiOracle';
 import { sanitizeText } from './sanitizeText';
@@ -36,8 +35,11 @@ function chineseLongDate(date: Date): string {
 }
 
 function beijingTimeOf(birthInstant: string): string | null {
-  const instant = DateTime.fromISO(birthInstant, { zone: 'utc' });
-  return instant.isValid ? instant.setZone(BIRTH_ZONE).toFormat('yyyy年M月d日 HH:mm') : null;
+  const instant = parseIsoInstant(birthInstant);
+  if (instant === null) return null;
+  const { year, month, day, hour, minute } = wallTimeInZone(BIRTH_ZONE, instant);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${year}年${month}月${day}日 ${pad(hour)}:${pad(minute)}`;
 }
 
 /** The five lines sent as the user text; `now` is the local date the reminder is for. */

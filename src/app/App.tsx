@@ -4,7 +4,7 @@ import '../i18n';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setNotificationHandler } from '../notify/dailyNotification';
+import { setNotificationHandler } from '../notify/notificationPresentation';
 import { BackendClientProvider } from '../cloud/BackendClientProvider';
 import { supabase } from '../cloud/supabase';
 import { ReminderProvider } from '../notify/ReminderProvider';

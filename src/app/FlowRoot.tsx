@@ -1,8 +1,6 @@
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
-import { PersonaSelectionScreen } from '../onboarding/PersonaSelectionScreen';
 import { useAuth } from '../state/AuthProvider';
-import { AccountFlow } from './AccountFlow';
 import { chooseFlow } from './flow';
+import { LazyAccountFlow, LazyOnboardingScreen, LazyPersonaSelectionScreen } from './lazyScreens';
 import { SignedInShell } from './SignedInShell';
 import { StartScreen } from './StartScreen';
 
@@ -15,12 +13,12 @@ export function FlowRoot() {
     case 'start':
       return <StartScreen />;
     case 'account':
-      return <AccountFlow />;
+      return <LazyAccountFlow />;
     case 'onboarding':
-      return <OnboardingScreen onComplete={noop} />;
+      return <LazyOnboardingScreen onComplete={noop} />;
     case 'shell':
       return <SignedInShell />;
     case 'personaSelection':
-      return <PersonaSelectionScreen />;
+      return <LazyPersonaSelectionScreen />;
   }
 }

@@ -2,17 +2,16 @@ import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentProps, ComponentType } from 'react';
+import { useEffect, type ComponentProps, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
-import { ArchetypeScreen } from '../archetype/ArchetypeScreen';
-import { VelquorCyclesScreen } from '../cycles/CyclesScreen';
 import { CultivationScreen } from '../practice/CultivationScreen';
-import { SynergyScreen } from '../relations/SynergyScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
+import { afterNextFrame, markTabsDrawn } from '../platform/startup';
 import { useTheme } from '../ui/ThemeProvider';
+import { ArchetypeTab, CyclesTab, LazySettingsScreen, SHELL_PREFETCH, SynergyTab } from './lazyScreens';
 import { statusBarStyleFor } from './navigationTheme';
+import { usePrefetch } from './usePrefetch';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
@@ -25,10 +24,10 @@ export const TABS: readonly {
   glyph: Glyph;
 }[] = [
   { route: 'Cultivation', screen: CultivationScreen, titleKey: 'tabs.cultivation', glyph: 'sun' },
-  { route: 'Archetype', screen: ArchetypeScreen, titleKey: 'tabs.archetype', glyph: 'user' },
-  { route: 'Synergy', screen: SynergyScreen, titleKey: 'tabs.destiny', glyph: 'users' },
-  { route: 'Cycles', screen: VelquorCyclesScreen, titleKey: 'tabs.spacetime', glyph: 'activity' },
-  { route: 'SettingsTab', screen: SettingsScreen, titleKey: 'tabs.settings', glyph: 'settings' },
+  { route: 'Archetype', screen: ArchetypeTab, titleKey: 'tabs.archetype', glyph: 'user' },
+  { route: 'Synergy', screen: SynergyTab, titleKey: 'tabs.destiny', glyph: 'users' },
+  { route: 'Cycles', screen: CyclesTab, titleKey: 'tabs.spacetime', glyph: 'activity' },
+  { route: 'SettingsTab', screen: LazySettingsScreen, titleKey: 'tabs.settings', glyph: 'settings' },
 ];
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -53,6 +52,8 @@ function SettingsGear() {
 export function MainTabs() {
   const { t, i18n } = useTranslation();
   const { colors, text } = useTheme();
+  useEffect(() => afterNextFrame(markTabsDrawn), []);
+  usePrefetch(SHELL_PREFETCH);
   return (
     <>
       <StatusBar style={statusBarStyleFor(colors.background)} />

@@ -4,8 +4,8 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { FriendListProvider } from '../relations/FriendListProvider';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { useTheme } from '../ui/ThemeProvider';
+import { LazySettingsScreen } from './lazyScreens';
 import { MainTabs } from './MainTabs';
 import { buildNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigationTypes';
@@ -30,7 +30,7 @@ export function SignedInShell() {
           <Stack.Screen name="Tabs" component={MainTabs} options={{ headerShown: false }} />
           <Stack.Screen
             name="Settings"
-            component={SettingsScreen}
+            component={LazySettingsScreen}
             options={{
               title: '',
               headerBackButtonDisplayMode: 'minimal',

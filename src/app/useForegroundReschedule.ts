@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { getNotificationsEnabled, scheduleDailyNotification } from '../notify/dailyNotification';
 import type { PersonaId } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 
@@ -23,6 +22,8 @@ export function useForegroundReschedule(
       if (!profile || next !== 'active' || (previous !== 'inactive' && previous !== 'background')) return;
       void (async () => {
         try {
+          // Fetched on the first return (if not already there): the start has no use for it.
+          const { getNotificationsEnabled, scheduleDailyNotification } = await import('./beyondFirstTab');
           if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(personaId, profile);
         } catch {
           // A missed re-schedule is retried on the next return to the foreground.

@@ -1,6 +1,5 @@
-import { DateTime, IANAZone } from 'luxon';
-
 import { getLocalDay } from './localDate';
+import { instantOfWallTime, isKnownTimeZone } from './timeZones';
 
 export const FALLBACK_TIMEZONE = 'Asia/Shanghai';
 
@@ -37,29 +36,37 @@ export function birthTimeToHour(birthTime: string): number {
 
 /**
  * The birth instant as an ISO 8601 UTC text with milliseconds: the birth date's local calendar
- * day at the birth time's hour, read as wall-clock time in the IANA zone. Skipped and repeated
- * hours at daylight-saving changes resolve as the time-zone library resolves them.
+ * day at the birth time's hour, read as wall-clock time in the IANA zone. An hour skipped at a
+ * daylight-saving change is moved on by the gap; an hour repeated is its later occurrence.
  */
 export function birthDateTimeToUTC(birthDate: Date, birthTime: string, zone: string): string {
   const { year, month, day } = getLocalDay(birthDate);
-  const hour = birthTimeToHour(birthTime);
   // An hour past 23 runs on into the next day of the wall clock, as h:00 on the date would;
   // the roll-over is done on a zone-free clock so that no offset enters it.
-  const wall = DateTime.fromObject({ year, month, day }, { zone: 'utc' }).plus({ hours: hour });
-  const instant = DateTime.fromObject(
-    { year: wall.year, month: wall.month, day: wall.day, hour: wall.hour },
-    { zone },
-  );
-  if (!instant.isValid) {
-    throw new RangeError(`Cannot place the birth time in zone "${zone}": ${instant.invalidReason}`);
+  const wall = new Date(Date.UTC(2000, 0, 1));
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(birthTimeToHour(birthTime));
+  let instant: number;
+  try {
+    instant = instantOfWallTime(zone, {
+      year: wall.getUTCFullYear(),
+      month: wall.getUTCMonth() + 1,
+      day: wall.getUTCDate(),
+      hour: wall.getUTCHours(),
+      minute: 0,
+      second: 0,
+    });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new RangeError(`Cannot place the birth time in zone "${zone}": ${reason}`);
   }
-  return instant.toUTC().toISO() as string;
+  return new Date(instant).toISOString();
 }
 
 function resolveSystemTimezone(): string {
   try {
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return zone && IANAZone.isValidZone(zone) ? zone : FALLBACK_TIMEZONE;
+    return zone && isKnownTimeZone(zone) ? zone : FALLBACK_TIMEZONE;
   } catch {
     return FALLBACK_TIMEZONE;
   }

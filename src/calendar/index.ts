@@ -58,3 +58,5 @@ export {
   getUserSystemTimezone,
 } from './birthTime';
 export { formatDateWithGanZhi } from './labels';
+export { instantOfWallTime, isKnownTimeZone, parseIsoInstant, wallTimeInZone } from './timeZones';
+export type { WallTime } from './timeZones';

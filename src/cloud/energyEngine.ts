@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './supabase';
 
 import { toLocalDateText } from '../calendar';
 import { SUPABASE_ANON_KEY, SUPABASE_ANON_KEY_SETTING } from './config';
@@ -29,7 +29,7 @@ export { parseFunctionErrorMessage } from './energyEngineErrors';
 export const ENERGY_ENGINE_FUNCTION = 'energy-engine';
 
 /** The backend client and public key the engine is called with. */
-export type EnergyEngineBackend = { client: SupabaseClient | null; anonKey: string };
+export type EnergyEngineBackend = { client: BackendClient | null; anonKey: string };
 
 let backendOverride: EnergyEngineBackend | null = null;
 

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './supabase';
 
 /** The one module that reads and writes the `profiles` table; stores and screens go through it. */
 const PROFILES_TABLE = 'profiles';
@@ -29,7 +29,7 @@ export type ProfileBirthColumns = {
 };
 
 /** The user's row, or null when there is none; fails with the backend's error. */
-export async function fetchProfileRow(client: SupabaseClient, userId: string): Promise<ProfileRow | null> {
+export async function fetchProfileRow(client: BackendClient, userId: string): Promise<ProfileRow | null> {
   const { data, error } = await client.from(PROFILES_TABLE).select('*').eq('id', userId).maybeSingle();
   if (error) throw error;
   return (data as ProfileRow | null) ?? null;
@@ -37,7 +37,7 @@ export async function fetchProfileRow(client: SupabaseClient, userId: string): P
 
 /** Writes the birth columns, creating the row on first run; every other column of a row stays. */
 export async function saveProfileBirthColumns(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   columns: ProfileBirthColumns,
 ): Promise<void> {
@@ -49,7 +49,7 @@ export async function saveProfileBirthColumns(
 
 /** Changes the birth columns of an existing row; fails when no row matched, instead of passing unseen. */
 export async function updateProfileBirthColumns(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   columns: ProfileBirthColumns,
 ): Promise<void> {
@@ -60,7 +60,7 @@ export async function updateProfileBirthColumns(
 
 /** Writes the persona column (a persona id, or the classic voice's text). */
 export async function updateProfilePersonaColumn(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   personaColumn: string,
 ): Promise<void> {
@@ -72,7 +72,7 @@ export async function updateProfilePersonaColumn(
  * Whether the backend answers a count of the rows without error (it does even when no row is
  * visible): the cheapest request that proves it serves the table. What the client throws passes on.
  */
-export async function probeProfilesTable(client: SupabaseClient, signal: AbortSignal): Promise<boolean> {
+export async function probeProfilesTable(client: BackendClient, signal: AbortSignal): Promise<boolean> {
   const { error } = await client
     .from(PROFILES_TABLE)
     .select('id', { count: 'exact', head: true })

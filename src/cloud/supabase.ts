@@ -1,4 +1,7 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthClient } from '@supabase/auth-js';
+import { FunctionsClient } from '@supabase/functions-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
 
 import { sessionStorage } from '../platform/secureStorage';
@@ -7,40 +10,75 @@ import { SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
 /** Where the persisted session lives in protected storage (one name on every backend address). */
 export const SESSION_STORAGE_KEY = 'velquor.auth.session';
 
+/**
+ * The parts of the backend the app uses: accounts, the `profiles` table and the edge functions.
+ * A full supabase-js client is one too, so tests may hand either.
+ */
+export type BackendClient = Pick<SupabaseClient, 'auth' | 'from' | 'functions'>;
+
 export type BackendClientOptions = {
-  /**
-   * The app never opens a realtime channel; a runtime without WebSocket (Node under Jest)
-   * passes a stand-in so the client can be made at all.
-   */
-  realtimeTransport?: unknown;
   /** The HTTP client; the runtime's own fetch unless a test needs another. */
   fetch?: typeof fetch;
 };
 
-/** Makes the app's backend client; kept separate so tests can point one at a local backend. */
+/**
+ * Makes the app's backend client from the three clients it uses, as supabase-js composes them,
+ * without the realtime and storage clients the app never opens; kept separate so tests can point
+ * one at a local backend.
+ */
 export function createBackendClient(
   url: string,
   anonKey: string,
   options: BackendClientOptions = {},
-): SupabaseClient {
-  return createClient(url, anonKey, {
-    auth: {
-      storage: sessionStorage,
-      storageKey: SESSION_STORAGE_KEY,
-      persistSession: true,
-      autoRefreshToken: true,
-      detectSessionInUrl: false,
-    },
-    ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport as never } } : {}),
-    ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
+): BackendClient {
+  const base = new URL(url.trim().replace(/\/+$/, '') + '/');
+  if (!/^https?:$/.test(base.protocol)) throw new Error(`The backend address must be http(s): ${url}`);
+  if (!anonKey) throw new Error('The backend public key is required');
+  // Looked up on every call, so a fetch replaced after start (tests) is the one used.
+  const send: typeof fetch = options.fetch ?? ((input, init) => fetch(input, init));
+
+  const auth = new AuthClient({
+    url: new URL('auth/v1', base).href,
+    headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+    storage: sessionStorage,
+    storageKey: SESSION_STORAGE_KEY,
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: false,
+    flowType: 'implicit',
+    fetch: send,
   });
+
+  // Table reads and function calls carry the user's token once signed in, the public key before.
+  const sendWithSession: typeof fetch = async (input, init) => {
+    const { data } = await auth.getSession();
+    const headers = new Headers(init?.headers);
+    if (!headers.has('apikey')) headers.set('apikey', anonKey);
+    if (!headers.has('Authorization')) {
+      headers.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
+    }
+    return send(input, { ...init, headers });
+  };
+
+  const rest = new PostgrestClient(new URL('rest/v1', base).href, {
+    schema: 'public',
+    fetch: sendWithSession,
+  });
+  const functions = new FunctionsClient(new URL('functions/v1', base).href, { customFetch: sendWithSession });
+
+  return {
+    auth,
+    // The same client under two declaration files of postgrest-js: only the types differ.
+    from: ((relation: string) => rest.from(relation)) as unknown as BackendClient['from'],
+    functions,
+  };
 }
 
 /**
  * Signs out at the backend. When the backend cannot be reached the persisted session is still
  * forgotten, so a sign-out made offline does not come back on the next start.
  */
-export async function signOutOfBackend(client: SupabaseClient): Promise<void> {
+export async function signOutOfBackend(client: BackendClient): Promise<void> {
   try {
     const { error } = await client.auth.signOut();
     if (!error) return;
@@ -59,7 +97,7 @@ export async function signOutOfBackend(client: SupabaseClient): Promise<void> {
 }
 
 /** The one backend client, present only when both build-time settings are set. */
-export const supabase: SupabaseClient | null =
+export const supabase: BackendClient | null =
   SUPABASE_URL && SUPABASE_ANON_KEY ? createBackendClient(SUPABASE_URL, SUPABASE_ANON_KEY) : null;
 
 // On a phone, timers stop in the background: refresh the token only while the app is in front.

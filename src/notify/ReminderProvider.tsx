@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../cloud/supabase';
 import {
   createContext,
   useCallback,
@@ -13,6 +13,7 @@ import {
 import { getCurrentDaYunLabel } from '../cloud/energyEngine';
 import { useBackendClient } from '../cloud/BackendClientProvider';
 import { notifications } from '../platform/notifications';
+import { afterFirstScreen } from '../platform/startup';
 import { storage } from '../platform/storage';
 import { useAuth } from '../state/AuthProvider';
 import type { CategoryId, CycleId } from './reminderCatalogue';
@@ -39,7 +40,7 @@ export type RemindersContextValue = {
 
 const RemindersContext = createContext<RemindersContextValue | null>(null);
 
-async function currentUserKey(client: SupabaseClient | null): Promise<string> {
+async function currentUserKey(client: BackendClient | null): Promise<string> {
   if (!client) return reminderStorageKey(null);
   try {
     const { data } = await client.auth.getSession();
@@ -69,7 +70,10 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
   const pushChain = useRef<Promise<unknown>>(Promise.resolve());
 
   const schedulePushes = useCallback((list: readonly Reminder[]) => {
-    pushChain.current = pushChain.current.then(() => scheduleReminderPushes(notifications, list));
+    // Rewriting the pushes never holds up the start: the tabs are drawn before it schedules.
+    pushChain.current = pushChain.current
+      .then(() => new Promise<void>((resolve) => afterFirstScreen(resolve)))
+      .then(() => scheduleReminderPushes(notifications, list));
   }, []);
 
   const readList = useCallback(
@@ -170,15 +174,21 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!userProfile) return;
     let current = true;
-    getCurrentDaYunLabel(userProfile, new Date())
-      .then((label) => {
-        if (current) setDayunGanZhi(label || null);
-      })
-      .catch(() => {
-        if (current) setDayunGanZhi(null);
-      });
+    // Only the decade reminders' texts use the pillar, and its payload's birth instant makes the
+    // first look-up in the zone database (tens of ms on a phone): it waits until the tabs are drawn.
+    const today = new Date();
+    const cancel = afterFirstScreen(() => {
+      getCurrentDaYunLabel(userProfile, today)
+        .then((label) => {
+          if (current) setDayunGanZhi(label || null);
+        })
+        .catch(() => {
+          if (current) setDayunGanZhi(null);
+        });
+    });
     return () => {
       current = false;
+      cancel();
     };
   }, [userProfile]);
 

@@ -7,6 +7,7 @@ import { GUEST_USER_ID, type UserProfile } from '../state/userProfile';
 import { getScheduleConfig, isInQuietHours, type RandomSource } from './notificationSchedule';
 
 export { DEFAULT_NOTIFICATION, NOTIFICATION_CONTENT, type NotificationContent } from './notificationContent';
+export { setNotificationHandler } from './notificationPresentation';
 export {
   getScheduleConfig,
   isInQuietHours,
@@ -99,9 +100,4 @@ export async function scheduleDailyNotification(
     console.warn('[Notifications] scheduleDailyNotification failed:', error);
     return false;
   }
-}
-
-/** While the app is open a notification still shows: alert, sound, banner and list, no badge. */
-export function setNotificationHandler(): void {
-  notifications.setForegroundPresentation({ showAlert: true, playSound: true, setBadge: false });
 }

@@ -1,11 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../cloud/supabase';
 
 import { removeLocalFriendList } from '../relations/friendListRemoval';
 
 export const DELETE_ACCOUNT_FUNCTION = 'delete-account';
 
 export type DeleteAccountSteps = {
-  client: SupabaseClient | null;
+  client: BackendClient | null;
   userId: string | null | undefined;
   /** Also remove the friend list, before signing out. */
   withFriendList: boolean;

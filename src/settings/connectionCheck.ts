@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../cloud/supabase';
 
 import { probeProfilesTable } from '../cloud/profiles';
 
@@ -20,7 +20,7 @@ export const CONNECTION_CHECK_TIMEOUT_MS = 10_000;
 
 export type ConnectionCheckOptions = {
   /** The backend client; none when the app is built without a backend. */
-  client: SupabaseClient | null;
+  client: BackendClient | null;
   probeUrl?: string;
   /** The HTTP client of the probe request; the runtime's own unless a test needs another. */
   fetch?: typeof fetch;

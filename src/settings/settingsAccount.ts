@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../cloud/supabase';
 
 import { failureText } from '../cloud/failureText';
 import { showAlert } from '../platform/alerts';
@@ -20,7 +20,7 @@ export function confirmLogout(t: Translate, logout: () => Promise<void>): void {
 
 /** Sends the password-reset mail to the session's address; without one there is nothing to do. */
 export async function requestPasswordReset(
-  client: SupabaseClient | null,
+  client: BackendClient | null,
   email: string | null | undefined,
   t: Translate,
 ): Promise<void> {
@@ -39,7 +39,7 @@ export async function requestPasswordReset(
 }
 
 export type AccountDeletionInput = {
-  client: SupabaseClient | null;
+  client: BackendClient | null;
   userId: string | null;
   signedIn: boolean;
   logout: () => Promise<void>;

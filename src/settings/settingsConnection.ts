@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../cloud/supabase';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkConnection, type ConnectionState } from './connectionCheck';
@@ -8,7 +8,7 @@ import { checkConnection, type ConnectionState } from './connectionCheck';
  * changes, and again on `recheck`. Only the latest check may set the state.
  */
 export function useConnectionCheck(
-  client: SupabaseClient | null,
+  client: BackendClient | null,
   probeUrl: string,
   userId: string | null,
 ): { state: ConnectionState; recheck: () => Promise<void> } {

@@ -64,7 +64,7 @@ describe('birthDateTimeToUTC', () => {
   });
 
   it('reads an hour repeated by the autumn change with the standard-time offset', () => {
-    // 01:00 happens twice on 3 November 2024; the library takes the second, EST.
+    // 01:00 happens twice on 3 November 2024; the later one, EST, is taken.
     expect(birthDateTimeToUTC(new Date(2024, 10, 3), '1:00', NY)).toBe('2024-11-03T06:00:00.000Z');
     expect(birthDateTimeToUTC(new Date(2024, 10, 3), '子', NY)).toBe('2024-11-03T04:00:00.000Z');
   });

@@ -13,7 +13,7 @@ describe('the app backend client', () => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         client = (require('../supabase') as typeof import('../supabase')).supabase;
       });
-      return client as import('@supabase/supabase-js').SupabaseClient | null;
+      return client as import('../supabase').BackendClient | null;
     } finally {
       process.env = saved;
     }
@@ -29,8 +29,6 @@ describe('the app backend client', () => {
   });
 
   it('is made from the two settings, and never takes a session from a link', async () => {
-    // Node has no WebSocket; the client only needs one to exist, the app never opens a channel.
-    (globalThis as { WebSocket?: unknown }).WebSocket = class {};
     const client = load(' http://127.0.0.1:54321 ', 'anon-key');
     expect(client).not.toBeNull();
     const auth = client!.auth as unknown as {
@@ -40,6 +38,5 @@ describe('the app backend client', () => {
     };
     expect(auth).toMatchObject({ detectSessionInUrl: false, persistSession: true, autoRefreshToken: true });
     await client!.auth.stopAutoRefresh();
-    delete (globalThis as { WebSocket?: unknown }).WebSocket;
   });
 });

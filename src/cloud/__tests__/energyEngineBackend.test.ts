@@ -1,5 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { startBackendProcess, type BackendProcess } from '../../../server/testing/backendProcess';
 import {
   clearCache,
@@ -11,23 +9,18 @@ import {
   getYearFortune,
   setEnergyEngineBackend,
 } from '../energyEngine';
-import { createBackendClient } from '../supabase';
+import { createBackendClient, type BackendClient } from '../supabase';
 
 jest.setTimeout(60_000);
 
 // jest-expo replaces fetch with a stub of Expo's native fetch; Expo keeps Node's own under this name.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-class NoRealtime {}
-
 let backend: BackendProcess;
-let client: SupabaseClient;
+let client: BackendClient;
 
 beforeAll(async () => {
   backend = await startBackendProcess();
-  client = createBackendClient(backend.url, backend.anonKey, {
-    realtimeTransport: NoRealtime,
-    fetch: nodeFetch,
-  });
+  client = createBackendClient(backend.url, backend.anonKey, { fetch: nodeFetch });
 });
 afterAll(async () => {
   setEnergyEngineBackend(null);

@@ -9,7 +9,6 @@ jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/
 jest.setTimeout(60_000);
 
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch!;
-class NoRealtime {}
 
 // Sign-up asks for the mail to be confirmed here, and a handful of sign-ins trips the limit.
 let env: AppBackend;
@@ -74,10 +73,7 @@ describe('the failures the backend answers, as the client hands them over', () =
 
   it('name an unreachable backend for every kind of request', async () => {
     // A port nothing listens on: the request gets no answer at all.
-    const closed = createBackendClient('http://127.0.0.1:9', env.backend.anonKey, {
-      realtimeTransport: NoRealtime,
-      fetch: nodeFetch,
-    });
+    const closed = createBackendClient('http://127.0.0.1:9', env.backend.anonKey, { fetch: nodeFetch });
     const signIn = await closed.auth.signInWithPassword({ email: env.email(), password: 'secret-1' });
     const row = await closed.from('profiles').select('*').retry(false).maybeSingle();
     const fn = await closed.functions.invoke('energy-engine', { body: {} });

@@ -5,7 +5,7 @@ import {
   type BackendOptions,
   type BackendProcess,
 } from '../../../server/testing/backendProcess';
-import { createBackendClient } from '../supabase';
+import { createBackendClient, type BackendClient } from '../supabase';
 
 /** Node has no WebSocket; the app never opens a realtime channel, so a stand-in suffices. */
 class NoRealtime {}
@@ -17,7 +17,7 @@ if (!nodeFetch) throw new Error("Node's fetch is not available under this Jest p
 export type AppBackend = {
   backend: BackendProcess;
   /** A client made the way the app makes its own, with the session in (mocked) secure storage. */
-  appClient(): SupabaseClient;
+  appClient(): BackendClient;
   /** A service-role client, to arrange and check rows. */
   admin: SupabaseClient;
   email(prefix?: string): string;
@@ -28,12 +28,11 @@ let counter = 0;
 
 export async function startAppBackend(options: BackendOptions = {}): Promise<AppBackend> {
   const backend = await startBackendProcess(options);
-  const clients: SupabaseClient[] = [];
+  const clients: BackendClient[] = [];
   return {
     backend,
     appClient() {
       const client = createBackendClient(backend.url, backend.anonKey, {
-        realtimeTransport: NoRealtime,
         fetch: nodeFetch,
       });
       clients.push(client);

@@ -9,6 +9,8 @@ export const zhCN = {
     calendarGregorian: '阳历',
     calendarLunar: '农历',
     leapMonthLabel: '闰{{month}}月',
+    loadFailed: '这部分未能加载，请检查网络后重试。',
+    retry: '重试',
   },
   errors: {
     wrongCredentials: '邮箱或密码不正确，请检查后重试。',

@@ -11,6 +11,8 @@ export const zhHK: Catalogue = {
     calendarGregorian: '陽曆',
     calendarLunar: '農曆',
     leapMonthLabel: '閏{{month}}月',
+    loadFailed: '這部分未能加載，請檢查網絡後重試。',
+    retry: '重試',
   },
   errors: {
     wrongCredentials: '電郵或密碼不正確，請檢查後重試。',

@@ -6,6 +6,7 @@ import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { getCurrentDaYunLabel } from '../../cloud/energyEngine';
 import { notifications } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
+import { markTabsDrawn } from '../../platform/startup';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
 import { useAuth } from '../../state/AuthProvider';
 import type { Reminder } from '../reminderList';
@@ -73,6 +74,9 @@ const HEALTH_PUSH = 'reminder_default-health-daily 8:00 养肾|水气当令，�
 const CAREER_PUSH = 'reminder_default-career-daily 8:30 灵活应变|水气当令，多角度思考、随机应变';
 const EMOTION_PUSH = 'reminder_default-emotion-daily 9:00 深度沟通|水气当令，沉下心倾听、不急着回应';
 
+// As in the app once its tabs are up: deferred work then waits one frame only.
+beforeAll(() => markTabsDrawn());
+
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2024-03-09T12:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
   await storage.multiRemove(await storage.getAllKeys());
@@ -100,6 +104,20 @@ describe('ReminderProvider start', () => {
       (n) => n.identifier === 'reminder_default-health-daily',
     );
     expect(health?.data).toEqual({ reminderId: 'default-health-daily' });
+  });
+
+  it('draws the defaults before it schedules their pushes', async () => {
+    const view = renderStore();
+    // Storage answers without timers; the frame needs the clock to move.
+    await act(async () => {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    });
+    expect(view.result.current.reminders).toHaveLength(3);
+    expect(await pushes()).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    await expectPushes([HEALTH_PUSH, CAREER_PUSH, EMOTION_PUSH]);
   });
 
   it('keeps the list of a user who removed everything', async () => {
@@ -360,6 +378,18 @@ describe('ReminderProvider decade cycle', () => {
     mockedUseAuth.mockReturnValue({ userProfile: { ...profile, birthTime: '子' } });
     view.rerender({});
     await waitFor(() => expect(view.result.current.dayunGanZhi).toBeNull());
+  });
+
+  it('asks only once the screen is drawn, so the lookup never holds up the first frame', async () => {
+    mockedUseAuth.mockReturnValue({ userProfile: profile });
+    mockedDaYunLabel.mockResolvedValue('庚申');
+    const view = renderStore();
+    expect(mockedDaYunLabel).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(mockedDaYunLabel).toHaveBeenCalledTimes(1);
+    expect(view.result.current.dayunGanZhi).toBe('庚申');
   });
 
   it('asks nothing without a profile', async () => {

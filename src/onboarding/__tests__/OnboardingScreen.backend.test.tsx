@@ -1,7 +1,7 @@
 import '../../i18n';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../cloud/supabase';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -53,7 +53,7 @@ function probe(): { authLoading: boolean; userId: string | null; profile: Record
   return JSON.parse(String(screen.getByTestId('probe').props.children));
 }
 
-async function signedInForm(client: SupabaseClient): Promise<string> {
+async function signedInForm(client: BackendClient): Promise<string> {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <BackendClientProvider client={client}>

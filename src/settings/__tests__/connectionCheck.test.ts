@@ -10,8 +10,6 @@ jest.setTimeout(60_000);
 
 // jest-expo stands a stub in for fetch; Expo keeps Node's own under this name.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch!;
-class NoRealtime {}
-
 type Loopback = { url: string; methods: string[]; close(): Promise<void> };
 
 /** A server on loopback that answers every request with `handle`, recording the methods. */
@@ -43,8 +41,7 @@ async function deadAddress(): Promise<string> {
 
 let env: AppBackend;
 const servers: Loopback[] = [];
-const clientOf = (url: string) =>
-  createBackendClient(url, env.backend.anonKey, { realtimeTransport: NoRealtime, fetch: nodeFetch });
+const clientOf = (url: string) => createBackendClient(url, env.backend.anonKey, { fetch: nodeFetch });
 
 beforeAll(async () => {
   env = await startAppBackend();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../cloud/supabase';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 
 /** Renders the store with this client and keeps every state it went through. */
-function renderAuth(client: SupabaseClient | null) {
+function renderAuth(client: BackendClient | null) {
   const history: AuthContextValue[] = [];
   const wrapper = ({ children }: { children: ReactNode }) => (
     <BackendClientProvider client={client}>
@@ -44,7 +44,7 @@ function renderAuth(client: SupabaseClient | null) {
   return { ...view, history };
 }
 
-async function ready(client: SupabaseClient | null) {
+async function ready(client: BackendClient | null) {
   const view = renderAuth(client);
   await waitFor(() => expect(view.result.current.authLoading).toBe(false));
   return view;

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../cloud/supabase';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -24,7 +24,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-function renderStores(client: SupabaseClient) {
+function renderStores(client: BackendClient) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <BackendClientProvider client={client}>
       <AuthProvider>

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackendClientProvider } from '../../../cloud/BackendClientProvider';
+import type { BackendClient } from '../../../cloud/supabase';
 import type { AppBackend } from '../../../cloud/testing/appBackend';
 import { AuthProvider, useAuth } from '../../../state/AuthProvider';
 import { PersonaProvider } from '../../../state/PersonaProvider';
@@ -88,7 +89,7 @@ const metrics = {
 };
 
 /** Renders `children` inside the real stores on `client`, then signs in there as `email`. */
-export async function renderSignedIn(client: SupabaseClient, email: string, children: ReactNode) {
+export async function renderSignedIn(client: BackendClient, email: string, children: ReactNode) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <BackendClientProvider client={client}>

@@ -1,0 +1,43 @@
+import { lazyComponent } from '../ui/lazyComponent';
+
+// Everything a returning user does not see on the first tab is fetched on first use, or ahead of
+// it once the first tab is drawn. Each `import()` is a file of its own in the web build.
+
+const signedInScreens = () => import('./beyondFirstTab');
+
+export const ArchetypeTab = lazyComponent(
+  () => signedInScreens().then((m) => m.ArchetypeScreen),
+  'ArchetypeScreen',
+);
+export const SynergyTab = lazyComponent(
+  () => signedInScreens().then((m) => m.SynergyScreen),
+  'SynergyScreen',
+);
+export const CyclesTab = lazyComponent(
+  () => signedInScreens().then((m) => m.VelquorCyclesScreen),
+  'CyclesScreen',
+);
+/** The settings tab and the settings screen over the tabs. */
+export const LazySettingsScreen = lazyComponent(
+  () => signedInScreens().then((m) => m.SettingsScreen),
+  'SettingsScreen',
+);
+export const LazyOnboardingScreen = lazyComponent(
+  () => signedInScreens().then((m) => m.OnboardingScreen),
+  'OnboardingScreen',
+);
+export const LazyPersonaSelectionScreen = lazyComponent(
+  () => signedInScreens().then((m) => m.PersonaSelectionScreen),
+  'PersonaSelectionScreen',
+);
+
+export const LazyAccountFlow = lazyComponent(
+  () => import('./AccountFlow').then((m) => m.AccountFlow),
+  'AccountFlow',
+);
+
+/** What the signed-in shell may show next, fetched once its first tab is on screen. */
+export const SHELL_PREFETCH = [ArchetypeTab, SynergyTab, CyclesTab, LazySettingsScreen] as const;
+
+/** What follows the account flow, fetched while the user signs in or up. */
+export const AFTER_SIGN_IN_PREFETCH = [LazyOnboardingScreen, LazyPersonaSelectionScreen] as const;
