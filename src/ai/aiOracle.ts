@@ -1,5 +1,6 @@
 import { FunctionsFetchError, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
+import { isUnreachableError, noteBackendAnswered, noteBackendUnreachable } from '../cloud/reachability';
 import { supabase } from '../cloud/supabase';
 
 export const AI_ORACLE_FUNCTION = 'ai-oracle';
@@ -71,9 +72,12 @@ export async function callAiOracle(
     body: { system, user, max_tokens: maxTokens },
   });
   if (error) {
+    if (isUnreachableError(error)) noteBackendUnreachable();
+    else noteBackendAnswered();
     console.warn('[AI] ai-oracle error:', describeForLog(error));
     throw new Error(await failureMessage(error));
   }
+  noteBackendAnswered();
   const result = data && typeof data === 'object' ? data.result : undefined;
   if (result === undefined || result === null) return '';
   return typeof result === 'string' ? result : String(result);

@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
 
 import { sessionStorage } from '../platform/secureStorage';
@@ -55,6 +55,22 @@ export async function signOutOfBackend(client: SupabaseClient): Promise<void> {
       '[Auth] removing the stored session failed:',
       error instanceof Error ? error.message : error,
     );
+  }
+}
+
+/**
+ * The session the client keeps, read without asking the client: while it cannot reach the backend
+ * to refresh an expired token, the client gives no session, though the account is still signed in.
+ */
+export async function readStoredSession(): Promise<Session | null> {
+  try {
+    const text = await sessionStorage.getItem(SESSION_STORAGE_KEY);
+    const stored = text ? (JSON.parse(text) as Partial<Session> | null) : null;
+    return stored && typeof stored.user?.id === 'string' && typeof stored.refresh_token === 'string'
+      ? (stored as Session)
+      : null;
+  } catch {
+    return null;
   }
 }
 
