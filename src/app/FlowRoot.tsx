@@ -3,6 +3,7 @@ import { PersonaSelectionScreen } from '../onboarding/PersonaSelectionScreen';
 import { useAuth } from '../state/AuthProvider';
 import { AccountFlow } from './AccountFlow';
 import { chooseFlow } from './flow';
+import { ProfileUnavailableScreen } from './ProfileUnavailableScreen';
 import { SignedInShell } from './SignedInShell';
 import { StartScreen } from './StartScreen';
 
@@ -10,12 +11,14 @@ const noop = () => {};
 
 /** Shows what the session, the profile and the persona call for. */
 export function FlowRoot() {
-  const { authLoading, session, userProfile } = useAuth();
-  switch (chooseFlow({ authLoading, session, userProfile })) {
+  const { authLoading, session, userProfile, profileLoading, profileFailure } = useAuth();
+  switch (chooseFlow({ authLoading, session, userProfile, profileLoading, profileFailure })) {
     case 'start':
       return <StartScreen />;
     case 'account':
       return <AccountFlow />;
+    case 'profileUnavailable':
+      return <ProfileUnavailableScreen />;
     case 'onboarding':
       return <OnboardingScreen onComplete={noop} />;
     case 'shell':

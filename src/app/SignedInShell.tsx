@@ -1,15 +1,36 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackendReachable } from '../cloud/useBackendReachable';
 import { FriendListProvider } from '../relations/FriendListProvider';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { OfflineNote } from '../ui/OfflineNote';
 import { useTheme } from '../ui/ThemeProvider';
 import { MainTabs } from './MainTabs';
 import { buildNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigationTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** While the backend cannot be reached, one quiet line above everything; the tabs go on below it. */
+function OfflineFrame({ children }: { children: ReactNode }) {
+  const reachable = useBackendReachable();
+  const insets = useSafeAreaInsets();
+  // The line takes the top inset, so the headers below it do not take it again.
+  const below = useMemo(() => (reachable ? insets : { ...insets, top: 0 }), [reachable, insets]);
+  // One shape of tree either way: the tabs below keep their state when the line comes and goes.
+  return (
+    <View style={{ flex: 1 }}>
+      {reachable ? null : <OfflineNote topInset={insets.top} />}
+      <SafeAreaInsetsContext.Provider value={below}>
+        <View style={{ flex: 1 }}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
 
 /** The tab bar, and the settings screen that every tab's header opens. */
 export function SignedInShell() {
@@ -18,23 +39,25 @@ export function SignedInShell() {
   const { colors, typography, fontSizes } = theme;
   return (
     <FriendListProvider>
-      <NavigationContainer theme={navigationTheme}>
-        <Stack.Navigator>
-          <Stack.Screen name="Tabs" component={MainTabs} options={{ headerShown: false }} />
-          <Stack.Screen
-            name="Settings"
-            component={SettingsScreen}
-            options={{
-              title: '',
-              headerBackButtonDisplayMode: 'minimal',
-              headerStyle: { backgroundColor: colors.background },
-              headerTintColor: colors.accent,
-              headerTitleStyle: { fontFamily: typography.headingSerif, fontSize: fontSizes.headline },
-              headerShadowVisible: false,
-            }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <OfflineFrame>
+        <NavigationContainer theme={navigationTheme}>
+          <Stack.Navigator>
+            <Stack.Screen name="Tabs" component={MainTabs} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="Settings"
+              component={SettingsScreen}
+              options={{
+                title: '',
+                headerBackButtonDisplayMode: 'minimal',
+                headerStyle: { backgroundColor: colors.background },
+                headerTintColor: colors.accent,
+                headerTitleStyle: { fontFamily: typography.headingSerif, fontSize: fontSizes.headline },
+                headerShadowVisible: false,
+              }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OfflineFrame>
     </FriendListProvider>
   );
 }

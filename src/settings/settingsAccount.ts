@@ -2,7 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
-import { removeLocalFriendList } from '../relations/friendListRemoval';
+import { GUEST_USER_ID } from '../state/userProfile';
+import { removeUserLocalData } from '../state/userStorage';
 import { deleteAccount } from './accountDeletion';
 
 type Translate = (key: string) => string;
@@ -47,7 +48,7 @@ export type AccountDeletionInput = {
 
 /**
  * The deletion row: for a real account, delete in the cloud (with or without the friend list);
- * otherwise clear the friend list on this device and leave the guest session.
+ * otherwise clear what this device keeps for the guest and leave the guest session.
  */
 export function useAccountDeletion({ client, userId, signedIn, logout, t }: AccountDeletionInput) {
   const [deleting, setDeleting] = useState(false);
@@ -61,12 +62,12 @@ export function useAccountDeletion({ client, userId, signedIn, logout, t }: Acco
     };
   }, []);
 
-  const doDeleteAccount = async (withFriendList: boolean) => {
+  const doDeleteAccount = async (withLocalData: boolean) => {
     if (running.current) return;
     running.current = true;
     setDeleting(true);
     try {
-      await deleteAccount({ client, userId, withFriendList, logout });
+      await deleteAccount({ client, userId, withLocalData, logout });
       showAlert(t('common.success'), t('settings.accountDeleted'));
     } catch (error) {
       console.warn('Delete account error:', error);
@@ -79,7 +80,8 @@ export function useAccountDeletion({ client, userId, signedIn, logout, t }: Acco
 
   const clearLocalCache = async () => {
     try {
-      await removeLocalFriendList(userId);
+      // Not signed in: what this device keeps for the guest.
+      await removeUserLocalData(userId ?? GUEST_USER_ID);
     } catch (error) {
       // Not reported as cleared: the guest stays, so the list can be cleared again.
       console.warn('Clearing the local cache failed:', error);
