@@ -1,7 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import os from 'node:os';
 
-
 import { startBackendProcess, type BackendProcess } from '../server/testing/backendProcess';
 import { toLocalDateText } from '../src/calendar';
 import { analyzePayload, cloudPayload } from '../src/cloud/energyEnginePayload';

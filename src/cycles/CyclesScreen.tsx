@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions
 import { getBehaviorDrift } from '../practice';
 import { useAuth } from '../state/AuthProvider';
 import { FadeInView } from '../ui/FadeInView';
+import { LoadFailed } from '../ui/LoadFailed';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import {
@@ -115,10 +116,8 @@ export function VelquorCyclesScreen() {
     >
       {!loads.yearArrived ? (
         <View style={{ paddingVertical: spacing.lg }} testID="cycles-status">
-          {loads.loadError ? (
-            <Text style={{ color: colors.outline, fontFamily: typography.bodySans, textAlign: 'center' }}>
-              {loads.loadError.message}
-            </Text>
+          {loads.yearFailure ? (
+            <LoadFailed reason={loads.yearFailure} onRetry={loads.refresh} testID="cycles-year-failed" />
           ) : (
             <SoftLoadingIndicator text={t('coreMatrix.archetypeName')} hint={t('coreMatrix.aiGenerating')} />
           )}
@@ -130,6 +129,10 @@ export function VelquorCyclesScreen() {
           <SectionLabel>能量规划 · 每个阶段的养成任务</SectionLabel>
           <PlanningCard entries={planning} />
         </FadeInView>
+      ) : null}
+
+      {loads.trendsFailure ? (
+        <LoadFailed reason={loads.trendsFailure} onRetry={loads.retryTrends} testID="cycles-trends-failed" />
       ) : null}
 
       <View style={styles.headerRow}>

@@ -4,11 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ArtButton } from '../ui/ArtButton';
+import { LoadFailed } from '../ui/LoadFailed';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import type { Friend } from './friend';
 import type { ScenarioPrefix } from './relationScenario';
-import type { LocalTexts } from './useSynergyDetail';
+import type { DetailFailure, LocalTexts } from './useSynergyDetail';
 
 export type SynergyDetailSheetProps = {
   friend: Friend | undefined;
@@ -24,6 +25,9 @@ export type SynergyDetailSheetProps = {
   onShare: () => void;
   onRefresh: () => void;
   onClose: () => void;
+  /** What could not be had for this friend, with the way to try again. */
+  failure?: DetailFailure | null;
+  onRetry?: () => void;
 };
 
 function Card({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
@@ -136,6 +140,8 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     onShare,
     onRefresh,
     onClose,
+    failure = null,
+    onRetry = () => undefined,
   } = props;
   const { t } = useTranslation();
   const { colors, typography, fontSizes, spacing } = useTheme();
@@ -184,6 +190,14 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
           </View>
           <ScrollView contentContainerStyle={{ paddingBottom: spacing.xl }} testID="synergy-detail-body">
             {analysing ? <SoftLoadingIndicator compact text="分析中" hint="AI 正在分析关系..." /> : null}
+            {failure && !analysing ? (
+              <LoadFailed
+                reason={failure.reason}
+                title={failure.part === 'text' ? t('load.textFailed') : undefined}
+                onRetry={onRetry}
+                testID="synergy-detail-failed"
+              />
+            ) : null}
 
             {insight ? (
               <>

@@ -11,6 +11,7 @@ import { buildAppDownloadUrl } from '../share/shareConfig';
 import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
 import { ArtButton } from '../ui/ArtButton';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
 import { AddFriendSheet, type AddFriendInitialData } from './AddFriendSheet';
 import type { Friend, FriendFields } from './friend';
@@ -55,7 +56,13 @@ export function SynergyScreen() {
   const sharingRef = useRef(false);
   const posterRef = useRef<View>(null);
 
-  const { scores, refreshing, refresh, forgetScore } = useSynergyScores(userProfile, friends);
+  const {
+    scores,
+    failure: scoresFailure,
+    refreshing,
+    refresh,
+    forgetScore,
+  } = useSynergyScores(userProfile, friends);
   useSynergyDailyTips({ userProfile, persona, dayKey, friends, updateFriend, t, language: i18n.language });
 
   const labelOf = useCallback((friend: Friend) => relationLabelOf(friend, t), [t]);
@@ -69,7 +76,12 @@ export function SynergyScreen() {
   const tagLabel = selected ? tagLabelOf(selected, t) : '';
   const roleLabel = selected ? roleLabelOf(selected, t) : '';
   const score = selected ? scores[selected.id]?.score : undefined;
-  const { local, analysing } = useSynergyDetail({
+  const {
+    local,
+    analysing,
+    failure: detailFailure,
+    retry: retryDetail,
+  } = useSynergyDetail({
     userProfile,
     friend: selected,
     monthKey,
@@ -179,15 +191,25 @@ export function SynergyScreen() {
   };
 
   const header = (
-    <SynergyRosterHeader
-      pinned={pinned}
-      hasFriends={friends.length > 0}
-      search={search}
-      onSearch={setSearch}
-      filter={filter}
-      onFilter={setFilter}
-      labelOf={labelOf}
-    />
+    <>
+      {scoresFailure ? (
+        <LoadFailed
+          reason={scoresFailure}
+          title={t('load.scoresFailed')}
+          onRetry={refresh}
+          testID="synergy-scores-failed"
+        />
+      ) : null}
+      <SynergyRosterHeader
+        pinned={pinned}
+        hasFriends={friends.length > 0}
+        search={search}
+        onSearch={setSearch}
+        filter={filter}
+        onFilter={setFilter}
+        labelOf={labelOf}
+      />
+    </>
   );
   const emptyText = (
     <Text
@@ -261,6 +283,8 @@ export function SynergyScreen() {
         onShare={share}
         onRefresh={refreshAnalysis}
         onClose={() => setSelectedId(null)}
+        failure={detailFailure}
+        onRetry={retryDetail}
       />
 
       <AddFriendSheet

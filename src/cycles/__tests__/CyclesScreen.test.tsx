@@ -122,9 +122,9 @@ describe('VelquorCyclesScreen loads', () => {
   it('asks the engine for the current year, the reference date and offset 0', async () => {
     await renderLoaded();
     const year = new Date().getFullYear();
-    expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(PROFILE, 0);
-    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(PROFILE, year);
-    expect(mocked.getYearFortune).toHaveBeenCalledWith(PROFILE, year);
+    expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(PROFILE, 0, expect.anything());
+    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(PROFILE, year, expect.anything());
+    expect(mocked.getYearFortune).toHaveBeenCalledWith(PROFILE, year, expect.anything());
     const date = mocked.getMonthlyTrendCurrentMonth.mock.calls[0][1] as Date;
     expect(mocked.getCurrentDaYunLabel.mock.calls[0][1]).toBe(date);
     expect(screen.getByTestId('cycles-annual-chart')).toBeTruthy();
@@ -135,7 +135,9 @@ describe('VelquorCyclesScreen loads', () => {
   it('shows the year-reading failure and clears it on pull to refresh', async () => {
     mocked.getYearFortune.mockRejectedValueOnce(new Error('Cloud calculation failed: boom'));
     renderScreen();
-    expect(await screen.findByText('Cloud calculation failed: boom')).toBeTruthy();
+    // Told in the locale, never in the engine's own words.
+    expect(await screen.findByText('沒能載入，請重試。')).toBeTruthy();
+    expect(screen.queryByText(/boom/)).toBeNull();
     await act(async () => {
       screen.getByTestId('cycles-screen').props.refreshControl.props.onRefresh();
     });
@@ -145,16 +147,33 @@ describe('VelquorCyclesScreen loads', () => {
     expect(mocked.getDaYunTrend10).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the charts and the reading away when a trend fails', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  it('leaves the charts and the reading away when a trend fails, and offers a retry', async () => {
     mocked.getAnnualTrend12.mockRejectedValueOnce(new Error('Cloud calculation failed: x'));
     renderScreen();
-    await waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(await screen.findByTestId('cycles-trends-failed')).toBeTruthy();
     expect(screen.queryByTestId('cycles-decade-chart')).toBeNull();
     expect(screen.queryByTestId('cycles-trend-analysis')).toBeNull();
     expect(screen.queryByTestId('cycles-planning')).toBeNull();
     expect(screen.getByText('十年周期')).toBeTruthy();
-    warn.mockRestore();
+
+    fireEvent.press(screen.getByTestId('cycles-trends-failed-retry'));
+    expect(await screen.findByTestId('cycles-decade-chart')).toBeTruthy();
+    expect(screen.getByTestId('cycles-annual-chart')).toBeTruthy();
+    expect(screen.queryByTestId('cycles-trends-failed')).toBeNull();
+  });
+
+  it('draws the kept series at once while the fresh ones are on their way', async () => {
+    const keptThen =
+      (kept: unknown) => (_p: unknown, _x: unknown, options: { onKept: (v: unknown) => void }) => {
+        options.onKept(kept);
+        return new Promise(() => undefined);
+      };
+    mocked.getDaYunTrend10.mockImplementation(keptThen(DECADE));
+    mocked.getAnnualTrend12.mockImplementation(keptThen(ANNUAL));
+    mocked.getMonthlyTrendCurrentMonth.mockImplementation(keptThen(MONTHLY));
+    renderScreen();
+    expect(await screen.findByTestId('cycles-decade-chart')).toBeTruthy();
+    expect(screen.getByTestId('cycles-monthly-chart')).toBeTruthy();
   });
 
   it('drops trends that arrive after the profile changed', async () => {

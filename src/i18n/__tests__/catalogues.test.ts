@@ -51,13 +51,13 @@ const OWN_WORDING = new Set([
 const TRADITIONAL_EVERYWHERE = new Set(['settings.languageZhTW', 'settings.languageZhHK']);
 
 describe('key set', () => {
-  it('holds the same 207 keys in every locale', () => {
+  it('holds the same 214 keys in every locale', () => {
     const simplified = [...flat['zh-CN'].keys()].sort();
-    expect(simplified).toHaveLength(207);
+    expect(simplified).toHaveLength(214);
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
-  it('spreads the keys over the eleven namespaces', () => {
+  it('spreads the keys over the thirteen namespaces', () => {
     const counts = Object.fromEntries(
       Object.entries(CATALOGUES['zh-CN']).map(([ns, keys]) => [ns, Object.keys(keys).length]),
     );
@@ -66,6 +66,8 @@ describe('key set', () => {
       tabs: 5,
       cycles: 16,
       coreMatrix: 4,
+      load: 6,
+      offline: 1,
       synergy: 91,
       settings: 35,
       legal: 5,

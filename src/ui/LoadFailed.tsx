@@ -1,0 +1,65 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ArtButton } from './ArtButton';
+import { useTheme } from './ThemeProvider';
+
+export type LoadFailedReason = 'offline' | 'failed';
+
+type Props = {
+  /** "offline": the part needs the network; "failed": the backend answered with an error. */
+  reason: LoadFailedReason;
+  onRetry: () => void;
+  /** What did not load, when the place does not say it already. */
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The one way every tab says that a load failed, in the user's language, with a retry. */
+export function LoadFailed({ reason, onRetry, title, style, testID = 'load-failed' }: Props) {
+  const { t } = useTranslation();
+  const { colors, typography, fontSizes, spacing } = useTheme();
+  return (
+    <View testID={testID} role="alert" style={[styles.box, { padding: spacing.lg }, style]}>
+      <Feather
+        name={reason === 'offline' ? 'wifi-off' : 'alert-circle'}
+        size={22}
+        color={colors.outline}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      {title ? (
+        <Text
+          style={[
+            styles.text,
+            { color: colors.onBackground, fontFamily: typography.bodySans, fontSize: fontSizes.body },
+          ]}
+        >
+          {title}
+        </Text>
+      ) : null}
+      <Text
+        style={[
+          styles.text,
+          { color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.caption },
+        ]}
+      >
+        {t(reason === 'offline' ? 'load.needsNetwork' : 'load.failed')}
+      </Text>
+      <ArtButton
+        testID={`${testID}-retry`}
+        title={t('load.retry')}
+        variant="secondary"
+        onPress={onRetry}
+        style={{ marginTop: spacing.md, minWidth: 120 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  text: { textAlign: 'center', marginTop: 8, lineHeight: 20 },
+});
