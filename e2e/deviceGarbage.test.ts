@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { testClient } from '../server/testing/backendProcess';
 import { PERSONA_IDS } from '../src/state/personas';
-import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail } from './fixtures';
 
 const PASSWORD = 'Garbage-pass-2024';
 const SESSION_KEY = 'velquor.auth.session';
@@ -266,6 +266,7 @@ for (const rounds of ROUND_GROUPS) {
       days: 'cultivation_days',
     };
 
+    const now = await startClockAtFixedNoon(page);
     await openApp(page, webUrl);
     await signIn(page, email);
     await expect(page.getByRole('tab', { name: '修行' })).toBeVisible({ timeout: 30_000 });
@@ -293,7 +294,7 @@ for (const rounds of ROUND_GROUPS) {
       );
 
     for (const round of rounds) {
-      const todayKey = new Date().toISOString().slice(0, 10);
+      const todayKey = now.toISOString().slice(0, 10);
       const present = (await storedKeys(page)).filter((key) => key !== SESSION_KEY);
       const plan = await spoil(page, present, round);
       expect([...plan.keys()]).toEqual(expect.arrayContaining(Object.values(keys)));

@@ -4,7 +4,7 @@ import { getDailyGanZhi } from '../src/calendar';
 import type { AnalysisRecord } from '../src/cloud/types';
 import { diagnoseBehavior, getBehaviorDrift, getCultivationTask } from '../src/practice';
 import { testClient } from '../server/testing/backendProcess';
-import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail } from './fixtures';
 import {
   addFriend,
   aiControl,
@@ -97,11 +97,11 @@ const SEEKER_BACKGROUND = 'rgb(243, 248, 247)';
 const SEEKER_ACCENT = 'rgb(79, 129, 120)';
 const MUSE_BACKGROUND = 'rgb(255, 240, 245)';
 
-/** Today's drift and task on the practice tab follow from the natal day stem. */
-async function expectTodayPractice(page: Page, record: AnalysisRecord): Promise<void> {
+/** Today's drift and task on the practice tab follow from the natal day stem and the page's day. */
+async function expectTodayPractice(page: Page, record: AnalysisRecord, today: Date): Promise<void> {
   const dayGan = record.state?.pillars?.dayGan;
   if (!dayGan) throw new Error('the analysis has no day stem');
-  const todayPillar = getDailyGanZhi(new Date());
+  const todayPillar = getDailyGanZhi(today);
   const drift = getBehaviorDrift(dayGan, todayPillar);
   const task = getCultivationTask(drift?.label);
   if (!drift || !task) throw new Error(`no drift for ${dayGan} under ${todayPillar}`);
@@ -251,6 +251,10 @@ async function confirmSignOut(page: Page): Promise<void> {
 test.describe('a whole day in the app', () => {
   // A step that cannot happen fails on its own instead of running out the whole journey's time.
   test.use({ actionTimeout: 30_000 });
+  let today: Date;
+  test.beforeEach(async ({ page }) => {
+    today = await startClockAtFixedNoon(page);
+  });
 
   test('an account: sign-up with a leap-month birth date through every tab, languages, persona, sign-out, sign-in and deletion', async ({
     page,
@@ -281,7 +285,7 @@ test.describe('a whole day in the app', () => {
       await choosePersona(page, 'harmonizer');
       expect(await tabBarBackground(page)).toBe(HARMONIZER_BACKGROUND);
       const record = await analysis;
-      await expectTodayPractice(page, record);
+      await expectTodayPractice(page, record, today);
       await expectOwnArchetype(page, record);
       const decadeAnswer = engineAnswer<{ year: number; score: number }[]>(page, 'daYunTrend10', dob);
       await openTab(page, 'Cycles');
@@ -390,7 +394,7 @@ test.describe('a whole day in the app', () => {
       await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
       await expect(page.getByTestId('persona-selection-screen')).toHaveCount(0);
       expect(await tabBarBackground(page)).toBe(DEFAULT_BACKGROUND);
-      await expectTodayPractice(page, await guestAnalysis);
+      await expectTodayPractice(page, await guestAnalysis, today);
 
       // The guest's own birth data, entered in the edit dialog, stays on the device.
       const settings = await openTab(page, 'SettingsTab');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { getDailyGanZhi } from '../src/calendar';
 import { getBehaviorDrift, getCultivationTask } from '../src/practice';
-import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail } from './fixtures';
 import { createUserWithProfile, type BackendProfile } from './journeySteps';
 
 const PASSWORD = 'Practice-pass-2024';
@@ -56,6 +56,7 @@ test("the practice tab shows today's drift, keeps the day's completion and the r
   const email = uniqueEmail('practice');
   const userId = await createUserWithProfile(backend, email, PASSWORD, PROFILE);
 
+  const now = await startClockAtFixedNoon(page);
   await openApp(page, webUrl);
   const dayGanAnswer = natalDayGan(page);
   await page.getByLabel('電郵').fill(email);
@@ -63,8 +64,8 @@ test("the practice tab shows today's drift, keeps the day's completion and the r
   await page.getByRole('button', { name: '登入' }).click();
   const dayGan = await dayGanAnswer;
 
-  // What the tab must show follows from the engine's day stem and today's local day pillar.
-  const todayPillar = getDailyGanZhi(new Date());
+  // What the tab must show follows from the engine's day stem and the page's local day pillar.
+  const todayPillar = getDailyGanZhi(now);
   const drift = getBehaviorDrift(dayGan, todayPillar);
   const task = getCultivationTask(drift?.label);
   if (!drift || !task) throw new Error(`no drift for ${dayGan} under ${todayPillar}`);
@@ -81,7 +82,7 @@ test("the practice tab shows today's drift, keeps the day's completion and the r
   await expect(done).toBeVisible();
   await expect(done).toBeDisabled();
   await expect(content.getByText(`${todayPillar} · 第 2 天`)).toBeVisible();
-  const todayKey = new Date().toISOString().slice(0, 10);
+  const todayKey = now.toISOString().slice(0, 10);
   expect(await readStorage<string[]>(page, 'cultivation_days')).toEqual([todayKey]);
 
   // The signed-in user starts with the three daily plans, each pushed through the web schedule.

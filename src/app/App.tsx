@@ -5,6 +5,8 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setNotificationHandler } from '../notify/dailyNotification';
+import { BackendClientProvider } from '../cloud/BackendClientProvider';
+import { supabase } from '../cloud/supabase';
 import { ReminderProvider } from '../notify/ReminderProvider';
 import { AlertHost } from '../platform/alerts';
 import { AuthProvider } from '../state/AuthProvider';
@@ -25,18 +27,20 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <PersonaProvider>
-          <ReminderProvider>
-            <PersonaThemeProvider>
-              <ForegroundRescheduler />
-              <AppErrorBoundary>
-                <FlowRoot />
-              </AppErrorBoundary>
-            </PersonaThemeProvider>
-          </ReminderProvider>
-        </PersonaProvider>
-      </AuthProvider>
+      <BackendClientProvider client={supabase}>
+        <AuthProvider>
+          <PersonaProvider>
+            <ReminderProvider>
+              <PersonaThemeProvider>
+                <ForegroundRescheduler />
+                <AppErrorBoundary>
+                  <FlowRoot />
+                </AppErrorBoundary>
+              </PersonaThemeProvider>
+            </ReminderProvider>
+          </PersonaProvider>
+        </AuthProvider>
+      </BackendClientProvider>
       <AlertHost />
     </SafeAreaProvider>
   );

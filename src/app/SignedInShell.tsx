@@ -36,7 +36,7 @@ function OfflineFrame({ children }: { children: ReactNode }) {
 export function SignedInShell() {
   const theme = useTheme();
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
-  const { colors, typography, fontSizes } = theme;
+  const { colors, text } = theme;
   return (
     <FriendListProvider>
       <OfflineFrame>
@@ -51,7 +51,7 @@ export function SignedInShell() {
                 headerBackButtonDisplayMode: 'minimal',
                 headerStyle: { backgroundColor: colors.background },
                 headerTintColor: colors.accent,
-                headerTitleStyle: { fontFamily: typography.headingSerif, fontSize: fontSizes.headline },
+                headerTitleStyle: text.headline,
                 headerShadowVisible: false,
               }}
             />

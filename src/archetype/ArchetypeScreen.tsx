@@ -27,7 +27,7 @@ const NO_PROFILE_TEXT = '录入出生信息后，即可查看能量原型';
 export function ArchetypeScreen() {
   const { userProfile } = useAuth();
   const { friends, addFriend } = useFriendList();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, spacing, text } = useTheme();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
 
@@ -48,9 +48,8 @@ export function ArchetypeScreen() {
   const subjectLabel = (
     <Text
       style={{
+        ...text.caption,
         color: colors.outline,
-        fontFamily: typography.bodySans,
-        fontSize: fontSizes.caption,
         letterSpacing: 1,
         marginBottom: spacing.sm,
       }}

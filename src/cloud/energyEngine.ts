@@ -19,7 +19,9 @@ import type {
   AnalysisRecord,
   AnnualTrendPoint,
   BirthProfileInput,
+  DaYunLabel,
   DecadeTrendPoint,
+  EnergyEngineAction,
   MonthlyTrendPoint,
   YearFortune,
 } from './types';
@@ -30,14 +32,6 @@ export { parseFunctionErrorMessage } from './energyEngineErrors';
 export const ENERGY_ENGINE_FUNCTION = 'energy-engine';
 /** The header in which the engine names the version that computed an answer. */
 export const ENGINE_VERSION_HEADER = 'x-energy-engine-version';
-
-export type EnergyEngineAction =
-  | 'analyze'
-  | 'daYunTrend10'
-  | 'liuNianTrend12'
-  | 'liuYueTrendCurrentMonth'
-  | 'yearFortune'
-  | 'currentDaYunLabel';
 
 /** The backend client and public key the engine is called with. */
 export type EnergyEngineBackend = { client: SupabaseClient | null; anonKey: string };
@@ -276,7 +270,7 @@ export async function getYearFortune(
 }
 
 function labelOf(data: unknown): string | null {
-  const label = (data as { label?: unknown }).label;
+  const label: unknown = (data as DaYunLabel).label;
   return typeof label === 'string' && label !== '' ? label : null;
 }
 

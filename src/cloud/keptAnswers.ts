@@ -1,4 +1,4 @@
-import type { EnergyEngineAction } from './energyEngine';
+import type { EnergyEngineAction } from './types';
 
 /**
  * The engine's answers kept on the device for one user: what the tabs draw from at start and

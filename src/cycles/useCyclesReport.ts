@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { generateCyclesReport, type CyclesReport, type CyclesReportInput } from '../ai/cyclesReport';
 import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPoint } from '../cloud/types';
 import { storage } from '../platform/storage';
+import { useSingleRun } from '../ui/useSingleRun';
 import { reportBirthdayStorageKey, reportStorageKey } from './cyclesLogic';
 
 export type CyclesReportState = {
@@ -80,9 +81,7 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
   const { hasProfile, birthKey, userKey, analysis, decade, annual, monthly } = sources;
   const [report, setReport] = useState<CyclesReport | null>(null);
   const [storedBirthKey, setStoredBirthKey] = useState('');
-  const [generating, setGenerating] = useState(false);
-  // The flag in state redraws; this one stops a second press within the same frame.
-  const generatingRef = useRef(false);
+  const { busy: generating, runOnce } = useSingleRun();
 
   useEffect(() => {
     if (!hasProfile || !birthKey) return;
@@ -112,29 +111,25 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
   }, [hasProfile, birthKey, userKey]);
 
   const generate = useCallback(async () => {
-    if (generatingRef.current) return;
     if (report && storedBirthKey === birthKey) return;
     if (!analysis) return;
-    generatingRef.current = true;
-    setGenerating(true);
-    try {
-      const next = await generateCyclesReport({
-        profile: reportProfileOf(analysis),
-        decade,
-        annual,
-        monthly,
-      });
-      setReport(next);
-      setStoredBirthKey(birthKey);
-      storage.setItem(reportStorageKey(userKey), JSON.stringify(next)).catch(() => {});
-      storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
-    } catch {
-      // The failure is logged where it happened; the button simply stays.
-    } finally {
-      generatingRef.current = false;
-      setGenerating(false);
-    }
-  }, [report, storedBirthKey, birthKey, analysis, decade, annual, monthly, userKey]);
+    await runOnce(async () => {
+      try {
+        const next = await generateCyclesReport({
+          profile: reportProfileOf(analysis),
+          decade,
+          annual,
+          monthly,
+        });
+        setReport(next);
+        setStoredBirthKey(birthKey);
+        storage.setItem(reportStorageKey(userKey), JSON.stringify(next)).catch(() => {});
+        storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
+      } catch {
+        // The failure is logged where it happened; the button simply stays.
+      }
+    });
+  }, [report, storedBirthKey, birthKey, analysis, decade, annual, monthly, userKey, runOnce]);
 
   const checkBirthday = useCallback(() => {
     if (!hasProfile || !storedBirthKey || storedBirthKey === birthKey) return;

@@ -9,8 +9,8 @@ import { useEngineAnswer } from '../cloud/useEngineAnswer';
 import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { FadeInView } from '../ui/FadeInView';
+import { Card } from '../ui/Card';
 import { LoadFailed } from '../ui/LoadFailed';
-import { shadows } from '../ui/theme';
 import { useLocalDay } from '../ui/useLocalDay';
 import { useTheme } from '../ui/ThemeProvider';
 import { diagnoseBehavior, getBehaviorDrift } from './behavior';
@@ -66,11 +66,6 @@ export function CultivationScreen() {
   }
 
   const position = cultivationCyclePosition(days.length);
-  const card = [
-    styles.card,
-    shadows.card,
-    { backgroundColor: colors.surface, borderColor: colors.surfaceHighlight },
-  ];
 
   return (
     <ScrollView
@@ -79,7 +74,7 @@ export function CultivationScreen() {
       testID="cultivation-content"
     >
       <FadeInView>
-        <View style={card}>
+        <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>今日能量</Text>
           <Text style={[styles.dayLine, { color: colors.outlineDim }]}>
             {`${today.pillar} · 第 ${position + 1} 天`}
@@ -90,9 +85,9 @@ export function CultivationScreen() {
             {drift.label}
           </Text>
           <Text style={[styles.driftEffect, { color: colors.onSurface }]}>{drift.effect}</Text>
-        </View>
+        </Card>
 
-        <View style={card}>
+        <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>{`今日养成 · ${task.title}`}</Text>
           <Text style={[styles.taskAction, { color: colors.onSurface }]}>{task.action}</Text>
           <Text style={[styles.note, { color: colors.outlineDim }]}>
@@ -106,9 +101,9 @@ export function CultivationScreen() {
             disabled={doneToday}
             onPress={() => complete(today.key)}
           />
-        </View>
+        </Card>
 
-        <View style={card}>
+        <Card elevated style={styles.card}>
           <Text style={[styles.cardTitle, { color: colors.onSurface }]}>21 天养成周期</Text>
           <View style={styles.dots} testID="cultivation-dots">
             {DOTS.map((i) => (
@@ -125,9 +120,9 @@ export function CultivationScreen() {
               />
             ))}
           </View>
-        </View>
+        </Card>
 
-        <ReminderPlans cardStyle={card} />
+        <ReminderPlans style={styles.card} />
       </FadeInView>
     </ScrollView>
   );
@@ -136,7 +131,7 @@ export function CultivationScreen() {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, paddingHorizontal: 32, textAlign: 'center' },
-  card: { borderWidth: 1, borderRadius: 16, padding: 20, marginBottom: 16 },
+  card: { marginBottom: 16 },
   heading: { fontSize: 12, letterSpacing: 2 },
   dayLine: { fontSize: 13, marginTop: 6 },
   driftLabel: { fontSize: 26, fontWeight: '700', marginTop: 8 },

@@ -13,6 +13,7 @@ import {
 import { generateReminderContent, getCycleWuXing } from '../notify/reminderContent';
 import { DEFAULT_REMINDER_TIME } from '../notify/reminderList';
 import { useReminders } from '../notify/ReminderProvider';
+import { Card } from '../ui/Card';
 import { useTheme } from '../ui/ThemeProvider';
 
 type ChipProps = { label: string; active?: boolean; onPress: () => void; testID?: string };
@@ -34,7 +35,7 @@ function Chip({ label, active = false, onPress, testID }: ChipProps) {
 }
 
 /** The plans card: one row per reminder with its text for now, and a way to add one. */
-export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }) {
+export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const { reminders, dayunGanZhi, toggleReminder, removeReminder, addReminder } = useReminders();
@@ -49,7 +50,7 @@ export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }
   };
 
   return (
-    <View style={cardStyle} testID="reminder-plans">
+    <Card elevated style={style} testID="reminder-plans">
       <Text style={[styles.title, { color: colors.onSurface }]}>分类养成计划</Text>
       {reminders.length === 0 ? (
         <Text style={[styles.secondLine, { color: colors.outlineDim }]}>暂无提醒，点击下方分类添加</Text>
@@ -118,7 +119,7 @@ export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }
           ))}
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 

@@ -1,10 +1,12 @@
 /** The detail sheet of one friend on the relationships tab; it draws what it is given. */
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ArtButton } from '../ui/ArtButton';
+import { Card } from '../ui/Card';
 import { LoadFailed } from '../ui/LoadFailed';
+import { SheetFrame } from '../ui/SheetFrame';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import type { Friend } from './friend';
@@ -30,45 +32,23 @@ export type SynergyDetailSheetProps = {
   onRetry?: () => void;
 };
 
-function Card({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+/** A card of the sheet, with its title in the heading face. */
+function TitledCard({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
+  const { colors, spacing, text } = useTheme();
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.card,
-        { backgroundColor: colors.surface, borderColor: colors.outlineDim, marginTop: spacing.md },
-      ]}
-    >
+    <Card testID={testID} style={{ marginTop: spacing.md }}>
       {title ? (
-        <Text
-          style={{
-            color: colors.onSurface,
-            fontFamily: typography.headingSerif,
-            fontSize: fontSizes.body,
-            marginBottom: spacing.sm,
-          }}
-        >
-          {title}
-        </Text>
+        <Text style={{ ...text.heading, color: colors.onSurface, marginBottom: spacing.sm }}>{title}</Text>
       ) : null}
       {children}
-    </View>
+    </Card>
   );
 }
 
 function Body({ children, testID }: { children: ReactNode; testID?: string }) {
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, text } = useTheme();
   return (
-    <Text
-      testID={testID}
-      style={{
-        color: colors.onSurface,
-        fontFamily: typography.bodySans,
-        fontSize: fontSizes.caption + 1,
-        lineHeight: 22,
-      }}
-    >
+    <Text testID={testID} style={{ ...text.paragraph, color: colors.onSurface }}>
       {children}
     </Text>
   );
@@ -85,15 +65,14 @@ function Section({
   body: string;
   testID: string;
 }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   return (
-    <Card testID={testID} title={title}>
+    <TitledCard testID={testID} title={title}>
       {description ? (
         <Text
           style={{
+            ...text.caption,
             color: colors.outline,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.caption,
             marginBottom: spacing.sm,
           }}
         >
@@ -101,22 +80,19 @@ function Section({
         </Text>
       ) : null}
       <Body testID={`${testID}-body`}>{body}</Body>
-    </Card>
+    </TitledCard>
   );
 }
 
 function HeroChip({ label, value }: { label: string; value: string }) {
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, text } = useTheme();
   return (
     <View style={[styles.heroChip, { borderColor: colors.outlineDim }]}>
-      <Text style={{ color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.label }}>
-        {label}
-      </Text>
+      <Text style={{ ...text.label, color: colors.outline }}>{label}</Text>
       <Text
         style={{
+          ...text.caption,
           color: colors.onSurface,
-          fontFamily: typography.bodySans,
-          fontSize: fontSizes.caption,
           marginLeft: 6,
         }}
       >
@@ -144,7 +120,7 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     onRetry = () => undefined,
   } = props;
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, fontSizes, spacing, text } = useTheme();
   const scenarioText = (part: string, fallback: string) =>
     t(`synergy.${prefix}_${part}`, { defaultValue: fallback });
   const insight = local?.insight;
@@ -156,154 +132,126 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     friend?.monthlyAnalysis?.content || (analysing ? '正在更新本月指引...' : '暂无本月指引');
 
   return (
-    <Modal visible={!!friend} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          testID="synergy-detail-dismiss"
-          accessibilityLabel={t('synergy.closeDetail')}
-          style={styles.dimmed}
-          onPress={onClose}
-        />
-        <View
-          testID="synergy-detail-sheet"
-          style={[styles.sheet, { backgroundColor: colors.background, borderColor: colors.outlineDim }]}
-        >
-          <View style={styles.header}>
-            <Text
-              numberOfLines={1}
-              style={{
-                flex: 1,
-                color: colors.onBackground,
-                fontFamily: typography.headingSerif,
-                fontSize: fontSizes.headline,
-              }}
-            >
-              {`${friend?.name ?? ''} · ${t('synergy.detailTitle')}`}
-            </Text>
-            <Pressable testID="synergy-detail-close" accessibilityRole="button" onPress={onClose} hitSlop={8}>
-              <Text
-                style={{ color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
-              >
-                {t('synergy.closeDetail')}
-              </Text>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={{ paddingBottom: spacing.xl }} testID="synergy-detail-body">
-            {analysing ? <SoftLoadingIndicator compact text="分析中" hint="AI 正在分析关系..." /> : null}
-            {failure && !analysing ? (
-              <LoadFailed
-                reason={failure.reason}
-                title={failure.part === 'text' ? t('load.textFailed') : undefined}
-                onRetry={onRetry}
-                testID="synergy-detail-failed"
-              />
-            ) : null}
-
-            {insight ? (
-              <>
-                <Card testID="synergy-insight-hero">
-                  <Text
-                    style={{
-                      color: colors.onSurface,
-                      fontFamily: typography.headingSerif,
-                      fontSize: fontSizes.body + 1,
-                      lineHeight: 26,
-                    }}
-                  >
-                    {insight.headline}
-                  </Text>
-                  <Text
-                    style={{
-                      color: colors.outline,
-                      fontFamily: typography.bodySans,
-                      fontSize: fontSizes.caption,
-                      marginTop: spacing.sm,
-                    }}
-                  >
-                    {insight.subline}
-                  </Text>
-                  <View style={[styles.heroChips, { marginTop: spacing.sm }]}>
-                    <HeroChip label="关系" value={roleLabel || tagLabel || '关系'} />
-                    <HeroChip label="合拍度" value={score === undefined ? '--' : String(score)} />
-                  </View>
-                </Card>
-                <Card title="你们真正好的地方">
-                  {insight.supportPoints.map((point, index) => (
-                    <Body key={index}>{`• ${point}`}</Body>
-                  ))}
-                </Card>
-                <Card title="最容易消耗的地方">
-                  {insight.frictionPoints.map((point, index) => (
-                    <Body key={index}>{`• ${point}`}</Body>
-                  ))}
-                </Card>
-                <Card title="最容易出现的误会">
-                  <Body>{insight.misunderstanding}</Body>
-                </Card>
-                <Card title="更顺的沟通方式">
-                  <Body>{insight.communication}</Body>
-                </Card>
-                <ArtButton
-                  testID="synergy-share"
-                  variant="secondary"
-                  title={sharing ? '正在生成分享卡...' : '分享这段关系提示'}
-                  disabled={sharing || !canShare}
-                  onPress={onShare}
-                  style={{ marginTop: spacing.md }}
-                />
-              </>
-            ) : null}
-
-            <Section
-              testID="synergy-core"
-              title={scenarioText('fixedTitle', t('synergy.fixedAnalysis', { defaultValue: '核心分析' }))}
-              description={scenarioText('fixedDesc', '')}
-              body={coreBody}
-            />
-            <Section
-              testID="synergy-monthly"
-              title={scenarioText('monthlyTitle', t('synergy.monthlyGuide', { defaultValue: '本月指引' }))}
-              description={scenarioText('monthlyDesc', '')}
-              body={monthlyBody}
-            />
-            <Section
-              testID="synergy-dynamic"
-              title={scenarioText('dynamicTitle', t('synergy.theDynamic', { defaultValue: '能量互动' }))}
-              description={scenarioText('dynamicDesc', '')}
-              body={local?.text || '加载中...'}
-            />
-            <ArtButton
-              testID="synergy-refresh"
-              variant="ghost"
-              title={
-                analysing
-                  ? t('synergy.refreshingAnalysis', { defaultValue: '分析更新中...' })
-                  : t('synergy.refreshAnalysis', { defaultValue: '刷新分析' })
-              }
-              disabled={analysing}
-              onPress={onRefresh}
-              style={{ marginTop: spacing.lg }}
-            />
-          </ScrollView>
-        </View>
+    <SheetFrame
+      visible={!!friend}
+      onClose={onClose}
+      dismissLabel={t('synergy.closeDetail')}
+      dismissTestID="synergy-detail-dismiss"
+      maxHeight="88%"
+      testID="synergy-detail-sheet"
+      style={[styles.sheet, { backgroundColor: colors.background }]}
+    >
+      <View style={styles.header}>
+        <Text numberOfLines={1} style={{ ...text.headline, flex: 1, color: colors.onBackground }}>
+          {`${friend?.name ?? ''} · ${t('synergy.detailTitle')}`}
+        </Text>
+        <Pressable testID="synergy-detail-close" accessibilityRole="button" onPress={onClose} hitSlop={8}>
+          <Text style={{ ...text.body, color: colors.outline }}>{t('synergy.closeDetail')}</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView contentContainerStyle={{ paddingBottom: spacing.xl }} testID="synergy-detail-body">
+        {analysing ? <SoftLoadingIndicator compact text="分析中" hint="AI 正在分析关系..." /> : null}
+        {failure && !analysing ? (
+          <LoadFailed
+            reason={failure.reason}
+            title={failure.part === 'text' ? t('load.textFailed') : undefined}
+            onRetry={onRetry}
+            testID="synergy-detail-failed"
+          />
+        ) : null}
+
+        {insight ? (
+          <>
+            <TitledCard testID="synergy-insight-hero">
+              <Text
+                style={{
+                  color: colors.onSurface,
+                  fontFamily: typography.headingSerif,
+                  fontSize: fontSizes.body + 1,
+                  lineHeight: 26,
+                }}
+              >
+                {insight.headline}
+              </Text>
+              <Text
+                style={{
+                  ...text.caption,
+                  color: colors.outline,
+                  marginTop: spacing.sm,
+                }}
+              >
+                {insight.subline}
+              </Text>
+              <View style={[styles.heroChips, { marginTop: spacing.sm }]}>
+                <HeroChip label="关系" value={roleLabel || tagLabel || '关系'} />
+                <HeroChip label="合拍度" value={score === undefined ? '--' : String(score)} />
+              </View>
+            </TitledCard>
+            <TitledCard title="你们真正好的地方">
+              {insight.supportPoints.map((point, index) => (
+                <Body key={index}>{`• ${point}`}</Body>
+              ))}
+            </TitledCard>
+            <TitledCard title="最容易消耗的地方">
+              {insight.frictionPoints.map((point, index) => (
+                <Body key={index}>{`• ${point}`}</Body>
+              ))}
+            </TitledCard>
+            <TitledCard title="最容易出现的误会">
+              <Body>{insight.misunderstanding}</Body>
+            </TitledCard>
+            <TitledCard title="更顺的沟通方式">
+              <Body>{insight.communication}</Body>
+            </TitledCard>
+            <ArtButton
+              testID="synergy-share"
+              variant="secondary"
+              title={sharing ? '正在生成分享卡...' : '分享这段关系提示'}
+              disabled={sharing || !canShare}
+              onPress={onShare}
+              style={{ marginTop: spacing.md }}
+            />
+          </>
+        ) : null}
+
+        <Section
+          testID="synergy-core"
+          title={scenarioText('fixedTitle', t('synergy.fixedAnalysis', { defaultValue: '核心分析' }))}
+          description={scenarioText('fixedDesc', '')}
+          body={coreBody}
+        />
+        <Section
+          testID="synergy-monthly"
+          title={scenarioText('monthlyTitle', t('synergy.monthlyGuide', { defaultValue: '本月指引' }))}
+          description={scenarioText('monthlyDesc', '')}
+          body={monthlyBody}
+        />
+        <Section
+          testID="synergy-dynamic"
+          title={scenarioText('dynamicTitle', t('synergy.theDynamic', { defaultValue: '能量互动' }))}
+          description={scenarioText('dynamicDesc', '')}
+          body={local?.text || '加载中...'}
+        />
+        <ArtButton
+          testID="synergy-refresh"
+          variant="ghost"
+          title={
+            analysing
+              ? t('synergy.refreshingAnalysis', { defaultValue: '分析更新中...' })
+              : t('synergy.refreshAnalysis', { defaultValue: '刷新分析' })
+          }
+          disabled={analysing}
+          onPress={onRefresh}
+          style={{ marginTop: spacing.lg }}
+        />
+      </ScrollView>
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
-  dimmed: { flex: 1, minHeight: 80 },
-  sheet: {
-    maxHeight: '88%',
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    borderWidth: 1,
-    paddingHorizontal: 20,
-    paddingTop: 18,
-  },
+  sheet: { paddingHorizontal: 20, paddingTop: 18 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 12 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 14 },
   heroChips: { flexDirection: 'row', gap: 8 },
   heroChip: {
     flexDirection: 'row',

@@ -2,7 +2,10 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
 import { FadeInView } from '../ui/FadeInView';
+import { SectionLabel } from '../ui/SectionLabel';
 import { useTheme } from '../ui/ThemeProvider';
 import { isMeaningfulTipContent } from './dailyTipContent';
 import type { Friend } from './friend';
@@ -20,36 +23,6 @@ type HeaderProps = {
   labelOf: (friend: Friend) => string;
 };
 
-function Chip({
-  label,
-  active,
-  onPress,
-  testID,
-}: {
-  label: string;
-  active: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const { colors, typography, fontSizes } = useTheme();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[styles.chip, { borderColor: active ? colors.onBackground : colors.outlineDim }]}
-    >
-      <Text
-        style={{ color: colors.onBackground, fontFamily: typography.bodySans, fontSize: fontSizes.caption }}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 export function SynergyRosterHeader({
   pinned,
   hasFriends,
@@ -60,36 +33,23 @@ export function SynergyRosterHeader({
   labelOf,
 }: HeaderProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, fontSizes, spacing, text } = useTheme();
   const fallbackTip = t('synergy.dailyTipFallback', { defaultValue: DAILY_TIP_FALLBACK_TEXT });
-  const caption = { color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.caption };
+  const caption = { ...text.caption, color: colors.outline };
 
   return (
     <FadeInView style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.lg }}>
       {pinned.length > 0 ? (
         <View testID="synergy-pinned-tips">
-          <Text style={[caption, styles.label]}>
+          <SectionLabel style={styles.firstLabel}>
             {t('synergy.pinnedTips', { defaultValue: '今日相处小贴士' })}
-          </Text>
+          </SectionLabel>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {pinned.map((friend) => {
               const content = friend.dailyTip?.content;
               return (
-                <View
-                  key={friend.id}
-                  testID={`synergy-tip-${friend.id}`}
-                  style={[
-                    styles.tipCard,
-                    { backgroundColor: colors.surface, borderColor: colors.outlineDim },
-                  ]}
-                >
-                  <Text
-                    style={{
-                      color: colors.onSurface,
-                      fontFamily: typography.headingSerif,
-                      fontSize: fontSizes.body,
-                    }}
-                  >
+                <Card key={friend.id} testID={`synergy-tip-${friend.id}`} style={styles.tipCard}>
+                  <Text style={{ ...text.heading, color: colors.onSurface }}>
                     {friend.name}
                     <Text
                       style={{ color: colors.outline, fontSize: fontSizes.label }}
@@ -98,16 +58,15 @@ export function SynergyRosterHeader({
                   <Text
                     testID={`synergy-tip-text-${friend.id}`}
                     style={{
+                      ...text.caption,
                       color: colors.onSurface,
-                      fontFamily: typography.bodySans,
-                      fontSize: fontSizes.caption,
                       lineHeight: 20,
                       marginTop: spacing.sm,
                     }}
                   >
                     {isMeaningfulTipContent(content) ? content!.trim() : fallbackTip}
                   </Text>
-                </View>
+                </Card>
               );
             })}
           </ScrollView>
@@ -115,19 +74,11 @@ export function SynergyRosterHeader({
       ) : null}
 
       <View style={[styles.valueBlock, { borderColor: colors.outlineDim, marginTop: spacing.md }]}>
-        <Text
-          style={{
-            color: colors.onBackground,
-            fontFamily: typography.headingSerif,
-            fontSize: fontSizes.body,
-          }}
-        >
-          {t('synergy.valueIntro')}
-        </Text>
+        <Text style={{ ...text.heading, color: colors.onBackground }}>{t('synergy.valueIntro')}</Text>
         <Text style={[caption, { marginTop: spacing.xs, lineHeight: 20 }]}>{t('synergy.valueDetail')}</Text>
       </View>
 
-      <Text style={[caption, styles.label, { marginTop: spacing.lg }]}>{t('synergy.roster')}</Text>
+      <SectionLabel>{t('synergy.roster')}</SectionLabel>
       {hasFriends ? (
         <>
           <TextInput
@@ -146,7 +97,8 @@ export function SynergyRosterHeader({
             <Chip
               testID="synergy-filter-all"
               label={t('synergy.filterAll')}
-              active={filter === TAG_FILTER_ALL}
+              selected={filter === TAG_FILTER_ALL}
+              style={styles.chip}
               onPress={() => onFilter(TAG_FILTER_ALL)}
             />
             {RELATION_TAG_KEYS.map((tag) => (
@@ -154,7 +106,8 @@ export function SynergyRosterHeader({
                 key={tag}
                 testID={`synergy-filter-${tag}`}
                 label={t(relationTagLabelKey(tag))}
-                active={filter === tag}
+                selected={filter === tag}
+                style={styles.chip}
                 onPress={() => onFilter(tag)}
               />
             ))}
@@ -176,7 +129,7 @@ type RowProps = {
 };
 
 function SmallButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, text } = useTheme();
   return (
     <Pressable
       testID={testID}
@@ -186,27 +139,17 @@ function SmallButton({ label, onPress, testID }: { label: string; onPress: () =>
       hitSlop={6}
       style={[styles.smallButton, { borderColor: colors.outlineDim }]}
     >
-      <Text
-        style={{ color: colors.onBackground, fontFamily: typography.bodySans, fontSize: fontSizes.label }}
-      >
-        {label}
-      </Text>
+      <Text style={{ ...text.label, color: colors.onBackground }}>{label}</Text>
     </Pressable>
   );
 }
 
 export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onTogglePin, onDelete }: RowProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const tagColor = RELATION_TAG_COLORS[friend.relationTag] as string | undefined;
   return (
-    <View
-      testID={`synergy-row-${friend.id}`}
-      style={[
-        styles.row,
-        { backgroundColor: colors.surface, borderColor: colors.outlineDim, marginHorizontal: spacing.lg },
-      ]}
-    >
+    <Card testID={`synergy-row-${friend.id}`} style={[styles.row, { marginHorizontal: spacing.lg }]}>
       <Pressable
         testID={`synergy-open-${friend.id}`}
         accessibilityRole="button"
@@ -215,11 +158,7 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
         style={styles.rowMain}
       >
         <View style={styles.rowTitle}>
-          <Text
-            style={{ color: colors.onSurface, fontFamily: typography.headingSerif, fontSize: fontSizes.body }}
-          >
-            {friend.name}
-          </Text>
+          <Text style={{ ...text.heading, color: colors.onSurface }}>{friend.name}</Text>
           <View
             style={[
               styles.pill,
@@ -228,19 +167,14 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
                 : { borderColor: colors.outlineDim },
             ]}
           >
-            <Text
-              style={{ color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.label }}
-            >
-              {label}
-            </Text>
+            <Text style={{ ...text.label, color: colors.onSurface }}>{label}</Text>
           </View>
         </View>
         <Text
           testID={`synergy-score-${friend.id}`}
           style={{
+            ...text.caption,
             color: colors.outline,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.caption,
             marginTop: spacing.xs,
           }}
         >
@@ -264,24 +198,17 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
           onPress={onDelete}
         />
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { letterSpacing: 1, marginBottom: 8 },
-  tipCard: { width: 260, borderWidth: 1, borderRadius: 14, padding: 14, marginRight: 12 },
+  firstLabel: { marginTop: 0 },
+  tipCard: { width: 260, marginRight: 12 },
   valueBlock: { borderWidth: 1, borderRadius: 14, padding: 14 },
   search: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-    marginTop: 10,
-  },
+  chip: { marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   rowMain: { flex: 1 },
   rowTitle: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },

@@ -13,6 +13,7 @@ import { usePersona } from '../state/PersonaProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
+import { useSingleRun } from '../ui/useSingleRun';
 import { AddFriendSheet, type AddFriendInitialData } from './AddFriendSheet';
 import type { Friend, FriendFields } from './friend';
 import { useFriendList } from './FriendListProvider';
@@ -40,7 +41,7 @@ const POSTER_FALLBACK_KEYWORD = '关系提示';
 /** The relationships tab: roster with scores and pinned tips, the detail sheet, sharing. */
 export function SynergyScreen() {
   const { t, i18n } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const { user, userProfile } = useAuth();
   const { currentPersona } = usePersona();
   const persona = currentPersona ?? null;
@@ -52,8 +53,7 @@ export function SynergyScreen() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<TagFilter>(TAG_FILTER_ALL);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [sharing, setSharing] = useState(false);
-  const sharingRef = useRef(false);
+  const { busy: sharing, runOnce: runShare } = useSingleRun();
   const posterRef = useRef<View>(null);
 
   const {
@@ -176,18 +176,15 @@ export function SynergyScreen() {
   };
 
   const share = () => {
-    if (!posterData || !persona || sharingRef.current) return;
-    sharingRef.current = true;
-    setSharing(true);
-    // Not shown to the user: a device without a share sheet simply shares nothing.
-    captureAndShare(posterRef.current)
-      .catch((error: unknown) =>
-        console.warn('[Share] sharing the poster failed:', error instanceof Error ? error.message : error),
-      )
-      .finally(() => {
-        sharingRef.current = false;
-        setSharing(false);
-      });
+    if (!posterData || !persona) return;
+    void runShare(async () => {
+      try {
+        await captureAndShare(posterRef.current);
+      } catch (error) {
+        // Not shown to the user: a device without a share sheet simply shares nothing.
+        console.warn('[Share] sharing the poster failed:', error instanceof Error ? error.message : error);
+      }
+    });
   };
 
   const header = (
@@ -212,13 +209,7 @@ export function SynergyScreen() {
     </>
   );
   const emptyText = (
-    <Text
-      testID="synergy-empty"
-      style={[
-        styles.empty,
-        { color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.caption },
-      ]}
-    >
+    <Text testID="synergy-empty" style={[styles.empty, { ...text.caption, color: colors.outline }]}>
       {friends.length > 0 ? t('synergy.noSearchResult') : t('synergy.emptyRosterHint')}
     </Text>
   );

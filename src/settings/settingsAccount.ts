@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
 import { GUEST_USER_ID } from '../state/userProfile';
 import { removeUserLocalData } from '../state/userStorage';
+import { useSingleRun } from '../ui/useSingleRun';
 import { deleteAccount } from './accountDeletion';
 
 type Translate = (key: string) => string;
@@ -47,40 +47,25 @@ export type AccountDeletionInput = {
 };
 
 /**
- * The deletion row: for a real account, delete in the cloud (with or without the friend list);
- * otherwise clear what this device keeps for the guest and leave the guest session.
+ * The deletion row: for a real account, delete in the cloud (with or without what this device keeps
+ * for it); otherwise clear what this device keeps for the guest and leave the guest session.
  */
 export function useAccountDeletion({ client, userId, signedIn, logout, t }: AccountDeletionInput) {
-  const [deleting, setDeleting] = useState(false);
-  // The busy state reaches the row only on the next draw; this also stops a second run before it.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy: deleting, runOnce } = useSingleRun();
 
-  const doDeleteAccount = async (withLocalData: boolean) => {
-    if (running.current) return;
-    running.current = true;
-    setDeleting(true);
-    try {
-      await deleteAccount({ client, userId, withLocalData, logout });
-      showAlert(t('common.success'), t('settings.accountDeleted'));
-    } catch (error) {
-      console.warn('Delete account error:', error);
-      showAlert(t('common.error'), t('settings.deleteFailed'));
-    } finally {
-      running.current = false;
-      if (mounted.current) setDeleting(false);
-    }
-  };
+  const doDeleteAccount = (withLocalData: boolean) =>
+    runOnce(async () => {
+      try {
+        await deleteAccount({ client, userId, withLocalData, logout });
+        showAlert(t('common.success'), t('settings.accountDeleted'));
+      } catch (error) {
+        console.warn('Delete account error:', error);
+        showAlert(t('common.error'), t('settings.deleteFailed'));
+      }
+    });
 
   const clearLocalCache = async () => {
     try {
-      // Not signed in: what this device keeps for the guest.
       await removeUserLocalData(userId ?? GUEST_USER_ID);
     } catch (error) {
       // Not reported as cleared: the guest stays, so the list can be cleared again.
@@ -93,7 +78,7 @@ export function useAccountDeletion({ client, userId, signedIn, logout, t }: Acco
   };
 
   const handleDeleteAccount = () => {
-    if (running.current) return;
+    if (deleting) return;
     if (signedIn) {
       showAlert(t('settings.deleteAccount'), t('settings.deleteAccountLoggedInMessage'), [
         { text: t('common.cancel'), style: 'cancel' },

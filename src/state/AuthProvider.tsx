@@ -1,4 +1,4 @@
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
 import {
   createContext,
   useCallback,
@@ -18,16 +18,12 @@ import {
   noteBackendUnreachable,
   onBackendRetry,
 } from '../cloud/reachability';
-import { readStoredSession, signOutOfBackend, supabase } from '../cloud/supabase';
+import { useBackendClient } from '../cloud/BackendClientProvider';
+import { fetchProfileRow } from '../cloud/profiles';
+import { readStoredSession, signOutOfBackend } from '../cloud/supabase';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
 import { keepProfileRow, readKeptProfileRow } from './keptProfile';
-import {
-  makeGuestProfile,
-  makeGuestSession,
-  rowToProfile,
-  type ProfileRow,
-  type UserProfile,
-} from './userProfile';
+import { makeGuestProfile, makeGuestSession, rowToProfile, type UserProfile } from './userProfile';
 import { removeLegacyUserCaches } from './userStorage';
 
 export type SignUpResult = { hasSession: boolean };
@@ -69,13 +65,8 @@ type ProfileRead = {
 };
 const SETTLED: ProfileRead = { loading: false, failure: null, unconfirmed: false };
 
-type Props = {
-  children: ReactNode;
-  /** The backend client; the app's own unless a test points one at a local backend. */
-  client?: SupabaseClient | null;
-};
-
-export function AuthProvider({ children, client = supabase }: Props) {
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const client = useBackendClient();
   const [session, setSession] = useState<Session | null>(null);
   const [userProfile, setUserProfile] = useState<UserProfile | null>(null);
   // Without a backend there is no stored session to wait for.
@@ -103,17 +94,8 @@ export function AuthProvider({ children, client = supabase }: Props) {
       const count = ++readCount.current;
       const latest = () => currentUserId.current === userId && readCount.current === count;
       try {
-        // No backoff retries of the client's own: a failure shows at once, and the read is
-        // tried again whenever the backend may be back.
-        const { data, error } = await client
-          .from('profiles')
-          .select('*')
-          .eq('id', userId)
-          .retry(false)
-          .maybeSingle();
-        if (error) throw error;
+        const row = await fetchProfileRow(client, userId);
         noteBackendAnswered();
-        const row = (data as ProfileRow | null) ?? null;
         await keepProfileRow(userId, row);
         if (latest()) showProfile(row ? rowToProfile(row) : null, SETTLED);
       } catch (error) {

@@ -1,6 +1,6 @@
 import { storage } from '../platform/storage';
 import { userStorageKey } from './userStorage';
-import type { ProfileRow } from './userProfile';
+import type { ProfileRow } from '../cloud/profiles';
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { getCurrentDaYunLabel } from '../../cloud/energyEngine';
 import { notifications } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
@@ -35,7 +36,9 @@ function clientFor(userId: string | null): SupabaseClient {
 
 function renderStore(client: SupabaseClient | null = clientFor('u1')) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ReminderProvider client={client}>{children}</ReminderProvider>
+    <BackendClientProvider client={client}>
+      <ReminderProvider>{children}</ReminderProvider>
+    </BackendClientProvider>
   );
   return renderHook(() => useReminders(), { wrapper });
 }
