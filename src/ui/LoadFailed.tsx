@@ -20,7 +20,7 @@ type Props = {
 /** The one way every tab says that a load failed, in the user's language, with a retry. */
 export function LoadFailed({ reason, onRetry, title, style, testID = 'load-failed' }: Props) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   return (
     <View testID={testID} role="alert" style={[styles.box, { padding: spacing.lg }, style]}>
       <Feather
@@ -30,22 +30,8 @@ export function LoadFailed({ reason, onRetry, title, style, testID = 'load-faile
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      {title ? (
-        <Text
-          style={[
-            styles.text,
-            { color: colors.onBackground, fontFamily: typography.bodySans, fontSize: fontSizes.body },
-          ]}
-        >
-          {title}
-        </Text>
-      ) : null}
-      <Text
-        style={[
-          styles.text,
-          { color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.caption },
-        ]}
-      >
+      {title ? <Text style={[text.body, styles.text, { color: colors.onBackground }]}>{title}</Text> : null}
+      <Text style={[text.caption, styles.text, { color: colors.outline }]}>
         {t(reason === 'offline' ? 'load.needsNetwork' : 'load.failed')}
       </Text>
       <ArtButton

@@ -7,7 +7,7 @@ import { useTheme } from './ThemeProvider';
 /** One quiet line while the backend cannot be reached; the app goes on with what it keeps. */
 export function OfflineNote({ topInset = 0 }: { topInset?: number }) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, text } = useTheme();
   return (
     <View
       testID="offline-note"
@@ -18,14 +18,7 @@ export function OfflineNote({ topInset = 0 }: { topInset?: number }) {
       ]}
     >
       <Feather name="wifi-off" size={12} color={colors.outline} />
-      <Text
-        style={[
-          styles.text,
-          { color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.label },
-        ]}
-      >
-        {t('offline.note')}
-      </Text>
+      <Text style={[text.label, styles.text, { color: colors.outline }]}>{t('offline.note')}</Text>
     </View>
   );
 }
