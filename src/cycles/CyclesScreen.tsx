@@ -127,7 +127,8 @@ export function VelquorCyclesScreen() {
         </FadeInView>
       ) : null}
 
-      {loads.trendsFailure ? (
+      {/* One message at a time: the year reading's retry asks for the series again too. */}
+      {loads.trendsFailure && !loads.yearFailure ? (
         <LoadFailed reason={loads.trendsFailure} onRetry={loads.retryTrends} testID="cycles-trends-failed" />
       ) : null}
 

@@ -80,6 +80,7 @@ export function CultivationScreen() {
             {`${today.pillar} · 第 ${position + 1} 天`}
           </Text>
           <Text
+            testID="cultivation-drift"
             style={[styles.driftLabel, { color: colors.onBackground, fontFamily: typography.headingSerif }]}
           >
             {drift.label}
