@@ -13,6 +13,7 @@ import {
 } from '../birth/BirthProfileFields';
 import { useBackendClient } from '../cloud/BackendClientProvider';
 import { getErrorMessage } from '../cloud/errorMessage';
+import { isUnreachableError } from '../cloud/reachability';
 import { saveProfileBirthColumns } from '../cloud/profiles';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
@@ -63,7 +64,10 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
         refetchUserProfile().catch(() => undefined);
         onComplete();
       } catch (failure) {
-        const message = getErrorMessage(failure, t('auth.onboardingError'));
+        // Without a network the screen says so; what was typed stays for the next try.
+        const message = isUnreachableError(failure)
+          ? t('load.needsNetwork')
+          : getErrorMessage(failure, t('auth.onboardingError'));
         setError(message);
         showAlert(t('auth.onboarding'), message);
       }

@@ -13,6 +13,7 @@ import { DualCalendarPicker } from '../birth/DualCalendarPicker';
 import { useBackendClient } from '../cloud/BackendClientProvider';
 import { clearCache } from '../cloud/energyEngine';
 import { getErrorMessage } from '../cloud/errorMessage';
+import { isUnreachableError } from '../cloud/reachability';
 import { updateProfileBirthColumns } from '../cloud/profiles';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
@@ -107,7 +108,10 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
         clearCache();
         closeModal();
       } catch (failure) {
-        const message = getErrorMessage(failure, t('auth.onboardingError'));
+        // Without a network the dialog says so; what was typed stays for the next try.
+        const message = isUnreachableError(failure)
+          ? t('load.needsNetwork')
+          : getErrorMessage(failure, t('auth.onboardingError'));
         setError(message);
         showAlert(t('settings.saveChanges'), message);
       }

@@ -224,7 +224,7 @@ describe('OnboardingScreen failures', () => {
     expect(screen.getByTestId('onboarding-submit').props.accessibilityState.disabled).toBe(false);
   });
 
-  it('treats a thrown failure like an error answer, and lets the user submit again', async () => {
+  it('says a save that got no answer needs the network, and lets the user submit again', async () => {
     let attempt = 0;
     const { client, upsert } = fakeClient(async () => {
       attempt += 1;
@@ -233,7 +233,8 @@ describe('OnboardingScreen failures', () => {
     });
     const { onComplete } = renderScreen(client);
     await submit();
-    expect(within(screen.getByTestId('profile-error')).getByText('Failed to fetch')).toBeTruthy();
+    const error = within(screen.getByTestId('profile-error'));
+    expect(error.getByText('這部分需要網絡連接，連上網絡後請重試。')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Ada');
     await submit();
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
