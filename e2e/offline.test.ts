@@ -49,6 +49,25 @@ test('after one online visit the tabs open without the backend, say so, and refr
   await expectTabsDrawn(page, drift);
   await expect(page.getByTestId('offline-note')).toHaveCount(0);
 
+  // A second start asks for the profile once and for each engine answer at most once.
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/rest/v1/profiles') && request.method() === 'GET') asked.push('profile');
+    if (url.pathname === '/functions/v1/energy-engine' && request.method() === 'POST') {
+      asked.push((JSON.parse(request.postData() ?? '{}') as { action?: string }).action ?? '');
+    }
+  });
+  await page.reload();
+  await expectTabsDrawn(page, drift);
+  const counts = asked.reduce<Record<string, number>>((tally, what) => {
+    tally[what] = (tally[what] ?? 0) + 1;
+    return tally;
+  }, {});
+  expect(counts.profile).toBe(1);
+  for (const [what, count] of Object.entries(counts)) expect([what, count]).toEqual([what, 1]);
+  page.removeAllListeners('request');
+
   // The underground: every request to the backend fails, and the app is opened again.
   const failed: string[] = [];
   await page.route(`${backend.url}/**`, (route) => {
