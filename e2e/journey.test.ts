@@ -181,10 +181,9 @@ async function befriendAndRead(page: Page, userId: string): Promise<[string, str
 
   await page.getByTestId(`synergy-pin-${pinnedId}`).click();
   await expect(page.getByTestId(`synergy-pin-${pinnedId}`)).toHaveText('已置頂');
-  await expect(page.getByTestId(`synergy-tip-text-${pinnedId}`)).toHaveText(
-    `【今日建议】${TIP_TEXT}\n【加分小技】${TRICK_TEXT}`,
-    { timeout: 30_000 },
-  );
+  // Shown without its markers: the tip, and the trick once, under its label.
+  await expect(page.getByTestId(`synergy-tip-text-${pinnedId}`)).toHaveText(TIP_TEXT, { timeout: 30_000 });
+  await expect(page.getByTestId(`synergy-tip-trick-${pinnedId}`)).toHaveText(`加分小技  ${TRICK_TEXT}`);
 
   // Both records are on the device, the opened one with its texts.
   await expect
@@ -360,7 +359,7 @@ test.describe('a whole day in the app', () => {
       await confirm.getByRole('button', { name: '是，同時清除本地快取' }).click();
       const done = page.getByRole('alertdialog');
       await expect(done).toContainText('帳號已註銷', { timeout: 30_000 });
-      await done.getByRole('button', { name: 'OK' }).click();
+      await done.getByRole('button', { name: '確定' }).click();
       await expect(page.getByLabel('密碼')).toBeVisible();
       const keys = await page.evaluate(() => Object.keys(localStorage));
       expect(keys.filter((key) => key.startsWith('velquor_circle_friends_v2_'))).toEqual([]);
@@ -446,7 +445,7 @@ test.describe('a whole day in the app', () => {
       await confirm.getByRole('button', { name: '清除本地快取' }).click();
       const cleared = page.getByRole('alertdialog');
       await expect(cleared).toContainText('本地快取已清除');
-      await cleared.getByRole('button', { name: 'OK' }).click();
+      await cleared.getByRole('button', { name: '確定' }).click();
       await expect(page.getByLabel('密碼')).toBeVisible();
       expect(await storedFriends(page, 'guest')).toEqual([]);
     } finally {

@@ -149,7 +149,7 @@ test('deleting the account with the local cache lands on sign-in; the account an
 
   const done = page.getByRole('alertdialog');
   await expect(done).toContainText('帳號已註銷', { timeout: 30_000 });
-  await done.getByRole('button', { name: 'OK' }).click();
+  await done.getByRole('button', { name: '確定' }).click();
   await expect(page.getByLabel('密碼')).toBeVisible();
   await expect(page.getByRole('tab', { name: '設置' })).toHaveCount(0);
 
@@ -165,7 +165,7 @@ test('deleting the account with the local cache lands on sign-in; the account an
 
   // Signing in again is refused, in the page and at the backend.
   await signIn(page, email, PASSWORD);
-  await expect(page.getByRole('alertdialog')).toContainText('Invalid login credentials');
+  await expect(page.getByRole('alertdialog')).toContainText('電郵或密碼不正確，請檢查後重試。');
   const again = await testClient(backend.url, backend.anonKey).auth.signInWithPassword({
     email,
     password: PASSWORD,

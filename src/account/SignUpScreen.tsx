@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { failureText } from '../cloud/failureText';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 import { AccountFrame, CredentialFields } from './AccountFrame';
-import { authErrorText, signUpPasswordProblem } from './authMessages';
+import { signUpPasswordProblem } from './authMessages';
 
 export type SignUpScreenProps = {
   onGoToLogin: () => void;
@@ -30,7 +31,7 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
     if (!email.trim()) return Promise.resolve();
     const problem = signUpPasswordProblem(password);
     if (problem) {
-      setError(problem);
+      setError(t(problem));
       return Promise.resolve();
     }
     return runOnce(async () => {
@@ -40,9 +41,11 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
         const { hasSession } = await signUp(email.trim(), password);
         if (hasSession) onSuccess();
         else
-          showAlert(t('auth.signUp'), CONFIRMATION_PENDING_MESSAGE, [{ text: '确定', onPress: onGoToLogin }]);
+          showAlert(t('auth.signUp'), CONFIRMATION_PENDING_MESSAGE, [
+            { text: t('common.confirm'), onPress: onGoToLogin },
+          ]);
       } catch (failure) {
-        const message = authErrorText(failure, t('auth.errorRateLimit'));
+        const message = failureText(failure, t);
         setError(message);
         showAlert(t('auth.signUp'), message);
       }

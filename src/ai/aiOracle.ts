@@ -75,7 +75,8 @@ export async function callAiOracle(
     if (isUnreachableError(error)) noteBackendUnreachable();
     else noteBackendAnswered();
     console.warn('[AI] ai-oracle error:', describeForLog(error));
-    throw new Error(await failureMessage(error));
+    // The cause stays attached: callers tell the user what kind of failure it was.
+    throw new Error(await failureMessage(error), { cause: error });
   }
   noteBackendAnswered();
   const result = data && typeof data === 'object' ? data.result : undefined;

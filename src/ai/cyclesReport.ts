@@ -194,6 +194,22 @@ export function parseCyclesReport(reply: string): CyclesReport {
   return report;
 }
 
+/** How many sections the model really wrote: those that are not their fallback text. */
+export function countWrittenSections(report: CyclesReport): number {
+  return SECTION_ORDER.filter((field) => report[field] !== CYCLES_REPORT_FALLBACKS[field]).length;
+}
+
+/**
+ * A reply arrived but held no section at all: four fallback texts are no report, so nothing is
+ * kept and the user can ask again.
+ */
+export class CyclesReportWithoutSectionsError extends Error {
+  constructor() {
+    super('The reply held none of the report sections');
+    this.name = 'CyclesReportWithoutSectionsError';
+  }
+}
+
 export async function generateCyclesReport(input: CyclesReportInput): Promise<CyclesReport> {
   let reply: string;
   try {
@@ -206,5 +222,10 @@ export async function generateCyclesReport(input: CyclesReportInput): Promise<Cy
     console.error('[AI] generateCyclesReport failed:', error);
     throw error;
   }
-  return parseCyclesReport(reply);
+  const report = parseCyclesReport(reply);
+  if (countWrittenSections(report) === 0) {
+    console.warn('[AI] generateCyclesReport: the reply held no section');
+    throw new CyclesReportWithoutSectionsError();
+  }
+  return report;
 }

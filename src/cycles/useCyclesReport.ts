@@ -1,16 +1,30 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { generateCyclesReport, type CyclesReport, type CyclesReportInput } from '../ai/cyclesReport';
+import {
+  countWrittenSections,
+  CyclesReportWithoutSectionsError,
+  generateCyclesReport,
+  type CyclesReport,
+  type CyclesReportInput,
+} from '../ai/cyclesReport';
 import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPoint } from '../cloud/types';
 import { storage } from '../platform/storage';
 import { useSingleRun } from '../ui/useSingleRun';
 import { reportBirthdayStorageKey, reportStorageKey } from './cyclesLogic';
 
+/** Why the last request gave no report: no answer, or an answer without any section. */
+export type CyclesReportFailure = { kind: 'failed'; error: unknown } | { kind: 'empty' };
+
 export type CyclesReportState = {
   report: CyclesReport | null;
   storedBirthKey: string;
   generating: boolean;
+  /** The last request's failure, until the next request starts. */
+  failure: CyclesReportFailure | null;
+  /** Writes the report when there is none for this birth data. */
   generate(): Promise<void>;
+  /** Writes the report again; the one shown stays until a new one has arrived. */
+  regenerate(): Promise<void>;
   checkBirthday(): void;
 };
 
@@ -39,12 +53,14 @@ export function parseStoredReport(text: string | null): CyclesReport | null {
     const parsed = JSON.parse(text) as Partial<Record<keyof CyclesReport, unknown>> | null;
     if (!parsed || typeof parsed !== 'object') return null;
     if (!nonEmptyText(parsed.decadeInterpretation) || !nonEmptyText(parsed.overallSummary)) return null;
-    return {
+    const report = {
       decadeInterpretation: textOf(parsed.decadeInterpretation),
       annualInterpretation: textOf(parsed.annualInterpretation),
       monthlyInterpretation: textOf(parsed.monthlyInterpretation),
       overallSummary: textOf(parsed.overallSummary),
     };
+    // Four fallback texts were once stored as a report; they are none, and the button comes back.
+    return countWrittenSections(report) > 0 ? report : null;
   } catch {
     return null;
   }
@@ -82,6 +98,10 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
   const [report, setReport] = useState<CyclesReport | null>(null);
   const [storedBirthKey, setStoredBirthKey] = useState('');
   const { busy: generating, runOnce } = useSingleRun();
+  // Kept with the user and birth data it happened for: other data starts without it.
+  const [failed, setFailed] = useState<{ scope: string; failure: CyclesReportFailure } | null>(null);
+  const scope = `${userKey}|${birthKey}`;
+  const failure = failed?.scope === scope ? failed.failure : null;
 
   useEffect(() => {
     if (!hasProfile || !birthKey) return;
@@ -110,10 +130,10 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
     };
   }, [hasProfile, birthKey, userKey]);
 
-  const generate = useCallback(async () => {
-    if (report && storedBirthKey === birthKey) return;
+  const write = useCallback(async () => {
     if (!analysis) return;
     await runOnce(async () => {
+      setFailed(null);
       try {
         const next = await generateCyclesReport({
           profile: reportProfileOf(analysis),
@@ -125,11 +145,21 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
         setStoredBirthKey(birthKey);
         storage.setItem(reportStorageKey(userKey), JSON.stringify(next)).catch(() => {});
         storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
-      } catch {
-        // The failure is logged where it happened; the button simply stays.
+      } catch (error) {
+        // Logged where it happened; what was shown stays, and the user is told and can ask again.
+        setFailed({
+          scope,
+          failure:
+            error instanceof CyclesReportWithoutSectionsError ? { kind: 'empty' } : { kind: 'failed', error },
+        });
       }
     });
-  }, [report, storedBirthKey, birthKey, analysis, decade, annual, monthly, userKey, runOnce]);
+  }, [birthKey, analysis, decade, annual, monthly, userKey, scope, runOnce]);
+
+  const generate = useCallback(async () => {
+    if (report && storedBirthKey === birthKey) return;
+    await write();
+  }, [report, storedBirthKey, birthKey, write]);
 
   const checkBirthday = useCallback(() => {
     if (!hasProfile || !storedBirthKey || storedBirthKey === birthKey) return;
@@ -137,5 +167,5 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
     setStoredBirthKey('');
   }, [hasProfile, storedBirthKey, birthKey]);
 
-  return { report, storedBirthKey, generating, generate, checkBirthday };
+  return { report, storedBirthKey, generating, failure, generate, regenerate: write, checkBirthday };
 }

@@ -22,8 +22,8 @@ export type SynergyDetailSheetProps = {
   roleLabel: string;
   prefix: ScenarioPrefix;
   sharing: boolean;
-  /** False while no poster can be drawn (no active persona). */
-  canShare: boolean;
+  /** Where the last poster went (a download), or why it could not go anywhere. */
+  shareNote: string | null;
   onShare: () => void;
   onRefresh: () => void;
   onClose: () => void;
@@ -112,7 +112,7 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     roleLabel,
     prefix,
     sharing,
-    canShare,
+    shareNote,
     onShare,
     onRefresh,
     onClose,
@@ -207,10 +207,25 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
               testID="synergy-share"
               variant="secondary"
               title={sharing ? '正在生成分享卡...' : '分享这段关系提示'}
-              disabled={sharing || !canShare}
+              disabled={sharing}
               onPress={onShare}
               style={{ marginTop: spacing.md }}
             />
+            {shareNote ? (
+              <Text
+                testID="synergy-share-note"
+                role="status"
+                style={{
+                  ...text.caption,
+                  color: colors.outline,
+                  lineHeight: 20,
+                  marginTop: spacing.sm,
+                  textAlign: 'center',
+                }}
+              >
+                {shareNote}
+              </Text>
+            ) : null}
           </>
         ) : null}
 
@@ -220,6 +235,14 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
           description={scenarioText('fixedDesc', '')}
           body={coreBody}
         />
+        {!analysing && friend?.communicationProtocol ? (
+          <Section
+            testID="synergy-communication"
+            title={t('synergy.communicationTitle')}
+            description=""
+            body={friend.communicationProtocol}
+          />
+        ) : null}
         <Section
           testID="synergy-monthly"
           title={scenarioText('monthlyTitle', t('synergy.monthlyGuide', { defaultValue: '本月指引' }))}

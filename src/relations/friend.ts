@@ -3,11 +3,14 @@ import type { RelationRole, RelationTag } from './relationTags';
 
 export type { RelationRole, RelationTag } from './relationTags';
 
-/** The cached monthly guide of a pair; `month` is "YYYY-MM". */
-export type FriendMonthlyAnalysis = { content: string; month: string };
+/**
+ * The cached monthly guide of a pair; `month` is "YYYY-MM", `userBirthKey` the user's birth it was
+ * written against (none on guides stored before it was kept).
+ */
+export type FriendMonthlyAnalysis = { content: string; month: string; userBirthKey?: string };
 
-/** The cached daily tip of a pair; `date` is "YYYY-MM-DD". */
-export type FriendDailyTip = { content: string; date: string };
+/** The cached daily tip of a pair; `date` is "YYYY-MM-DD", `userBirthKey` as for the guide. */
+export type FriendDailyTip = { content: string; date: string; userBirthKey?: string };
 
 /** One person of the friend list, with the AI texts cached for the pair of the user and them. */
 export type Friend = {
@@ -28,6 +31,10 @@ export type Friend = {
   fixedAnalysis?: string;
   /** Kept and cleared together with `fixedAnalysis`. */
   fixedAnalysisLocale?: string;
+  /** The communication advice written with `fixedAnalysis`; kept and cleared with it. */
+  communicationProtocol?: string;
+  /** The birth key of the user's chart `fixedAnalysis` was written against; kept and cleared with it. */
+  fixedAnalysisUserBirthKey?: string;
   /** The prompt version that produced the cached texts; 0 is a real value. */
   synergyPromptVersion?: number;
   monthlyAnalysis?: FriendMonthlyAnalysis;
@@ -49,6 +56,8 @@ export const OPTIONAL_FRIEND_FIELDS = [
   'relationRole',
   'fixedAnalysis',
   'fixedAnalysisLocale',
+  'communicationProtocol',
+  'fixedAnalysisUserBirthKey',
   'synergyPromptVersion',
   'monthlyAnalysis',
   'dailyTip',

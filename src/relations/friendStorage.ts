@@ -23,6 +23,8 @@ export type StoredFriend = {
   isPinned?: true;
   fixedAnalysis?: string;
   fixedAnalysisLocale?: string;
+  communicationProtocol?: string;
+  fixedAnalysisUserBirthKey?: string;
   synergyPromptVersion?: number;
   monthlyAnalysis?: FriendMonthlyAnalysis;
   dailyTip?: FriendDailyTip;
@@ -43,14 +45,20 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The user's birth a stored text was written against, where it was kept. */
+function withUserBirthKey<T extends object>(base: T, raw: Raw): T & { userBirthKey?: string } {
+  const key = optionalText(raw.userBirthKey);
+  return key === undefined ? base : { ...base, userBirthKey: key };
+}
+
 function readMonthly(value: unknown): FriendMonthlyAnalysis | undefined {
   if (!isRecord(value)) return undefined;
-  return { content: text(value.content), month: text(value.month) };
+  return withUserBirthKey({ content: text(value.content), month: text(value.month) }, value);
 }
 
 function readDailyTip(value: unknown): FriendDailyTip | undefined {
   if (!isRecord(value)) return undefined;
-  return { content: text(value.content), date: text(value.date) };
+  return withUserBirthKey({ content: text(value.content), date: text(value.date) }, value);
 }
 
 function readTag(raw: Raw): RelationTag {
@@ -82,6 +90,10 @@ export function fromStored(raw: unknown): Friend {
   if (fixedAnalysis !== undefined) friend.fixedAnalysis = fixedAnalysis;
   const fixedAnalysisLocale = optionalText(stored.fixedAnalysisLocale);
   if (fixedAnalysisLocale !== undefined) friend.fixedAnalysisLocale = fixedAnalysisLocale;
+  const communicationProtocol = optionalText(stored.communicationProtocol);
+  if (communicationProtocol !== undefined) friend.communicationProtocol = communicationProtocol;
+  const fixedAnalysisUserBirthKey = optionalText(stored.fixedAnalysisUserBirthKey);
+  if (fixedAnalysisUserBirthKey !== undefined) friend.fixedAnalysisUserBirthKey = fixedAnalysisUserBirthKey;
   if (typeof stored.synergyPromptVersion === 'number' && Number.isFinite(stored.synergyPromptVersion)) {
     friend.synergyPromptVersion = stored.synergyPromptVersion;
   }
@@ -106,13 +118,19 @@ export function toStored(friend: Friend): StoredFriend {
   if (friend.isPinned) stored.isPinned = true;
   if (friend.fixedAnalysis) stored.fixedAnalysis = friend.fixedAnalysis;
   if (friend.fixedAnalysisLocale) stored.fixedAnalysisLocale = friend.fixedAnalysisLocale;
+  if (friend.communicationProtocol) stored.communicationProtocol = friend.communicationProtocol;
+  if (friend.fixedAnalysisUserBirthKey) stored.fixedAnalysisUserBirthKey = friend.fixedAnalysisUserBirthKey;
   if (friend.synergyPromptVersion !== undefined && friend.synergyPromptVersion !== null) {
     stored.synergyPromptVersion = friend.synergyPromptVersion;
   }
   if (friend.monthlyAnalysis) {
-    stored.monthlyAnalysis = { content: friend.monthlyAnalysis.content, month: friend.monthlyAnalysis.month };
+    const { content, month, userBirthKey } = friend.monthlyAnalysis;
+    stored.monthlyAnalysis = userBirthKey ? { content, month, userBirthKey } : { content, month };
   }
-  if (friend.dailyTip) stored.dailyTip = { content: friend.dailyTip.content, date: friend.dailyTip.date };
+  if (friend.dailyTip) {
+    const { content, date, userBirthKey } = friend.dailyTip;
+    stored.dailyTip = userBirthKey ? { content, date, userBirthKey } : { content, date };
+  }
   return stored;
 }
 

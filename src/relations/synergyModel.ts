@@ -1,6 +1,7 @@
 import type { FriendChanges, Friend } from './friend';
 import { isMeaningfulTipContent } from './dailyTipContent';
 import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from './relationTags';
+import { isSynergyTextStale } from './synergyStaleness';
 
 // The relationships tab's own rules: when the cached AI texts of a friend are due again, the
 // roster filter, the day and month keys and the shape of a stored daily tip.
@@ -62,17 +63,29 @@ export function filterRoster(
   );
 }
 
-export function isOutdated(friend: Pick<Friend, 'synergyPromptVersion'>): boolean {
-  return (friend.synergyPromptVersion ?? 0) < SYNERGY_PROMPT_VERSION;
-}
-
 export type SynergyNeeds = { fixed: boolean; monthly: boolean };
 
-export function synergyNeeds(friend: Friend, monthKey: string): SynergyNeeds {
-  const outdated = isOutdated(friend);
+/** Which model texts of the open friend are due, for this month and the user's birth as it is now. */
+export function synergyNeeds(friend: Friend, monthKey: string, userBirthKey: string): SynergyNeeds {
+  const promptVersion = SYNERGY_PROMPT_VERSION;
+  const { monthlyAnalysis } = friend;
   return {
-    fixed: !friend.fixedAnalysis || outdated,
-    monthly: !friend.monthlyAnalysis || friend.monthlyAnalysis.month !== monthKey || outdated,
+    fixed:
+      !friend.fixedAnalysis ||
+      isSynergyTextStale(
+        { promptVersion: friend.synergyPromptVersion, userBirthKey: friend.fixedAnalysisUserBirthKey },
+        { promptVersion, userBirthKey },
+      ),
+    monthly:
+      !monthlyAnalysis ||
+      isSynergyTextStale(
+        {
+          promptVersion: friend.synergyPromptVersion,
+          userBirthKey: monthlyAnalysis.userBirthKey,
+          period: monthlyAnalysis.month,
+        },
+        { promptVersion, userBirthKey, period: monthKey },
+      ),
   };
 }
 
@@ -80,6 +93,8 @@ export function synergyNeeds(friend: Friend, monthKey: string): SynergyNeeds {
 export const CLEARED_SYNERGY_TEXTS: FriendChanges = Object.freeze({
   fixedAnalysis: null,
   fixedAnalysisLocale: null,
+  communicationProtocol: null,
+  fixedAnalysisUserBirthKey: null,
   monthlyAnalysis: null,
   dailyTip: null,
 });
@@ -88,9 +103,17 @@ export function dailyTipContent(tip: string, trick: string): string {
   return `【今日建议】${tip}\n【加分小技】${trick}`;
 }
 
-/** A pinned friend's tip is asked for only when the stored one is not today's or says nothing. */
-export function needsDailyTip(friend: Friend, dayKey: string): boolean {
-  return !(friend.dailyTip?.date === dayKey && isMeaningfulTipContent(friend.dailyTip.content));
+/**
+ * A pinned friend's tip is asked for only when the stored one is not today's, was written against
+ * another birth of the user, or says nothing.
+ */
+export function needsDailyTip(friend: Friend, dayKey: string, userBirthKey: string): boolean {
+  const tip = friend.dailyTip;
+  if (!tip || !isMeaningfulTipContent(tip.content)) return true;
+  return isSynergyTextStale(
+    { userBirthKey: tip.userBirthKey, period: tip.date },
+    { userBirthKey, period: dayKey },
+  );
 }
 
 /** The fields that a detail run reads: a change to any other field does not make its answer stale. */
@@ -105,6 +128,7 @@ export function detailSignature(friend: Friend | undefined): string {
     friend.relationTag,
     friend.relationRole ?? null,
     friend.fixedAnalysis ?? null,
+    friend.fixedAnalysisUserBirthKey ?? null,
     friend.synergyPromptVersion ?? null,
     friend.monthlyAnalysis ?? null,
   ]);

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { getDailySynergyTip } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
+import { birthKey } from '../cloud/energyEnginePayload';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 import { friendToProfile } from './compatibility';
@@ -49,14 +50,21 @@ export function useSynergyDailyTips({
   useEffect(() => {
     if (!userProfile) return;
     const fallback = t('synergy.dailyTipFallback', { defaultValue: DAILY_TIP_FALLBACK_TEXT });
+    const userBirthKey = birthKey(userProfile);
     const storeTip = (id: string, content: string) =>
-      updateFriend(id, { dailyTip: { content, date: dayKey } });
+      updateFriend(id, { dailyTip: { content, date: dayKey, userBirthKey } });
 
     for (const friend of friends) {
-      if (!friend.isPinned || !needsDailyTip(friend, dayKey)) continue;
+      if (!friend.isPinned || !needsDailyTip(friend, dayKey, userBirthKey)) continue;
       if (!isMeaningfulTipContent(friend.dailyTip?.content)) storeTip(friend.id, fallback);
 
-      const flight = JSON.stringify([dayKey, persona?.id ?? null, language, detailSignature(friend)]);
+      const flight = JSON.stringify([
+        dayKey,
+        userBirthKey,
+        persona?.id ?? null,
+        language,
+        detailSignature(friend),
+      ]);
       if (inFlight.current.has(flight)) continue;
       inFlight.current.add(flight);
       const tagLabel = tagLabelOf(friend, t);

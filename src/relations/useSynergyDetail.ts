@@ -8,6 +8,7 @@ import {
 } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
 import { isBackendReachable, isUnreachableError, onBackendRetry } from '../cloud/reachability';
+import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
 import type { Persona } from '../state/personas';
@@ -83,7 +84,9 @@ export function useSynergyDetail(options: Options) {
         next.delete(id);
         return next;
       });
-    const needs = synergyNeeds(target, monthKey);
+    // The texts are the pair's: written against the user's chart as it is now.
+    const userBirthKey = birthKey(userProfile);
+    const needs = synergyNeeds(target, monthKey, userBirthKey);
     const needsText = needs.fixed || needs.monthly;
 
     void (async () => {
@@ -122,7 +125,7 @@ export function useSynergyDetail(options: Options) {
       let textFailed = false;
       try {
         if (needs.fixed) {
-          const { coreAnalysis } = await getFixedSynergy(
+          const { coreAnalysis, communicationProtocol } = await getFixedSynergy(
             relationshipText,
             persona,
             tagLabel,
@@ -135,6 +138,8 @@ export function useSynergyDetail(options: Options) {
           if (coreAnalysis === FIXED_SYNERGY_FALLBACK.coreAnalysis) textFailed = true;
           else if (coreAnalysis) {
             changes.fixedAnalysis = coreAnalysis;
+            changes.communicationProtocol = communicationProtocol;
+            changes.fixedAnalysisUserBirthKey = userBirthKey;
             changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
           }
         }
@@ -151,7 +156,7 @@ export function useSynergyDetail(options: Options) {
           if (!current) return;
           if (guide === MONTHLY_SYNERGY_FALLBACK.guide) textFailed = true;
           else {
-            changes.monthlyAnalysis = { content: guide, month: monthKey };
+            changes.monthlyAnalysis = { content: guide, month: monthKey, userBirthKey };
             changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
           }
         }

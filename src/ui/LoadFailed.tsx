@@ -2,13 +2,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isDeviceOffline } from '../platform/connectivity';
 import { ArtButton } from './ArtButton';
 import { useTheme } from './ThemeProvider';
 
 export type LoadFailedReason = 'offline' | 'failed';
 
 type Props = {
-  /** "offline": the part needs the network; "failed": the backend answered with an error. */
+  /** "offline": no answer came (no network, or the backend out of reach); "failed": an error came. */
   reason: LoadFailedReason;
   onRetry: () => void;
   /** What did not load, when the place does not say it already. */
@@ -16,6 +17,12 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+// Without an answer: no network when the device says so, else the backend out of reach.
+function offlineTextKey(reason: LoadFailedReason): string {
+  if (reason === 'failed') return 'load.failed';
+  return isDeviceOffline() ? 'errors.noNetwork' : 'errors.backendUnreachable';
+}
 
 /** The one way every tab says that a load failed, in the user's language, with a retry. */
 export function LoadFailed({ reason, onRetry, title, style, testID = 'load-failed' }: Props) {
@@ -31,9 +38,7 @@ export function LoadFailed({ reason, onRetry, title, style, testID = 'load-faile
         importantForAccessibility="no"
       />
       {title ? <Text style={[text.body, styles.text, { color: colors.onBackground }]}>{title}</Text> : null}
-      <Text style={[text.caption, styles.text, { color: colors.outline }]}>
-        {t(reason === 'offline' ? 'load.needsNetwork' : 'load.failed')}
-      </Text>
+      <Text style={[text.caption, styles.text, { color: colors.outline }]}>{t(offlineTextKey(reason))}</Text>
       <ArtButton
         testID={`${testID}-retry`}
         title={t('load.retry')}

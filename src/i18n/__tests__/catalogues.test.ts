@@ -45,35 +45,49 @@ const OWN_WORDING = new Set([
   'sharePoster.slogan',
   'notifications.promptBody',
   'notifications.settingsHint',
+  // E-mail, network, server and sign-in are worded the Hong Kong and the Taiwan way.
+  'errors.wrongCredentials',
+  'errors.alreadyRegistered',
+  'errors.invalidEmail',
+  'errors.emailNotConfirmed',
+  'errors.noNetwork',
+  'errors.backendUnreachable',
+  'errors.serverError',
+  'errors.sessionExpired',
+  'errors.notConfigured',
+  'errors.profileMissing',
+  'sharePoster.saved',
+  'sharePoster.unsupported',
 ]);
 
 // Texts that are written in traditional characters in every catalogue, zh-CN included.
 const TRADITIONAL_EVERYWHERE = new Set(['settings.languageZhTW', 'settings.languageZhHK']);
 
 describe('key set', () => {
-  it('holds the same 214 keys in every locale', () => {
+  it('holds the same 234 keys in every locale', () => {
     const simplified = [...flat['zh-CN'].keys()].sort();
-    expect(simplified).toHaveLength(214);
+    expect(simplified).toHaveLength(234);
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
-  it('spreads the keys over the thirteen namespaces', () => {
+  it('spreads the keys over the fourteen namespaces', () => {
     const counts = Object.fromEntries(
       Object.entries(CATALOGUES['zh-CN']).map(([ns, keys]) => [ns, Object.keys(keys).length]),
     );
     expect(counts).toEqual({
       common: 8,
+      errors: 15,
       tabs: 5,
-      cycles: 16,
+      cycles: 19,
       coreMatrix: 4,
-      load: 6,
+      load: 5,
       offline: 1,
-      synergy: 91,
+      synergy: 93,
       settings: 35,
       legal: 5,
-      auth: 18,
+      auth: 16,
       persona: 17,
-      sharePoster: 2,
+      sharePoster: 5,
       notifications: 6,
     });
   });
@@ -207,7 +221,6 @@ describe('traditional catalogues', () => {
       expect(texts).not.toMatch(/[账賬]/);
       expect(flat[code].get('settings.deleteAccount')).toBe('註銷帳號');
       expect(flat[code].get('tabs.settings')).toBe('設置');
-      expect(flat[code].get('auth.onboardingError')).toBe('保存失敗，請檢查網絡後重試');
       expect(flat[code].get('settings.connectionState')).toBe('當前網絡');
       expect(flat[code].get('cycles.chartFlowYear')).toBe('十年周期');
     }

@@ -30,8 +30,9 @@ describe('alerts in the page', () => {
     expect(screen.queryByText('删除连接')).toBeNull();
     expect(screen.getByText('Invalid login credentials')).toBeTruthy();
 
-    // Without buttons there is one that only closes it.
-    fireEvent.press(screen.getByText('OK'));
+    // Without buttons there is one that only closes it, in the current language.
+    expect(screen.queryByText('OK')).toBeNull();
+    fireEvent.press(screen.getByText('確定'));
     expect(screen.queryByText('登入')).toBeNull();
   });
 
@@ -55,7 +56,7 @@ describe('alerts in the page', () => {
     act(() => showAlert('早到的提示'));
     render(<AlertHost />);
     expect(screen.getByText('早到的提示')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('確定'));
   });
 });
 
@@ -65,5 +66,11 @@ describe('alerts on the phones', () => {
     const buttons = [{ text: '确定', style: 'default' as const }];
     showNativeAlert('注册', '注册成功', buttons);
     expect(alert).toHaveBeenCalledWith('注册', '注册成功', buttons);
+  });
+
+  it('titles the lone closing button in the current language, not "OK"', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    showNativeAlert('登入', '電郵或密碼不正確，請檢查後重試。');
+    expect(alert).toHaveBeenCalledWith('登入', '電郵或密碼不正確，請檢查後重試。', [{ text: '確定' }]);
   });
 });

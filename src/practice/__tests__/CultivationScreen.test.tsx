@@ -197,12 +197,22 @@ describe('CultivationScreen', () => {
     expect(await screen.findByText('壬申 · 第 1 天')).toBeTruthy();
   });
 
-  it('says the network is needed when the engine cannot be reached', async () => {
-    mockedGetAnalysis.mockRejectedValue(
-      Object.assign(new Error('Cloud calculation failed: x'), { unreachable: true }),
-    );
-    renderScreen();
-    expect(await screen.findByText('這部分需要網絡連接，連上網絡後請重試。')).toBeTruthy();
+  it.each([
+    [true, '暫時連不上伺服器，請稍後重試。'],
+    [false, '網絡未連接，請檢查網絡後重試。'],
+  ])('tells a request without an answer (device online: %s) by its own text', async (online, text) => {
+    const holder = globalThis as { navigator?: unknown };
+    const before = holder.navigator;
+    holder.navigator = { onLine: online };
+    try {
+      mockedGetAnalysis.mockRejectedValue(
+        Object.assign(new Error('Cloud calculation failed: x'), { unreachable: true }),
+      );
+      renderScreen();
+      expect(await screen.findByText(text)).toBeTruthy();
+    } finally {
+      holder.navigator = before;
+    }
   });
 
   it('draws the kept analysis at once while the fresh one is on its way', async () => {
