@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { ENGINE_VERSION } from '../supabase/functions/energy-engine/version.ts';
 import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail } from './fixtures';
 import { createUserWithProfile, openTab, signIn, type BackendProfile } from './journeySteps';
 
@@ -36,7 +37,7 @@ test('after one online visit the tabs open without the backend, say so, and refr
 }) => {
   test.setTimeout(180_000);
   const email = uniqueEmail('offline');
-  await createUserWithProfile(backend, email, PASSWORD, PROFILE);
+  const userId = await createUserWithProfile(backend, email, PASSWORD, PROFILE);
 
   await startClockAtFixedNoon(page);
   await openApp(page, webUrl);
@@ -67,6 +68,23 @@ test('after one online visit the tabs open without the backend, say so, and refr
   expect(counts.profile).toBe(1);
   for (const [what, count] of Object.entries(counts)) expect([what, count]).toEqual([what, 1]);
   page.removeAllListeners('request');
+  // What the device keeps names the engine version the browser read from each answer.
+  const kept = await page.evaluate(
+    (key) =>
+      JSON.parse(localStorage.getItem(key) ?? '{}') as { entries?: { action: string; version: unknown }[] },
+    `velquor_engine_answers_${userId}`,
+  );
+  expect(new Set(kept.entries?.map((entry) => entry.action))).toEqual(
+    new Set([
+      'analyze',
+      'daYunTrend10',
+      'liuNianTrend12',
+      'liuYueTrendCurrentMonth',
+      'yearFortune',
+      'currentDaYunLabel',
+    ]),
+  );
+  for (const entry of kept.entries ?? []) expect(entry.version).toBe(ENGINE_VERSION);
 
   // The underground: every request to the backend fails, and the app is opened again.
   const failed: string[] = [];
