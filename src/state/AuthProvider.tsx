@@ -56,6 +56,23 @@ function messageOf(error: unknown): string {
   return typeof message === 'string' ? message : String(error);
 }
 
+/** How long the start waits for the client to give the stored session before it reads it itself. */
+const SESSION_WAIT_MS = 2_000;
+const TIMED_OUT = Symbol('timed out');
+
+/** The promise's value, or TIMED_OUT when it takes longer than the time given. */
+async function settledWithin<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Where the profile of the current user stands. */
 type ProfileRead = {
   loading: boolean;
@@ -155,11 +172,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     const restore = async () => {
       try {
-        const { data, error } = await client.auth.getSession();
-        let restored = data.session;
-        // Offline with an expired token the client gives no session, yet the account is still signed in.
-        if (!restored && error && isUnreachableError(error)) restored = await readStoredSession();
-        else if (error) console.warn('[Auth] restoring the session failed:', error.message);
+        const reading = client.auth.getSession();
+        const answer = await settledWithin(reading, SESSION_WAIT_MS);
+        let restored: Session | null;
+        if (answer === TIMED_OUT) {
+          // An expired token is being refreshed, which waits long without a network: go on with
+          // the stored session, and take the refreshed one when it comes.
+          restored = await readStoredSession();
+          reading.then(
+            ({ data }) => {
+              if (alive && data.session) void takeSession(data.session);
+            },
+            () => undefined,
+          );
+        } else {
+          const { data, error } = answer;
+          restored = data.session;
+          // Offline with an expired token the client gives no session, yet the account is still signed in.
+          if (!restored && error && isUnreachableError(error)) restored = await readStoredSession();
+          else if (error) console.warn('[Auth] restoring the session failed:', error.message);
+        }
         if (!alive) return;
         if (restored?.user?.id) await takeSession(restored);
         else if (!currentUserId.current) setSession(null);

@@ -44,9 +44,9 @@ function renderAuth(client: SupabaseClient | null) {
   return { ...view, history };
 }
 
-async function ready(client: SupabaseClient | null) {
+async function ready(client: SupabaseClient | null, timeout?: number) {
   const view = renderAuth(client);
-  await waitFor(() => expect(view.result.current.authLoading).toBe(false));
+  await waitFor(() => expect(view.result.current.authLoading).toBe(false), { timeout });
   return view;
 }
 
@@ -158,6 +158,19 @@ describe('AuthProvider against the local backend', () => {
       expect(offline.result.current.userProfile).toMatchObject({ name: 'Ada' });
       expect(warn).toHaveBeenCalledWith('[Auth] fetchUserProfile error:', expect.any(String));
       offline.unmount();
+
+      // Offline with an expired access token the client gives no session: still signed in.
+      const stored = JSON.parse((await sessionStorage.getItem(SESSION_STORAGE_KEY))!);
+      await sessionStorage.setItem(
+        SESSION_STORAGE_KEY,
+        JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }),
+      );
+      // The client would try to refresh it for long; the start goes on after a short wait.
+      const expired = await ready(own.appClient(), 5_000);
+      expect(expired.result.current.session?.user.id).toBe(userId);
+      expect(expired.result.current.userProfile).toMatchObject({ name: 'Ada' });
+      expired.unmount();
+      await sessionStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify(stored));
 
       // With nothing kept, the failure is told instead of sending the user to onboarding.
       await AsyncStorage.removeItem(`velquor_profile_row_${userId}`);
