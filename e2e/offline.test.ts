@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { ANSWER_SHAPES } from '../src/cloud/keptAnswers';
 import { ENGINE_VERSION } from '../supabase/functions/energy-engine/version.ts';
 import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail } from './fixtures';
 import { createUserWithProfile, openTab, signIn, type BackendProfile } from './journeySteps';
@@ -74,16 +75,7 @@ test('after one online visit the tabs open without the backend, say so, and refr
       JSON.parse(localStorage.getItem(key) ?? '{}') as { entries?: { action: string; version: unknown }[] },
     `velquor_engine_answers_${userId}`,
   );
-  expect(new Set(kept.entries?.map((entry) => entry.action))).toEqual(
-    new Set([
-      'analyze',
-      'daYunTrend10',
-      'liuNianTrend12',
-      'liuYueTrendCurrentMonth',
-      'yearFortune',
-      'currentDaYunLabel',
-    ]),
-  );
+  expect(new Set(kept.entries?.map((entry) => entry.action))).toEqual(new Set(Object.keys(ANSWER_SHAPES)));
   for (const entry of kept.entries ?? []) expect(entry.version).toBe(ENGINE_VERSION);
 
   // The underground: every request to the backend fails, and the app is opened again.

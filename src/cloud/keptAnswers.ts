@@ -32,29 +32,27 @@ export type KeptAnswers = {
   entries: KeptEntry[];
 };
 
-const ACTIONS: readonly EnergyEngineAction[] = [
-  'analyze',
-  'daYunTrend10',
-  'liuNianTrend12',
-  'liuYueTrendCurrentMonth',
-  'yearFortune',
-  'currentDaYunLabel',
-];
+/** What each action answers with: the series are lists, everything else a record. */
+export const ANSWER_SHAPES: Readonly<Record<EnergyEngineAction, 'list' | 'record'>> = {
+  analyze: 'record',
+  daYunTrend10: 'list',
+  liuNianTrend12: 'list',
+  liuYueTrendCurrentMonth: 'list',
+  yearFortune: 'record',
+  currentDaYunLabel: 'record',
+};
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether data has the shape the action answers with: lists for the series, records otherwise. */
+function isAction(value: unknown): value is EnergyEngineAction {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(ANSWER_SHAPES, value);
+}
+
+/** Whether data has the shape the action answers with. */
 export function fitsAction(action: EnergyEngineAction, data: unknown): boolean {
-  switch (action) {
-    case 'daYunTrend10':
-    case 'liuNianTrend12':
-    case 'liuYueTrendCurrentMonth':
-      return Array.isArray(data);
-    default:
-      return isRecord(data);
-  }
+  return ANSWER_SHAPES[action] === 'list' ? Array.isArray(data) : isRecord(data);
 }
 
 export function emptyKeptAnswers(): KeptAnswers {
@@ -64,12 +62,12 @@ export function emptyKeptAnswers(): KeptAnswers {
 function readEntry(raw: unknown): KeptEntry | null {
   if (!isRecord(raw)) return null;
   const { action, birth, request, period, version, usedAt, data } = raw;
-  if (!ACTIONS.includes(action as EnergyEngineAction)) return null;
+  if (!isAction(action)) return null;
   if (typeof birth !== 'string' || typeof request !== 'string' || typeof period !== 'string') return null;
   if (version !== null && typeof version !== 'string') return null;
   if (typeof usedAt !== 'number' || !Number.isFinite(usedAt)) return null;
-  if (!fitsAction(action as EnergyEngineAction, data)) return null;
-  return { action: action as EnergyEngineAction, birth, request, period, version, usedAt, data };
+  if (!fitsAction(action, data)) return null;
+  return { action, birth, request, period, version, usedAt, data };
 }
 
 /** What a stored text holds: damaged entries are left out, a damaged text gives none. */
