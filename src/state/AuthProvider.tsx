@@ -23,7 +23,13 @@ import { fetchProfileRow } from '../cloud/profiles';
 import { readStoredSession, signOutOfBackend } from '../cloud/supabase';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
 import { keepProfileRow, readKeptProfileRow } from './keptProfile';
-import { makeGuestProfile, makeGuestSession, rowToProfile, type UserProfile } from './userProfile';
+import {
+  GUEST_USER_ID,
+  makeGuestProfile,
+  makeGuestSession,
+  rowToProfile,
+  type UserProfile,
+} from './userProfile';
 import { removeLegacyUserCaches } from './userStorage';
 
 export type SignUpResult = { hasSession: boolean };
@@ -257,11 +263,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void takeSession(null);
   }, [client, signedInUserId, takeSession]);
 
+  // The store knows whose profile it holds; asking the client first could wait long offline.
   const refetchUserProfile = useCallback(async () => {
-    if (!client) return;
-    const { data } = await client.auth.getSession();
-    const userId = data.session?.user?.id ?? currentUserId.current;
-    if (userId && userId === currentUserId.current) await readProfileRow(userId);
+    const userId = currentUserId.current;
+    if (client && userId && userId !== GUEST_USER_ID) await readProfileRow(userId);
   }, [client, readProfileRow]);
 
   const enterAsGuest = useCallback(() => {

@@ -1,3 +1,4 @@
+import { keptAnswersWritten } from '../cloud/keptAnswerStore';
 import { storage } from '../platform/storage';
 import { GUEST_USER_ID } from './userProfile';
 import {
@@ -28,6 +29,8 @@ export async function removeLegacyUserCaches(userId: string): Promise<void> {
 /** Removes everything the device keeps for the user, in one batch; fails when storage does. */
 export async function removeUserLocalData(userId: string): Promise<void> {
   if (!userId) return;
+  // An answer still on its way to the device would otherwise be written back after the removal.
+  await keptAnswersWritten();
   const doomed = userDataKeys(userId, await storage.getAllKeys());
   if (doomed.length > 0) await storage.multiRemove(doomed);
 }
