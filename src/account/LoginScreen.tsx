@@ -108,17 +108,17 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
             >
               <Pressable
                 role="button"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => handleQuickLogin(account)}
                 style={[styles.savedMain, { padding: spacing.sm }]}
               >
                 <Text style={[text.body, { color: colors.onSurface }]}>{account.email}</Text>
-                <Text style={[text.caption, { color: colors.outlineDim }]}>点击填充邮箱</Text>
+                <Text style={[text.caption, { color: colors.outline }]}>点击填充邮箱</Text>
               </Pressable>
               <Pressable
                 role="button"
-                accessibilityLabel={`删除 ${account.email}`}
+                aria-label={`删除 ${account.email}`}
                 onPress={() => removeSavedAccount(account)}
                 style={{ padding: spacing.sm }}
               >
@@ -138,7 +138,11 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         onSubmit={() => void handleLogin()}
       />
 
-      {error ? <Text style={[text.caption, styles.error]}>{error}</Text> : null}
+      {error ? (
+        <Text role="alert" style={[text.caption, styles.error, { color: colors.danger }]}>
+          {error}
+        </Text>
+      ) : null}
 
       <ArtButton title={busy ? '…' : t('auth.login')} onPress={() => void handleLogin()} disabled={busy} />
 
@@ -146,7 +150,7 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         <Text style={[text.body, { color: colors.accent }]}>{t('auth.signUp')}</Text>
       </Pressable>
       <Pressable role="button" onPress={handleEnterAsGuest} style={styles.link}>
-        <Text style={[text.body, { color: colors.outlineDim }]}>{t('auth.enterAsGuest')}</Text>
+        <Text style={[text.body, { color: colors.outline }]}>{t('auth.enterAsGuest')}</Text>
       </Pressable>
 
       <View style={[styles.legalRow, { gap: spacing.lg }]}>
@@ -165,7 +169,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', letterSpacing: 2, marginBottom: 8 },
   savedRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12 },
   savedMain: { flex: 1 },
-  error: { color: '#E57373', textAlign: 'center' },
+  error: { textAlign: 'center' },
   link: { alignItems: 'center', paddingVertical: 4 },
   legalRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
 });

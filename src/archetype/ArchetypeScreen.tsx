@@ -75,7 +75,7 @@ export function ArchetypeScreen() {
         </View>
       ) : !subject ? (
         <View style={styles.centered}>
-          <Text style={[styles.emptyText, { color: colors.outlineDim, fontFamily: typography.bodySans }]}>
+          <Text style={[styles.emptyText, { color: colors.outline, fontFamily: typography.bodySans }]}>
             {NO_PROFILE_TEXT}
           </Text>
         </View>

@@ -2,7 +2,6 @@ import { Text, View } from 'react-native';
 
 import { WUXING_DYNAMICS } from '../practice';
 import { useTheme } from '../ui/ThemeProvider';
-import { WX_COLORS } from './archetypeModel';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 
 type Props = {
@@ -13,7 +12,8 @@ type Props = {
 };
 
 export function CultivationSection({ favourableText, unfavourableText, firstFavourable, isWeak }: Props) {
-  const { colors, spacing } = useTheme();
+  const { colors, spacing, signals } = useTheme();
+  const elementColors: Readonly<Record<string, string>> = signals.elements;
   const body = useBodyText();
   const goal =
     (favourableText ? `增强 ${favourableText}` : '增强顺势能量') +
@@ -30,7 +30,9 @@ export function CultivationSection({ favourableText, unfavourableText, firstFavo
             style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md }}
           >
             <Text style={[body, { color: colors.outline }]}>增强</Text>
-            <Text style={[body, { color: WX_COLORS[dynamic.wuxing] ?? colors.accent, fontWeight: '700' }]}>
+            <Text
+              style={[body, { color: elementColors[dynamic.wuxing] ?? colors.accent, fontWeight: '700' }]}
+            >
               {dynamic.wuxing}
             </Text>
             <Text style={[body, { flex: 1 }]}>{dynamic.dynamic}</Text>

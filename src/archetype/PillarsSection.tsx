@@ -4,7 +4,6 @@ import { GAN_WX, ZHI_WX } from '../calendar';
 import type { AnalysisRecord, WxBalanceEntry } from '../cloud/types';
 import { ENERGY_CATEGORY_SHORT, getEnergyCategory } from '../relations/energyInteractions';
 import { useTheme } from '../ui/ThemeProvider';
-import { WX_COLORS } from './archetypeModel';
 import { ArchetypeSection } from './ArchetypeSection';
 
 const COLUMNS = [
@@ -18,7 +17,6 @@ const stemWx = (stem: string | undefined) =>
   stem ? (GAN_WX as Readonly<Record<string, string>>)[stem] : undefined;
 const branchWx = (branch: string | undefined) =>
   branch ? (ZHI_WX as Readonly<Record<string, string>>)[branch] : undefined;
-const colorOf = (wx: string | undefined, fallback: string) => (wx && WX_COLORS[wx]) || fallback;
 
 /** The day column is "日主"; the others name their stem's category against the day master. */
 function categoryLabel(
@@ -35,7 +33,9 @@ function categoryLabel(
 type Props = { record: AnalysisRecord; balanceRows: readonly WxBalanceEntry[] };
 
 export function PillarsSection({ record, balanceRows }: Props) {
-  const { colors, typography, fontSizes, spacing, text } = useTheme();
+  const { colors, typography, fontSizes, spacing, text, signals } = useTheme();
+  const elementColors: Readonly<Record<string, string>> = signals.elements;
+  const colorOf = (wx: string | undefined, fallback: string) => (wx && elementColors[wx]) || fallback;
   const state = record.state;
   const dayMasterWx = state?.dayMasterWx;
   const small = text.caption;
@@ -104,11 +104,12 @@ const TRACK_COLOR = 'rgba(128,128,128,0.2)';
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center' },
-  hiddenRow: { flexDirection: 'row', gap: 4, minHeight: 18 },
+  // Wraps in a narrow column (large text, a zoomed page) instead of running into the next one.
+  hiddenRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4, minHeight: 18 },
   divider: { height: StyleSheet.hairlineWidth },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  balanceName: { width: 20 },
+  balanceName: { minWidth: 20 },
   track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
-  balanceValue: { width: 44, textAlign: 'right' },
+  balanceValue: { minWidth: 44, textAlign: 'right' },
 });

@@ -1,6 +1,7 @@
 /** Cards and small controls of the cycles tab; they draw what they are given and hold no state. */
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CyclesReport } from '../ai/cyclesReport';
@@ -15,7 +16,7 @@ import { TrendLineChart } from './TrendLineChart';
 function BodyText({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
   const { colors, text } = useTheme();
   return (
-    <Text style={{ ...text.paragraph, color: dim ? colors.outlineDim : colors.onSurface }}>{children}</Text>
+    <Text style={{ ...text.paragraph, color: dim ? colors.outline : colors.onSurface }}>{children}</Text>
   );
 }
 
@@ -46,19 +47,25 @@ export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] })
 
 export function ChartModeSwitch({ mode, onChange }: { mode: ChartMode; onChange(mode: ChartMode): void }) {
   const { colors, typography, fontSizes } = useTheme();
+  const { t } = useTranslation();
   const segments: { value: ChartMode; text: string }[] = [
     { value: 'score', text: '综合分' },
     { value: 'elements', text: '五行' },
   ];
   return (
-    <View style={[styles.switch, { borderColor: colors.outlineDim }]} testID="cycles-mode-switch">
+    <View
+      style={[styles.switch, { borderColor: colors.outlineDim }]}
+      testID="cycles-mode-switch"
+      role="radiogroup"
+      aria-label={t('a11y.chartMode')}
+    >
       {segments.map((s) => {
         const active = s.value === mode;
         return (
           <Pressable
             key={s.value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            role="radio"
+            aria-checked={active}
             onPress={() => onChange(s.value)}
             style={[styles.segment, active ? { backgroundColor: colors.onBackground } : null]}
           >
@@ -93,11 +100,11 @@ export type TrendChartCardProps = {
 
 export function TrendChartCard(props: TrendChartCardProps) {
   const { points, labels, width, elementMode, compact = false, scoreCaption, elementCaption, testID } = props;
-  const { colors, text } = useTheme();
+  const { colors, text, signals } = useTheme();
   const chart = elementMode ? (
     <TrendLineChart
       width={width}
-      series={buildElementSeries(points)}
+      series={buildElementSeries(points, signals.elements)}
       labels={labels}
       showDots={false}
       showLegend
@@ -123,7 +130,7 @@ export function TrendChartCard(props: TrendChartCardProps) {
   return (
     <Card style={[styles.card, styles.chartCard]}>
       {chart}
-      <Text style={{ ...text.label, color: colors.outlineDim }}>
+      <Text style={{ ...text.label, color: colors.outline }}>
         {elementMode ? elementCaption : scoreCaption}
       </Text>
     </Card>
@@ -131,7 +138,8 @@ export function TrendChartCard(props: TrendChartCardProps) {
 }
 
 export function ScoreBadge({ score }: { score: number }) {
-  const { color, background } = scoreBadgeColors(score);
+  const { signals } = useTheme();
+  const { color, background } = scoreBadgeColors(score, signals);
   return (
     <View style={[styles.badge, { borderColor: color, backgroundColor: background }]}>
       <Text style={{ color, fontSize: 12, fontWeight: 'bold' }}>{`${formatNumber(score)} 分`}</Text>
@@ -230,7 +238,6 @@ export function ReportPlaceholder({
   onGenerate(): void;
 }) {
   const { colors, typography, fontSizes, spacing } = useTheme();
-  const fillColor = colors.accent || colors.onBackground;
   return (
     <Card style={styles.card}>
       <View style={styles.centred}>
@@ -238,14 +245,14 @@ export function ReportPlaceholder({
           <SoftLoadingIndicator text={generatingText} />
         ) : (
           <Pressable
-            accessibilityRole="button"
+            role="button"
             onPress={onGenerate}
             testID="cycles-generate-report"
-            style={[styles.fillButton, { backgroundColor: fillColor, paddingHorizontal: spacing.lg }]}
+            style={[styles.fillButton, { backgroundColor: colors.accent, paddingHorizontal: spacing.lg }]}
           >
             <Text
               style={{
-                color: colors.background,
+                color: colors.onAccent,
                 fontFamily: typography.bodySans,
                 fontSize: fontSizes.body - 1,
                 fontWeight: '600',
@@ -264,13 +271,13 @@ export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; on
   const { colors, spacing, text } = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       onPress={onPress}
       testID="cycles-birthday-check"
       style={[styles.checkButton, { marginTop: spacing.md, gap: spacing.xs }]}
     >
-      <Feather name="refresh-cw" size={14} color={colors.outlineDim} />
-      <Text style={{ ...text.caption, color: colors.outlineDim }}>
+      <Feather name="refresh-cw" size={14} color={colors.outline} aria-hidden />
+      <Text style={{ ...text.caption, color: colors.outline }}>
         {changed ? '生日信息已变更，点击刷新报告' : '检查生日信息'}
       </Text>
     </Pressable>

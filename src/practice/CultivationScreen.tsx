@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getDailyGanZhi } from '../calendar';
@@ -24,6 +25,7 @@ const DOTS = Array.from({ length: CULTIVATION_CYCLE_LENGTH }, (_, i) => i);
 export function CultivationScreen() {
   const { user, userProfile } = useAuth();
   const { colors, typography, spacing } = useTheme();
+  const { t } = useTranslation();
   // The user's local day: pillar and key move on at local midnight, also while the tab is open.
   const day = useLocalDay();
   const today = useMemo(() => ({ pillar: getDailyGanZhi(day), key: cultivationDayKey(day) }), [day]);
@@ -51,7 +53,7 @@ export function CultivationScreen() {
   if (!userProfile) {
     return (
       <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <Text style={[styles.emptyText, { color: colors.outlineDim }]}>录入出生信息后，即可开始能量养成</Text>
+        <Text style={[styles.emptyText, { color: colors.outline }]}>录入出生信息后，即可开始能量养成</Text>
       </View>
     );
   }
@@ -76,7 +78,7 @@ export function CultivationScreen() {
       <FadeInView>
         <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>今日能量</Text>
-          <Text style={[styles.dayLine, { color: colors.outlineDim }]}>
+          <Text style={[styles.dayLine, { color: colors.outline }]}>
             {`${today.pillar} · 第 ${position + 1} 天`}
           </Text>
           <Text
@@ -91,7 +93,7 @@ export function CultivationScreen() {
         <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>{`今日养成 · ${task.title}`}</Text>
           <Text style={[styles.taskAction, { color: colors.onSurface }]}>{task.action}</Text>
-          <Text style={[styles.note, { color: colors.outlineDim }]}>
+          <Text style={[styles.note, { color: colors.outline }]}>
             不做也没关系，能量仍会随今日流日自然变化。
           </Text>
           <ArtButton
@@ -106,7 +108,16 @@ export function CultivationScreen() {
 
         <Card elevated style={styles.card}>
           <Text style={[styles.cardTitle, { color: colors.onSurface }]}>21 天养成周期</Text>
-          <View style={styles.dots} testID="cultivation-dots">
+          <View
+            style={styles.dots}
+            testID="cultivation-dots"
+            accessible
+            role="progressbar"
+            aria-label={t('a11y.cultivationCycle', { done: position, total: CULTIVATION_CYCLE_LENGTH })}
+            aria-valuemin={0}
+            aria-valuemax={CULTIVATION_CYCLE_LENGTH}
+            aria-valuenow={position}
+          >
             {DOTS.map((i) => (
               <View
                 key={i}

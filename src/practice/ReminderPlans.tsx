@@ -17,16 +17,24 @@ import { useReminders } from '../notify/ReminderProvider';
 import { Card } from '../ui/Card';
 import { useTheme } from '../ui/ThemeProvider';
 
-type ChipProps = { label: string; active?: boolean; onPress: () => void; testID?: string };
+type ChipProps = {
+  label: string;
+  active?: boolean;
+  /** For a chip that opens more choices below it: whether they are open. */
+  expanded?: boolean;
+  onPress: () => void;
+  testID?: string;
+};
 
-function Chip({ label, active = false, onPress, testID }: ChipProps) {
+function Chip({ label, active = false, expanded, onPress, testID }: ChipProps) {
   const { colors } = useTheme();
-  const color = active ? colors.accent : colors.outlineDim;
+  const color = active ? colors.accent : colors.outline;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
+      aria-expanded={expanded}
       onPress={onPress}
       style={[styles.chip, { borderColor: color }]}
     >
@@ -54,40 +62,43 @@ export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
     <Card elevated style={style} testID="reminder-plans">
       <Text style={[styles.title, { color: colors.onSurface }]}>分类养成计划</Text>
       {reminders.length === 0 ? (
-        <Text style={[styles.secondLine, { color: colors.outlineDim }]}>暂无提醒，点击下方分类添加</Text>
+        <Text style={[styles.secondLine, { color: colors.outline }]}>暂无提醒，点击下方分类添加</Text>
       ) : null}
       {reminders.map((reminder) => {
         const content = generateReminderContent(
           reminder.categoryId,
           getCycleWuXing(reminder.cycleId, now, dayunGanZhi),
         );
-        const onColor = reminder.enabled ? colors.accent : colors.outlineDim;
+        const onColor = reminder.enabled ? colors.accent : colors.outline;
+        const plan = `${getCategoryLabel(reminder.categoryId)} · ${getCycleLabel(reminder.cycleId)}`;
+        const stateText = reminder.enabled ? '开' : '关';
+        const deleteText = '删';
         return (
           <View key={reminder.id} style={styles.row} testID={`reminder-row-${reminder.id}`}>
             <View style={styles.rowText}>
-              <Text style={[styles.firstLine, { color: colors.onSurface }]}>
-                {`${getCategoryLabel(reminder.categoryId)} · ${getCycleLabel(reminder.cycleId)}`}
-              </Text>
-              <Text style={[styles.secondLine, { color: colors.outlineDim }]}>
+              <Text style={[styles.firstLine, { color: colors.onSurface }]}>{plan}</Text>
+              <Text style={[styles.secondLine, { color: colors.outline }]}>
                 {`${content.title} — ${content.body}`}
               </Text>
             </View>
             <Pressable
               testID={`reminder-toggle-${reminder.id}`}
-              accessibilityRole="switch"
-              accessibilityState={{ checked: reminder.enabled }}
+              role="switch"
+              aria-checked={reminder.enabled}
+              aria-label={t('a11y.namedAction', { action: stateText, target: plan })}
               onPress={() => run(toggleReminder(reminder.id))}
               style={[styles.rowButton, { borderColor: onColor }]}
             >
-              <Text style={[styles.rowButtonText, { color: onColor }]}>{reminder.enabled ? '开' : '关'}</Text>
+              <Text style={[styles.rowButtonText, { color: onColor }]}>{stateText}</Text>
             </Pressable>
             <Pressable
               testID={`reminder-delete-${reminder.id}`}
-              accessibilityRole="button"
+              role="button"
+              aria-label={t('a11y.namedAction', { action: deleteText, target: plan })}
               onPress={() => run(removeReminder(reminder.id))}
-              style={[styles.rowButton, { borderColor: colors.outlineDim }]}
+              style={[styles.rowButton, { borderColor: colors.outline }]}
             >
-              <Text style={[styles.rowButtonText, { color: colors.outlineDim }]}>删</Text>
+              <Text style={[styles.rowButtonText, { color: colors.outline }]}>{deleteText}</Text>
             </Pressable>
           </View>
         );
@@ -101,6 +112,7 @@ export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
             testID={`reminder-add-category-${category.id}`}
             label={category.label}
             active={pickedCategory === category.id}
+            expanded={pickedCategory === category.id}
             onPress={() => setPickedCategory(pickedCategory === category.id ? null : category.id)}
           />
         ))}

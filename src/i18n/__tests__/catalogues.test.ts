@@ -64,13 +64,13 @@ const OWN_WORDING = new Set([
 const TRADITIONAL_EVERYWHERE = new Set(['settings.languageZhTW', 'settings.languageZhHK']);
 
 describe('key set', () => {
-  it('holds the same 234 keys in every locale', () => {
+  it('holds the same 249 keys in every locale', () => {
     const simplified = [...flat['zh-CN'].keys()].sort();
-    expect(simplified).toHaveLength(234);
+    expect(simplified).toHaveLength(249);
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
-  it('spreads the keys over the fourteen namespaces', () => {
+  it('spreads the keys over the fifteen namespaces', () => {
     const counts = Object.fromEntries(
       Object.entries(CATALOGUES['zh-CN']).map(([ns, keys]) => [ns, Object.keys(keys).length]),
     );
@@ -78,6 +78,7 @@ describe('key set', () => {
       common: 8,
       errors: 15,
       tabs: 5,
+      a11y: 15,
       cycles: 19,
       coreMatrix: 4,
       load: 5,
