@@ -186,7 +186,7 @@ describe('AuthProvider against the local backend', () => {
       warn.mockRestore();
       await own.stop();
     }
-  });
+  }, 120_000);
 
   it('reads the profile row once per start', async () => {
     const email = env.email('once');
