@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { testClient } from '../server/testing/backendProcess';
+import { toLocalDateText } from '../src/calendar';
 import { PERSONA_IDS } from '../src/state/personas';
 import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail } from './fixtures';
 
@@ -256,14 +257,14 @@ for (const rounds of ROUND_GROUPS) {
     const crashes = watchCrashes(page);
     await answerCyclesReport(page);
     const keys = {
-      persona: '@velquor_persona',
+      persona: `@velquor_persona_${userId}`,
       language: `settings_language_${userId}`,
       reminders: `@velquor_reminders_${userId}`,
       flag: `@velquor_notifications_enabled_${userId}`,
       friends: `velquor_circle_friends_v2_${userId}`,
       report: `velquor_cycles_report_${userId}`,
       birthday: `velquor_cycles_report_birthday_${userId}`,
-      days: 'cultivation_days',
+      days: `cultivation_days_${userId}`,
     };
 
     const now = await startClockAtFixedNoon(page);
@@ -294,7 +295,7 @@ for (const rounds of ROUND_GROUPS) {
       );
 
     for (const round of rounds) {
-      const todayKey = now.toISOString().slice(0, 10);
+      const todayKey = toLocalDateText(now);
       const present = (await storedKeys(page)).filter((key) => key !== SESSION_KEY);
       const plan = await spoil(page, present, round);
       expect([...plan.keys()]).toEqual(expect.arrayContaining(Object.values(keys)));
@@ -440,7 +441,7 @@ test('as a guest, every stored key spoilt: classic voice, empty roster and plans
   test.setTimeout(240_000);
   const crashes = watchCrashes(page);
   const keys = {
-    persona: '@velquor_persona',
+    persona: '@velquor_persona_guest',
     language: 'settings_language_guest',
     reminders: '@velquor_reminders',
     flag: '@velquor_notifications_enabled',

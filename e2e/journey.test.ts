@@ -320,10 +320,11 @@ test.describe('a whole day in the app', () => {
         .poll(async () => (await admin.from('profiles').select('persona_id').eq('id', userId).single()).data)
         .toEqual({ persona_id: 'seeker' });
 
-      // Sign-out keeps the report but removes the user's private friend list. A sign-up saves no
+      // Sign-out keeps what the user made, friends and report among it. A sign-up saves no
       // account, so the first sign-in is typed; the second picks the account it saved.
+      const friendsBefore = (await storedFriends(page, userId)).map((f) => f.name).sort();
       await confirmSignOut(page);
-      expect(await storedFriends(page, userId)).toEqual([]);
+      expect((await storedFriends(page, userId)).map((f) => f.name).sort()).toEqual(friendsBefore);
       await expect(page.getByText('已保存账号')).toHaveCount(0);
       await signIn(page, email, PASSWORD);
       await expect(page.getByRole('tab', { name: '修行' })).toBeVisible({ timeout: 30_000 });
@@ -344,7 +345,9 @@ test.describe('a whole day in the app', () => {
       });
       await expect(cycles.getByTestId('cycles-generate-report')).toHaveCount(0);
       await openTab(page, 'Synergy');
-      await expect(page.getByTestId('synergy-empty')).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('[data-testid^="synergy-row-"]')).toHaveCount(friendsBefore.length, {
+        timeout: 30_000,
+      });
       const settingsAgain = await openTab(page, 'SettingsTab');
       await expect(settingsAgain.getByTestId('settings-profile-subtitle')).toHaveText(`${dob} | 午`);
       await expect(settingsAgain.getByTestId('settings-language-zh-HK')).toContainText('✓');
@@ -360,6 +363,7 @@ test.describe('a whole day in the app', () => {
       await expect(page.getByLabel('密碼')).toBeVisible();
       const keys = await page.evaluate(() => Object.keys(localStorage));
       expect(keys.filter((key) => key.startsWith('velquor_circle_friends_v2_'))).toEqual([]);
+      expect(keys.filter((key) => key.includes(userId))).toEqual([]);
 
       const { data: rows } = await admin.from('profiles').select('id').eq('id', userId);
       expect(rows).toEqual([]);
@@ -426,7 +430,7 @@ test.describe('a whole day in the app', () => {
       await chooseLanguage(page, 'zh-CN', 'zh-HK');
       await page.getByTestId('settings-persona-muse').click();
       await expect.poll(() => tabBarBackground(page)).toBe(MUSE_BACKGROUND);
-      expect(await page.evaluate(() => localStorage.getItem('@velquor_persona'))).toBe('muse');
+      expect(await page.evaluate(() => localStorage.getItem('@velquor_persona_guest'))).toBe('muse');
 
       // Nothing of the guest reached the backend.
       const { data: rows, error } = await admin.from('profiles').select('id').eq('name', name);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { getDailyGanZhi } from '../src/calendar';
+import { getDailyGanZhi, toLocalDateText } from '../src/calendar';
 import { getBehaviorDrift, getCultivationTask } from '../src/practice';
 import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail } from './fixtures';
 import { createUserWithProfile, type BackendProfile } from './journeySteps';
@@ -82,8 +82,8 @@ test("the practice tab shows today's drift, keeps the day's completion and the r
   await expect(done).toBeVisible();
   await expect(done).toBeDisabled();
   await expect(content.getByText(`${todayPillar} · 第 2 天`)).toBeVisible();
-  const todayKey = now.toISOString().slice(0, 10);
-  expect(await readStorage<string[]>(page, 'cultivation_days')).toEqual([todayKey]);
+  // Kept under the user's own key, by the local day.
+  expect(await readStorage<string[]>(page, `cultivation_days_${userId}`)).toEqual([toLocalDateText(now)]);
 
   // The signed-in user starts with the three daily plans, each pushed through the web schedule.
   for (const id of ['default-health-daily', 'default-career-daily', 'default-emotion-daily']) {

@@ -124,6 +124,8 @@ describe('function answers through the local backend', () => {
     expect(response.headers.get('access-control-allow-headers')).toBe(
       CORS_HEADERS['Access-Control-Allow-Headers'],
     );
-    expect(response.headers.get('access-control-expose-headers')).toBeNull();
+    expect(response.headers.get('access-control-expose-headers')).toBe(
+      CORS_HEADERS['Access-Control-Expose-Headers'],
+    );
   });
 });

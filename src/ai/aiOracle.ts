@@ -1,5 +1,6 @@
 import { FunctionsFetchError, FunctionsHttpError } from '@supabase/functions-js';
 
+import { isUnreachableError, noteBackendAnswered, noteBackendUnreachable } from '../cloud/reachability';
 import { supabase, type BackendClient } from '../cloud/supabase';
 
 export const AI_ORACLE_FUNCTION = 'ai-oracle';
@@ -71,10 +72,13 @@ export async function callAiOracle(
     body: { system, user, max_tokens: maxTokens },
   });
   if (error) {
+    if (isUnreachableError(error)) noteBackendUnreachable();
+    else noteBackendAnswered();
     console.warn('[AI] ai-oracle error:', describeForLog(error));
     // The cause stays attached: callers tell the user what kind of failure it was.
     throw new Error(await failureMessage(error), { cause: error });
   }
+  noteBackendAnswered();
   const result = data && typeof data === 'object' ? data.result : undefined;
   if (result === undefined || result === null) return '';
   return typeof result === 'string' ? result : String(result);

@@ -1,9 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackendReachable } from '../cloud/useBackendReachable';
 import { FriendListProvider } from '../relations/FriendListProvider';
+import { OfflineNote } from '../ui/OfflineNote';
 import { useTheme } from '../ui/ThemeProvider';
 import { LazySettingsScreen } from './lazyScreens';
 import { MainTabs } from './MainTabs';
@@ -11,6 +15,23 @@ import { buildNavigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './navigationTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** While the backend cannot be reached, one quiet line above everything; the tabs go on below it. */
+function OfflineFrame({ children }: { children: ReactNode }) {
+  const reachable = useBackendReachable();
+  const insets = useSafeAreaInsets();
+  // The line takes the top inset, so the headers below it do not take it again.
+  const below = useMemo(() => (reachable ? insets : { ...insets, top: 0 }), [reachable, insets]);
+  // One shape of tree either way: the tabs below keep their state when the line comes and goes.
+  return (
+    <View style={{ flex: 1 }}>
+      {reachable ? null : <OfflineNote topInset={insets.top} />}
+      <SafeAreaInsetsContext.Provider value={below}>
+        <View style={{ flex: 1 }}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
 
 /** The tab bar, and the settings screen that every tab's header opens. */
 export function SignedInShell() {
@@ -25,23 +46,25 @@ export function SignedInShell() {
   );
   return (
     <FriendListProvider>
-      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-        <Stack.Navigator>
-          <Stack.Screen name="Tabs" component={MainTabs} options={{ headerShown: false }} />
-          <Stack.Screen
-            name="Settings"
-            component={LazySettingsScreen}
-            options={{
-              title: '',
-              headerBackButtonDisplayMode: 'minimal',
-              headerStyle: { backgroundColor: colors.background },
-              headerTintColor: colors.accent,
-              headerTitleStyle: text.headline,
-              headerShadowVisible: false,
-            }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <OfflineFrame>
+        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+          <Stack.Navigator>
+            <Stack.Screen name="Tabs" component={MainTabs} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="Settings"
+              component={LazySettingsScreen}
+              options={{
+                title: '',
+                headerBackButtonDisplayMode: 'minimal',
+                headerStyle: { backgroundColor: colors.background },
+                headerTintColor: colors.accent,
+                headerTitleStyle: text.headline,
+                headerShadowVisible: false,
+              }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OfflineFrame>
     </FriendListProvider>
   );
 }

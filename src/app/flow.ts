@@ -1,19 +1,32 @@
 import { GUEST_USER_ID, type UserProfile } from '../state/userProfile';
 
-/** The five things the root can show. */
-export type Flow = 'start' | 'account' | 'onboarding' | 'shell' | 'personaSelection';
+/** The six things the root can show. */
+export type Flow = 'start' | 'account' | 'profileUnavailable' | 'onboarding' | 'shell' | 'personaSelection';
 
 export type FlowInputs = {
   authLoading: boolean;
   session: { user?: { id?: string } | null } | null;
   userProfile: Pick<UserProfile, 'personaId'> | null;
+  /** The signed-in user's profile is being read and nothing is shown yet. */
+  profileLoading?: boolean;
+  /** The profile could not be read: a known user is not sent to onboarding for it. */
+  profileFailure?: 'offline' | 'failed' | null;
 };
 
 /** First match wins; screens never navigate themselves, they are left when these inputs change. */
-export function chooseFlow({ authLoading, session, userProfile }: FlowInputs): Flow {
+export function chooseFlow({
+  authLoading,
+  session,
+  userProfile,
+  profileLoading = false,
+  profileFailure = null,
+}: FlowInputs): Flow {
   if (authLoading) return 'start';
   if (!session) return 'account';
-  if (!userProfile) return 'onboarding';
+  if (!userProfile) {
+    if (profileLoading) return 'start';
+    return profileFailure ? 'profileUnavailable' : 'onboarding';
+  }
   if (session.user?.id === GUEST_USER_ID || userProfile.personaId !== undefined) return 'shell';
   return 'personaSelection';
 }

@@ -1,13 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getAnalysis } from '../cloud/energyEngine';
+import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
+import { useEngineAnswer } from '../cloud/useEngineAnswer';
 import { AddFriendSheet } from '../relations/AddFriendSheet';
 import { friendToProfile } from '../relations/compatibility';
 import type { FriendFields } from '../relations/friend';
 import { useFriendList } from '../relations/FriendListProvider';
 import { useAuth } from '../state/AuthProvider';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
 import { deriveArchetype } from './archetypeModel';
 import { BehaviorSection } from './BehaviorSection';
@@ -18,8 +21,6 @@ import { PillarsSection } from './PillarsSection';
 import { SubjectChips } from './SubjectChips';
 import { TraitsSection } from './TraitsSection';
 
-type LoadAnswer = { request: object; record: AnalysisRecord | null };
-
 const NO_PROFILE_TEXT = '录入出生信息后，即可查看能量原型';
 
 /** The natal archetype of the signed-in user or of one friend; nothing of it is stored. */
@@ -29,72 +30,66 @@ export function ArchetypeScreen() {
   const { colors, typography, spacing, text } = useTheme();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  // The answer of one load, tied to the inputs it started with: an answer for earlier inputs is
-  // never shown, and the screen shows its loading state until the current inputs are answered.
-  const [answer, setAnswer] = useState<LoadAnswer | null>(null);
 
   // A selected friend who has left the list no longer counts: the user is shown again.
   const selectedFriend = selectedId ? friends.find((friend) => friend.id === selectedId) : undefined;
-  // One load per change of profile, selection or friend list (an edited friend may bring other
-  // birth data, so the list counts even when the selection stays).
-  const request = useMemo(
-    () => ({ subject: selectedFriend ? friendToProfile(selectedFriend) : (userProfile ?? null), friends }),
-    [userProfile, selectedFriend, friends],
+  const subject = useMemo(
+    () => (selectedFriend ? friendToProfile(selectedFriend) : (userProfile ?? null)),
+    [userProfile, selectedFriend],
   );
-  const { subject } = request;
-
-  useEffect(() => {
-    if (!request.subject) return;
-    let current = true;
-    getAnalysis(request.subject).then(
-      (record) => {
-        if (current) setAnswer({ request, record });
-      },
-      () => {
-        if (current) setAnswer({ request, record: null });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [request]);
-
-  const answered = answer !== null && answer.request === request;
-  const loading = subject !== null && !answered;
-  const record = subject !== null && answered ? answer.record : null;
+  // One load per birth shown (an edited friend brings other birth data, and so another key); an
+  // answer for another subject is never shown. Drawn at once from what the device keeps.
+  const analysis = useEngineAnswer<AnalysisRecord>(subject ? birthKey(subject) : null, (options) =>
+    getAnalysis(subject!, options),
+  );
+  const record = analysis.value;
   const view = useMemo(() => deriveArchetype(record), [record]);
+
+  const subjectLabel = (
+    <Text
+      style={{
+        ...text.caption,
+        color: colors.outline,
+        letterSpacing: 1,
+        marginBottom: spacing.sm,
+      }}
+      testID="archetype-subject"
+    >
+      {selectedFriend ? `${selectedFriend.name} 的能量原型` : '我的能量原型'}
+    </Text>
+  );
+  const chips = (
+    <SubjectChips
+      friends={friends}
+      selectedId={selectedFriend ? selectedFriend.id : null}
+      onSelect={setSelectedId}
+      onAdd={() => setDialogOpen(true)}
+    />
+  );
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }}>
-      {loading ? (
+      {analysis.loading ? (
         <View style={styles.centered} testID="archetype-loading">
           <ActivityIndicator color={colors.accent} />
         </View>
-      ) : !view || !record ? (
+      ) : !subject ? (
         <View style={styles.centered}>
           <Text style={[styles.emptyText, { color: colors.outline, fontFamily: typography.bodySans }]}>
             {NO_PROFILE_TEXT}
           </Text>
         </View>
+      ) : !view || !record ? (
+        // The chips stay, so a friend whose analysis failed never hides the way back.
+        <ScrollView contentContainerStyle={{ padding: spacing.lg }} testID="archetype-failed">
+          {subjectLabel}
+          {chips}
+          <LoadFailed reason={analysis.failure ?? 'failed'} onRetry={analysis.retry} />
+        </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={{ padding: spacing.lg }} testID="archetype-content">
-          <Text
-            style={{
-              ...text.caption,
-              color: colors.outline,
-              letterSpacing: 1,
-              marginBottom: spacing.sm,
-            }}
-            testID="archetype-subject"
-          >
-            {selectedFriend ? `${selectedFriend.name} 的能量原型` : '我的能量原型'}
-          </Text>
-          <SubjectChips
-            friends={friends}
-            selectedId={selectedFriend ? selectedFriend.id : null}
-            onSelect={setSelectedId}
-            onAdd={() => setDialogOpen(true)}
-          />
+          {subjectLabel}
+          {chips}
           <MottoCard diagnosis={view.diagnosis} />
           <HexagramSection logic={view.diagnosis.logic} />
           <PillarsSection record={record} balanceRows={view.balanceRows} />

@@ -5,12 +5,15 @@ import { SUPABASE_ANON_KEY, SUPABASE_ANON_KEY_SETTING } from './config';
 import {
   CLIENT_MISSING_MESSAGE,
   CLOUD_FAILURE_PREFIX,
+  EnergyEngineError,
   INVALID_JWT_MESSAGE,
   missingKeyMessage,
   ownMessage,
   parseFunctionErrorMessage,
 } from './energyEngineErrors';
-import { analyzePayload, birthKey, cloudPayload } from './energyEnginePayload';
+import { analyzePayload, birthKey, cloudPayload, type CloudPayload } from './energyEnginePayload';
+import { readKeptAnswer, keepAnswer, setKeptAnswersOwner, keptAnswersOwnerId } from './keptAnswerStore';
+import { isUnreachableError, noteBackendAnswered, noteBackendUnreachable } from './reachability';
 import { supabase } from './supabase';
 import type {
   AnalysisRecord,
@@ -23,10 +26,12 @@ import type {
   YearFortune,
 } from './types';
 
-export { birthTimeToCloudFormat, cloudPayload } from './energyEnginePayload';
+export { birthKey, birthTimeToCloudFormat, cloudPayload } from './energyEnginePayload';
 export { parseFunctionErrorMessage } from './energyEngineErrors';
 
 export const ENERGY_ENGINE_FUNCTION = 'energy-engine';
+/** The header in which the engine names the version that computed an answer. */
+export const ENGINE_VERSION_HEADER = 'x-energy-engine-version';
 
 /** The backend client and public key the engine is called with. */
 export type EnergyEngineBackend = { client: BackendClient | null; anonKey: string };
@@ -42,124 +47,284 @@ function currentBackend(): EnergyEngineBackend {
   return backendOverride ?? { client: supabase, anonKey: SUPABASE_ANON_KEY };
 }
 
+export type EngineAnswer = { data: unknown; version: string | null };
+
+type InvokeOutcome = { data: unknown; error: unknown; response?: { headers?: Headers } };
+
 /**
  * One call of the engine. It always goes with the public key, never the user's session, so a
  * guest and a signed-in user get the same answers.
  */
-export async function invokeEnergyEngineOnce(
+export async function invokeEnergyEngineWithVersion(
   action: EnergyEngineAction,
   payload: Record<string, unknown>,
-): Promise<unknown> {
+): Promise<EngineAnswer> {
   const { client, anonKey } = currentBackend();
   if (!client) throw new Error(CLIENT_MISSING_MESSAGE);
   if (!anonKey) throw new Error(missingKeyMessage(SUPABASE_ANON_KEY_SETTING));
-  let outcome: { data: unknown; error: unknown };
+  let outcome: InvokeOutcome;
   try {
-    outcome = await client.functions.invoke(ENERGY_ENGINE_FUNCTION, {
+    outcome = (await client.functions.invoke(ENERGY_ENGINE_FUNCTION, {
       body: { action, payload },
       headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
-    });
+    })) as InvokeOutcome;
   } catch (error) {
     outcome = { data: null, error };
   }
   if (outcome.error) {
+    const unreachable = isUnreachableError(outcome.error);
+    if (unreachable) noteBackendUnreachable();
+    else noteBackendAnswered();
     const message = await parseFunctionErrorMessage(outcome.error);
-    throw new Error(/invalid jwt/i.test(message) ? INVALID_JWT_MESSAGE : message);
+    throw new EnergyEngineError(/invalid jwt/i.test(message) ? INVALID_JWT_MESSAGE : message, unreachable);
   }
-  return outcome.data;
+  noteBackendAnswered();
+  const version = outcome.response?.headers?.get?.(ENGINE_VERSION_HEADER) ?? null;
+  return { data: outcome.data, version: version || null };
+}
+
+export async function invokeEnergyEngineOnce(
+  action: EnergyEngineAction,
+  payload: Record<string, unknown>,
+): Promise<unknown> {
+  return (await invokeEnergyEngineWithVersion(action, payload)).data;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Sends one action and checks the shape of its answer: a body of the wrong shape is a failure, never an empty success. */
-async function sendChecked(
-  action: EnergyEngineAction,
-  buildPayload: () => Record<string, unknown>,
-  accept: (data: unknown) => boolean,
-): Promise<unknown> {
-  const data = await invokeEnergyEngineOnce(action, buildPayload());
-  if (!accept(data)) throw new Error(`energy-engine gave an unexpected answer to "${action}"`);
-  return data;
+/** One read of the engine: what it asks, what the answer depends on, and how it is kept. */
+type AnswerSpec = {
+  action: EnergyEngineAction;
+  /** Birth key of the person asked about; the cap of kept answers spares the user's own. */
+  birth: string;
+  /** Everything the answer depends on besides the period. */
+  request: string;
+  period: string;
+  payload: Record<string, unknown>;
+  accept: (data: unknown) => boolean;
+};
+
+export type EngineReadOptions<T = unknown> = {
+  /**
+   * Handed the answer kept on the device while the fresh one is on its way; a failed request then
+   * fails. Without it, a failed request falls back to the kept answer when there is one.
+   */
+  onKept?: (data: T) => void;
+  /** Asks the engine again even when this run already has the answer (pull to refresh). */
+  refresh?: boolean;
+};
+
+// Answers of this run, by request and period; emptied when the profile is edited or the user changes.
+const answers = new Map<string, unknown>();
+// One request per read in flight: the tabs, the reminders and the scores ask for the same at once.
+const inFlight = new Map<string, Promise<unknown>>();
+// The engine version an answer of this run named: kept answers of that version need no new request.
+let confirmedVersion: string | null = null;
+
+function answerKey(spec: AnswerSpec): string {
+  return `${spec.action}|${spec.request}|${spec.period}`;
+}
+
+async function sendChecked(spec: AnswerSpec): Promise<EngineAnswer> {
+  const answer = await invokeEnergyEngineWithVersion(spec.action, spec.payload);
+  if (!spec.accept(answer.data)) {
+    throw new EnergyEngineError(`energy-engine gave an unexpected answer to "${spec.action}"`, false);
+  }
+  return answer;
+}
+
+function fetchAnswer(spec: AnswerSpec): Promise<unknown> {
+  const key = answerKey(spec);
+  const running = inFlight.get(key);
+  if (running) return running;
+  const owner = keptAnswersOwnerId();
+  const run = sendChecked(spec)
+    .then(({ data, version }) => {
+      // An answer for a user who has since signed out is neither remembered nor kept.
+      if (owner !== keptAnswersOwnerId()) return data;
+      if (version) confirmedVersion = version;
+      answers.set(key, data);
+      const { action, birth, request, period } = spec;
+      keepAnswer({ action, birth, request, period, version, data });
+      return data;
+    })
+    .finally(() => {
+      if (inFlight.get(key) === run) inFlight.delete(key);
+    });
+  inFlight.set(key, run);
+  return run;
+}
+
+async function readAnswer(spec: AnswerSpec, options: EngineReadOptions<never>): Promise<unknown> {
+  const key = answerKey(spec);
+  if (!options.refresh && answers.has(key)) return answers.get(key);
+  const kept = options.refresh ? null : await readKeptAnswer(spec.action, spec.request, spec.period);
+  if (!options.refresh && answers.has(key)) return answers.get(key);
+  if (kept && kept.version !== null && kept.version === confirmedVersion) {
+    answers.set(key, kept.data);
+    return kept.data;
+  }
+  if (kept) options.onKept?.(kept.data as never);
+  try {
+    return await fetchAnswer(spec);
+  } catch (error) {
+    if (kept && !options.onKept) return kept.data;
+    throw error;
+  }
+}
+
+function prefixed(error: unknown): EnergyEngineError {
+  const unreachable = error instanceof EnergyEngineError && error.unreachable;
+  return new EnergyEngineError(CLOUD_FAILURE_PREFIX + ownMessage(error), unreachable);
 }
 
 /** Every action but "analyze": any failure, building the payload included, comes back with the common prefix. */
-async function sendAction(
-  action: EnergyEngineAction,
-  buildPayload: () => Record<string, unknown>,
-  accept: (data: unknown) => boolean,
-): Promise<unknown> {
+async function readAction(build: () => AnswerSpec, options: EngineReadOptions<never>): Promise<unknown> {
   if (!currentBackend().client) throw new Error(CLIENT_MISSING_MESSAGE);
   try {
-    return await sendChecked(action, buildPayload, accept);
+    return await readAnswer(build(), options);
   } catch (error) {
-    throw new Error(CLOUD_FAILURE_PREFIX + ownMessage(error));
+    throw prefixed(error);
   }
 }
 
-const analysisCache = new Map<string, AnalysisRecord>();
+/** What the time-bound answers depend on besides their period: the whole cloud payload. */
+function cloudRequest(payload: CloudPayload): string {
+  return [payload.dob, payload.birthTime, payload.gender, payload.birthTimezone, payload.dobUTC].join('|');
+}
 
-/** The natal analysis of a birth, from the in-memory cache when this birth date and time were seen. */
-export async function getAnalysis(profile: BirthProfileInput): Promise<AnalysisRecord> {
+function timeBound(
+  profile: BirthProfileInput,
+  action: EnergyEngineAction,
+  period: string,
+  extra: Record<string, unknown>,
+  accept: (data: unknown) => boolean,
+): AnswerSpec {
+  const payload = cloudPayload(profile);
+  return {
+    action,
+    birth: birthKey(profile),
+    request: cloudRequest(payload),
+    period,
+    payload: { ...payload, ...extra },
+    accept,
+  };
+}
+
+/**
+ * The natal analysis of a birth: from this run's answers when this birth date and time were
+ * seen, else from the device when the engine version is the one answering now, else the engine.
+ */
+export async function getAnalysis(
+  profile: BirthProfileInput,
+  options: EngineReadOptions<AnalysisRecord> = {},
+): Promise<AnalysisRecord> {
   if (!currentBackend().client) throw new Error(CLIENT_MISSING_MESSAGE);
-  const key = birthKey(profile);
-  const cached = analysisCache.get(key);
-  if (cached) return cached;
-  let record: AnalysisRecord;
   try {
-    record = (await sendChecked('analyze', () => analyzePayload(profile), isRecord)) as AnalysisRecord;
+    const spec: AnswerSpec = {
+      action: 'analyze',
+      birth: birthKey(profile),
+      request: birthKey(profile),
+      period: '',
+      payload: analyzePayload(profile),
+      accept: isRecord,
+    };
+    return (await readAnswer(spec, options as EngineReadOptions<never>)) as AnalysisRecord;
   } catch (error) {
     const message = ownMessage(error);
     console.error('Cloud energy engine failed:', message);
-    throw new Error(CLOUD_FAILURE_PREFIX + message);
+    throw prefixed(error);
   }
-  analysisCache.set(key, record);
-  return record;
 }
 
-/** Forgets every cached analysis (after the profile was edited). */
+/** Forgets this run's answers (after the profile was edited); what the device keeps stays. */
 export function clearCache(): void {
-  analysisCache.clear();
+  answers.clear();
 }
 
-export async function getYearFortune(profile: BirthProfileInput, year: number): Promise<YearFortune> {
-  const data = await sendAction('yearFortune', () => ({ ...cloudPayload(profile), year }), isRecord);
+/**
+ * Whose answers the device keeps, and whose birth is the user's own (spared by the cap). A change
+ * of user also forgets this run's answers, so no account is given another's.
+ */
+export function setEngineAnswersOwner(userId: string | null, ownBirth: string | null = null): void {
+  if (userId !== keptAnswersOwnerId()) {
+    answers.clear();
+    inFlight.clear();
+    confirmedVersion = null;
+  }
+  setKeptAnswersOwner(userId, ownBirth);
+}
+
+export async function getYearFortune(
+  profile: BirthProfileInput,
+  year: number,
+  options: EngineReadOptions<YearFortune> = {},
+): Promise<YearFortune> {
+  const data = await readAction(
+    () => timeBound(profile, 'yearFortune', String(year), { year }, isRecord),
+    options as EngineReadOptions<never>,
+  );
   return data as YearFortune;
 }
 
-/** The pillar of the ten-year cycle in force on the date, or null before the first cycle. */
-export async function getCurrentDaYunLabel(profile: BirthProfileInput, date: Date): Promise<string | null> {
-  const data = await sendAction(
-    'currentDaYunLabel',
-    () => ({ ...cloudPayload(profile), date: toLocalDateText(date) }),
-    isRecord,
-  );
+function labelOf(data: unknown): string | null {
   const label: unknown = (data as DaYunLabel).label;
   return typeof label === 'string' && label !== '' ? label : null;
 }
 
-export async function getDaYunTrend10(profile: BirthProfileInput, offset = 0): Promise<DecadeTrendPoint[]> {
-  const data = await sendAction('daYunTrend10', () => ({ ...cloudPayload(profile), offset }), Array.isArray);
+/** The pillar of the ten-year cycle in force on the date, or null before the first cycle. */
+export async function getCurrentDaYunLabel(
+  profile: BirthProfileInput,
+  date: Date,
+  options: EngineReadOptions<string | null> = {},
+): Promise<string | null> {
+  const day = toLocalDateText(date);
+  const onKept = options.onKept;
+  const data = await readAction(() => timeBound(profile, 'currentDaYunLabel', day, { date: day }, isRecord), {
+    ...options,
+    onKept: onKept ? (kept: unknown) => onKept(labelOf(kept)) : undefined,
+  });
+  return labelOf(data);
+}
+
+/** The ten years of a cycle; the engine takes the cycle in force this year, so the year is the period. */
+export async function getDaYunTrend10(
+  profile: BirthProfileInput,
+  offset = 0,
+  options: EngineReadOptions<DecadeTrendPoint[]> = {},
+): Promise<DecadeTrendPoint[]> {
+  const period = `${new Date().getFullYear()}/${offset}`;
+  const data = await readAction(
+    () => timeBound(profile, 'daYunTrend10', period, { offset }, Array.isArray),
+    options as EngineReadOptions<never>,
+  );
   return data as DecadeTrendPoint[];
 }
 
 export async function getAnnualTrend12(
   profile: BirthProfileInput,
   year: number,
+  options: EngineReadOptions<AnnualTrendPoint[]> = {},
 ): Promise<AnnualTrendPoint[]> {
-  const data = await sendAction('liuNianTrend12', () => ({ ...cloudPayload(profile), year }), Array.isArray);
+  const data = await readAction(
+    () => timeBound(profile, 'liuNianTrend12', String(year), { year }, Array.isArray),
+    options as EngineReadOptions<never>,
+  );
   return data as AnnualTrendPoint[];
 }
 
+/** The days of the date's month: any day of the month gives the same series. */
 export async function getMonthlyTrendCurrentMonth(
   profile: BirthProfileInput,
   date: Date,
+  options: EngineReadOptions<MonthlyTrendPoint[]> = {},
 ): Promise<MonthlyTrendPoint[]> {
-  const data = await sendAction(
-    'liuYueTrendCurrentMonth',
-    () => ({ ...cloudPayload(profile), refDate: toLocalDateText(date) }),
-    Array.isArray,
+  const refDate = toLocalDateText(date);
+  const data = await readAction(
+    () => timeBound(profile, 'liuYueTrendCurrentMonth', refDate.slice(0, 7), { refDate }, Array.isArray),
+    options as EngineReadOptions<never>,
   );
   return data as MonthlyTrendPoint[];
 }

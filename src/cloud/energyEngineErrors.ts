@@ -68,3 +68,14 @@ export async function parseFunctionErrorMessage(error: unknown): Promise<string>
   }
   return joinDetails(body) || fallback;
 }
+
+/** A failed engine call; `unreachable` tells a missing network from an error the backend answered. */
+export class EnergyEngineError extends Error {
+  constructor(
+    message: string,
+    readonly unreachable: boolean,
+  ) {
+    super(message);
+    this.name = 'EnergyEngineError';
+  }
+}

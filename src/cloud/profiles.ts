@@ -28,9 +28,18 @@ export type ProfileBirthColumns = {
   birth_datetime_utc: string;
 };
 
-/** The user's row, or null when there is none; fails with the backend's error. */
+/**
+ * The user's row, or null when there is none; fails with the backend's error. No backoff retries of
+ * the client's own: a failure is told at once, and the session store asks again when the backend
+ * may be back.
+ */
 export async function fetchProfileRow(client: BackendClient, userId: string): Promise<ProfileRow | null> {
-  const { data, error } = await client.from(PROFILES_TABLE).select('*').eq('id', userId).maybeSingle();
+  const { data, error } = await client
+    .from(PROFILES_TABLE)
+    .select('*')
+    .eq('id', userId)
+    .retry(false)
+    .maybeSingle();
   if (error) throw error;
   return (data as ProfileRow | null) ?? null;
 }

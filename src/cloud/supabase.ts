@@ -1,4 +1,4 @@
-import { AuthClient } from '@supabase/auth-js';
+import { AuthClient, type Session } from '@supabase/auth-js';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -93,6 +93,22 @@ export async function signOutOfBackend(client: BackendClient): Promise<void> {
       '[Auth] removing the stored session failed:',
       error instanceof Error ? error.message : error,
     );
+  }
+}
+
+/**
+ * The session the client keeps, read without asking the client: while it cannot reach the backend
+ * to refresh an expired token, the client gives no session, though the account is still signed in.
+ */
+export async function readStoredSession(): Promise<Session | null> {
+  try {
+    const text = await sessionStorage.getItem(SESSION_STORAGE_KEY);
+    const stored = text ? (JSON.parse(text) as Partial<Session> | null) : null;
+    return stored && typeof stored.user?.id === 'string' && typeof stored.refresh_token === 'string'
+      ? (stored as Session)
+      : null;
+  } catch {
+    return null;
   }
 }
 

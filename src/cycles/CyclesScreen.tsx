@@ -6,6 +6,7 @@ import { failureText } from '../cloud/failureText';
 import { getBehaviorDrift } from '../practice';
 import { useAuth } from '../state/AuthProvider';
 import { FadeInView } from '../ui/FadeInView';
+import { LoadFailed } from '../ui/LoadFailed';
 import { SectionLabel } from '../ui/SectionLabel';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
@@ -48,7 +49,7 @@ function dayGanOf(analysis: unknown): string {
 export function VelquorCyclesScreen() {
   const { t } = useTranslation();
   const { user, userProfile } = useAuth();
-  const { colors, typography, spacing, text } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
   // Taken once: the screen's "now" does not move while it is open.
   const [referenceDate] = useState(() => new Date());
@@ -111,10 +112,8 @@ export function VelquorCyclesScreen() {
     >
       {!loads.yearArrived ? (
         <View style={{ paddingVertical: spacing.lg }} testID="cycles-status">
-          {loads.loadError ? (
-            <Text style={{ color: colors.outline, fontFamily: typography.bodySans, textAlign: 'center' }}>
-              {failureText(loads.loadError, t)}
-            </Text>
+          {loads.yearFailure ? (
+            <LoadFailed reason={loads.yearFailure} onRetry={loads.refresh} testID="cycles-year-failed" />
           ) : (
             <SoftLoadingIndicator text={t('coreMatrix.archetypeName')} hint={t('coreMatrix.aiGenerating')} />
           )}
@@ -126,6 +125,11 @@ export function VelquorCyclesScreen() {
           <SectionLabel>能量规划 · 每个阶段的养成任务</SectionLabel>
           <PlanningCard entries={planning} />
         </FadeInView>
+      ) : null}
+
+      {/* One message at a time: the year reading's retry asks for the series again too. */}
+      {loads.trendsFailure && !loads.yearFailure ? (
+        <LoadFailed reason={loads.trendsFailure} onRetry={loads.retryTrends} testID="cycles-trends-failed" />
       ) : null}
 
       <View style={styles.headerRow}>

@@ -1,4 +1,5 @@
 /** Pure pieces of the cycles tab: advice per drift, element series, keys, badge colours. */
+import { requireUserStorageKey } from '../state/userKeys';
 import type { ThemeSignals } from '../ui/theme';
 import { badgeTint } from '../ui/themeContrast';
 import type { TrendSeries } from './TrendLineChart';
@@ -53,19 +54,17 @@ export function hasElementData(...lists: readonly (readonly ElementPoint[])[]): 
 }
 
 export const ANON_USER_KEY = 'anon';
-export const CYCLES_REPORT_KEY_PREFIX = 'velquor_cycles_report_';
-export const CYCLES_REPORT_BIRTHDAY_KEY_PREFIX = 'velquor_cycles_report_birthday_';
 
 export function userKeyOf(user: { id?: string | null } | null | undefined): string {
   return user?.id || ANON_USER_KEY;
 }
 
 export function reportStorageKey(userKey: string): string {
-  return `${CYCLES_REPORT_KEY_PREFIX}${userKey}`;
+  return requireUserStorageKey('cyclesReport', userKey);
 }
 
 export function reportBirthdayStorageKey(userKey: string): string {
-  return `${CYCLES_REPORT_BIRTHDAY_KEY_PREFIX}${userKey}`;
+  return requireUserStorageKey('cyclesReportBirthKey', userKey);
 }
 
 /** UTC calendar date of `dob`, "_", birth time; empty without a profile or a valid date. */

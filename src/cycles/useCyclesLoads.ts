@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
+import { toLocalDateText } from '../calendar';
 import {
   getAnalysis,
   getAnnualTrend12,
@@ -8,118 +9,134 @@ import {
   getMonthlyTrendCurrentMonth,
   getYearFortune,
 } from '../cloud/energyEngine';
-import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPoint } from '../cloud/types';
+import { birthKey } from '../cloud/energyEnginePayload';
+import type {
+  AnalysisRecord,
+  AnnualTrendPoint,
+  DecadeTrendPoint,
+  MonthlyTrendPoint,
+  YearFortune,
+} from '../cloud/types';
+import { useEngineAnswer, type LoadFailure } from '../cloud/useEngineAnswer';
 import type { UserProfile } from '../state/userProfile';
 
 export type CyclesLoads = {
   analysis: AnalysisRecord | null;
   yearArrived: boolean;
-  loadError: Error | null;
+  /** The year reading failed with nothing to show for it. */
+  yearFailure: LoadFailure | null;
   decade: DecadeTrendPoint[];
   annual: AnnualTrendPoint[];
   monthly: MonthlyTrendPoint[];
+  /** The series failed with nothing to show for them. */
+  trendsFailure: LoadFailure | null;
+  retryTrends(): void;
   refreshing: boolean;
   refresh(): void;
 };
 
 const NO_POINTS: never[] = [];
 
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
+/** Everything a time-bound answer depends on besides its period. */
+function profileKey(profile: UserProfile): string {
+  return JSON.stringify([
+    birthKey(profile),
+    profile.gender,
+    profile.birthTimezone ?? null,
+    profile.birthDateTimeUTC ?? null,
+  ]);
 }
 
 /**
- * The engine reads of the cycles tab. Each load belongs to the inputs it started with: an answer
- * that arrives after the profile changed (or the screen left) sets nothing.
+ * The engine reads of the cycles tab, each drawn at once from what the device keeps and then from
+ * the engine. The three series show together or not at all; an answer for an earlier profile is
+ * never shown.
  */
 export function useCyclesLoads(profile: UserProfile | null, referenceDate: Date): CyclesLoads {
-  const [analysis, setAnalysis] = useState<AnalysisRecord | null>(null);
-  const [yearArrived, setYearArrived] = useState(false);
-  // The failure of one particular load: a newer load (new profile, a refresh) starts without it.
-  const [failure, setFailure] = useState<{ load: unknown; error: Error } | null>(null);
-  const [decade, setDecade] = useState<DecadeTrendPoint[]>([]);
-  const [annual, setAnnual] = useState<AnnualTrendPoint[]>([]);
-  const [monthly, setMonthly] = useState<MonthlyTrendPoint[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [refreshCount, setRefreshCount] = useState(0);
   const currentYear = referenceDate.getFullYear();
+  const day = toLocalDateText(referenceDate);
+  const base = profile ? profileKey(profile) : null;
+  const keyOf = (period: string) => (base === null ? null : `${base}|${period}`);
 
-  useEffect(() => {
-    if (!profile) return;
-    let active = true;
-    getAnalysis(profile).then(
-      (record) => {
-        if (active) setAnalysis(record);
-      },
-      () => {
-        if (active) setAnalysis(null);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [profile]);
+  const analysis = useEngineAnswer<AnalysisRecord>(profile ? birthKey(profile) : null, (options) =>
+    getAnalysis(profile!, options),
+  );
+  const fortune = useEngineAnswer<YearFortune>(keyOf(`fortune ${currentYear}`), (options) =>
+    getYearFortune(profile!, currentYear, options),
+  );
+  const cycleLabel = useEngineAnswer<{ label: string | null }>(keyOf(`label ${day}`), async (options) => {
+    const onKept = options.onKept;
+    const label = await getCurrentDaYunLabel(profile!, referenceDate, {
+      refresh: options.refresh,
+      onKept: onKept ? (kept) => onKept({ label: kept }) : undefined,
+    });
+    return { label };
+  });
+  const decade = useEngineAnswer<DecadeTrendPoint[]>(keyOf(`decade ${currentYear}`), (options) =>
+    getDaYunTrend10(profile!, 0, options),
+  );
+  const annual = useEngineAnswer<AnnualTrendPoint[]>(keyOf(`annual ${currentYear}`), (options) =>
+    getAnnualTrend12(profile!, currentYear, options),
+  );
+  const monthly = useEngineAnswer<MonthlyTrendPoint[]>(keyOf(`monthly ${day.slice(0, 7)}`), (options) =>
+    getMonthlyTrendCurrentMonth(profile!, referenceDate, options),
+  );
 
-  const yearLoad = useMemo(() => ({ profile, refreshCount }), [profile, refreshCount]);
-  useEffect(() => {
-    if (!yearLoad.profile) return;
-    const loadProfile = yearLoad.profile;
-    let active = true;
-    (async () => {
-      try {
-        await getYearFortune(loadProfile, currentYear);
-        await getCurrentDaYunLabel(loadProfile, referenceDate);
-        if (active) setYearArrived(true);
-      } catch (error) {
-        if (active) setFailure({ load: yearLoad, error: asError(error) });
-      } finally {
-        if (active) setRefreshing(false);
-      }
-    })();
-    return () => {
-      active = false;
-    };
-  }, [yearLoad, currentYear, referenceDate]);
+  const series = [decade, annual, monthly];
+  const allSeries = series.every((load) => load.value !== null);
+  const trendsFailure = allSeries
+    ? null
+    : (series.find((load) => load.failure === 'failed')?.failure ??
+      series.find((load) => load.failure)?.failure ??
+      null);
+  const yearArrived = fortune.value !== null && cycleLabel.value !== null;
+  const yearFailure = yearArrived ? null : (fortune.failure ?? cycleLabel.failure);
 
-  useEffect(() => {
-    if (!profile) return;
-    let active = true;
-    Promise.all([
-      getDaYunTrend10(profile, 0),
-      getAnnualTrend12(profile, currentYear),
-      getMonthlyTrendCurrentMonth(profile, referenceDate),
-    ]).then(
-      ([nextDecade, nextAnnual, nextMonthly]) => {
-        if (!active) return;
-        setDecade(nextDecade ?? []);
-        setAnnual(nextAnnual ?? []);
-        setMonthly(nextMonthly ?? []);
-      },
-      (error: unknown) => {
-        // The charts simply stay away; the status block speaks for the year reading only.
-        console.warn('[Cycles] trend series failed:', asError(error).message);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [profile, currentYear, referenceDate]);
+  const { retry: retryDecade } = decade;
+  const { retry: retryAnnual } = annual;
+  const { retry: retryMonthly } = monthly;
+  const retryTrends = useCallback(() => {
+    retryDecade();
+    retryAnnual();
+    retryMonthly();
+  }, [retryDecade, retryAnnual, retryMonthly]);
 
+  // A pull asks for the year reading again, and for the series when they failed.
+  const { refresh: refreshFortune } = fortune;
+  const { refresh: refreshLabel } = cycleLabel;
   const refresh = useCallback(() => {
     if (!profile) return;
-    setRefreshing(true);
-    setRefreshCount((n) => n + 1);
-  }, [profile]);
+    refreshFortune();
+    refreshLabel();
+    if (trendsFailure) retryTrends();
+  }, [profile, refreshFortune, refreshLabel, trendsFailure, retryTrends]);
 
-  // Without a profile nothing is shown as arrived, failed or loaded.
-  return {
-    analysis: profile ? analysis : null,
-    yearArrived: profile ? yearArrived : false,
-    loadError: profile && failure?.load === yearLoad ? failure.error : null,
-    decade: profile ? decade : NO_POINTS,
-    annual: profile ? annual : NO_POINTS,
-    monthly: profile ? monthly : NO_POINTS,
-    refreshing,
-    refresh,
-  };
+  return useMemo(
+    () => ({
+      analysis: analysis.value,
+      yearArrived,
+      yearFailure,
+      decade: allSeries ? decade.value! : NO_POINTS,
+      annual: allSeries ? annual.value! : NO_POINTS,
+      monthly: allSeries ? monthly.value! : NO_POINTS,
+      trendsFailure,
+      retryTrends,
+      refreshing: fortune.refreshing || cycleLabel.refreshing,
+      refresh,
+    }),
+    [
+      analysis.value,
+      yearArrived,
+      yearFailure,
+      allSeries,
+      decade.value,
+      annual.value,
+      monthly.value,
+      trendsFailure,
+      retryTrends,
+      fortune.refreshing,
+      cycleLabel.refreshing,
+      refresh,
+    ],
+  );
 }

@@ -2,8 +2,9 @@ import { generateAiNotification } from '../ai/notificationText';
 import { supabase } from '../cloud/supabase';
 import { notifications } from '../platform/notifications';
 import { storage } from '../platform/storage';
+import { requireUserStorageKey } from '../state/userKeys';
 import { isPersonaId, PERSONAS, type PersonaId } from '../state/personas';
-import { GUEST_USER_ID, type UserProfile } from '../state/userProfile';
+import type { UserProfile } from '../state/userProfile';
 import { getScheduleConfig, isInQuietHours, type RandomSource } from './notificationSchedule';
 
 export { DEFAULT_NOTIFICATION, NOTIFICATION_CONTENT, type NotificationContent } from './notificationContent';
@@ -17,7 +18,6 @@ export {
   type ScheduleConfig,
 } from './notificationSchedule';
 
-export const NOTIFICATIONS_ENABLED_KEY = '@velquor_notifications_enabled';
 export const DAILY_NOTIFICATION_ID = 'velquor_daily';
 export const DEFAULT_PERSONA_DATA = 'default';
 
@@ -31,7 +31,7 @@ async function flagKey(userId?: string | null): Promise<string> {
     const { data } = await supabase.auth.getSession();
     id = data.session?.user?.id;
   }
-  return id && id !== GUEST_USER_ID ? `${NOTIFICATIONS_ENABLED_KEY}_${id}` : NOTIFICATIONS_ENABLED_KEY;
+  return requireUserStorageKey('notificationsEnabled', id);
 }
 
 /** True when permission is granted already, or the user grants it when asked now. */

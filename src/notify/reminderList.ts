@@ -1,3 +1,4 @@
+import { requireUserStorageKey } from '../state/userKeys';
 import type { CategoryId, CycleId } from './reminderCatalogue';
 
 export interface ReminderTime {
@@ -48,7 +49,7 @@ export function makeDefaultReminders(): Reminder[] {
 
 /** Per signed-in user; a guest (no backend session) uses the bare key. */
 export function reminderStorageKey(userId: string | null | undefined): string {
-  return userId ? `${REMINDERS_STORAGE_KEY}_${userId}` : REMINDERS_STORAGE_KEY;
+  return requireUserStorageKey('reminders', userId);
 }
 
 function isReminderEntry(value: unknown): value is Reminder {

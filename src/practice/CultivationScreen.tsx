@@ -1,87 +1,43 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getDailyGanZhi } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
+import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
-import { storage } from '../platform/storage';
+import { useEngineAnswer } from '../cloud/useEngineAnswer';
 import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { FadeInView } from '../ui/FadeInView';
 import { Card } from '../ui/Card';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useLocalDay } from '../ui/useLocalDay';
 import { useTheme } from '../ui/ThemeProvider';
 import { diagnoseBehavior, getBehaviorDrift } from './behavior';
-import {
-  CULTIVATION_CYCLE_LENGTH,
-  CULTIVATION_DAYS_KEY,
-  cultivationCyclePosition,
-  cultivationDayKey,
-  parseCultivationDays,
-} from './cultivationDays';
+import { CULTIVATION_CYCLE_LENGTH, cultivationCyclePosition, cultivationDayKey } from './cultivationDays';
 import { getCultivationTask } from './cultivationTask';
 import { ReminderPlans } from './ReminderPlans';
+import { usePracticeDays } from './usePracticeDays';
 
 const DOTS = Array.from({ length: CULTIVATION_CYCLE_LENGTH }, (_, i) => i);
 
 export function CultivationScreen() {
-  const { userProfile } = useAuth();
+  const { user, userProfile } = useAuth();
   const { colors, typography, spacing } = useTheme();
   const { t } = useTranslation();
-  // Pillar and key of the moment the screen was made: a screen left open past midnight keeps them.
-  const [today] = useState(() => {
-    const now = new Date();
-    return { pillar: getDailyGanZhi(now), key: cultivationDayKey(now) };
-  });
-  const [analysis, setAnalysis] = useState<AnalysisRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [days, setDays] = useState<string[]>([]);
-  const daysRef = useRef<string[]>([]);
-  // Bumped by every completion, so a slower read started before it cannot bring back the old list.
-  const daysVersion = useRef(0);
-
-  useEffect(() => {
-    let current = true;
-    const version = daysVersion.current;
-    storage
-      .getItem(CULTIVATION_DAYS_KEY)
-      .then((text) => {
-        const stored = parseCultivationDays(text);
-        if (current && stored && daysVersion.current === version) {
-          daysRef.current = stored;
-          setDays(stored);
-        }
-      })
-      .catch(() => undefined);
-
-    const analysisRead = userProfile ? getAnalysis(userProfile) : Promise.resolve(null);
-    analysisRead
-      .then((record) => {
-        if (current) setAnalysis(record);
-      })
-      .catch(() => {
-        if (current) setAnalysis(null);
-      })
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [userProfile]);
+  // The user's local day: pillar and key move on at local midnight, also while the tab is open.
+  const day = useLocalDay();
+  const today = useMemo(() => ({ pillar: getDailyGanZhi(day), key: cultivationDayKey(day) }), [day]);
+  const { days, complete } = usePracticeDays(user?.id ?? null);
+  // Drawn at once from the answer kept on the device, then from the engine's.
+  const analysis = useEngineAnswer<AnalysisRecord>(userProfile ? birthKey(userProfile) : null, (options) =>
+    getAnalysis(userProfile!, options),
+  );
 
   const doneToday = days.includes(today.key);
 
-  const complete = useCallback(() => {
-    if (daysRef.current.includes(today.key)) return;
-    const next = [...daysRef.current, today.key];
-    daysRef.current = next;
-    daysVersion.current += 1;
-    setDays(next);
-    storage.setItem(CULTIVATION_DAYS_KEY, JSON.stringify(next)).catch(() => undefined);
-  }, [today.key]);
-
-  if (loading) {
+  if (analysis.loading) {
     return (
       <View style={[styles.centered, { backgroundColor: colors.background }]}>
         <ActivityIndicator color={colors.accent} />
@@ -89,14 +45,24 @@ export function CultivationScreen() {
     );
   }
 
-  const diagnosis = analysis ? diagnoseBehavior(analysis) : undefined;
+  const record = analysis.value;
+  const diagnosis = record ? diagnoseBehavior(record) : undefined;
   const drift = diagnosis ? getBehaviorDrift(diagnosis.dayGan, today.pillar) : undefined;
   const task = drift ? getCultivationTask(drift.label) : undefined;
 
-  if (!diagnosis || !drift || !task) {
+  if (!userProfile) {
     return (
       <View style={[styles.centered, { backgroundColor: colors.background }]}>
         <Text style={[styles.emptyText, { color: colors.outline }]}>录入出生信息后，即可开始能量养成</Text>
+      </View>
+    );
+  }
+
+  if (!diagnosis || !drift || !task) {
+    // A user with birth data is told the load failed and can try again, never asked for the data.
+    return (
+      <View style={[styles.centered, { backgroundColor: colors.background }]} testID="cultivation-failed">
+        <LoadFailed reason={analysis.failure ?? 'failed'} onRetry={analysis.retry} />
       </View>
     );
   }
@@ -116,6 +82,7 @@ export function CultivationScreen() {
             {`${today.pillar} · 第 ${position + 1} 天`}
           </Text>
           <Text
+            testID="cultivation-drift"
             style={[styles.driftLabel, { color: colors.onBackground, fontFamily: typography.headingSerif }]}
           >
             {drift.label}
@@ -135,7 +102,7 @@ export function CultivationScreen() {
             title={doneToday ? '今日已养成' : '完成养成'}
             variant={doneToday ? 'ghost' : 'primary'}
             disabled={doneToday}
-            onPress={complete}
+            onPress={() => complete(today.key)}
           />
         </Card>
 

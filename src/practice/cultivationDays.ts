@@ -1,9 +1,10 @@
-export const CULTIVATION_DAYS_KEY = 'cultivation_days';
+import { toLocalDateText } from '../calendar';
+
 export const CULTIVATION_CYCLE_LENGTH = 21;
 
-/** The day key of a moment: its UTC calendar date, not the local one. */
+/** The day key of a moment: the user's local calendar date, which turns at local midnight. */
 export function cultivationDayKey(moment: Date): string {
-  return moment.toISOString().slice(0, 10);
+  return toLocalDateText(moment);
 }
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;

@@ -5,12 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ArtButton } from '../ui/ArtButton';
 import { Card } from '../ui/Card';
+import { LoadFailed } from '../ui/LoadFailed';
 import { SheetFrame } from '../ui/SheetFrame';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import type { Friend } from './friend';
 import type { ScenarioPrefix } from './relationScenario';
-import type { LocalTexts } from './useSynergyDetail';
+import type { DetailFailure, LocalTexts } from './useSynergyDetail';
 
 export type SynergyDetailSheetProps = {
   friend: Friend | undefined;
@@ -26,6 +27,9 @@ export type SynergyDetailSheetProps = {
   onShare: () => void;
   onRefresh: () => void;
   onClose: () => void;
+  /** What could not be had for this friend, with the way to try again. */
+  failure?: DetailFailure | null;
+  onRetry?: () => void;
 };
 
 /** A card of the sheet, with its title in the heading face. */
@@ -112,6 +116,8 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     onShare,
     onRefresh,
     onClose,
+    failure = null,
+    onRetry = () => undefined,
   } = props;
   const { t } = useTranslation();
   const { colors, typography, fontSizes, spacing, text } = useTheme();
@@ -147,6 +153,14 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
       </View>
       <ScrollView contentContainerStyle={{ paddingBottom: spacing.xl }} testID="synergy-detail-body">
         {analysing ? <SoftLoadingIndicator compact text="分析中" hint="AI 正在分析关系..." /> : null}
+        {failure && !analysing ? (
+          <LoadFailed
+            reason={failure.reason}
+            title={failure.part === 'text' ? t('load.textFailed') : undefined}
+            onRetry={onRetry}
+            testID="synergy-detail-failed"
+          />
+        ) : null}
 
         {insight ? (
           <>

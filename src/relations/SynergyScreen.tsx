@@ -12,6 +12,7 @@ import { buildAppDownloadUrl } from '../share/shareConfig';
 import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
 import { ArtButton } from '../ui/ArtButton';
+import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 import { AddFriendSheet, type AddFriendInitialData } from './AddFriendSheet';
@@ -58,7 +59,13 @@ export function SynergyScreen() {
   const [shareNote, setShareNote] = useState<{ friendId: string; text: string } | null>(null);
   const posterRef = useRef<View>(null);
 
-  const { scores, refreshing, refresh, forgetScore } = useSynergyScores(userProfile, friends);
+  const {
+    scores,
+    failure: scoresFailure,
+    refreshing,
+    refresh,
+    forgetScore,
+  } = useSynergyScores(userProfile, friends);
   useSynergyDailyTips({ userProfile, persona, dayKey, friends, updateFriend, t, language: i18n.language });
 
   const labelOf = useCallback((friend: Friend) => relationLabelOf(friend, t), [t]);
@@ -72,7 +79,12 @@ export function SynergyScreen() {
   const tagLabel = selected ? tagLabelOf(selected, t) : '';
   const roleLabel = selected ? roleLabelOf(selected, t) : '';
   const score = selected ? scores[selected.id]?.score : undefined;
-  const { local, analysing } = useSynergyDetail({
+  const {
+    local,
+    analysing,
+    failure: detailFailure,
+    retry: retryDetail,
+  } = useSynergyDetail({
     userProfile,
     friend: selected,
     monthKey,
@@ -186,15 +198,25 @@ export function SynergyScreen() {
   };
 
   const header = (
-    <SynergyRosterHeader
-      pinned={pinned}
-      hasFriends={friends.length > 0}
-      search={search}
-      onSearch={setSearch}
-      filter={filter}
-      onFilter={setFilter}
-      labelOf={labelOf}
-    />
+    <>
+      {scoresFailure ? (
+        <LoadFailed
+          reason={scoresFailure}
+          title={t('load.scoresFailed')}
+          onRetry={refresh}
+          testID="synergy-scores-failed"
+        />
+      ) : null}
+      <SynergyRosterHeader
+        pinned={pinned}
+        hasFriends={friends.length > 0}
+        search={search}
+        onSearch={setSearch}
+        filter={filter}
+        onFilter={setFilter}
+        labelOf={labelOf}
+      />
+    </>
   );
   const emptyText = (
     <Text testID="synergy-empty" style={[styles.empty, { ...text.caption, color: colors.outline }]}>
@@ -262,6 +284,8 @@ export function SynergyScreen() {
         onShare={share}
         onRefresh={refreshAnalysis}
         onClose={() => setSelectedId(null)}
+        failure={detailFailure}
+        onRetry={retryDetail}
       />
 
       <AddFriendSheet

@@ -60,21 +60,29 @@ export function friendToProfile(friend: Friend): FriendBirthProfile {
   return { name: friend.name, gender: friend.gender ?? 'male', dob: friend.dob, birthTime: friend.birthTime };
 }
 
+/**
+ * The score of a pair; fails when an analysis cannot be had (so a screen can say so). Without both
+ * day masters the score is 50 with "同".
+ */
+export async function computeCompatibilityScore(
+  userProfile: UserProfile,
+  friend: Friend,
+): Promise<CompatibilityResult> {
+  const [mine, theirs] = await Promise.all([getAnalysis(userProfile), getAnalysis(friendToProfile(friend))]);
+  const userWx = mine?.state?.dayMasterWx;
+  const friendWx = theirs?.state?.dayMasterWx;
+  if (!isElement(userWx) || !isElement(friendWx)) return { ...FALLBACK_COMPATIBILITY };
+  const relationKey = wxRelation(userWx, friendWx);
+  return { score: COMPATIBILITY_SCORES[relationKey], relationKey };
+}
+
 /** Never fails: without both analyses, or without both day masters, the score is 50 with "同". */
 export async function getCompatibilityScore(
   userProfile: UserProfile,
   friend: Friend,
 ): Promise<CompatibilityResult> {
   try {
-    const [mine, theirs] = await Promise.all([
-      getAnalysis(userProfile),
-      getAnalysis(friendToProfile(friend)),
-    ]);
-    const userWx = mine?.state?.dayMasterWx;
-    const friendWx = theirs?.state?.dayMasterWx;
-    if (!isElement(userWx) || !isElement(friendWx)) return { ...FALLBACK_COMPATIBILITY };
-    const relationKey = wxRelation(userWx, friendWx);
-    return { score: COMPATIBILITY_SCORES[relationKey], relationKey };
+    return await computeCompatibilityScore(userProfile, friend);
   } catch {
     return { ...FALLBACK_COMPATIBILITY };
   }

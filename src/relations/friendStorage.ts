@@ -1,4 +1,5 @@
 import type { Gender } from '../state/userProfile';
+import { requireUserStorageKey } from '../state/userKeys';
 import type { Friend, FriendDailyTip, FriendMonthlyAnalysis } from './friend';
 import { LEGACY_RELATION_LABEL_TO_TAG, isRelationTag, isRoleOfTag, type RelationTag } from './relationTags';
 
@@ -6,7 +7,7 @@ export const FRIEND_LIST_STORAGE_KEY = 'velquor_circle_friends_v2';
 
 /** The list's key: per signed-in user (the guest included); the bare key without a user. */
 export function friendListStorageKey(userId?: string | null): string {
-  return userId ? `${FRIEND_LIST_STORAGE_KEY}_${userId}` : FRIEND_LIST_STORAGE_KEY;
+  return requireUserStorageKey('friendList', userId);
 }
 
 /** One friend as the stored JSON array holds it. */

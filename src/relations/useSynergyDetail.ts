@@ -1,9 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { getFixedSynergy, getMonthlySynergy } from '../ai/relationshipNarrative';
+import {
+  FIXED_SYNERGY_FALLBACK,
+  MONTHLY_SYNERGY_FALLBACK,
+  getFixedSynergy,
+  getMonthlySynergy,
+} from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
+import { isBackendReachable, isUnreachableError, onBackendRetry } from '../cloud/reachability';
 import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
+import type { LoadFailure } from '../cloud/useEngineAnswer';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 import { friendToProfile } from './compatibility';
@@ -38,6 +45,9 @@ type Options = {
   updateFriend: (id: string, changes: FriendChanges) => void;
 };
 
+/** What of the open friend's detail could not be had: the pair's analyses, or a model text. */
+export type DetailFailure = { friendId: string; part: 'analysis' | 'text'; reason: LoadFailure };
+
 /** The same object for as long as the key stays, so an effect keyed by it runs once per key. */
 function useKeyed<T>(value: T, key: string): T {
   const [held, setHeld] = useState({ key, value });
@@ -57,6 +67,9 @@ export function useSynergyDetail(options: Options) {
   const { userProfile, friend, monthKey, persona, tagLabel, roleLabel, score, updateFriend } = options;
   const [pair, setPair] = useState<PairAnalyses | null>(null);
   const [analysing, setAnalysing] = useState<ReadonlySet<string>>(() => new Set());
+  const [failure, setFailure] = useState<DetailFailure | null>(null);
+  // Bumped by a retry: the same inputs run again.
+  const [attempt, setAttempt] = useState(0);
   const stableFriend = useKeyed(friend, detailSignature(friend));
 
   useEffect(() => {
@@ -88,9 +101,15 @@ export function useSynergyDetail(options: Options) {
         if (!current) return;
         relationshipText = buildLocalSynergy(mine, theirs);
         setPair({ profile: userProfile, birth: birthOf(target), mine, theirs, text: relationshipText });
-      } catch {
+        setFailure((shown) => (shown?.part === 'analysis' ? null : shown));
+      } catch (error) {
         if (!current) return;
         setPair(null);
+        setFailure({
+          friendId: id,
+          part: 'analysis',
+          reason: isUnreachableError(error) ? 'offline' : 'failed',
+        });
         leave();
         return;
       }
@@ -102,6 +121,8 @@ export function useSynergyDetail(options: Options) {
       const changes: FriendChanges = {};
       const scenario = getScenarioName(target.relationTag);
       const role = roleLabel || undefined;
+      // A fixed text given for a failed model call is not kept as the answer: it is asked for again.
+      let textFailed = false;
       try {
         if (needs.fixed) {
           const { coreAnalysis, communicationProtocol } = await getFixedSynergy(
@@ -114,7 +135,8 @@ export function useSynergyDetail(options: Options) {
           );
           if (!current) return;
           // An empty answer is not kept: the section goes on showing the local text.
-          if (coreAnalysis) {
+          if (coreAnalysis === FIXED_SYNERGY_FALLBACK.coreAnalysis) textFailed = true;
+          else if (coreAnalysis) {
             changes.fixedAnalysis = coreAnalysis;
             changes.communicationProtocol = communicationProtocol;
             changes.fixedAnalysisUserBirthKey = userBirthKey;
@@ -132,21 +154,40 @@ export function useSynergyDetail(options: Options) {
             scenario,
           );
           if (!current) return;
-          changes.monthlyAnalysis = { content: guide, month: monthKey, userBirthKey };
-          changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
+          if (guide === MONTHLY_SYNERGY_FALLBACK.guide) textFailed = true;
+          else {
+            changes.monthlyAnalysis = { content: guide, month: monthKey, userBirthKey };
+            changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
+          }
         }
       } catch (error) {
         if (!current) return;
+        textFailed = true;
         console.warn('Synergy analysis failed', error instanceof Error ? error.message : error);
       }
       if (Object.keys(changes).length > 0) updateFriend(id, changes);
+      if (textFailed) {
+        setFailure({ friendId: id, part: 'text', reason: isBackendReachable() ? 'failed' : 'offline' });
+      }
       leave();
     })();
 
     return () => {
       current = false;
     };
-  }, [userProfile, stableFriend, monthKey, persona, tagLabel, roleLabel, updateFriend]);
+  }, [userProfile, stableFriend, monthKey, persona, tagLabel, roleLabel, updateFriend, attempt]);
+
+  const shownFailure = friend && failure?.friendId === friend.id ? failure : null;
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
+  }, []);
+  // What failed for want of a network is asked for again when the backend may be back.
+  const waitingForNetwork = shownFailure?.reason === 'offline';
+  useEffect(() => {
+    if (!waitingForNetwork) return;
+    return onBackendRetry(() => setAttempt((count) => count + 1));
+  }, [waitingForNetwork]);
 
   // The score only shapes the insight's subline: a new score redraws it without a new run.
   const shown =
@@ -156,5 +197,5 @@ export function useSynergyDetail(options: Options) {
       shown ? { text: shown.text, insight: buildLocalSynergyInsight(shown.mine, shown.theirs, score) } : null,
     [shown, score],
   );
-  return { local, analysing };
+  return { local, analysing, failure: shownFailure, retry };
 }

@@ -1,17 +1,27 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { isUnreachableError, onBackendRetry } from '../cloud/reachability';
+import type { LoadFailure } from '../cloud/useEngineAnswer';
 import type { UserProfile } from '../state/userProfile';
-import { getCompatibilityScore, type CompatibilityResult } from './compatibility';
+import { computeCompatibilityScore, type CompatibilityResult } from './compatibility';
 import type { Friend } from './friend';
 
 export type ScoreMap = Readonly<Record<string, CompatibilityResult>>;
 
+/** The worst of the failures: an error the backend gave outweighs a missing network. */
+function failureOf(errors: readonly unknown[]): LoadFailure | null {
+  if (errors.length === 0) return null;
+  return errors.every(isUnreachableError) ? 'offline' : 'failed';
+}
+
 /**
  * The compatibility score of every friend, recomputed when the profile, the list or the refresh
- * counter changes; a run overtaken by newer inputs is dropped.
+ * counter changes; a run overtaken by newer inputs is dropped. A friend whose analysis cannot be
+ * had keeps no score, and the failure is told (and tried again when the backend may be back).
  */
 export function useSynergyScores(userProfile: UserProfile | null, friends: readonly Friend[]) {
   const [scores, setScores] = useState<ScoreMap>({});
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [refreshCount, setRefreshCount] = useState(0);
 
@@ -22,6 +32,7 @@ export function useSynergyScores(userProfile: UserProfile | null, friends: reado
     setWasEmpty(empty);
     if (empty) {
       setScores({});
+      setFailure(null);
       setRefreshing(false);
     }
   }
@@ -29,23 +40,34 @@ export function useSynergyScores(userProfile: UserProfile | null, friends: reado
   useEffect(() => {
     if (!userProfile || friends.length === 0) return;
     let current = true;
-    void Promise.all(friends.map((friend) => getCompatibilityScore(userProfile, friend))).then((results) => {
-      if (!current) return;
-      setScores((previous) => {
-        const next = { ...previous };
-        friends.forEach((friend, index) => {
-          next[friend.id] = results[index];
+    void Promise.allSettled(friends.map((friend) => computeCompatibilityScore(userProfile, friend))).then(
+      (results) => {
+        if (!current) return;
+        setScores((previous) => {
+          const next = { ...previous };
+          friends.forEach((friend, index) => {
+            const result = results[index];
+            if (result.status === 'fulfilled') next[friend.id] = result.value;
+          });
+          return next;
         });
-        return next;
-      });
-      setRefreshing(false);
-    });
+        const errors = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+        setFailure(failureOf(errors));
+        setRefreshing(false);
+      },
+    );
     return () => {
       current = false;
     };
   }, [userProfile, friends, refreshCount]);
 
-  /** Pull to refresh: only with a profile. */
+  const failed = failure !== null && !empty;
+  useEffect(() => {
+    if (!failed) return;
+    return onBackendRetry(() => setRefreshCount((count) => count + 1));
+  }, [failed]);
+
+  /** Pull to refresh, and the retry after a failure: only with a profile. */
   const refresh = useCallback(() => {
     if (!userProfile) return;
     if (friends.length > 0) setRefreshing(true);
@@ -61,5 +83,5 @@ export function useSynergyScores(userProfile: UserProfile | null, friends: reado
     });
   }, []);
 
-  return { scores, refreshing, refresh, forgetScore };
+  return { scores, failure: failed ? failure : null, refreshing, refresh, forgetScore };
 }

@@ -1,14 +1,14 @@
 import type { BackendClient } from '../cloud/supabase';
 
-import { removeLocalFriendList } from '../relations/friendListRemoval';
+import { removeUserLocalData } from '../state/userStorage';
 
 export const DELETE_ACCOUNT_FUNCTION = 'delete-account';
 
 export type DeleteAccountSteps = {
   client: BackendClient | null;
   userId: string | null | undefined;
-  /** Also remove the friend list, before signing out. */
-  withFriendList: boolean;
+  /** Also remove everything the device keeps for the account, before signing out. */
+  withLocalData: boolean;
   logout: () => Promise<void>;
 };
 
@@ -17,16 +17,16 @@ export type DeleteAccountSteps = {
  * session and takes no body), then signs out. Fails, with the session kept, when the backend
  * did not delete it.
  */
-export async function deleteAccount({ client, userId, withFriendList, logout }: DeleteAccountSteps) {
+export async function deleteAccount({ client, userId, withLocalData, logout }: DeleteAccountSteps) {
   if (!client) throw new Error('Supabase not configured');
   const { error } = await client.functions.invoke(DELETE_ACCOUNT_FUNCTION, { method: 'POST' });
   if (error) throw error;
-  if (withFriendList) {
+  if (withLocalData && userId) {
     // The account is gone already: a storage hiccup must not keep its session alive.
     try {
-      await removeLocalFriendList(userId);
+      await removeUserLocalData(userId);
     } catch (failure) {
-      console.warn('Delete account: removing the friend list failed:', failure);
+      console.warn('Delete account: removing the local data failed:', failure);
     }
   }
   await logout();

@@ -2,7 +2,8 @@ import type { BackendClient } from '../cloud/supabase';
 
 import { failureText } from '../cloud/failureText';
 import { showAlert } from '../platform/alerts';
-import { removeLocalFriendList } from '../relations/friendListRemoval';
+import { GUEST_USER_ID } from '../state/userProfile';
+import { removeUserLocalData } from '../state/userStorage';
 import { useSingleRun } from '../ui/useSingleRun';
 import { deleteAccount } from './accountDeletion';
 
@@ -47,16 +48,16 @@ export type AccountDeletionInput = {
 };
 
 /**
- * The deletion row: for a real account, delete in the cloud (with or without the friend list);
- * otherwise clear the friend list on this device and leave the guest session.
+ * The deletion row: for a real account, delete in the cloud (with or without what this device keeps
+ * for it); otherwise clear what this device keeps for the guest and leave the guest session.
  */
 export function useAccountDeletion({ client, userId, signedIn, logout, t }: AccountDeletionInput) {
   const { busy: deleting, runOnce } = useSingleRun();
 
-  const doDeleteAccount = (withFriendList: boolean) =>
+  const doDeleteAccount = (withLocalData: boolean) =>
     runOnce(async () => {
       try {
-        await deleteAccount({ client, userId, withFriendList, logout });
+        await deleteAccount({ client, userId, withLocalData, logout });
         showAlert(t('common.success'), t('settings.accountDeleted'));
       } catch (error) {
         console.warn('Delete account error:', error);
@@ -66,7 +67,7 @@ export function useAccountDeletion({ client, userId, signedIn, logout, t }: Acco
 
   const clearLocalCache = async () => {
     try {
-      await removeLocalFriendList(userId);
+      await removeUserLocalData(userId ?? GUEST_USER_ID);
     } catch (error) {
       // Not reported as cleared: the guest stays, so the list can be cleared again.
       console.warn('Clearing the local cache failed:', error);

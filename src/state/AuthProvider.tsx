@@ -10,11 +10,27 @@ import {
   type ReactNode,
 } from 'react';
 
+import { setEngineAnswersOwner } from '../cloud/energyEngine';
+import { birthKey } from '../cloud/energyEnginePayload';
+import {
+  isUnreachableError,
+  noteBackendAnswered,
+  noteBackendUnreachable,
+  onBackendRetry,
+} from '../cloud/reachability';
 import { useBackendClient } from '../cloud/BackendClientProvider';
 import { fetchProfileRow } from '../cloud/profiles';
-import { signOutOfBackend } from '../cloud/supabase';
-import { cleanupSensitiveUserCache } from './userCache';
-import { makeGuestProfile, makeGuestSession, rowToProfile, type UserProfile } from './userProfile';
+import { readStoredSession, signOutOfBackend } from '../cloud/supabase';
+import type { LoadFailure } from '../cloud/useEngineAnswer';
+import { keepProfileRow, readKeptProfileRow } from './keptProfile';
+import {
+  GUEST_USER_ID,
+  makeGuestProfile,
+  makeGuestSession,
+  rowToProfile,
+  type UserProfile,
+} from './userProfile';
+import { removeLegacyUserCaches } from './userStorage';
 
 export type SignUpResult = { hasSession: boolean };
 
@@ -23,6 +39,10 @@ export type AuthContextValue = {
   user: User | null;
   userProfile: UserProfile | null;
   authLoading: boolean;
+  /** The signed-in user's profile is being read and nothing is shown yet. */
+  profileLoading: boolean;
+  /** The profile read failed and nothing kept could stand in: never taken for a missing profile. */
+  profileFailure: LoadFailure | null;
   /** Resolves when the backend accepted the password; the session itself arrives by subscription. */
   login(email: string, password: string): Promise<void>;
   signUp(email: string, password: string): Promise<SignUpResult>;
@@ -41,8 +61,36 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 const NOT_CONFIGURED = 'Supabase not configured';
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
 }
+
+/** How long the start waits for the client to give the stored session before it reads it itself. */
+const SESSION_WAIT_MS = 2_000;
+const TIMED_OUT = Symbol('timed out');
+
+/** The promise's value, or TIMED_OUT when it takes longer than the time given. */
+async function settledWithin<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Where the profile of the current user stands. */
+type ProfileRead = {
+  loading: boolean;
+  failure: LoadFailure | null;
+  /** What is shown was kept on the device; the backend has not confirmed it yet. */
+  unconfirmed: boolean;
+};
+const SETTLED: ProfileRead = { loading: false, failure: null, unconfirmed: false };
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const client = useBackendClient();
@@ -51,22 +99,82 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [confirmationPendingFor, setConfirmationPendingFor] = useState<string | null>(null);
   // Without a backend there is no stored session to wait for.
   const [authLoading, setAuthLoading] = useState(() => client !== null);
+  const [profileRead, setProfileRead] = useState<ProfileRead>(SETTLED);
   // The user whose profile may be set now; a read that finishes after a change of user is dropped.
   const currentUserId = useRef<string | null>(null);
+  // Whether a profile (or its absence) of the current user is on show, so a failed read keeps it.
+  const profileShown = useRef(false);
+  // Only the latest read of the row may set the profile: an older answer never overwrites a newer one.
+  const readCount = useRef(0);
+  // The first load of the current user's profile: the start and the subscription share it.
+  const firstLoad = useRef<Promise<void>>(Promise.resolve());
 
-  const fetchUserProfile = useCallback(
+  const showProfile = useCallback((profile: UserProfile | null, read: ProfileRead) => {
+    profileShown.current = true;
+    setUserProfile(profile);
+    setProfileRead(read);
+  }, []);
+
+  /** Reads the row at the backend; keeps what it found on the device. */
+  const readProfileRow = useCallback(
     async (userId: string): Promise<void> => {
       if (!client) return;
-      let profile: UserProfile | null = null;
+      const count = ++readCount.current;
+      const latest = () => currentUserId.current === userId && readCount.current === count;
       try {
         const row = await fetchProfileRow(client, userId);
-        if (row) profile = rowToProfile(row);
+        noteBackendAnswered();
+        await keepProfileRow(userId, row);
+        if (latest()) showProfile(row ? rowToProfile(row) : null, SETTLED);
       } catch (error) {
+        const unreachable = isUnreachableError(error);
+        if (unreachable) noteBackendUnreachable();
         console.warn('[Auth] fetchUserProfile error:', messageOf(error));
+        if (!latest()) return;
+        // A failed read is not a missing profile: what is shown stays, else the failure is told.
+        if (profileShown.current) setProfileRead((read) => ({ ...read, loading: false }));
+        else
+          setProfileRead({ loading: false, failure: unreachable ? 'offline' : 'failed', unconfirmed: false });
       }
-      if (currentUserId.current === userId) setUserProfile(profile);
     },
-    [client],
+    [client, showProfile],
+  );
+
+  /** Shows the profile kept on the device at once, then reads the row; settles once something shows. */
+  const loadProfile = useCallback(
+    async (userId: string): Promise<void> => {
+      const kept = await readKeptProfileRow(userId);
+      if (currentUserId.current !== userId) return;
+      if (kept && !profileShown.current) {
+        showProfile(rowToProfile(kept), { loading: false, failure: null, unconfirmed: true });
+        void readProfileRow(userId);
+        return;
+      }
+      await readProfileRow(userId);
+    },
+    [readProfileRow, showProfile],
+  );
+
+  /** Takes a session; a new user's profile loads once, whoever of the start and the subscription comes first. */
+  const takeSession = useCallback(
+    (next: Session | null): Promise<void> => {
+      const userId = next?.user?.id ?? null;
+      setSession(next);
+      if (userId === currentUserId.current) return firstLoad.current;
+      currentUserId.current = userId;
+      profileShown.current = false;
+      setEngineAnswersOwner(userId);
+      setUserProfile(null);
+      if (!userId) {
+        setProfileRead(SETTLED);
+        firstLoad.current = Promise.resolve();
+        return firstLoad.current;
+      }
+      setProfileRead({ loading: true, failure: null, unconfirmed: false });
+      firstLoad.current = loadProfile(userId);
+      return firstLoad.current;
+    },
+    [loadProfile],
   );
 
   useEffect(() => {
@@ -75,17 +183,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     const restore = async () => {
       try {
-        const { data, error } = await client.auth.getSession();
-        if (error) console.warn('[Auth] restoring the session failed:', error.message);
-        if (!alive) return;
-        const restored = data.session;
-        if (restored?.user?.id) {
-          currentUserId.current = restored.user.id;
-          setSession(restored);
-          await fetchUserProfile(restored.user.id);
-        } else if (!currentUserId.current) {
-          setSession(null);
+        const reading = client.auth.getSession();
+        const answer = await settledWithin(reading, SESSION_WAIT_MS);
+        let restored: Session | null;
+        if (answer === TIMED_OUT) {
+          // An expired token is being refreshed, which waits long without a network: go on with
+          // the stored session, and take the refreshed one when it comes.
+          restored = await readStoredSession();
+          reading.then(
+            ({ data }) => {
+              if (alive && data.session) void takeSession(data.session);
+            },
+            () => undefined,
+          );
+        } else {
+          const { data, error } = answer;
+          restored = data.session;
+          // Offline with an expired token the client gives no session, yet the account is still signed in.
+          if (!restored && error && isUnreachableError(error)) restored = await readStoredSession();
+          else if (error) console.warn('[Auth] restoring the session failed:', error.message);
         }
+        if (!alive) return;
+        if (restored?.user?.id) await takeSession(restored);
+        else if (!currentUserId.current) setSession(null);
       } catch (error) {
         // An unreadable stored session counts as none: the account flow shows.
         console.warn('[Auth] restoring the session failed:', messageOf(error));
@@ -97,19 +217,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     const { data } = client.auth.onAuthStateChange((_event, next) => {
       if (!alive) return;
-      const userId = next?.user?.id ?? null;
-      currentUserId.current = userId;
-      setSession(next);
-      if (userId) setConfirmationPendingFor(null);
+      if (next?.user?.id) setConfirmationPendingFor(null);
       // Not awaited: the client holds its lock while subscribers run.
-      if (userId) void fetchUserProfile(userId);
-      else setUserProfile(null);
+      void takeSession(next);
     });
     return () => {
       alive = false;
       data.subscription.unsubscribe();
     };
-  }, [client, fetchUserProfile]);
+  }, [client, takeSession]);
+
+  // A profile that failed to load, or that was drawn from the device, is read again when the backend may be back.
+  const waitingForBackend = profileRead.failure !== null || profileRead.unconfirmed;
+  useEffect(() => {
+    if (!waitingForBackend) return;
+    return onBackendRetry(() => {
+      const userId = currentUserId.current;
+      if (userId) void readProfileRow(userId);
+    });
+  }, [waitingForBackend, readProfileRow]);
+
+  // The kept engine answers spare the user's own birth when the cap drops entries.
+  const ownBirth = userProfile ? birthKey(userProfile) : null;
+  useEffect(() => {
+    setEngineAnswersOwner(currentUserId.current, ownBirth);
+  }, [ownBirth]);
 
   const login = useCallback(
     async (email: string, password: string) => {
@@ -142,29 +274,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const signedInUserId = session?.user?.id ?? '';
+  // Everything the user made stays on the device under their keys, for when they sign in again.
   const logout = useCallback(async () => {
-    await cleanupSensitiveUserCache(signedInUserId);
+    await removeLegacyUserCaches(signedInUserId);
     if (client) await signOutOfBackend(client);
-    currentUserId.current = null;
-    setSession(null);
-    setUserProfile(null);
-  }, [client, signedInUserId]);
+    void takeSession(null);
+  }, [client, signedInUserId, takeSession]);
 
+  // The store knows whose profile it holds; asking the client first could wait long offline.
   const refetchUserProfile = useCallback(async () => {
-    if (!client) return;
-    const { data } = await client.auth.getSession();
-    const userId = data.session?.user?.id;
-    if (userId) await fetchUserProfile(userId);
-  }, [client, fetchUserProfile]);
+    const userId = currentUserId.current;
+    if (client && userId && userId !== GUEST_USER_ID) await readProfileRow(userId);
+  }, [client, readProfileRow]);
 
   const enterAsGuest = useCallback(() => {
     const guest = makeGuestSession();
     currentUserId.current = guest.user.id;
+    firstLoad.current = Promise.resolve();
+    setEngineAnswersOwner(guest.user.id);
     setSession(guest);
-    setUserProfile(makeGuestProfile());
-  }, []);
+    showProfile(makeGuestProfile(), SETTLED);
+  }, [showProfile]);
 
-  const updateProfileLocal = useCallback((profile: UserProfile) => setUserProfile(profile), []);
+  const updateProfileLocal = useCallback(
+    (profile: UserProfile) => showProfile(profile, SETTLED),
+    [showProfile],
+  );
 
   const value = useMemo<AuthContextValue>(
     () => ({
@@ -172,6 +307,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       user: session?.user ?? null,
       userProfile,
       authLoading,
+      profileLoading: profileRead.loading && userProfile === null,
+      profileFailure: userProfile === null ? profileRead.failure : null,
       login,
       signUp,
       confirmationPendingFor,
@@ -185,6 +322,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       session,
       userProfile,
       authLoading,
+      profileRead,
       login,
       signUp,
       confirmationPendingFor,

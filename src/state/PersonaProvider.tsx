@@ -6,9 +6,12 @@ import { storage } from '../platform/storage';
 import { useAuth } from './AuthProvider';
 import { isPersonaId, PERSONAS, type Persona, type PersonaId } from './personas';
 import { CLASSIC_PERSONA_ID, GUEST_USER_ID } from './userProfile';
+import { readUserValue, userStorageKey } from './userStorage';
 
-/** Device-wide, kept across sign-outs: the empty text means the classic voice. */
-export const PERSONA_STORAGE_KEY = '@velquor_persona';
+/** Per user ("_" and the id), kept across sign-outs: the empty text means the classic voice. */
+export function personaStorageKey(userId: string): string {
+  return userStorageKey('persona', userId) as string;
+}
 
 export type PersonaContextValue = {
   /** null: the classic voice without a persona. */
@@ -22,14 +25,23 @@ const PersonaContext = createContext<PersonaContextValue | null>(null);
 export function PersonaProvider({ children }: { children: ReactNode }) {
   const client = useBackendClient();
   const { user, userProfile, refetchUserProfile } = useAuth();
+  const userId = user?.id ?? null;
   const [currentPersonaId, setCurrentPersonaId] = useState<PersonaId | null>(null);
   const [storedChoiceRead, setStoredChoiceRead] = useState(false);
+
+  // Each account has its own look: another user's choice is dropped at once, and theirs is read.
+  const [readFor, setReadFor] = useState(userId);
+  if (readFor !== userId) {
+    setReadFor(userId);
+    setCurrentPersonaId(null);
+    setStoredChoiceRead(false);
+  }
 
   useEffect(() => {
     let alive = true;
     (async () => {
       try {
-        const stored = await storage.getItem(PERSONA_STORAGE_KEY);
+        const stored = userId ? await readUserValue('persona', userId) : null;
         if (alive && isPersonaId(stored)) setCurrentPersonaId(stored);
       } catch (error) {
         console.warn('[Persona] reading the stored choice failed:', error);
@@ -40,7 +52,7 @@ export function PersonaProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [userId]);
 
   // The backend profile wins over the device's choice as soon as it holds one: applied once the
   // stored choice is read, and again whenever the profile's persona changes.
@@ -51,12 +63,11 @@ export function PersonaProvider({ children }: { children: ReactNode }) {
     if (storedChoiceRead && profilePersonaId !== undefined) setCurrentPersonaId(profilePersonaId);
   }
 
-  const userId = user?.id ?? null;
   const setPersona = useCallback(
     async (id: PersonaId | null) => {
       setCurrentPersonaId(id);
       try {
-        await storage.setItem(PERSONA_STORAGE_KEY, id ?? '');
+        if (userId) await storage.setItem(personaStorageKey(userId), id ?? '');
       } catch (error) {
         console.warn('[Persona] writing the stored choice failed:', error);
       }

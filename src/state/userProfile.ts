@@ -23,15 +23,6 @@ export type UserProfile = {
 export const GUEST_USER_ID = 'guest';
 export const CLASSIC_PERSONA_ID = 'classic';
 
-/** Keys under these prefixes belong to one user and are removed when that user signs out. */
-export const SENSITIVE_USER_SCOPED_STORAGE_PREFIXES = [
-  'velquor_circle_friends_v2_',
-  'velquor_energy_archetype_',
-  'velquor_energy_archetype_friend_',
-  'velquor_core_matrix_observed_ids_',
-  '@velquor_notifications_enabled_',
-] as const;
-
 function personaIdOfRow(value: string | null): PersonaId | null | undefined {
   if (!value) return undefined;
   if (value === CLASSIC_PERSONA_ID) return null;

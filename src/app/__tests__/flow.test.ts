@@ -17,6 +17,31 @@ describe('chooseFlow', () => {
       'account',
     ],
     ['session without a profile', { authLoading: false, session: signedIn, userProfile: null }, 'onboarding'],
+    [
+      'profile still being read',
+      { authLoading: false, session: signedIn, userProfile: null, profileLoading: true },
+      'start',
+    ],
+    [
+      'profile read failed offline',
+      { authLoading: false, session: signedIn, userProfile: null, profileFailure: 'offline' },
+      'profileUnavailable',
+    ],
+    [
+      'profile read refused',
+      { authLoading: false, session: signedIn, userProfile: null, profileFailure: 'failed' },
+      'profileUnavailable',
+    ],
+    [
+      'a kept profile stands in for a failed read',
+      {
+        authLoading: false,
+        session: signedIn,
+        userProfile: { personaId: 'muse' },
+        profileFailure: 'offline',
+      },
+      'shell',
+    ],
     ['guest without a persona', { authLoading: false, session: guest, userProfile: {} }, 'shell'],
     ['persona absent', { authLoading: false, session: signedIn, userProfile: {} }, 'personaSelection'],
     [

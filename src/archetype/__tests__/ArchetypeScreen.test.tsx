@@ -110,7 +110,7 @@ describe('ArchetypeScreen for the user', () => {
   it('shows every block of the archetype', async () => {
     renderScreen();
     expect(await screen.findByText('我的能量原型')).toBeTruthy();
-    expect(mockedGetAnalysis).toHaveBeenCalledWith(PROFILE);
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(PROFILE, expect.anything());
 
     const motto = within(screen.getByTestId('archetype-motto'));
     expect(motto.getByText('你的谏言')).toBeTruthy();
@@ -154,21 +154,31 @@ describe('ArchetypeScreen for the user', () => {
     expect(cultivation.getByText('核心能量充足，顺势而为即可。')).toBeTruthy();
   });
 
-  it.each([
-    ['without a profile', () => mockedUseAuth.mockReturnValue({ user: null, userProfile: null })],
-    [
-      'after a failed analysis',
-      () => mockedGetAnalysis.mockRejectedValue(new Error('Cloud calculation failed: x')),
-    ],
-    [
-      'for a day stem without a profile',
-      () => mockedGetAnalysis.mockResolvedValue({ state: { pillars: {} } }),
-    ],
-  ])('shows only the prompt for birth data %s', async (_, arrange) => {
-    arrange();
+  it('shows only the prompt for birth data without a profile', async () => {
+    mockedUseAuth.mockReturnValue({ user: null, userProfile: null });
     renderScreen();
     expect(await screen.findByText('录入出生信息后，即可查看能量原型')).toBeTruthy();
     expect(screen.queryByTestId('archetype-chips')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a failed analysis',
+      () => mockedGetAnalysis.mockRejectedValueOnce(new Error('Cloud calculation failed: x')),
+    ],
+    [
+      'a day stem without behaviour logic',
+      () => mockedGetAnalysis.mockResolvedValueOnce({ state: { pillars: {} } }),
+    ],
+  ])('offers a retry after %s, never the prompt for birth data', async (_, arrange) => {
+    arrange();
+    renderScreen();
+    expect(await screen.findByText('沒能載入，請重試。')).toBeTruthy();
+    expect(screen.queryByText('录入出生信息后，即可查看能量原型')).toBeNull();
+    // The chips stay, so the way to another subject is still there.
+    expect(screen.getByTestId('archetype-chips')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('load-failed-retry'));
+    expect(await screen.findByTestId('archetype-motto')).toBeTruthy();
   });
 });
 
@@ -181,12 +191,10 @@ describe('ArchetypeScreen for a friend', () => {
     renderScreen();
     fireEvent.press(await screen.findByText('阿青'));
     expect(await screen.findByText('阿青 的能量原型')).toBeTruthy();
-    expect(mockedGetAnalysis).toHaveBeenLastCalledWith({
-      name: '阿青',
-      gender: 'male',
-      dob: new Date(FRIEND_STORED.dob),
-      birthTime: '寅',
-    });
+    expect(mockedGetAnalysis).toHaveBeenLastCalledWith(
+      { name: '阿青', gender: 'male', dob: new Date(FRIEND_STORED.dob), birthTime: '寅' },
+      expect.anything(),
+    );
     expect(screen.getByRole('radio', { name: '阿青', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: '我', checked: false })).toBeTruthy();
 

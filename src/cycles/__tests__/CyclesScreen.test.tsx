@@ -154,9 +154,9 @@ describe('VelquorCyclesScreen without a profile', () => {
 describe('VelquorCyclesScreen loads', () => {
   it('asks the engine for the current year, the reference date and offset 0', async () => {
     await renderLoaded();
-    expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(PROFILE, 0);
-    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(PROFILE, 2026);
-    expect(mocked.getYearFortune).toHaveBeenCalledWith(PROFILE, 2026);
+    expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(PROFILE, 0, expect.anything());
+    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(PROFILE, 2026, expect.anything());
+    expect(mocked.getYearFortune).toHaveBeenCalledWith(PROFILE, 2026, expect.anything());
     const date = mocked.getMonthlyTrendCurrentMonth.mock.calls[0][1] as Date;
     expect(date).toEqual(NOW);
     expect(mocked.getCurrentDaYunLabel.mock.calls[0][1]).toBe(date);
@@ -179,16 +179,33 @@ describe('VelquorCyclesScreen loads', () => {
     expect(mocked.getDaYunTrend10).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the charts and the reading away when a trend fails', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  it('leaves the charts and the reading away when a trend fails, and offers a retry', async () => {
     mocked.getAnnualTrend12.mockRejectedValueOnce(new Error('Cloud calculation failed: x'));
     renderScreen();
-    await waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(await screen.findByTestId('cycles-trends-failed')).toBeTruthy();
     expect(screen.queryByTestId('cycles-decade-chart')).toBeNull();
     expect(screen.queryByTestId('cycles-trend-analysis')).toBeNull();
     expect(screen.queryByTestId('cycles-planning')).toBeNull();
     expect(screen.getByText('十年周期')).toBeTruthy();
-    warn.mockRestore();
+
+    fireEvent.press(screen.getByTestId('cycles-trends-failed-retry'));
+    expect(await screen.findByTestId('cycles-decade-chart')).toBeTruthy();
+    expect(screen.getByTestId('cycles-annual-chart')).toBeTruthy();
+    expect(screen.queryByTestId('cycles-trends-failed')).toBeNull();
+  });
+
+  it('draws the kept series at once while the fresh ones are on their way', async () => {
+    const keptThen =
+      (kept: unknown) => (_p: unknown, _x: unknown, options: { onKept: (v: unknown) => void }) => {
+        options.onKept(kept);
+        return new Promise(() => undefined);
+      };
+    mocked.getDaYunTrend10.mockImplementation(keptThen(DECADE));
+    mocked.getAnnualTrend12.mockImplementation(keptThen(ANNUAL));
+    mocked.getMonthlyTrendCurrentMonth.mockImplementation(keptThen(MONTHLY));
+    renderScreen();
+    expect(await screen.findByTestId('cycles-decade-chart')).toBeTruthy();
+    expect(screen.getByTestId('cycles-monthly-chart')).toBeTruthy();
   });
 
   it('drops trends that arrive after the profile changed', async () => {

@@ -73,7 +73,7 @@ describe('key set', () => {
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
-  it('spreads the keys over the fourteen namespaces', () => {
+  it('spreads the keys over the sixteen namespaces', () => {
     const counts = Object.fromEntries(
       Object.entries(CATALOGUES['zh-CN']).map(([ns, keys]) => [ns, Object.keys(keys).length]),
     );
@@ -84,6 +84,8 @@ describe('key set', () => {
       a11y: 15,
       cycles: 19,
       coreMatrix: 4,
+      load: 5,
+      offline: 1,
       synergy: 93,
       settings: 35,
       legal: 5,

@@ -81,6 +81,16 @@ export const zhCN = {
     disclaimer:
       '本解析由时空关系算法与 AI 模型联合生成，用于呈现个人能量模式与心理倾向。内容仅供自我探索与成长参考，不构成医疗、法律、投资或人生决策建议。',
   },
+  load: {
+    failed: '没能载入，请重试。',
+    retry: '重试',
+    profileFailed: '暂时无法读取你的出生资料',
+    scoresFailed: '合拍指数暂时没能算出',
+    textFailed: '分析暂时没能生成',
+  },
+  offline: {
+    note: '网络未连接，正在显示上次保存的内容',
+  },
   synergy: {
     valueIntro: '管理您的人脉能量资产。',
     valueDetail: '引力状态识别，找到最佳相处之道。有摩擦可化开；有冲突则看清边界、避坑。',

@@ -84,6 +84,16 @@ export const zhTW: Catalogue = {
     disclaimer:
       '本解析由時空關係演算法與 AI 模型聯合生成，用於呈現個人能量模式與心理傾向。內容僅供自我探索與成長參考，不構成醫療、法律、投資或人生決策建議。',
   },
+  load: {
+    failed: '沒能載入，請重試。',
+    retry: '重試',
+    profileFailed: '暫時無法讀取你的出生資料',
+    scoresFailed: '合拍指數暫時沒能算出',
+    textFailed: '分析暫時沒能生成',
+  },
+  offline: {
+    note: '網絡未連接，正在顯示上次保存的內容',
+  },
   synergy: {
     valueIntro: '管理您的人脈能量資產。',
     valueDetail: '引力狀態識別，找到最佳相處之道。有摩擦可化開；有衝突則看清邊界、避坑。',

@@ -247,7 +247,7 @@ describe('OnboardingScreen failures', () => {
     expect(screen.getByTestId('onboarding-submit').props.accessibilityState.disabled).toBe(false);
   });
 
-  it('treats a thrown failure like an error answer, and lets the user submit again', async () => {
+  it('says a save that got no answer needs the network, and lets the user submit again', async () => {
     let attempt = 0;
     const { client, upsert } = fakeClient(async () => {
       attempt += 1;

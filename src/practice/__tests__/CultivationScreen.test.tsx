@@ -1,5 +1,6 @@
 import '../../i18n';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getAnalysis } from '../../cloud/energyEngine';
@@ -64,16 +65,19 @@ function renderScreen() {
   );
 }
 
-async function storedDays(): Promise<string[]> {
-  return JSON.parse((await storage.getItem('cultivation_days')) ?? 'null');
+const USER = 'u-1';
+const DAYS_KEY = `cultivation_days_${USER}`;
+
+async function storedDays(key = DAYS_KEY): Promise<string[]> {
+  return JSON.parse((await storage.getItem(key)) ?? 'null');
 }
 
 const daysBefore = (count: number) =>
   Array.from({ length: count }, (_, i) => `2023-01-${String(i + 1).padStart(2, '0')}`);
 
 beforeEach(async () => {
-  await storage.removeItem('cultivation_days');
-  mockedUseAuth.mockReturnValue({ userProfile: profile });
+  await AsyncStorage.clear();
+  mockedUseAuth.mockReturnValue({ user: { id: USER }, userProfile: profile });
   mockedGetAnalysis.mockResolvedValue(jiaAnalysis);
   mockedUseReminders.mockReturnValue(reminderStore());
   jest.useFakeTimers({ now: new Date('2024-03-09T12:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
@@ -91,7 +95,7 @@ describe('CultivationScreen', () => {
     expect(screen.getByText('壬申 · 第 1 天')).toBeTruthy();
     expect(screen.getByText('今日养成 · 蓄力')).toBeTruthy();
     expect(screen.getByText('今天沉住气，做一件需要耐心积累的事')).toBeTruthy();
-    expect(mockedGetAnalysis).toHaveBeenCalledWith(profile);
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(profile, expect.anything());
 
     fireEvent.press(screen.getByText('完成养成'));
     expect(screen.getByText('今日已养成')).toBeTruthy();
@@ -102,14 +106,14 @@ describe('CultivationScreen', () => {
   });
 
   it('finds an earlier completion of today in storage', async () => {
-    await storage.setItem('cultivation_days', JSON.stringify(['2024-03-01', '2024-03-09']));
+    await storage.setItem(DAYS_KEY, JSON.stringify(['2024-03-01', '2024-03-09']));
     renderScreen();
     expect(await screen.findByText('今日已养成')).toBeTruthy();
     expect(screen.getByText('壬申 · 第 3 天')).toBeTruthy();
   });
 
   it('fills one dot per completion and starts over after the 21st', async () => {
-    await storage.setItem('cultivation_days', JSON.stringify(daysBefore(20)));
+    await storage.setItem(DAYS_KEY, JSON.stringify(daysBefore(20)));
     renderScreen();
     expect(await screen.findByText('壬申 · 第 21 天')).toBeTruthy();
     expect(screen.getAllByTestId('cultivation-dot-filled')).toHaveLength(20);
@@ -122,54 +126,124 @@ describe('CultivationScreen', () => {
     await waitFor(async () => expect(await storedDays()).toHaveLength(21));
   });
 
-  it('keys a completion just after local midnight east of UTC by the UTC date', async () => {
-    const restoreZone = simulateZoneOffset(9);
+  it.each([
+    // 07:30 in UTC+8 is 23:30 of the day before in UTC; 00:30 in UTC+9 is 15:30 before in UTC.
+    ['east of UTC in the morning', 8, '2024-03-09T23:30:00Z', '2024-03-10T01:00:00Z', '2024-03-10'],
+    ['east of UTC after midnight', 9, '2024-03-09T15:30:00Z', '2024-03-10T02:00:00Z', '2024-03-10'],
+    ['west of UTC in the evening', -7, '2024-03-10T03:30:00Z', '2024-03-10T06:00:00Z', '2024-03-09'],
+  ])('keys a completion by the local day %s', async (_case, offset, doneAt, laterAt, dayKey) => {
+    const restoreZone = simulateZoneOffset(offset);
     try {
-      // 00:30 on 10 March in UTC+9 is still 9 March in UTC
-      jest.setSystemTime(new Date('2024-03-09T15:30:00Z'));
+      jest.setSystemTime(new Date(doneAt));
       const first = renderScreen();
-      // the pillar follows the local day (10 March, 癸酉), the key the UTC one
-      expect(await screen.findByText('癸酉 · 第 1 天')).toBeTruthy();
-      fireEvent.press(screen.getByText('完成养成'));
-      await waitFor(async () => expect(await storedDays()).toEqual(['2024-03-09']));
+      fireEvent.press(await screen.findByText('完成养成'));
+      await waitFor(async () => expect(await storedDays()).toEqual([dayKey]));
       first.unmount();
 
-      // later the same local day, after the UTC date has moved on, a new screen offers it again
-      jest.setSystemTime(new Date('2024-03-10T01:00:00Z'));
+      // Later the same local day, after the UTC date may have moved on: still done.
+      jest.setSystemTime(new Date(laterAt));
       renderScreen();
-      expect(await screen.findByText('完成养成')).toBeTruthy();
-      fireEvent.press(screen.getByText('完成养成'));
-      await waitFor(async () => expect(await storedDays()).toEqual(['2024-03-09', '2024-03-10']));
+      expect(await screen.findByText('今日已养成')).toBeTruthy();
     } finally {
       restoreZone();
     }
   });
 
-  it('keeps the pillar and key of the moment it was made when left open past midnight', async () => {
+  it('opens the next local day at local midnight while the screen stays open', async () => {
+    // 23:50 on 9 March in the machine's own zone
+    jest.setSystemTime(new Date(2024, 2, 9, 23, 50));
+    renderScreen();
+    fireEvent.press(await screen.findByText('完成养成'));
+    expect(screen.getByText('壬申 · 第 2 天')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(11 * 60_000);
+    });
+    // 10 March is a 癸酉 day: the pillar moves on and the task is open again.
+    expect(await screen.findByText('癸酉 · 第 2 天')).toBeTruthy();
+    fireEvent.press(screen.getByText('完成养成'));
+    await waitFor(async () => expect(await storedDays()).toEqual(['2024-03-09', '2024-03-10']));
+  });
+
+  it('keeps one record per user, and the first user takes over the record of earlier versions', async () => {
+    await storage.setItem('cultivation_days', JSON.stringify(['2024-03-01', '2024-03-09']));
+    const view = renderScreen();
+    expect(await screen.findByText('今日已养成')).toBeTruthy();
+    expect(await storedDays()).toEqual(['2024-03-01', '2024-03-09']);
+    expect(await storage.getItem('cultivation_days')).toBeNull();
+
+    // A second account on the device starts with its own undone day; the guest has one of its own.
+    for (const other of ['u-2', 'guest']) {
+      mockedUseAuth.mockReturnValue({ user: { id: other }, userProfile: profile });
+      view.rerender(
+        <ThemeProvider>
+          <CultivationScreen />
+        </ThemeProvider>,
+      );
+      expect(await screen.findByText('壬申 · 第 1 天')).toBeTruthy();
+      fireEvent.press(screen.getByText('完成养成'));
+      await waitFor(async () =>
+        expect(await storedDays(`cultivation_days_${other}`)).toEqual(['2024-03-09']),
+      );
+    }
+    expect(await storedDays()).toEqual(['2024-03-01', '2024-03-09']);
+  });
+
+  it('offers a retry when the analysis fails, and shows the day once it works', async () => {
+    mockedGetAnalysis.mockRejectedValueOnce(new Error('Cloud calculation failed: x'));
+    renderScreen();
+    expect(await screen.findByText('沒能載入，請重試。')).toBeTruthy();
+    expect(screen.queryByText('录入出生信息后，即可开始能量养成')).toBeNull();
+    fireEvent.press(screen.getByTestId('load-failed-retry'));
+    expect(await screen.findByText('壬申 · 第 1 天')).toBeTruthy();
+  });
+
+  it.each([
+    [true, '暫時連不上伺服器，請稍後重試。'],
+    [false, '網絡未連接，請檢查網絡後重試。'],
+  ])('tells a request without an answer (device online: %s) by its own text', async (online, text) => {
+    const holder = globalThis as { navigator?: unknown };
+    const before = holder.navigator;
+    holder.navigator = { onLine: online };
+    try {
+      mockedGetAnalysis.mockRejectedValue(
+        Object.assign(new Error('Cloud calculation failed: x'), { unreachable: true }),
+      );
+      renderScreen();
+      expect(await screen.findByText(text)).toBeTruthy();
+    } finally {
+      holder.navigator = before;
+    }
+  });
+
+  it('draws the kept analysis at once while the fresh one is on its way', async () => {
+    mockedGetAnalysis.mockImplementation((_profile, options) => {
+      options.onKept(jiaAnalysis);
+      return new Promise(() => undefined);
+    });
     renderScreen();
     expect(await screen.findByText('壬申 · 第 1 天')).toBeTruthy();
-    act(() => jest.setSystemTime(new Date('2024-03-10T12:00:00Z')));
-    fireEvent.press(screen.getByText('完成养成'));
-    await waitFor(async () => expect(await storedDays()).toEqual(['2024-03-09']));
-    expect(screen.getByText('壬申 · 第 2 天')).toBeTruthy();
   });
 
   it.each([
     [
-      'a failed analysis',
-      () => mockedGetAnalysis.mockRejectedValue(new Error('Cloud calculation failed: x')),
+      'no profile',
+      () => mockedUseAuth.mockReturnValue({ user: { id: USER }, userProfile: null }),
+      '录入出生信息后，即可开始能量养成',
     ],
-    ['no profile', () => mockedUseAuth.mockReturnValue({ userProfile: null })],
-    ['an analysis without a day stem', () => mockedGetAnalysis.mockResolvedValue({ state: {} })],
-  ])('shows the invitation to enter birth data for %s', async (_case, arrange) => {
+    [
+      'an analysis without a day stem',
+      () => mockedGetAnalysis.mockResolvedValue({ state: {} }),
+      '沒能載入，請重試。',
+    ],
+  ])('for %s shows its own text', async (_case, arrange, text) => {
     arrange();
     renderScreen();
-    expect(await screen.findByText('录入出生信息后，即可开始能量养成')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('完成养成')).toBeNull();
   });
 
   it('ignores an unreadable stored list', async () => {
-    await storage.setItem('cultivation_days', '{not json');
+    await storage.setItem(DAYS_KEY, '{not json');
     renderScreen();
     expect(await screen.findByText('壬申 · 第 1 天')).toBeTruthy();
     fireEvent.press(screen.getByText('完成养成'));

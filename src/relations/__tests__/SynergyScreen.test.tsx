@@ -21,6 +21,7 @@ jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../state/PersonaProvider', () => ({ usePersona: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn() }));
 jest.mock('../../ai/relationshipNarrative', () => ({
+  ...jest.requireActual('../../ai/relationshipNarrative'),
   getFixedSynergy: jest.fn(),
   getMonthlySynergy: jest.fn(),
   getDailySynergyTip: jest.fn(),
@@ -30,6 +31,9 @@ jest.mock('../../platform/capture', () => ({
   captureAndShare: jest.fn(),
   ShareUnsupportedError: jest.requireActual('../../platform/captureTypes').ShareUnsupportedError,
 }));
+const { FIXED_SYNERGY_FALLBACK, MONTHLY_SYNERGY_FALLBACK } = jest.requireActual(
+  '../../ai/relationshipNarrative',
+);
 
 const mocked = {
   useAuth: useAuth as jest.Mock,
@@ -365,6 +369,38 @@ describe('the detail sheet', () => {
     expect(screen.queryByTestId('synergy-insight-hero')).toBeNull();
   });
 
+  it('tells that the analysis of the pair failed, and a retry brings the sheet', async () => {
+    let down = true;
+    mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => {
+      if (profile.name === '小林' && down) throw new Error('Cloud calculation failed: down');
+      return RECORDS[profile.name];
+    });
+    await seed([friend({ id: '1', name: '小林' })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    expect(await screen.findByTestId('synergy-detail-failed')).toBeTruthy();
+    down = false;
+    fireEvent.press(screen.getByTestId('synergy-detail-failed-retry'));
+    await waitFor(() => expect(body('monthly')).toHaveTextContent('AI 本月指引'));
+    expect(screen.queryByTestId('synergy-detail-failed')).toBeNull();
+  });
+
+  it('keeps no fixed text of a failed model call as the answer: it tells and asks again on retry', async () => {
+    mocked.getFixedSynergy.mockResolvedValueOnce({ ...FIXED_SYNERGY_FALLBACK });
+    mocked.getMonthlySynergy.mockResolvedValueOnce({ ...MONTHLY_SYNERGY_FALLBACK });
+    await seed([friend({ id: '1', name: '小林' })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    expect(await screen.findByText('分析暫時沒能生成')).toBeTruthy();
+    expect(body('monthly')).toHaveTextContent('暂无本月指引');
+    expect((await stored())[0].fixedAnalysis).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('synergy-detail-failed-retry'));
+    await waitFor(() => expect(body('monthly')).toHaveTextContent('AI 本月指引'));
+    await waitFor(async () => expect((await stored())[0].fixedAnalysis).toBe('AI 核心分析'));
+    expect(screen.queryByTestId('synergy-detail-failed')).toBeNull();
+  });
+
   it('refresh clears the cached texts and makes both again', async () => {
     await seed([
       friend({
@@ -627,6 +663,22 @@ describe('the roster', () => {
         label('synergy.updateSuccessMessage'),
       ),
     );
+  });
+
+  it('tells when a score cannot be had and keeps the others; the retry fills it in', async () => {
+    let down = true;
+    mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => {
+      if (profile.name === '阿明' && down) throw new Error('Cloud calculation failed: down');
+      return RECORDS[profile.name];
+    });
+    await seed([friend({ id: '1', name: '小林' }), friend({ id: '2', name: '阿明' })]);
+    await drawScreen();
+    expect(await screen.findByTestId('synergy-scores-failed')).toBeTruthy();
+    expect(screen.getByText('合拍指數暫時沒能算出')).toBeTruthy();
+    down = false;
+    fireEvent.press(screen.getByTestId('synergy-scores-failed-retry'));
+    await act(async () => {});
+    await waitFor(() => expect(screen.queryByTestId('synergy-scores-failed')).toBeNull());
   });
 
   it('ends a pull to refresh at once on an empty roster, and recomputes the scores otherwise', async () => {

@@ -126,4 +126,29 @@ describe('EditProfileModal against the local backend', () => {
     expect(probe().profile).toMatchObject({ name: 'Mei' });
     expect(await rowOf(userId)).toBeNull();
   });
+
+  it('says a save needs the network and keeps what was typed for the next try', async () => {
+    const email = env.email('edit-offline');
+    await seedUser(env, email, {});
+    const client = env.appClient();
+    await renderSignedIn(client, email, <Harness />);
+    const noAnswer = { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' };
+    const from = jest.spyOn(client, 'from').mockReturnValue({
+      update: () => ({
+        eq: () => ({ select: () => ({ single: async () => ({ data: null, error: noAnswer }) }) }),
+      }),
+    } as never);
+
+    await press('open');
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'On the train');
+    await press('edit-profile-save');
+
+    const message = '暫時連不上伺服器，請稍後重試。';
+    await waitFor(() => expect(screen.getByTestId('profile-error')).toHaveTextContent(message));
+    expect(mockedAlert).toHaveBeenCalledWith('儲存更新', message);
+    expect(screen.getByTestId('profile-name').props.value).toBe('On the train');
+    expect(screen.getByTestId('edit-profile-save')).toBeEnabled();
+    expect(onClose).not.toHaveBeenCalled();
+    from.mockRestore();
+  });
 });

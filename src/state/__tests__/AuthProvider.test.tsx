@@ -44,9 +44,9 @@ function renderAuth(client: BackendClient | null) {
   return { ...view, history };
 }
 
-async function ready(client: BackendClient | null) {
+async function ready(client: BackendClient | null, timeout?: number) {
   const view = renderAuth(client);
-  await waitFor(() => expect(view.result.current.authLoading).toBe(false));
+  await waitFor(() => expect(view.result.current.authLoading).toBe(false), { timeout });
   return view;
 }
 
@@ -92,18 +92,24 @@ describe('AuthProvider against the local backend', () => {
     const settled = second.history.filter((state) => !state.authLoading);
     expect(settled.every((state) => state.userProfile !== null)).toBe(true);
 
+    // Sign-out keeps what the user made (and the profile kept for the next start); only old caches go.
+    const mine = [
+      `velquor_circle_friends_v2_${userId}`,
+      `cultivation_days_${userId}`,
+      `@velquor_notifications_enabled_${userId}`,
+      `velquor_profile_row_${userId}`,
+    ];
     await AsyncStorage.multiSet([
-      [`velquor_circle_friends_v2_${userId}`, '[]'],
+      ...mine.slice(0, 3).map((key): [string, string] => [key, '[]']),
       ['velquor_circle_friends_v2_someone-else', '[]'],
-      ['@velquor_persona', 'muse'],
+      [`velquor_energy_archetype_${userId}`, '{}'],
     ]);
     await act(() => second.result.current.logout());
     expect(second.result.current.session).toBeNull();
     expect(second.result.current.userProfile).toBeNull();
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
-      '@velquor_persona',
-      'velquor_circle_friends_v2_someone-else',
-    ]);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(
+      [...mine, 'velquor_circle_friends_v2_someone-else'].sort(),
+    );
     expect(await sessionStorage.getItem(SESSION_STORAGE_KEY)).toBeNull();
     second.unmount();
 
@@ -127,33 +133,72 @@ describe('AuthProvider against the local backend', () => {
     view.unmount();
   });
 
-  it('lands a signed-in user whose row cannot be read on no profile, and logs it', async () => {
+  it('never takes a failed profile read for a missing profile', async () => {
     const own = await startAppBackend();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      const client = own.appClient();
       const email = own.email('offline');
-      const view = await ready(client);
+      const view = await ready(own.appClient());
       await act(async () => {
         await view.result.current.signUp(email, 'secret1');
       });
       await waitFor(() => expect(view.result.current.user?.email).toBe(email));
-      await own.admin.from('profiles').insert(row(view.result.current.user!.id, 'muse'));
+      const userId = view.result.current.user!.id;
+      await own.admin.from('profiles').insert(row(userId, 'muse'));
       await act(() => view.result.current.refetchUserProfile());
       expect(view.result.current.userProfile?.personaId).toBe('muse');
-
-      await own.backend.stop();
-      await act(() => view.result.current.refetchUserProfile());
-      expect(view.result.current.userProfile).toBeNull();
-      expect(warn).toHaveBeenCalledWith('[Auth] fetchUserProfile error:', expect.any(String));
-      // Signing out offline still forgets the stored session.
-      await act(() => view.result.current.logout());
-      expect(await sessionStorage.getItem(SESSION_STORAGE_KEY)).toBeNull();
       view.unmount();
+
+      // Offline: the profile kept from the last read shows at once, and a failed read keeps it.
+      await own.backend.stop();
+      const offline = await ready(own.appClient());
+      expect(offline.result.current.userProfile).toMatchObject({ name: 'Ada', personaId: 'muse' });
+      expect(offline.history.filter((state) => !state.authLoading).every((s) => s.userProfile)).toBe(true);
+      await act(() => offline.result.current.refetchUserProfile());
+      expect(offline.result.current.userProfile).toMatchObject({ name: 'Ada' });
+      expect(warn).toHaveBeenCalledWith('[Auth] fetchUserProfile error:', expect.any(String));
+      offline.unmount();
+
+      // Offline with an expired access token the client gives no session: still signed in.
+      const stored = JSON.parse((await sessionStorage.getItem(SESSION_STORAGE_KEY))!);
+      await sessionStorage.setItem(
+        SESSION_STORAGE_KEY,
+        JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }),
+      );
+      // The client would try to refresh it for long; the start goes on after a short wait.
+      const expired = await ready(own.appClient(), 5_000);
+      expect(expired.result.current.session?.user.id).toBe(userId);
+      expect(expired.result.current.userProfile).toMatchObject({ name: 'Ada' });
+      expired.unmount();
+      await sessionStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify(stored));
+
+      // With nothing kept, the failure is told instead of sending the user to onboarding.
+      await AsyncStorage.removeItem(`velquor_profile_row_${userId}`);
+      const bare = await ready(own.appClient());
+      expect(bare.result.current.session?.user.id).toBe(userId);
+      expect(bare.result.current.userProfile).toBeNull();
+      expect(bare.result.current.profileFailure).toBe('offline');
+      // Signing out offline still forgets the stored session.
+      await act(() => bare.result.current.logout());
+      expect(await sessionStorage.getItem(SESSION_STORAGE_KEY)).toBeNull();
+      bare.unmount();
     } finally {
       warn.mockRestore();
       await own.stop();
     }
+  }, 120_000);
+
+  it('reads the profile row once per start', async () => {
+    const email = env.email('once');
+    const signUp = await env.appClient().auth.signUp({ email, password: 'secret1' });
+    await env.admin.from('profiles').insert(row(signUp.data.user!.id, 'seeker'));
+    const client = env.appClient();
+    const from = jest.spyOn(client, 'from');
+    const view = await ready(client);
+    await waitFor(() => expect(view.result.current.userProfile?.personaId).toBe('seeker'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(from.mock.calls.filter(([table]) => table === 'profiles')).toHaveLength(1);
+    view.unmount();
   });
 
   it('ends loading when the stored session cannot be read', async () => {

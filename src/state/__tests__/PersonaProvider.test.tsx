@@ -5,9 +5,10 @@ import type { ReactNode } from 'react';
 
 import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
+import { storage } from '../../platform/storage';
 import { secureMemory } from '../../platform/testing/memorySecureStore';
 import { AuthProvider, useAuth } from '../AuthProvider';
-import { PERSONA_STORAGE_KEY, PersonaProvider, usePersona } from '../PersonaProvider';
+import { PersonaProvider, personaStorageKey, usePersona } from '../PersonaProvider';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStore'));
 jest.setTimeout(60_000);
@@ -60,34 +61,58 @@ async function personaIdOfRow(userId: string): Promise<string | null> {
 
 describe('PersonaProvider', () => {
   it('lets the backend profile win over the stored choice', async () => {
-    await accountWithRow('classic');
+    const userId = await accountWithRow('classic');
     // The stored "muse" arrives only after the profile has loaded.
     let release: (value: string) => void = () => {};
-    jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementationOnce(() => new Promise<string>((resolve) => (release = resolve)));
+    const read = storage.getItem;
+    const spy = jest
+      .spyOn(storage, 'getItem')
+      .mockImplementation((key) =>
+        key === personaStorageKey(userId) ? new Promise<string>((resolve) => (release = resolve)) : read(key),
+      );
     const view = renderStores(env.appClient());
     await waitFor(() => expect(view.result.current.auth.userProfile?.personaId).toBeNull());
     await act(async () => release('muse'));
     expect(view.result.current.persona.currentPersonaId).toBeNull();
     expect(view.result.current.persona.currentPersona).toBeNull();
+    spy.mockRestore();
     view.unmount();
   });
 
-  it('keeps the stored choice while the profile has none', async () => {
-    await AsyncStorage.setItem(PERSONA_STORAGE_KEY, 'seeker');
-    await accountWithRow(null);
+  it('keeps the stored choice while the profile has none, the device-wide one of earlier versions too', async () => {
+    await AsyncStorage.setItem('@velquor_persona', 'seeker');
+    const userId = await accountWithRow(null);
     const view = renderStores(env.appClient());
     await waitFor(() => expect(view.result.current.auth.userProfile).not.toBeNull());
     await waitFor(() => expect(view.result.current.persona.currentPersonaId).toBe('seeker'));
     expect(view.result.current.persona.currentPersona?.name).toBe('问道者');
+    // Taken over by this account: no other account on the device gets it.
+    expect(await AsyncStorage.getItem(personaStorageKey(userId))).toBe('seeker');
+    expect(await AsyncStorage.getItem('@velquor_persona')).toBeNull();
+    view.unmount();
+  });
+
+  it('gives an account on the device its own look, not the one chosen before it', async () => {
+    const guestView = renderStores(env.appClient());
+    await waitFor(() => expect(guestView.result.current.auth.authLoading).toBe(false));
+    act(() => guestView.result.current.auth.enterAsGuest());
+    await act(() => guestView.result.current.persona.setPersona('muse'));
+    await act(() => guestView.result.current.auth.logout());
+    guestView.unmount();
+
+    await accountWithRow(null);
+    const view = renderStores(env.appClient());
+    await waitFor(() => expect(view.result.current.auth.userProfile).not.toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(view.result.current.persona.currentPersonaId).toBeNull();
     view.unmount();
   });
 
   it('ignores a stored value that is not a persona id', async () => {
-    await AsyncStorage.setItem(PERSONA_STORAGE_KEY, 'wizard');
+    const userId = await accountWithRow(null);
+    await AsyncStorage.setItem(personaStorageKey(userId), 'wizard');
     const view = renderStores(env.appClient());
-    await waitFor(() => expect(view.result.current.auth.authLoading).toBe(false));
+    await waitFor(() => expect(view.result.current.auth.userProfile).not.toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(view.result.current.persona.currentPersonaId).toBeNull();
     view.unmount();
@@ -103,14 +128,14 @@ describe('PersonaProvider', () => {
     expect(view.result.current.persona.currentPersonaId).toBe('strategist');
     expect(view.result.current.auth.userProfile?.personaId).toBe('strategist');
     expect(await personaIdOfRow(userId)).toBe('strategist');
-    expect(await AsyncStorage.getItem(PERSONA_STORAGE_KEY)).toBe('strategist');
+    expect(await AsyncStorage.getItem(personaStorageKey(userId))).toBe('strategist');
 
     await act(() => view.result.current.persona.setPersona(null));
     expect(view.result.current.persona.currentPersonaId).toBeNull();
     expect(view.result.current.auth.userProfile?.personaId).toBeNull();
     expect(await personaIdOfRow(userId)).toBe('classic');
     // (The in-memory AsyncStorage reads an empty text back as null, so check the write itself.)
-    expect(AsyncStorage.setItem).toHaveBeenLastCalledWith(PERSONA_STORAGE_KEY, '');
+    expect(AsyncStorage.setItem).toHaveBeenCalledWith(personaStorageKey(userId), '');
     view.unmount();
   });
 
@@ -123,7 +148,7 @@ describe('PersonaProvider', () => {
 
     await act(() => view.result.current.persona.setPersona('pragmatist'));
     expect(view.result.current.persona.currentPersona?.theme.background).toBe('#FFFFFF');
-    expect(await AsyncStorage.getItem(PERSONA_STORAGE_KEY)).toBe('pragmatist');
+    expect(await AsyncStorage.getItem(personaStorageKey('guest'))).toBe('pragmatist');
     expect(from).not.toHaveBeenCalled();
     // The guest profile has no persona of its own, so the choice stands.
     expect(view.result.current.auth.userProfile?.personaId).toBeUndefined();

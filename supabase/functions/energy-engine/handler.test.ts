@@ -1,5 +1,6 @@
 import { backendForTests, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
 import { FUNCTION_RUNTIMES } from '../../../server/testing/functionRuntimes';
+import { ENGINE_VERSION, ENGINE_VERSION_HEADER } from './version.ts';
 
 jest.setTimeout(60_000);
 
@@ -70,6 +71,19 @@ describe.each(FUNCTION_RUNTIMES)('energy-engine on the local backend, run by %s'
     expect(fortune.data).toMatchObject({ year: 2026, label: '丙午' });
     const label = await invoke('currentDaYunLabel', { ...CLOUD, date: '2026-05-01' });
     expect(label.data.label).toMatch(PILLAR);
+  });
+
+  it('names the engine version of every answer, in a header a browser app may read', async () => {
+    const answers = await Promise.all([
+      invoke('analyze', BIRTH),
+      invoke('daYunTrend10', { ...CLOUD, offset: 0 }),
+      invoke('currentDaYunLabel', { ...CLOUD, date: '2026-05-01' }),
+    ]);
+    for (const { response } of answers) {
+      expect(response?.headers.get(ENGINE_VERSION_HEADER)).toBe(ENGINE_VERSION);
+      const exposed = response?.headers.get('access-control-expose-headers') ?? '';
+      expect(exposed.toLowerCase().split(/,\s*/)).toContain(ENGINE_VERSION_HEADER.toLowerCase());
+    }
   });
 
   it('answers a bad field with 400 and a JSON error that names it', async () => {

@@ -3,6 +3,7 @@ import type { Env } from '../_shared/env.ts';
 import { errorResponse, jsonResponse, preflight } from '../_shared/http.ts';
 import { runEngine } from './engine.ts';
 import { FieldError, parseEngineRequest } from './request.ts';
+import { ENGINE_VERSION, ENGINE_VERSION_HEADER } from './version.ts';
 
 /** A request is one action and a small payload of birth data. */
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -18,7 +19,9 @@ export async function handler(req: Request, _env: Env): Promise<Response> {
   const body = await readJsonObject(req, MAX_BODY_BYTES);
   if (!body.ok) return body.response;
   try {
-    return jsonResponse(runEngine(parseEngineRequest(body.value), Date.now()));
+    const response = jsonResponse(runEngine(parseEngineRequest(body.value), Date.now()));
+    response.headers.set(ENGINE_VERSION_HEADER, ENGINE_VERSION);
+    return response;
   } catch (error) {
     if (error instanceof FieldError) return errorResponse(400, error.message, error.code);
     // Checked input that still fails is our fault: say so without the details of the birth.

@@ -1,0 +1,12 @@
+import { AppState } from 'react-native';
+
+/**
+ * Calls back when the network may be back: on a phone, when the app comes to the foreground
+ * (a train leaves the tunnel while the phone sleeps). Gives the unsubscribe.
+ */
+export function subscribeNetworkReturn(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
+}

@@ -1,0 +1,16 @@
+/**
+ * Calls back when the network may be back: the browser says it is online again, or the page is
+ * shown again. Gives the unsubscribe.
+ */
+export function subscribeNetworkReturn(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  window.addEventListener('online', listener);
+  document.addEventListener('visibilitychange', onVisible);
+  return () => {
+    window.removeEventListener('online', listener);
+    document.removeEventListener('visibilitychange', onVisible);
+  };
+}

@@ -1,0 +1,35 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from './ThemeProvider';
+
+/** One quiet line while the backend cannot be reached; the app goes on with what it keeps. */
+export function OfflineNote({ topInset = 0 }: { topInset?: number }) {
+  const { t } = useTranslation();
+  const { colors, text } = useTheme();
+  return (
+    <View
+      testID="offline-note"
+      role="status"
+      style={[
+        styles.row,
+        { backgroundColor: colors.surface, borderColor: colors.outlineDim, paddingTop: 4 + topInset },
+      ]}
+    >
+      <Feather name="wifi-off" size={12} color={colors.outline} />
+      <Text style={[text.label, styles.text, { color: colors.outline }]}>{t('offline.note')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    paddingBottom: 4,
+  },
+  text: { marginLeft: 6 },
+});
