@@ -69,6 +69,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The script converter is for our scripts and tests: the app ships the generated tables only.
+    files: ['src/**'],
+    ignores: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'opencc-js', message: 'No converter in the app: generate the table instead.' }],
+          patterns: [
+            { group: ['opencc-js/*'], message: 'No converter in the app: generate the table instead.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node-side code: the server, scripts, functions, benchmarks and end-to-end tests read settings freely.
     files: ['server/**', 'scripts/**', 'supabase/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },

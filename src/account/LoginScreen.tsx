@@ -109,7 +109,7 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
 
       {savedAccounts.length > 0 ? (
         <View style={{ gap: spacing.sm }}>
-          <Text style={[captionText, { color: colors.outline }]}>已保存账号</Text>
+          <Text style={[captionText, { color: colors.outline }]}>{t('accountScreens.savedAccounts')}</Text>
           {savedAccounts.map((account) => (
             <View
               key={account.email}
@@ -123,15 +123,17 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
                 style={[styles.savedMain, { padding: spacing.sm }]}
               >
                 <Text style={[bodyText, { color: colors.onSurface }]}>{account.email}</Text>
-                <Text style={[captionText, { color: colors.outlineDim }]}>点击填充邮箱</Text>
+                <Text style={[captionText, { color: colors.outlineDim }]}>
+                  {t('accountScreens.fillEmail')}
+                </Text>
               </Pressable>
               <Pressable
                 role="button"
-                accessibilityLabel={`删除 ${account.email}`}
+                accessibilityLabel={t('accountScreens.removeSavedLabel', { email: account.email })}
                 onPress={() => removeSavedAccount(account)}
                 style={{ padding: spacing.sm }}
               >
-                <Text style={[captionText, { color: colors.accent }]}>删除</Text>
+                <Text style={[captionText, { color: colors.accent }]}>{t('accountScreens.removeSaved')}</Text>
               </Pressable>
             </View>
           ))}

@@ -15,8 +15,6 @@ export type SignUpScreenProps = {
   onSuccess: () => void;
 };
 
-export const CONFIRMATION_PENDING_MESSAGE = '注册成功，请查收邮件中的验证链接。验证后可返回登录。';
-
 export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
   const { t } = useTranslation();
   const { signUp } = useAuth();
@@ -30,7 +28,7 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
     if (!email.trim()) return Promise.resolve();
     const problem = signUpPasswordProblem(password);
     if (problem) {
-      setError(problem);
+      setError(t(problem));
       return Promise.resolve();
     }
     return runOnce(async () => {
@@ -40,7 +38,9 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
         const { hasSession } = await signUp(email.trim(), password);
         if (hasSession) onSuccess();
         else
-          showAlert(t('auth.signUp'), CONFIRMATION_PENDING_MESSAGE, [{ text: '确定', onPress: onGoToLogin }]);
+          showAlert(t('auth.signUp'), t('accountScreens.confirmationPending'), [
+            { text: t('common.confirm'), onPress: onGoToLogin },
+          ]);
       } catch (failure) {
         const text = authErrorText(failure, t('auth.errorRateLimit'));
         setError(text);

@@ -13,7 +13,10 @@ export function authErrorText(error: unknown, rateLimitText: string): string {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-/** The sign-up rule, the only one: at least six characters (UTF-16 code units). */
+/**
+ * The sign-up rule, the only one: at least six characters (UTF-16 code units). The problem is the
+ * catalogue key of its text.
+ */
 export function signUpPasswordProblem(password: string): string | null {
-  return password.length < MIN_PASSWORD_LENGTH ? '密码至少 6 位' : null;
+  return password.length < MIN_PASSWORD_LENGTH ? 'accountScreens.passwordTooShort' : null;
 }

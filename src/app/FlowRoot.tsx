@@ -1,6 +1,7 @@
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { PersonaSelectionScreen } from '../onboarding/PersonaSelectionScreen';
 import { useAuth } from '../state/AuthProvider';
+import { useLanguage } from '../state/LanguageProvider';
 import { AccountFlow } from './AccountFlow';
 import { chooseFlow } from './flow';
 import { SignedInShell } from './SignedInShell';
@@ -11,9 +12,10 @@ const noop = () => {};
 /** Shows what the session, the profile and the persona call for. */
 export function FlowRoot() {
   const { authLoading, session, userProfile } = useAuth();
-  switch (chooseFlow({ authLoading, session, userProfile })) {
+  const { ready, pendingLanguage } = useLanguage();
+  switch (chooseFlow({ authLoading, languageLoading: !ready, session, userProfile })) {
     case 'start':
-      return <StartScreen />;
+      return <StartScreen locale={pendingLanguage} />;
     case 'account':
       return <AccountFlow />;
     case 'onboarding':

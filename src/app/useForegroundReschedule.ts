@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { useLanguageInForce, type LocaleCode } from '../i18n';
 import { getNotificationsEnabled, scheduleDailyNotification } from '../notify/dailyNotification';
 import type { PersonaId } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
@@ -15,6 +16,23 @@ export function useForegroundReschedule(
   userId: string | undefined,
 ): void {
   const lastState = useRef<AppStateStatus>(AppState.currentState);
+  const locale = useLanguageInForce();
+  const scheduledLocale = useRef<LocaleCode | null>(null);
+
+  // A change of language writes the daily notification again in the new one (when switched on).
+  useEffect(() => {
+    if (!locale) return;
+    const previous = scheduledLocale.current;
+    scheduledLocale.current = locale;
+    if (previous === null || previous === locale || !profile) return;
+    void (async () => {
+      try {
+        if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(personaId, profile);
+      } catch {
+        // The next return to the foreground schedules it again.
+      }
+    })();
+  }, [locale, personaId, profile, userId]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {

@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getAnalysis } from '../cloud/energyEngine';
 import type { AnalysisRecord } from '../cloud/types';
+import { useLocale } from '../i18n';
 import { AddFriendSheet } from '../relations/AddFriendSheet';
 import { friendToProfile } from '../relations/compatibility';
 import type { FriendFields } from '../relations/friend';
@@ -20,11 +22,11 @@ import { TraitsSection } from './TraitsSection';
 
 type LoadAnswer = { request: object; record: AnalysisRecord | null };
 
-const NO_PROFILE_TEXT = '录入出生信息后，即可查看能量原型';
-
 /** The natal archetype of the signed-in user or of one friend; nothing of it is stored. */
 export function ArchetypeScreen() {
   const { userProfile } = useAuth();
+  const { t } = useTranslation();
+  const locale = useLocale();
   const { friends, addFriend } = useFriendList();
   const { colors, typography, fontSizes, spacing } = useTheme();
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -62,7 +64,7 @@ export function ArchetypeScreen() {
   const answered = answer !== null && answer.request === request;
   const loading = subject !== null && !answered;
   const record = subject !== null && answered ? answer.record : null;
-  const view = useMemo(() => deriveArchetype(record), [record]);
+  const view = useMemo(() => deriveArchetype(record, locale), [record, locale]);
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }}>
@@ -73,7 +75,7 @@ export function ArchetypeScreen() {
       ) : !view || !record ? (
         <View style={styles.centered}>
           <Text style={[styles.emptyText, { color: colors.outlineDim, fontFamily: typography.bodySans }]}>
-            {NO_PROFILE_TEXT}
+            {t('archetype.noProfile')}
           </Text>
         </View>
       ) : (
@@ -88,7 +90,9 @@ export function ArchetypeScreen() {
             }}
             testID="archetype-subject"
           >
-            {selectedFriend ? `${selectedFriend.name} 的能量原型` : '我的能量原型'}
+            {selectedFriend
+              ? t('archetype.friendSubject', { name: selectedFriend.name })
+              : t('archetype.mySubject')}
           </Text>
           <SubjectChips
             friends={friends}

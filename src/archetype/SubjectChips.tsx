@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Friend } from '../relations/friend';
@@ -19,6 +20,7 @@ function lightFill(color: string): string {
 /** "我", one chip per friend in list order, and the dashed "+ 添加" chip. */
 export function SubjectChips({ friends, selectedId, onSelect, onAdd }: Props) {
   const { colors, typography, fontSizes, spacing } = useTheme();
+  const { t } = useTranslation();
   const chip = (key: string, label: string, selected: boolean, onPress: () => void, dashed = false) => (
     <Pressable
       key={key}
@@ -53,11 +55,11 @@ export function SubjectChips({ friends, selectedId, onSelect, onAdd }: Props) {
       contentContainerStyle={{ gap: spacing.sm, paddingBottom: spacing.md }}
       testID="archetype-chips"
     >
-      {chip('archetype-chip-me', '我', selectedId === null, () => onSelect(null))}
+      {chip('archetype-chip-me', t('archetype.me'), selectedId === null, () => onSelect(null))}
       {friends.map((friend) =>
         chip(`archetype-chip-${friend.id}`, friend.name, friend.id === selectedId, () => onSelect(friend.id)),
       )}
-      {chip('archetype-chip-add', '+ 添加', false, onAdd, true)}
+      {chip('archetype-chip-add', t('archetype.addChip'), false, onAdd, true)}
     </ScrollView>
   );
 }

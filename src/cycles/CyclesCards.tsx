@@ -1,6 +1,7 @@
 /** Cards and small controls of the cycles tab; they draw what they are given and hold no state. */
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CyclesReport } from '../ai/cyclesReport';
@@ -63,6 +64,7 @@ export type PlanningEntry = { year: number; label: string; doText: string; avoid
 
 export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] }) {
   const { colors, typography, fontSizes, spacing } = useTheme();
+  const { t } = useTranslation();
   return (
     <Card testID="cycles-planning">
       {entries.map((e, i) => (
@@ -77,8 +79,8 @@ export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] })
           >
             {`${e.year} ${e.label}`}
           </Text>
-          <BodyText>{`• 应该：${e.doText}`}</BodyText>
-          <BodyText dim>{`• 避免：${e.avoidText}`}</BodyText>
+          <BodyText>{t('cyclesScreen.planDo', { text: e.doText })}</BodyText>
+          <BodyText dim>{t('cyclesScreen.planAvoid', { text: e.avoidText })}</BodyText>
         </View>
       ))}
     </Card>
@@ -87,9 +89,10 @@ export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] })
 
 export function ChartModeSwitch({ mode, onChange }: { mode: ChartMode; onChange(mode: ChartMode): void }) {
   const { colors, typography, fontSizes } = useTheme();
+  const { t } = useTranslation();
   const segments: { value: ChartMode; text: string }[] = [
-    { value: 'score', text: '综合分' },
-    { value: 'elements', text: '五行' },
+    { value: 'score', text: t('cyclesScreen.modeScore') },
+    { value: 'elements', text: t('cyclesScreen.modeElements') },
   ];
   return (
     <View style={[styles.switch, { borderColor: colors.outlineDim }]} testID="cycles-mode-switch">
@@ -135,6 +138,7 @@ export type TrendChartCardProps = {
 export function TrendChartCard(props: TrendChartCardProps) {
   const { points, labels, width, elementMode, compact = false, scoreCaption, elementCaption, testID } = props;
   const { colors, typography, fontSizes, spacing } = useTheme();
+  const { t } = useTranslation();
   const chart = elementMode ? (
     <TrendLineChart
       width={width}
@@ -150,6 +154,7 @@ export function TrendChartCard(props: TrendChartCardProps) {
     <TrendLineChart
       width={width}
       data={points.map((p) => Number(p.score))}
+      dataLabel={t('cyclesScreen.trendLine')}
       labels={labels}
       color={colors.onBackground}
       minY={50}
@@ -267,11 +272,14 @@ export function ReportCards({ report, titles }: { report: CyclesReport; titles: 
 
 export function ReportPlaceholder({
   generating,
+  failedText,
   generatingText,
   buttonText,
   onGenerate,
 }: {
   generating: boolean;
+  /** Shown above the button after a request failed. */
+  failedText?: string | null;
   generatingText: string;
   buttonText: string;
   onGenerate(): void;
@@ -284,23 +292,39 @@ export function ReportPlaceholder({
         {generating ? (
           <SoftLoadingIndicator text={generatingText} />
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            onPress={onGenerate}
-            testID="cycles-generate-report"
-            style={[styles.fillButton, { backgroundColor: fillColor, paddingHorizontal: spacing.lg }]}
-          >
-            <Text
-              style={{
-                color: colors.background,
-                fontFamily: typography.bodySans,
-                fontSize: fontSizes.body - 1,
-                fontWeight: '600',
-              }}
+          <>
+            {failedText ? (
+              <Text
+                testID="cycles-report-failed"
+                style={{
+                  color: colors.outline,
+                  fontFamily: typography.bodySans,
+                  fontSize: fontSizes.caption,
+                  marginBottom: spacing.sm,
+                  textAlign: 'center',
+                }}
+              >
+                {failedText}
+              </Text>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              onPress={onGenerate}
+              testID="cycles-generate-report"
+              style={[styles.fillButton, { backgroundColor: fillColor, paddingHorizontal: spacing.lg }]}
             >
-              {buttonText}
-            </Text>
-          </Pressable>
+              <Text
+                style={{
+                  color: colors.background,
+                  fontFamily: typography.bodySans,
+                  fontSize: fontSizes.body - 1,
+                  fontWeight: '600',
+                }}
+              >
+                {buttonText}
+              </Text>
+            </Pressable>
+          </>
         )}
       </View>
     </Card>
@@ -309,6 +333,7 @@ export function ReportPlaceholder({
 
 export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; onPress(): void }) {
   const { colors, typography, fontSizes, spacing } = useTheme();
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
@@ -320,7 +345,7 @@ export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; on
       <Text
         style={{ color: colors.outlineDim, fontFamily: typography.bodySans, fontSize: fontSizes.caption }}
       >
-        {changed ? '生日信息已变更，点击刷新报告' : '检查生日信息'}
+        {changed ? t('cyclesScreen.birthdayChanged') : t('cyclesScreen.birthdayCheck')}
       </Text>
     </Pressable>
   );

@@ -2,16 +2,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { generateCyclesReport, type CyclesReport, type CyclesReportInput } from '../ai/cyclesReport';
 import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPoint } from '../cloud/types';
+import type { LocaleCode } from '../i18n';
 import { storage } from '../platform/storage';
+import { isModelTextStale } from '../relations/modelTextStamp';
 import { reportBirthdayStorageKey, reportStorageKey } from './cyclesLogic';
 
 export type CyclesReportState = {
+  /** The report to show: one written for the other script is not shown while it is rewritten. */
   report: CyclesReport | null;
   storedBirthKey: string;
   generating: boolean;
+  /** The last request failed; the placeholder says so and offers the button again. */
+  failed: boolean;
   generate(): Promise<void>;
   checkBirthday(): void;
 };
+
+/** A stored report with the locale it was written for (none for reports stored before locales). */
+export type StoredReport = { report: CyclesReport; locale: string | null };
 
 type ReportSources = {
   hasProfile: boolean;
@@ -21,6 +29,7 @@ type ReportSources = {
   decade: readonly DecadeTrendPoint[];
   annual: readonly AnnualTrendPoint[];
   monthly: readonly MonthlyTrendPoint[];
+  locale: LocaleCode;
 };
 
 function textOf(value: unknown): string {
@@ -32,21 +41,28 @@ function nonEmptyText(value: unknown): boolean {
 }
 
 /** A stored report, when it parses and holds the two sections the screen cannot do without. */
-export function parseStoredReport(text: string | null): CyclesReport | null {
+export function parseStoredReport(text: string | null): StoredReport | null {
   if (!text) return null;
   try {
-    const parsed = JSON.parse(text) as Partial<Record<keyof CyclesReport, unknown>> | null;
+    const parsed = JSON.parse(text) as Partial<Record<keyof CyclesReport | 'locale', unknown>> | null;
     if (!parsed || typeof parsed !== 'object') return null;
     if (!nonEmptyText(parsed.decadeInterpretation) || !nonEmptyText(parsed.overallSummary)) return null;
     return {
-      decadeInterpretation: textOf(parsed.decadeInterpretation),
-      annualInterpretation: textOf(parsed.annualInterpretation),
-      monthlyInterpretation: textOf(parsed.monthlyInterpretation),
-      overallSummary: textOf(parsed.overallSummary),
+      report: {
+        decadeInterpretation: textOf(parsed.decadeInterpretation),
+        annualInterpretation: textOf(parsed.annualInterpretation),
+        monthlyInterpretation: textOf(parsed.monthlyInterpretation),
+        overallSummary: textOf(parsed.overallSummary),
+      },
+      locale: nonEmptyText(parsed.locale) ? textOf(parsed.locale) : null,
     };
   } catch {
     return null;
   }
+}
+
+export function storedReportText(report: CyclesReport, locale: LocaleCode): string {
+  return JSON.stringify({ ...report, locale });
 }
 
 type Wx = { wx?: unknown } | null | undefined;
@@ -75,14 +91,23 @@ export function reportProfileOf(analysis: AnalysisRecord): CyclesReportInput['pr
   };
 }
 
-/** The cycles report of this user and birth data: read from storage, generated on request. */
+/**
+ * The cycles report of this user and birth data: read from storage, generated on request. One
+ * written for the other script is written again as soon as the data for it has arrived; until
+ * then, and if that fails, the stored one is kept but not shown.
+ */
 export function useCyclesReport(sources: ReportSources): CyclesReportState {
-  const { hasProfile, birthKey, userKey, analysis, decade, annual, monthly } = sources;
-  const [report, setReport] = useState<CyclesReport | null>(null);
+  const { hasProfile, birthKey, userKey, analysis, decade, annual, monthly, locale } = sources;
+  const [stored, setStored] = useState<StoredReport | null>(null);
   const [storedBirthKey, setStoredBirthKey] = useState('');
   const [generating, setGenerating] = useState(false);
+  const [failed, setFailed] = useState(false);
   // The flag in state redraws; this one stops a second press within the same frame.
   const generatingRef = useRef(false);
+  // A stale report is rewritten once per screen and language, not again after a failure.
+  const rewriteTried = useRef<string | null>(null);
+  const stale = stored !== null && isModelTextStale({ locale: stored.locale }, { locale });
+  const report = stored && !stale ? stored.report : null;
 
   useEffect(() => {
     if (!hasProfile || !birthKey) return;
@@ -96,10 +121,10 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
         setStoredBirthKey(saved);
         if (saved === birthKey) {
           const cached = parseStoredReport(await storage.getItem(reportKey));
-          if (active && cached) setReport(cached);
+          if (active && cached) setStored(cached);
         } else if (saved) {
           // Made for other birth data: neither shown nor kept.
-          setReport(null);
+          setStored(null);
           await storage.multiRemove([reportKey, birthdayKey]);
         }
       } catch {
@@ -117,30 +142,36 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
     if (!analysis) return;
     generatingRef.current = true;
     setGenerating(true);
+    setFailed(false);
     try {
-      const next = await generateCyclesReport({
-        profile: reportProfileOf(analysis),
-        decade,
-        annual,
-        monthly,
-      });
-      setReport(next);
+      const next = await generateCyclesReport(
+        { profile: reportProfileOf(analysis), decade, annual, monthly },
+        locale,
+      );
+      setStored({ report: next, locale });
       setStoredBirthKey(birthKey);
-      storage.setItem(reportStorageKey(userKey), JSON.stringify(next)).catch(() => {});
+      storage.setItem(reportStorageKey(userKey), storedReportText(next, locale)).catch(() => {});
       storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
     } catch {
-      // The failure is logged where it happened; the button simply stays.
+      // Logged where it happened; what was stored stays, and the button is offered again.
+      setFailed(true);
     } finally {
       generatingRef.current = false;
       setGenerating(false);
     }
-  }, [report, storedBirthKey, birthKey, analysis, decade, annual, monthly, userKey]);
+  }, [report, storedBirthKey, birthKey, analysis, decade, annual, monthly, userKey, locale]);
+
+  useEffect(() => {
+    if (!stale || !analysis || decade.length === 0 || rewriteTried.current === locale) return;
+    rewriteTried.current = locale;
+    void generate();
+  }, [stale, analysis, decade, locale, generate]);
 
   const checkBirthday = useCallback(() => {
     if (!hasProfile || !storedBirthKey || storedBirthKey === birthKey) return;
-    setReport(null);
+    setStored(null);
     setStoredBirthKey('');
   }, [hasProfile, storedBirthKey, birthKey]);
 
-  return { report, storedBirthKey, generating, generate, checkBirthday };
+  return { report, storedBirthKey, generating, failed, generate, checkBirthday };
 }

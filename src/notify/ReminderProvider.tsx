@@ -12,6 +12,7 @@ import {
 
 import { getCurrentDaYunLabel } from '../cloud/energyEngine';
 import { supabase } from '../cloud/supabase';
+import { currentLocale, useLanguageInForce, type LocaleCode } from '../i18n';
 import { notifications } from '../platform/notifications';
 import { storage } from '../platform/storage';
 import { useAuth } from '../state/AuthProvider';
@@ -71,9 +72,16 @@ export function ReminderProvider({ children, client = supabase }: Props) {
   const syncChain = useRef<Promise<unknown>>(Promise.resolve());
   const writeChain = useRef<Promise<unknown>>(Promise.resolve());
   const pushChain = useRef<Promise<unknown>>(Promise.resolve());
+  // The language the pushes on the device are written in; null until known.
+  const pushedLocale = useRef<LocaleCode | null>(null);
+  const locale = useLanguageInForce();
 
   const schedulePushes = useCallback((list: readonly Reminder[]) => {
-    pushChain.current = pushChain.current.then(() => scheduleReminderPushes(notifications, list));
+    pushChain.current = pushChain.current.then(() => {
+      const language = currentLocale();
+      pushedLocale.current = language;
+      return scheduleReminderPushes(notifications, list, new Date(), language);
+    });
   }, []);
 
   const readList = useCallback(
@@ -185,6 +193,14 @@ export function ReminderProvider({ children, client = supabase }: Props) {
       current = false;
     };
   }, [userProfile]);
+
+  // The pushes are written again in a new language; at start the device holds those of the
+  // language in force when they were last saved.
+  useEffect(() => {
+    if (!locale || loading) return;
+    if (pushedLocale.current === null) pushedLocale.current = locale;
+    else if (pushedLocale.current !== locale) schedulePushes(listRef.current);
+  }, [locale, loading, schedulePushes]);
 
   const value = useMemo<RemindersContextValue>(
     () => ({ reminders, loading, dayunGanZhi, addReminder, removeReminder, toggleReminder }),

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getDailyGanZhi } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
+import { useLocale } from '../i18n';
 import type { AnalysisRecord } from '../cloud/types';
 import { storage } from '../platform/storage';
 import { useAuth } from '../state/AuthProvider';
@@ -25,6 +27,8 @@ const DOTS = Array.from({ length: CULTIVATION_CYCLE_LENGTH }, (_, i) => i);
 
 export function CultivationScreen() {
   const { userProfile } = useAuth();
+  const { t } = useTranslation();
+  const locale = useLocale();
   const { colors, typography, spacing } = useTheme();
   // Pillar and key of the moment the screen was made: a screen left open past midnight keeps them.
   const [today] = useState(() => {
@@ -87,14 +91,14 @@ export function CultivationScreen() {
     );
   }
 
-  const diagnosis = analysis ? diagnoseBehavior(analysis) : undefined;
-  const drift = diagnosis ? getBehaviorDrift(diagnosis.dayGan, today.pillar) : undefined;
-  const task = drift ? getCultivationTask(drift.label) : undefined;
+  const diagnosis = analysis ? diagnoseBehavior(analysis, locale) : undefined;
+  const drift = diagnosis ? getBehaviorDrift(diagnosis.dayGan, today.pillar, locale) : undefined;
+  const task = drift ? getCultivationTask(drift.relation, locale) : undefined;
 
   if (!diagnosis || !drift || !task) {
     return (
       <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <Text style={[styles.emptyText, { color: colors.outlineDim }]}>录入出生信息后，即可开始能量养成</Text>
+        <Text style={[styles.emptyText, { color: colors.outlineDim }]}>{t('practice.noProfile')}</Text>
       </View>
     );
   }
@@ -114,9 +118,9 @@ export function CultivationScreen() {
     >
       <FadeInView>
         <View style={card}>
-          <Text style={[styles.heading, { color: colors.accent }]}>今日能量</Text>
+          <Text style={[styles.heading, { color: colors.accent }]}>{t('practice.todayEnergy')}</Text>
           <Text style={[styles.dayLine, { color: colors.outlineDim }]}>
-            {`${today.pillar} · 第 ${position + 1} 天`}
+            {t('practice.dayLine', { pillar: today.pillar, day: position + 1 })}
           </Text>
           <Text
             style={[styles.driftLabel, { color: colors.onBackground, fontFamily: typography.headingSerif }]}
@@ -127,15 +131,15 @@ export function CultivationScreen() {
         </View>
 
         <View style={card}>
-          <Text style={[styles.heading, { color: colors.accent }]}>{`今日养成 · ${task.title}`}</Text>
-          <Text style={[styles.taskAction, { color: colors.onSurface }]}>{task.action}</Text>
-          <Text style={[styles.note, { color: colors.outlineDim }]}>
-            不做也没关系，能量仍会随今日流日自然变化。
+          <Text style={[styles.heading, { color: colors.accent }]}>
+            {t('practice.todayTask', { title: task.title })}
           </Text>
+          <Text style={[styles.taskAction, { color: colors.onSurface }]}>{task.action}</Text>
+          <Text style={[styles.note, { color: colors.outlineDim }]}>{t('practice.taskOptional')}</Text>
           <ArtButton
             testID="cultivation-complete"
             style={styles.completeButton}
-            title={doneToday ? '今日已养成' : '完成养成'}
+            title={doneToday ? t('practice.doneToday') : t('practice.complete')}
             variant={doneToday ? 'ghost' : 'primary'}
             disabled={doneToday}
             onPress={complete}
@@ -143,7 +147,9 @@ export function CultivationScreen() {
         </View>
 
         <View style={card}>
-          <Text style={[styles.cardTitle, { color: colors.onSurface }]}>21 天养成周期</Text>
+          <Text style={[styles.cardTitle, { color: colors.onSurface }]}>
+            {t('practice.cycleTitle', { days: CULTIVATION_CYCLE_LENGTH })}
+          </Text>
           <View style={styles.dots} testID="cultivation-dots">
             {DOTS.map((i) => (
               <View

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLocale } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import {
-  CATEGORIES,
-  CYCLES,
+  CATEGORY_IDS,
+  CYCLE_IDS,
   getCategoryLabel,
   getCycleLabel,
   type CategoryId,
@@ -37,6 +38,7 @@ function Chip({ label, active = false, onPress, testID }: ChipProps) {
 export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   const { t } = useTranslation();
+  const locale = useLocale();
   const { reminders, dayunGanZhi, toggleReminder, removeReminder, addReminder } = useReminders();
   const [pickedCategory, setPickedCategory] = useState<CategoryId | null>(null);
   const now = new Date();
@@ -50,21 +52,22 @@ export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }
 
   return (
     <View style={cardStyle} testID="reminder-plans">
-      <Text style={[styles.title, { color: colors.onSurface }]}>分类养成计划</Text>
+      <Text style={[styles.title, { color: colors.onSurface }]}>{t('practice.plansTitle')}</Text>
       {reminders.length === 0 ? (
-        <Text style={[styles.secondLine, { color: colors.outlineDim }]}>暂无提醒，点击下方分类添加</Text>
+        <Text style={[styles.secondLine, { color: colors.outlineDim }]}>{t('practice.noPlans')}</Text>
       ) : null}
       {reminders.map((reminder) => {
         const content = generateReminderContent(
           reminder.categoryId,
           getCycleWuXing(reminder.cycleId, now, dayunGanZhi),
+          locale,
         );
         const onColor = reminder.enabled ? colors.accent : colors.outlineDim;
         return (
           <View key={reminder.id} style={styles.row} testID={`reminder-row-${reminder.id}`}>
             <View style={styles.rowText}>
               <Text style={[styles.firstLine, { color: colors.onSurface }]}>
-                {`${getCategoryLabel(reminder.categoryId)} · ${getCycleLabel(reminder.cycleId)}`}
+                {`${getCategoryLabel(reminder.categoryId, locale)} · ${getCycleLabel(reminder.cycleId, locale)}`}
               </Text>
               <Text style={[styles.secondLine, { color: colors.outlineDim }]}>
                 {`${content.title} — ${content.body}`}
@@ -77,7 +80,9 @@ export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }
               onPress={() => run(toggleReminder(reminder.id))}
               style={[styles.rowButton, { borderColor: onColor }]}
             >
-              <Text style={[styles.rowButtonText, { color: onColor }]}>{reminder.enabled ? '开' : '关'}</Text>
+              <Text style={[styles.rowButtonText, { color: onColor }]}>
+                {reminder.enabled ? t('practice.planOn') : t('practice.planOff')}
+              </Text>
             </Pressable>
             <Pressable
               testID={`reminder-delete-${reminder.id}`}
@@ -85,7 +90,9 @@ export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }
               onPress={() => run(removeReminder(reminder.id))}
               style={[styles.rowButton, { borderColor: colors.outlineDim }]}
             >
-              <Text style={[styles.rowButtonText, { color: colors.outlineDim }]}>删</Text>
+              <Text style={[styles.rowButtonText, { color: colors.outlineDim }]}>
+                {t('practice.planDelete')}
+              </Text>
             </Pressable>
           </View>
         );
@@ -93,26 +100,26 @@ export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }
 
       {/* Pick a category, then its cycle; the new plan is pushed at the default time. */}
       <View style={styles.chips}>
-        {CATEGORIES.map((category) => (
+        {CATEGORY_IDS.map((id) => (
           <Chip
-            key={category.id}
-            testID={`reminder-add-category-${category.id}`}
-            label={category.label}
-            active={pickedCategory === category.id}
-            onPress={() => setPickedCategory(pickedCategory === category.id ? null : category.id)}
+            key={id}
+            testID={`reminder-add-category-${id}`}
+            label={getCategoryLabel(id, locale)}
+            active={pickedCategory === id}
+            onPress={() => setPickedCategory(pickedCategory === id ? null : id)}
           />
         ))}
       </View>
       {pickedCategory ? (
         <View style={styles.chips}>
-          {CYCLES.map((cycle) => (
+          {CYCLE_IDS.map((id) => (
             <Chip
-              key={cycle.id}
-              testID={`reminder-add-cycle-${cycle.id}`}
-              label={`+ ${cycle.label}`}
+              key={id}
+              testID={`reminder-add-cycle-${id}`}
+              label={`+ ${getCycleLabel(id, locale)}`}
               onPress={() => {
                 setPickedCategory(null);
-                run(addReminder(pickedCategory, cycle.id, { ...DEFAULT_REMINDER_TIME }));
+                run(addReminder(pickedCategory, id, { ...DEFAULT_REMINDER_TIME }));
               }}
             />
           ))}

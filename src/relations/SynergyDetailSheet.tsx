@@ -3,17 +3,22 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { aiTextsFor } from '../ai/aiTextsFor';
+import { useLocale } from '../i18n';
 import { ArtButton } from '../ui/ArtButton';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import type { Friend } from './friend';
 import type { ScenarioPrefix } from './relationScenario';
+import { shownFixedAnalysis, shownMonthlyGuide } from './synergyModel';
 import type { LocalTexts } from './useSynergyDetail';
 
 export type SynergyDetailSheetProps = {
   friend: Friend | undefined;
   local: LocalTexts | null;
   analysing: boolean;
+  /** The last run could not reach the model: the monthly section says so. */
+  failed: boolean;
   score: number | undefined;
   tagLabel: string;
   roleLabel: string;
@@ -127,6 +132,7 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     friend,
     local,
     analysing,
+    failed,
     score,
     tagLabel,
     roleLabel,
@@ -138,16 +144,23 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     onClose,
   } = props;
   const { t } = useTranslation();
+  const locale = useLocale();
   const { colors, typography, fontSizes, spacing } = useTheme();
   const scenarioText = (part: string, fallback: string) =>
     t(`synergy.${prefix}_${part}`, { defaultValue: fallback });
   const insight = local?.insight;
 
+  // A text written for the other script is not shown: the local text stands in meanwhile.
   const coreBody = analysing
-    ? '分析中...'
-    : friend?.fixedAnalysis || local?.text || '请添加好友来查看关系分析';
+    ? t('relations.analysing')
+    : shownFixedAnalysis(friend, locale) || local?.text || t('relations.noFriend');
   const monthlyBody =
-    friend?.monthlyAnalysis?.content || (analysing ? '正在更新本月指引...' : '暂无本月指引');
+    shownMonthlyGuide(friend, locale) ||
+    (analysing
+      ? t('relations.updatingMonthly')
+      : failed
+        ? aiTextsFor(locale).monthlySynergyFallback
+        : t('relations.noMonthly'));
 
   return (
     <Modal visible={!!friend} transparent animationType="slide" onRequestClose={onClose}>
@@ -183,7 +196,13 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={{ paddingBottom: spacing.xl }} testID="synergy-detail-body">
-            {analysing ? <SoftLoadingIndicator compact text="分析中" hint="AI 正在分析关系..." /> : null}
+            {analysing ? (
+              <SoftLoadingIndicator
+                compact
+                text={t('relations.analysingTitle')}
+                hint={t('relations.analysingHint')}
+              />
+            ) : null}
 
             {insight ? (
               <>
@@ -209,30 +228,36 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
                     {insight.subline}
                   </Text>
                   <View style={[styles.heroChips, { marginTop: spacing.sm }]}>
-                    <HeroChip label="关系" value={roleLabel || tagLabel || '关系'} />
-                    <HeroChip label="合拍度" value={score === undefined ? '--' : String(score)} />
+                    <HeroChip
+                      label={t('relations.heroRelation')}
+                      value={roleLabel || tagLabel || t('relations.heroRelation')}
+                    />
+                    <HeroChip
+                      label={t('relations.heroScore')}
+                      value={score === undefined ? '--' : String(score)}
+                    />
                   </View>
                 </Card>
-                <Card title="你们真正好的地方">
+                <Card title={t('relations.supportTitle')}>
                   {insight.supportPoints.map((point, index) => (
                     <Body key={index}>{`• ${point}`}</Body>
                   ))}
                 </Card>
-                <Card title="最容易消耗的地方">
+                <Card title={t('relations.frictionTitle')}>
                   {insight.frictionPoints.map((point, index) => (
                     <Body key={index}>{`• ${point}`}</Body>
                   ))}
                 </Card>
-                <Card title="最容易出现的误会">
+                <Card title={t('relations.misunderstandingTitle')}>
                   <Body>{insight.misunderstanding}</Body>
                 </Card>
-                <Card title="更顺的沟通方式">
+                <Card title={t('relations.communicationTitle')}>
                   <Body>{insight.communication}</Body>
                 </Card>
                 <ArtButton
                   testID="synergy-share"
                   variant="secondary"
-                  title={sharing ? '正在生成分享卡...' : '分享这段关系提示'}
+                  title={sharing ? t('relations.sharing') : t('relations.share')}
                   disabled={sharing || !canShare}
                   onPress={onShare}
                   style={{ marginTop: spacing.md }}
@@ -242,30 +267,26 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
 
             <Section
               testID="synergy-core"
-              title={scenarioText('fixedTitle', t('synergy.fixedAnalysis', { defaultValue: '核心分析' }))}
+              title={scenarioText('fixedTitle', t('synergy.fixedAnalysis'))}
               description={scenarioText('fixedDesc', '')}
               body={coreBody}
             />
             <Section
               testID="synergy-monthly"
-              title={scenarioText('monthlyTitle', t('synergy.monthlyGuide', { defaultValue: '本月指引' }))}
+              title={scenarioText('monthlyTitle', t('synergy.monthlyGuide'))}
               description={scenarioText('monthlyDesc', '')}
               body={monthlyBody}
             />
             <Section
               testID="synergy-dynamic"
-              title={scenarioText('dynamicTitle', t('synergy.theDynamic', { defaultValue: '能量互动' }))}
+              title={scenarioText('dynamicTitle', t('synergy.theDynamic'))}
               description={scenarioText('dynamicDesc', '')}
-              body={local?.text || '加载中...'}
+              body={local?.text || t('relations.loading')}
             />
             <ArtButton
               testID="synergy-refresh"
               variant="ghost"
-              title={
-                analysing
-                  ? t('synergy.refreshingAnalysis', { defaultValue: '分析更新中...' })
-                  : t('synergy.refreshAnalysis', { defaultValue: '刷新分析' })
-              }
+              title={analysing ? t('synergy.refreshingAnalysis') : t('synergy.refreshAnalysis')}
               disabled={analysing}
               onPress={onRefresh}
               style={{ marginTop: spacing.lg }}

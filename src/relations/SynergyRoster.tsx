@@ -2,13 +2,12 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useLocale } from '../i18n';
 import { FadeInView } from '../ui/FadeInView';
 import { useTheme } from '../ui/ThemeProvider';
-import { isMeaningfulTipContent } from './dailyTipContent';
 import type { Friend } from './friend';
 import { RELATION_TAG_KEYS, relationTagLabelKey } from './relationTags';
-import { RELATION_TAG_COLORS, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
-import { DAILY_TIP_FALLBACK_TEXT } from './useSynergyDailyTips';
+import { RELATION_TAG_COLORS, shownDailyTip, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
 
 type HeaderProps = {
   pinned: readonly Friend[];
@@ -60,20 +59,20 @@ export function SynergyRosterHeader({
   labelOf,
 }: HeaderProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const { colors, typography, fontSizes, spacing } = useTheme();
-  const fallbackTip = t('synergy.dailyTipFallback', { defaultValue: DAILY_TIP_FALLBACK_TEXT });
+  const fallbackTip = t('synergy.dailyTipFallback');
   const caption = { color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.caption };
 
   return (
     <FadeInView style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.lg }}>
       {pinned.length > 0 ? (
         <View testID="synergy-pinned-tips">
-          <Text style={[caption, styles.label]}>
-            {t('synergy.pinnedTips', { defaultValue: '今日相处小贴士' })}
-          </Text>
+          <Text style={[caption, styles.label]}>{t('synergy.pinnedTips')}</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {pinned.map((friend) => {
-              const content = friend.dailyTip?.content;
+              // A tip written for the other script is not shown; the catalogue's tip stands in.
+              const content = shownDailyTip(friend, locale);
               return (
                 <View
                   key={friend.id}
@@ -105,7 +104,7 @@ export function SynergyRosterHeader({
                       marginTop: spacing.sm,
                     }}
                   >
-                    {isMeaningfulTipContent(content) ? content!.trim() : fallbackTip}
+                    {content ?? fallbackTip}
                   </Text>
                 </View>
               );
@@ -251,11 +250,7 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
         <SmallButton testID={`synergy-edit-${friend.id}`} label={t('synergy.editFriend')} onPress={onEdit} />
         <SmallButton
           testID={`synergy-pin-${friend.id}`}
-          label={
-            friend.isPinned
-              ? t('synergy.pinned', { defaultValue: '已置顶' })
-              : t('synergy.pin', { defaultValue: '置顶' })
-          }
+          label={friend.isPinned ? t('synergy.pinned') : t('synergy.pin')}
           onPress={onTogglePin}
         />
         <SmallButton

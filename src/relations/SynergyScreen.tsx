@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateWithGanZhi } from '../calendar';
+import { localeOf } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import { captureAndShare } from '../platform/capture';
 import { HiddenSharePoster } from '../share/HiddenSharePoster';
@@ -34,11 +35,11 @@ import { useSynergyScores } from './useSynergyScores';
 
 /** The edit alert waits for the sheet to slide away first. */
 export const EDIT_ALERT_DELAY_MS = 400;
-const POSTER_FALLBACK_KEYWORD = '关系提示';
 
 /** The relationships tab: roster with scores and pinned tips, the detail sheet, sharing. */
 export function SynergyScreen() {
   const { t, i18n } = useTranslation();
+  const locale = localeOf(i18n.language);
   const { colors, typography, fontSizes, spacing } = useTheme();
   const { user, userProfile } = useAuth();
   const { currentPersona } = usePersona();
@@ -69,7 +70,7 @@ export function SynergyScreen() {
   const tagLabel = selected ? tagLabelOf(selected, t) : '';
   const roleLabel = selected ? roleLabelOf(selected, t) : '';
   const score = selected ? scores[selected.id]?.score : undefined;
-  const { local, analysing } = useSynergyDetail({
+  const { local, analysing, failed } = useSynergyDetail({
     userProfile,
     friend: selected,
     monthKey,
@@ -77,9 +78,11 @@ export function SynergyScreen() {
     tagLabel,
     roleLabel,
     score,
+    locale,
     updateFriend,
   });
   const selectedAnalysing = !!selected && analysing.has(selected.id);
+  const selectedFailed = !!selected && failed.has(selected.id);
 
   const insight = local?.insight;
   const posterData = useMemo(
@@ -88,14 +91,15 @@ export function SynergyScreen() {
         ? buildRelationshipPosterData({
             dateLabel: formatDateWithGanZhi(new Date()),
             userName: selected.name,
-            keyword: roleLabel || tagLabel || POSTER_FALLBACK_KEYWORD,
+            keyword: roleLabel || tagLabel || t('poster.relationshipMode'),
+            modeLabel: t('poster.relationshipMode'),
             headline: insight.headline,
             supportPoint: insight.supportPoints[0],
             frictionPoint: insight.frictionPoints[0],
             communication: insight.communication,
           })
         : null,
-    [selected, insight, roleLabel, tagLabel],
+    [selected, insight, roleLabel, tagLabel, t],
   );
   const qrValue = buildAppDownloadUrl(user?.id || 'anon');
 
@@ -116,13 +120,7 @@ export function SynergyScreen() {
     if (id) {
       updateFriend(id, { ...fields, relationRole: fields.relationRole ?? null, ...CLEARED_SYNERGY_TEXTS });
       editAlertTimer.current = setTimeout(
-        () =>
-          showAlert(
-            t('synergy.updateSuccess', { defaultValue: '已更新' }),
-            t('synergy.updateSuccessMessage', {
-              defaultValue: '好友生日已更新，合拍指数、合盘详情和能量原型将在下次查看时自动重新生成。',
-            }),
-          ),
+        () => showAlert(t('synergy.updateSuccess'), t('synergy.updateSuccessMessage')),
         EDIT_ALERT_DELAY_MS,
       );
     } else {
@@ -252,6 +250,7 @@ export function SynergyScreen() {
         friend={selected}
         local={local}
         analysing={selectedAnalysing}
+        failed={selectedFailed}
         score={score}
         tagLabel={tagLabel}
         roleLabel={roleLabel}

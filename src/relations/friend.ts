@@ -3,11 +3,14 @@ import type { RelationRole, RelationTag } from './relationTags';
 
 export type { RelationRole, RelationTag } from './relationTags';
 
-/** The cached monthly guide of a pair; `month` is "YYYY-MM". */
-export type FriendMonthlyAnalysis = { content: string; month: string };
+/**
+ * The cached monthly guide of a pair; `month` is "YYYY-MM", `locale` the language it was written
+ * for (none for guides stored before languages were recorded).
+ */
+export type FriendMonthlyAnalysis = { content: string; month: string; locale?: string };
 
-/** The cached daily tip of a pair; `date` is "YYYY-MM-DD". */
-export type FriendDailyTip = { content: string; date: string };
+/** The cached daily tip of a pair; `date` is "YYYY-MM-DD", `locale` as for the monthly guide. */
+export type FriendDailyTip = { content: string; date: string; locale?: string };
 
 /** One person of the friend list, with the AI texts cached for the pair of the user and them. */
 export type Friend = {
@@ -26,7 +29,7 @@ export type Friend = {
   /** At most one friend of a list is pinned. */
   isPinned: boolean;
   fixedAnalysis?: string;
-  /** Kept and cleared together with `fixedAnalysis`. */
+  /** The language `fixedAnalysis` was written for; kept and cleared together with it. */
   fixedAnalysisLocale?: string;
   /** The prompt version that produced the cached texts; 0 is a real value. */
   synergyPromptVersion?: number;

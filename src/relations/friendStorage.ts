@@ -42,14 +42,18 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+function withLocale<T extends object>(record: T, locale: unknown): T & { locale?: string } {
+  return typeof locale === 'string' && locale !== '' ? { ...record, locale } : record;
+}
+
 function readMonthly(value: unknown): FriendMonthlyAnalysis | undefined {
   if (!isRecord(value)) return undefined;
-  return { content: text(value.content), month: text(value.month) };
+  return withLocale({ content: text(value.content), month: text(value.month) }, value.locale);
 }
 
 function readDailyTip(value: unknown): FriendDailyTip | undefined {
   if (!isRecord(value)) return undefined;
-  return { content: text(value.content), date: text(value.date) };
+  return withLocale({ content: text(value.content), date: text(value.date) }, value.locale);
 }
 
 function readTag(raw: Raw): RelationTag {
@@ -109,9 +113,13 @@ export function toStored(friend: Friend): StoredFriend {
     stored.synergyPromptVersion = friend.synergyPromptVersion;
   }
   if (friend.monthlyAnalysis) {
-    stored.monthlyAnalysis = { content: friend.monthlyAnalysis.content, month: friend.monthlyAnalysis.month };
+    const { content, month, locale } = friend.monthlyAnalysis;
+    stored.monthlyAnalysis = withLocale({ content, month }, locale);
   }
-  if (friend.dailyTip) stored.dailyTip = { content: friend.dailyTip.content, date: friend.dailyTip.date };
+  if (friend.dailyTip) {
+    const { content, date, locale } = friend.dailyTip;
+    stored.dailyTip = withLocale({ content, date }, locale);
+  }
   return stored;
 }
 

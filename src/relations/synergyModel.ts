@@ -1,5 +1,8 @@
+import { aiTextsFor } from '../ai/aiTextsFor';
+import type { LocaleCode } from '../i18n';
 import type { FriendChanges, Friend } from './friend';
 import { isMeaningfulTipContent } from './dailyTipContent';
+import { isModelTextStale } from './modelTextStamp';
 import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from './relationTags';
 
 // The relationships tab's own rules: when the cached AI texts of a friend are due again, the
@@ -68,11 +71,27 @@ export function isOutdated(friend: Pick<Friend, 'synergyPromptVersion'>): boolea
 
 export type SynergyNeeds = { fixed: boolean; monthly: boolean };
 
-export function synergyNeeds(friend: Friend, monthKey: string): SynergyNeeds {
+/** The core analysis to show: none while there is none for this script. */
+export function shownFixedAnalysis(friend: Friend | undefined, locale: LocaleCode): string | undefined {
+  if (!friend?.fixedAnalysis) return undefined;
+  return isModelTextStale({ locale: friend.fixedAnalysisLocale }, { locale })
+    ? undefined
+    : friend.fixedAnalysis;
+}
+
+/** The monthly guide to show: none while there is none for this script. */
+export function shownMonthlyGuide(friend: Friend | undefined, locale: LocaleCode): string | undefined {
+  const monthly = friend?.monthlyAnalysis;
+  if (!monthly?.content) return undefined;
+  return isModelTextStale(monthly, { locale }) ? undefined : monthly.content;
+}
+
+export function synergyNeeds(friend: Friend, monthKey: string, locale: LocaleCode): SynergyNeeds {
   const outdated = isOutdated(friend);
+  const monthly = friend.monthlyAnalysis;
   return {
-    fixed: !friend.fixedAnalysis || outdated,
-    monthly: !friend.monthlyAnalysis || friend.monthlyAnalysis.month !== monthKey || outdated,
+    fixed: !shownFixedAnalysis(friend, locale) || outdated,
+    monthly: !monthly || monthly.month !== monthKey || isModelTextStale(monthly, { locale }) || outdated,
   };
 }
 
@@ -84,13 +103,24 @@ export const CLEARED_SYNERGY_TEXTS: FriendChanges = Object.freeze({
   dailyTip: null,
 });
 
-export function dailyTipContent(tip: string, trick: string): string {
-  return `【今日建议】${tip}\n【加分小技】${trick}`;
+export function dailyTipContent(tip: string, trick: string, locale: LocaleCode): string {
+  const texts = aiTextsFor(locale);
+  return `${texts.dailyTipMarker}${tip}\n${texts.dailyTrickMarker}${trick}`;
 }
 
-/** A pinned friend's tip is asked for only when the stored one is not today's or says nothing. */
-export function needsDailyTip(friend: Friend, dayKey: string): boolean {
-  return !(friend.dailyTip?.date === dayKey && isMeaningfulTipContent(friend.dailyTip.content));
+/** A stored tip that says something, in this script; none otherwise. */
+export function shownDailyTip(friend: Friend, locale: LocaleCode): string | undefined {
+  const tip = friend.dailyTip;
+  if (!tip || !isMeaningfulTipContent(tip.content) || isModelTextStale(tip, { locale })) return undefined;
+  return tip.content.trim();
+}
+
+/**
+ * A pinned friend's tip is asked for only when the stored one is not today's, says nothing, or
+ * was written for the other script.
+ */
+export function needsDailyTip(friend: Friend, dayKey: string, locale: LocaleCode): boolean {
+  return !(friend.dailyTip?.date === dayKey && shownDailyTip(friend, locale) !== undefined);
 }
 
 /** The fields that a detail run reads: a change to any other field does not make its answer stale. */
@@ -105,6 +135,7 @@ export function detailSignature(friend: Friend | undefined): string {
     friend.relationTag,
     friend.relationRole ?? null,
     friend.fixedAnalysis ?? null,
+    friend.fixedAnalysisLocale ?? null,
     friend.synergyPromptVersion ?? null,
     friend.monthlyAnalysis ?? null,
   ]);

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { getDailySynergyTip } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
+import { localeOf } from '../i18n';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 import { friendToProfile } from './compatibility';
@@ -17,9 +18,6 @@ import {
   tagLabelOf,
 } from './synergyModel';
 
-export const DAILY_TIP_FALLBACK_TEXT =
-  '【今日建议】今日适合顺势而行，保持轻松。\n【加分小技】发一条真诚的问候，给彼此一点温度。';
-
 type Options = {
   userProfile: UserProfile | null;
   persona: Persona | null;
@@ -31,8 +29,10 @@ type Options = {
 };
 
 /**
- * Today's tip for each pinned friend, asked for once a day. Its writes always land, even after
- * the inputs changed, so a tip stored for the day is never asked for again that day.
+ * Today's tip for each pinned friend, asked for once a day and again when the language turns to
+ * the other script. Its writes always land, even after the inputs changed, so a tip stored for the
+ * day is never asked for again that day. A failure stores the catalogue's tip, unless the friend
+ * holds a real one for today, which is kept for its own script.
  */
 export function useSynergyDailyTips({
   userProfile,
@@ -48,12 +48,15 @@ export function useSynergyDailyTips({
 
   useEffect(() => {
     if (!userProfile) return;
-    const fallback = t('synergy.dailyTipFallback', { defaultValue: DAILY_TIP_FALLBACK_TEXT });
+    const locale = localeOf(language);
+    const fallback = t('synergy.dailyTipFallback');
     const storeTip = (id: string, content: string) =>
-      updateFriend(id, { dailyTip: { content, date: dayKey } });
+      updateFriend(id, { dailyTip: { content, date: dayKey, locale } });
 
     for (const friend of friends) {
-      if (!friend.isPinned || !needsDailyTip(friend, dayKey)) continue;
+      if (!friend.isPinned || !needsDailyTip(friend, dayKey, locale)) continue;
+      const holdsTodaysTip =
+        friend.dailyTip?.date === dayKey && isMeaningfulTipContent(friend.dailyTip.content);
       if (!isMeaningfulTipContent(friend.dailyTip?.content)) storeTip(friend.id, fallback);
 
       const flight = JSON.stringify([dayKey, persona?.id ?? null, language, detailSignature(friend)]);
@@ -67,22 +70,24 @@ export function useSynergyDailyTips({
             getAnalysis(userProfile),
             getAnalysis(friendToProfile(friend)),
           ]);
-          const { tip, trick } = await getDailySynergyTip(
-            buildLocalSynergy(mine, theirs),
+          const { tip, trick, failed } = await getDailySynergyTip(
+            buildLocalSynergy(mine, theirs, locale),
             dayKey,
             DAILY_TIP_ENERGY_STATE,
             persona,
             tagLabel,
             roleLabel || undefined,
+            locale,
           );
-          const content = dailyTipContent(tip, trick);
-          storeTip(friend.id, isMeaningfulTipContent(content) ? content : fallback);
+          const content = dailyTipContent(tip, trick, locale);
+          if (failed) {
+            if (!holdsTodaysTip) storeTip(friend.id, fallback);
+          } else {
+            storeTip(friend.id, isMeaningfulTipContent(content) ? content : fallback);
+          }
         } catch (error) {
-          console.warn(
-            `Failed to update daily tip for ${friend.name}:`,
-            error instanceof Error ? error.message : error,
-          );
-          storeTip(friend.id, fallback);
+          console.warn('[AI] updating a daily tip failed:', error instanceof Error ? error.message : error);
+          if (!holdsTodaysTip) storeTip(friend.id, fallback);
         } finally {
           inFlight.current.delete(flight);
         }

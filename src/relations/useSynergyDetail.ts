@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { getFixedSynergy, getMonthlySynergy } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
 import type { AnalysisRecord } from '../cloud/types';
+import type { LocaleCode } from '../i18n';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 import { friendToProfile } from './compatibility';
@@ -14,9 +15,10 @@ import { detailSignature, SYNERGY_PROMPT_VERSION, synergyNeeds } from './synergy
 export type LocalTexts = { text: string; insight: LocalSynergyInsight };
 
 type PairAnalyses = {
-  /** The user and the birth data the analyses belong to. */
+  /** The user, the birth data and the language the analyses and the text belong to. */
   profile: UserProfile;
   birth: string;
+  locale: LocaleCode;
   mine: AnalysisRecord;
   theirs: AnalysisRecord;
   text: string;
@@ -34,6 +36,7 @@ type Options = {
   tagLabel: string;
   roleLabel: string;
   score: number | undefined;
+  locale: LocaleCode;
   updateFriend: (id: string, changes: FriendChanges) => void;
 };
 
@@ -49,13 +52,17 @@ function useKeyed<T>(value: T, key: string): T {
 
 /**
  * The open friend's local texts and, when due, its model-written core analysis and monthly guide,
- * written back into the friend record in one update. A run whose inputs changed before it ended,
- * or whose sheet closed, is dropped whole: nothing of it is shown or written.
+ * written back into the friend record in one update, each with the language it was asked for. A
+ * run whose inputs changed before it ended, or whose sheet closed, is dropped whole: nothing of it
+ * is shown or written. A text the model could not write is not stored: what the friend had stays,
+ * and the friend joins `failed` until a later run succeeds.
  */
 export function useSynergyDetail(options: Options) {
-  const { userProfile, friend, monthKey, persona, tagLabel, roleLabel, score, updateFriend } = options;
+  const { userProfile, friend, monthKey, persona, tagLabel, roleLabel, score, locale, updateFriend } =
+    options;
   const [pair, setPair] = useState<PairAnalyses | null>(null);
   const [analysing, setAnalysing] = useState<ReadonlySet<string>>(() => new Set());
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const stableFriend = useKeyed(friend, detailSignature(friend));
 
   useEffect(() => {
@@ -70,7 +77,15 @@ export function useSynergyDetail(options: Options) {
         next.delete(id);
         return next;
       });
-    const needs = synergyNeeds(target, monthKey);
+    const needs = synergyNeeds(target, monthKey, locale);
+    const markFailed = (didFail: boolean) =>
+      setFailed((set) => {
+        if (set.has(id) === didFail) return set;
+        const next = new Set(set);
+        if (didFail) next.add(id);
+        else next.delete(id);
+        return next;
+      });
     const needsText = needs.fixed || needs.monthly;
 
     void (async () => {
@@ -83,8 +98,15 @@ export function useSynergyDetail(options: Options) {
           getAnalysis(friendToProfile(target)),
         ]);
         if (!current) return;
-        relationshipText = buildLocalSynergy(mine, theirs);
-        setPair({ profile: userProfile, birth: birthOf(target), mine, theirs, text: relationshipText });
+        relationshipText = buildLocalSynergy(mine, theirs, locale);
+        setPair({
+          profile: userProfile,
+          birth: birthOf(target),
+          locale,
+          mine,
+          theirs,
+          text: relationshipText,
+        });
       } catch {
         if (!current) return;
         setPair(null);
@@ -99,41 +121,42 @@ export function useSynergyDetail(options: Options) {
       const changes: FriendChanges = {};
       const scenario = getScenarioName(target.relationTag);
       const role = roleLabel || undefined;
+      let anyFailed = false;
       try {
         if (needs.fixed) {
-          const { coreAnalysis } = await getFixedSynergy(
-            relationshipText,
-            persona,
-            tagLabel,
-            role,
-            undefined,
-            scenario,
-          );
+          const fixed = await getFixedSynergy(relationshipText, persona, tagLabel, role, locale, scenario);
           if (!current) return;
+          anyFailed ||= fixed.failed === true;
           // An empty answer is not kept: the section goes on showing the local text.
-          if (coreAnalysis) {
-            changes.fixedAnalysis = coreAnalysis;
+          if (!fixed.failed && fixed.coreAnalysis) {
+            changes.fixedAnalysis = fixed.coreAnalysis;
+            changes.fixedAnalysisLocale = locale;
             changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
           }
         }
         if (needs.monthly) {
-          const { guide } = await getMonthlySynergy(
+          const monthly = await getMonthlySynergy(
             relationshipText,
             monthKey,
             persona,
             tagLabel,
             role,
-            undefined,
+            locale,
             scenario,
           );
           if (!current) return;
-          changes.monthlyAnalysis = { content: guide, month: monthKey };
-          changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
+          anyFailed ||= monthly.failed === true;
+          if (!monthly.failed) {
+            changes.monthlyAnalysis = { content: monthly.guide, month: monthKey, locale };
+            changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
+          }
         }
       } catch (error) {
         if (!current) return;
-        console.warn('Synergy analysis failed', error instanceof Error ? error.message : error);
+        anyFailed = true;
+        console.warn('[AI] synergy analysis failed:', error instanceof Error ? error.message : error);
       }
+      markFailed(anyFailed);
       if (Object.keys(changes).length > 0) updateFriend(id, changes);
       leave();
     })();
@@ -141,15 +164,19 @@ export function useSynergyDetail(options: Options) {
     return () => {
       current = false;
     };
-  }, [userProfile, stableFriend, monthKey, persona, tagLabel, roleLabel, updateFriend]);
+  }, [userProfile, stableFriend, monthKey, persona, tagLabel, roleLabel, locale, updateFriend]);
 
   // The score only shapes the insight's subline: a new score redraws it without a new run.
   const shown =
-    friend && pair && pair.profile === userProfile && pair.birth === birthOf(friend) ? pair : null;
+    friend && pair && pair.profile === userProfile && pair.birth === birthOf(friend) && pair.locale === locale
+      ? pair
+      : null;
   const local = useMemo<LocalTexts | null>(
     () =>
-      shown ? { text: shown.text, insight: buildLocalSynergyInsight(shown.mine, shown.theirs, score) } : null,
-    [shown, score],
+      shown
+        ? { text: shown.text, insight: buildLocalSynergyInsight(shown.mine, shown.theirs, score, locale) }
+        : null,
+    [shown, score, locale],
   );
-  return { local, analysing };
+  return { local, analysing, failed };
 }

@@ -28,8 +28,6 @@ export type EditProfileModalProps = {
   client?: SupabaseClient | null;
 };
 
-const NOT_SIGNED_IN = '未登录';
-
 const INITIAL_FORM: EditedProfileForm = {
   name: '',
   gender: 'male',
@@ -92,7 +90,7 @@ export function EditProfileModal({ visible, onClose, client = supabase }: EditPr
       return;
     }
     if (!client || !userId) {
-      setError(NOT_SIGNED_IN);
+      setError(t('settingsScreen.notSignedIn'));
       return;
     }
     saving.current = true;

@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openPrivacyPolicy, openTermsOfService } from '../account/legalLinks';
 import { supabase } from '../cloud/supabase';
 import { supportedLngsForPicker } from '../i18n';
+import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
+import { useLanguage } from '../state/LanguageProvider';
 import { usePersona } from '../state/PersonaProvider';
 import { PERSONA_IDS } from '../state/personas';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
@@ -17,7 +19,6 @@ import { EditProfileModal } from './EditProfileModal';
 import { LegalDisclaimerModal } from './LegalDisclaimerModal';
 import { confirmLogout, requestPasswordReset, useAccountDeletion } from './settingsAccount';
 import { useConnectionCheck } from './settingsConnection';
-import { chooseLanguage, useRememberedLanguage } from './settingsLanguage';
 import {
   CONNECTION_DOT_COLORS,
   CONNECTION_TEXT_KEYS,
@@ -29,8 +30,6 @@ import {
 import { useNotificationSwitch } from './settingsNotifications';
 import { SettingsProfileCard } from './settingsProfileCard';
 import { RowGroup, SectionLabel, SettingsRow, SettingsSwitch } from './settingsRows';
-
-export const GUEST_MODE_CAPTION = '当前为游客模式';
 
 export type SettingsScreenProps = {
   /** The backend client; the app's own unless a test points one at a local backend. */
@@ -44,11 +43,12 @@ export function SettingsScreen({
   client = supabase,
   probeUrl = CONNECTIVITY_PROBE_URL,
 }: SettingsScreenProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const { colors, typography, fontSizes, spacing } = useTheme();
   const insets = useSafeAreaInsets();
   const { session, userProfile, logout } = useAuth();
   const { currentPersonaId, setPersona } = usePersona();
+  const { language, chooseLanguage } = useLanguage();
 
   const userId = session?.user?.id ?? null;
   const email = session?.user?.email ?? null;
@@ -58,7 +58,6 @@ export function SettingsScreen({
   const [disclaimerOpen, setDisclaimerOpen] = useState(false);
   const notificationSwitch = useNotificationSwitch(userId, currentPersonaId, userProfile);
   const connection = useConnectionCheck(client, probeUrl, userId);
-  useRememberedLanguage(userId);
   const { deleting, handleDeleteAccount } = useAccountDeletion({ client, userId, signedIn, logout, t });
 
   const captionStyle = {
@@ -110,7 +109,7 @@ export function SettingsScreen({
                 <SettingsRow
                   testID="settings-sign-in"
                   label={t('auth.login')}
-                  caption={GUEST_MODE_CAPTION}
+                  caption={t('settingsScreen.guestModeCaption')}
                   onPress={() => void logout()}
                 />
               )}
@@ -125,8 +124,13 @@ export function SettingsScreen({
                 testID={`settings-language-${code}`}
                 divided={index > 0}
                 label={t(languageLabelKey(code))}
-                selected={code === i18n.language}
-                onPress={() => void chooseLanguage(userId, code)}
+                selected={code === language}
+                onPress={() =>
+                  void chooseLanguage(code).catch((error: unknown) => {
+                    console.warn('[I18n] switching the language failed:', error);
+                    showAlert(t('settings.language'), t('settingsScreen.languageLoadFailed'));
+                  })
+                }
               />
             ))}
           </RowGroup>

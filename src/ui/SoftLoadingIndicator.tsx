@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTheme } from './ThemeProvider';
 
 export const LOADING_DOT_INTERVAL_MS = 420;
-const DEFAULT_TEXT = '加载中';
 
 export type SoftLoadingIndicatorProps = {
-  /** "加载中" when not given; an empty text shows the dots alone. */
+  /** The catalogue's loading word when not given; an empty text shows the dots alone. */
   text?: string;
   hint?: string;
   compact?: boolean;
@@ -19,7 +19,7 @@ export type SoftLoadingIndicatorProps = {
 
 /** A line of text with one to three dots that step every 420 ms. */
 export function SoftLoadingIndicator({
-  text = DEFAULT_TEXT,
+  text,
   hint,
   compact = false,
   textColor,
@@ -28,6 +28,7 @@ export function SoftLoadingIndicator({
   hintStyle,
 }: SoftLoadingIndicatorProps) {
   const { colors, typography, fontSizes, spacing } = useTheme();
+  const { t } = useTranslation();
   const [dots, setDots] = useState(1);
 
   useEffect(() => {
@@ -35,7 +36,7 @@ export function SoftLoadingIndicator({
     return () => clearInterval(timer);
   }, []);
 
-  const line = `${text}${'.'.repeat(dots)}`;
+  const line = `${text ?? t('appShell.loading')}${'.'.repeat(dots)}`;
   const color = textColor ?? colors.onBackground;
   const hintLine = hint ? (
     <Text

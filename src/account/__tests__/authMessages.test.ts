@@ -23,13 +23,13 @@ describe('authErrorText', () => {
 
 describe('signUpPasswordProblem', () => {
   it.each<[string, string | null]>([
-    ['12345', '密码至少 6 位'],
-    ['', '密码至少 6 位'],
+    ['12345', 'accountScreens.passwordTooShort'],
+    ['', 'accountScreens.passwordTooShort'],
     ['123456', null],
     ['      ', null],
     // Counted in UTF-16 code units: three emoji are six units.
     ['😀😀😀', null],
-    ['😀😀', '密码至少 6 位'],
+    ['😀😀', 'accountScreens.passwordTooShort'],
   ])('%p → %p', (password, expected) => {
     expect(signUpPasswordProblem(password)).toBe(expected);
   });

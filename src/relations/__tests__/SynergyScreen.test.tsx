@@ -1,4 +1,3 @@
-
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -6,6 +5,9 @@ import { getDailySynergyTip, getFixedSynergy, getMonthlySynergy } from '../../ai
 import { getAnalysis } from '../../cloud/energyEngine';
 import type { AnalysisRecord } from '../../cloud/types';
 import { i18n } from '../../i18n';
+import { otherScriptLines } from '../../i18n/testing/otherScript';
+import { renderedText } from '../../i18n/testing/renderedText';
+import { speakInTests } from '../../i18n/testing/speakInTests';
 import { showAlert } from '../../platform/alerts';
 import { captureAndShare } from '../../platform/capture';
 import { storage } from '../../platform/storage';
@@ -28,6 +30,9 @@ jest.mock('../../ai/relationshipNarrative', () => ({
 }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/capture', () => ({ captureAndShare: jest.fn() }));
+
+// The texts below are the simplified ones unless a test names its language.
+speakInTests('zh-CN');
 
 const mocked = {
   useAuth: useAuth as jest.Mock,
@@ -155,27 +160,21 @@ describe('the detail sheet', () => {
     const role = label('synergy.relationRole_boss');
     const text = mocked.getFixedSynergy.mock.calls[0][0] as string;
     expect(text.split('\n')[0]).toBe('【能量基调】我(木) vs 对方(火)：滋养型关系——一方自然滋养另一方');
-    expect(mocked.getFixedSynergy).toHaveBeenCalledWith(
-      text,
-      PERSONAS.seeker,
-      tag,
-      role,
-      undefined,
-      'career',
-    );
+    expect(mocked.getFixedSynergy).toHaveBeenCalledWith(text, PERSONAS.seeker, tag, role, 'zh-CN', 'career');
     expect(mocked.getMonthlySynergy).toHaveBeenCalledWith(
       text,
       MONTH,
       PERSONAS.seeker,
       tag,
       role,
-      undefined,
+      'zh-CN',
       'career',
     );
     await waitFor(async () =>
       expect((await stored())[0]).toMatchObject({
         fixedAnalysis: 'AI 核心分析',
-        monthlyAnalysis: { content: 'AI 本月指引', month: MONTH },
+        fixedAnalysisLocale: 'zh-CN',
+        monthlyAnalysis: { content: 'AI 本月指引', month: MONTH, locale: 'zh-CN' },
         synergyPromptVersion: 4,
       }),
     );
@@ -232,6 +231,36 @@ describe('the detail sheet', () => {
     expect(screen.getByTestId('synergy-refresh')).toBeEnabled();
   });
 
+  it('hides texts written for the other script, asks for this one, and keeps them when that fails', async () => {
+    await act(async () => {
+      await i18n.changeLanguage('zh-HK');
+    });
+    const fixed = deferred<{ coreAnalysis: string; communicationProtocol: string; failed?: true }>();
+    mocked.getFixedSynergy.mockReturnValue(fixed.promise);
+    mocked.getMonthlySynergy.mockResolvedValue({ guide: '不會被存下', failed: true });
+    const old = {
+      fixedAnalysis: '旧的简体分析',
+      monthlyAnalysis: { content: '旧的简体指引', month: MONTH },
+      synergyPromptVersion: 4,
+    };
+    await seed([friend({ id: '1', name: '小林', ...old })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(mocked.getFixedSynergy).toHaveBeenCalled());
+    expect(mocked.getFixedSynergy.mock.calls[0][4]).toBe('zh-HK');
+    expect(screen.queryByText('旧的简体分析')).toBeNull();
+
+    await act(async () =>
+      fixed.resolve({ coreAnalysis: '不會被存下', communicationProtocol: '', failed: true }),
+    );
+    await waitFor(() => expect(body('monthly')).toHaveTextContent('本月能量分析服務暫時不可用'));
+    // The local reading stands in for the core analysis, in this script.
+    expect(body('core')).toHaveTextContent(/^【能量基調】/);
+    expect(otherScriptLines(renderedText(screen.toJSON()), 'zh-HK', ['小林'])).toEqual([]);
+    expect((await stored())[0]).toMatchObject(old);
+    expect((await stored())[0].fixedAnalysisLocale).toBeUndefined();
+  });
+
   it('drops a run whose sheet was closed before the answers came', async () => {
     const fixed = deferred<{ coreAnalysis: string; communicationProtocol: string }>();
     mocked.getFixedSynergy.mockReturnValue(fixed.promise);
@@ -276,9 +305,9 @@ describe('the detail sheet', () => {
     await drawScreen();
     fireEvent.press(screen.getByTestId('synergy-open-1'));
     await waitFor(async () => expect((await stored())[0].fixedAnalysis).toBe('AI 核心分析'));
-    expect(warn).toHaveBeenCalledWith('Synergy analysis failed', 'boom');
+    expect(warn).toHaveBeenCalledWith('[AI] synergy analysis failed:', 'boom');
     expect(mocked.getFixedSynergy).toHaveBeenCalledTimes(1);
-    expect((await stored())[0].dailyTip).toEqual({ content: LONG_TIP, date: DAY });
+    expect((await stored())[0].dailyTip).toEqual({ content: LONG_TIP, date: DAY, locale: 'zh-CN' });
     warn.mockRestore();
   });
 
@@ -294,7 +323,7 @@ describe('the detail sheet', () => {
     expect(mocked.getFixedSynergy).not.toHaveBeenCalled();
     expect(body('core')).toHaveTextContent('请添加好友来查看关系分析');
     expect(body('monthly')).toHaveTextContent('暂无本月指引');
-    expect(body('dynamic')).toHaveTextContent('加载中...');
+    expect(body('dynamic')).toHaveTextContent('加载中…');
     expect(screen.queryByTestId('synergy-insight-hero')).toBeNull();
   });
 
@@ -348,7 +377,7 @@ describe('the detail sheet', () => {
     fireEvent.press(screen.getByTestId('synergy-share'));
     expect(mocked.captureAndShare).toHaveBeenCalledTimes(1);
     expect(mocked.captureAndShare.mock.calls[0][0]).not.toBeNull();
-    expect(screen.getByText('正在生成分享卡...')).toBeTruthy();
+    expect(screen.getByText('正在生成分享卡…')).toBeTruthy();
     await act(async () => share.resolve());
     expect(screen.getByText('分享这段关系提示')).toBeTruthy();
 
@@ -383,12 +412,13 @@ describe('pinned tips', () => {
       PERSONAS.seeker,
       label('synergy.relationTag_colleague'),
       undefined,
+      'zh-CN',
     ]);
 
     await act(async () => tip.resolve({ tip: '一起吃午饭聊聊最近的计划。', trick: '顺手带一杯咖啡。' }));
     const content = '【今日建议】一起吃午饭聊聊最近的计划。\n【加分小技】顺手带一杯咖啡。';
     await waitFor(() => expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent(content));
-    expect((await stored())[0].dailyTip).toEqual({ content, date: DAY });
+    expect((await stored())[0].dailyTip).toEqual({ content, date: DAY, locale: 'zh-CN' });
     expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1);
   });
 
@@ -404,9 +434,25 @@ describe('pinned tips', () => {
     ]);
     await drawScreen();
     expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent(fallback);
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to update daily tip for 小林:', 'down'));
-    expect((await stored())[0].dailyTip).toEqual({ content: fallback, date: DAY });
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('[AI] updating a daily tip failed:', 'down'));
+    expect((await stored())[0].dailyTip).toEqual({ content: fallback, date: DAY, locale: 'zh-CN' });
     expect(mocked.getDailySynergyTip).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it("asks again for today's tip written in the other script, and keeps it when that fails", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(async () => {
+      await i18n.changeLanguage('zh-TW');
+    });
+    mocked.getDailySynergyTip.mockResolvedValue({ tip: '別用', trick: '別用', failed: true });
+    const tip = { content: LONG_TIP, date: DAY };
+    await seed([friend({ id: '1', name: '小林', isPinned: true, dailyTip: tip })]);
+    await drawScreen();
+    await waitFor(() => expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1));
+    expect(mocked.getDailySynergyTip.mock.calls[0][6]).toBe('zh-TW');
+    expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent(label('synergy.dailyTipFallback'));
+    expect((await stored())[0].dailyTip).toEqual(tip);
     warn.mockRestore();
   });
 

@@ -1,5 +1,7 @@
 import type { Friend } from '../friend';
 import {
+  dailyTipContent,
+  shownDailyTip,
   filterRoster,
   needsDailyTip,
   relationLabelOf,
@@ -89,7 +91,28 @@ describe('synergyNeeds', () => {
     ],
     ['no core analysis', { ...current, monthlyAnalysis: march }, { fixed: true, monthly: false }],
   ])('%s', (_case, overrides, needs) => {
-    expect(synergyNeeds(friend('1', overrides), '2025-03')).toEqual(needs);
+    expect(synergyNeeds(friend('1', overrides), '2025-03', 'zh-CN')).toEqual(needs);
+  });
+
+  // Texts stored before they carried a language were asked for in simplified characters.
+  it.each([
+    ['zh-CN', 'texts without a language', {}, { fixed: false, monthly: false }],
+    ['zh-HK', 'texts without a language', {}, { fixed: true, monthly: true }],
+    [
+      'zh-TW',
+      'texts written for Hong Kong',
+      { fixedAnalysisLocale: 'zh-HK', monthlyAnalysis: { ...march, locale: 'zh-HK' } },
+      { fixed: false, monthly: false },
+    ],
+    [
+      'zh-CN',
+      'a core analysis written for Taiwan',
+      { fixedAnalysisLocale: 'zh-TW', monthlyAnalysis: { ...march, locale: 'zh-CN' } },
+      { fixed: true, monthly: false },
+    ],
+  ] as const)('in %s, %s', (locale, _case, stamps, needs) => {
+    const stored = friend('1', { ...current, fixedAnalysis: 'A', monthlyAnalysis: march, ...stamps });
+    expect(synergyNeeds(stored, '2025-03', locale)).toEqual(needs);
   });
 });
 
@@ -100,7 +123,16 @@ describe('needsDailyTip', () => {
     ["today's tip with content", { content: long, date: '2025-03-10' }, false],
     ["yesterday's tip", { content: long, date: '2025-03-09' }, true],
     ["today's tip without content", { content: '【今日建议】好\n【加分小技】好', date: '2025-03-10' }, true],
+    ["today's tip written for Taiwan", { content: long, date: '2025-03-10', locale: 'zh-TW' }, true],
+    ["today's tip written for the mainland", { content: long, date: '2025-03-10', locale: 'zh-CN' }, false],
   ])('%s', (_case, dailyTip, expected) => {
-    expect(needsDailyTip(friend('1', { dailyTip }), '2025-03-10')).toBe(expected);
+    expect(needsDailyTip(friend('1', { dailyTip }), '2025-03-10', 'zh-CN')).toBe(expected);
+  });
+
+  it('shows a stored tip only in its own script', () => {
+    const tip = { content: `  ${long}  `, date: '2025-03-10', locale: 'zh-CN' };
+    expect(shownDailyTip(friend('1', { dailyTip: tip }), 'zh-CN')).toBe(long);
+    expect(shownDailyTip(friend('1', { dailyTip: tip }), 'zh-HK')).toBeUndefined();
+    expect(dailyTipContent('多倾听', '买杯奶茶', 'zh-HK')).toBe('【今日建議】多倾听\n【加分小技】买杯奶茶');
   });
 });

@@ -132,12 +132,12 @@ describe('EditProfileModal', () => {
     expect(from).not.toHaveBeenCalled();
   });
 
-  it('without a backend tells a signed-in user "未登录" and stays open', async () => {
+  it('without a backend tells a signed-in user "未登入" and stays open', async () => {
     mockedUseAuth.mockReturnValue({ ...mockedUseAuth(), user: { id: 'a-real-user' } });
     renderHarness(null);
     await press('open');
     await press('edit-profile-save');
-    expect(screen.getByTestId('profile-error')).toHaveTextContent('未登录');
+    expect(screen.getByTestId('profile-error')).toHaveTextContent('未登入');
     expect(onClose).not.toHaveBeenCalled();
     expect(mockedClearCache).not.toHaveBeenCalled();
   });

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppBackend } from '../../../cloud/testing/appBackend';
 import { AuthProvider, useAuth } from '../../../state/AuthProvider';
+import { LanguageProvider } from '../../../state/LanguageProvider';
 import { PersonaProvider } from '../../../state/PersonaProvider';
 import { ThemeProvider } from '../../../ui/ThemeProvider';
 
@@ -85,12 +86,14 @@ export async function renderSignedIn(client: SupabaseClient, email: string, chil
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthProvider client={client}>
-        <PersonaProvider client={client}>
-          <ThemeProvider>
-            <Probe />
-            {children}
-          </ThemeProvider>
-        </PersonaProvider>
+        <LanguageProvider>
+          <PersonaProvider client={client}>
+            <ThemeProvider>
+              <Probe />
+              {children}
+            </ThemeProvider>
+          </PersonaProvider>
+        </LanguageProvider>
       </AuthProvider>
     </SafeAreaProvider>,
   );
