@@ -85,6 +85,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // One module reads and writes the profile row.
+    files: ['src/**'],
+    ignores: ['src/cloud/profiles.ts', '**/__tests__/**', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='from'][arguments.0.value='profiles']",
+          message: 'Reach the profiles table through src/cloud/profiles.ts.',
+        },
+      ],
+    },
+  },
+  {
     // Node-side code: the server, scripts, functions, benchmarks and end-to-end tests read settings freely.
     files: ['server/**', 'scripts/**', 'supabase/**', 'bench/**', 'e2e/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },

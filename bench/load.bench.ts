@@ -1,11 +1,11 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import os from 'node:os';
 
-
 import { startBackendProcess, type BackendProcess } from '../server/testing/backendProcess';
 import { toLocalDateText } from '../src/calendar';
 import { analyzePayload, cloudPayload } from '../src/cloud/energyEnginePayload';
-import { rowToProfile, type ProfileRow } from '../src/state/userProfile';
+import type { ProfileRow } from '../src/cloud/profiles';
+import { rowToProfile } from '../src/state/userProfile';
 
 // Many users at once on the local backend, each doing what opening the app on the cycles tab does:
 // sign in, read the profile row, then the tab's engine reads (the analysis, the year reading as two

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { lunarToSolar, toLocalDateText } from '../src/calendar';
-import type { AnalysisRecord } from '../src/cloud/types';
+import type { AnalysisRecord } from '../supabase/functions/energy-engine/answers.ts';
 import { diagnoseBehavior } from '../src/practice';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
 import { createUserWithProfile, type BackendProfile } from './journeySteps';
@@ -18,7 +18,7 @@ const PROFILE: BackendProfile = {
   birth_timezone: 'Asia/Shanghai',
 };
 
-/** The engine's "analyze" answer for the birth date given, as the page receives it. */
+/** The engine's "analyze" answer for the birth date given, exactly as the page receives it. */
 function analysisAnswer(page: Page, dob: string): Promise<AnalysisRecord> {
   return page
     .waitForResponse(
@@ -37,10 +37,10 @@ function analysisAnswer(page: Page, dob: string): Promise<AnalysisRecord> {
 
 /** Checks the motto card and the pillars of the archetype view against the engine's answer. */
 async function expectArchetype(content: Locator, record: AnalysisRecord): Promise<void> {
-  const diagnosis = diagnoseBehavior(record);
+  const diagnosis = diagnoseBehavior(record, 'zh-HK');
   if (!diagnosis) throw new Error('the analysis has no behaviour profile');
   const motto = content.getByTestId('archetype-motto');
-  await expect(motto.getByText('你的谏言')).toBeVisible();
+  await expect(motto.getByText('你的諫言')).toBeVisible();
   await expect(motto.getByText(diagnosis.summaryMotto, { exact: true })).toBeVisible();
   await expect(motto.getByText(`${diagnosis.natureMotto} · ${diagnosis.logic.energyType}`)).toBeVisible();
 

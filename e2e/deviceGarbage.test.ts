@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { testClient } from '../server/testing/backendProcess';
 import { PERSONA_IDS } from '../src/state/personas';
-import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail, waitForFirstScreen } from './fixtures';
 
 const PASSWORD = 'Garbage-pass-2024';
 const SESSION_KEY = 'velquor.auth.session';
@@ -120,7 +120,7 @@ async function spoil(page: Page, keys: readonly string[], round: number): Promis
 }
 
 async function expectNoErrorScreen(page: Page, crashes: string[]): Promise<void> {
-  await expect(page.getByText('应用遇到一点小问题')).toHaveCount(0);
+  await expect(page.getByText('程式遇到一點小問題')).toHaveCount(0);
   expect(crashes).toEqual([]);
 }
 
@@ -185,7 +185,7 @@ async function addFriendFromEmptyRoster(page: Page, name: string): Promise<void>
 /** An empty plan list after a damaged value; one added plan is saved as a list of one. */
 async function addReminderToEmptyPlans(page: Page, key: string, pushes: boolean): Promise<void> {
   const plans = page.getByTestId('reminder-plans');
-  await expect(plans.getByText('暂无提醒，点击下方分类添加')).toBeVisible({ timeout: 30_000 });
+  await expect(plans.getByText('暫無提醒，點擊下方分類添加')).toBeVisible({ timeout: 30_000 });
   await expect(plans.locator('[data-testid^="reminder-row-"]')).toHaveCount(0);
   await page.getByTestId('reminder-add-category-health').click();
   await page.getByTestId('reminder-add-cycle-daily').click();
@@ -266,6 +266,7 @@ for (const rounds of ROUND_GROUPS) {
       days: 'cultivation_days',
     };
 
+    const now = await startClockAtFixedNoon(page);
     await openApp(page, webUrl);
     await signIn(page, email);
     await expect(page.getByRole('tab', { name: '修行' })).toBeVisible({ timeout: 30_000 });
@@ -293,14 +294,14 @@ for (const rounds of ROUND_GROUPS) {
       );
 
     for (const round of rounds) {
-      const todayKey = new Date().toISOString().slice(0, 10);
+      const todayKey = now.toISOString().slice(0, 10);
       const present = (await storedKeys(page)).filter((key) => key !== SESSION_KEY);
       const plan = await spoil(page, present, round);
       expect([...plan.keys()]).toEqual(expect.arrayContaining(Object.values(keys)));
       const garbageOf = (key: string) => plan.get(key) ?? '(absent)';
 
       await page.reload();
-      await expect(page.getByText('正在準備您的專屬能量場…')).toHaveCount(0, { timeout: 30_000 });
+      await waitForFirstScreen(page);
       await expect(page.getByRole('tab', { name: '修行' })).toBeVisible({ timeout: 30_000 });
       await expectNoErrorScreen(page, crashes);
 
@@ -326,12 +327,12 @@ for (const rounds of ROUND_GROUPS) {
       await expect(page.getByTestId('cycles-report').getByText(REPORT_TEXTS[3])).toHaveCount(0);
       const spoiltBirthKey = garbageOf(keys.birthday) !== '';
       const check = page.getByTestId('cycles-birthday-check');
-      await expect(check).toContainText(spoiltBirthKey ? '生日信息已变更，点击刷新报告' : '检查生日信息');
+      await expect(check).toContainText(spoiltBirthKey ? '生日信息已變更，點擊刷新報告' : '檢查生日信息');
       if (spoiltBirthKey) {
         await expect.poll(() => readRaw(page, keys.birthday)).toBeNull();
         expect(await readRaw(page, keys.report)).toBeNull();
         await check.click();
-        await expect(check).toContainText('检查生日信息');
+        await expect(check).toContainText('檢查生日信息');
       }
       await page.getByTestId('cycles-generate-report').click();
       await expect(page.getByTestId('cycles-report').getByText(REPORT_TEXTS[3])).toBeVisible({
@@ -405,7 +406,7 @@ test('an unreadable stored session starts at sign-in with no saved accounts; sig
     );
     await page.reload();
     await expect(page.getByLabel('密碼')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByText('已保存账号')).toHaveCount(0);
+    await expect(page.getByText('已儲存帳號')).toHaveCount(0);
     await expect(page.getByLabel('電郵')).toHaveValue('');
     await expect(page.getByRole('tab', { name: '修行' })).toHaveCount(0);
     await expectNoErrorScreen(page, crashes);

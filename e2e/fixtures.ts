@@ -33,8 +33,34 @@ export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}-${Date.now()}-${process.pid}-${counter}@example.com`;
 }
 
-/** Opens the app and waits for the start screen to give way. */
+/**
+ * Where the browser's clock starts in suites that check what "today" shows: local noon of a fixed
+ * day. The page's Date and timers then run on together from there (across reloads too), so the day
+ * a test expects and the day the page shows cannot part at midnight or New Year, in any zone. The
+ * day lies in the past: the backend signs tokens by the real clock, and a device clock behind it
+ * only makes a token look longer-lived, never expired.
+ */
+export const FIXED_NOON = new Date(2026, 4, 9, 12, 0, 0);
+
+/** Starts the page's clock at `FIXED_NOON`; call it before the page opens. */
+export async function startClockAtFixedNoon(page: Page): Promise<Date> {
+  await page.clock.install({ time: FIXED_NOON });
+  return FIXED_NOON;
+}
+
+/** Opens the app and waits for the start screen to give way to a first screen. */
 export async function openApp(page: Page, webUrl: string): Promise<void> {
   await page.goto(webUrl);
-  await expect(page.getByText('正在準備您的專屬能量場…')).toHaveCount(0, { timeout: 30_000 });
+  await waitForFirstScreen(page);
+}
+
+/** After a start or a reload: something is drawn, and it is no longer the start screen. */
+export async function waitForFirstScreen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (document.getElementById('root')?.textContent ?? '') !== '' &&
+      document.querySelector('[data-testid="start-screen"]') === null,
+    null,
+    { timeout: 30_000 },
+  );
 }

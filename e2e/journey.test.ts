@@ -4,7 +4,7 @@ import { getDailyGanZhi } from '../src/calendar';
 import type { AnalysisRecord } from '../src/cloud/types';
 import { diagnoseBehavior, getBehaviorDrift, getCultivationTask } from '../src/practice';
 import { testClient } from '../server/testing/backendProcess';
-import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail } from './fixtures';
 import {
   addFriend,
   aiControl,
@@ -97,24 +97,24 @@ const SEEKER_BACKGROUND = 'rgb(243, 248, 247)';
 const SEEKER_ACCENT = 'rgb(79, 129, 120)';
 const MUSE_BACKGROUND = 'rgb(255, 240, 245)';
 
-/** Today's drift and task on the practice tab follow from the natal day stem. */
-async function expectTodayPractice(page: Page, record: AnalysisRecord): Promise<void> {
+/** Today's drift and task on the practice tab follow from the natal day stem and the page's day. */
+async function expectTodayPractice(page: Page, record: AnalysisRecord, today: Date): Promise<void> {
   const dayGan = record.state?.pillars?.dayGan;
   if (!dayGan) throw new Error('the analysis has no day stem');
-  const todayPillar = getDailyGanZhi(new Date());
-  const drift = getBehaviorDrift(dayGan, todayPillar);
-  const task = getCultivationTask(drift?.label);
+  const todayPillar = getDailyGanZhi(today);
+  const drift = getBehaviorDrift(dayGan, todayPillar, 'zh-HK');
+  const task = getCultivationTask(drift?.relation, 'zh-HK');
   if (!drift || !task) throw new Error(`no drift for ${dayGan} under ${todayPillar}`);
   const content = await openTab(page, 'Cultivation');
   await expect(content.getByText(drift.label, { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(content.getByText(drift.effect)).toBeVisible();
   await expect(content.getByText(`${todayPillar} · 第 1 天`)).toBeVisible();
-  await expect(content.getByText(`今日养成 · ${task.title}`)).toBeVisible();
+  await expect(content.getByText(`今日養成 · ${task.title}`)).toBeVisible();
 }
 
 /** The archetype tab shows the user's motto and day pillar from the engine's answer. */
 async function expectOwnArchetype(page: Page, record: AnalysisRecord): Promise<void> {
-  const diagnosis = diagnoseBehavior(record);
+  const diagnosis = diagnoseBehavior(record, 'zh-HK');
   const pillars = record.state?.pillars;
   if (!diagnosis || !pillars?.dayGan || !pillars.dayZhi) throw new Error('the analysis is incomplete');
   const content = await openTab(page, 'Archetype');
@@ -182,7 +182,7 @@ async function befriendAndRead(page: Page, userId: string): Promise<[string, str
   await page.getByTestId(`synergy-pin-${pinnedId}`).click();
   await expect(page.getByTestId(`synergy-pin-${pinnedId}`)).toHaveText('已置頂');
   await expect(page.getByTestId(`synergy-tip-text-${pinnedId}`)).toHaveText(
-    `【今日建议】${TIP_TEXT}\n【加分小技】${TRICK_TEXT}`,
+    `【今日建議】${TIP_TEXT}\n【加分小技】${TRICK_TEXT}`,
     { timeout: 30_000 },
   );
 
@@ -201,11 +201,11 @@ async function generateReport(
   ai: ReturnType<typeof aiControl>,
   decade: { year: number; score: number }[],
 ): Promise<number> {
-  // The first decade line is in the user text, which ties the request to this birth date.
+  // The first decade line is in the user text, which ties the request to this birth date. The
+  // report is asked for again after each change of script, so the rule stays.
   const ruleId = await ai.script({
     match: { system: REPORT_TASK, user: `${decade[0].year}年 总分${decade[0].score}` },
     reply: { text: cyclesReportReply(REPORT_SECTIONS) },
-    times: 1,
   });
   const content = await openTab(page, 'Cycles');
   const generate = content.getByTestId('cycles-generate-report');
@@ -242,7 +242,7 @@ async function confirmSignOut(page: Page): Promise<void> {
   await openTab(page, 'SettingsTab');
   await page.getByTestId('settings-logout').click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('确定要退出登录吗？本机会保留当前账号的本地数据与设置。');
+  await expect(dialog).toContainText('確定要登出嗎？本機會保留當前帳號的本地數據與設置。');
   await dialog.getByRole('button', { name: '登出', exact: true }).click();
   await expect(page.getByLabel('密碼')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('tab')).toHaveCount(0);
@@ -251,6 +251,10 @@ async function confirmSignOut(page: Page): Promise<void> {
 test.describe('a whole day in the app', () => {
   // A step that cannot happen fails on its own instead of running out the whole journey's time.
   test.use({ actionTimeout: 30_000 });
+  let today: Date;
+  test.beforeEach(async ({ page }) => {
+    today = await startClockAtFixedNoon(page);
+  });
 
   test('an account: sign-up with a leap-month birth date through every tab, languages, persona, sign-out, sign-in and deletion', async ({
     page,
@@ -281,7 +285,7 @@ test.describe('a whole day in the app', () => {
       await choosePersona(page, 'harmonizer');
       expect(await tabBarBackground(page)).toBe(HARMONIZER_BACKGROUND);
       const record = await analysis;
-      await expectTodayPractice(page, record);
+      await expectTodayPractice(page, record, today);
       await expectOwnArchetype(page, record);
       const decadeAnswer = engineAnswer<{ year: number; score: number }[]>(page, 'daYunTrend10', dob);
       await openTab(page, 'Cycles');
@@ -321,13 +325,13 @@ test.describe('a whole day in the app', () => {
       // account, so the first sign-in is typed; the second picks the account it saved.
       await confirmSignOut(page);
       expect(await storedFriends(page, userId)).toEqual([]);
-      await expect(page.getByText('已保存账号')).toHaveCount(0);
+      await expect(page.getByText('已儲存帳號')).toHaveCount(0);
       await signIn(page, email, PASSWORD);
       await expect(page.getByRole('tab', { name: '修行' })).toBeVisible({ timeout: 30_000 });
       await expect.poll(() => tabBarBackground(page)).toBe(SEEKER_BACKGROUND);
 
       await confirmSignOut(page);
-      await expect(page.getByText('已保存账号')).toBeVisible();
+      await expect(page.getByText('已儲存帳號')).toBeVisible();
       await page.getByLabel('電郵').fill('');
       await page.getByText(email, { exact: true }).click();
       await expect(page.getByLabel('電郵')).toHaveValue(email);
@@ -353,7 +357,7 @@ test.describe('a whole day in the app', () => {
       await confirm.getByRole('button', { name: '是，同時清除本地快取' }).click();
       const done = page.getByRole('alertdialog');
       await expect(done).toContainText('帳號已註銷', { timeout: 30_000 });
-      await done.getByRole('button', { name: 'OK' }).click();
+      await done.getByRole('button', { name: '確定' }).click();
       await expect(page.getByLabel('密碼')).toBeVisible();
       const keys = await page.evaluate(() => Object.keys(localStorage));
       expect(keys.filter((key) => key.startsWith('velquor_circle_friends_v2_'))).toEqual([]);
@@ -390,12 +394,12 @@ test.describe('a whole day in the app', () => {
       await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
       await expect(page.getByTestId('persona-selection-screen')).toHaveCount(0);
       expect(await tabBarBackground(page)).toBe(DEFAULT_BACKGROUND);
-      await expectTodayPractice(page, await guestAnalysis);
+      await expectTodayPractice(page, await guestAnalysis, today);
 
       // The guest's own birth data, entered in the edit dialog, stays on the device.
       const settings = await openTab(page, 'SettingsTab');
       await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText('1978-02-20 | 酉');
-      await expect(settings.getByTestId('settings-sign-in')).toContainText('当前为游客模式');
+      await expect(settings.getByTestId('settings-sign-in')).toContainText('當前為遊客模式');
       await expect(settings.getByTestId('settings-email')).toHaveCount(0);
       await settings.getByTestId('settings-edit-profile').click();
       const dialog = page.getByTestId('edit-profile-modal');
@@ -438,7 +442,7 @@ test.describe('a whole day in the app', () => {
       await confirm.getByRole('button', { name: '清除本地快取' }).click();
       const cleared = page.getByRole('alertdialog');
       await expect(cleared).toContainText('本地快取已清除');
-      await cleared.getByRole('button', { name: 'OK' }).click();
+      await cleared.getByRole('button', { name: '確定' }).click();
       await expect(page.getByLabel('密碼')).toBeVisible();
       expect(await storedFriends(page, 'guest')).toEqual([]);
     } finally {

@@ -26,6 +26,15 @@ export function webBuildEnv(settings: WebSettings): Record<string, string> {
   return { EXPO_PUBLIC_SUPABASE_URL: supabaseUrl, EXPO_PUBLIC_SUPABASE_ANON_KEY: supabaseAnonKey, ...rest };
 }
 
+/** Build-time settings in the environment pass through to a build unchanged. */
+export function publicSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) out[name] = value;
+  }
+  return out;
+}
+
 /** Exports the browser build into outDir with the given settings baked in. */
 export function exportWeb(outDir: string, settings: WebSettings): Promise<void> {
   return runExpo(['export', '--platform', 'web', '--output-dir', outDir, '--clear'], webBuildEnv(settings));

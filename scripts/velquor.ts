@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { startBackend } from '../server/app';
 import { readConfig, type ServerConfig } from '../server/config';
-import { exportWeb } from './expo';
+import { exportWeb, publicSettingsFromEnv } from './expo';
 import { serveStatic } from './staticServer';
 
 export type Velquor = {
@@ -20,15 +20,6 @@ export type VelquorOptions = {
   /** Extra build-time settings for the web app (EXPO_PUBLIC_… names). */
   webSettings?: Record<string, string>;
 };
-
-/** Build-time settings given to `npm start` pass through to the web build unchanged. */
-function publicSettingsFromEnv(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(process.env)) {
-    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) out[name] = value;
-  }
-  return out;
-}
 
 /** What `npm start` runs: the local backend, the web build pointed at it, and a server for that build. */
 export async function startVelquor(options: VelquorOptions = {}): Promise<Velquor> {

@@ -48,6 +48,9 @@ export async function startBackendProcess(options: BackendOptions = {}): Promise
       VELQUOR_PORT: String(options.port ?? 0),
       VELQUOR_RATE_LIMIT_AUTH: '100000',
       VELQUOR_STOP_WITH_PARENT: 'true',
+      // One engine worker per test backend: a test file's backend needs no more, and a full pool in
+      // every file of a parallel run holds gigabytes.
+      VELQUOR_ENGINE_WORKERS: '1',
       ...options.env,
     },
     // A pipe on stdin that ends with this process: the child stops itself if we die.

@@ -31,7 +31,7 @@ export function AccountFrame({ children }: { children: ReactNode }) {
 }
 
 export function AccountField(props: TextInputProps) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   return (
     <TextInput
       placeholderTextColor={colors.outlineDim}
@@ -39,11 +39,10 @@ export function AccountField(props: TextInputProps) {
       style={[
         styles.field,
         {
+          ...text.body,
           color: colors.onSurface,
           backgroundColor: colors.surface,
           borderColor: colors.outlineDim,
-          fontFamily: typography.bodySans,
-          fontSize: fontSizes.body,
           paddingHorizontal: spacing.md,
         },
         props.style,

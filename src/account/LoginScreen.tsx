@@ -26,7 +26,7 @@ export type LoginScreenProps = {
 export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
   const { t } = useTranslation();
   const { login, enterAsGuest } = useAuth();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, runOnce } = useSingleRun();
@@ -71,9 +71,9 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         persistSavedAccounts(withLogin(shownAccounts.current, address, Date.now()));
         onSuccess();
       } catch (failure) {
-        const text = authErrorText(failure, t('auth.errorRateLimit'));
-        setError(text);
-        showAlert(t('auth.login'), text);
+        const message = authErrorText(failure, t('auth.errorRateLimit'));
+        setError(message);
+        showAlert(t('auth.login'), message);
       }
     });
   };
@@ -92,24 +92,15 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
     onSuccess();
   };
 
-  const bodyText = { fontFamily: typography.bodySans, fontSize: fontSizes.body };
-  const captionText = { fontFamily: typography.bodySans, fontSize: fontSizes.caption };
-
   return (
     <AccountFrame>
-      <Text
-        role="heading"
-        style={[
-          styles.title,
-          { color: colors.onBackground, fontFamily: typography.headingSerif, fontSize: fontSizes.title },
-        ]}
-      >
+      <Text role="heading" style={[styles.title, { ...text.title, color: colors.onBackground }]}>
         {t('auth.login')}
       </Text>
 
       {savedAccounts.length > 0 ? (
         <View style={{ gap: spacing.sm }}>
-          <Text style={[captionText, { color: colors.outline }]}>{t('accountScreens.savedAccounts')}</Text>
+          <Text style={[text.caption, { color: colors.outline }]}>{t('accountScreens.savedAccounts')}</Text>
           {savedAccounts.map((account) => (
             <View
               key={account.email}
@@ -122,8 +113,8 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
                 onPress={() => handleQuickLogin(account)}
                 style={[styles.savedMain, { padding: spacing.sm }]}
               >
-                <Text style={[bodyText, { color: colors.onSurface }]}>{account.email}</Text>
-                <Text style={[captionText, { color: colors.outlineDim }]}>
+                <Text style={[text.body, { color: colors.onSurface }]}>{account.email}</Text>
+                <Text style={[text.caption, { color: colors.outlineDim }]}>
                   {t('accountScreens.fillEmail')}
                 </Text>
               </Pressable>
@@ -133,7 +124,9 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
                 onPress={() => removeSavedAccount(account)}
                 style={{ padding: spacing.sm }}
               >
-                <Text style={[captionText, { color: colors.accent }]}>{t('accountScreens.removeSaved')}</Text>
+                <Text style={[text.caption, { color: colors.accent }]}>
+                  {t('accountScreens.removeSaved')}
+                </Text>
               </Pressable>
             </View>
           ))}
@@ -149,23 +142,23 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         onSubmit={() => void handleLogin()}
       />
 
-      {error ? <Text style={[captionText, styles.error]}>{error}</Text> : null}
+      {error ? <Text style={[text.caption, styles.error]}>{error}</Text> : null}
 
       <ArtButton title={busy ? '…' : t('auth.login')} onPress={() => void handleLogin()} disabled={busy} />
 
       <Pressable role="button" onPress={onGoToSignUp} style={styles.link}>
-        <Text style={[bodyText, { color: colors.accent }]}>{t('auth.signUp')}</Text>
+        <Text style={[text.body, { color: colors.accent }]}>{t('auth.signUp')}</Text>
       </Pressable>
       <Pressable role="button" onPress={handleEnterAsGuest} style={styles.link}>
-        <Text style={[bodyText, { color: colors.outlineDim }]}>{t('auth.enterAsGuest')}</Text>
+        <Text style={[text.body, { color: colors.outlineDim }]}>{t('auth.enterAsGuest')}</Text>
       </Pressable>
 
       <View style={[styles.legalRow, { gap: spacing.lg }]}>
         <Pressable role="link" onPress={() => void openPrivacyPolicy()}>
-          <Text style={[captionText, { color: colors.outline }]}>{t('auth.privacyPolicy')}</Text>
+          <Text style={[text.caption, { color: colors.outline }]}>{t('auth.privacyPolicy')}</Text>
         </Pressable>
         <Pressable role="link" onPress={() => void openTermsOfService()}>
-          <Text style={[captionText, { color: colors.outline }]}>{t('auth.termsOfService')}</Text>
+          <Text style={[text.caption, { color: colors.outline }]}>{t('auth.termsOfService')}</Text>
         </Pressable>
       </View>
     </AccountFrame>

@@ -18,7 +18,7 @@ export type SignUpScreenProps = {
 export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
   const { t } = useTranslation();
   const { signUp } = useAuth();
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, text } = useTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, runOnce } = useSingleRun();
@@ -42,24 +42,16 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
             { text: t('common.confirm'), onPress: onGoToLogin },
           ]);
       } catch (failure) {
-        const text = authErrorText(failure, t('auth.errorRateLimit'));
-        setError(text);
-        showAlert(t('auth.signUp'), text);
+        const message = authErrorText(failure, t('auth.errorRateLimit'));
+        setError(message);
+        showAlert(t('auth.signUp'), message);
       }
     });
   };
 
-  const captionText = { fontFamily: typography.bodySans, fontSize: fontSizes.caption };
-
   return (
     <AccountFrame>
-      <Text
-        role="heading"
-        style={[
-          styles.title,
-          { color: colors.onBackground, fontFamily: typography.headingSerif, fontSize: fontSizes.title },
-        ]}
-      >
+      <Text role="heading" style={[styles.title, { ...text.title, color: colors.onBackground }]}>
         {t('auth.signUp')}
       </Text>
       <CredentialFields
@@ -70,12 +62,10 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
         passwordAutoComplete="new-password"
         onSubmit={() => void handleSignUp()}
       />
-      {error ? <Text style={[captionText, styles.error]}>{error}</Text> : null}
+      {error ? <Text style={[text.caption, styles.error]}>{error}</Text> : null}
       <ArtButton title={busy ? '…' : t('auth.signUp')} onPress={() => void handleSignUp()} disabled={busy} />
       <Pressable role="button" onPress={onGoToLogin} style={styles.link}>
-        <Text style={{ fontFamily: typography.bodySans, fontSize: fontSizes.body, color: colors.outlineDim }}>
-          {t('auth.login')}
-        </Text>
+        <Text style={{ ...text.body, color: colors.outlineDim }}>{t('auth.login')}</Text>
       </Pressable>
     </AccountFrame>
   );

@@ -5,6 +5,8 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setNotificationHandler } from '../notify/dailyNotification';
+import { BackendClientProvider } from '../cloud/BackendClientProvider';
+import { supabase } from '../cloud/supabase';
 import { ReminderProvider } from '../notify/ReminderProvider';
 import { AlertHost } from '../platform/alerts';
 import { AuthProvider } from '../state/AuthProvider';
@@ -26,20 +28,22 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <LanguageProvider>
-          <PersonaProvider>
-            <ReminderProvider>
-              <PersonaThemeProvider>
-                <ForegroundRescheduler />
-                <AppErrorBoundary>
-                  <FlowRoot />
-                </AppErrorBoundary>
-              </PersonaThemeProvider>
-            </ReminderProvider>
-          </PersonaProvider>
-        </LanguageProvider>
-      </AuthProvider>
+      <BackendClientProvider client={supabase}>
+        <AuthProvider>
+          <LanguageProvider>
+            <PersonaProvider>
+              <ReminderProvider>
+                <PersonaThemeProvider>
+                  <ForegroundRescheduler />
+                  <AppErrorBoundary>
+                    <FlowRoot />
+                  </AppErrorBoundary>
+                </PersonaThemeProvider>
+              </ReminderProvider>
+            </PersonaProvider>
+          </LanguageProvider>
+        </AuthProvider>
+      </BackendClientProvider>
       <AlertHost />
     </SafeAreaProvider>
   );

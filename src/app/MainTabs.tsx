@@ -52,7 +52,7 @@ function SettingsGear() {
 
 export function MainTabs() {
   const { t, i18n } = useTranslation();
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, text } = useTheme();
   return (
     <>
       <StatusBar style={statusBarStyleFor(colors.background)} />
@@ -62,16 +62,12 @@ export function MainTabs() {
         screenOptions={{
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.accent,
-          headerTitleStyle: {
-            fontFamily: typography.headingSerif,
-            fontSize: fontSizes.headline,
-            letterSpacing: 2,
-          },
+          headerTitleStyle: { ...text.headline, letterSpacing: 2 },
           headerRight: () => <SettingsGear />,
           tabBarStyle: { backgroundColor: colors.background, borderTopColor: colors.outlineDim },
           tabBarActiveTintColor: colors.accent,
           tabBarInactiveTintColor: colors.outlineDim,
-          tabBarLabelStyle: { fontFamily: typography.bodySans, fontSize: fontSizes.label },
+          tabBarLabelStyle: text.label,
           animation: 'fade',
         }}
       >

@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function SignedInShell() {
   const theme = useTheme();
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
-  const { colors, typography, fontSizes } = theme;
+  const { colors, text } = theme;
   return (
     <FriendListProvider>
       <NavigationContainer theme={navigationTheme}>
@@ -29,7 +29,7 @@ export function SignedInShell() {
               headerBackButtonDisplayMode: 'minimal',
               headerStyle: { backgroundColor: colors.background },
               headerTintColor: colors.accent,
-              headerTitleStyle: { fontFamily: typography.headingSerif, fontSize: fontSizes.headline },
+              headerTitleStyle: text.headline,
               headerShadowVisible: false,
             }}
           />

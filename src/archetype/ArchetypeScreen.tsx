@@ -28,7 +28,7 @@ export function ArchetypeScreen() {
   const { t } = useTranslation();
   const locale = useLocale();
   const { friends, addFriend } = useFriendList();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, spacing, text } = useTheme();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   // The answer of one load, tied to the inputs it started with: an answer for earlier inputs is
@@ -82,9 +82,8 @@ export function ArchetypeScreen() {
         <ScrollView contentContainerStyle={{ padding: spacing.lg }} testID="archetype-content">
           <Text
             style={{
+              ...text.caption,
               color: colors.outline,
-              fontFamily: typography.bodySans,
-              fontSize: fontSizes.caption,
               letterSpacing: 1,
               marginBottom: spacing.sm,
             }}

@@ -8,7 +8,7 @@ import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 
 export function HexagramSection({ logic }: { logic: BehaviorLogic }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const body = useBodyText();
   const { t } = useTranslation();
   const details = getHexagramDetail(logic.hexagramId, useLocale());
@@ -20,9 +20,7 @@ export function HexagramSection({ logic }: { logic: BehaviorLogic }) {
             <Text style={{ color: colors.accent, fontSize: 32, marginBottom: spacing.xs }}>
               {details.symbol}
             </Text>
-            <Text style={[body, { fontFamily: typography.headingSerif, fontSize: fontSizes.headline }]}>
-              {`${logic.hexagram} · ${details.meaning}`}
-            </Text>
+            <Text style={[body, text.headline]}>{`${logic.hexagram} · ${details.meaning}`}</Text>
             <Text style={[body, { color: colors.accent, marginTop: spacing.sm }]}>{details.text}</Text>
             <Text style={[body, { color: colors.outline, marginTop: spacing.xs }]}>{details.note}</Text>
           </>

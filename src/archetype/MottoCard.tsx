@@ -7,7 +7,7 @@ import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 
 export function MottoCard({ diagnosis }: { diagnosis: BehaviorDiagnosis }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const body = useBodyText();
   const { t } = useTranslation();
   return (
@@ -15,9 +15,8 @@ export function MottoCard({ diagnosis }: { diagnosis: BehaviorDiagnosis }) {
       <ArchetypeSection testID="archetype-motto">
         <Text
           style={{
+            ...text.caption,
             color: colors.accent,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.caption,
             letterSpacing: 2,
           }}
         >
@@ -25,9 +24,8 @@ export function MottoCard({ diagnosis }: { diagnosis: BehaviorDiagnosis }) {
         </Text>
         <Text
           style={{
+            ...text.title,
             color: colors.onSurface,
-            fontFamily: typography.headingSerif,
-            fontSize: fontSizes.title,
             marginVertical: spacing.sm,
           }}
         >

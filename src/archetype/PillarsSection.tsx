@@ -39,12 +39,12 @@ function categoryLabel(
 type Props = { record: AnalysisRecord; balanceRows: readonly WxBalanceEntry[] };
 
 export function PillarsSection({ record, balanceRows }: Props) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, fontSizes, spacing, text } = useTheme();
   const { t } = useTranslation();
   const locale = useLocale();
   const state = record.state;
   const dayMasterWx = state?.dayMasterWx;
-  const small = { fontFamily: typography.bodySans, fontSize: fontSizes.caption };
+  const small = text.caption;
   const glyph = { fontFamily: typography.headingSerif, fontSize: 26, lineHeight: 34 };
   return (
     <ArchetypeSection title={t('archetype.pillarsTitle')} testID="archetype-pillars">

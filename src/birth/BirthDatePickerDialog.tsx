@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
+import { DialogFrame } from '../ui/DialogFrame';
 import { useTheme } from '../ui/ThemeProvider';
 import { DualCalendarPicker } from './DualCalendarPicker';
 
@@ -18,44 +19,13 @@ export type BirthDatePickerDialogProps = {
  */
 export function BirthDatePickerDialog({ visible, date, onSelect, onClose }: BirthDatePickerDialogProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        testID="dob-dialog-overlay"
-        onPress={onClose}
-        style={[styles.overlay, { padding: spacing.lg }]}
-      >
-        <View
-          style={[
-            styles.box,
-            { backgroundColor: colors.surface, borderColor: colors.outlineDim, padding: spacing.lg },
-          ]}
-        >
-          <Text
-            style={{
-              color: colors.onBackground,
-              fontFamily: typography.headingSerif,
-              fontSize: fontSizes.headline,
-              marginBottom: spacing.md,
-            }}
-          >
-            {t('auth.dob')}
-          </Text>
-          {visible ? <DualCalendarPicker initialDate={date} onSelect={onSelect} onClose={onClose} /> : null}
-        </View>
-      </Pressable>
-    </Modal>
+    <DialogFrame visible={visible} onClose={onClose} closeOnTap overlayTestID="dob-dialog-overlay">
+      <Text style={{ ...text.headline, color: colors.onBackground, marginBottom: spacing.md }}>
+        {t('auth.dob')}
+      </Text>
+      {visible ? <DualCalendarPicker initialDate={date} onSelect={onSelect} onClose={onClose} /> : null}
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center' },
-  box: {
-    width: '100%',
-    maxWidth: 440,
-    alignSelf: 'center',
-    borderRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-});

@@ -10,13 +10,12 @@ import { useTheme } from '../ui/ThemeProvider';
 // profile editing, adding a friend). Each field is controlled: the form that holds it owns the state.
 
 export function FieldLabel({ children }: { children: ReactNode }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   return (
     <Text
       style={{
+        ...text.caption,
         color: colors.onBackground,
-        fontFamily: typography.bodySans,
-        fontSize: fontSizes.caption,
         letterSpacing: 1,
         marginTop: spacing.md,
         marginBottom: spacing.sm,
@@ -35,7 +34,7 @@ export type NameFieldProps = {
 
 export function NameField({ value, onChangeText, testID = 'profile-name' }: NameFieldProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   return (
     <View>
       <FieldLabel>{t('auth.name')}</FieldLabel>
@@ -51,11 +50,10 @@ export function NameField({ value, onChangeText, testID = 'profile-name' }: Name
         style={[
           styles.box,
           {
+            ...text.body,
             color: colors.onSurface,
             backgroundColor: colors.surface,
             borderColor: colors.outlineDim,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.body,
             paddingHorizontal: spacing.md,
           },
         ]}
@@ -70,7 +68,7 @@ const GENDERS: readonly Gender[] = ['male', 'female'];
 
 export function GenderField({ value, onChange }: GenderFieldProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const labels: Record<Gender, string> = { male: t('auth.male'), female: t('auth.female') };
   return (
     <View>
@@ -96,11 +94,7 @@ export function GenderField({ value, onChange }: GenderFieldProps) {
                 },
               ]}
             >
-              <Text
-                style={{ color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
-              >
-                {labels[gender]}
-              </Text>
+              <Text style={{ ...text.body, color: colors.onSurface }}>{labels[gender]}</Text>
             </Pressable>
           );
         })}
@@ -126,7 +120,7 @@ export function BirthDateField({
   testID = 'profile-dob',
 }: BirthDateFieldProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   return (
     <View>
       <FieldLabel>{t('auth.dob')}</FieldLabel>
@@ -140,16 +134,13 @@ export function BirthDateField({
           { backgroundColor: colors.surface, borderColor: colors.outlineDim, paddingHorizontal: spacing.md },
         ]}
       >
-        <Text style={{ color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.body }}>
-          {toLocalDateText(date)}
-        </Text>
+        <Text style={{ ...text.body, color: colors.onSurface }}>{toLocalDateText(date)}</Text>
       </Pressable>
       {showHint ? (
         <Text
           style={{
+            ...text.caption,
             color: colors.outlineDim,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.caption,
             marginTop: spacing.xs,
           }}
         >
@@ -169,7 +160,7 @@ export type BirthBranchFieldProps = {
 /** The twelve two-hour birth periods, one narrow button per branch in the order of ZHIS. */
 export function BirthBranchField({ value, onChange }: BirthBranchFieldProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   return (
     <View>
       <FieldLabel>{t('auth.birthTime')}</FieldLabel>
@@ -195,9 +186,8 @@ export function BirthBranchField({ value, onChange }: BirthBranchFieldProps) {
             >
               <Text
                 style={{
+                  ...text.heading,
                   color: chosen ? colors.onSurface : colors.onBackground,
-                  fontFamily: typography.headingSerif,
-                  fontSize: fontSizes.body,
                   fontWeight: chosen ? '600' : '400',
                 }}
               >
@@ -213,17 +203,16 @@ export function BirthBranchField({ value, onChange }: BirthBranchFieldProps) {
 
 /** A form's failure text; draws nothing when there is none. */
 export function FormErrorText({ text }: { text: string }) {
-  const { typography, fontSizes, spacing } = useTheme();
+  const theme = useTheme();
   if (!text) return null;
   return (
     <Text
       testID="profile-error"
       accessibilityRole="alert"
       style={{
+        ...theme.text.caption,
         color: ERROR_RED,
-        fontFamily: typography.bodySans,
-        fontSize: fontSizes.caption,
-        marginTop: spacing.md,
+        marginTop: theme.spacing.md,
       }}
     >
       {text}

@@ -36,7 +36,7 @@ const YEAR_BUTTON_GAP = 6;
  */
 export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalendarPickerProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, fontSizes, spacing, text } = useTheme();
   const [state, dispatch] = useReducer(pickerReducer, initialDate, (date) =>
     createPickerState(date, new Date()),
   );
@@ -68,7 +68,7 @@ export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalen
     });
   };
 
-  const body = { fontFamily: typography.bodySans, fontSize: fontSizes.body, color: colors.onBackground };
+  const body = { ...text.body, color: colors.onBackground };
   const groupLabel = [styles.groupLabel, body, { marginBottom: spacing.sm, marginTop: spacing.md }];
 
   const modeButton = (mode: CalendarMode, title: string) => {

@@ -16,7 +16,9 @@ import type {
   AnalysisRecord,
   AnnualTrendPoint,
   BirthProfileInput,
+  DaYunLabel,
   DecadeTrendPoint,
+  EnergyEngineAction,
   MonthlyTrendPoint,
   YearFortune,
 } from './types';
@@ -25,14 +27,6 @@ export { birthTimeToCloudFormat, cloudPayload } from './energyEnginePayload';
 export { parseFunctionErrorMessage } from './energyEngineErrors';
 
 export const ENERGY_ENGINE_FUNCTION = 'energy-engine';
-
-export type EnergyEngineAction =
-  | 'analyze'
-  | 'daYunTrend10'
-  | 'liuNianTrend12'
-  | 'liuYueTrendCurrentMonth'
-  | 'yearFortune'
-  | 'currentDaYunLabel';
 
 /** The backend client and public key the engine is called with. */
 export type EnergyEngineBackend = { client: SupabaseClient | null; anonKey: string };
@@ -141,7 +135,7 @@ export async function getCurrentDaYunLabel(profile: BirthProfileInput, date: Dat
     () => ({ ...cloudPayload(profile), date: toLocalDateText(date) }),
     isRecord,
   );
-  const label = (data as { label?: unknown }).label;
+  const label: unknown = (data as DaYunLabel).label;
   return typeof label === 'string' && label !== '' ? label : null;
 }
 

@@ -5,75 +5,34 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CyclesReport } from '../ai/cyclesReport';
-import { useTheme } from '../ui/ThemeProvider';
+import { Card } from '../ui/Card';
+import { SectionLabel } from '../ui/SectionLabel';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
+import { useTheme } from '../ui/ThemeProvider';
 import { buildElementSeries, formatChartValue, scoreBadgeColors, type ChartMode } from './cyclesLogic';
 import { formatNumber, type TrendAnalysis } from './trendAnalysis';
 import { TrendLineChart } from './TrendLineChart';
 
-export function SectionLabel({ children }: { children: ReactNode }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
-  return (
-    <Text
-      style={{
-        color: colors.outline,
-        fontFamily: typography.bodySans,
-        fontSize: fontSizes.caption,
-        letterSpacing: 1,
-        marginTop: spacing.lg,
-        marginBottom: spacing.sm,
-      }}
-    >
-      {children}
-    </Text>
-  );
-}
-
-export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
-  const { colors, spacing } = useTheme();
-  return (
-    <View
-      testID={testID}
-      style={[
-        styles.card,
-        { backgroundColor: colors.surface, borderColor: colors.outlineDim, padding: spacing.md },
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
-
 function BodyText({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, text } = useTheme();
   return (
-    <Text
-      style={{
-        color: dim ? colors.outlineDim : colors.onSurface,
-        fontFamily: typography.bodySans,
-        fontSize: fontSizes.caption + 1,
-        lineHeight: 22,
-      }}
-    >
-      {children}
-    </Text>
+    <Text style={{ ...text.paragraph, color: dim ? colors.outlineDim : colors.onSurface }}>{children}</Text>
   );
 }
 
 export type PlanningEntry = { year: number; label: string; doText: string; avoidText: string };
 
 export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const { t } = useTranslation();
   return (
-    <Card testID="cycles-planning">
+    <Card style={styles.card} testID="cycles-planning">
       {entries.map((e, i) => (
         <View key={`${e.year}-${i}`} style={{ marginTop: i === 0 ? 0 : spacing.md }}>
           <Text
             style={{
+              ...text.heading,
               color: colors.onSurface,
-              fontFamily: typography.headingSerif,
-              fontSize: fontSizes.body,
               fontWeight: '600',
             }}
           >
@@ -137,7 +96,7 @@ export type TrendChartCardProps = {
 
 export function TrendChartCard(props: TrendChartCardProps) {
   const { points, labels, width, elementMode, compact = false, scoreCaption, elementCaption, testID } = props;
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, text } = useTheme();
   const { t } = useTranslation();
   const chart = elementMode ? (
     <TrendLineChart
@@ -167,17 +126,12 @@ export function TrendChartCard(props: TrendChartCardProps) {
     />
   );
   return (
-    <View
-      style={[
-        styles.chartCard,
-        { backgroundColor: colors.surface, borderColor: colors.outlineDim, padding: spacing.md },
-      ]}
-    >
+    <Card style={[styles.card, styles.chartCard]}>
       {chart}
-      <Text style={{ color: colors.outlineDim, fontFamily: typography.bodySans, fontSize: fontSizes.label }}>
+      <Text style={{ ...text.label, color: colors.outlineDim }}>
         {elementMode ? elementCaption : scoreCaption}
       </Text>
-    </View>
+    </Card>
   );
 }
 
@@ -203,13 +157,13 @@ export function TrendAnalysisSection({
   return (
     <View testID="cycles-trend-analysis">
       <SectionLabel>{titles.analysis}</SectionLabel>
-      <Card>
+      <Card style={styles.card}>
         <BodyText>{analysis.overallSummary}</BodyText>
       </Card>
       <SectionLabel>{titles.yearly}</SectionLabel>
       {analysis.yearlyAnalysis.map((y) => (
         <View key={y.year} style={{ marginBottom: spacing.sm }}>
-          <Card testID={`cycles-year-${y.year}`}>
+          <Card style={styles.card} testID={`cycles-year-${y.year}`}>
             <View style={[styles.yearHeader, { marginBottom: spacing.sm }]}>
               <Text
                 style={{ color: colors.onSurface, fontSize: 16, fontWeight: 'bold' }}
@@ -225,7 +179,7 @@ export function TrendAnalysisSection({
           <SectionLabel>{titles.turning}</SectionLabel>
           {analysis.keyTurningYears.map((k) => (
             <View key={k.year} style={{ marginBottom: spacing.sm }}>
-              <Card>
+              <Card style={styles.card}>
                 <BodyText>{k.description}</BodyText>
               </Card>
             </View>
@@ -239,7 +193,7 @@ export function TrendAnalysisSection({
 export type ReportTitles = { decade: string; annual: string; monthly: string; summary: string };
 
 export function ReportCards({ report, titles }: { report: CyclesReport; titles: ReportTitles }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const sections: [string, string][] = [
     [titles.decade, report.decadeInterpretation],
     [titles.annual, report.annualInterpretation],
@@ -250,12 +204,11 @@ export function ReportCards({ report, titles }: { report: CyclesReport; titles: 
     <View testID="cycles-report">
       {sections.map(([title, body]) => (
         <View key={title} style={{ marginBottom: spacing.sm }}>
-          <Card>
+          <Card style={styles.card}>
             <Text
               style={{
+                ...text.heading,
                 color: colors.onSurface,
-                fontFamily: typography.headingSerif,
-                fontSize: fontSizes.body,
                 fontWeight: '600',
                 marginBottom: spacing.sm,
               }}
@@ -287,7 +240,7 @@ export function ReportPlaceholder({
   const { colors, typography, fontSizes, spacing } = useTheme();
   const fillColor = colors.accent || colors.onBackground;
   return (
-    <Card>
+    <Card style={styles.card}>
       <View style={styles.centred}>
         {generating ? (
           <SoftLoadingIndicator text={generatingText} />
@@ -332,7 +285,7 @@ export function ReportPlaceholder({
 }
 
 export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; onPress(): void }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const { t } = useTranslation();
   return (
     <Pressable
@@ -342,9 +295,7 @@ export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; on
       style={[styles.checkButton, { marginTop: spacing.md, gap: spacing.xs }]}
     >
       <Feather name="refresh-cw" size={14} color={colors.outlineDim} />
-      <Text
-        style={{ color: colors.outlineDim, fontFamily: typography.bodySans, fontSize: fontSizes.caption }}
-      >
+      <Text style={{ ...text.caption, color: colors.outlineDim }}>
         {changed ? t('cyclesScreen.birthdayChanged') : t('cyclesScreen.birthdayCheck')}
       </Text>
     </Pressable>
@@ -352,8 +303,9 @@ export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; on
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth },
-  chartCard: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, alignItems: 'center' },
+  // The cycles tab keeps its tighter corners and finer edges.
+  card: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
+  chartCard: { alignItems: 'center' },
   switch: { flexDirection: 'row', borderRadius: 999, borderWidth: 1, overflow: 'hidden' },
   segment: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 999 },
   badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

@@ -6,6 +6,7 @@ import { useLocale } from '../i18n';
 import { getBehaviorDrift } from '../practice';
 import { useAuth } from '../state/AuthProvider';
 import { FadeInView } from '../ui/FadeInView';
+import { SectionLabel } from '../ui/SectionLabel';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import {
@@ -14,7 +15,6 @@ import {
   PlanningCard,
   ReportCards,
   ReportPlaceholder,
-  SectionLabel,
   TrendAnalysisSection,
   TrendChartCard,
   type PlanningEntry,
@@ -43,7 +43,7 @@ export function VelquorCyclesScreen() {
   const { t } = useTranslation();
   const locale = useLocale();
   const { user, userProfile } = useAuth();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, spacing, text } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
   // Taken once: the screen's "now" does not move while it is open.
   const [referenceDate] = useState(() => new Date());
@@ -86,11 +86,7 @@ export function VelquorCyclesScreen() {
   if (!userProfile) {
     return (
       <View style={[styles.centred, { backgroundColor: colors.background, padding: spacing.lg }]}>
-        <Text
-          style={{ color: colors.onBackground, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
-        >
-          {t('coreMatrix.noProfile')}
-        </Text>
+        <Text style={{ ...text.body, color: colors.onBackground }}>{t('coreMatrix.noProfile')}</Text>
       </View>
     );
   }
@@ -188,9 +184,8 @@ export function VelquorCyclesScreen() {
       <SectionLabel>{t('cycles.reportTitle')}</SectionLabel>
       <Text
         style={{
+          ...text.label,
           color: colors.outlineDim,
-          fontFamily: typography.bodySans,
-          fontSize: fontSizes.label,
           marginBottom: spacing.sm,
         }}
       >

@@ -5,6 +5,7 @@ import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPo
 import type { LocaleCode } from '../i18n';
 import { storage } from '../platform/storage';
 import { isModelTextStale } from '../relations/modelTextStamp';
+import { useSingleRun } from '../ui/useSingleRun';
 import { reportBirthdayStorageKey, reportStorageKey } from './cyclesLogic';
 
 export type CyclesReportState = {
@@ -100,10 +101,8 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
   const { hasProfile, birthKey, userKey, analysis, decade, annual, monthly, locale } = sources;
   const [stored, setStored] = useState<StoredReport | null>(null);
   const [storedBirthKey, setStoredBirthKey] = useState('');
-  const [generating, setGenerating] = useState(false);
+  const { busy: generating, runOnce } = useSingleRun();
   const [failed, setFailed] = useState(false);
-  // The flag in state redraws; this one stops a second press within the same frame.
-  const generatingRef = useRef(false);
   // A stale report is rewritten once per screen and language, not again after a failure.
   const rewriteTried = useRef<string | null>(null);
   const stale = stored !== null && isModelTextStale({ locale: stored.locale }, { locale });
@@ -137,29 +136,25 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
   }, [hasProfile, birthKey, userKey]);
 
   const generate = useCallback(async () => {
-    if (generatingRef.current) return;
     if (report && storedBirthKey === birthKey) return;
     if (!analysis) return;
-    generatingRef.current = true;
-    setGenerating(true);
-    setFailed(false);
-    try {
-      const next = await generateCyclesReport(
-        { profile: reportProfileOf(analysis), decade, annual, monthly },
-        locale,
-      );
-      setStored({ report: next, locale });
-      setStoredBirthKey(birthKey);
-      storage.setItem(reportStorageKey(userKey), storedReportText(next, locale)).catch(() => {});
-      storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
-    } catch {
-      // Logged where it happened; what was stored stays, and the button is offered again.
-      setFailed(true);
-    } finally {
-      generatingRef.current = false;
-      setGenerating(false);
-    }
-  }, [report, storedBirthKey, birthKey, analysis, decade, annual, monthly, userKey, locale]);
+    await runOnce(async () => {
+      setFailed(false);
+      try {
+        const next = await generateCyclesReport(
+          { profile: reportProfileOf(analysis), decade, annual, monthly },
+          locale,
+        );
+        setStored({ report: next, locale });
+        setStoredBirthKey(birthKey);
+        storage.setItem(reportStorageKey(userKey), storedReportText(next, locale)).catch(() => {});
+        storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
+      } catch {
+        // Logged where it happened; what was stored stays, and the button is offered again.
+        setFailed(true);
+      }
+    });
+  }, [report, storedBirthKey, birthKey, analysis, decade, annual, monthly, userKey, locale, runOnce]);
 
   useEffect(() => {
     if (!stale || !analysis || decade.length === 0 || rewriteTried.current === locale) return;

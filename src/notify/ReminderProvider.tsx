@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import { getCurrentDaYunLabel } from '../cloud/energyEngine';
-import { supabase } from '../cloud/supabase';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { currentLocale, useLanguageInForce, type LocaleCode } from '../i18n';
 import { notifications } from '../platform/notifications';
 import { storage } from '../platform/storage';
@@ -40,12 +40,6 @@ export type RemindersContextValue = {
 
 const RemindersContext = createContext<RemindersContextValue | null>(null);
 
-type Props = {
-  children: ReactNode;
-  /** The backend client whose session decides the storage key; the app's own unless a test gives one. */
-  client?: SupabaseClient | null;
-};
-
 async function currentUserKey(client: SupabaseClient | null): Promise<string> {
   if (!client) return reminderStorageKey(null);
   try {
@@ -57,7 +51,9 @@ async function currentUserKey(client: SupabaseClient | null): Promise<string> {
   }
 }
 
-export function ReminderProvider({ children, client = supabase }: Props) {
+export function ReminderProvider({ children }: { children: ReactNode }) {
+  // The backend session decides the storage key.
+  const client = useBackendClient();
   const { session, userProfile } = useAuth();
   const [reminders, setReminders] = useState<Reminder[]>([]);
   const [loading, setLoading] = useState(true);

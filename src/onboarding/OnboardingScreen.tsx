@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,28 +11,30 @@ import {
   GenderField,
   NameField,
 } from '../birth/BirthProfileFields';
-import { supabase } from '../cloud/supabase';
+import { useBackendClient } from '../cloud/BackendClientProvider';
+import { getErrorMessage } from '../cloud/errorMessage';
+import { saveProfileBirthColumns } from '../cloud/profiles';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
-import { GUEST_USER_ID } from '../state/userProfile';
+import { birthFieldsToColumns, birthFieldsToProfile, GUEST_USER_ID } from '../state/userProfile';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
-import { buildLocalProfile, buildProfileRow, getErrorMessage, makeOnboardingDefaults } from './profileRow';
+import { useSingleRun } from '../ui/useSingleRun';
+import { makeOnboardingDefaults } from './onboardingForm';
 
 export type OnboardingScreenProps = {
   /** Called after a save, or at once when there is nothing to save (no backend, or a guest). */
   onComplete: () => void;
-  /** The backend client; the app's own unless a test points one at a local backend. */
-  client?: SupabaseClient | null;
 };
 
 /**
  * The first-run birth profile form. It never navigates: the root moves on once the session store
  * holds the new profile.
  */
-export function OnboardingScreen({ onComplete, client = supabase }: OnboardingScreenProps) {
+export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const client = useBackendClient();
+  const { colors, spacing, text } = useTheme();
   const insets = useSafeAreaInsets();
   const { user, updateProfileLocal, refetchUserProfile } = useAuth();
 
@@ -43,10 +44,8 @@ export function OnboardingScreen({ onComplete, client = supabase }: OnboardingSc
   const [dob, setDob] = useState(defaults.dob);
   const [birthTime, setBirthTime] = useState(defaults.birthTime);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, runOnce } = useSingleRun();
   const [error, setError] = useState('');
-  // The busy state reaches the button only on the next draw; this also stops a second tap before it.
-  const saving = useRef(false);
 
   const handleSubmit = async () => {
     const userId = user?.id;
@@ -54,28 +53,21 @@ export function OnboardingScreen({ onComplete, client = supabase }: OnboardingSc
       onComplete();
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      const form = { name, gender, dob, birthTime };
-      const { error: upsertError } = await client
-        .from('profiles')
-        .upsert(buildProfileRow(userId, form), { onConflict: 'id' });
-      if (upsertError) throw upsertError;
-      updateProfileLocal(buildLocalProfile(form));
-      // The row is written; a failed reload is the session store's to handle.
-      refetchUserProfile().catch(() => undefined);
-      onComplete();
-    } catch (failure) {
-      const message = getErrorMessage(failure, t('auth.onboardingError'));
-      setError(message);
-      showAlert(t('auth.onboarding'), message);
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
+    await runOnce(async () => {
+      setError('');
+      try {
+        const form = { name, gender, dob, birthTime };
+        await saveProfileBirthColumns(client, userId, birthFieldsToColumns(form));
+        updateProfileLocal(birthFieldsToProfile(form));
+        // The row is written; a failed reload is the session store's to handle.
+        refetchUserProfile().catch(() => undefined);
+        onComplete();
+      } catch (failure) {
+        const message = getErrorMessage(failure, t('auth.onboardingError'));
+        setError(message);
+        showAlert(t('auth.onboarding'), message);
+      }
+    });
   };
 
   return (
@@ -94,9 +86,8 @@ export function OnboardingScreen({ onComplete, client = supabase }: OnboardingSc
           <Text
             role="heading"
             style={{
+              ...text.title,
               color: colors.onBackground,
-              fontFamily: typography.headingSerif,
-              fontSize: fontSizes.title,
               fontWeight: '600',
             }}
           >
@@ -104,9 +95,8 @@ export function OnboardingScreen({ onComplete, client = supabase }: OnboardingSc
           </Text>
           <Text
             style={{
+              ...text.body,
               color: colors.outline,
-              fontFamily: typography.bodySans,
-              fontSize: fontSizes.body,
               marginTop: spacing.sm,
               marginBottom: spacing.md,
             }}

@@ -13,10 +13,10 @@ export type PersonaCardProps = {
 /** A persona's swatch, name and description; "muse" also carries its hint, which nothing enforces. */
 export function PersonaCard({ persona, selected, onPress }: PersonaCardProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const accent = persona.theme.accent || persona.theme.onBackground;
   const name = t(`persona.${persona.id}`);
-  const caption = { fontFamily: typography.bodySans, fontSize: fontSizes.caption, color: colors.outline };
+  const caption = { ...text.caption, color: colors.outline };
   return (
     <Pressable
       testID={`persona-card-${persona.id}`}
@@ -39,9 +39,8 @@ export function PersonaCard({ persona, selected, onPress }: PersonaCardProps) {
       <View style={styles.texts}>
         <Text
           style={{
+            ...text.body,
             color: colors.onSurface,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.body,
             fontWeight: '600',
           }}
         >

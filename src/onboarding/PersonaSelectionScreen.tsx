@@ -14,6 +14,7 @@ import { usePersona } from '../state/PersonaProvider';
 import { PERSONA_IDS, PERSONAS, type PersonaId } from '../state/personas';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
+import { useSingleRun } from '../ui/useSingleRun';
 import { PersonaCard } from './PersonaCard';
 
 export type PersonaSelectionScreenProps = {
@@ -30,7 +31,7 @@ type Step = 'persona' | 'notification';
  */
 export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, spacing, text } = useTheme();
   const insets = useSafeAreaInsets();
   const { user, userProfile } = useAuth();
   const { setPersona } = usePersona();
@@ -38,7 +39,7 @@ export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenPro
   const [step, setStep] = useState<Step>('persona');
   const [selectedId, setSelectedId] = useState<PersonaId | null>(null);
   const [chosenId, setChosenId] = useState<PersonaId | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, runOnce } = useSingleRun();
   const userId = user?.id;
 
   // The persona store logs its own failures; the screen goes on either way.
@@ -63,40 +64,38 @@ export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenPro
   };
 
   const handleNotificationEnable = async () => {
-    setBusy(true);
     let done = false;
-    try {
-      const granted = await registerForPushNotificationsAsync();
-      await setNotificationsEnabled(granted, userId);
-      if (granted) {
-        if (!(await scheduleDailyNotification(chosenId, userProfile))) {
-          throw new Error('the daily notification was not scheduled');
+    await runOnce(async () => {
+      try {
+        const granted = await registerForPushNotificationsAsync();
+        await setNotificationsEnabled(granted, userId);
+        if (granted) {
+          if (!(await scheduleDailyNotification(chosenId, userProfile))) {
+            throw new Error('the daily notification was not scheduled');
+          }
+        } else {
+          // Only the daily entry: the user's reminder pushes are not this prompt's to remove.
+          await cancelDailyNotification();
         }
-      } else {
-        // Only the daily entry: the user's reminder pushes are not this prompt's to remove.
-        await cancelDailyNotification();
+        done = true;
+      } catch (error) {
+        console.warn('[Notifications] enabling from persona selection failed:', error);
       }
-      done = true;
-    } catch (error) {
-      console.warn('[Notifications] enabling from persona selection failed:', error);
-    } finally {
-      setBusy(false);
-    }
+    });
     if (done) onComplete?.();
   };
 
   const handleNotificationNotNow = async () => {
-    setBusy(true);
     let done = false;
-    try {
-      await setNotificationsEnabled(false, userId);
-      await cancelDailyNotification();
-      done = true;
-    } catch (error) {
-      console.warn('[Notifications] switching off from persona selection failed:', error);
-    } finally {
-      setBusy(false);
-    }
+    await runOnce(async () => {
+      try {
+        await setNotificationsEnabled(false, userId);
+        await cancelDailyNotification();
+        done = true;
+      } catch (error) {
+        console.warn('[Notifications] switching off from persona selection failed:', error);
+      }
+    });
     if (done) onComplete?.();
   };
 
@@ -107,15 +106,13 @@ export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenPro
     paddingRight: insets.right + spacing.lg,
   };
   const title = {
+    ...text.title,
     color: colors.onBackground,
-    fontFamily: typography.headingSerif,
-    fontSize: fontSizes.title,
     fontWeight: '600' as const,
   };
   const subtitle = {
+    ...text.body,
     color: colors.outline,
-    fontFamily: typography.bodySans,
-    fontSize: fontSizes.body,
     marginTop: spacing.sm,
   };
 

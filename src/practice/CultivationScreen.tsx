@@ -10,7 +10,7 @@ import { storage } from '../platform/storage';
 import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { FadeInView } from '../ui/FadeInView';
-import { shadows } from '../ui/theme';
+import { Card } from '../ui/Card';
 import { useTheme } from '../ui/ThemeProvider';
 import { diagnoseBehavior, getBehaviorDrift } from './behavior';
 import {
@@ -104,11 +104,6 @@ export function CultivationScreen() {
   }
 
   const position = cultivationCyclePosition(days.length);
-  const card = [
-    styles.card,
-    shadows.card,
-    { backgroundColor: colors.surface, borderColor: colors.surfaceHighlight },
-  ];
 
   return (
     <ScrollView
@@ -117,7 +112,7 @@ export function CultivationScreen() {
       testID="cultivation-content"
     >
       <FadeInView>
-        <View style={card}>
+        <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>{t('practice.todayEnergy')}</Text>
           <Text style={[styles.dayLine, { color: colors.outlineDim }]}>
             {t('practice.dayLine', { pillar: today.pillar, day: position + 1 })}
@@ -128,9 +123,9 @@ export function CultivationScreen() {
             {drift.label}
           </Text>
           <Text style={[styles.driftEffect, { color: colors.onSurface }]}>{drift.effect}</Text>
-        </View>
+        </Card>
 
-        <View style={card}>
+        <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>
             {t('practice.todayTask', { title: task.title })}
           </Text>
@@ -144,9 +139,9 @@ export function CultivationScreen() {
             disabled={doneToday}
             onPress={complete}
           />
-        </View>
+        </Card>
 
-        <View style={card}>
+        <Card elevated style={styles.card}>
           <Text style={[styles.cardTitle, { color: colors.onSurface }]}>
             {t('practice.cycleTitle', { days: CULTIVATION_CYCLE_LENGTH })}
           </Text>
@@ -165,9 +160,9 @@ export function CultivationScreen() {
               />
             ))}
           </View>
-        </View>
+        </Card>
 
-        <ReminderPlans cardStyle={card} />
+        <ReminderPlans style={styles.card} />
       </FadeInView>
     </ScrollView>
   );
@@ -176,7 +171,7 @@ export function CultivationScreen() {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 14, paddingHorizontal: 32, textAlign: 'center' },
-  card: { borderWidth: 1, borderRadius: 16, padding: 20, marginBottom: 16 },
+  card: { marginBottom: 16 },
   heading: { fontSize: 12, letterSpacing: 2 },
   dayLine: { fontSize: 13, marginTop: 6 },
   driftLabel: { fontSize: 26, fontWeight: '700', marginTop: 8 },

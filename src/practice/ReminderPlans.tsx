@@ -14,6 +14,7 @@ import {
 import { generateReminderContent, getCycleWuXing } from '../notify/reminderContent';
 import { DEFAULT_REMINDER_TIME } from '../notify/reminderList';
 import { useReminders } from '../notify/ReminderProvider';
+import { Card } from '../ui/Card';
 import { useTheme } from '../ui/ThemeProvider';
 
 type ChipProps = { label: string; active?: boolean; onPress: () => void; testID?: string };
@@ -35,7 +36,7 @@ function Chip({ label, active = false, onPress, testID }: ChipProps) {
 }
 
 /** The plans card: one row per reminder with its text for now, and a way to add one. */
-export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }) {
+export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const locale = useLocale();
@@ -51,7 +52,7 @@ export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }
   };
 
   return (
-    <View style={cardStyle} testID="reminder-plans">
+    <Card elevated style={style} testID="reminder-plans">
       <Text style={[styles.title, { color: colors.onSurface }]}>{t('practice.plansTitle')}</Text>
       {reminders.length === 0 ? (
         <Text style={[styles.secondLine, { color: colors.outlineDim }]}>{t('practice.noPlans')}</Text>
@@ -125,7 +126,7 @@ export function ReminderPlans({ cardStyle }: { cardStyle: StyleProp<ViewStyle> }
           ))}
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BirthBranchField, BirthDateField, FieldLabel, NameField } from '../birth/BirthProfileFields';
 import { DualCalendarPicker } from '../birth/DualCalendarPicker';
 import { ZHIS } from '../calendar';
 import { ArtButton } from '../ui/ArtButton';
+import { Chip } from '../ui/Chip';
+import { SheetFrame } from '../ui/SheetFrame';
 import { useTheme } from '../ui/ThemeProvider';
 import type { FriendFields } from './friend';
 import {
@@ -90,7 +92,7 @@ function signatureOf(initial: AddFriendInitialData | null | undefined): string {
  */
 export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddFriendSheetProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const [form, setForm] = useState<Form>(() => formFrom(visible ? initialData : null));
   // The calendar view is left only through its own controls, never by filling.
   const [calendarOpen, setCalendarOpen] = useState(false);
@@ -128,148 +130,114 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
   };
 
   const title = {
+    ...text.headline,
     color: colors.onBackground,
-    fontFamily: typography.headingSerif,
-    fontSize: fontSizes.headline,
     marginBottom: spacing.sm,
-  };
-  const chipText = {
-    color: colors.onBackground,
-    fontFamily: typography.bodySans,
-    fontSize: fontSizes.caption,
   };
 
   const chip = (testID: string, label: string, chosen: boolean, onPress: () => void) => (
-    <Pressable
-      key={testID}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        {
-          borderColor: chosen ? colors.onBackground : colors.outlineDim,
-          backgroundColor: chosen ? (colors.surfaceHighlight ?? 'rgba(255,255,255,0.08)') : 'transparent',
-        },
-      ]}
-    >
-      <Text style={chipText}>{label}</Text>
-    </Pressable>
+    <Chip key={testID} testID={testID} label={label} selected={chosen} onPress={onPress} />
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <Pressable
-          testID="add-friend-overlay"
-          accessibilityLabel={t('common.cancel')}
-          onPress={onClose}
-          style={StyleSheet.absoluteFill}
-        />
-        <View
-          testID="add-friend-sheet"
-          style={[
-            styles.sheet,
-            { backgroundColor: colors.surface, borderColor: colors.outlineDim, padding: spacing.lg },
-          ]}
-        >
-          {calendarOpen ? (
-            <ScrollView keyboardShouldPersistTaps="handled">
-              <Text style={title}>{t('auth.dob')}</Text>
-              <DualCalendarPicker
-                initialDate={form.dob}
-                onSelect={(dob) => {
-                  setForm((current) => ({ ...current, dob }));
-                  setCalendarOpen(false);
-                }}
-                onClose={() => setCalendarOpen(false)}
-              />
-              <Pressable
-                testID="add-friend-calendar-back"
-                accessibilityRole="button"
-                onPress={() => setCalendarOpen(false)}
-                style={styles.plainButton}
-              >
-                <Text style={[chipText, { color: colors.outline, fontSize: fontSizes.body }]}>
-                  {t('common.back')}
-                </Text>
-              </Pressable>
-            </ScrollView>
-          ) : (
-            <ScrollView keyboardShouldPersistTaps="handled">
-              <Text style={title}>{editing ? t('synergy.editFriend') : t('synergy.addFriend')}</Text>
-              <NameField
-                testID="add-friend-name"
-                value={form.name}
-                onChangeText={(name) => setForm((current) => ({ ...current, name }))}
-              />
-              <BirthDateField
-                testID="add-friend-dob"
-                date={form.dob}
-                showHint={false}
-                onPress={() => setCalendarOpen(true)}
-              />
-              <BirthBranchField
-                value={form.birthTime}
-                onChange={(birthTime) => setForm((current) => ({ ...current, birthTime }))}
-              />
+    <SheetFrame
+      visible={visible}
+      onClose={onClose}
+      dismissLabel={t('common.cancel')}
+      dismissTestID="add-friend-overlay"
+      maxHeight="80%"
+      testID="add-friend-sheet"
+      style={{ padding: spacing.lg }}
+    >
+      {calendarOpen ? (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Text style={title}>{t('auth.dob')}</Text>
+          <DualCalendarPicker
+            initialDate={form.dob}
+            onSelect={(dob) => {
+              setForm((current) => ({ ...current, dob }));
+              setCalendarOpen(false);
+            }}
+            onClose={() => setCalendarOpen(false)}
+          />
+          <Pressable
+            testID="add-friend-calendar-back"
+            accessibilityRole="button"
+            onPress={() => setCalendarOpen(false)}
+            style={styles.plainButton}
+          >
+            <Text style={{ ...text.body, color: colors.outline }}>{t('common.back')}</Text>
+          </Pressable>
+        </ScrollView>
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Text style={title}>{editing ? t('synergy.editFriend') : t('synergy.addFriend')}</Text>
+          <NameField
+            testID="add-friend-name"
+            value={form.name}
+            onChangeText={(name) => setForm((current) => ({ ...current, name }))}
+          />
+          <BirthDateField
+            testID="add-friend-dob"
+            date={form.dob}
+            showHint={false}
+            onPress={() => setCalendarOpen(true)}
+          />
+          <BirthBranchField
+            value={form.birthTime}
+            onChange={(birthTime) => setForm((current) => ({ ...current, birthTime }))}
+          />
 
-              <FieldLabel>{t('synergy.relationLabel')}</FieldLabel>
+          <FieldLabel>{t('synergy.relationLabel')}</FieldLabel>
+          <View style={[styles.wrap, { gap: spacing.sm }]}>
+            {RELATION_TAG_KEYS.map((tag) =>
+              chip(`add-friend-tag-${tag}`, t(relationTagLabelKey(tag)), form.tag === tag, () =>
+                setForm((current) => ({ ...current, tag, role: null, tagMissing: false })),
+              ),
+            )}
+          </View>
+
+          {form.tag && roles.length > 0 ? (
+            <>
+              <FieldLabel>{t('synergy.relationRoleLabel')}</FieldLabel>
               <View style={[styles.wrap, { gap: spacing.sm }]}>
-                {RELATION_TAG_KEYS.map((tag) =>
-                  chip(`add-friend-tag-${tag}`, t(relationTagLabelKey(tag)), form.tag === tag, () =>
-                    setForm((current) => ({ ...current, tag, role: null, tagMissing: false })),
+                {roles.map((role) =>
+                  chip(`add-friend-role-${role}`, t(relationRoleLabelKey(role)), form.role === role, () =>
+                    setForm((current) => ({ ...current, role })),
                   ),
                 )}
               </View>
+            </>
+          ) : null}
 
-              {form.tag && roles.length > 0 ? (
-                <>
-                  <FieldLabel>{t('synergy.relationRoleLabel')}</FieldLabel>
-                  <View style={[styles.wrap, { gap: spacing.sm }]}>
-                    {roles.map((role) =>
-                      chip(`add-friend-role-${role}`, t(relationRoleLabelKey(role)), form.role === role, () =>
-                        setForm((current) => ({ ...current, role })),
-                      ),
-                    )}
-                  </View>
-                </>
-              ) : null}
+          {form.tagMissing ? (
+            <Text
+              testID="add-friend-tag-required"
+              accessibilityRole="alert"
+              style={{ ...text.caption, color: TAG_REQUIRED_RED, marginTop: spacing.md }}
+            >
+              {t('synergy.relationLabelRequired')}
+            </Text>
+          ) : null}
 
-              {form.tagMissing ? (
-                <Text
-                  testID="add-friend-tag-required"
-                  accessibilityRole="alert"
-                  style={[chipText, { color: TAG_REQUIRED_RED, marginTop: spacing.md }]}
-                >
-                  {t('synergy.relationLabelRequired')}
-                </Text>
-              ) : null}
-
-              <View style={{ marginTop: spacing.lg, gap: spacing.sm }}>
-                <ArtButton
-                  testID="add-friend-submit"
-                  title={editing ? t('synergy.saveFriend') : t('synergy.addFriend')}
-                  onPress={submit}
-                />
-                <Pressable
-                  testID="add-friend-cancel"
-                  accessibilityRole="button"
-                  onPress={onClose}
-                  style={styles.plainButton}
-                >
-                  <Text style={[chipText, { color: colors.outline, fontSize: fontSizes.body }]}>
-                    {t('common.cancel')}
-                  </Text>
-                </Pressable>
-              </View>
-            </ScrollView>
-          )}
-        </View>
-      </View>
-    </Modal>
+          <View style={{ marginTop: spacing.lg, gap: spacing.sm }}>
+            <ArtButton
+              testID="add-friend-submit"
+              title={editing ? t('synergy.saveFriend') : t('synergy.addFriend')}
+              onPress={submit}
+            />
+            <Pressable
+              testID="add-friend-cancel"
+              accessibilityRole="button"
+              onPress={onClose}
+              style={styles.plainButton}
+            >
+              <Text style={{ ...text.body, color: colors.outline }}>{t('common.cancel')}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      )}
+    </SheetFrame>
   );
 }
 
@@ -277,16 +245,6 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
 const TAG_REQUIRED_RED = '#E5484D';
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '80%',
-    width: '100%',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: 0,
-  },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { paddingHorizontal: 12, minHeight: 34, borderRadius: 999, borderWidth: 1, justifyContent: 'center' },
   plainButton: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,13 @@
 /** The detail sheet of one friend on the relationships tab; it draws what it is given. */
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { aiTextsFor } from '../ai/aiTextsFor';
 import { useLocale } from '../i18n';
 import { ArtButton } from '../ui/ArtButton';
+import { Card } from '../ui/Card';
+import { SheetFrame } from '../ui/SheetFrame';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import type { Friend } from './friend';
@@ -31,45 +33,23 @@ export type SynergyDetailSheetProps = {
   onClose: () => void;
 };
 
-function Card({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+/** A card of the sheet, with its title in the heading face. */
+function TitledCard({ title, children, testID }: { title?: string; children: ReactNode; testID?: string }) {
+  const { colors, spacing, text } = useTheme();
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.card,
-        { backgroundColor: colors.surface, borderColor: colors.outlineDim, marginTop: spacing.md },
-      ]}
-    >
+    <Card testID={testID} style={{ marginTop: spacing.md }}>
       {title ? (
-        <Text
-          style={{
-            color: colors.onSurface,
-            fontFamily: typography.headingSerif,
-            fontSize: fontSizes.body,
-            marginBottom: spacing.sm,
-          }}
-        >
-          {title}
-        </Text>
+        <Text style={{ ...text.heading, color: colors.onSurface, marginBottom: spacing.sm }}>{title}</Text>
       ) : null}
       {children}
-    </View>
+    </Card>
   );
 }
 
 function Body({ children, testID }: { children: ReactNode; testID?: string }) {
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, text } = useTheme();
   return (
-    <Text
-      testID={testID}
-      style={{
-        color: colors.onSurface,
-        fontFamily: typography.bodySans,
-        fontSize: fontSizes.caption + 1,
-        lineHeight: 22,
-      }}
-    >
+    <Text testID={testID} style={{ ...text.paragraph, color: colors.onSurface }}>
       {children}
     </Text>
   );
@@ -86,15 +66,14 @@ function Section({
   body: string;
   testID: string;
 }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   return (
-    <Card testID={testID} title={title}>
+    <TitledCard testID={testID} title={title}>
       {description ? (
         <Text
           style={{
+            ...text.caption,
             color: colors.outline,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.caption,
             marginBottom: spacing.sm,
           }}
         >
@@ -102,22 +81,19 @@ function Section({
         </Text>
       ) : null}
       <Body testID={`${testID}-body`}>{body}</Body>
-    </Card>
+    </TitledCard>
   );
 }
 
 function HeroChip({ label, value }: { label: string; value: string }) {
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, text } = useTheme();
   return (
     <View style={[styles.heroChip, { borderColor: colors.outlineDim }]}>
-      <Text style={{ color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.label }}>
-        {label}
-      </Text>
+      <Text style={{ ...text.label, color: colors.outline }}>{label}</Text>
       <Text
         style={{
+          ...text.caption,
           color: colors.onSurface,
-          fontFamily: typography.bodySans,
-          fontSize: fontSizes.caption,
           marginLeft: 6,
         }}
       >
@@ -145,7 +121,7 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
   } = props;
   const { t } = useTranslation();
   const locale = useLocale();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, fontSizes, spacing, text } = useTheme();
   const scenarioText = (part: string, fallback: string) =>
     t(`synergy.${prefix}_${part}`, { defaultValue: fallback });
   const insight = local?.insight;
@@ -163,154 +139,126 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
         : t('relations.noMonthly'));
 
   return (
-    <Modal visible={!!friend} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          testID="synergy-detail-dismiss"
-          accessibilityLabel={t('synergy.closeDetail')}
-          style={styles.dimmed}
-          onPress={onClose}
-        />
-        <View
-          testID="synergy-detail-sheet"
-          style={[styles.sheet, { backgroundColor: colors.background, borderColor: colors.outlineDim }]}
-        >
-          <View style={styles.header}>
-            <Text
-              numberOfLines={1}
-              style={{
-                flex: 1,
-                color: colors.onBackground,
-                fontFamily: typography.headingSerif,
-                fontSize: fontSizes.headline,
-              }}
-            >
-              {`${friend?.name ?? ''} · ${t('synergy.detailTitle')}`}
-            </Text>
-            <Pressable testID="synergy-detail-close" accessibilityRole="button" onPress={onClose} hitSlop={8}>
-              <Text
-                style={{ color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.body }}
-              >
-                {t('synergy.closeDetail')}
-              </Text>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={{ paddingBottom: spacing.xl }} testID="synergy-detail-body">
-            {analysing ? (
-              <SoftLoadingIndicator
-                compact
-                text={t('relations.analysingTitle')}
-                hint={t('relations.analysingHint')}
-              />
-            ) : null}
-
-            {insight ? (
-              <>
-                <Card testID="synergy-insight-hero">
-                  <Text
-                    style={{
-                      color: colors.onSurface,
-                      fontFamily: typography.headingSerif,
-                      fontSize: fontSizes.body + 1,
-                      lineHeight: 26,
-                    }}
-                  >
-                    {insight.headline}
-                  </Text>
-                  <Text
-                    style={{
-                      color: colors.outline,
-                      fontFamily: typography.bodySans,
-                      fontSize: fontSizes.caption,
-                      marginTop: spacing.sm,
-                    }}
-                  >
-                    {insight.subline}
-                  </Text>
-                  <View style={[styles.heroChips, { marginTop: spacing.sm }]}>
-                    <HeroChip
-                      label={t('relations.heroRelation')}
-                      value={roleLabel || tagLabel || t('relations.heroRelation')}
-                    />
-                    <HeroChip
-                      label={t('relations.heroScore')}
-                      value={score === undefined ? '--' : String(score)}
-                    />
-                  </View>
-                </Card>
-                <Card title={t('relations.supportTitle')}>
-                  {insight.supportPoints.map((point, index) => (
-                    <Body key={index}>{`• ${point}`}</Body>
-                  ))}
-                </Card>
-                <Card title={t('relations.frictionTitle')}>
-                  {insight.frictionPoints.map((point, index) => (
-                    <Body key={index}>{`• ${point}`}</Body>
-                  ))}
-                </Card>
-                <Card title={t('relations.misunderstandingTitle')}>
-                  <Body>{insight.misunderstanding}</Body>
-                </Card>
-                <Card title={t('relations.communicationTitle')}>
-                  <Body>{insight.communication}</Body>
-                </Card>
-                <ArtButton
-                  testID="synergy-share"
-                  variant="secondary"
-                  title={sharing ? t('relations.sharing') : t('relations.share')}
-                  disabled={sharing || !canShare}
-                  onPress={onShare}
-                  style={{ marginTop: spacing.md }}
-                />
-              </>
-            ) : null}
-
-            <Section
-              testID="synergy-core"
-              title={scenarioText('fixedTitle', t('synergy.fixedAnalysis'))}
-              description={scenarioText('fixedDesc', '')}
-              body={coreBody}
-            />
-            <Section
-              testID="synergy-monthly"
-              title={scenarioText('monthlyTitle', t('synergy.monthlyGuide'))}
-              description={scenarioText('monthlyDesc', '')}
-              body={monthlyBody}
-            />
-            <Section
-              testID="synergy-dynamic"
-              title={scenarioText('dynamicTitle', t('synergy.theDynamic'))}
-              description={scenarioText('dynamicDesc', '')}
-              body={local?.text || t('relations.loading')}
-            />
-            <ArtButton
-              testID="synergy-refresh"
-              variant="ghost"
-              title={analysing ? t('synergy.refreshingAnalysis') : t('synergy.refreshAnalysis')}
-              disabled={analysing}
-              onPress={onRefresh}
-              style={{ marginTop: spacing.lg }}
-            />
-          </ScrollView>
-        </View>
+    <SheetFrame
+      visible={!!friend}
+      onClose={onClose}
+      dismissLabel={t('synergy.closeDetail')}
+      dismissTestID="synergy-detail-dismiss"
+      maxHeight="88%"
+      testID="synergy-detail-sheet"
+      style={[styles.sheet, { backgroundColor: colors.background }]}
+    >
+      <View style={styles.header}>
+        <Text numberOfLines={1} style={{ ...text.headline, flex: 1, color: colors.onBackground }}>
+          {`${friend?.name ?? ''} · ${t('synergy.detailTitle')}`}
+        </Text>
+        <Pressable testID="synergy-detail-close" accessibilityRole="button" onPress={onClose} hitSlop={8}>
+          <Text style={{ ...text.body, color: colors.outline }}>{t('synergy.closeDetail')}</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView contentContainerStyle={{ paddingBottom: spacing.xl }} testID="synergy-detail-body">
+        {analysing ? (
+          <SoftLoadingIndicator
+            compact
+            text={t('relations.analysingTitle')}
+            hint={t('relations.analysingHint')}
+          />
+        ) : null}
+
+        {insight ? (
+          <>
+            <TitledCard testID="synergy-insight-hero">
+              <Text
+                style={{
+                  color: colors.onSurface,
+                  fontFamily: typography.headingSerif,
+                  fontSize: fontSizes.body + 1,
+                  lineHeight: 26,
+                }}
+              >
+                {insight.headline}
+              </Text>
+              <Text
+                style={{
+                  ...text.caption,
+                  color: colors.outline,
+                  marginTop: spacing.sm,
+                }}
+              >
+                {insight.subline}
+              </Text>
+              <View style={[styles.heroChips, { marginTop: spacing.sm }]}>
+                <HeroChip
+                  label={t('relations.heroRelation')}
+                  value={roleLabel || tagLabel || t('relations.heroRelation')}
+                />
+                <HeroChip
+                  label={t('relations.heroScore')}
+                  value={score === undefined ? '--' : String(score)}
+                />
+              </View>
+            </TitledCard>
+            <TitledCard title={t('relations.supportTitle')}>
+              {insight.supportPoints.map((point, index) => (
+                <Body key={index}>{`• ${point}`}</Body>
+              ))}
+            </TitledCard>
+            <TitledCard title={t('relations.frictionTitle')}>
+              {insight.frictionPoints.map((point, index) => (
+                <Body key={index}>{`• ${point}`}</Body>
+              ))}
+            </TitledCard>
+            <TitledCard title={t('relations.misunderstandingTitle')}>
+              <Body>{insight.misunderstanding}</Body>
+            </TitledCard>
+            <TitledCard title={t('relations.communicationTitle')}>
+              <Body>{insight.communication}</Body>
+            </TitledCard>
+            <ArtButton
+              testID="synergy-share"
+              variant="secondary"
+              title={sharing ? t('relations.sharing') : t('relations.share')}
+              disabled={sharing || !canShare}
+              onPress={onShare}
+              style={{ marginTop: spacing.md }}
+            />
+          </>
+        ) : null}
+
+        <Section
+          testID="synergy-core"
+          title={scenarioText('fixedTitle', t('synergy.fixedAnalysis'))}
+          description={scenarioText('fixedDesc', '')}
+          body={coreBody}
+        />
+        <Section
+          testID="synergy-monthly"
+          title={scenarioText('monthlyTitle', t('synergy.monthlyGuide'))}
+          description={scenarioText('monthlyDesc', '')}
+          body={monthlyBody}
+        />
+        <Section
+          testID="synergy-dynamic"
+          title={scenarioText('dynamicTitle', t('synergy.theDynamic'))}
+          description={scenarioText('dynamicDesc', '')}
+          body={local?.text || t('relations.loading')}
+        />
+        <ArtButton
+          testID="synergy-refresh"
+          variant="ghost"
+          title={analysing ? t('synergy.refreshingAnalysis') : t('synergy.refreshAnalysis')}
+          disabled={analysing}
+          onPress={onRefresh}
+          style={{ marginTop: spacing.lg }}
+        />
+      </ScrollView>
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
-  dimmed: { flex: 1, minHeight: 80 },
-  sheet: {
-    maxHeight: '88%',
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    borderWidth: 1,
-    paddingHorizontal: 20,
-    paddingTop: 18,
-  },
+  sheet: { paddingHorizontal: 20, paddingTop: 18 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 12 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 14 },
   heroChips: { flexDirection: 'row', gap: 8 },
   heroChip: {
     flexDirection: 'row',

@@ -3,7 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLocale } from '../i18n';
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
 import { FadeInView } from '../ui/FadeInView';
+import { SectionLabel } from '../ui/SectionLabel';
 import { useTheme } from '../ui/ThemeProvider';
 import type { Friend } from './friend';
 import { RELATION_TAG_KEYS, relationTagLabelKey } from './relationTags';
@@ -19,36 +22,6 @@ type HeaderProps = {
   labelOf: (friend: Friend) => string;
 };
 
-function Chip({
-  label,
-  active,
-  onPress,
-  testID,
-}: {
-  label: string;
-  active: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const { colors, typography, fontSizes } = useTheme();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[styles.chip, { borderColor: active ? colors.onBackground : colors.outlineDim }]}
-    >
-      <Text
-        style={{ color: colors.onBackground, fontFamily: typography.bodySans, fontSize: fontSizes.caption }}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 export function SynergyRosterHeader({
   pinned,
   hasFriends,
@@ -60,35 +33,22 @@ export function SynergyRosterHeader({
 }: HeaderProps) {
   const { t } = useTranslation();
   const locale = useLocale();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, typography, fontSizes, spacing, text } = useTheme();
   const fallbackTip = t('synergy.dailyTipFallback');
-  const caption = { color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.caption };
+  const caption = { ...text.caption, color: colors.outline };
 
   return (
     <FadeInView style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.lg }}>
       {pinned.length > 0 ? (
         <View testID="synergy-pinned-tips">
-          <Text style={[caption, styles.label]}>{t('synergy.pinnedTips')}</Text>
+          <SectionLabel style={styles.firstLabel}>{t('synergy.pinnedTips')}</SectionLabel>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {pinned.map((friend) => {
               // A tip written for the other script is not shown; the catalogue's tip stands in.
               const content = shownDailyTip(friend, locale);
               return (
-                <View
-                  key={friend.id}
-                  testID={`synergy-tip-${friend.id}`}
-                  style={[
-                    styles.tipCard,
-                    { backgroundColor: colors.surface, borderColor: colors.outlineDim },
-                  ]}
-                >
-                  <Text
-                    style={{
-                      color: colors.onSurface,
-                      fontFamily: typography.headingSerif,
-                      fontSize: fontSizes.body,
-                    }}
-                  >
+                <Card key={friend.id} testID={`synergy-tip-${friend.id}`} style={styles.tipCard}>
+                  <Text style={{ ...text.heading, color: colors.onSurface }}>
                     {friend.name}
                     <Text
                       style={{ color: colors.outline, fontSize: fontSizes.label }}
@@ -97,16 +57,15 @@ export function SynergyRosterHeader({
                   <Text
                     testID={`synergy-tip-text-${friend.id}`}
                     style={{
+                      ...text.caption,
                       color: colors.onSurface,
-                      fontFamily: typography.bodySans,
-                      fontSize: fontSizes.caption,
                       lineHeight: 20,
                       marginTop: spacing.sm,
                     }}
                   >
                     {content ?? fallbackTip}
                   </Text>
-                </View>
+                </Card>
               );
             })}
           </ScrollView>
@@ -114,19 +73,11 @@ export function SynergyRosterHeader({
       ) : null}
 
       <View style={[styles.valueBlock, { borderColor: colors.outlineDim, marginTop: spacing.md }]}>
-        <Text
-          style={{
-            color: colors.onBackground,
-            fontFamily: typography.headingSerif,
-            fontSize: fontSizes.body,
-          }}
-        >
-          {t('synergy.valueIntro')}
-        </Text>
+        <Text style={{ ...text.heading, color: colors.onBackground }}>{t('synergy.valueIntro')}</Text>
         <Text style={[caption, { marginTop: spacing.xs, lineHeight: 20 }]}>{t('synergy.valueDetail')}</Text>
       </View>
 
-      <Text style={[caption, styles.label, { marginTop: spacing.lg }]}>{t('synergy.roster')}</Text>
+      <SectionLabel>{t('synergy.roster')}</SectionLabel>
       {hasFriends ? (
         <>
           <TextInput
@@ -145,7 +96,8 @@ export function SynergyRosterHeader({
             <Chip
               testID="synergy-filter-all"
               label={t('synergy.filterAll')}
-              active={filter === TAG_FILTER_ALL}
+              selected={filter === TAG_FILTER_ALL}
+              style={styles.chip}
               onPress={() => onFilter(TAG_FILTER_ALL)}
             />
             {RELATION_TAG_KEYS.map((tag) => (
@@ -153,7 +105,8 @@ export function SynergyRosterHeader({
                 key={tag}
                 testID={`synergy-filter-${tag}`}
                 label={t(relationTagLabelKey(tag))}
-                active={filter === tag}
+                selected={filter === tag}
+                style={styles.chip}
                 onPress={() => onFilter(tag)}
               />
             ))}
@@ -175,7 +128,7 @@ type RowProps = {
 };
 
 function SmallButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  const { colors, typography, fontSizes } = useTheme();
+  const { colors, text } = useTheme();
   return (
     <Pressable
       testID={testID}
@@ -185,27 +138,17 @@ function SmallButton({ label, onPress, testID }: { label: string; onPress: () =>
       hitSlop={6}
       style={[styles.smallButton, { borderColor: colors.outlineDim }]}
     >
-      <Text
-        style={{ color: colors.onBackground, fontFamily: typography.bodySans, fontSize: fontSizes.label }}
-      >
-        {label}
-      </Text>
+      <Text style={{ ...text.label, color: colors.onBackground }}>{label}</Text>
     </Pressable>
   );
 }
 
 export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onTogglePin, onDelete }: RowProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const tagColor = RELATION_TAG_COLORS[friend.relationTag] as string | undefined;
   return (
-    <View
-      testID={`synergy-row-${friend.id}`}
-      style={[
-        styles.row,
-        { backgroundColor: colors.surface, borderColor: colors.outlineDim, marginHorizontal: spacing.lg },
-      ]}
-    >
+    <Card testID={`synergy-row-${friend.id}`} style={[styles.row, { marginHorizontal: spacing.lg }]}>
       <Pressable
         testID={`synergy-open-${friend.id}`}
         accessibilityRole="button"
@@ -214,11 +157,7 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
         style={styles.rowMain}
       >
         <View style={styles.rowTitle}>
-          <Text
-            style={{ color: colors.onSurface, fontFamily: typography.headingSerif, fontSize: fontSizes.body }}
-          >
-            {friend.name}
-          </Text>
+          <Text style={{ ...text.heading, color: colors.onSurface }}>{friend.name}</Text>
           <View
             style={[
               styles.pill,
@@ -227,19 +166,14 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
                 : { borderColor: colors.outlineDim },
             ]}
           >
-            <Text
-              style={{ color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.label }}
-            >
-              {label}
-            </Text>
+            <Text style={{ ...text.label, color: colors.onSurface }}>{label}</Text>
           </View>
         </View>
         <Text
           testID={`synergy-score-${friend.id}`}
           style={{
+            ...text.caption,
             color: colors.outline,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.caption,
             marginTop: spacing.xs,
           }}
         >
@@ -259,24 +193,17 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
           onPress={onDelete}
         />
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { letterSpacing: 1, marginBottom: 8 },
-  tipCard: { width: 260, borderWidth: 1, borderRadius: 14, padding: 14, marginRight: 12 },
+  firstLabel: { marginTop: 0 },
+  tipCard: { width: 260, marginRight: 12 },
   valueBlock: { borderWidth: 1, borderRadius: 14, padding: 14 },
   search: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-    marginTop: 10,
-  },
+  chip: { marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   rowMain: { flex: 1 },
   rowTitle: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },

@@ -13,6 +13,7 @@ import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
+import { useSingleRun } from '../ui/useSingleRun';
 import { AddFriendSheet, type AddFriendInitialData } from './AddFriendSheet';
 import type { Friend, FriendFields } from './friend';
 import { useFriendList } from './FriendListProvider';
@@ -40,7 +41,7 @@ export const EDIT_ALERT_DELAY_MS = 400;
 export function SynergyScreen() {
   const { t, i18n } = useTranslation();
   const locale = localeOf(i18n.language);
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const { user, userProfile } = useAuth();
   const { currentPersona } = usePersona();
   const persona = currentPersona ?? null;
@@ -52,8 +53,7 @@ export function SynergyScreen() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<TagFilter>(TAG_FILTER_ALL);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [sharing, setSharing] = useState(false);
-  const sharingRef = useRef(false);
+  const { busy: sharing, runOnce: runShare } = useSingleRun();
   const posterRef = useRef<View>(null);
 
   const { scores, refreshing, refresh, forgetScore } = useSynergyScores(userProfile, friends);
@@ -162,18 +162,15 @@ export function SynergyScreen() {
   };
 
   const share = () => {
-    if (!posterData || !persona || sharingRef.current) return;
-    sharingRef.current = true;
-    setSharing(true);
-    // Not shown to the user: a device without a share sheet simply shares nothing.
-    captureAndShare(posterRef.current)
-      .catch((error: unknown) =>
-        console.warn('[Share] sharing the poster failed:', error instanceof Error ? error.message : error),
-      )
-      .finally(() => {
-        sharingRef.current = false;
-        setSharing(false);
-      });
+    if (!posterData || !persona) return;
+    void runShare(async () => {
+      try {
+        await captureAndShare(posterRef.current);
+      } catch (error) {
+        // Not shown to the user: a device without a share sheet simply shares nothing.
+        console.warn('[Share] sharing the poster failed:', error instanceof Error ? error.message : error);
+      }
+    });
   };
 
   const header = (
@@ -188,13 +185,7 @@ export function SynergyScreen() {
     />
   );
   const emptyText = (
-    <Text
-      testID="synergy-empty"
-      style={[
-        styles.empty,
-        { color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.caption },
-      ]}
-    >
+    <Text testID="synergy-empty" style={[styles.empty, { ...text.caption, color: colors.outline }]}>
       {friends.length > 0 ? t('synergy.noSearchResult') : t('synergy.emptyRosterHint')}
     </Text>
   );

@@ -1,7 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
   BirthBranchField,
@@ -11,24 +10,30 @@ import {
   NameField,
 } from '../birth/BirthProfileFields';
 import { DualCalendarPicker } from '../birth/DualCalendarPicker';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { clearCache } from '../cloud/energyEngine';
-import { supabase } from '../cloud/supabase';
-import { getErrorMessage } from '../onboarding/profileRow';
+import { getErrorMessage } from '../cloud/errorMessage';
+import { updateProfileBirthColumns } from '../cloud/profiles';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
-import { GUEST_USER_ID, type Gender } from '../state/userProfile';
+import {
+  birthFieldsToColumns,
+  birthFieldsToProfile,
+  GUEST_USER_ID,
+  type BirthFields,
+  type Gender,
+} from '../state/userProfile';
 import { ArtButton } from '../ui/ArtButton';
+import { SheetFrame } from '../ui/SheetFrame';
 import { useTheme } from '../ui/ThemeProvider';
-import { buildProfileUpdate, editedProfile, type EditedProfileForm } from './editProfileRow';
+import { useSingleRun } from '../ui/useSingleRun';
 
 export type EditProfileModalProps = {
   visible: boolean;
   onClose: () => void;
-  /** The backend client; the app's own unless a test points one at a local backend. */
-  client?: SupabaseClient | null;
 };
 
-const INITIAL_FORM: EditedProfileForm = {
+const INITIAL_FORM: BirthFields = {
   name: '',
   gender: 'male',
   dob: new Date(1990, 0, 1),
@@ -40,9 +45,10 @@ const INITIAL_FORM: EditedProfileForm = {
  * session's profile for a guest. Either way the cached analyses are dropped, so every screen asks
  * the engine again for the new birth data.
  */
-export function EditProfileModal({ visible, onClose, client = supabase }: EditProfileModalProps) {
+export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const client = useBackendClient();
+  const { colors, spacing, text } = useTheme();
   const { height } = useWindowDimensions();
   const { user, userProfile, refetchUserProfile, updateProfileLocal } = useAuth();
   const userId = user?.id ?? null;
@@ -52,9 +58,8 @@ export function EditProfileModal({ visible, onClose, client = supabase }: EditPr
   const [dob, setDob] = useState(INITIAL_FORM.dob);
   const [birthTime, setBirthTime] = useState(INITIAL_FORM.birthTime);
   const [pickerShown, setPickerShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, runOnce } = useSingleRun();
   const [error, setError] = useState('');
-  const saving = useRef(false);
 
   // Each opening starts from the profile, so abandoned edits never come back; a profile or user
   // that changes while the dialog shows fills it again.
@@ -80,43 +85,31 @@ export function EditProfileModal({ visible, onClose, client = supabase }: EditPr
     onClose();
   };
 
-  const handleSave = async () => {
-    if (saving.current) return;
-    const form = { name, gender, dob, birthTime };
-    if (userId === GUEST_USER_ID) {
-      updateProfileLocal(editedProfile(form));
-      clearCache();
-      closeModal();
-      return;
-    }
-    if (!client || !userId) {
-      setError(t('settingsScreen.notSignedIn'));
-      return;
-    }
-    saving.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      // Asked back as one row, so an update that matched no row fails instead of passing unseen.
-      const { error: updateError } = await client
-        .from('profiles')
-        .update(buildProfileUpdate(form))
-        .eq('id', userId)
-        .select('id')
-        .single();
-      if (updateError) throw updateError;
-      await refetchUserProfile();
-      clearCache();
-      closeModal();
-    } catch (failure) {
-      const message = getErrorMessage(failure, t('auth.onboardingError'));
-      setError(message);
-      showAlert(t('settings.saveChanges'), message);
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
-  };
+  const handleSave = () =>
+    runOnce(async () => {
+      const form = { name, gender, dob, birthTime };
+      if (userId === GUEST_USER_ID) {
+        updateProfileLocal(birthFieldsToProfile(form));
+        clearCache();
+        closeModal();
+        return;
+      }
+      if (!client || !userId) {
+        setError(t('settingsScreen.notSignedIn'));
+        return;
+      }
+      setError('');
+      try {
+        await updateProfileBirthColumns(client, userId, birthFieldsToColumns(form));
+        await refetchUserProfile();
+        clearCache();
+        closeModal();
+      } catch (failure) {
+        const message = getErrorMessage(failure, t('auth.onboardingError'));
+        setError(message);
+        showAlert(t('settings.saveChanges'), message);
+      }
+    });
 
   const plainButton = (label: string, onPress: () => void, testID: string) => (
     <Pressable
@@ -126,92 +119,65 @@ export function EditProfileModal({ visible, onClose, client = supabase }: EditPr
       onPress={onPress}
       style={[styles.plain, { marginTop: spacing.sm }]}
     >
-      <Text style={{ color: colors.outline, fontFamily: typography.bodySans, fontSize: fontSizes.body }}>
-        {label}
-      </Text>
+      <Text style={{ ...text.body, color: colors.outline }}>{label}</Text>
     </Pressable>
   );
 
-  const title = (text: string) => (
+  const title = (heading: string) => (
     <Text
       role="heading"
       style={{
+        ...text.headline,
         color: colors.onSurface,
-        fontFamily: typography.headingSerif,
-        fontSize: fontSizes.headline,
         marginBottom: spacing.sm,
       }}
     >
-      {text}
+      {heading}
     </Text>
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={closeModal}>
-      <View style={styles.backdrop}>
-        <Pressable
-          testID="edit-profile-overlay"
-          accessibilityLabel={t('common.cancel')}
-          onPress={closeModal}
-          style={StyleSheet.absoluteFill}
-        />
-        <View
-          testID="edit-profile-modal"
-          role="dialog"
-          aria-label={t('settings.editCoordinates')}
-          style={[
-            styles.box,
-            {
-              maxHeight: height * 0.9,
-              backgroundColor: colors.surface,
-              borderColor: colors.outlineDim,
-            },
-          ]}
-        >
-          {pickerShown ? (
-            <View style={{ padding: spacing.lg }}>
-              {title(t('auth.dob'))}
-              <DualCalendarPicker initialDate={dob} onSelect={setDob} onClose={() => setPickerShown(false)} />
-              {plainButton(t('common.back'), () => setPickerShown(false), 'edit-profile-back')}
-            </View>
-          ) : (
-            <ScrollView
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xl }}
-            >
-              {title(t('settings.editCoordinates'))}
-              <NameField value={name} onChangeText={setName} />
-              <GenderField value={gender} onChange={setGender} />
-              <BirthDateField date={dob} onPress={() => setPickerShown(true)} />
-              <BirthBranchField value={birthTime} onChange={setBirthTime} />
-              <FormErrorText text={error} />
-              <ArtButton
-                testID="edit-profile-save"
-                title={busy ? '…' : t('settings.saveChanges')}
-                onPress={handleSave}
-                disabled={busy}
-                style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
-              />
-              {plainButton(t('common.cancel'), closeModal, 'edit-profile-cancel')}
-            </ScrollView>
-          )}
+    <SheetFrame
+      visible={visible}
+      onClose={closeModal}
+      dismissLabel={t('common.cancel')}
+      dismissTestID="edit-profile-overlay"
+      label={t('settings.editCoordinates')}
+      maxHeight={height * 0.9}
+      testID="edit-profile-modal"
+    >
+      {pickerShown ? (
+        <View style={{ padding: spacing.lg }}>
+          {title(t('auth.dob'))}
+          <DualCalendarPicker initialDate={dob} onSelect={setDob} onClose={() => setPickerShown(false)} />
+          {plainButton(t('common.back'), () => setPickerShown(false), 'edit-profile-back')}
         </View>
-      </View>
-    </Modal>
+      ) : (
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xl }}
+        >
+          {title(t('settings.editCoordinates'))}
+          <NameField value={name} onChangeText={setName} />
+          <GenderField value={gender} onChange={setGender} />
+          <BirthDateField date={dob} onPress={() => setPickerShown(true)} />
+          <BirthBranchField value={birthTime} onChange={setBirthTime} />
+          <FormErrorText text={error} />
+          <ArtButton
+            testID="edit-profile-save"
+            title={busy ? '…' : t('settings.saveChanges')}
+            onPress={handleSave}
+            disabled={busy}
+            style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
+          />
+          {plainButton(t('common.cancel'), closeModal, 'edit-profile-cancel')}
+        </ScrollView>
+      )}
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
-  box: {
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: 0,
-  },
   plain: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   busy: { opacity: 0.7 },
 });

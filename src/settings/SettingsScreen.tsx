@@ -1,11 +1,10 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyPolicy, openTermsOfService } from '../account/legalLinks';
-import { supabase } from '../cloud/supabase';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { supportedLngsForPicker } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
@@ -29,22 +28,18 @@ import {
 } from './settingsModel';
 import { useNotificationSwitch } from './settingsNotifications';
 import { SettingsProfileCard } from './settingsProfileCard';
-import { RowGroup, SectionLabel, SettingsRow, SettingsSwitch } from './settingsRows';
+import { RowGroup, SettingsRow, SettingsSectionLabel, SettingsSwitch } from './settingsRows';
 
 export type SettingsScreenProps = {
-  /** The backend client; the app's own unless a test points one at a local backend. */
-  client?: SupabaseClient | null;
   /** The page that tells a dead backend from a missing connection. */
   probeUrl?: string;
 };
 
 /** The fifth tab, and the stack screen every tab header opens: profile, account, preferences, legal. */
-export function SettingsScreen({
-  client = supabase,
-  probeUrl = CONNECTIVITY_PROBE_URL,
-}: SettingsScreenProps) {
+export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsScreenProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const client = useBackendClient();
+  const { colors, typography, spacing, text } = useTheme();
   const insets = useSafeAreaInsets();
   const { session, userProfile, logout } = useAuth();
   const { currentPersonaId, setPersona } = usePersona();
@@ -60,11 +55,7 @@ export function SettingsScreen({
   const connection = useConnectionCheck(client, probeUrl, userId);
   const { deleting, handleDeleteAccount } = useAccountDeletion({ client, userId, signedIn, logout, t });
 
-  const captionStyle = {
-    color: colors.outline,
-    fontFamily: typography.bodySans,
-    fontSize: fontSizes.caption,
-  };
+  const captionStyle = { ...text.caption, color: colors.outline };
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -80,7 +71,7 @@ export function SettingsScreen({
         <View style={styles.column}>
           <SettingsProfileCard profile={userProfile} onEdit={() => setEditOpen(true)} />
 
-          <SectionLabel>{t('settings.accountSection')}</SectionLabel>
+          <SettingsSectionLabel>{t('settings.accountSection')}</SettingsSectionLabel>
           {signedIn ? (
             <RowGroup testID="settings-account">
               <SettingsRow
@@ -116,7 +107,7 @@ export function SettingsScreen({
             </RowGroup>
           </View>
 
-          <SectionLabel>{t('settings.language')}</SectionLabel>
+          <SettingsSectionLabel>{t('settings.language')}</SettingsSectionLabel>
           <RowGroup testID="settings-languages">
             {supportedLngsForPicker.map((code, index) => (
               <SettingsRow
@@ -135,7 +126,7 @@ export function SettingsScreen({
             ))}
           </RowGroup>
 
-          <SectionLabel>{t('persona.sectionTitle')}</SectionLabel>
+          <SettingsSectionLabel>{t('persona.sectionTitle')}</SettingsSectionLabel>
           <RowGroup testID="settings-personas">
             <SettingsRow
               testID="settings-persona-classic"
@@ -159,7 +150,7 @@ export function SettingsScreen({
             ))}
           </RowGroup>
 
-          <SectionLabel>{t('notifications.settingsLabel')}</SectionLabel>
+          <SettingsSectionLabel>{t('notifications.settingsLabel')}</SettingsSectionLabel>
           <RowGroup>
             <SettingsRow
               label={t('notifications.settingsHint')}
@@ -174,7 +165,7 @@ export function SettingsScreen({
             />
           </RowGroup>
 
-          <SectionLabel>{t('settings.connectionStatus')}</SectionLabel>
+          <SettingsSectionLabel>{t('settings.connectionStatus')}</SettingsSectionLabel>
           <RowGroup>
             <SettingsRow
               testID="settings-connection"
@@ -199,7 +190,7 @@ export function SettingsScreen({
             />
           </RowGroup>
 
-          <SectionLabel>{t('settings.legalSection')}</SectionLabel>
+          <SettingsSectionLabel>{t('settings.legalSection')}</SettingsSectionLabel>
           <RowGroup>
             <SettingsRow
               testID="settings-disclaimer"
@@ -240,7 +231,7 @@ export function SettingsScreen({
         </View>
       </ScrollView>
 
-      <EditProfileModal visible={editOpen} onClose={() => setEditOpen(false)} client={client} />
+      <EditProfileModal visible={editOpen} onClose={() => setEditOpen(false)} />
       <LegalDisclaimerModal visible={disclaimerOpen} onClose={() => setDisclaimerOpen(false)} />
     </View>
   );

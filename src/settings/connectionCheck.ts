@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { probeProfilesTable } from '../cloud/profiles';
+
 export type ConnectionState = 'checking' | 'connected' | 'disconnected' | 'noNetwork';
 export type CheckedConnectionState = Exclude<ConnectionState, 'checking'>;
 
@@ -50,9 +52,8 @@ async function probeAnswers(url: string, fetchImpl: typeof fetch, timeoutMs: num
 }
 
 /**
- * Asks the backend for the number of `profiles` rows (a head request, which answers without error
- * even when no row is visible). An error answer sends a HEAD request to the probe page: if that
- * completes, the internet works and the backend does not.
+ * Asks the backend for the number of `profiles` rows. An error answer sends a HEAD request to the
+ * probe page: if that completes, the internet works and the backend does not.
  */
 export async function checkConnection({
   client,
@@ -62,15 +63,8 @@ export async function checkConnection({
 }: ConnectionCheckOptions): Promise<CheckedConnectionState> {
   if (!client) return 'disconnected';
   try {
-    const { error } = await withTimeout(timeoutMs, (signal) =>
-      client
-        .from('profiles')
-        .select('id', { count: 'exact', head: true })
-        // The state is of this moment: no backoff retries, the reconnect row asks again.
-        .retry(false)
-        .abortSignal(signal),
-    );
-    if (!error) return 'connected';
+    // The state is of this moment: the reconnect row asks again.
+    if (await withTimeout(timeoutMs, (signal) => probeProfilesTable(client, signal))) return 'connected';
   } catch {
     return 'noNetwork';
   }

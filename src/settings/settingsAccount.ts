@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
 import { removeLocalFriendList } from '../relations/friendListRemoval';
+import { useSingleRun } from '../ui/useSingleRun';
 import { deleteAccount } from './accountDeletion';
 
 type Translate = (key: string) => string;
@@ -48,32 +48,18 @@ export type AccountDeletionInput = {
  * otherwise clear the friend list on this device and leave the guest session.
  */
 export function useAccountDeletion({ client, userId, signedIn, logout, t }: AccountDeletionInput) {
-  const [deleting, setDeleting] = useState(false);
-  // The busy state reaches the row only on the next draw; this also stops a second run before it.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy: deleting, runOnce } = useSingleRun();
 
-  const doDeleteAccount = async (withFriendList: boolean) => {
-    if (running.current) return;
-    running.current = true;
-    setDeleting(true);
-    try {
-      await deleteAccount({ client, userId, withFriendList, logout });
-      showAlert(t('common.success'), t('settings.accountDeleted'));
-    } catch (error) {
-      console.warn('Delete account error:', error);
-      showAlert(t('common.error'), t('settings.deleteFailed'));
-    } finally {
-      running.current = false;
-      if (mounted.current) setDeleting(false);
-    }
-  };
+  const doDeleteAccount = (withFriendList: boolean) =>
+    runOnce(async () => {
+      try {
+        await deleteAccount({ client, userId, withFriendList, logout });
+        showAlert(t('common.success'), t('settings.accountDeleted'));
+      } catch (error) {
+        console.warn('Delete account error:', error);
+        showAlert(t('common.error'), t('settings.deleteFailed'));
+      }
+    });
 
   const clearLocalCache = async () => {
     try {
@@ -89,7 +75,7 @@ export function useAccountDeletion({ client, userId, signedIn, logout, t }: Acco
   };
 
   const handleDeleteAccount = () => {
-    if (running.current) return;
+    if (deleting) return;
     if (signedIn) {
       showAlert(t('settings.deleteAccount'), t('settings.deleteAccountLoggedInMessage'), [
         { text: t('common.cancel'), style: 'cancel' },

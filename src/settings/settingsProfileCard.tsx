@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '../state/userProfile';
+import { Card } from '../ui/Card';
 import { useTheme } from '../ui/ThemeProvider';
 import { profileSubtitle, profileTitle } from './settingsModel';
 
@@ -13,23 +14,16 @@ export type SettingsProfileCardProps = {
 /** The birth profile at the top of the settings list, with the link that opens the edit dialog. */
 export function SettingsProfileCard({ profile, onEdit }: SettingsProfileCardProps) {
   const { t } = useTranslation();
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, spacing, text } = useTheme();
   const linkColor = colors.accent || colors.onBackground;
   return (
-    <View
-      testID="settings-profile-card"
-      style={[
-        styles.card,
-        { backgroundColor: colors.surface, borderColor: colors.outlineDim, padding: spacing.md },
-      ]}
-    >
+    <Card testID="settings-profile-card" style={styles.card}>
       <View style={styles.texts}>
         <Text
           testID="settings-profile-title"
           style={{
+            ...text.title,
             color: colors.onSurface,
-            fontFamily: typography.headingSerif,
-            fontSize: fontSizes.title,
             letterSpacing: 1,
           }}
         >
@@ -38,9 +32,8 @@ export function SettingsProfileCard({ profile, onEdit }: SettingsProfileCardProp
         <Text
           testID="settings-profile-subtitle"
           style={{
+            ...text.caption,
             color: colors.outline,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.caption,
             marginTop: spacing.xs,
           }}
         >
@@ -56,16 +49,15 @@ export function SettingsProfileCard({ profile, onEdit }: SettingsProfileCardProp
       >
         <Text
           style={{
+            ...text.caption,
             color: linkColor,
-            fontFamily: typography.bodySans,
-            fontSize: fontSizes.caption,
             textDecorationLine: 'underline',
           }}
         >
           {t('settings.editCoordinates')}
         </Text>
       </Pressable>
-    </View>
+    </Card>
   );
 }
 
@@ -75,6 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
+    padding: 16,
   },
   texts: { flex: 1, marginRight: 12 },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { Card } from '../ui/Card';
+import { SectionLabel } from '../ui/SectionLabel';
 import { useTheme } from '../ui/ThemeProvider';
 
 // The building blocks of the settings list: section labels, bordered groups and their rows.
@@ -8,35 +10,20 @@ import { useTheme } from '../ui/ThemeProvider';
 // Persona palettes have no highlight colour of their own; this tint reads on light and dark ones.
 const HIGHLIGHT_FALLBACK = 'rgba(127,127,127,0.14)';
 
-export function SectionLabel({ children }: { children: ReactNode }) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+/** The label above a group, read out as a heading so a screen reader can jump between groups. */
+export function SettingsSectionLabel({ children }: { children: ReactNode }) {
   return (
-    <Text
-      role="heading"
-      style={{
-        color: colors.outline,
-        fontFamily: typography.bodySans,
-        fontSize: fontSizes.caption,
-        letterSpacing: 1,
-        marginTop: spacing.lg,
-        marginBottom: spacing.sm,
-        marginLeft: spacing.xs,
-      }}
-    >
+    <SectionLabel heading style={styles.sectionLabel}>
       {children}
-    </Text>
+    </SectionLabel>
   );
 }
 
 export function RowGroup({ children, testID }: { children: ReactNode; testID?: string }) {
-  const { colors } = useTheme();
   return (
-    <View
-      testID={testID}
-      style={[styles.group, { borderColor: colors.outlineDim, backgroundColor: colors.surface }]}
-    >
+    <Card testID={testID} style={styles.group}>
       {children}
-    </View>
+    </Card>
   );
 }
 
@@ -67,24 +54,16 @@ export function SettingsRow({
   labelStyle,
   testID,
 }: SettingsRowProps) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const { colors, fontSizes, spacing, text } = useTheme();
   const content = (
     <>
       <View style={styles.texts}>
-        <Text
-          style={[
-            { color: colors.onSurface, fontFamily: typography.bodySans, fontSize: fontSizes.body },
-            labelStyle,
-          ]}
-        >
-          {label}
-        </Text>
+        <Text style={[{ ...text.body, color: colors.onSurface }, labelStyle]}>{label}</Text>
         {caption ? (
           <Text
             style={{
+              ...text.caption,
               color: colors.outline,
-              fontFamily: typography.bodySans,
-              fontSize: fontSizes.caption,
               marginTop: spacing.xs,
             }}
           >
@@ -151,7 +130,8 @@ export function SettingsSwitch({ value, onValueChange, accessibilityLabel, testI
 }
 
 const styles = StyleSheet.create({
-  group: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, overflow: 'hidden' },
+  sectionLabel: { marginLeft: 4 },
+  group: { padding: 0, borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   texts: { flex: 1 },
 });

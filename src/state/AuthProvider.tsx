@@ -1,4 +1,4 @@
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
 import {
   createContext,
   useCallback,
@@ -10,15 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 
-import { signOutOfBackend, supabase } from '../cloud/supabase';
+import { useBackendClient } from '../cloud/BackendClientProvider';
+import { fetchProfileRow } from '../cloud/profiles';
+import { signOutOfBackend } from '../cloud/supabase';
 import { cleanupSensitiveUserCache } from './userCache';
-import {
-  makeGuestProfile,
-  makeGuestSession,
-  rowToProfile,
-  type ProfileRow,
-  type UserProfile,
-} from './userProfile';
+import { makeGuestProfile, makeGuestSession, rowToProfile, type UserProfile } from './userProfile';
 
 export type SignUpResult = { hasSession: boolean };
 
@@ -44,13 +40,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-type Props = {
-  children: ReactNode;
-  /** The backend client; the app's own unless a test points one at a local backend. */
-  client?: SupabaseClient | null;
-};
-
-export function AuthProvider({ children, client = supabase }: Props) {
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const client = useBackendClient();
   const [session, setSession] = useState<Session | null>(null);
   const [userProfile, setUserProfile] = useState<UserProfile | null>(null);
   // Without a backend there is no stored session to wait for.
@@ -63,9 +54,8 @@ export function AuthProvider({ children, client = supabase }: Props) {
       if (!client) return;
       let profile: UserProfile | null = null;
       try {
-        const { data, error } = await client.from('profiles').select('*').eq('id', userId).maybeSingle();
-        if (error) console.warn('[Auth] fetchUserProfile error:', error.message);
-        else if (data) profile = rowToProfile(data as ProfileRow);
+        const row = await fetchProfileRow(client, userId);
+        if (row) profile = rowToProfile(row);
       } catch (error) {
         console.warn('[Auth] fetchUserProfile error:', messageOf(error));
       }

@@ -1,7 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { supabase } from '../cloud/supabase';
+import { useBackendClient } from '../cloud/BackendClientProvider';
+import { updateProfilePersonaColumn } from '../cloud/profiles';
 import { storage } from '../platform/storage';
 import { useAuth } from './AuthProvider';
 import { isPersonaId, PERSONAS, type Persona, type PersonaId } from './personas';
@@ -19,13 +19,8 @@ export type PersonaContextValue = {
 
 const PersonaContext = createContext<PersonaContextValue | null>(null);
 
-type Props = {
-  children: ReactNode;
-  /** The backend client; the app's own unless a test points one at a local backend. */
-  client?: SupabaseClient | null;
-};
-
-export function PersonaProvider({ children, client = supabase }: Props) {
+export function PersonaProvider({ children }: { children: ReactNode }) {
+  const client = useBackendClient();
   const { user, userProfile, refetchUserProfile } = useAuth();
   const [currentPersonaId, setCurrentPersonaId] = useState<PersonaId | null>(null);
   const [storedChoiceRead, setStoredChoiceRead] = useState(false);
@@ -67,14 +62,7 @@ export function PersonaProvider({ children, client = supabase }: Props) {
       }
       if (!client || !userId || userId === GUEST_USER_ID) return;
       try {
-        const { error } = await client
-          .from('profiles')
-          .update({ persona_id: id ?? CLASSIC_PERSONA_ID })
-          .eq('id', userId);
-        if (error) {
-          console.warn('[Persona] Supabase update persona_id failed:', error);
-          return;
-        }
+        await updateProfilePersonaColumn(client, userId, id ?? CLASSIC_PERSONA_ID);
       } catch (error) {
         console.warn('[Persona] Supabase update persona_id failed:', error);
         return;

@@ -1,5 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 
+import { toLocalDateText } from '../calendar';
+import type { ProfileBirthColumns, ProfileRow } from '../cloud/profiles';
 import { isPersonaId, type PersonaId } from './personas';
 
 export type Gender = 'male' | 'female';
@@ -16,18 +18,6 @@ export type UserProfile = {
   personaId?: PersonaId | null;
   birthTimezone?: string;
   birthDateTimeUTC?: string;
-};
-
-/** A row of the `profiles` table as the backend returns it. */
-export type ProfileRow = {
-  id?: string;
-  name: string | null;
-  gender: string | null;
-  dob_solar_iso: string | null;
-  birth_hour: string | null;
-  persona_id: string | null;
-  birth_timezone?: string | null;
-  birth_datetime_utc?: string | null;
 };
 
 export const GUEST_USER_ID = 'guest';
@@ -60,6 +50,43 @@ export function rowToProfile(row: ProfileRow): UserProfile {
   if (row.birth_timezone) profile.birthTimezone = row.birth_timezone;
   if (row.birth_datetime_utc) profile.birthDateTimeUTC = row.birth_datetime_utc;
   return profile;
+}
+
+/** What the birth form edits; onboarding and profile editing save the same four fields. */
+export type BirthFields = {
+  name: string;
+  gender: Gender;
+  /** Only the local calendar day counts. */
+  dob: Date;
+  /** A branch; an older hour-and-minute text is kept as it was. */
+  birthTime: string;
+};
+
+export const DEFAULT_PROFILE_NAME = 'User';
+
+/** The name trimmed at both ends, or the fallback when nothing is left. */
+export function normalizeProfileName(text: string, fallback = DEFAULT_PROFILE_NAME): string {
+  return text.trim() || fallback;
+}
+
+/** The row's four birth columns for what the form holds. */
+export function birthFieldsToColumns(fields: BirthFields): ProfileBirthColumns {
+  return {
+    name: normalizeProfileName(fields.name),
+    gender: fields.gender,
+    dob_solar_iso: toLocalDateText(fields.dob),
+    birth_hour: fields.birthTime,
+  };
+}
+
+/** The profile the session store holds after a save without reading the row back: exactly the four fields. */
+export function birthFieldsToProfile(fields: BirthFields): UserProfile {
+  return {
+    name: normalizeProfileName(fields.name),
+    gender: fields.gender,
+    dob: fields.dob,
+    birthTime: fields.birthTime,
+  };
 }
 
 export function makeGuestProfile(): UserProfile {

@@ -27,7 +27,8 @@ export function SoftLoadingIndicator({
   textStyle,
   hintStyle,
 }: SoftLoadingIndicatorProps) {
-  const { colors, typography, fontSizes, spacing } = useTheme();
+  const theme = useTheme();
+  const { colors, spacing } = theme;
   const { t } = useTranslation();
   const [dots, setDots] = useState(1);
 
@@ -39,41 +40,20 @@ export function SoftLoadingIndicator({
   const line = `${text ?? t('appShell.loading')}${'.'.repeat(dots)}`;
   const color = textColor ?? colors.onBackground;
   const hintLine = hint ? (
-    <Text
-      style={[
-        { fontFamily: typography.bodySans, fontSize: fontSizes.caption, color: colors.outlineDim },
-        hintStyle,
-      ]}
-    >
-      {hint}
-    </Text>
+    <Text style={[{ ...theme.text.caption, color: colors.outlineDim }, hintStyle]}>{hint}</Text>
   ) : null;
 
   if (compact) {
     return (
       <View accessibilityRole="progressbar" style={[styles.row, { gap: spacing.xs }, style]}>
-        <Text
-          style={[
-            { fontFamily: typography.bodySans, fontSize: fontSizes.caption, color, textAlign: 'left' },
-            textStyle,
-          ]}
-        >
-          {line}
-        </Text>
+        <Text style={[{ ...theme.text.caption, color, textAlign: 'left' }, textStyle]}>{line}</Text>
         {hintLine}
       </View>
     );
   }
   return (
     <View accessibilityRole="progressbar" style={[styles.column, { gap: spacing.xs }, style]}>
-      <Text
-        style={[
-          { fontFamily: typography.headingSerif, fontSize: fontSizes.body, color, textAlign: 'center' },
-          textStyle,
-        ]}
-      >
-        {line}
-      </Text>
+      <Text style={[{ ...theme.text.heading, color, textAlign: 'center' }, textStyle]}>{line}</Text>
       {hintLine}
     </View>
   );

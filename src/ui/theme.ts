@@ -51,18 +51,55 @@ export const motion = {
   slideDistance: 14,
 } as const;
 
+/** A face and a size together: what a text style starts from before its colour. */
+export type TextPreset = { fontFamily: string; fontSize: number; lineHeight?: number };
+
+/** The text styles every screen draws with, in the look's faces. */
+export type TextPresets = {
+  /** Screen titles: the heading face at title size. */
+  title: TextPreset;
+  /** Sheet and dialog titles, the big number of a card. */
+  headline: TextPreset;
+  /** Card titles and names: the heading face at body size. */
+  heading: TextPreset;
+  body: TextPreset;
+  caption: TextPreset;
+  label: TextPreset;
+  /** Running text inside cards: a size between caption and body, with room between the lines. */
+  paragraph: TextPreset;
+};
+
 export type Theme = {
   colors: ThemeColors;
   typography: ThemeTypography;
   fontSizes: typeof fontSizes;
   spacing: typeof spacing;
+  text: TextPresets;
 };
+
+export function buildTextPresets({ headingSerif, bodySans }: ThemeTypography): TextPresets {
+  return {
+    title: { fontFamily: headingSerif, fontSize: fontSizes.title },
+    headline: { fontFamily: headingSerif, fontSize: fontSizes.headline },
+    heading: { fontFamily: headingSerif, fontSize: fontSizes.body },
+    body: { fontFamily: bodySans, fontSize: fontSizes.body },
+    caption: { fontFamily: bodySans, fontSize: fontSizes.caption },
+    label: { fontFamily: bodySans, fontSize: fontSizes.label },
+    paragraph: { fontFamily: bodySans, fontSize: fontSizes.caption + 1, lineHeight: 22 },
+  };
+}
 
 /** The given look's colours and fonts, or the default palette and fonts without one. */
 export function resolveTheme(look: ThemeLook | null | undefined): Theme {
   if (look) {
     const { typography, ...colors } = look;
-    return { colors, typography, fontSizes, spacing };
+    return { colors, typography, fontSizes, spacing, text: buildTextPresets(typography) };
   }
-  return { colors: defaultColors, typography: defaultTypography, fontSizes, spacing };
+  return {
+    colors: defaultColors,
+    typography: defaultTypography,
+    fontSizes,
+    spacing,
+    text: buildTextPresets(defaultTypography),
+  };
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { AuthProvider } from '../../state/AuthProvider';
 import { PERSONAS } from '../../state/personas';
 import { PersonaProvider, usePersona } from '../../state/PersonaProvider';
@@ -22,13 +23,15 @@ const drawn = () => JSON.parse(String(screen.getByTestId('probe').props.children
 describe('PersonaThemeProvider', () => {
   it("recolours at once to the chosen persona's look", async () => {
     render(
-      <AuthProvider client={null}>
-        <PersonaProvider client={null}>
-          <PersonaThemeProvider>
-            <Probe />
-          </PersonaThemeProvider>
-        </PersonaProvider>
-      </AuthProvider>,
+      <BackendClientProvider client={null}>
+        <AuthProvider>
+          <PersonaProvider>
+            <PersonaThemeProvider>
+              <Probe />
+            </PersonaThemeProvider>
+          </PersonaProvider>
+        </AuthProvider>
+      </BackendClientProvider>,
     );
     expect(drawn()).toMatchObject({ background: '#0B0A18', typography: { bodySans: 'sans-serif' } });
     await act(async () => {

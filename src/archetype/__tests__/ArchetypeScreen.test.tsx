@@ -47,9 +47,9 @@ const MINE: AnalysisRecord = {
     dayMasterWx: '木',
     wxBalance: {
       entries: {
-        a: { wx: '木', percentage: 20.4 },
-        b: { wx: '火', percentage: 30.5 },
-        c: { wx: '水', percentage: 0 },
+        木: { wx: '木', percentage: 20.4 },
+        火: { wx: '火', percentage: 30.5 },
+        水: { wx: '水', percentage: 0 },
       },
     },
     patternResult: { yongShen: [{ wx: '水' }, { wx: '木' }], jiShen: [{ wx: '金' }] },

@@ -27,9 +27,9 @@ const chart = (overrides: { level?: string; dayMasterWx?: string | null } = {}):
     ...(overrides.dayMasterWx === null ? {} : { dayMasterWx: overrides.dayMasterWx ?? '木' }),
     wxBalance: {
       entries: {
-        wood: { wx: '木', percentage: 18.4 },
-        fire: { wx: '火', percentage: 30.6 },
-        water: { wx: '水', percentage: 12 },
+        木: { wx: '木', percentage: 18.4 },
+        火: { wx: '火', percentage: 30.6 },
+        水: { wx: '水', percentage: 12 },
       },
     },
     patternResult: { yongShen: [{ wx: '水' }, { wx: '木' }], jiShen: [{ wx: '金' }] },

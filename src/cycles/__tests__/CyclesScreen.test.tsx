@@ -99,6 +99,32 @@ async function renderLoaded() {
   return view;
 }
 
+// The screen asks for the year and month it reads off the clock. Only Date is fixed (the timers stay
+// real), a second before New Year, so the screen and the test cannot read two different years.
+const NOW = new Date(2026, 11, 31, 23, 59, 59);
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+    ],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   jest.clearAllMocks();
   await storage.multiRemove(await storage.getAllKeys());
@@ -124,11 +150,11 @@ describe('VelquorCyclesScreen without a profile', () => {
 describe('VelquorCyclesScreen loads', () => {
   it('asks the engine for the current year, the reference date and offset 0', async () => {
     await renderLoaded();
-    const year = new Date().getFullYear();
     expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(PROFILE, 0);
-    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(PROFILE, year);
-    expect(mocked.getYearFortune).toHaveBeenCalledWith(PROFILE, year);
+    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(PROFILE, 2026);
+    expect(mocked.getYearFortune).toHaveBeenCalledWith(PROFILE, 2026);
     const date = mocked.getMonthlyTrendCurrentMonth.mock.calls[0][1] as Date;
+    expect(date).toEqual(NOW);
     expect(mocked.getCurrentDaYunLabel.mock.calls[0][1]).toBe(date);
     expect(screen.getByTestId('cycles-annual-chart')).toBeTruthy();
     expect(screen.getByTestId('cycles-monthly-chart')).toBeTruthy();

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { getCurrentDaYunLabel } from '../../cloud/energyEngine';
 import { i18n } from '../../i18n';
 import { speakInTests } from '../../i18n/testing/speakInTests';
@@ -40,7 +41,9 @@ function clientFor(userId: string | null): SupabaseClient {
 
 function renderStore(client: SupabaseClient | null = clientFor('u1')) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ReminderProvider client={client}>{children}</ReminderProvider>
+    <BackendClientProvider client={client}>
+      <ReminderProvider>{children}</ReminderProvider>
+    </BackendClientProvider>
   );
   return renderHook(() => useReminders(), { wrapper });
 }

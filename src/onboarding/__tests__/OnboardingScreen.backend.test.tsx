@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
 import { secureMemory } from '../../platform/testing/memorySecureStore';
 import { AuthProvider, useAuth } from '../../state/AuthProvider';
@@ -50,12 +51,14 @@ function probe(): { authLoading: boolean; userId: string | null; profile: Record
 async function signedInForm(client: SupabaseClient): Promise<string> {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider client={client}>
-        <ThemeProvider>
-          <Probe />
-          <OnboardingScreen onComplete={() => undefined} client={client} />
-        </ThemeProvider>
-      </AuthProvider>
+      <BackendClientProvider client={client}>
+        <AuthProvider>
+          <ThemeProvider>
+            <Probe />
+            <OnboardingScreen onComplete={() => undefined} />
+          </ThemeProvider>
+        </AuthProvider>
+      </BackendClientProvider>
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(probe().authLoading).toBe(false));

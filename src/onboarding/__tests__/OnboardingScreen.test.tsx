@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { i18n } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import { useAuth } from '../../state/AuthProvider';
@@ -42,9 +43,11 @@ function renderScreen(client: SupabaseClient | null, store = sessionStore()) {
   const onComplete = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ThemeProvider>
-        <OnboardingScreen onComplete={onComplete} client={client} />
-      </ThemeProvider>
+      <BackendClientProvider client={client}>
+        <ThemeProvider>
+          <OnboardingScreen onComplete={onComplete} />
+        </ThemeProvider>
+      </BackendClientProvider>
     </SafeAreaProvider>,
   );
   return { onComplete, store };

@@ -30,8 +30,8 @@ describe('alerts in the page', () => {
     expect(screen.queryByText('删除连接')).toBeNull();
     expect(screen.getByText('Invalid login credentials')).toBeTruthy();
 
-    // Without buttons there is one that only closes it.
-    fireEvent.press(screen.getByText('OK'));
+    // Without buttons there is one that only closes it, named in the language in force.
+    fireEvent.press(screen.getByText('確定'));
     expect(screen.queryByText('登入')).toBeNull();
   });
 
@@ -55,7 +55,7 @@ describe('alerts in the page', () => {
     act(() => showAlert('早到的提示'));
     render(<AlertHost />);
     expect(screen.getByText('早到的提示')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('確定'));
   });
 });
 
@@ -65,5 +65,7 @@ describe('alerts on the phones', () => {
     const buttons = [{ text: '确定', style: 'default' as const }];
     showNativeAlert('注册', '注册成功', buttons);
     expect(alert).toHaveBeenCalledWith('注册', '注册成功', buttons);
+    showNativeAlert('登入', 'Invalid login credentials');
+    expect(alert).toHaveBeenLastCalledWith('登入', 'Invalid login credentials', [{ text: '確定' }]);
   });
 });

@@ -1,7 +1,6 @@
 import '../../i18n';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
@@ -40,14 +39,13 @@ beforeEach(async () => {
   onClose = jest.fn();
 });
 
-function Harness({ client }: { client: SupabaseClient }) {
+function Harness() {
   const [open, setOpen] = useState(false);
   return (
     <>
       <Pressable testID="open" onPress={() => setOpen(true)} />
       <EditProfileModal
         visible={open}
-        client={client}
         onClose={() => {
           onClose();
           setOpen(false);
@@ -73,7 +71,7 @@ describe('EditProfileModal against the local backend', () => {
     const email = env.email('edit');
     const userId = await seedUser(env, email, { persona_id: 'muse', birth_timezone: 'Asia/Hong_Kong' });
     const client = env.appClient();
-    await renderSignedIn(client, email, <Harness client={client} />);
+    await renderSignedIn(client, email, <Harness />);
 
     await press('open');
     fireEvent.changeText(screen.getByTestId('profile-name'), ' Mei Lin ');
@@ -105,7 +103,7 @@ describe('EditProfileModal against the local backend', () => {
     const email = env.email('edit-norow');
     const userId = await seedUser(env, email, {});
     const client = env.appClient();
-    await renderSignedIn(client, email, <Harness client={client} />);
+    await renderSignedIn(client, email, <Harness />);
     // The row goes away after the profile was read, as when it is removed elsewhere.
     const removed = await env.admin.from('profiles').delete().eq('id', userId);
     expect(removed.error).toBeNull();

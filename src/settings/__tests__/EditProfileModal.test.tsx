@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { clearCache } from '../../cloud/energyEngine';
 import { showAlert } from '../../platform/alerts';
 import { useAuth } from '../../state/AuthProvider';
@@ -37,14 +38,13 @@ let updateProfileLocal: jest.Mock;
 let onClose: jest.Mock;
 
 /** The dialog behind a button that opens it, closed by its own close action. */
-function Harness({ client }: { client: SupabaseClient | null }) {
+function Harness() {
   const [open, setOpen] = useState(false);
   return (
     <>
       <Pressable testID="open" onPress={() => setOpen(true)} />
       <EditProfileModal
         visible={open}
-        client={client}
         onClose={() => {
           onClose();
           setOpen(false);
@@ -57,9 +57,11 @@ function Harness({ client }: { client: SupabaseClient | null }) {
 function renderHarness(client: SupabaseClient | null = null) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ThemeProvider>
-        <Harness client={client} />
-      </ThemeProvider>
+      <BackendClientProvider client={client}>
+        <ThemeProvider>
+          <Harness />
+        </ThemeProvider>
+      </BackendClientProvider>
     </SafeAreaProvider>,
   );
 }

@@ -52,7 +52,7 @@ async function signedInSettings(prefix: string) {
   const email = env.email(prefix);
   const userId = await seedUser(env, email, {});
   const client = env.appClient();
-  await renderSignedIn(client, email, <SettingsScreen client={client} />);
+  await renderSignedIn(client, email, <SettingsScreen />);
   return { email, userId, client };
 }
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { i18n } from '../../i18n';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { notifications } from '../../platform/notifications';
@@ -54,11 +55,13 @@ function signedInAs(userId: string, email?: string, userProfile: unknown = profi
 async function renderScreen() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <LanguageProvider>
-        <ThemeProvider>
-          <SettingsScreen client={null} />
-        </ThemeProvider>
-      </LanguageProvider>
+      <BackendClientProvider client={null}>
+        <LanguageProvider>
+          <ThemeProvider>
+            <SettingsScreen />
+          </ThemeProvider>
+        </LanguageProvider>
+      </BackendClientProvider>
     </SafeAreaProvider>,
   );
   // Let the stored switch, the remembered language and the connection check land.

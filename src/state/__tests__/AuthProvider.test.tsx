@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { SESSION_STORAGE_KEY } from '../../cloud/supabase';
 import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
 import { sessionStorage } from '../../platform/secureStorage';
@@ -28,7 +29,9 @@ beforeEach(async () => {
 function renderAuth(client: SupabaseClient | null) {
   const history: AuthContextValue[] = [];
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider client={client}>{children}</AuthProvider>
+    <BackendClientProvider client={client}>
+      <AuthProvider>{children}</AuthProvider>
+    </BackendClientProvider>
   );
   const view = renderHook(
     () => {

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
 import { secureMemory } from '../../platform/testing/memorySecureStore';
 import { AuthProvider, useAuth } from '../AuthProvider';
@@ -25,9 +26,11 @@ beforeEach(async () => {
 
 function renderStores(client: SupabaseClient) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider client={client}>
-      <PersonaProvider client={client}>{children}</PersonaProvider>
-    </AuthProvider>
+    <BackendClientProvider client={client}>
+      <AuthProvider>
+        <PersonaProvider>{children}</PersonaProvider>
+      </AuthProvider>
+    </BackendClientProvider>
   );
   return renderHook(() => ({ auth: useAuth(), persona: usePersona() }), { wrapper });
 }

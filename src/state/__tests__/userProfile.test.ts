@@ -1,4 +1,11 @@
-import { makeGuestProfile, makeGuestSession, rowToProfile, type ProfileRow } from '../userProfile';
+import type { ProfileRow } from '../../cloud/profiles';
+import {
+  birthFieldsToColumns,
+  birthFieldsToProfile,
+  makeGuestProfile,
+  makeGuestSession,
+  rowToProfile,
+} from '../userProfile';
 
 const row = (overrides: Partial<ProfileRow>): ProfileRow => ({
   name: '林小雨',
@@ -72,5 +79,26 @@ describe('guest', () => {
       expires_at: 0,
       expires_in: 0,
     });
+  });
+});
+
+describe('the birth fields a form saves', () => {
+  it.each([
+    // The local calendar day, zero padded, whatever the time of day.
+    [new Date(1990, 2, 5, 23, 59), '1990-03-05'],
+    [new Date(2001, 0, 1, 0, 0), '2001-01-01'],
+  ])('writes %s as %s', (dob, text) => {
+    expect(birthFieldsToColumns({ name: ' A ', gender: 'female', dob, birthTime: '亥' })).toEqual({
+      name: 'A',
+      gender: 'female',
+      dob_solar_iso: text,
+      birth_hour: '亥',
+    });
+  });
+
+  it('names a blank name "User" in the row and in the session, and keeps an hour-and-minute text', () => {
+    const fields = { name: '   ', gender: 'male' as const, dob: new Date(1988, 7, 8), birthTime: '08:30' };
+    expect(birthFieldsToColumns(fields)).toMatchObject({ name: 'User', birth_hour: '08:30' });
+    expect(birthFieldsToProfile(fields)).toEqual({ ...fields, name: 'User' });
   });
 });

@@ -38,6 +38,19 @@ describe('resolveTheme', () => {
     expect(resolveTheme(null)).toMatchObject(expected);
     expect(resolveTheme(LIGHT_LOOK)).toMatchObject(expected);
   });
+
+  it("builds its text styles from the look's faces", () => {
+    const classic = resolveTheme(null).text;
+    expect(classic.title).toEqual({ fontFamily: 'serif', fontSize: 28 });
+    expect(classic.heading).toEqual({ fontFamily: 'serif', fontSize: 16 });
+    expect(classic.caption).toEqual({ fontFamily: 'sans-serif', fontSize: 13 });
+    const light = resolveTheme({
+      ...LIGHT_LOOK,
+      typography: { headingSerif: 'Georgia', bodySans: 'Helvetica' },
+    }).text;
+    expect(light.headline).toEqual({ fontFamily: 'Georgia', fontSize: 22 });
+    expect(light.paragraph).toEqual({ fontFamily: 'Helvetica', fontSize: 14, lineHeight: 22 });
+  });
 });
 
 function Probe() {

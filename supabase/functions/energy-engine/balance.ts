@@ -1,3 +1,4 @@
+import type { StrengthSummary } from './answers.ts';
 import { POSITIONS, roleOf, stemElement, type NatalChart } from './chart.ts';
 import {
   BRANCH_POINTS,
@@ -20,15 +21,8 @@ export type Balance = {
   percentages: ElementPoints;
 };
 
-export type StrengthResult = {
-  finalScore: number;
-  level: string;
-  /** Points of the day master's own element (the day stem left out) and of the element that generates it. */
-  support: number;
-  /** Points of the three other elements. */
-  drain: number;
-  roles: Record<Role, number>;
-};
+/** The strength as the analysis record gives it, and the points of each role it was made of. */
+export type StrengthResult = StrengthSummary & { roles: Record<Role, number> };
 
 export function emptyPoints(): ElementPoints {
   return { 木: 0, 火: 0, 土: 0, 金: 0, 水: 0 };

@@ -8,6 +8,7 @@ import {
   type SixtyCycle,
 } from 'tyme4ts';
 
+import type { DaYunCycle } from './answers.ts';
 import { ELEMENTS, HIDDEN_SHARES, type Element, type Role } from './tables.ts';
 
 /** A wall-clock moment (no zone): what the chart library reads. */
@@ -34,15 +35,6 @@ export type HiddenStemInfo = {
 };
 
 export type Pillar = { gan: string; zhi: string };
-
-export type DaYunCycle = {
-  index: number;
-  label: string;
-  startAge: number;
-  endAge: number;
-  startYear: number;
-  endYear: number;
-};
 
 export type NatalChart = {
   pillars: Record<Position, Pillar>;

@@ -1,8 +1,22 @@
 import { SixtyCycleYear, SolarDay, type SixtyCycle } from 'tyme4ts';
 
+import type {
+  AnalysisRecord,
+  AnnualTrendPoint,
+  BranchHiddenStems,
+  DaYunCycle,
+  DaYunInfo,
+  DaYunLabel,
+  DecadeTrendPoint,
+  EngineAnswers,
+  HiddenStem,
+  MonthlyTrendPoint,
+  PillarTenGods,
+  WxBalanceEntry,
+  YearFortune,
+} from './answers.ts';
 import { computeBalance, computeStrength, type Balance, type StrengthResult } from './balance.ts';
 import {
-  POSITIONS,
   buildNatalChart,
   daYunCycle,
   daYunIndexOfYear,
@@ -13,15 +27,22 @@ import {
   tenGodOf,
   type ChartBirth,
   type ClockTime,
-  type DaYunCycle,
   type NatalChart,
   type Pillar,
   type Position,
 } from './chart.ts';
 import { dateOf, dateText, daysInMonth, termClockOf, wallClockIn, type DateParts } from './dates.ts';
 import { computePattern, type PatternResult } from './pattern.ts';
-import { FieldError, type EngineRequest, type ExactBirth, type WallBirth } from './request.ts';
-import { favourOf, scorePeriod, type Contact, type Favour, type Layer, type PeriodScore } from './scoring.ts';
+import { FieldError, type Action, type EngineRequest, type ExactBirth, type WallBirth } from './request.ts';
+import {
+  favourOf,
+  scorePeriod,
+  type Contact,
+  type Favour,
+  type Layer,
+  type LayerKind,
+  type PeriodScore,
+} from './scoring.ts';
 import { Memo } from './memo.ts';
 import { LAYER_WEIGHTS, MONTH_STANDING_DAY, SCORE_BANDS, type Element } from './tables.ts';
 
@@ -71,26 +92,7 @@ export function chartBirthOfInstant(birth: ExactBirth): ChartBirth {
   return { wallClock: birth.wallClock, termClock: termClockOf(birth.instantMs), gender: birth.gender };
 }
 
-const GAN_KEYS: Record<Position, string> = {
-  year: 'yearGan',
-  month: 'monthGan',
-  day: 'dayGan',
-  hour: 'hourGan',
-};
-const ZHI_KEYS: Record<Position, string> = {
-  year: 'yearZhi',
-  month: 'monthZhi',
-  day: 'dayZhi',
-  hour: 'hourZhi',
-};
-const BRANCH_KEYS: Record<Position, string> = {
-  year: 'yearBranch',
-  month: 'monthBranch',
-  day: 'dayBranch',
-  hour: 'hourBranch',
-};
-
-function daYunSummary(natal: Natal) {
+function daYunSummary(natal: Natal): DaYunInfo {
   const { daYun } = natal.chart;
   return {
     forward: daYun.forward,
@@ -101,37 +103,61 @@ function daYunSummary(natal: Natal) {
 }
 
 /** The natal analysis record (action "analyze"). */
-export function buildAnalysisRecord(natal: Natal) {
+export function buildAnalysisRecord(natal: Natal): AnalysisRecord {
   const { chart, balance, strength, pattern } = natal;
-  const pillars: Record<string, string> = {};
-  const branchHiddenStems: Record<string, unknown[]> = {};
-  const tenGods: Record<string, { gan: string; zhi: string[] }> = {};
-  for (const position of POSITIONS) {
-    const { gan, zhi } = chart.pillars[position];
-    pillars[GAN_KEYS[position]] = gan;
-    pillars[ZHI_KEYS[position]] = zhi;
-    const hidden = chart.hidden[position].map((entry) => ({
+  const hiddenOf = (position: Position): HiddenStem[] =>
+    chart.hidden[position].map((entry) => ({
       stem: entry.stem,
       wx: entry.wx,
       role: entry.role,
       tenGod: tenGodOf(chart.dayGan, entry.stem),
     }));
-    branchHiddenStems[BRANCH_KEYS[position]] = hidden;
-    tenGods[position] = {
-      gan: position === 'day' ? '日主' : tenGodOf(chart.dayGan, gan),
-      zhi: hidden.map((entry) => entry.tenGod),
-    };
-  }
-  const entries: Record<string, { wx: Element; percentage: number; score: number }> = {};
-  for (const wx of Object.keys(balance.points) as Element[]) {
-    entries[wx] = { wx, percentage: balance.percentages[wx], score: balance.points[wx] };
-  }
+  const hidden: Record<Position, HiddenStem[]> = {
+    year: hiddenOf('year'),
+    month: hiddenOf('month'),
+    day: hiddenOf('day'),
+    hour: hiddenOf('hour'),
+  };
+  const branchHiddenStems: BranchHiddenStems = {
+    yearBranch: hidden.year,
+    monthBranch: hidden.month,
+    dayBranch: hidden.day,
+    hourBranch: hidden.hour,
+  };
+  const tenGodsOf = (position: Position): PillarTenGods => ({
+    gan: position === 'day' ? '日主' : tenGodOf(chart.dayGan, chart.pillars[position].gan),
+    zhi: hidden[position].map((entry) => entry.tenGod),
+  });
+  const entryOf = (wx: Element): WxBalanceEntry => ({
+    wx,
+    percentage: balance.percentages[wx],
+    score: balance.points[wx],
+  });
+  const { year, month, day, hour } = chart.pillars;
   return {
     state: {
-      pillars,
+      pillars: {
+        yearGan: year.gan,
+        yearZhi: year.zhi,
+        monthGan: month.gan,
+        monthZhi: month.zhi,
+        dayGan: day.gan,
+        dayZhi: day.zhi,
+        hourGan: hour.gan,
+        hourZhi: hour.zhi,
+      },
       branchHiddenStems,
       dayMasterWx: chart.dayMasterWx,
-      wxBalance: { entries, total: balance.total },
+      wxBalance: {
+        entries: {
+          木: entryOf('木'),
+          火: entryOf('火'),
+          土: entryOf('土'),
+          金: entryOf('金'),
+          水: entryOf('水'),
+        },
+        total: balance.total,
+      },
       patternResult: {
         patternName: pattern.patternName,
         patternType: pattern.patternType,
@@ -139,7 +165,12 @@ export function buildAnalysisRecord(natal: Natal) {
         yongShen: pattern.yongShen,
         jiShen: pattern.jiShen,
       },
-      tenGods,
+      tenGods: {
+        year: tenGodsOf('year'),
+        month: tenGodsOf('month'),
+        day: tenGodsOf('day'),
+        hour: tenGodsOf('hour'),
+      },
     },
     strength: {
       finalScore: strength.finalScore,
@@ -219,8 +250,46 @@ function cycleOfYear(natal: Natal, year: number): DaYunCycle | null {
   return index === null ? null : daYunCycle(natal.chart, index);
 }
 
-function withCycle(layers: Layer[], cycle: DaYunCycle | null, weight: number): Layer[] {
-  return cycle ? [...layers, { kind: 'daYun', pillar: splitPillar(cycle.label), weight }] : layers;
+export type Series = keyof typeof LAYER_WEIGHTS;
+/** The pillars a series' point stands on, the cycle aside. */
+export type SeriesPillars<S extends Series> = Record<
+  Exclude<keyof (typeof LAYER_WEIGHTS)[S], 'daYun'>,
+  Pillar
+>;
+
+// The period itself first, then the layers it stands on, the ten-year cycle last.
+const LAYER_ORDER: readonly LayerKind[] = ['day', 'month', 'year', 'daYun'];
+
+/**
+ * A point of a series on its layers, weighted by the series' row of the layer table. The branch in
+ * focus is the period's own; the branch behind is that of the layer right under it.
+ */
+export function scoreLayered<S extends Series>(
+  natal: Natal,
+  series: S,
+  pillars: SeriesPillars<S>,
+  cycle: DaYunCycle | null,
+): PeriodScore {
+  const weights: Partial<Record<LayerKind, number>> = LAYER_WEIGHTS[series];
+  const pillarOf: Partial<Record<LayerKind, Pillar>> = {
+    ...pillars,
+    daYun: cycle ? splitPillar(cycle.label) : undefined,
+  };
+  const layers: Layer[] = [];
+  for (const kind of LAYER_ORDER) {
+    const weight = weights[kind];
+    const pillar = pillarOf[kind];
+    if (weight !== undefined && pillar) layers.push({ kind, pillar, weight });
+  }
+  const behind = layers.length > 1 ? layers[1].pillar.zhi : null;
+  return scorePeriod(
+    natal.chart,
+    natal.balance.percentages,
+    natal.favour,
+    layers,
+    layers[0].pillar.zhi,
+    behind,
+  );
 }
 
 function scoreYear(
@@ -229,20 +298,11 @@ function scoreYear(
   cycle: DaYunCycle | null,
 ): { pillar: Pillar; result: PeriodScore } {
   const pillar = yearPillar(year);
-  const layers = withCycle(
-    [{ kind: 'year', pillar, weight: LAYER_WEIGHTS.year.year }],
-    cycle,
-    LAYER_WEIGHTS.year.daYun,
-  );
-  const behind = cycle ? splitPillar(cycle.label).zhi : null;
-  return {
-    pillar,
-    result: scorePeriod(natal.chart, natal.balance.percentages, natal.favour, layers, pillar.zhi, behind),
-  };
+  return { pillar, result: scoreLayered(natal, 'year', { year: pillar }, cycle) };
 }
 
 /** The ten years of a ten-year cycle (action "daYunTrend10"). */
-export function decadeTrend(natal: Natal, today: DateParts, offset: number) {
+export function decadeTrend(natal: Natal, today: DateParts, offset: number): DecadeTrendPoint[] {
   // Before the first cycle begins, the first one stands for "the cycle in force".
   const base = daYunIndexOfYear(natal.chart, today.year) ?? 0;
   const index = base + offset;
@@ -264,71 +324,33 @@ export function decadeTrend(natal: Natal, today: DateParts, offset: number) {
 }
 
 /** Twelve months of a Gregorian year, each by the pillars in force on its 15th (action "liuNianTrend12"). */
-export function annualTrend(natal: Natal, year: number) {
+export function annualTrend(natal: Natal, year: number): AnnualTrendPoint[] {
   const cycle = cycleOfYear(natal, year);
-  const weights = LAYER_WEIGHTS.month;
-  const standings = standingPillarsOfYear(year);
-  return Array.from({ length: 12 }, (_, i) => {
-    const date = { year, month: i + 1, day: MONTH_STANDING_DAY };
-    const pillars = standings[i];
-    const layers = withCycle(
-      [
-        { kind: 'month', pillar: pillars.month, weight: weights.month },
-        { kind: 'year', pillar: pillars.year, weight: weights.year },
-      ],
-      cycle,
-      weights.daYun,
-    );
-    const result = scorePeriod(
-      natal.chart,
-      natal.balance.percentages,
-      natal.favour,
-      layers,
-      pillars.month.zhi,
-      pillars.year.zhi,
-    );
+  return standingPillarsOfYear(year).map((pillars, i) => {
+    const result = scoreLayered(natal, 'month', pillars, cycle);
     return {
       month: i + 1,
       score: result.score,
       elements: result.elements,
       label: pillarText(pillars.month),
-      date: dateText(date),
+      date: dateText({ year, month: i + 1, day: MONTH_STANDING_DAY }),
     };
   });
 }
 
 /** Every day of the month of the reference date (action "liuYueTrendCurrentMonth"). */
-export function monthlyTrend(natal: Natal, refDate: DateParts) {
-  const cycle = cycleOfYear(natal, refDate.year);
-  const weights = LAYER_WEIGHTS.day;
-  const days = monthDaysMemo.get(`${refDate.year}-${refDate.month}`, () =>
-    monthDayPillars(refDate.year, refDate.month),
-  );
+export function monthlyTrend(natal: Natal, refDate: DateParts): MonthlyTrendPoint[] {
+  const { year, month } = refDate;
+  const cycle = cycleOfYear(natal, year);
+  const days = monthDaysMemo.get(`${year}-${month}`, () => monthDayPillars(year, month));
   return days.map((pillars, i) => {
-    const date = { year: refDate.year, month: refDate.month, day: i + 1 };
-    const layers = withCycle(
-      [
-        { kind: 'day', pillar: pillars.day, weight: weights.day },
-        { kind: 'month', pillar: pillars.month, weight: weights.month },
-        { kind: 'year', pillar: pillars.year, weight: weights.year },
-      ],
-      cycle,
-      weights.daYun,
-    );
-    const result = scorePeriod(
-      natal.chart,
-      natal.balance.percentages,
-      natal.favour,
-      layers,
-      pillars.day.zhi,
-      pillars.month.zhi,
-    );
+    const result = scoreLayered(natal, 'day', pillars, cycle);
     return {
       day: i + 1,
       score: result.score,
       elements: result.elements,
       label: pillarText(pillars.day),
-      date: dateText(date),
+      date: dateText({ year, month, day: i + 1 }),
     };
   });
 }
@@ -355,7 +377,7 @@ function contactText(pillar: Pillar, contact: Contact): string {
 }
 
 /** A record about one year (action "yearFortune"). */
-export function yearFortune(natal: Natal, year: number) {
+export function yearFortune(natal: Natal, year: number): YearFortune {
   const cycle = cycleOfYear(natal, year);
   const { pillar, result } = scoreYear(natal, year, cycle);
   const tenGod = tenGodOf(natal.chart.dayGan, pillar.gan);
@@ -382,7 +404,7 @@ export function yearFortune(natal: Natal, year: number) {
 }
 
 /** The cycle in force on a date (action "currentDaYunLabel"); before the first begins, label is null. */
-export function currentDaYunLabel(natal: Natal, date: DateParts) {
+export function currentDaYunLabel(natal: Natal, date: DateParts): DaYunLabel {
   const index = daYunIndexOnDate(natal.chart, date);
   const firstStart = dateText(natal.chart.daYun.start);
   if (index === null)
@@ -397,23 +419,28 @@ export function currentDaYunLabel(natal: Natal, date: DateParts) {
   };
 }
 
+type RequestOf<A extends Action> = Extract<EngineRequest, { action: A }>;
+
+// One entry per action, each held to its answer type; the trend actions share the chart of the exact birth.
+const ANSWER_OF: { [A in Action]: (request: RequestOf<A>, nowMs: number) => EngineAnswers[A] } = {
+  analyze: (request) => buildAnalysisRecord(analyseBirth(chartBirthOfWall(request.birth))),
+  daYunTrend10: (request, nowMs) =>
+    decadeTrend(natalOf(request), dateOf(wallClockIn(nowMs, request.birth.zone)), request.offset),
+  liuNianTrend12: (request) => annualTrend(natalOf(request), request.year),
+  liuYueTrendCurrentMonth: (request) => monthlyTrend(natalOf(request), request.refDate),
+  yearFortune: (request) => yearFortune(natalOf(request), request.year),
+  currentDaYunLabel: (request) => currentDaYunLabel(natalOf(request), request.date),
+};
+
+function natalOf(request: { birth: ExactBirth }): Natal {
+  return analyseBirth(chartBirthOfInstant(request.birth));
+}
+
 /**
  * Answers one checked request. Pure: the only moment it reads is `nowMs`, which the handler takes
  * once per request; only "daYunTrend10" uses it (today in the birth zone).
  */
-export function runEngine(request: EngineRequest, nowMs: number): unknown {
-  if (request.action === 'analyze') return buildAnalysisRecord(analyseBirth(chartBirthOfWall(request.birth)));
-  const natal = analyseBirth(chartBirthOfInstant(request.birth));
-  switch (request.action) {
-    case 'daYunTrend10':
-      return decadeTrend(natal, dateOf(wallClockIn(nowMs, request.birth.zone)), request.offset);
-    case 'liuNianTrend12':
-      return annualTrend(natal, request.year);
-    case 'liuYueTrendCurrentMonth':
-      return monthlyTrend(natal, request.refDate);
-    case 'yearFortune':
-      return yearFortune(natal, request.year);
-    case 'currentDaYunLabel':
-      return currentDaYunLabel(natal, request.date);
-  }
+export function runEngine<A extends Action>(request: RequestOf<A>, nowMs: number): EngineAnswers[A] {
+  const answer = ANSWER_OF[request.action as A] as (request: RequestOf<A>, nowMs: number) => EngineAnswers[A];
+  return answer(request, nowMs);
 }

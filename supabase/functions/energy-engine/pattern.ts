@@ -1,3 +1,4 @@
+import type { ElementRef, PatternSummary } from './answers.ts';
 import type { Balance, StrengthResult } from './balance.ts';
 import { elementOfRole, isYangStem, tenGodOf, terrainOf, type NatalChart } from './chart.ts';
 import {
@@ -11,20 +12,12 @@ import {
   ROLE_NAMES,
   TEN_GOD_PATTERNS,
   WEAKEST_LEVEL,
-  type Element,
   type Role,
 } from './tables.ts';
 
-export type ElementChoice = { wx: Element; role: string };
-
-export type PatternResult = {
-  patternName: string;
-  patternType: 'ordinary' | 'follow' | 'oneElement';
-  /** The ten god the ordinary pattern was taken from, when there is one. */
-  basis: string | null;
-  yongShen: ElementChoice[];
-  jiShen: ElementChoice[];
-};
+// The pattern goes out in the analysis record as it is computed.
+export type ElementChoice = ElementRef;
+export type PatternResult = PatternSummary;
 
 const DRAIN_ROLES = ['output', 'wealth', 'officer'] as const;
 type DrainRole = (typeof DRAIN_ROLES)[number];

@@ -24,6 +24,8 @@ describe('otherScriptCharacters', () => {
 
 describe('otherScriptLines', () => {
   it('names each line that holds the other script, with its characters', () => {
-    expect(otherScriptLines('登入\n退出登录\n設置', 'zh-HK')).toEqual([{ line: '退出登录', characters: '录' }]);
+    expect(otherScriptLines('登入\n退出登录\n設置', 'zh-HK')).toEqual([
+      { line: '退出登录', characters: '录' },
+    ]);
   });
 });

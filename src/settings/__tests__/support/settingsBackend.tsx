@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackendClientProvider } from '../../../cloud/BackendClientProvider';
 import type { AppBackend } from '../../../cloud/testing/appBackend';
 import { AuthProvider, useAuth } from '../../../state/AuthProvider';
 import { LanguageProvider } from '../../../state/LanguageProvider';
@@ -85,16 +86,18 @@ const metrics = {
 export async function renderSignedIn(client: SupabaseClient, email: string, children: ReactNode) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider client={client}>
-        <LanguageProvider>
-          <PersonaProvider client={client}>
-            <ThemeProvider>
-              <Probe />
-              {children}
-            </ThemeProvider>
-          </PersonaProvider>
-        </LanguageProvider>
-      </AuthProvider>
+      <BackendClientProvider client={client}>
+        <AuthProvider>
+          <LanguageProvider>
+            <PersonaProvider>
+              <ThemeProvider>
+                <Probe />
+                {children}
+              </ThemeProvider>
+            </PersonaProvider>
+          </LanguageProvider>
+        </AuthProvider>
+      </BackendClientProvider>
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(probe().authLoading).toBe(false));

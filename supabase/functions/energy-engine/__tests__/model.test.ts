@@ -1,5 +1,5 @@
 import { sharesOf } from '../balance';
-import { splitPillar, type ClockTime } from '../chart';
+import { daYunCycle, splitPillar, type ClockTime } from '../chart';
 import {
   analyseBirth,
   annualTrend,
@@ -8,8 +8,8 @@ import {
   decadeTrend,
   monthDayPillars,
   monthlyTrend,
+  scoreLayered,
   yearFortune,
-  yearPillar,
   type Natal,
 } from '../engine';
 import { FieldError } from '../request';
@@ -135,22 +135,72 @@ describe('natal model', () => {
 describe('period scores', () => {
   const natal = natalOf('1978-02-20 18:00');
 
-  it('works the documented year: 2026 丙午 on the 己未 cycle scores 66', () => {
-    const layers: Layer[] = [
-      { kind: 'year', pillar: yearPillar(2026), weight: 0.6 },
-      { kind: 'daYun', pillar: splitPillar('己未'), weight: 0.4 },
-    ];
-    const result = scorePeriod(natal.chart, natal.balance.percentages, natal.favour, layers, '午', '未');
-    expect(result.affinity).toBeCloseTo(-0.276, 10);
-    expect(result.contacts).toEqual([
-      { kind: 'combine', with: 'behind', zhi: '未', wx: '土', value: expect.any(Number) },
-    ]);
-    expect(result.contacts[0].value).toBeCloseTo(0.0216, 10);
-    expect(result.raw).toBeCloseTo(-0.2544, 10);
-    expect(result.score).toBe(66);
-    expect(result.elements).toEqual({ 木: 11.6, 火: 38.9, 土: 34.4, 金: 9.6, 水: 5.5 });
-    const point = decadeTrend(natal, { year: 2026, month: 5, day: 1 }, 0).find((p) => p.year === 2026);
-    expect(point).toEqual({ year: 2026, label: '丙午', score: 66, elements: result.elements, daYun: '己未' });
+  // The periods worked by hand in docs/energy-engine.md, all under the 己未 cycle (2022–2031). The
+  // unrounded figures pin every layer weight and branch-contact weight each period goes through.
+  const cycle = daYunCycle(natal.chart, 4);
+  const WORKED_PERIODS = [
+    {
+      name: 'year 2026 丙午',
+      score: () => scoreLayered(natal, 'year', { year: splitPillar('丙午') }, cycle),
+      point: () => decadeTrend(natal, { year: 2026, month: 5, day: 1 }, 0)[4],
+      expected: { year: 2026, label: '丙午', daYun: '己未' },
+      affinity: -0.276,
+      contacts: [['combine', 'behind', '未', 0.0216]],
+      raw: -0.2544,
+      points: 66,
+      elements: { 木: 11.6, 火: 38.9, 土: 34.4, 金: 9.6, 水: 5.5 },
+    },
+    {
+      name: 'month December 2026 庚子',
+      score: () =>
+        scoreLayered(natal, 'month', { month: splitPillar('庚子'), year: splitPillar('丙午') }, cycle),
+      point: () => annualTrend(natal, 2026)[11],
+      expected: { month: 12, label: '庚子', date: '2026-12-15' },
+      affinity: 0.262,
+      contacts: [
+        ['clash', 'year', '午', -0.036],
+        ['combine', 'day', '丑', 0.0432],
+        ['clash', 'behind', '午', -0.036],
+      ],
+      raw: 0.2332,
+      points: 83,
+      elements: { 木: 10.7, 火: 22.1, 土: 22.1, 金: 24.6, 水: 20.5 },
+    },
+    {
+      name: 'day 9 May 2026 癸未',
+      score: () =>
+        scoreLayered(
+          natal,
+          'day',
+          { day: splitPillar('癸未'), month: splitPillar('癸巳'), year: splitPillar('丙午') },
+          cycle,
+        ),
+      point: () => monthlyTrend(natal, { year: 2026, month: 5, day: 20 })[8],
+      expected: { day: 9, label: '癸未', date: '2026-05-09' },
+      affinity: 0.0485,
+      contacts: [
+        ['combine', 'year', '午', 0.0216],
+        ['clash', 'day', '丑', -0.0432],
+      ],
+      raw: 0.0269,
+      points: 76,
+      elements: { 木: 12.5, 火: 22, 土: 26, 金: 11.4, 水: 28.1 },
+    },
+  ] as const;
+
+  it.each(WORKED_PERIODS)('works the documented $name: $points', (period) => {
+    expect(cycle.label).toBe('己未');
+    const result = period.score();
+    expect(result.affinity).toBeCloseTo(period.affinity, 10);
+    expect(result.contacts.map((contact) => [contact.kind, contact.with, contact.zhi])).toEqual(
+      period.contacts.map(([kind, where, zhi]) => [kind, where, zhi]),
+    );
+    result.contacts.forEach((contact, i) => expect(contact.value).toBeCloseTo(period.contacts[i][3], 10));
+    expect(result.raw).toBeCloseTo(period.raw, 10);
+    expect(result.score).toBe(period.points);
+    expect(result.elements).toEqual(period.elements);
+    // The action's point is the same reading.
+    expect(period.point()).toEqual({ ...period.expected, score: period.points, elements: period.elements });
   });
 
   it('scores a period of favourable elements above one of unfavourable elements', () => {

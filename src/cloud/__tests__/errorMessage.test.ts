@@ -1,4 +1,4 @@
-import { buildProfileRow, getErrorMessage } from '../profileRow';
+import { getErrorMessage } from '../errorMessage';
 
 const FALLBACK = 'fallback';
 
@@ -17,21 +17,5 @@ describe('getErrorMessage', () => {
     ['a number', 500, FALLBACK],
   ])('%s', (_case, failure, expected) => {
     expect(getErrorMessage(failure, FALLBACK)).toBe(expected);
-  });
-});
-
-describe('buildProfileRow', () => {
-  it.each([
-    // The local calendar day, zero padded, whatever the time of day.
-    [new Date(1990, 2, 5, 23, 59), '1990-03-05'],
-    [new Date(2001, 0, 1, 0, 0), '2001-01-01'],
-  ])('writes %s as %s', (dob, text) => {
-    expect(buildProfileRow('u1', { name: ' A ', gender: 'female', dob, birthTime: '亥' })).toEqual({
-      id: 'u1',
-      name: 'A',
-      gender: 'female',
-      dob_solar_iso: text,
-      birth_hour: '亥',
-    });
   });
 });

@@ -1,0 +1,61 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { dialogRole, type ModalFrameProps } from './modalFrame';
+import { useTheme } from './ThemeProvider';
+
+export type SheetFrameProps = ModalFrameProps & {
+  /** Read out for the dimmed area above the sheet, which closes it. */
+  dismissLabel: string;
+  dismissTestID?: string;
+};
+
+/** A sheet that slides up from the bottom over a dimmed page; a tap on the page or the back action closes it. */
+export function SheetFrame({
+  visible,
+  onClose,
+  dismissLabel,
+  dismissTestID,
+  label,
+  maxHeight = '90%',
+  style,
+  testID,
+  children,
+}: SheetFrameProps) {
+  const { colors } = useTheme();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          testID={dismissTestID}
+          accessibilityLabel={dismissLabel}
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
+        <View
+          testID={testID}
+          {...dialogRole(label)}
+          style={[
+            styles.sheet,
+            { maxHeight, backgroundColor: colors.surface, borderColor: colors.outlineDim },
+            style,
+          ]}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },
+  sheet: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 0,
+  },
+});
