@@ -346,6 +346,7 @@ for (const rounds of ROUND_GROUPS) {
           annualInterpretation: REPORT_TEXTS[1],
           monthlyInterpretation: REPORT_TEXTS[2],
           overallSummary: REPORT_TEXTS[3],
+          locale: 'zh-HK',
         });
 
       // Settings: start language, the profile's persona (the backend's choice wins over the device's),
