@@ -7,19 +7,9 @@ import { renderedText } from '../../i18n/testing/renderedText';
 import App from '../App';
 
 // Without build settings there is no backend client: the app starts straight at sign-in.
-jest.mock('react-native-safe-area-context', () => {
-  const actual = jest.requireActual('react-native-safe-area-context');
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  return {
-    ...actual,
-    SafeAreaProvider: ({ children }: { children: React.ReactNode }) => (
-      <actual.SafeAreaProvider initialMetrics={metrics}>{children}</actual.SafeAreaProvider>
-    ),
-  };
-});
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('./support/fixedSafeArea').fixedSafeAreaModule(),
+);
 
 const TITLES_HK = ['修行', '本元', '塵緣', '時空', '設置'];
 const TITLES_CN = ['修行', '本元', '尘缘', '时空', '设置'];

@@ -29,19 +29,9 @@ jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () 
 jest.mock('../../platform/notifications', () => ({
   notifications: jest.requireActual('../../platform/testing/fakeNotifications').createFakeNotifications(),
 }));
-jest.mock('react-native-safe-area-context', () => {
-  const actual = jest.requireActual('react-native-safe-area-context');
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  return {
-    ...actual,
-    SafeAreaProvider: ({ children }: { children: React.ReactNode }) => (
-      <actual.SafeAreaProvider initialMetrics={metrics}>{children}</actual.SafeAreaProvider>
-    ),
-  };
-});
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('./support/fixedSafeArea').fixedSafeAreaModule(),
+);
 
 jest.setTimeout(180_000);
 const mockedAlert = showAlert as jest.Mock;
