@@ -234,4 +234,30 @@ describe.each(['zh-HK', 'zh-TW', 'zh-CN'] as const)('in %s', (locale) => {
     expect(notes.length).toBeGreaterThanOrEqual(4);
     expect(new Set(notes)).toEqual(new Set([locale !== 'zh-CN']));
   });
+
+  it('a new account walks onboarding and persona selection in its script', async () => {
+    const email = `scripts-new-${locale.toLowerCase()}-${Date.now()}@example.com`;
+    await AsyncStorage.setItem('settings_language', locale);
+    render(<App />);
+    await waitFor(() => expect(screen.queryByTestId('start-screen')).toBeNull(), { timeout: 30_000 });
+    fireEvent.press(screen.getByText(i18n.t('auth.signUp')));
+    fireEvent.changeText(screen.getByPlaceholderText(i18n.t('auth.email')), email);
+    fireEvent.changeText(screen.getByPlaceholderText(i18n.t('auth.password')), PASSWORD);
+    await act(async () => {
+      fireEvent.press(screen.getAllByText(i18n.t('auth.signUp')).at(-1)!);
+    });
+
+    await waitFor(() => expect(screen.getByTestId('onboarding-screen')).toBeTruthy(), { timeout: 30_000 });
+    expectOneScript(locale, 'onboarding');
+    fireEvent.changeText(screen.getByTestId('profile-name'), USER_NAME);
+    await press('onboarding-submit');
+    await waitFor(() => expect(screen.getByTestId('persona-selection-screen')).toBeTruthy(), {
+      timeout: 30_000,
+    });
+    await press('persona-card-seeker');
+    expectOneScript(locale, 'persona selection');
+    await press('persona-confirm');
+    await waitFor(() => expect(screen.getByTestId('cultivation-content')).toBeTruthy(), { timeout: 30_000 });
+    expectOneScript(locale, 'the first tab of the new account');
+  });
 });

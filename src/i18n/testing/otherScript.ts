@@ -15,8 +15,10 @@ const ONE_TO_TRADITIONAL: Convert = Converter({ from: 'cn', to: 't' });
 const ONE_TO_SIMPLIFIED: Convert = Converter({ from: 't', to: 'cn' });
 
 // Written alike in both scripts where the app uses them, though a converter reading the character
-// alone would change it: 乾 is the name of the first hexagram (乾卦, 乾：元亨利贞).
+// alone would change it: 乾 is the name of the first hexagram (乾卦, 乾：元亨利贞), 丑 the second
+// of the twelve branches.
 const SHARED_IN_SIMPLIFIED = new Set(['乾']);
+const SHARED_IN_TRADITIONAL = new Set(['丑']);
 
 /**
  * Characters that every phrase-aware converter would change, and that also have another form on
@@ -43,7 +45,9 @@ export function otherScriptCharacters(
     ? changedCharacters(looked, [TO_SIMPLIFIED], ONE_TO_SIMPLIFIED).filter(
         (c) => !SHARED_IN_SIMPLIFIED.has(c),
       )
-    : changedCharacters(looked, [TO_TAIWAN, TO_HONG_KONG], ONE_TO_TRADITIONAL);
+    : changedCharacters(looked, [TO_TAIWAN, TO_HONG_KONG], ONE_TO_TRADITIONAL).filter(
+        (c) => !SHARED_IN_TRADITIONAL.has(c),
+      );
 }
 
 /** The lines of `text` that hold a character of the other script, each with those characters. */

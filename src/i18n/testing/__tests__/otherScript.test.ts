@@ -11,6 +11,7 @@ describe('otherScriptCharacters', () => {
     ['zh-TW', '十年周期 · 乾卦', []],
     ['zh-HK', '裡面與裏面的高峰與高峯', []],
     ['zh-CN', '乾卦 · 刚健；皇后', []],
+    ['zh-HK', '丑', []],
     ['zh-CN', '', []],
   ] as const)('in %s finds the other script in %p', (locale, text, found) => {
     expect(otherScriptCharacters(text, locale)).toEqual(found);
