@@ -111,14 +111,31 @@ test('the cycles tab draws the engine series, reads a point and keeps the model 
   // The report comes from the model through ai-oracle.
   // The first decade line ties the request to this birth date, apart from other suites' reports.
   const mine = { system: '能量走势完整报告', user: `${decade[0].year}年 总分${decade[0].score}` };
+  // First the model fails, then it answers without sections: each is told, nothing is kept, and
+  // the generate button stays for the next try.
+  await ai.script({ match: mine, reply: { status: 500 }, times: 1 });
+  await ai.script({ match: mine, reply: { text: '好的，以下是您的报告。' }, times: 1 });
+  const generate = page.getByRole('button', { name: '生成完整報告' });
+  await generate.scrollIntoViewIfNeeded();
+  await generate.click();
+  const failure = page.getByTestId('cycles-report-failure');
+  await expect(failure).toHaveText('報告沒有生成成功。暫時連不上伺服器，請稍後重試。', { timeout: 30_000 });
+  await generate.click();
+  await expect(failure).toHaveText('這次沒有寫出完整的報告，請再試一次。', { timeout: 30_000 });
+  await expect(page.getByTestId('cycles-report')).toHaveCount(0);
+  expect(
+    await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('velquor_cycles_report_')),
+    ),
+  ).toEqual([]);
+
   const ruleId = await ai.script({
     match: mine,
     reply: { text: REPLY },
     times: 1,
   });
-  const generate = page.getByRole('button', { name: '生成完整報告' });
-  await generate.scrollIntoViewIfNeeded();
   await generate.click();
+  await expect(failure).toHaveCount(0);
   const report = page.getByTestId('cycles-report');
   await expect(report.getByText(SECTION_TEXTS[3], { exact: false })).toBeVisible({ timeout: 30_000 });
   await expect(report.getByText('四、綜合走勢總結')).toBeVisible();
@@ -135,7 +152,8 @@ test('the cycles tab draws the engine series, reads a point and keeps the model 
   await expect(page.getByTestId('cycles-report').getByText(SECTION_TEXTS[0], { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: '生成完整報告' })).toHaveCount(0);
   expect((await ai.requests()).filter((r) => r.ruleId === ruleId)).toHaveLength(1);
+  // The two failed tries and the one that wrote the report, none since.
   expect(
     (await ai.requests()).filter((r) => r.system.includes(mine.system) && r.user.includes(mine.user)),
-  ).toHaveLength(1);
+  ).toHaveLength(3);
 });

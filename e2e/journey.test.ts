@@ -181,10 +181,9 @@ async function befriendAndRead(page: Page, userId: string): Promise<[string, str
 
   await page.getByTestId(`synergy-pin-${pinnedId}`).click();
   await expect(page.getByTestId(`synergy-pin-${pinnedId}`)).toHaveText('已置頂');
-  await expect(page.getByTestId(`synergy-tip-text-${pinnedId}`)).toHaveText(
-    `【今日建議】${TIP_TEXT}\n【加分小技】${TRICK_TEXT}`,
-    { timeout: 30_000 },
-  );
+  // Shown without its markers: the tip, and the trick once, under its label.
+  await expect(page.getByTestId(`synergy-tip-text-${pinnedId}`)).toHaveText(TIP_TEXT, { timeout: 30_000 });
+  await expect(page.getByTestId(`synergy-tip-trick-${pinnedId}`)).toHaveText(`加分小技  ${TRICK_TEXT}`);
 
   // Both records are on the device, the opened one with its texts.
   await expect

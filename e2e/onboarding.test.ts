@@ -1,8 +1,12 @@
 import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { completeOnboarding, signIn, signUp } from './journeySteps';
 
 // The harmonizer's palette (background "#F3E5F5", accent "#9C27B0") as the browser reports it.
 const HARMONIZER_BACKGROUND = 'rgb(243, 229, 245)';
 const HARMONIZER_ACCENT = 'rgb(156, 39, 176)';
+
+// The device's zone is where a first birth is read: the row records it with the birth instant.
+test.use({ timezoneId: 'Asia/Hong_Kong' });
 
 test('a new account goes from sign-up through onboarding and persona selection to the tab bar', async ({
   page,
@@ -62,7 +66,33 @@ test('a new account goes from sign-up through onboarding and persona selection t
     dob_solar_iso: '2023-04-05',
     birth_hour: '午',
     persona_id: 'harmonizer',
-    birth_timezone: null,
-    birth_datetime_utc: null,
+    birth_timezone: 'Asia/Hong_Kong',
   });
+  // 午 is noon in Hong Kong, 04:00 UTC.
+  expect(new Date(data![0].birth_datetime_utc).toISOString()).toBe('2023-04-05T04:00:00.000Z');
+});
+
+test('onboarding and persona selection each offer the way back to sign-in', async ({ page, webUrl }) => {
+  const email = uniqueEmail('first-run-exit');
+  await openApp(page, webUrl);
+  await signUp(page, email, 'secret12');
+
+  // From onboarding, before anything is saved.
+  await page.getByTestId('onboarding-sign-out').click();
+  await expect(page.getByPlaceholder('密碼')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+
+  // Signed in again, the same account is back at onboarding; then from persona selection.
+  await signIn(page, email, 'secret12');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 30_000 });
+  await completeOnboarding(page, {
+    name: '出口',
+    gender: 'male',
+    date: { calendar: 'gregorian', year: 1990, month: 3, day: 5 },
+    branch: '子',
+  });
+  await page.getByTestId('persona-sign-out').click();
+  await expect(page.getByPlaceholder('密碼')).toBeVisible({ timeout: 30_000 });
+  await signIn(page, email, 'secret12');
+  await expect(page.getByTestId('persona-selection-screen')).toBeVisible({ timeout: 30_000 });
 });

@@ -36,6 +36,29 @@ const LANGUAGE_NAMES: Readonly<Record<Locale, string[]>> = {
   'zh-TW': ['简体中文'],
   'zh-HK': [],
 };
+// The cycles report the model writes, in the script its request asks for.
+const REPORT_REPLY = {
+  simplified: [
+    '### 一、十年周期深度解读',
+    '十年能量走势先稳后升，前半段适合打好基础，后半段适合向外拓展。',
+    '### 二、年度节律分析',
+    '今年节律以稳步前行为主，春季适合推进计划，夏末适合整理与休养。',
+    '### 三、月度触发洞察',
+    '本月整体能量平稳，上旬适合处理需要决断的事务，下旬适合向内觉察。',
+    '### 四、综合走势总结',
+    '把十年、今年与本月连起来看，当下正处在适合积累的窗口，顺应节奏前行。',
+  ].join('\n'),
+  traditional: [
+    '### 一、十年週期深度解讀',
+    '十年能量走勢先穩後升，前半段適合打好基礎，後半段適合向外拓展。',
+    '### 二、年度節律分析',
+    '今年節律以穩步前行為主，春季適合推進計劃，夏末適合整理與休養。',
+    '### 三、月度觸發洞察',
+    '本月整體能量平穩，上旬適合處理需要決斷的事務，下旬適合向內覺察。',
+    '### 四、綜合走勢總結',
+    '把十年、今年與本月連起來看，當下正處在適合積累的窗口，順應節奏前行。',
+  ].join('\n'),
+};
 const TRADITIONAL_NOTE = '请全部使用繁體中文輸出，標題與內容均用繁體。';
 const SIMPLIFIED_NOTE = '请全部使用简体中文输出。';
 
@@ -128,11 +151,19 @@ for (const locale of ['zh-HK', 'zh-TW', 'zh-CN'] as const) {
     const decadeAnswer = engineAnswer<{ year: number; score: number }[]>(page, 'daYunTrend10', DOB);
     const cycles = await openTab(page, 'Cycles', locale);
     const decade = await decadeAnswer;
+    await ai.script({
+      match: { system: '能量走势完整报告', user: `${decade[0].year}年 总分${decade[0].score}` },
+      reply: { byScript: REPORT_REPLY },
+      times: 1,
+    });
     await expect(cycles.getByTestId('cycles-trend-analysis')).toBeVisible({ timeout: 30_000 });
     const generate = cycles.getByTestId('cycles-generate-report');
     await generate.scrollIntoViewIfNeeded();
     await generate.click();
     await expect(cycles.getByTestId('cycles-report')).toBeVisible({ timeout: 30_000 });
+    await expect(cycles.getByTestId('cycles-report')).toContainText(
+      REPORT_REPLY[locale === 'zh-CN' ? 'simplified' : 'traditional'].split('\n')[7],
+    );
     await expectOneScript(page, locale, 'cycles with the report');
     await cycles.getByRole('button', { name: texts.cyclesScreen.modeElements, exact: true }).click();
     await expectOneScript(page, locale, 'cycles by element');

@@ -30,7 +30,7 @@ test('sign up, then sign in with a saved account; the session survives a reload'
   await page.getByPlaceholder('電郵').fill(email);
   await page.getByPlaceholder('密碼').fill('12345');
   await page.getByRole('button', { name: '註冊', exact: true }).click();
-  await expect(page.getByText('密碼至少 6 位')).toBeVisible();
+  await expect(page.getByText('密碼至少需要 6 位。')).toBeVisible();
   await page.getByPlaceholder('密碼').fill('secret12');
   await page.getByRole('button', { name: '註冊', exact: true }).click();
 
@@ -58,7 +58,11 @@ test('sign up, then sign in with a saved account; the session survives a reload'
   await expect(page.getByText(ONBOARDING).first()).toBeVisible();
 });
 
-test("a wrong password shows the server's message in the dialog", async ({ page, webUrl, backend }) => {
+test('a wrong password is told in Chinese, never in the server English', async ({
+  page,
+  webUrl,
+  backend,
+}) => {
   const email = uniqueEmail('wrong');
   const { error } = await testClient(backend.url, backend.anonKey).auth.signUp({
     email,
@@ -70,11 +74,13 @@ test("a wrong password shows the server's message in the dialog", async ({ page,
   await signIn(page, email, 'not-the-password');
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('登入');
-  await expect(dialog).toContainText('Invalid login credentials');
+  await expect(dialog).toContainText('電郵或密碼不正確，請檢查後重試。');
+  await expect(dialog).not.toContainText('Invalid login credentials');
   // The same message stays under the fields, and what was typed is kept.
   await dialog.getByRole('button', { name: '確定' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText('Invalid login credentials')).toBeVisible();
+  await expect(page.getByText('電郵或密碼不正確，請檢查後重試。')).toBeVisible();
+  await expect(page.getByText('Invalid login credentials')).toHaveCount(0);
   await expect(page.getByPlaceholder('密碼')).toHaveValue('not-the-password');
 });
 

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
@@ -18,11 +18,10 @@ const DAILY_TASK = '生活情趣大师与关系教练';
 // The friend's relation in the user text, so that suites running beside this one keep their own answers.
 const RELATION = '关系类型：同事';
 const CORE_TEXT = '你们在节奏上天然互补，一个负责点火，一个负责把火守住。';
+const PROTOCOL_TEXT = '先对齐目标，再谈细节。';
 const MONTHLY_TEXT = '本月适合一起推进一个小项目，把分工提前说清楚。';
 const TIP_TEXT = '午休时一起散步十分钟，聊聊近况。';
 const TRICK_TEXT = '带一杯热茶给对方。';
-
-const UNSUPPORTED = '当前设备暂不支持系统分享。';
 
 // The element relation from the user's day master to the friend's and its score.
 const ELEMENTS = ['木', '火', '土', '金', '水'];
@@ -104,7 +103,7 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   const ruleIds = [
     await ai.script({
       match: { system: FIXED_TASK, user: RELATION },
-      reply: { text: `【核心模式】\n${CORE_TEXT}\n【沟通建议】\n先对齐目标，再谈细节。` },
+      reply: { text: `【核心模式】\n${CORE_TEXT}\n【沟通建议】\n${PROTOCOL_TEXT}` },
     }),
     await ai.script({ match: { system: MONTHLY_TASK, user: RELATION }, reply: { text: MONTHLY_TEXT } }),
     await ai.script({
@@ -129,10 +128,6 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
     if (body.action !== 'analyze' || !body.payload?.dob || response.status() !== 200) return;
     const answer = (await response.json().catch(() => null)) as { state?: { dayMasterWx?: string } } | null;
     if (answer?.state?.dayMasterWx) dayMasters.set(body.payload.dob, answer.state.dayMasterWx);
-  });
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(message.text());
   });
   await installShareStandIn(page);
 
@@ -172,6 +167,7 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   await expect(sheet.getByText(`${FRIEND_NAME} · 合盤詳情`)).toBeVisible();
   await expect(page.getByTestId('synergy-core-body')).toHaveText(CORE_TEXT, { timeout: 30_000 });
   await expect(page.getByTestId('synergy-monthly-body')).toHaveText(MONTHLY_TEXT);
+  await expect(page.getByTestId('synergy-communication-body')).toHaveText(PROTOCOL_TEXT);
   await expect(page.getByTestId('synergy-insight-hero')).toContainText(String(score));
   const [fixedRequest] = await synergyRequests(FIXED_TASK);
   expect(fixedRequest.user).toContain('关系类型：同事');
@@ -183,8 +179,10 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   const [saved] = await storedFriends(page, userId);
   expect(saved).toMatchObject({
     fixedAnalysis: CORE_TEXT,
+    communicationProtocol: PROTOCOL_TEXT,
+    fixedAnalysisUserBirthKey: '1990-05-15_午',
     fixedAnalysisLocale: 'zh-HK',
-    monthlyAnalysis: { content: MONTHLY_TEXT, locale: 'zh-HK' },
+    monthlyAnalysis: { content: MONTHLY_TEXT, userBirthKey: '1990-05-15_午', locale: 'zh-HK' },
   });
 
   // Reopened: both come from the friend record, without a request.
@@ -197,9 +195,22 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   expect(await synergyRequests(FIXED_TASK)).toHaveLength(1);
   expect(await synergyRequests(MONTHLY_TASK)).toHaveLength(1);
 
-  // Share where the browser cannot share files: it fails quietly, with the message in the log.
+  // Share where the browser cannot share files (desktop Chromium): the PNG is downloaded, named for
+  // the friend and the day, and a line under the button says where it went.
+  const downloadStarted = page.waitForEvent('download');
   await page.getByTestId('synergy-share').click();
-  await expect.poll(() => warnings.some((w) => w.includes(UNSUPPORTED))).toBe(true);
+  const download = await downloadStarted;
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const fileName = `Velquor-${FRIEND_NAME}-${today}.png`;
+  expect(download.suggestedFilename()).toBe(fileName);
+  const downloaded = readFileSync(await download.path());
+  expect(pngSize(downloaded)).toEqual({ width: 1080, height: 1920 });
+  await expect(page.getByTestId('synergy-share-note')).toHaveText(
+    `分享卡已儲存到瀏覽器的下載資料夾，檔案名稱為 ${fileName}。`,
+  );
   await expect(page.getByTestId('synergy-share')).toHaveText('分享這段關係提示');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
@@ -225,10 +236,9 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   await page.getByTestId('synergy-detail-close').click();
   await page.getByTestId(`synergy-pin-${friendId}`).click();
   await expect(page.getByTestId(`synergy-pin-${friendId}`)).toHaveText('已置頂');
-  await expect(page.getByTestId(`synergy-tip-text-${friendId}`)).toHaveText(
-    `【今日建議】${TIP_TEXT}\n【加分小技】${TRICK_TEXT}`,
-    { timeout: 30_000 },
-  );
+  // Shown without its markers: the tip, and the trick once, under its label.
+  await expect(page.getByTestId(`synergy-tip-text-${friendId}`)).toHaveText(TIP_TEXT, { timeout: 30_000 });
+  await expect(page.getByTestId(`synergy-tip-trick-${friendId}`)).toHaveText(`加分小技  ${TRICK_TEXT}`);
   expect(await synergyRequests(DAILY_TASK)).toHaveLength(1);
 
   // Delete, after the confirmation.

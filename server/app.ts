@@ -10,7 +10,9 @@ import type { BackendContext, RequestContext } from './context';
 import { Database } from './db';
 import { FUNCTIONS_DIR, loadFunctions, type FunctionRegistry } from './functionRegistry';
 import { birthAffinity, engineWarmUp, startHandlerPool, type HandlerPool } from './handlerPool';
-import { functionEnv, handleFunctions } from './functions';
+import { startDenoFunctions } from './denoFunctions';
+import { readFunctionSettings } from './functionSettings';
+import { functionEnv, handleFunctions, isFunctionAnswer, isFunctionPath } from './functions';
 import {
   BodyTooLargeError,
   CORS_HEADERS,
@@ -60,6 +62,8 @@ async function route(req: Request, ctx: BackendContext, clientAddress: string): 
   const found = family(url.pathname);
   if (!found) return json({ message: 'Not found', code: 'not_found' }, 404);
   if (found.prefix === '/auth/v1' && found.subpath === '/verify') return handleVerify(req, ctx, url);
+  if (found.prefix === '/functions/v1' && req.method === 'OPTIONS')
+    return handleFunctions(req, ctx, found.subpath);
 
   const apiKeyText = req.headers.get('apikey');
   if (!apiKeyText)
@@ -96,7 +100,8 @@ async function writeWebResponse(response: Response, nodeRes: ServerResponse, met
   response.headers.forEach((value, name) => {
     headers[name] = value;
   });
-  Object.assign(headers, CORS_HEADERS);
+  // The gateway's own answers carry its CORS headers; a function's go out as the function made them.
+  if (!isFunctionAnswer(response)) Object.assign(headers, CORS_HEADERS);
   nodeRes.writeHead(response.status, headers);
   if (method === 'HEAD' || response.body === null) {
     nodeRes.end();
@@ -118,7 +123,8 @@ function handleNode(ctx: BackendContext, origin: string) {
     const method = nodeReq.method ?? 'GET';
     let response: Response;
     try {
-      if (method === 'OPTIONS') response = new Response(null, { status: 204 });
+      if (method === 'OPTIONS' && !isFunctionPath((nodeReq.url ?? '/').split('?')[0]))
+        response = new Response(null, { status: 204 });
       else if (UNSUPPORTED_METHODS.has(method))
         response = new Response(METHOD_NOT_ALLOWED, {
           status: 405,
@@ -157,23 +163,36 @@ function handleNode(ctx: BackendContext, origin: string) {
   };
 }
 
+type ServedFunctions = { functions: FunctionRegistry; close(): Promise<void> };
+
 /** The energy engine is pure CPU: on worker threads it no longer holds up the requests around it. */
 async function poolEngine(
   config: ServerConfig,
   internalUrl: string,
-  loaded: FunctionRegistry,
   env: ReturnType<typeof functionEnv>,
-): Promise<{ functions: FunctionRegistry; pool: HandlerPool | null }> {
-  if (config.engineWorkers === 0 || !loaded.has('energy-engine')) return { functions: loaded, pool: null };
-  const pool = await startHandlerPool({
+): Promise<ServedFunctions> {
+  const loaded = await loadFunctions();
+  const unpooled = { functions: loaded, close: async () => undefined };
+  if (config.engineWorkers === 0 || !loaded.has('energy-engine')) return unpooled;
+  const pool: HandlerPool | null = await startHandlerPool({
     handlerFile: path.join(FUNCTIONS_DIR, 'energy-engine', 'handler.ts'),
     size: config.engineWorkers,
     env,
     affinity: birthAffinity,
     warmUp: engineWarmUp(`${internalUrl}/functions/v1/energy-engine`),
   });
-  if (!pool) return { functions: loaded, pool: null };
-  return { functions: new Map(loaded).set('energy-engine', pool.handler), pool };
+  if (!pool) return unpooled;
+  return { functions: new Map(loaded).set('energy-engine', pool.handler), close: () => pool.close() };
+}
+
+/** The same handlers in Node, or each function under Deno from a deploy-like copy. */
+function serveFunctions(
+  config: ServerConfig,
+  internalUrl: string,
+  env: ReturnType<typeof functionEnv>,
+): Promise<ServedFunctions> {
+  if (config.functionsRuntime === 'deno') return startDenoFunctions({ env, denoDir: config.denoDir });
+  return poolEngine(config, internalUrl, env);
 }
 
 /** Opens the database, loads keys and functions, and listens. */
@@ -181,7 +200,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
   await fs.mkdir(config.dataDir, { recursive: true, mode: 0o700 });
   const keys = await loadKeys(config);
   const db = await Database.open(config.dataDir);
-  const loaded = await loadFunctions();
+  const functionSettings = readFunctionSettings();
 
   const server = http.createServer();
   server.requestTimeout = 60_000;
@@ -199,7 +218,14 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
   const internalUrl = `http://127.0.0.1:${port}`;
 
   const env = functionEnv(internalUrl, keys);
-  const { functions, pool } = await poolEngine(config, internalUrl, loaded, env);
+  let served: ServedFunctions;
+  try {
+    served = await serveFunctions(config, internalUrl, env);
+  } catch (error) {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await db.close();
+    throw error;
+  }
 
   const { rateLimits: r } = config;
   const ctx: BackendContext = {
@@ -208,7 +234,8 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
     keys,
     tokens: new TokenVerifier(keys.secret),
     outbox: new Outbox(config.dataDir),
-    functions,
+    functions: served.functions,
+    functionSettings,
     functionEnv: env,
     limiters: {
       auth: new RateLimiter(r.authPerWindow, r.authWindowSeconds * 1000),
@@ -243,7 +270,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await pool?.close();
+      await served.close();
       await db.close();
     },
   };

@@ -24,7 +24,13 @@ export type ServerConfig = {
   logRequests: boolean;
   /** Worker threads for the energy engine; 0 runs it on the main thread. */
   engineWorkers: number;
+  /** Where the functions run: in this process (`node`), or each under the Deno runtime (`deno`). */
+  functionsRuntime: FunctionsRuntime;
+  /** Deno's cache of the npm packages it fetched, for the `deno` runtime. */
+  denoDir: string;
 };
+
+export type FunctionsRuntime = 'node' | 'deno';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -48,6 +54,13 @@ function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): b
 function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
   const raw = env[name]?.trim();
   return raw ? raw : null;
+}
+
+function runtimeSetting(env: NodeJS.ProcessEnv): FunctionsRuntime {
+  const raw = env.VELQUOR_FUNCTIONS_RUNTIME?.trim().toLowerCase();
+  if (!raw || raw === 'node') return 'node';
+  if (raw === 'deno') return 'deno';
+  throw new Error(`VELQUOR_FUNCTIONS_RUNTIME must be node or deno, got "${env.VELQUOR_FUNCTIONS_RUNTIME}"`);
 }
 
 /** Half the cores, at most six: the engine's share of a machine that also runs the database and HTTP. */
@@ -76,5 +89,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     logRequests: boolSetting(env, 'VELQUOR_LOG_REQUESTS', true),
     engineWorkers: intSetting(env, 'VELQUOR_ENGINE_WORKERS', defaultEngineWorkers()),
+    functionsRuntime: runtimeSetting(env),
+    denoDir: path.resolve(
+      textSetting(env, 'VELQUOR_DENO_DIR') ??
+        textSetting(env, 'DENO_DIR') ??
+        path.join(os.tmpdir(), 'velquor-deno'),
+    ),
   };
 }

@@ -5,6 +5,7 @@ import type { TokenClaims, TokenVerifier } from './jwt';
 import type { Outbox } from './outbox';
 import type { RateLimiter } from './rateLimit';
 import type { FunctionRegistry } from './functionRegistry';
+import type { FunctionGatewaySettings } from './functionSettings';
 import type { Env } from '../supabase/functions/_shared/env.ts';
 
 export type BackendContext = {
@@ -15,6 +16,8 @@ export type BackendContext = {
   tokens: TokenVerifier;
   outbox: Outbox;
   functions: FunctionRegistry;
+  /** The gateway's checks per function, from supabase/config.toml. */
+  functionSettings: ReadonlyMap<string, FunctionGatewaySettings>;
   /** What every function handler is given, made once at start. */
   functionEnv: Env;
   limiters: { auth: RateLimiter; recoverByAddress: RateLimiter; recoverByEmail: RateLimiter };

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '../cloud/failureText';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 import { AccountFrame, CredentialFields } from './AccountFrame';
-import { authErrorText } from './authMessages';
 import { openPrivacyPolicy, openTermsOfService } from './legalLinks';
 import {
   loadSavedAccounts,
@@ -71,7 +71,7 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         persistSavedAccounts(withLogin(shownAccounts.current, address, Date.now()));
         onSuccess();
       } catch (failure) {
-        const message = authErrorText(failure, t('auth.errorRateLimit'));
+        const message = failureText(failure, t);
         setError(message);
         showAlert(t('auth.login'), message);
       }

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { failureText } from '../cloud/failureText';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 import { AccountFrame, CredentialFields } from './AccountFrame';
-import { authErrorText, signUpPasswordProblem } from './authMessages';
+import { signUpPasswordProblem } from './authMessages';
 
 export type SignUpScreenProps = {
   onGoToLogin: () => void;
@@ -42,7 +43,7 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
             { text: t('common.confirm'), onPress: onGoToLogin },
           ]);
       } catch (failure) {
-        const message = authErrorText(failure, t('auth.errorRateLimit'));
+        const message = failureText(failure, t);
         setError(message);
         showAlert(t('auth.signUp'), message);
       }

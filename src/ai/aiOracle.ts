@@ -72,7 +72,8 @@ export async function callAiOracle(
   });
   if (error) {
     console.warn('[AI] ai-oracle error:', describeForLog(error));
-    throw new Error(await failureMessage(error));
+    // The cause stays attached: callers tell the user what kind of failure it was.
+    throw new Error(await failureMessage(error), { cause: error });
   }
   const result = data && typeof data === 'object' ? data.result : undefined;
   if (result === undefined || result === null) return '';

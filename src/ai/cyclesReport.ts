@@ -196,6 +196,24 @@ export function parseCyclesReport(reply: string, locale?: string | null): Cycles
   return report;
 }
 
+/** How many sections the model really wrote: those that are not a fallback text, in either script. */
+export function countWrittenSections(report: CyclesReport): number {
+  const fallbacks = (['zh-CN', 'zh-TW', 'zh-HK'] as const).map(cyclesReportFallbacks);
+  return SECTION_ORDER.filter((field) => fallbacks.every((fallback) => report[field] !== fallback[field]))
+    .length;
+}
+
+/**
+ * A reply arrived but held no section at all: four fallback texts are no report, so nothing is
+ * kept and the user can ask again.
+ */
+export class CyclesReportWithoutSectionsError extends Error {
+  constructor() {
+    super('The reply held none of the report sections');
+    this.name = 'CyclesReportWithoutSectionsError';
+  }
+}
+
 export async function generateCyclesReport(
   input: CyclesReportInput,
   locale?: string | null,
@@ -211,5 +229,10 @@ export async function generateCyclesReport(
     console.error('[AI] generateCyclesReport failed:', error);
     throw error;
   }
-  return parseCyclesReport(reply, locale);
+  const report = parseCyclesReport(reply, locale);
+  if (countWrittenSections(report) === 0) {
+    console.warn('[AI] generateCyclesReport: the reply held no section');
+    throw new CyclesReportWithoutSectionsError();
+  }
+  return report;
 }

@@ -49,6 +49,19 @@ function markedText(reply: string, markers: MarkerSet): string {
   return reply.match(markers.bracketed)?.[1] ?? reply.match(markers.colon)?.[1] ?? '';
 }
 
+// Where the other part begins, in either form: a tip ends there (the trick is not shown twice), and so
+// does a trick that comes first.
+const TRICK_START =
+  /【(?:加分小技巧|加分小技|小技巧|行动建议|行動建議)】|(?:加分小技巧|加分小技|小技巧|行动建议|行動建議)[:：]/;
+const TIP_START = /【(?:今日建议|今日建議|建议|建議)】|(?:今日建议|今日建議|建议|建議)[:：]/;
+/** A heading the model made up ("【今日小贴士】") at the start of a reply without known markers. */
+const LEADING_HEADING = /^\s*【[^【】\n]{1,12}】/;
+
+function before(text: string, start: RegExp): string {
+  const at = text.search(start);
+  return at < 0 ? text : text.slice(0, at);
+}
+
 function stringField(record: Record<string, unknown>, first: string, second: string): string {
   const a = record[first];
   if (typeof a === 'string') return a;
@@ -91,10 +104,13 @@ export function parseDailyTipReply(reply: string, locale?: string | null): Daily
   const trimmed = reply.trim();
   const json = jsonCandidates(trimmed);
   // The candidate is chosen before cleaning: one that cleans to nothing falls to the default.
+  const opening = before(trimmed, TRICK_START).replace(LEADING_HEADING, '');
   const tip = sanitizeLine(
-    json.tip || markedText(trimmed, TIP_MARKERS) || cutUnits(trimmed, TIP_FALLBACK_LENGTH),
+    json.tip ||
+      before(markedText(trimmed, TIP_MARKERS), TRICK_START) ||
+      cutUnits(opening, TIP_FALLBACK_LENGTH),
   );
-  const trick = sanitizeLine(json.trick || markedText(trimmed, TRICK_MARKERS));
+  const trick = sanitizeLine(json.trick || before(markedText(trimmed, TRICK_MARKERS), TIP_START));
   return {
     tip: sanitizeText(tip || texts.dailyTip, locale),
     trick: sanitizeText(trick || texts.dailyTrick, locale),

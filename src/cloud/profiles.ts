@@ -15,12 +15,17 @@ export type ProfileRow = {
   birth_datetime_utc?: string | null;
 };
 
-/** The four columns the birth form writes; persona, zone and instant are left as they are. */
+/**
+ * The columns the birth form writes: the four it edits, with the zone and the birth instant made
+ * from them, so every reader of the row has the instant. The persona is left as it is.
+ */
 export type ProfileBirthColumns = {
   name: string;
   gender: string;
   dob_solar_iso: string;
   birth_hour: string;
+  birth_timezone: string;
+  birth_datetime_utc: string;
 };
 
 /** The user's row, or null when there is none; fails with the backend's error. */

@@ -225,14 +225,11 @@ export function ReportCards({ report, titles }: { report: CyclesReport; titles: 
 
 export function ReportPlaceholder({
   generating,
-  failedText,
   generatingText,
   buttonText,
   onGenerate,
 }: {
   generating: boolean;
-  /** Shown above the button after a request failed. */
-  failedText?: string | null;
   generatingText: string;
   buttonText: string;
   onGenerate(): void;
@@ -245,39 +242,23 @@ export function ReportPlaceholder({
         {generating ? (
           <SoftLoadingIndicator text={generatingText} />
         ) : (
-          <>
-            {failedText ? (
-              <Text
-                testID="cycles-report-failed"
-                style={{
-                  color: colors.outline,
-                  fontFamily: typography.bodySans,
-                  fontSize: fontSizes.caption,
-                  marginBottom: spacing.sm,
-                  textAlign: 'center',
-                }}
-              >
-                {failedText}
-              </Text>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              onPress={onGenerate}
-              testID="cycles-generate-report"
-              style={[styles.fillButton, { backgroundColor: fillColor, paddingHorizontal: spacing.lg }]}
+          <Pressable
+            accessibilityRole="button"
+            onPress={onGenerate}
+            testID="cycles-generate-report"
+            style={[styles.fillButton, { backgroundColor: fillColor, paddingHorizontal: spacing.lg }]}
+          >
+            <Text
+              style={{
+                color: colors.background,
+                fontFamily: typography.bodySans,
+                fontSize: fontSizes.body - 1,
+                fontWeight: '600',
+              }}
             >
-              <Text
-                style={{
-                  color: colors.background,
-                  fontFamily: typography.bodySans,
-                  fontSize: fontSizes.body - 1,
-                  fontWeight: '600',
-                }}
-              >
-                {buttonText}
-              </Text>
-            </Pressable>
-          </>
+              {buttonText}
+            </Text>
+          </Pressable>
         )}
       </View>
     </Card>

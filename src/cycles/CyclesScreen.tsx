@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { failureText } from '../cloud/failureText';
 import { useLocale } from '../i18n';
 import { getBehaviorDrift } from '../practice';
 import { useAuth } from '../state/AuthProvider';
@@ -13,8 +14,6 @@ import {
   BirthdayCheckButton,
   ChartModeSwitch,
   PlanningCard,
-  ReportCards,
-  ReportPlaceholder,
   TrendAnalysisSection,
   TrendChartCard,
   type PlanningEntry,
@@ -27,6 +26,7 @@ import {
   userKeyOf,
   type ChartMode,
 } from './cyclesLogic';
+import { CyclesReportSection } from './CyclesReportSection';
 import { generateTrendAnalysis } from './trendAnalysis';
 import { useCyclesLoads } from './useCyclesLoads';
 import { useCyclesReport } from './useCyclesReport';
@@ -91,7 +91,7 @@ export function VelquorCyclesScreen() {
     );
   }
 
-  const { report, storedBirthKey, generating } = reportState;
+  const { storedBirthKey } = reportState;
   const birthdayChanged = storedBirthKey !== '' && storedBirthKey !== birthKey;
 
   return (
@@ -112,7 +112,7 @@ export function VelquorCyclesScreen() {
         <View style={{ paddingVertical: spacing.lg }} testID="cycles-status">
           {loads.loadError ? (
             <Text style={{ color: colors.outline, fontFamily: typography.bodySans, textAlign: 'center' }}>
-              {loads.loadError.message}
+              {failureText(loads.loadError, t)}
             </Text>
           ) : (
             <SoftLoadingIndicator text={t('coreMatrix.archetypeName')} hint={t('coreMatrix.aiGenerating')} />
@@ -181,35 +181,7 @@ export function VelquorCyclesScreen() {
         />
       ) : null}
 
-      <SectionLabel>{t('cycles.reportTitle')}</SectionLabel>
-      <Text
-        style={{
-          ...text.label,
-          color: colors.outlineDim,
-          marginBottom: spacing.sm,
-        }}
-      >
-        {t('cycles.reportSubtitle')}
-      </Text>
-      {report ? (
-        <ReportCards
-          report={report}
-          titles={{
-            decade: t('cycles.reportSectionDecade'),
-            annual: t('cycles.reportSectionAnnual'),
-            monthly: t('cycles.reportSectionMonthly'),
-            summary: t('cycles.reportSectionSummary'),
-          }}
-        />
-      ) : (
-        <ReportPlaceholder
-          generating={generating}
-          failedText={reportState.failed ? t('cyclesScreen.reportFailed') : null}
-          generatingText={t('cycles.reportGenerating')}
-          buttonText={t('cycles.reportGenerate')}
-          onGenerate={() => void reportState.generate()}
-        />
-      )}
+      <CyclesReportSection state={reportState} />
 
       {birthKey ? (
         <BirthdayCheckButton changed={birthdayChanged} onPress={reportState.checkBirthday} />

@@ -1,26 +1,35 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { generateCyclesReport, type CyclesReport, type CyclesReportInput } from '../ai/cyclesReport';
+import {
+  countWrittenSections,
+  CyclesReportWithoutSectionsError,
+  generateCyclesReport,
+  type CyclesReport,
+  type CyclesReportInput,
+} from '../ai/cyclesReport';
 import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPoint } from '../cloud/types';
 import type { LocaleCode } from '../i18n';
 import { storage } from '../platform/storage';
-import { isModelTextStale } from '../relations/modelTextStamp';
+import { isWrittenForOtherScript } from '../relations/synergyStaleness';
 import { useSingleRun } from '../ui/useSingleRun';
 import { reportBirthdayStorageKey, reportStorageKey } from './cyclesLogic';
 
+/** Why the last request gave no report: no answer, or an answer without any section. */
+export type CyclesReportFailure = { kind: 'failed'; error: unknown } | { kind: 'empty' };
+
 export type CyclesReportState = {
-  /** The report to show: one written for the other script is not shown while it is rewritten. */
+  /** The report to show: one written for the other script is not shown while it is written again. */
   report: CyclesReport | null;
   storedBirthKey: string;
   generating: boolean;
-  /** The last request failed; the placeholder says so and offers the button again. */
-  failed: boolean;
+  /** The last request's failure, until the next request starts. */
+  failure: CyclesReportFailure | null;
+  /** Writes the report when there is none for this birth data. */
   generate(): Promise<void>;
+  /** Writes the report again; the one shown stays until a new one has arrived. */
+  regenerate(): Promise<void>;
   checkBirthday(): void;
 };
-
-/** A stored report with the locale it was written for (none for reports stored before locales). */
-export type StoredReport = { report: CyclesReport; locale: string | null };
 
 type ReportSources = {
   hasProfile: boolean;
@@ -32,6 +41,9 @@ type ReportSources = {
   monthly: readonly MonthlyTrendPoint[];
   locale: LocaleCode;
 };
+
+/** A stored report with the language it was written for (none for reports stored before languages). */
+export type StoredReport = { report: CyclesReport; locale: string | null };
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -48,15 +60,15 @@ export function parseStoredReport(text: string | null): StoredReport | null {
     const parsed = JSON.parse(text) as Partial<Record<keyof CyclesReport | 'locale', unknown>> | null;
     if (!parsed || typeof parsed !== 'object') return null;
     if (!nonEmptyText(parsed.decadeInterpretation) || !nonEmptyText(parsed.overallSummary)) return null;
-    return {
-      report: {
-        decadeInterpretation: textOf(parsed.decadeInterpretation),
-        annualInterpretation: textOf(parsed.annualInterpretation),
-        monthlyInterpretation: textOf(parsed.monthlyInterpretation),
-        overallSummary: textOf(parsed.overallSummary),
-      },
-      locale: nonEmptyText(parsed.locale) ? textOf(parsed.locale) : null,
+    const report = {
+      decadeInterpretation: textOf(parsed.decadeInterpretation),
+      annualInterpretation: textOf(parsed.annualInterpretation),
+      monthlyInterpretation: textOf(parsed.monthlyInterpretation),
+      overallSummary: textOf(parsed.overallSummary),
     };
+    // Four fallback texts were once stored as a report; they are none, and the button comes back.
+    if (countWrittenSections(report) === 0) return null;
+    return { report, locale: nonEmptyText(parsed.locale) ? textOf(parsed.locale) : null };
   } catch {
     return null;
   }
@@ -100,13 +112,16 @@ export function reportProfileOf(analysis: AnalysisRecord): CyclesReportInput['pr
 export function useCyclesReport(sources: ReportSources): CyclesReportState {
   const { hasProfile, birthKey, userKey, analysis, decade, annual, monthly, locale } = sources;
   const [stored, setStored] = useState<StoredReport | null>(null);
+  // A report of the other script is written again once per screen and language, not after a failure.
+  const rewriteTried = useRef<string | null>(null);
+  const stale = stored !== null && isWrittenForOtherScript(stored.locale, locale);
+  const report = stored && !stale ? stored.report : null;
   const [storedBirthKey, setStoredBirthKey] = useState('');
   const { busy: generating, runOnce } = useSingleRun();
-  const [failed, setFailed] = useState(false);
-  // A stale report is rewritten once per screen and language, not again after a failure.
-  const rewriteTried = useRef<string | null>(null);
-  const stale = stored !== null && isModelTextStale({ locale: stored.locale }, { locale });
-  const report = stored && !stale ? stored.report : null;
+  // Kept with the user and birth data it happened for: other data starts without it.
+  const [failed, setFailed] = useState<{ scope: string; failure: CyclesReportFailure } | null>(null);
+  const scope = `${userKey}|${birthKey}`;
+  const failure = failed?.scope === scope ? failed.failure : null;
 
   useEffect(() => {
     if (!hasProfile || !birthKey) return;
@@ -135,11 +150,10 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
     };
   }, [hasProfile, birthKey, userKey]);
 
-  const generate = useCallback(async () => {
-    if (report && storedBirthKey === birthKey) return;
+  const write = useCallback(async () => {
     if (!analysis) return;
     await runOnce(async () => {
-      setFailed(false);
+      setFailed(null);
       try {
         const next = await generateCyclesReport(
           { profile: reportProfileOf(analysis), decade, annual, monthly },
@@ -149,18 +163,27 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
         setStoredBirthKey(birthKey);
         storage.setItem(reportStorageKey(userKey), storedReportText(next, locale)).catch(() => {});
         storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
-      } catch {
-        // Logged where it happened; what was stored stays, and the button is offered again.
-        setFailed(true);
+      } catch (error) {
+        // Logged where it happened; what was shown stays, and the user is told and can ask again.
+        setFailed({
+          scope,
+          failure:
+            error instanceof CyclesReportWithoutSectionsError ? { kind: 'empty' } : { kind: 'failed', error },
+        });
       }
     });
-  }, [report, storedBirthKey, birthKey, analysis, decade, annual, monthly, userKey, locale, runOnce]);
+  }, [birthKey, analysis, decade, annual, monthly, userKey, scope, locale, runOnce]);
 
   useEffect(() => {
     if (!stale || !analysis || decade.length === 0 || rewriteTried.current === locale) return;
     rewriteTried.current = locale;
-    void generate();
-  }, [stale, analysis, decade, locale, generate]);
+    void write();
+  }, [stale, analysis, decade, locale, write]);
+
+  const generate = useCallback(async () => {
+    if (report && storedBirthKey === birthKey) return;
+    await write();
+  }, [report, storedBirthKey, birthKey, write]);
 
   const checkBirthday = useCallback(() => {
     if (!hasProfile || !storedBirthKey || storedBirthKey === birthKey) return;
@@ -168,5 +191,5 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
     setStoredBirthKey('');
   }, [hasProfile, storedBirthKey, birthKey]);
 
-  return { report, storedBirthKey, generating, failed, generate, checkBirthday };
+  return { report, storedBirthKey, generating, failure, generate, regenerate: write, checkBirthday };
 }

@@ -12,15 +12,21 @@ import {
   NameField,
 } from '../birth/BirthProfileFields';
 import { useBackendClient } from '../cloud/BackendClientProvider';
-import { getErrorMessage } from '../cloud/errorMessage';
+import { failureText } from '../cloud/failureText';
 import { saveProfileBirthColumns } from '../cloud/profiles';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
-import { birthFieldsToColumns, birthFieldsToProfile, GUEST_USER_ID } from '../state/userProfile';
+import {
+  birthFieldsToColumns,
+  birthFieldsToProfile,
+  birthTimezoneOf,
+  GUEST_USER_ID,
+} from '../state/userProfile';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 import { makeOnboardingDefaults } from './onboardingForm';
+import { SignOutButton } from './SignOutButton';
 
 export type OnboardingScreenProps = {
   /** Called after a save, or at once when there is nothing to save (no backend, or a guest). */
@@ -57,13 +63,15 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
       setError('');
       try {
         const form = { name, gender, dob, birthTime };
-        await saveProfileBirthColumns(client, userId, birthFieldsToColumns(form));
-        updateProfileLocal(birthFieldsToProfile(form));
+        // No profile yet: the birth is read in the device's zone.
+        const zone = birthTimezoneOf(null);
+        await saveProfileBirthColumns(client, userId, birthFieldsToColumns(form, zone));
+        updateProfileLocal(birthFieldsToProfile(form, zone));
         // The row is written; a failed reload is the session store's to handle.
         refetchUserProfile().catch(() => undefined);
         onComplete();
       } catch (failure) {
-        const message = getErrorMessage(failure, t('auth.onboardingError'));
+        const message = failureText(failure, t);
         setError(message);
         showAlert(t('auth.onboarding'), message);
       }
@@ -117,6 +125,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
             disabled={busy}
             style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
           />
+          <SignOutButton testID="onboarding-sign-out" style={{ marginTop: spacing.md }} />
         </View>
       </ScrollView>
 

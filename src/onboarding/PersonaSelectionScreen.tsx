@@ -16,6 +16,7 @@ import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 import { PersonaCard } from './PersonaCard';
+import { SignOutButton } from './SignOutButton';
 
 export type PersonaSelectionScreenProps = {
   /** Called when the screen is done: after skipping, or after either answer to the notification prompt. */
@@ -192,6 +193,7 @@ export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenPro
                 {t('persona.confirm')}
               </Text>
             </FilledButton>
+            <SignOutButton testID="persona-sign-out" />
           </View>
         </View>
       </ScrollView>

@@ -10,7 +10,9 @@ export type { AlertButton, AlertButtonStyle } from './alertsQueue';
  * without any, one that closes it, named in the language in force.
  */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons ?? [{ text: i18n.t('common.confirm') }]);
+  // Left to itself the system titles the lone button "OK", in English.
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: i18n.t('common.confirm') }];
+  Alert.alert(title, message, list);
 }
 
 /** The phones draw alerts themselves; only the browser needs a host in the page. */

@@ -1,4 +1,3 @@
-import { i18n } from '../i18n';
 import type { AlertButton } from './alertsQueue';
 import { pageAlerts } from './alertsDialog.web';
 
@@ -10,5 +9,5 @@ export { AlertHost } from './alertsDialog.web';
  * drawn as a dialog in the page by the AlertHost the root mounts.
  */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  pageAlerts.show(title, message, buttons ?? [{ text: i18n.t('common.confirm') }]);
+  pageAlerts.show(title, message, buttons);
 }

@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { i18n } from '../i18n';
 import { createAlertQueue, type AlertButton, type AlertButtonStyle, type AlertRequest } from './alertsQueue';
 
 /** The page's one queue of alerts; showAlert adds to it, the AlertHost draws its head. */
-export const pageAlerts = createAlertQueue();
+export const pageAlerts = createAlertQueue(() => i18n.t('common.confirm'));
 
 const BUTTON_COLORS: Record<AlertButtonStyle, string> = {
   default: '#1A5FB4',

@@ -10,14 +10,12 @@ export type AlertRequest = { id: number; title: string; message?: string; button
 
 type Listener = (current: AlertRequest | null) => void;
 
-/** A system alert without buttons offers one that only closes it, as the phones do. */
-const CLOSE_ONLY: AlertButton[] = [{ text: 'OK' }];
-
 /**
  * Alerts waiting to be shown in the page: the first is on screen, the rest wait their turn,
- * so a second alert never hides the first.
+ * so a second alert never hides the first. An alert given no buttons gets one that only closes
+ * it, titled in the current language when it is shown.
  */
-export function createAlertQueue() {
+export function createAlertQueue(closeLabel: () => string) {
   let waiting: AlertRequest[] = [];
   let nextId = 1;
   const listeners = new Set<Listener>();
@@ -25,7 +23,7 @@ export function createAlertQueue() {
 
   return {
     show(title: string, message?: string, buttons?: AlertButton[]): void {
-      const list = buttons && buttons.length > 0 ? buttons : CLOSE_ONLY;
+      const list = buttons && buttons.length > 0 ? buttons : [{ text: closeLabel() }];
       waiting = [...waiting, { id: nextId++, title, message, buttons: list }];
       if (waiting.length === 1) notify();
     },

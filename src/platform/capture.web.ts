@@ -1,11 +1,16 @@
 import { toBlob } from 'html-to-image';
 import type { View } from 'react-native';
 
-import { CAPTURE_SIZE, SHARE_UNSUPPORTED_MESSAGE } from './captureTypes';
+import {
+  CAPTURE_SIZE,
+  isShareDismissal,
+  ShareUnsupportedError,
+  type PosterShareOutcome,
+  type PosterShareRequest,
+} from './captureTypes';
 
-export { CAPTURE_SIZE, SHARE_UNSUPPORTED_MESSAGE } from './captureTypes';
-
-const FILE_NAME = 'velquor-poster.png';
+// One interface on both platforms: the types and errors come from the shared module.
+export * from './captureTypes';
 
 type FileSharingNavigator = {
   share?: (data: { files?: File[]; title?: string }) => Promise<void>;
@@ -16,7 +21,7 @@ function fileSharing(): Required<FileSharingNavigator> | null {
   const nav = (typeof navigator === 'undefined' ? undefined : navigator) as FileSharingNavigator | undefined;
   if (!nav || typeof nav.share !== 'function' || typeof nav.canShare !== 'function') return null;
   // Many browsers share links but not files: ask with a file of the kind we will send.
-  const probe = new File([new Uint8Array(0)], FILE_NAME, { type: 'image/png' });
+  const probe = new File([new Uint8Array(0)], 'probe.png', { type: 'image/png' });
   try {
     return nav.canShare({ files: [probe] }) ? (nav as Required<FileSharingNavigator>) : null;
   } catch {
@@ -44,11 +49,47 @@ export async function capturePosterPng(view: View | null): Promise<Blob> {
   return blob;
 }
 
-/** Captures the poster and hands the PNG to the Web Share API, where the browser shares files. */
-export async function captureAndShare(view: View | null): Promise<void> {
+/** Saves the image through the page, as the browser saves any download. */
+function download(blob: Blob, fileName: string): void {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
+    throw new ShareUnsupportedError();
+  }
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    // The click has handed the file over; the address is not needed once this turn is done.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+}
+
+/**
+ * Captures the poster and hands the PNG to the Web Share API where the browser shares files;
+ * elsewhere (desktop browsers) it is downloaded under the requested name.
+ */
+export async function captureAndShare(
+  view: View | null,
+  request: PosterShareRequest,
+): Promise<PosterShareOutcome> {
   const sharing = fileSharing();
-  if (!sharing) throw new Error(SHARE_UNSUPPORTED_MESSAGE);
   const blob = await capturePosterPng(view);
-  const file = new File([blob], FILE_NAME, { type: 'image/png' });
-  await sharing.share({ files: [file] });
+  if (!sharing) {
+    download(blob, request.fileName);
+    return { kind: 'downloaded', fileName: request.fileName };
+  }
+  const file = new File([blob], request.fileName, { type: 'image/png' });
+  try {
+    await sharing.share({ files: [file] });
+  } catch (error) {
+    if (isShareDismissal(error)) return { kind: 'dismissed' };
+    throw error;
+  }
+  return { kind: 'shared' };
 }

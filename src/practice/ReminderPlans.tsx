@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { failureText } from '../cloud/failureText';
 import { useLocale } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import {
@@ -47,7 +48,7 @@ export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
   const run = (operation: Promise<unknown>) => {
     operation.catch((error: unknown) => {
       console.warn('[Reminders] saving the list failed:', error);
-      showAlert(t('common.error'), error instanceof Error ? error.message : String(error));
+      showAlert(t('common.error'), failureText(error, t));
     });
   };
 

@@ -26,8 +26,8 @@ export type SynergyDetailSheetProps = {
   roleLabel: string;
   prefix: ScenarioPrefix;
   sharing: boolean;
-  /** False while no poster can be drawn (no active persona). */
-  canShare: boolean;
+  /** Where the last poster went (a download), or why it could not go anywhere. */
+  shareNote: string | null;
   onShare: () => void;
   onRefresh: () => void;
   onClose: () => void;
@@ -114,7 +114,7 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     roleLabel,
     prefix,
     sharing,
-    canShare,
+    shareNote,
     onShare,
     onRefresh,
     onClose,
@@ -218,10 +218,25 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
               testID="synergy-share"
               variant="secondary"
               title={sharing ? t('relations.sharing') : t('relations.share')}
-              disabled={sharing || !canShare}
+              disabled={sharing}
               onPress={onShare}
               style={{ marginTop: spacing.md }}
             />
+            {shareNote ? (
+              <Text
+                testID="synergy-share-note"
+                role="status"
+                style={{
+                  ...text.caption,
+                  color: colors.outline,
+                  lineHeight: 20,
+                  marginTop: spacing.sm,
+                  textAlign: 'center',
+                }}
+              >
+                {shareNote}
+              </Text>
+            ) : null}
           </>
         ) : null}
 
@@ -231,6 +246,14 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
           description={scenarioText('fixedDesc', '')}
           body={coreBody}
         />
+        {!analysing && shownFixedAnalysis(friend, locale) && friend?.communicationProtocol ? (
+          <Section
+            testID="synergy-communication"
+            title={t('synergy.communicationTitle')}
+            description=""
+            body={friend.communicationProtocol}
+          />
+        ) : null}
         <Section
           testID="synergy-monthly"
           title={scenarioText('monthlyTitle', t('synergy.monthlyGuide'))}

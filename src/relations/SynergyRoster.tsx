@@ -8,6 +8,7 @@ import { Chip } from '../ui/Chip';
 import { FadeInView } from '../ui/FadeInView';
 import { SectionLabel } from '../ui/SectionLabel';
 import { useTheme } from '../ui/ThemeProvider';
+import { splitTipContent } from './dailyTipContent';
 import type { Friend } from './friend';
 import { RELATION_TAG_KEYS, relationTagLabelKey } from './relationTags';
 import { RELATION_TAG_COLORS, shownDailyTip, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
@@ -21,6 +22,27 @@ type HeaderProps = {
   onFilter: (filter: TagFilter) => void;
   labelOf: (friend: Friend) => string;
 };
+
+/** A pinned friend's tip and trick as two lines, without the markers they are stored with. */
+function PinnedTipText({ friendId, content }: { friendId: string; content: string }) {
+  const { t } = useTranslation();
+  const { colors, spacing, text } = useTheme();
+  const { tip, trick } = splitTipContent(content);
+  const line = { ...text.caption, color: colors.onSurface, lineHeight: 20, marginTop: spacing.sm };
+  return (
+    <>
+      <Text testID={`synergy-tip-text-${friendId}`} style={line}>
+        {tip}
+      </Text>
+      {trick ? (
+        <Text testID={`synergy-tip-trick-${friendId}`} style={[line, { marginTop: spacing.xs }]}>
+          <Text style={{ ...text.label, color: colors.outline }}>{`${t('synergy.tipTrickLabel')}  `}</Text>
+          {trick}
+        </Text>
+      ) : null}
+    </>
+  );
+}
 
 export function SynergyRosterHeader({
   pinned,
@@ -54,17 +76,7 @@ export function SynergyRosterHeader({
                       style={{ color: colors.outline, fontSize: fontSizes.label }}
                     >{`  ${labelOf(friend)}`}</Text>
                   </Text>
-                  <Text
-                    testID={`synergy-tip-text-${friend.id}`}
-                    style={{
-                      ...text.caption,
-                      color: colors.onSurface,
-                      lineHeight: 20,
-                      marginTop: spacing.sm,
-                    }}
-                  >
-                    {content ?? fallbackTip}
-                  </Text>
+                  <PinnedTipText friendId={friend.id} content={content ?? fallbackTip} />
                 </Card>
               );
             })}

@@ -5,9 +5,10 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { formatDateWithGanZhi } from '../calendar';
 import { localeOf } from '../i18n';
 import { showAlert } from '../platform/alerts';
-import { captureAndShare } from '../platform/capture';
+import { captureAndShare, ShareUnsupportedError } from '../platform/capture';
 import { HiddenSharePoster } from '../share/HiddenSharePoster';
 import { buildRelationshipPosterData } from '../share/posterData';
+import { relationshipPosterFileName } from '../share/posterFileName';
 import { buildAppDownloadUrl } from '../share/shareConfig';
 import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
@@ -54,6 +55,8 @@ export function SynergyScreen() {
   const [filter, setFilter] = useState<TagFilter>(TAG_FILTER_ALL);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const { busy: sharing, runOnce: runShare } = useSingleRun();
+  // Where the last poster went, or why it went nowhere; for the friend it was made for.
+  const [shareNote, setShareNote] = useState<{ friendId: string; text: string } | null>(null);
   const posterRef = useRef<View>(null);
 
   const { scores, refreshing, refresh, forgetScore } = useSynergyScores(userProfile, friends);
@@ -162,13 +165,20 @@ export function SynergyScreen() {
   };
 
   const share = () => {
-    if (!posterData || !persona) return;
+    if (!posterData || !selected) return;
+    const friendId = selected.id;
+    const fileName = relationshipPosterFileName(selected.name, new Date());
     void runShare(async () => {
+      setShareNote(null);
       try {
-        await captureAndShare(posterRef.current);
+        const outcome = await captureAndShare(posterRef.current, { fileName });
+        if (outcome.kind === 'downloaded') {
+          setShareNote({ friendId, text: t('sharePoster.saved', { fileName: outcome.fileName }) });
+        }
       } catch (error) {
-        // Not shown to the user: a device without a share sheet simply shares nothing.
         console.warn('[Share] sharing the poster failed:', error instanceof Error ? error.message : error);
+        const key = error instanceof ShareUnsupportedError ? 'sharePoster.unsupported' : 'sharePoster.failed';
+        setShareNote({ friendId, text: t(key) });
       }
     });
   };
@@ -247,7 +257,7 @@ export function SynergyScreen() {
         roleLabel={roleLabel}
         prefix={getScenarioPrefix(selected?.relationTag)}
         sharing={sharing}
-        canShare={!!persona}
+        shareNote={selected && shareNote?.friendId === selected.id ? shareNote.text : null}
         onShare={share}
         onRefresh={refreshAnalysis}
         onClose={() => setSelectedId(null)}

@@ -4,13 +4,20 @@ import type { RelationRole, RelationTag } from './relationTags';
 export type { RelationRole, RelationTag } from './relationTags';
 
 /**
- * The cached monthly guide of a pair; `month` is "YYYY-MM", `locale` the language it was written
- * for (none for guides stored before languages were recorded).
+/**
+ * The cached monthly guide of a pair; `month` is "YYYY-MM", `userBirthKey` the user's birth it was
+ * written against and `locale` the language it was written for (each absent on guides stored
+ * before it was kept).
  */
-export type FriendMonthlyAnalysis = { content: string; month: string; locale?: string };
+export type FriendMonthlyAnalysis = {
+  content: string;
+  month: string;
+  userBirthKey?: string;
+  locale?: string;
+};
 
-/** The cached daily tip of a pair; `date` is "YYYY-MM-DD", `locale` as for the monthly guide. */
-export type FriendDailyTip = { content: string; date: string; locale?: string };
+/** The cached daily tip of a pair; `date` is "YYYY-MM-DD", `userBirthKey` and `locale` as for the guide. */
+export type FriendDailyTip = { content: string; date: string; userBirthKey?: string; locale?: string };
 
 /** One person of the friend list, with the AI texts cached for the pair of the user and them. */
 export type Friend = {
@@ -31,6 +38,10 @@ export type Friend = {
   fixedAnalysis?: string;
   /** The language `fixedAnalysis` was written for; kept and cleared together with it. */
   fixedAnalysisLocale?: string;
+  /** The communication advice written with `fixedAnalysis`; kept and cleared with it. */
+  communicationProtocol?: string;
+  /** The birth key of the user's chart `fixedAnalysis` was written against; kept and cleared with it. */
+  fixedAnalysisUserBirthKey?: string;
   /** The prompt version that produced the cached texts; 0 is a real value. */
   synergyPromptVersion?: number;
   monthlyAnalysis?: FriendMonthlyAnalysis;
@@ -52,6 +63,8 @@ export const OPTIONAL_FRIEND_FIELDS = [
   'relationRole',
   'fixedAnalysis',
   'fixedAnalysisLocale',
+  'communicationProtocol',
+  'fixedAnalysisUserBirthKey',
   'synergyPromptVersion',
   'monthlyAnalysis',
   'dailyTip',

@@ -22,6 +22,8 @@ export type StoredFriend = {
   isPinned?: true;
   fixedAnalysis?: string;
   fixedAnalysisLocale?: string;
+  communicationProtocol?: string;
+  fixedAnalysisUserBirthKey?: string;
   synergyPromptVersion?: number;
   monthlyAnalysis?: FriendMonthlyAnalysis;
   dailyTip?: FriendDailyTip;
@@ -42,18 +44,25 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function withLocale<T extends object>(record: T, locale: unknown): T & { locale?: string } {
-  return typeof locale === 'string' && locale !== '' ? { ...record, locale } : record;
+/** The user's birth and the language a stored text was written for, where they were kept. */
+function withStamps<T extends object>(base: T, raw: Raw): T & { userBirthKey?: string; locale?: string } {
+  const userBirthKey = optionalText(raw.userBirthKey);
+  const locale = optionalText(raw.locale);
+  return {
+    ...base,
+    ...(userBirthKey === undefined ? {} : { userBirthKey }),
+    ...(locale ? { locale } : {}),
+  };
 }
 
 function readMonthly(value: unknown): FriendMonthlyAnalysis | undefined {
   if (!isRecord(value)) return undefined;
-  return withLocale({ content: text(value.content), month: text(value.month) }, value.locale);
+  return withStamps({ content: text(value.content), month: text(value.month) }, value);
 }
 
 function readDailyTip(value: unknown): FriendDailyTip | undefined {
   if (!isRecord(value)) return undefined;
-  return withLocale({ content: text(value.content), date: text(value.date) }, value.locale);
+  return withStamps({ content: text(value.content), date: text(value.date) }, value);
 }
 
 function readTag(raw: Raw): RelationTag {
@@ -85,6 +94,10 @@ export function fromStored(raw: unknown): Friend {
   if (fixedAnalysis !== undefined) friend.fixedAnalysis = fixedAnalysis;
   const fixedAnalysisLocale = optionalText(stored.fixedAnalysisLocale);
   if (fixedAnalysisLocale !== undefined) friend.fixedAnalysisLocale = fixedAnalysisLocale;
+  const communicationProtocol = optionalText(stored.communicationProtocol);
+  if (communicationProtocol !== undefined) friend.communicationProtocol = communicationProtocol;
+  const fixedAnalysisUserBirthKey = optionalText(stored.fixedAnalysisUserBirthKey);
+  if (fixedAnalysisUserBirthKey !== undefined) friend.fixedAnalysisUserBirthKey = fixedAnalysisUserBirthKey;
   if (typeof stored.synergyPromptVersion === 'number' && Number.isFinite(stored.synergyPromptVersion)) {
     friend.synergyPromptVersion = stored.synergyPromptVersion;
   }
@@ -109,16 +122,18 @@ export function toStored(friend: Friend): StoredFriend {
   if (friend.isPinned) stored.isPinned = true;
   if (friend.fixedAnalysis) stored.fixedAnalysis = friend.fixedAnalysis;
   if (friend.fixedAnalysisLocale) stored.fixedAnalysisLocale = friend.fixedAnalysisLocale;
+  if (friend.communicationProtocol) stored.communicationProtocol = friend.communicationProtocol;
+  if (friend.fixedAnalysisUserBirthKey) stored.fixedAnalysisUserBirthKey = friend.fixedAnalysisUserBirthKey;
   if (friend.synergyPromptVersion !== undefined && friend.synergyPromptVersion !== null) {
     stored.synergyPromptVersion = friend.synergyPromptVersion;
   }
   if (friend.monthlyAnalysis) {
-    const { content, month, locale } = friend.monthlyAnalysis;
-    stored.monthlyAnalysis = withLocale({ content, month }, locale);
+    const { content, month, ...stamps } = friend.monthlyAnalysis;
+    stored.monthlyAnalysis = withStamps({ content, month }, stamps);
   }
   if (friend.dailyTip) {
-    const { content, date, locale } = friend.dailyTip;
-    stored.dailyTip = withLocale({ content, date }, locale);
+    const { content, date, ...stamps } = friend.dailyTip;
+    stored.dailyTip = withStamps({ content, date }, stamps);
   }
   return stored;
 }

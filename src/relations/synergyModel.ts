@@ -2,8 +2,8 @@ import { aiTextsFor } from '../ai/aiTextsFor';
 import type { LocaleCode } from '../i18n';
 import type { FriendChanges, Friend } from './friend';
 import { isMeaningfulTipContent } from './dailyTipContent';
-import { isModelTextStale } from './modelTextStamp';
 import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from './relationTags';
+import { isSynergyTextStale, isWrittenForOtherScript } from './synergyStaleness';
 
 // The relationships tab's own rules: when the cached AI texts of a friend are due again, the
 // roster filter, the day and month keys and the shape of a stored daily tip.
@@ -65,33 +65,55 @@ export function filterRoster(
   );
 }
 
-export function isOutdated(friend: Pick<Friend, 'synergyPromptVersion'>): boolean {
-  return (friend.synergyPromptVersion ?? 0) < SYNERGY_PROMPT_VERSION;
-}
-
 export type SynergyNeeds = { fixed: boolean; monthly: boolean };
 
 /** The core analysis to show: none while there is none for this script. */
 export function shownFixedAnalysis(friend: Friend | undefined, locale: LocaleCode): string | undefined {
   if (!friend?.fixedAnalysis) return undefined;
-  return isModelTextStale({ locale: friend.fixedAnalysisLocale }, { locale })
-    ? undefined
-    : friend.fixedAnalysis;
+  return isWrittenForOtherScript(friend.fixedAnalysisLocale, locale) ? undefined : friend.fixedAnalysis;
 }
 
 /** The monthly guide to show: none while there is none for this script. */
 export function shownMonthlyGuide(friend: Friend | undefined, locale: LocaleCode): string | undefined {
   const monthly = friend?.monthlyAnalysis;
   if (!monthly?.content) return undefined;
-  return isModelTextStale(monthly, { locale }) ? undefined : monthly.content;
+  return isWrittenForOtherScript(monthly.locale, locale) ? undefined : monthly.content;
 }
 
-export function synergyNeeds(friend: Friend, monthKey: string, locale: LocaleCode): SynergyNeeds {
-  const outdated = isOutdated(friend);
-  const monthly = friend.monthlyAnalysis;
+/**
+ * Which model texts of the open friend are due, for this month, the user's birth as it is now and
+ * the language in force.
+ */
+export function synergyNeeds(
+  friend: Friend,
+  monthKey: string,
+  userBirthKey: string,
+  locale: LocaleCode,
+): SynergyNeeds {
+  const promptVersion = SYNERGY_PROMPT_VERSION;
+  const { monthlyAnalysis } = friend;
   return {
-    fixed: !shownFixedAnalysis(friend, locale) || outdated,
-    monthly: !monthly || monthly.month !== monthKey || isModelTextStale(monthly, { locale }) || outdated,
+    fixed:
+      !friend.fixedAnalysis ||
+      isSynergyTextStale(
+        {
+          promptVersion: friend.synergyPromptVersion,
+          userBirthKey: friend.fixedAnalysisUserBirthKey,
+          locale: friend.fixedAnalysisLocale,
+        },
+        { promptVersion, userBirthKey, locale },
+      ),
+    monthly:
+      !monthlyAnalysis ||
+      isSynergyTextStale(
+        {
+          promptVersion: friend.synergyPromptVersion,
+          userBirthKey: monthlyAnalysis.userBirthKey,
+          period: monthlyAnalysis.month,
+          locale: monthlyAnalysis.locale,
+        },
+        { promptVersion, userBirthKey, period: monthKey, locale },
+      ),
   };
 }
 
@@ -99,6 +121,8 @@ export function synergyNeeds(friend: Friend, monthKey: string, locale: LocaleCod
 export const CLEARED_SYNERGY_TEXTS: FriendChanges = Object.freeze({
   fixedAnalysis: null,
   fixedAnalysisLocale: null,
+  communicationProtocol: null,
+  fixedAnalysisUserBirthKey: null,
   monthlyAnalysis: null,
   dailyTip: null,
 });
@@ -111,16 +135,28 @@ export function dailyTipContent(tip: string, trick: string, locale: LocaleCode):
 /** A stored tip that says something, in this script; none otherwise. */
 export function shownDailyTip(friend: Friend, locale: LocaleCode): string | undefined {
   const tip = friend.dailyTip;
-  if (!tip || !isMeaningfulTipContent(tip.content) || isModelTextStale(tip, { locale })) return undefined;
+  if (!tip || !isMeaningfulTipContent(tip.content) || isWrittenForOtherScript(tip.locale, locale)) {
+    return undefined;
+  }
   return tip.content.trim();
 }
 
 /**
- * A pinned friend's tip is asked for only when the stored one is not today's, says nothing, or
- * was written for the other script.
+ * A pinned friend's tip is asked for only when the stored one is not today's, was written against
+ * another birth of the user or for the other script, or says nothing.
  */
-export function needsDailyTip(friend: Friend, dayKey: string, locale: LocaleCode): boolean {
-  return !(friend.dailyTip?.date === dayKey && shownDailyTip(friend, locale) !== undefined);
+export function needsDailyTip(
+  friend: Friend,
+  dayKey: string,
+  userBirthKey: string,
+  locale: LocaleCode,
+): boolean {
+  const tip = friend.dailyTip;
+  if (!tip || !isMeaningfulTipContent(tip.content)) return true;
+  return isSynergyTextStale(
+    { userBirthKey: tip.userBirthKey, period: tip.date, locale: tip.locale },
+    { userBirthKey, period: dayKey, locale },
+  );
 }
 
 /** The fields that a detail run reads: a change to any other field does not make its answer stale. */
@@ -136,6 +172,7 @@ export function detailSignature(friend: Friend | undefined): string {
     friend.relationRole ?? null,
     friend.fixedAnalysis ?? null,
     friend.fixedAnalysisLocale ?? null,
+    friend.fixedAnalysisUserBirthKey ?? null,
     friend.synergyPromptVersion ?? null,
     friend.monthlyAnalysis ?? null,
   ]);

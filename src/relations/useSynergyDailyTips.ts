@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { getDailySynergyTip } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
+import { birthKey } from '../cloud/energyEnginePayload';
 import { localeOf } from '../i18n';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
@@ -50,16 +51,26 @@ export function useSynergyDailyTips({
     if (!userProfile) return;
     const locale = localeOf(language);
     const fallback = t('synergy.dailyTipFallback');
+    const userBirthKey = birthKey(userProfile);
     const storeTip = (id: string, content: string) =>
-      updateFriend(id, { dailyTip: { content, date: dayKey, locale } });
+      updateFriend(id, { dailyTip: { content, date: dayKey, userBirthKey, locale } });
 
     for (const friend of friends) {
-      if (!friend.isPinned || !needsDailyTip(friend, dayKey, locale)) continue;
+      if (!friend.isPinned || !needsDailyTip(friend, dayKey, userBirthKey, locale)) continue;
+      // Today's real tip, only of the other script: a failed request keeps it for that script.
       const holdsTodaysTip =
-        friend.dailyTip?.date === dayKey && isMeaningfulTipContent(friend.dailyTip.content);
+        friend.dailyTip?.date === dayKey &&
+        friend.dailyTip.userBirthKey === userBirthKey &&
+        isMeaningfulTipContent(friend.dailyTip.content);
       if (!isMeaningfulTipContent(friend.dailyTip?.content)) storeTip(friend.id, fallback);
 
-      const flight = JSON.stringify([dayKey, persona?.id ?? null, language, detailSignature(friend)]);
+      const flight = JSON.stringify([
+        dayKey,
+        userBirthKey,
+        persona?.id ?? null,
+        language,
+        detailSignature(friend),
+      ]);
       if (inFlight.current.has(flight)) continue;
       inFlight.current.add(flight);
       const tagLabel = tagLabelOf(friend, t);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { getFixedSynergy, getMonthlySynergy } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
+import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
 import type { LocaleCode } from '../i18n';
 import type { Persona } from '../state/personas';
@@ -77,7 +78,9 @@ export function useSynergyDetail(options: Options) {
         next.delete(id);
         return next;
       });
-    const needs = synergyNeeds(target, monthKey, locale);
+    // The texts are the pair's: written against the user's chart as it is now.
+    const userBirthKey = birthKey(userProfile);
+    const needs = synergyNeeds(target, monthKey, userBirthKey, locale);
     const markFailed = (didFail: boolean) =>
       setFailed((set) => {
         if (set.has(id) === didFail) return set;
@@ -130,6 +133,8 @@ export function useSynergyDetail(options: Options) {
           // An empty answer is not kept: the section goes on showing the local text.
           if (!fixed.failed && fixed.coreAnalysis) {
             changes.fixedAnalysis = fixed.coreAnalysis;
+            changes.communicationProtocol = fixed.communicationProtocol;
+            changes.fixedAnalysisUserBirthKey = userBirthKey;
             changes.fixedAnalysisLocale = locale;
             changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
           }
@@ -147,7 +152,7 @@ export function useSynergyDetail(options: Options) {
           if (!current) return;
           anyFailed ||= monthly.failed === true;
           if (!monthly.failed) {
-            changes.monthlyAnalysis = { content: monthly.guide, month: monthKey, locale };
+            changes.monthlyAnalysis = { content: monthly.guide, month: monthKey, userBirthKey, locale };
             changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
           }
         }

@@ -12,13 +12,15 @@ import {
 import { DualCalendarPicker } from '../birth/DualCalendarPicker';
 import { useBackendClient } from '../cloud/BackendClientProvider';
 import { clearCache } from '../cloud/energyEngine';
-import { getErrorMessage } from '../cloud/errorMessage';
+import { ERROR_MESSAGE_KEYS } from '../cloud/errorMessageKey';
+import { failureText } from '../cloud/failureText';
 import { updateProfileBirthColumns } from '../cloud/profiles';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import {
   birthFieldsToColumns,
   birthFieldsToProfile,
+  birthTimezoneOf,
   GUEST_USER_ID,
   type BirthFields,
   type Gender,
@@ -88,24 +90,26 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
   const handleSave = () =>
     runOnce(async () => {
       const form = { name, gender, dob, birthTime };
+      // A zone the profile records stays; the instant is made again for the new date and period.
+      const zone = birthTimezoneOf(userProfile);
       if (userId === GUEST_USER_ID) {
-        updateProfileLocal(birthFieldsToProfile(form));
+        updateProfileLocal(birthFieldsToProfile(form, zone));
         clearCache();
         closeModal();
         return;
       }
       if (!client || !userId) {
-        setError(t('settingsScreen.notSignedIn'));
+        setError(t(client ? ERROR_MESSAGE_KEYS.sessionExpired : ERROR_MESSAGE_KEYS.notConfigured));
         return;
       }
       setError('');
       try {
-        await updateProfileBirthColumns(client, userId, birthFieldsToColumns(form));
+        await updateProfileBirthColumns(client, userId, birthFieldsToColumns(form, zone));
         await refetchUserProfile();
         clearCache();
         closeModal();
       } catch (failure) {
-        const message = getErrorMessage(failure, t('auth.onboardingError'));
+        const message = failureText(failure, t);
         setError(message);
         showAlert(t('settings.saveChanges'), message);
       }

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { failureText } from '../cloud/failureText';
 import { showAlert } from '../platform/alerts';
 import { removeLocalFriendList } from '../relations/friendListRemoval';
 import { useSingleRun } from '../ui/useSingleRun';
@@ -26,7 +27,7 @@ export async function requestPasswordReset(
     if (!client) throw new Error('Supabase not configured');
     const { error } = await client.auth.resetPasswordForEmail(email);
     if (error) {
-      showAlert(t('common.error'), error.message);
+      showAlert(t('common.error'), failureText(error, t));
       return;
     }
     showAlert(t('common.success'), t('settings.resetPasswordSent'));
@@ -67,7 +68,7 @@ export function useAccountDeletion({ client, userId, signedIn, logout, t }: Acco
     } catch (error) {
       // Not reported as cleared: the guest stays, so the list can be cleared again.
       console.warn('Clearing the local cache failed:', error);
-      showAlert(t('common.error'), error instanceof Error ? error.message : String(error));
+      showAlert(t('common.error'), failureText(error, t));
       return;
     }
     await logout();

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '../state/personas';
+import { defaultColors, defaultTypography, type ThemeLook } from '../ui/theme';
 import { posterDetailLines, type SharePosterData } from './posterData';
 import { DECORATION_HEIGHT, POSTER_HEIGHT, POSTER_WIDTH, posterDecoration } from './posterDecorations';
 import { posterProductName } from './shareConfig';
@@ -18,6 +19,18 @@ export type SharePosterProps = {
 };
 
 const QR_SIZE = 140;
+
+/** The classic voice has no persona: its poster takes the app's own palette, without decoration. */
+const CLASSIC_POSTER_LOOK: ThemeLook = {
+  background: defaultColors.background,
+  surface: defaultColors.surface,
+  onBackground: defaultColors.onBackground,
+  onSurface: defaultColors.onSurface,
+  outline: defaultColors.outline,
+  outlineDim: defaultColors.outlineDim,
+  accent: defaultColors.accent,
+  typography: defaultTypography,
+};
 
 function Decoration({ persona }: { persona: Persona }) {
   const decoration = posterDecoration(persona);
@@ -57,11 +70,10 @@ function Decoration({ persona }: { persona: Persona }) {
   );
 }
 
-/** A 1080 by 1920 portrait poster in the persona's colours; nothing without a persona. */
+/** A 1080 by 1920 portrait poster in the persona's colours, or the classic ones without a persona. */
 export function SharePoster({ data, persona, slogan, qrValue, ref }: SharePosterProps) {
   const { t, i18n } = useTranslation();
-  if (!persona) return null;
-  const { theme } = persona;
+  const theme = persona?.theme ?? CLASSIC_POSTER_LOOK;
   const heading = theme.typography?.headingSerif || 'Georgia';
   const body = theme.typography?.bodySans || 'System';
   const details = posterDetailLines(data);
@@ -81,7 +93,7 @@ export function SharePoster({ data, persona, slogan, qrValue, ref }: SharePoster
         </Text>
       </View>
 
-      <Decoration persona={persona} />
+      {persona ? <Decoration persona={persona} /> : <View style={styles.decoration} />}
 
       <View style={styles.content}>
         {data.modeLabel ? (

@@ -1,6 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 
-import { toLocalDateText } from '../calendar';
+import { birthDateTimeToUTC, getUserSystemTimezone, toLocalDateText } from '../calendar';
 import type { ProfileBirthColumns, ProfileRow } from '../cloud/profiles';
 import { isPersonaId, type PersonaId } from './personas';
 
@@ -69,23 +69,38 @@ export function normalizeProfileName(text: string, fallback = DEFAULT_PROFILE_NA
   return text.trim() || fallback;
 }
 
-/** The row's four birth columns for what the form holds. */
-export function birthFieldsToColumns(fields: BirthFields): ProfileBirthColumns {
+/**
+ * The zone a birth is read in: the one the profile already records, else the device's (the form
+ * asks for no birth place).
+ */
+export function birthTimezoneOf(profile: Pick<UserProfile, 'birthTimezone'> | null | undefined): string {
+  return profile?.birthTimezone || getUserSystemTimezone();
+}
+
+/** The row's birth columns for what the form holds, with the birth instant in the given zone. */
+export function birthFieldsToColumns(fields: BirthFields, birthTimezone: string): ProfileBirthColumns {
   return {
     name: normalizeProfileName(fields.name),
     gender: fields.gender,
     dob_solar_iso: toLocalDateText(fields.dob),
     birth_hour: fields.birthTime,
+    birth_timezone: birthTimezone,
+    birth_datetime_utc: birthDateTimeToUTC(fields.dob, fields.birthTime, birthTimezone),
   };
 }
 
-/** The profile the session store holds after a save without reading the row back: exactly the four fields. */
-export function birthFieldsToProfile(fields: BirthFields): UserProfile {
+/**
+ * The profile the session store holds after a save without reading the row back: the four fields,
+ * the zone and the birth instant, as the row now holds them.
+ */
+export function birthFieldsToProfile(fields: BirthFields, birthTimezone: string): UserProfile {
   return {
     name: normalizeProfileName(fields.name),
     gender: fields.gender,
     dob: fields.dob,
     birthTime: fields.birthTime,
+    birthTimezone,
+    birthDateTimeUTC: birthDateTimeToUTC(fields.dob, fields.birthTime, birthTimezone),
   };
 }
 

@@ -1,6 +1,7 @@
 import '../../i18n';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alerts';
@@ -21,7 +22,10 @@ jest.mock('../../state/AuthProvider', () => ({
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 const alerted = showAlert as jest.MockedFunction<typeof showAlert>;
 
-const RATE_LIMIT_HK = '郵件發送過於頻繁，請稍後再試（約一小時後可重試）。';
+const WRONG_CREDENTIALS_HK = '電郵或密碼不正確，請檢查後重試。';
+const TOO_MANY_HK = '嘗試次數過多，請稍後再試。';
+const TAKEN_HK = '這個電郵已經註冊過了，請直接登入。';
+const MAIL_LIMIT_HK = '郵件發送過於頻繁，請稍後再試。';
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -65,15 +69,18 @@ describe('LoginScreen', () => {
     expect(alerted).not.toHaveBeenCalled();
   });
 
-  it('shows the backend message under the fields and in an alert, keeping what was typed', async () => {
-    mockAuth.login.mockRejectedValue(new Error('Invalid login credentials'));
+  it('tells a wrong password in the locale, under the fields and in an alert, keeping what was typed', async () => {
+    mockAuth.login.mockRejectedValue(
+      new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'),
+    );
     const { onSuccess } = drawLogin();
     fireEvent.changeText(screen.getByLabelText('電郵'), 'ada@example.com');
     fireEvent.changeText(screen.getByLabelText('密碼'), 'nope');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '登入' })));
 
-    expect(screen.getByText('Invalid login credentials')).toBeTruthy();
-    expect(alerted).toHaveBeenCalledWith('登入', 'Invalid login credentials');
+    expect(screen.getByText(WRONG_CREDENTIALS_HK)).toBeTruthy();
+    expect(screen.queryByText('Invalid login credentials')).toBeNull();
+    expect(alerted).toHaveBeenCalledWith('登入', WRONG_CREDENTIALS_HK);
     expect(screen.getByLabelText('密碼').props.value).toBe('nope');
     expect(onSuccess).not.toHaveBeenCalled();
     expect(await stored()).toBeNull();
@@ -81,12 +88,19 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: '登入' })).toBeTruthy();
   });
 
-  it('replaces a rate-limit message by the catalogue text', async () => {
-    mockAuth.login.mockRejectedValue(new Error('Request Rate Limit reached'));
+  it.each<[string, unknown, string]>([
+    [
+      'too many attempts',
+      new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'),
+      TOO_MANY_HK,
+    ],
+    ['no answer', new AuthRetryableFetchError('Failed to fetch', 0), '暫時連不上伺服器，請稍後重試。'],
+  ])('tells %s by its catalogue text', async (_case, failure, text) => {
+    mockAuth.login.mockRejectedValue(failure);
     drawLogin();
     fireEvent.changeText(screen.getByLabelText('電郵'), 'ada@example.com');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '登入' })));
-    expect(alerted).toHaveBeenCalledWith('登入', RATE_LIMIT_HK);
+    expect(alerted).toHaveBeenCalledWith('登入', text);
   });
 
   it('does nothing with a blank e-mail, and is busy while signing in', async () => {
@@ -191,7 +205,7 @@ describe('SignUpScreen', () => {
     drawSignUp();
     fireEvent.changeText(screen.getByLabelText('密碼'), '12345');
     await press();
-    expect(screen.getByText('密碼至少 6 位')).toBeTruthy();
+    expect(screen.getByText('密碼至少需要 6 位。')).toBeTruthy();
     expect(mockAuth.signUp).not.toHaveBeenCalled();
   });
 
@@ -217,16 +231,20 @@ describe('SignUpScreen', () => {
     ]);
   });
 
-  it('shows a sign-up error, with the rate-limit text instead of that message', async () => {
-    mockAuth.signUp.mockRejectedValueOnce(new Error('User already registered'));
+  it('tells a sign-up failure by its code, never in the backend English', async () => {
+    mockAuth.signUp.mockRejectedValueOnce(
+      new AuthApiError('User already registered', 422, 'user_already_exists'),
+    );
     drawSignUp();
     fireEvent.changeText(screen.getByLabelText('密碼'), '123456');
     await press();
-    expect(screen.getByText('User already registered')).toBeTruthy();
-    expect(alerted).toHaveBeenLastCalledWith('註冊', 'User already registered');
+    expect(screen.getByText(TAKEN_HK)).toBeTruthy();
+    expect(alerted).toHaveBeenLastCalledWith('註冊', TAKEN_HK);
 
-    mockAuth.signUp.mockRejectedValueOnce(new Error('email RATE LIMIT exceeded'));
+    mockAuth.signUp.mockRejectedValueOnce(
+      new AuthApiError('email rate limit exceeded', 429, 'over_email_send_rate_limit'),
+    );
     await press();
-    expect(alerted).toHaveBeenLastCalledWith('註冊', RATE_LIMIT_HK);
+    expect(alerted).toHaveBeenLastCalledWith('註冊', MAIL_LIMIT_HK);
   });
 });

@@ -6,6 +6,7 @@ import {
   formatDecadeForPrompt,
   formatMonthlyForPrompt,
   formatProfileForPrompt,
+  CyclesReportWithoutSectionsError,
   generateCyclesReport,
   type CyclesReportInput,
 } from '../cyclesReport';
@@ -179,7 +180,7 @@ describe('generateCyclesReport', () => {
     });
   });
 
-  it('replaces a section of 20 characters or fewer, and a reply without markers', async () => {
+  it('replaces a section of 20 characters or fewer', async () => {
     const twenty = '一二三四五六七八九十一二三四五六七八九十';
     const twentyOne = `${twenty}！`;
     mockedCall.mockResolvedValueOnce(
@@ -190,9 +191,17 @@ describe('generateCyclesReport', () => {
       annualInterpretation: twentyOne,
       overallSummary: LONG_D,
     });
+  });
 
-    mockedCall.mockResolvedValueOnce('');
-    expect(await generateCyclesReport(INPUT)).toEqual(cyclesReportFallbacks());
+  it.each([
+    ['empty', ''],
+    ['without markers', `${LONG_A}\n${LONG_B}`],
+    ['whose every section is too short', '### 一、太短\n### 二、\n### 三、也短\n### 四、短'],
+  ])('gives no report for a reply %s, so that none is kept', async (_case, reply) => {
+    mockedCall.mockResolvedValueOnce(reply);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(generateCyclesReport(INPUT)).rejects.toBeInstanceOf(CyclesReportWithoutSectionsError);
+    warn.mockRestore();
   });
 
   it('drops a numeral left at the start of a cleaned section', async () => {

@@ -48,12 +48,27 @@ describe('parseDailyTipReply', () => {
   const FIFTY = '今天的节奏偏慢适合一起散步聊聊近况'.padEnd(50, '好');
   it.each([
     ['markers on two lines', '【今日建议】多倾听。\n【加分小技】买杯奶茶。', '多倾听。', '买杯奶茶。'],
-    // One line: the tip has no line break to stop at, so it keeps the trick marker.
+    // One line: the tip ends where the trick begins, so the trick is not shown twice.
+    ['both markers on one line', '【今日建议】 多倾听。【加分小技】 买杯奶茶。', '多倾听。', '买杯奶茶。'],
+    ['colon forms on one line', '今日建议：多倾听。加分小技：买杯奶茶。', '多倾听。', '买杯奶茶。'],
+    ['the trick first, then the tip', '【加分小技】买杯奶茶。【今日建议】多倾听。', '多倾听。', '买杯奶茶。'],
     [
-      'both markers on one line',
-      '【今日建议】 多倾听。【加分小技】 买杯奶茶。',
-      '多倾听。【加分小技】 买杯奶茶。',
-      '买杯奶茶。',
+      'no tip marker: the opening up to the trick',
+      '今天适合慢下来。\n【加分小技】发个表情包',
+      '今天适合慢下来。',
+      '发个表情包',
+    ],
+    [
+      'a heading of its own making is not shown',
+      '【今日小贴士】今天适合慢下来，一起吃顿饭。',
+      '今天适合慢下来，一起吃顿饭。',
+      DEFAULT_DAILY_TRICK,
+    ],
+    [
+      'a 【 inside the tip stays',
+      '【今日建议】像【镜子】一样回应对方\n【加分小技】夸夸对方',
+      '像【镜子】一样回应对方',
+      '夸夸对方',
     ],
     [
       'the JSON form with advice and action',

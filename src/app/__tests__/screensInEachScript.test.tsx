@@ -150,7 +150,7 @@ describe.each(['zh-HK', 'zh-TW', 'zh-CN'] as const)('in %s', (locale) => {
     await act(async () => {
       fireEvent.press(screen.getAllByText(i18n.t('auth.signUp')).at(-1)!);
     });
-    expect(screen.getByText(i18n.t('accountScreens.passwordTooShort'))).toBeTruthy();
+    expect(screen.getByText(i18n.t('errors.passwordTooShort'))).toBeTruthy();
     expectOneScript(locale, 'sign-up');
     fireEvent.press(screen.getAllByText(i18n.t('auth.login')).at(-1)!);
 

@@ -1,6 +1,10 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { startBackendProcess, type BackendProcess } from '../../../server/testing/backendProcess';
+import {
+  startBackendProcess,
+  type BackendOptions,
+  type BackendProcess,
+} from '../../../server/testing/backendProcess';
 import { createBackendClient } from '../supabase';
 
 /** Node has no WebSocket; the app never opens a realtime channel, so a stand-in suffices. */
@@ -22,8 +26,8 @@ export type AppBackend = {
 
 let counter = 0;
 
-export async function startAppBackend(): Promise<AppBackend> {
-  const backend = await startBackendProcess();
+export async function startAppBackend(options: BackendOptions = {}): Promise<AppBackend> {
+  const backend = await startBackendProcess(options);
   const clients: SupabaseClient[] = [];
   return {
     backend,

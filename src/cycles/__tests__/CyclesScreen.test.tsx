@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { generateCyclesReport, type CyclesReport } from '../../ai/cyclesReport';
+import { FunctionsFetchError } from '@supabase/supabase-js';
+
+import {
+  cyclesReportFallbacks,
+  CyclesReportWithoutSectionsError,
+  generateCyclesReport,
+  type CyclesReport,
+} from '../../ai/cyclesReport';
 import {
   getAnalysis,
   getAnnualTrend12,
@@ -161,10 +168,11 @@ describe('VelquorCyclesScreen loads', () => {
     await waitFor(() => expect(screen.queryByTestId('cycles-status')).toBeNull());
   });
 
-  it('shows the year-reading failure and clears it on pull to refresh', async () => {
-    mocked.getYearFortune.mockRejectedValueOnce(new Error('Cloud calculation failed: boom'));
+  it('tells the year-reading failure in the locale and clears it on pull to refresh', async () => {
+    mocked.getYearFortune.mockRejectedValueOnce(new Error('Cloud calculation failed: Failed to fetch'));
     renderScreen();
-    expect(await screen.findByText('Cloud calculation failed: boom')).toBeTruthy();
+    expect(await screen.findByText('暂时连不上服务器，请稍后重试。')).toBeTruthy();
+    expect(screen.queryByText(/Cloud calculation failed/)).toBeNull();
     await act(async () => {
       screen.getByTestId('cycles-screen').props.refreshControl.props.onRefresh();
     });
@@ -293,6 +301,7 @@ describe('VelquorCyclesScreen report', () => {
   it.each([
     ['without overallSummary', JSON.stringify({ ...REPORT, overallSummary: '' })],
     ['that is not JSON', '{not json'],
+    ['of four fallback texts', JSON.stringify(cyclesReportFallbacks('zh-HK'))],
   ])('ignores a stored report %s', async (_, text) => {
     await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
     await storage.setItem(REPORT_KEY, text);
@@ -327,18 +336,75 @@ describe('VelquorCyclesScreen report', () => {
     expect(JSON.parse((await storage.getItem(REPORT_KEY)) ?? 'null')).toEqual({ ...REPORT, locale: 'zh-CN' });
   });
 
-  it('keeps the button after a failed generation', async () => {
-    mocked.generateCyclesReport.mockRejectedValueOnce(new Error('AI 服务暂时不可用，请稍后再试。'));
+  /** Renders with the analysis in and presses the generate button. */
+  async function pressGenerate() {
     await renderLoaded();
     await waitFor(() => expect(mocked.getAnalysis).toHaveBeenCalled());
     await act(async () => {});
     await act(async () => {
       fireEvent.press(screen.getByText('生成完整报告'));
     });
+  }
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'an unreachable model',
+      new Error('无法连接 AI 云函数。', { cause: new FunctionsFetchError(new TypeError('Failed to fetch')) }),
+      ['报告没有生成成功。', '暂时连不上服务器，请稍后重试。'],
+    ],
+    [
+      'a failure of no known kind',
+      new Error('AI 服务暂时不可用，请稍后再试。'),
+      ['报告没有生成成功。', '操作未能完成，请稍后重试。'],
+    ],
+    [
+      'a reply without sections',
+      new CyclesReportWithoutSectionsError(),
+      ['这次没有写出完整的报告，请再试一次。'],
+    ],
+  ])('after %s says so, keeps nothing and offers the button again', async (_case, failure, lines) => {
+    mocked.generateCyclesReport.mockRejectedValueOnce(failure);
+    await pressGenerate();
     expect(mocked.generateCyclesReport).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('生成完整报告')).toBeTruthy();
-    expect(screen.getByTestId('cycles-report-failed')).toHaveTextContent('报告暂时无法生成，请稍后重试。');
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
     expect(await storage.getItem(REPORT_KEY)).toBeNull();
+
+    // The way on: the same button, and the note goes once a report has come.
+    mocked.generateCyclesReport.mockResolvedValueOnce(REPORT);
+    await act(async () => {
+      fireEvent.press(screen.getByText('生成完整报告'));
+    });
+    expect(screen.getByText('综合总结正文')).toBeTruthy();
+    expect(screen.queryByTestId('cycles-report-failure')).toBeNull();
+  });
+
+  it('writes a stored report again on request, keeping it shown until the new one is in', async () => {
+    await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
+    await storage.setItem(REPORT_KEY, JSON.stringify(REPORT));
+    await renderLoaded();
+    await screen.findByText('综合总结正文');
+    await waitFor(() => expect(mocked.getAnalysis).toHaveBeenCalled());
+    await act(async () => {});
+
+    mocked.generateCyclesReport.mockRejectedValueOnce(new Error('provider down'));
+    await act(async () => fireEvent.press(screen.getByText('重新生成报告')));
+    expect(screen.getByText('综合总结正文')).toBeTruthy();
+    expect(screen.getByText('报告没有生成成功。')).toBeTruthy();
+
+    const pending = deferred<CyclesReport>();
+    mocked.generateCyclesReport.mockReturnValueOnce(pending.promise);
+    fireEvent.press(screen.getByText('重新生成报告'));
+    expect(screen.getByText('综合总结正文')).toBeTruthy();
+    expect(screen.queryByText('重新生成报告')).toBeNull();
+    const fresh = { ...REPORT, overallSummary: '新的综合总结' };
+    await act(async () => pending.resolve(fresh));
+    expect(screen.getByText('新的综合总结')).toBeTruthy();
+    await waitFor(async () =>
+      expect(JSON.parse((await storage.getItem(REPORT_KEY)) ?? 'null')).toEqual({
+        ...fresh,
+        locale: 'zh-CN',
+      }),
+    );
   });
 
   it('writes a report of the other script again at once, showing none of it meanwhile', async () => {
@@ -372,7 +438,7 @@ describe('VelquorCyclesScreen report', () => {
     await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
     await storage.setItem(REPORT_KEY, stored);
     await renderLoaded();
-    await waitFor(() => expect(screen.getByTestId('cycles-report-failed')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('cycles-report-failure')).toBeTruthy());
     expect(screen.getByText('生成完整報告')).toBeTruthy();
     expect(screen.queryByText('综合总结正文')).toBeNull();
     expect(await storage.getItem(REPORT_KEY)).toBe(stored);

@@ -46,12 +46,24 @@ const OWN_WORDING = new Set([
   'sharePoster.slogan',
   'notifications.promptBody',
   'notifications.settingsHint',
+  // E-mail, network, server and sign-in are worded the Hong Kong and the Taiwan way.
+  'errors.wrongCredentials',
+  'errors.alreadyRegistered',
+  'errors.invalidEmail',
+  'errors.emailNotConfirmed',
+  'errors.noNetwork',
+  'errors.backendUnreachable',
+  'errors.serverError',
+  'errors.sessionExpired',
+  'errors.notConfigured',
+  'errors.profileMissing',
+  'sharePoster.saved',
+  'sharePoster.unsupported',
   'relations.loading',
   'accountScreens.savedAccounts',
   'accountScreens.fillEmail',
   'accountScreens.confirmationPending',
   'settingsScreen.logOutConfirm',
-  'settingsScreen.notSignedIn',
   'appShell.loading',
   'appShell.errorTitle',
   'appShell.errorBody',
@@ -72,15 +84,16 @@ describe('key set', () => {
     );
     expect(counts).toMatchObject({
       common: 8,
+      errors: 15,
       tabs: 5,
-      cycles: 19,
+      cycles: 22,
       coreMatrix: 4,
-      synergy: 91,
+      synergy: 93,
       settings: 35,
       legal: 5,
-      auth: 18,
+      auth: 16,
       persona: 17,
-      sharePoster: 2,
+      sharePoster: 5,
       notifications: 6,
     });
   });
@@ -214,7 +227,6 @@ describe('traditional catalogues', () => {
       expect(texts).not.toMatch(/[账賬]/);
       expect(flat[code].get('settings.deleteAccount')).toBe('註銷帳號');
       expect(flat[code].get('tabs.settings')).toBe('設置');
-      expect(flat[code].get('auth.onboardingError')).toBe('保存失敗，請檢查網絡後重試');
       expect(flat[code].get('settings.connectionState')).toBe('當前網絡');
       expect(flat[code].get('cycles.chartFlowYear')).toBe('十年周期');
     }

@@ -15,6 +15,11 @@ import { OnboardingScreen } from '../OnboardingScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStore'));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+// The device's zone, in which a first birth is read.
+jest.mock('../../calendar', () => ({
+  ...jest.requireActual('../../calendar'),
+  getUserSystemTimezone: () => 'Asia/Hong_Kong',
+}));
 jest.setTimeout(60_000);
 
 const metrics = {
@@ -82,7 +87,7 @@ async function rowOf(userId: string) {
 }
 
 describe('OnboardingScreen against the local backend', () => {
-  it('creates the row of a new account with only the form columns', async () => {
+  it('creates the row of a new account with the form columns and the birth instant', async () => {
     const userId = await signedInForm(env.appClient());
     fireEvent.changeText(screen.getByTestId('profile-name'), '  Mei ');
     fireEvent.press(screen.getByTestId('profile-gender-female'));
@@ -96,18 +101,23 @@ describe('OnboardingScreen against the local backend', () => {
         dob_solar_iso: '1978-02-20',
         birth_hour: '卯',
         persona_id: null,
-        birth_timezone: null,
-        birth_datetime_utc: null,
+        birth_timezone: 'Asia/Hong_Kong',
       }),
     );
-    // The reload from the row replaces the local profile: still no persona, so selection follows.
+    // 卯 is 06:00 in Hong Kong, 22:00 UTC the day before.
+    expect(new Date((await rowOf(userId)).birth_datetime_utc).toISOString()).toBe('1978-02-19T22:00:00.000Z');
+    // The reload from the row replaces the local profile: still no persona, so selection follows;
+    // the instant is there for every prompt.
     await waitFor(() =>
       expect(probe().profile).toMatchObject({ name: 'Mei', gender: 'female', birthTime: '卯' }),
+    );
+    expect(new Date(String(probe().profile?.birthDateTimeUTC)).toISOString()).toBe(
+      '1978-02-19T22:00:00.000Z',
     );
     expect(probe().profile).not.toHaveProperty('personaId');
   });
 
-  it('keeps the other columns of an existing row', async () => {
+  it('keeps the persona of an existing row, and writes the birth instant for the new data', async () => {
     const userId = await signedInForm(env.appClient());
     const existing = await env.admin.from('profiles').insert({
       id: userId,
@@ -129,9 +139,10 @@ describe('OnboardingScreen against the local backend', () => {
         dob_solar_iso: '1978-02-20',
         birth_hour: '酉',
         persona_id: 'muse',
-        birth_timezone: 'Asia/Shanghai',
+        birth_timezone: 'Asia/Hong_Kong',
       }),
     );
+    expect(new Date((await rowOf(userId)).birth_datetime_utc).toISOString()).toBe('1978-02-20T10:00:00.000Z');
     await waitFor(() => expect(probe().profile).toMatchObject({ name: 'New', personaId: 'muse' }));
   });
 });

@@ -11,6 +11,11 @@ import { OnboardingScreen } from '../OnboardingScreen';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+// The device's zone, in which a first birth is read.
+jest.mock('../../calendar', () => ({
+  ...jest.requireActual('../../calendar'),
+  getUserSystemTimezone: () => 'Asia/Hong_Kong',
+}));
 
 const mockedUseAuth = useAuth as jest.Mock;
 const mockedShowAlert = showAlert as jest.Mock;
@@ -66,7 +71,7 @@ beforeEach(() => {
 });
 
 describe('OnboardingScreen saving', () => {
-  it('writes the defaults when nothing was touched, then hands four fields to the session store', async () => {
+  it('writes the defaults when nothing was touched, with the birth instant, and hands the same to the session store', async () => {
     const { client, from, upsert } = fakeClient();
     const { onComplete, store } = renderScreen(client);
     expect(dateField().getByText('1978-02-20')).toBeTruthy();
@@ -75,13 +80,30 @@ describe('OnboardingScreen saving', () => {
 
     expect(from).toHaveBeenCalledWith('profiles');
     expect(upsert).toHaveBeenCalledTimes(1);
+    // 酉 is 18:00 in Hong Kong, 10:00 UTC.
     expect(upsert).toHaveBeenCalledWith(
-      { id: USER_ID, name: 'User', gender: 'male', dob_solar_iso: '1978-02-20', birth_hour: '酉' },
+      {
+        id: USER_ID,
+        name: 'User',
+        gender: 'male',
+        dob_solar_iso: '1978-02-20',
+        birth_hour: '酉',
+        birth_timezone: 'Asia/Hong_Kong',
+        birth_datetime_utc: '1978-02-20T10:00:00.000Z',
+      },
       { onConflict: 'id' },
     );
     const profile = store.updateProfileLocal.mock.calls[0][0];
-    expect(Object.keys(profile).sort()).toEqual(['birthTime', 'dob', 'gender', 'name']);
-    expect(profile).toEqual({ name: 'User', gender: 'male', dob: new Date(1978, 1, 20), birthTime: '酉' });
+    // No persona yet: that is what sends the user on to persona selection.
+    expect(profile).not.toHaveProperty('personaId');
+    expect(profile).toEqual({
+      name: 'User',
+      gender: 'male',
+      dob: new Date(1978, 1, 20),
+      birthTime: '酉',
+      birthTimezone: 'Asia/Hong_Kong',
+      birthDateTimeUTC: '1978-02-20T10:00:00.000Z',
+    });
     expect(store.refetchUserProfile).toHaveBeenCalledTimes(1);
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(mockedShowAlert).not.toHaveBeenCalled();
@@ -120,6 +142,8 @@ describe('OnboardingScreen saving', () => {
       gender: 'female',
       dob_solar_iso: '1990-03-05',
       birth_hour: '子',
+      birth_timezone: 'Asia/Hong_Kong',
+      birth_datetime_utc: '1990-03-04T16:00:00.000Z',
     });
   });
 
@@ -199,19 +223,18 @@ describe('OnboardingScreen saving', () => {
 
 describe('OnboardingScreen failures', () => {
   it.each<[string, unknown, string]>([
-    ['an Error', new Error('network down'), 'network down'],
     [
-      'an object with a string message',
-      { message: 'duplicate key', details: 'd', hint: 'h' },
-      'duplicate key',
+      'a request that got no answer',
+      { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' },
+      '暫時連不上伺服器，請稍後重試。',
     ],
+    ['an expired sign-in', { message: 'JWT expired', code: 'PGRST303' }, '登入已失效，請重新登入。'],
     [
-      'an object with only details and hint',
-      { code: '23514', details: 'bad gender', hint: 'use male' },
-      'bad gender use male',
+      'a refusal in the backend English',
+      { message: 'new row violates row-level security policy', code: '42501' },
+      '操作未能完成，請稍後重試。',
     ],
-    ['an object with nothing to say', { code: '500', details: '' }, '保存失敗，請檢查網絡後重試'],
-    ['a plain string', 'refused', 'refused'],
+    ['a plain string', 'refused', '操作未能完成，請稍後重試。'],
   ])('shows %s under the branch row and once in an alert', async (_case, failure, message) => {
     const { client } = fakeClient(async () => ({ error: failure }));
     const { onComplete, store } = renderScreen(client);
@@ -233,7 +256,9 @@ describe('OnboardingScreen failures', () => {
     });
     const { onComplete } = renderScreen(client);
     await submit();
-    expect(within(screen.getByTestId('profile-error')).getByText('Failed to fetch')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('profile-error')).getByText('暫時連不上伺服器，請稍後重試。'),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Ada');
     await submit();
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));

@@ -30,7 +30,8 @@ describe('alerts in the page', () => {
     expect(screen.queryByText('删除连接')).toBeNull();
     expect(screen.getByText('Invalid login credentials')).toBeTruthy();
 
-    // Without buttons there is one that only closes it, named in the language in force.
+    // Without buttons there is one that only closes it, in the current language.
+    expect(screen.queryByText('OK')).toBeNull();
     fireEvent.press(screen.getByText('確定'));
     expect(screen.queryByText('登入')).toBeNull();
   });
@@ -67,5 +68,11 @@ describe('alerts on the phones', () => {
     expect(alert).toHaveBeenCalledWith('注册', '注册成功', buttons);
     showNativeAlert('登入', 'Invalid login credentials');
     expect(alert).toHaveBeenLastCalledWith('登入', 'Invalid login credentials', [{ text: '確定' }]);
+  });
+
+  it('titles the lone closing button in the current language, not "OK"', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    showNativeAlert('登入', '電郵或密碼不正確，請檢查後重試。');
+    expect(alert).toHaveBeenCalledWith('登入', '電郵或密碼不正確，請檢查後重試。', [{ text: '確定' }]);
   });
 });

@@ -9,7 +9,7 @@ import { otherScriptLines } from '../../i18n/testing/otherScript';
 import { renderedText } from '../../i18n/testing/renderedText';
 import { speakInTests } from '../../i18n/testing/speakInTests';
 import { showAlert } from '../../platform/alerts';
-import { captureAndShare } from '../../platform/capture';
+import { captureAndShare, ShareUnsupportedError } from '../../platform/capture';
 import { storage } from '../../platform/storage';
 import { useAuth } from '../../state/AuthProvider';
 import { usePersona } from '../../state/PersonaProvider';
@@ -29,7 +29,10 @@ jest.mock('../../ai/relationshipNarrative', () => ({
   getDailySynergyTip: jest.fn(),
 }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/capture', () => ({ captureAndShare: jest.fn() }));
+jest.mock('../../platform/capture', () => ({
+  captureAndShare: jest.fn(),
+  ShareUnsupportedError: jest.requireActual('../../platform/captureTypes').ShareUnsupportedError,
+}));
 
 // The texts below are the simplified ones unless a test names its language.
 speakInTests('zh-CN');
@@ -57,6 +60,8 @@ const PROFILE = {
   birthTime: '午',
   personaId: 'seeker',
 };
+// The birth key of PROFILE: stored texts stamped with it were written against the user's chart as it is.
+const USER_BIRTH = '1990-05-15_午';
 const LONG_TIP = '【今日建议】今天适合一起散步聊聊近况。\n【加分小技】买杯奶茶给对方。';
 
 function record(wx: string, dayGan: string): AnalysisRecord {
@@ -139,7 +144,7 @@ beforeEach(async () => {
     tip: '今天适合一起散步聊聊近况。',
     trick: '买杯奶茶给对方。',
   });
-  mocked.captureAndShare.mockResolvedValue(undefined);
+  mocked.captureAndShare.mockResolvedValue({ kind: 'shared' });
 });
 
 afterEach(() => {
@@ -174,7 +179,8 @@ describe('the detail sheet', () => {
       expect((await stored())[0]).toMatchObject({
         fixedAnalysis: 'AI 核心分析',
         fixedAnalysisLocale: 'zh-CN',
-        monthlyAnalysis: { content: 'AI 本月指引', month: MONTH, locale: 'zh-CN' },
+        fixedAnalysisUserBirthKey: USER_BIRTH,
+        monthlyAnalysis: { content: 'AI 本月指引', month: MONTH, userBirthKey: USER_BIRTH, locale: 'zh-CN' },
         synergyPromptVersion: 4,
       }),
     );
@@ -206,6 +212,67 @@ describe('the detail sheet', () => {
     await waitFor(async () => expect((await stored())[0].synergyPromptVersion).toBe(4));
   });
 
+  it('shows the communication advice written with the core analysis, and none when there is none', async () => {
+    mocked.getFixedSynergy.mockResolvedValueOnce({
+      coreAnalysis: 'AI 核心分析',
+      communicationProtocol: '先听完对方的想法，再说自己的安排。',
+    });
+    await seed([friend({ id: '1', name: '小林' }), friend({ id: '2', name: '阿明' })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() =>
+      expect(body('communication')).toHaveTextContent('先听完对方的想法，再说自己的安排。'),
+    );
+    expect(within(screen.getByTestId('synergy-communication')).getByText('沟通建议')).toBeTruthy();
+    await waitFor(async () =>
+      expect((await stored())[0].communicationProtocol).toBe('先听完对方的想法，再说自己的安排。'),
+    );
+
+    fireEvent.press(screen.getByTestId('synergy-detail-close'));
+    fireEvent.press(screen.getByTestId('synergy-open-2'));
+    await waitFor(() => expect(body('core')).toHaveTextContent('AI 核心分析'));
+    expect(screen.queryByTestId('synergy-communication')).toBeNull();
+  });
+
+  it("writes the pair's texts again after the user's own birth data changed, and the pinned tip too", async () => {
+    await seed([
+      friend({
+        id: '1',
+        name: '小林',
+        isPinned: true,
+        fixedAnalysis: '旧命盘的分析',
+        communicationProtocol: '旧命盘的沟通建议',
+        fixedAnalysisUserBirthKey: USER_BIRTH,
+        monthlyAnalysis: { content: '旧命盘的指引', month: MONTH, userBirthKey: USER_BIRTH },
+        dailyTip: { content: LONG_TIP, date: DAY, userBirthKey: USER_BIRTH },
+        synergyPromptVersion: 4,
+      }),
+    ]);
+    const edited = { ...PROFILE, birthTime: '子' };
+    mocked.useAuth.mockReturnValue({ user: { id: 'user-1' }, userProfile: edited });
+    mocked.getFixedSynergy.mockResolvedValueOnce({
+      coreAnalysis: '新命盘的分析',
+      communicationProtocol: '新建议',
+    });
+    mocked.getMonthlySynergy.mockResolvedValueOnce({ guide: '新命盘的指引' });
+    await drawScreen();
+    // The old texts stand until the new ones are in.
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(body('monthly')).toHaveTextContent('新命盘的指引'));
+    expect(body('core')).toHaveTextContent('新命盘的分析');
+    expect(body('communication')).toHaveTextContent('新建议');
+    expect(mocked.getAnalysis).toHaveBeenCalledWith(edited);
+    expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1);
+    await waitFor(async () =>
+      expect((await stored())[0]).toMatchObject({
+        fixedAnalysis: '新命盘的分析',
+        fixedAnalysisUserBirthKey: '1990-05-15_子',
+        monthlyAnalysis: { content: '新命盘的指引', month: MONTH, userBirthKey: '1990-05-15_子' },
+        dailyTip: { date: DAY, userBirthKey: '1990-05-15_子' },
+      }),
+    );
+  });
+
   it("shows last month's guide while the new one is made, then replaces it", async () => {
     const monthly = deferred<{ guide: string }>();
     mocked.getMonthlySynergy.mockReturnValue(monthly.promise);
@@ -214,7 +281,8 @@ describe('the detail sheet', () => {
         id: '1',
         name: '小林',
         fixedAnalysis: '已有分析',
-        monthlyAnalysis: { content: '二月指引', month: '2025-02' },
+        fixedAnalysisUserBirthKey: USER_BIRTH,
+        monthlyAnalysis: { content: '二月指引', month: '2025-02', userBirthKey: USER_BIRTH },
         synergyPromptVersion: 4,
       }),
     ]);
@@ -307,7 +375,12 @@ describe('the detail sheet', () => {
     await waitFor(async () => expect((await stored())[0].fixedAnalysis).toBe('AI 核心分析'));
     expect(warn).toHaveBeenCalledWith('[AI] synergy analysis failed:', 'boom');
     expect(mocked.getFixedSynergy).toHaveBeenCalledTimes(1);
-    expect((await stored())[0].dailyTip).toEqual({ content: LONG_TIP, date: DAY, locale: 'zh-CN' });
+    expect((await stored())[0].dailyTip).toEqual({
+      content: LONG_TIP,
+      date: DAY,
+      userBirthKey: USER_BIRTH,
+      locale: 'zh-CN',
+    });
     warn.mockRestore();
   });
 
@@ -333,7 +406,8 @@ describe('the detail sheet', () => {
         id: '1',
         name: '小林',
         fixedAnalysis: '已有分析',
-        monthlyAnalysis: { content: '已有指引', month: MONTH },
+        fixedAnalysisUserBirthKey: USER_BIRTH,
+        monthlyAnalysis: { content: '已有指引', month: MONTH, userBirthKey: USER_BIRTH },
         synergyPromptVersion: 4,
       }),
     ]);
@@ -346,19 +420,20 @@ describe('the detail sheet', () => {
     expect(body('core')).toHaveTextContent('AI 核心分析');
   });
 
-  it('shares the drawn poster once at a time and shows no failure', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const share = deferred<void>();
+  const sharedFriend = () =>
+    friend({
+      id: '1',
+      name: '小林',
+      fixedAnalysis: 'A',
+      fixedAnalysisUserBirthKey: USER_BIRTH,
+      monthlyAnalysis: { content: 'B', month: MONTH, userBirthKey: USER_BIRTH },
+      synergyPromptVersion: 4,
+    });
+
+  it('shares the drawn poster once at a time, named for the friend and the day', async () => {
+    const share = deferred<{ kind: 'shared' }>();
     mocked.captureAndShare.mockReturnValueOnce(share.promise);
-    await seed([
-      friend({
-        id: '1',
-        name: '小林',
-        fixedAnalysis: 'A',
-        monthlyAnalysis: { content: 'B', month: MONTH },
-        synergyPromptVersion: 4,
-      }),
-    ]);
+    await seed([sharedFriend()]);
     await drawScreen();
     fireEvent.press(screen.getByTestId('synergy-open-1'));
     await waitFor(() => expect(screen.getByTestId('synergy-share')).toBeTruthy());
@@ -377,16 +452,60 @@ describe('the detail sheet', () => {
     fireEvent.press(screen.getByTestId('synergy-share'));
     expect(mocked.captureAndShare).toHaveBeenCalledTimes(1);
     expect(mocked.captureAndShare.mock.calls[0][0]).not.toBeNull();
+    // Local date of NOW at the test's zone.
+    const day = `${NOW.getFullYear()}-${String(NOW.getMonth() + 1).padStart(2, '0')}-${String(NOW.getDate()).padStart(2, '0')}`;
+    expect(mocked.captureAndShare.mock.calls[0][1]).toEqual({ fileName: `Velquor-小林-${day}.png` });
     expect(screen.getByText('正在生成分享卡…')).toBeTruthy();
-    await act(async () => share.resolve());
+    await act(async () => share.resolve({ kind: 'shared' }));
     expect(screen.getByText('分享这段关系提示')).toBeTruthy();
+    expect(screen.queryByTestId('synergy-share-note')).toBeNull();
+  });
 
-    mocked.captureAndShare.mockRejectedValueOnce(new Error('当前设备暂不支持系统分享。'));
-    fireEvent.press(screen.getByTestId('synergy-share'));
-    await waitFor(() => expect(screen.getByText('分享这段关系提示')).toBeTruthy());
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    [
+      'a downloaded poster, with its file name',
+      () => Promise.resolve({ kind: 'downloaded', fileName: 'Velquor-小林-2025-03-10.png' }),
+      '分享卡已保存到浏览器的下载文件夹，文件名为 Velquor-小林-2025-03-10.png。',
+    ],
+    [
+      'a device without a way to share',
+      () => Promise.reject(new ShareUnsupportedError()),
+      '此设备暂时无法分享图片。',
+    ],
+    [
+      'a failed capture',
+      () => Promise.reject(new Error('canvas tainted')),
+      '分享卡没有生成成功，请稍后重试。',
+    ],
+    ['a closed share sheet', () => Promise.resolve({ kind: 'dismissed' }), null],
+  ])('tells the user about %s, under the button', async (_case, outcome, note) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mocked.captureAndShare.mockImplementationOnce(outcome);
+    await seed([sharedFriend()]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(screen.getByTestId('synergy-share')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('synergy-share')));
+    if (note) expect(screen.getByTestId('synergy-share-note')).toHaveTextContent(note);
+    else expect(screen.queryByTestId('synergy-share-note')).toBeNull();
     expect(mocked.showAlert).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('[Share] sharing the poster failed:', '当前设备暂不支持系统分享。');
+    expect(screen.getByTestId('synergy-share')).toBeEnabled();
     warn.mockRestore();
+  });
+
+  it('shares with the classic look too: the poster is drawn in its own colours', async () => {
+    mocked.usePersona.mockReturnValue({
+      currentPersonaId: null,
+      currentPersona: null,
+      setPersona: jest.fn(),
+    });
+    await seed([sharedFriend()]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(screen.getByTestId('synergy-share')).toBeEnabled());
+    expect(screen.getByTestId('share-poster', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('synergy-share')));
+    expect(mocked.captureAndShare).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -417,8 +536,20 @@ describe('pinned tips', () => {
 
     await act(async () => tip.resolve({ tip: '一起吃午饭聊聊最近的计划。', trick: '顺手带一杯咖啡。' }));
     const content = '【今日建议】一起吃午饭聊聊最近的计划。\n【加分小技】顺手带一杯咖啡。';
-    await waitFor(() => expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent(content));
-    expect((await stored())[0].dailyTip).toEqual({ content, date: DAY, locale: 'zh-CN' });
+    // Shown without its markers: the tip, then the trick under its label.
+    await waitFor(() =>
+      expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent('一起吃午饭聊聊最近的计划。', {
+        exact: true,
+      }),
+    );
+    expect(screen.getByTestId('synergy-tip-trick-1')).toHaveTextContent('加分小技 顺手带一杯咖啡。');
+    expect(screen.getByTestId('synergy-tip-1')).not.toHaveTextContent(/【/);
+    expect((await stored())[0].dailyTip).toEqual({
+      content,
+      date: DAY,
+      userBirthKey: USER_BIRTH,
+      locale: 'zh-CN',
+    });
     expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1);
   });
 
@@ -433,9 +564,19 @@ describe('pinned tips', () => {
       friend({ id: '1', name: '小林', isPinned: true, dailyTip: { content: '【今日建议】短', date: DAY } }),
     ]);
     await drawScreen();
-    expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent(fallback);
+    expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent('今日适合顺势而行，保持轻松。', {
+      exact: true,
+    });
+    expect(screen.getByTestId('synergy-tip-trick-1')).toHaveTextContent(
+      '加分小技 发一条真诚的问候，给彼此一点温度。',
+    );
     await waitFor(() => expect(warn).toHaveBeenCalledWith('[AI] updating a daily tip failed:', 'down'));
-    expect((await stored())[0].dailyTip).toEqual({ content: fallback, date: DAY, locale: 'zh-CN' });
+    expect((await stored())[0].dailyTip).toEqual({
+      content: fallback,
+      date: DAY,
+      userBirthKey: USER_BIRTH,
+      locale: 'zh-CN',
+    });
     expect(mocked.getDailySynergyTip).not.toHaveBeenCalled();
     warn.mockRestore();
   });
@@ -446,12 +587,17 @@ describe('pinned tips', () => {
       await i18n.changeLanguage('zh-TW');
     });
     mocked.getDailySynergyTip.mockResolvedValue({ tip: '別用', trick: '別用', failed: true });
-    const tip = { content: LONG_TIP, date: DAY };
+    const tip = { content: LONG_TIP, date: DAY, userBirthKey: USER_BIRTH, locale: 'zh-CN' };
     await seed([friend({ id: '1', name: '小林', isPinned: true, dailyTip: tip })]);
     await drawScreen();
     await waitFor(() => expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1));
     expect(mocked.getDailySynergyTip.mock.calls[0][6]).toBe('zh-TW');
-    expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent(label('synergy.dailyTipFallback'));
+    expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent('今日適合順勢而行，保持輕鬆。', {
+      exact: true,
+    });
+    expect(screen.getByTestId('synergy-tip-trick-1')).toHaveTextContent(
+      '加分小技 發一條真誠的問候，給彼此一點溫度。',
+    );
     expect((await stored())[0].dailyTip).toEqual(tip);
     warn.mockRestore();
   });
@@ -523,7 +669,8 @@ describe('the roster', () => {
         relationTag: 'family',
         relationRole: 'father',
         fixedAnalysis: 'A',
-        monthlyAnalysis: { content: 'B', month: MONTH },
+        fixedAnalysisUserBirthKey: USER_BIRTH,
+        monthlyAnalysis: { content: 'B', month: MONTH, userBirthKey: USER_BIRTH },
         synergyPromptVersion: 4,
       }),
     ]);

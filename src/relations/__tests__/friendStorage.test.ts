@@ -140,9 +140,11 @@ describe('toStored', () => {
       isPinned: true,
       fixedAnalysis: '核心',
       fixedAnalysisLocale: 'zh-HK',
+      communicationProtocol: '沟通',
+      fixedAnalysisUserBirthKey: '1990-05-15_午',
       synergyPromptVersion: 4,
-      monthlyAnalysis: { content: '本月', month: '2024-03' },
-      dailyTip: { content: '今日', date: '2024-03-09' },
+      monthlyAnalysis: { content: '本月', month: '2024-03', userBirthKey: '1990-05-15_午' },
+      dailyTip: { content: '今日', date: '2024-03-09', userBirthKey: '1990-05-15_午' },
     });
     expect(fromStored(JSON.parse(JSON.stringify(toStored(full))))).toEqual(full);
   });

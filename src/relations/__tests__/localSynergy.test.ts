@@ -1,5 +1,5 @@
 import type { AnalysisRecord } from '../../cloud/types';
-import { isMeaningfulTipContent } from '../dailyTipContent';
+import { isMeaningfulTipContent, splitTipContent } from '../dailyTipContent';
 import { buildLocalSynergy, buildLocalSynergyInsight } from '../localSynergy';
 import { sanitizePatternName } from '../patternName';
 import { getScenarioName, getScenarioPrefix } from '../relationScenario';
@@ -191,6 +191,23 @@ describe('isMeaningfulTipContent', () => {
     [fallbackTip, true],
   ])('holds %p to be %p', (content, meaningful) => {
     expect(isMeaningfulTipContent(content)).toBe(meaningful);
+  });
+});
+
+describe('splitTipContent', () => {
+  it.each([
+    ['the stored form', '【今日建议】多倾听。\n【加分小技】买杯奶茶。', '多倾听。', '买杯奶茶。'],
+    ['traditional markers', '【今日建議】多傾聽。\n【加分小技巧】買杯奶茶。', '多傾聽。', '買杯奶茶。'],
+    [
+      'a trick stored twice by an older version',
+      '【今日建议】多倾听。【加分小技】 买杯奶茶。\n【加分小技】买杯奶茶。',
+      '多倾听。',
+      '买杯奶茶。',
+    ],
+    ['no trick', '  【今日建议】今天适合慢下来。 ', '今天适合慢下来。', ''],
+    ['no markers at all', '今天适合慢下来。', '今天适合慢下来。', ''],
+  ])('%s', (_case, content, tip, trick) => {
+    expect(splitTipContent(content)).toEqual({ tip, trick });
   });
 });
 

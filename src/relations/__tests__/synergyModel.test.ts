@@ -65,33 +65,65 @@ describe('filterRoster', () => {
 });
 
 describe('synergyNeeds', () => {
-  const current = { synergyPromptVersion: SYNERGY_PROMPT_VERSION };
-  const march = { content: '本月', month: '2025-03' };
+  const BIRTH = '1990-05-15_午';
+  const current = {
+    synergyPromptVersion: SYNERGY_PROMPT_VERSION,
+    fixedAnalysis: 'A',
+    fixedAnalysisUserBirthKey: BIRTH,
+  };
+  const march = { content: '本月', month: '2025-03', userBirthKey: BIRTH };
   it.each([
     ['nothing cached', {}, { fixed: true, monthly: true }],
     [
-      'both texts of this month',
-      { ...current, fixedAnalysis: 'A', monthlyAnalysis: march },
+      'both texts of this month and chart',
+      { ...current, monthlyAnalysis: march },
       { fixed: false, monthly: false },
     ],
     [
       'a guide of last month',
-      { ...current, fixedAnalysis: 'A', monthlyAnalysis: { ...march, month: '2025-02' } },
+      { ...current, monthlyAnalysis: { ...march, month: '2025-02' } },
       { fixed: false, monthly: true },
     ],
     [
       'texts of prompt version 3',
-      { synergyPromptVersion: 3, fixedAnalysis: 'A', monthlyAnalysis: march },
+      { ...current, synergyPromptVersion: 3, monthlyAnalysis: march },
       { fixed: true, monthly: true },
     ],
     [
       'texts without a version',
-      { fixedAnalysis: 'A', monthlyAnalysis: march },
+      { ...current, synergyPromptVersion: undefined, monthlyAnalysis: march },
       { fixed: true, monthly: true },
     ],
-    ['no core analysis', { ...current, monthlyAnalysis: march }, { fixed: true, monthly: false }],
+    [
+      'no core analysis',
+      { ...current, fixedAnalysis: undefined, monthlyAnalysis: march },
+      { fixed: true, monthly: false },
+    ],
+    [
+      'texts written before the user edited their birth',
+      {
+        ...current,
+        fixedAnalysisUserBirthKey: '1990-05-15_子',
+        monthlyAnalysis: { ...march, userBirthKey: '1990-05-15_子' },
+      },
+      { fixed: true, monthly: true },
+    ],
+    [
+      'only the guide written for the old chart',
+      { ...current, monthlyAnalysis: { ...march, userBirthKey: '1989-05-15_午' } },
+      { fixed: false, monthly: true },
+    ],
+    [
+      'texts stored before the chart was kept with them',
+      {
+        ...current,
+        fixedAnalysisUserBirthKey: undefined,
+        monthlyAnalysis: { content: '本月', month: '2025-03' },
+      },
+      { fixed: true, monthly: true },
+    ],
   ])('%s', (_case, overrides, needs) => {
-    expect(synergyNeeds(friend('1', overrides), '2025-03', 'zh-CN')).toEqual(needs);
+    expect(synergyNeeds(friend('1', overrides), '2025-03', BIRTH, 'zh-CN')).toEqual(needs);
   });
 
   // Texts stored before they carried a language were asked for in simplified characters.
@@ -111,22 +143,32 @@ describe('synergyNeeds', () => {
       { fixed: true, monthly: false },
     ],
   ] as const)('in %s, %s', (locale, _case, stamps, needs) => {
-    const stored = friend('1', { ...current, fixedAnalysis: 'A', monthlyAnalysis: march, ...stamps });
-    expect(synergyNeeds(stored, '2025-03', locale)).toEqual(needs);
+    const stored = friend('1', {
+      ...current,
+      fixedAnalysis: 'A',
+      fixedAnalysisUserBirthKey: BIRTH,
+      monthlyAnalysis: { ...march, userBirthKey: BIRTH },
+      ...stamps,
+    });
+    expect(synergyNeeds(stored, '2025-03', BIRTH, locale)).toEqual(needs);
   });
 });
 
 describe('needsDailyTip', () => {
+  const BIRTH = '1990-05-15_午';
   const long = '【今日建议】今天适合一起散步聊聊近况。\n【加分小技】买杯奶茶给对方。';
+  const today = { content: long, date: '2025-03-10', userBirthKey: BIRTH };
   it.each([
     ['no tip', undefined, true],
-    ["today's tip with content", { content: long, date: '2025-03-10' }, false],
-    ["yesterday's tip", { content: long, date: '2025-03-09' }, true],
-    ["today's tip without content", { content: '【今日建议】好\n【加分小技】好', date: '2025-03-10' }, true],
-    ["today's tip written for Taiwan", { content: long, date: '2025-03-10', locale: 'zh-TW' }, true],
-    ["today's tip written for the mainland", { content: long, date: '2025-03-10', locale: 'zh-CN' }, false],
+    ["today's tip with content", today, false],
+    ["yesterday's tip", { ...today, date: '2025-03-09' }, true],
+    ["today's tip without content", { ...today, content: '【今日建议】好\n【加分小技】好' }, true],
+    ["today's tip for the user's old chart", { ...today, userBirthKey: '1990-05-15_子' }, true],
+    ["today's tip stored before the chart was kept with it", { content: long, date: '2025-03-10' }, true],
+    ["today's tip written for Taiwan", { ...today, locale: 'zh-TW' }, true],
+    ["today's tip written for the mainland", { ...today, locale: 'zh-CN' }, false],
   ])('%s', (_case, dailyTip, expected) => {
-    expect(needsDailyTip(friend('1', { dailyTip }), '2025-03-10', 'zh-CN')).toBe(expected);
+    expect(needsDailyTip(friend('1', { dailyTip }), '2025-03-10', BIRTH, 'zh-CN')).toBe(expected);
   });
 
   it('shows a stored tip only in its own script', () => {

@@ -67,7 +67,7 @@ async function rowOf(userId: string) {
 }
 
 describe('EditProfileModal against the local backend', () => {
-  it('writes the four columns, keeps the others, reloads the profile and empties the cache', async () => {
+  it('writes the birth columns with a new instant in the recorded zone, keeps the persona, reloads and empties the cache', async () => {
     const email = env.email('edit');
     const userId = await seedUser(env, email, { persona_id: 'muse', birth_timezone: 'Asia/Hong_Kong' });
     const client = env.appClient();
@@ -93,13 +93,17 @@ describe('EditProfileModal against the local backend', () => {
       persona_id: 'muse',
       birth_timezone: 'Asia/Hong_Kong',
     });
+    // 寅 is 04:00 in Hong Kong, 20:00 UTC the day before: the instant follows the edited birth.
+    const instant = '2001-02-02T20:00:00.000Z';
+    expect(new Date((await rowOf(userId))!.birth_datetime_utc).toISOString()).toBe(instant);
     expect(probe().profile).toMatchObject({ name: 'Mei Lin', birthTime: '寅', personaId: 'muse' });
+    expect(new Date(String(probe().profile?.birthDateTimeUTC)).toISOString()).toBe(instant);
     expect(mockedClearCache).toHaveBeenCalledTimes(1);
     expect(mockedAlert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('edit-profile-modal')).toBeNull();
   });
 
-  it("gives the backend's message and stays open when the user's row does not exist", async () => {
+  it("says the profile was not found, in the locale, and stays open when the user's row does not exist", async () => {
     const email = env.email('edit-norow');
     const userId = await seedUser(env, email, {});
     const client = env.appClient();
@@ -112,7 +116,7 @@ describe('EditProfileModal against the local backend', () => {
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Nobody');
     await press('edit-profile-save');
 
-    const message = 'JSON object requested, multiple (or no) rows returned';
+    const message = '找不到你的資料，請重新登入後再試。';
     await waitFor(() => expect(screen.getByTestId('profile-error')).toHaveTextContent(message));
     expect(mockedAlert).toHaveBeenCalledWith('儲存更新', message);
     expect(screen.getByTestId('edit-profile-modal')).toBeTruthy();

@@ -15,6 +15,11 @@ import { EditProfileModal } from '../EditProfileModal';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+// The device's zone, in which a birth without a recorded zone is read.
+jest.mock('../../calendar', () => ({
+  ...jest.requireActual('../../calendar'),
+  getUserSystemTimezone: () => 'Asia/Hong_Kong',
+}));
 jest.mock('../../cloud/energyEngine', () => ({
   ...jest.requireActual('../../cloud/energyEngine'),
   clearCache: jest.fn(),
@@ -115,7 +120,7 @@ describe('EditProfileModal', () => {
     expect(updateProfileLocal).not.toHaveBeenCalled();
   });
 
-  it("saves a guest's four fields locally, a blank name as User, and never reaches the backend", async () => {
+  it("saves a guest's fields and birth instant locally, a blank name as User, and never reaches the backend", async () => {
     const from = jest.fn();
     renderHarness({ from } as unknown as SupabaseClient);
     await press('open');
@@ -123,23 +128,28 @@ describe('EditProfileModal', () => {
     await press('profile-branch-子');
     await press('edit-profile-save');
 
+    // 子 on 15 May 1990 is midnight in Hong Kong, 16:00 UTC the day before.
     expect(updateProfileLocal).toHaveBeenCalledWith({
       name: 'User',
       gender: 'female',
       dob: profile.dob,
       birthTime: '子',
+      birthTimezone: 'Asia/Hong_Kong',
+      birthDateTimeUTC: '1990-05-14T16:00:00.000Z',
     });
     expect(mockedClearCache).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(from).not.toHaveBeenCalled();
   });
 
-  it('without a backend tells a signed-in user "未登入" and stays open', async () => {
+  it('without a backend tells a signed-in user so in the locale and stays open', async () => {
     mockedUseAuth.mockReturnValue({ ...mockedUseAuth(), user: { id: 'a-real-user' } });
     renderHarness(null);
     await press('open');
     await press('edit-profile-save');
-    expect(screen.getByTestId('profile-error')).toHaveTextContent('未登入');
+    expect(screen.getByTestId('profile-error')).toHaveTextContent(
+      '應用程式尚未連接伺服器，暫時無法完成此操作。',
+    );
     expect(onClose).not.toHaveBeenCalled();
     expect(mockedClearCache).not.toHaveBeenCalled();
   });

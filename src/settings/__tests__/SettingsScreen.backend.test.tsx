@@ -63,7 +63,7 @@ describe('SettingsScreen against the local backend', () => {
     await waitFor(() => expect(screen.getByTestId('settings-connection-state')).toHaveTextContent('聯通中'));
   });
 
-  it("sends the reset mail, then shows the backend's refusal of a second one in a minute", async () => {
+  it('sends the reset mail, then tells why a second one in a minute is refused', async () => {
     const { email } = await signedInSettings('settings-reset');
     await press('settings-change-password');
     await waitFor(() =>
@@ -74,10 +74,7 @@ describe('SettingsScreen against the local backend', () => {
 
     await press('settings-change-password');
     await waitFor(() =>
-      expect(mockedAlert).toHaveBeenLastCalledWith(
-        '錯誤',
-        'For security purposes, you can only request this once every 60 seconds (email rate limit exceeded)',
-      ),
+      expect(mockedAlert).toHaveBeenLastCalledWith('錯誤', '郵件發送過於頻繁，請稍後再試。'),
     );
   });
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { i18n } from '../../i18n';
 import { PERSONAS } from '../../state/personas';
 import type { SharePosterData } from '../posterData';
+import { defaultColors } from '../../ui/theme';
 import { PRODUCT_NAME_ZH } from '../shareConfig';
 import { SharePoster } from '../SharePoster';
 
@@ -60,9 +61,16 @@ describe('SharePoster', () => {
     expect(screen.queryAllByTestId('share-poster-detail')).toHaveLength(0);
   });
 
-  it('draws nothing without a persona', () => {
+  it('draws the classic look without a persona: the app palette, the texts, no decoration', () => {
     render(<SharePoster data={DATA} persona={null} slogan="s" qrValue="v" />);
-    expect(screen.queryByTestId('share-poster')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('share-poster').props.style)).toMatchObject({
+      width: 1080,
+      height: 1920,
+      backgroundColor: defaultColors.background,
+    });
+    expect(screen.getByText('【同事】')).toBeTruthy();
+    expect(screen.getByText('致：小林')).toBeTruthy();
+    expect(screen.queryByTestId('share-poster-decoration')).toBeNull();
   });
 
   it('falls back to the QR placeholder when the value cannot be encoded', () => {

@@ -1,7 +1,9 @@
+import { getUserSystemTimezone } from '../../calendar';
 import type { ProfileRow } from '../../cloud/profiles';
 import {
   birthFieldsToColumns,
   birthFieldsToProfile,
+  birthTimezoneOf,
   makeGuestProfile,
   makeGuestSession,
   rowToProfile,
@@ -84,21 +86,42 @@ describe('guest', () => {
 
 describe('the birth fields a form saves', () => {
   it.each([
-    // The local calendar day, zero padded, whatever the time of day.
-    [new Date(1990, 2, 5, 23, 59), '1990-03-05'],
-    [new Date(2001, 0, 1, 0, 0), '2001-01-01'],
-  ])('writes %s as %s', (dob, text) => {
-    expect(birthFieldsToColumns({ name: ' A ', gender: 'female', dob, birthTime: '亥' })).toEqual({
+    // The local calendar day, zero padded, whatever the time of day; 亥 is 22:00 at the zone.
+    [new Date(1990, 2, 5, 23, 59), 'Asia/Hong_Kong', '1990-03-05', '1990-03-05T14:00:00.000Z'],
+    [new Date(2001, 0, 1, 0, 0), 'America/New_York', '2001-01-01', '2001-01-02T03:00:00.000Z'],
+  ])('writes %s in %s as %s, born at %s', (dob, zone, text, instant) => {
+    const fields = { name: ' A ', gender: 'female' as const, dob, birthTime: '亥' };
+    expect(birthFieldsToColumns(fields, zone)).toEqual({
       name: 'A',
       gender: 'female',
       dob_solar_iso: text,
       birth_hour: '亥',
+      birth_timezone: zone,
+      birth_datetime_utc: instant,
+    });
+    // The session holds what the row now holds, so every prompt has the instant before a reload.
+    expect(birthFieldsToProfile(fields, zone)).toEqual({
+      ...fields,
+      name: 'A',
+      birthTimezone: zone,
+      birthDateTimeUTC: instant,
     });
   });
 
   it('names a blank name "User" in the row and in the session, and keeps an hour-and-minute text', () => {
     const fields = { name: '   ', gender: 'male' as const, dob: new Date(1988, 7, 8), birthTime: '08:30' };
-    expect(birthFieldsToColumns(fields)).toMatchObject({ name: 'User', birth_hour: '08:30' });
-    expect(birthFieldsToProfile(fields)).toEqual({ ...fields, name: 'User' });
+    expect(birthFieldsToColumns(fields, 'Asia/Shanghai')).toMatchObject({
+      name: 'User',
+      birth_hour: '08:30',
+      // China kept summer time in 1988: 08:00 was UTC+9 that August.
+      birth_datetime_utc: '1988-08-07T23:00:00.000Z',
+    });
+    expect(birthFieldsToProfile(fields, 'Asia/Shanghai')).toMatchObject({ name: 'User', birthTime: '08:30' });
+  });
+
+  it("reads a birth in the profile's own zone, else the device's", () => {
+    expect(birthTimezoneOf({ birthTimezone: 'Europe/Berlin' })).toBe('Europe/Berlin');
+    expect(birthTimezoneOf({ birthTimezone: '' })).toBe(getUserSystemTimezone());
+    expect(birthTimezoneOf(null)).toBe(getUserSystemTimezone());
   });
 });

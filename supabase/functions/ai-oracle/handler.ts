@@ -1,9 +1,11 @@
 import { readJsonObject } from '../_shared/body.ts';
-import type { Env } from '../_shared/env.ts';
+import { oncePerSettings, type Env } from '../_shared/env.ts';
 import { errorResponse, jsonResponse, preflight } from '../_shared/http.ts';
 import { readProviderConfig } from './config.ts';
 import { requestCompletion } from './provider.ts';
 import { MAX_BODY_BYTES, parseOracleRequest } from './request.ts';
+
+const providerConfig = oncePerSettings(readProviderConfig);
 
 /** Fronts one OpenAI-compatible chat-completions endpoint: `{ system, user, max_tokens }` in, `{ result }` out. */
 export async function handler(req: Request, env: Env): Promise<Response> {
@@ -15,7 +17,7 @@ export async function handler(req: Request, env: Env): Promise<Response> {
   const request = parseOracleRequest(body.value);
   if (!request.ok) return errorResponse(400, request.message, 'invalid_request');
 
-  const config = readProviderConfig(env);
+  const config = providerConfig(env);
   if (!config.ok) return errorResponse(503, config.message, 'ai_not_configured');
 
   const started = Date.now();

@@ -1,4 +1,6 @@
 import { readEnv } from '../_shared/env.ts';
 import { handler } from './handler.ts';
 
-Deno.serve((req: Request) => handler(req, readEnv()));
+// Read once: a function's settings stay as they were when its instance started.
+const env = readEnv();
+Deno.serve((req: Request) => handler(req, env));

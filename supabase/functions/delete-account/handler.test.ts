@@ -1,9 +1,9 @@
 import { backendForTests, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
+import { FUNCTION_RUNTIMES } from '../../../server/testing/functionRuntimes';
 
 jest.setTimeout(60_000);
 
 let backend: BackendProcess;
-backendForTests((started) => (backend = started));
 
 async function userWithRow() {
   const client = testClient(backend.url, backend.anonKey);
@@ -16,7 +16,9 @@ async function userWithRow() {
   return { client, email, id, token: data.session!.access_token };
 }
 
-describe('delete-account', () => {
+describe.each(FUNCTION_RUNTIMES)('delete-account, run by %s', (_runtime, options) => {
+  backendForTests((started) => (backend = started), options);
+
   it("deletes the caller's account and its row, and the account can no longer sign in", async () => {
     const user = await userWithRow();
     const bystander = await userWithRow();

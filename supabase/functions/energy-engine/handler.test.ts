@@ -1,9 +1,9 @@
 import { backendForTests, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
+import { FUNCTION_RUNTIMES } from '../../../server/testing/functionRuntimes';
 
 jest.setTimeout(60_000);
 
 let backend: BackendProcess;
-backendForTests((started) => (backend = started));
 
 const BIRTH = { dob: '1978-02-20', birthTime: '18:00', gender: 'female' };
 const CLOUD = { ...BIRTH, birthTimezone: 'Asia/Shanghai', dobUTC: '1978-02-20T10:00:00.000Z' };
@@ -21,7 +21,9 @@ const BRANCH = /^[子丑寅卯辰巳午未申酉戌亥]$/;
 const ELEMENT = /^[木火土金水]$/;
 const PILLAR = /^[甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥]$/;
 
-describe('energy-engine on the local backend', () => {
+describe.each(FUNCTION_RUNTIMES)('energy-engine on the local backend, run by %s', (_runtime, options) => {
+  backendForTests((started) => (backend = started), options);
+
   it('answers "analyze" with every field the app reads', async () => {
     const { data, error } = await invoke('analyze', BIRTH);
     expect(error).toBeNull();

@@ -60,7 +60,13 @@ export async function seedUser(env: AppBackend, email: string, row: SeedRow | nu
 export type Probed = {
   authLoading: boolean;
   userId: string | null;
-  profile: { name: string; dob: string; birthTime: string; personaId?: string | null } | null;
+  profile: {
+    name: string;
+    dob: string;
+    birthTime: string;
+    personaId?: string | null;
+    birthDateTimeUTC?: string;
+  } | null;
 };
 
 /** What the session store holds, as text beside the screen under test. */

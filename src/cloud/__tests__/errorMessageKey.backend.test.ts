@@ -1,0 +1,72 @@
+import { createBackendClient } from '../supabase';
+import { startAppBackend, type AppBackend } from '../testing/appBackend';
+import { errorMessageKey } from '../errorMessageKey';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStore'));
+jest.setTimeout(60_000);
+
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch!;
+class NoRealtime {}
+
+// Sign-up asks for the mail to be confirmed here, and a handful of sign-ins trips the limit.
+let env: AppBackend;
+beforeAll(async () => {
+  env = await startAppBackend({
+    env: { VELQUOR_EMAIL_CONFIRMATION: 'true', VELQUOR_RATE_LIMIT_AUTH: '12' },
+  });
+});
+afterAll(async () => {
+  await env.stop();
+});
+
+describe('the failures the backend answers, as the client hands them over', () => {
+  it('name the reason a sign-up or sign-in failed', async () => {
+    const client = env.appClient();
+    // Registered, its mail not yet confirmed.
+    const email = env.email('known');
+    expect((await client.auth.signUp({ email, password: 'secret-1' })).error).toBeNull();
+
+    const answers = {
+      wrongPassword: (await client.auth.signInWithPassword({ email, password: 'wrong-1' })).error,
+      taken: (await client.auth.signUp({ email, password: 'secret-1' })).error,
+      malformed: (await client.auth.signUp({ email: 'not-an-address', password: 'secret-1' })).error,
+      short: (await client.auth.signUp({ email: env.email('short'), password: '123' })).error,
+      unconfirmed: (await client.auth.signInWithPassword({ email, password: 'secret-1' })).error,
+    };
+    expect(Object.fromEntries(Object.entries(answers).map(([k, e]) => [k, errorMessageKey(e)]))).toEqual({
+      wrongPassword: 'errors.wrongCredentials',
+      taken: 'errors.alreadyRegistered',
+      malformed: 'errors.invalidEmail',
+      short: 'errors.passwordTooShort',
+      unconfirmed: 'errors.emailNotConfirmed',
+    });
+  });
+
+  it('name too many attempts once the limit is reached', async () => {
+    const client = env.appClient();
+    let last: unknown = null;
+    for (let i = 0; i < 20; i++) {
+      last = (await client.auth.signInWithPassword({ email: env.email('spam'), password: 'wrong-1' })).error;
+      if (errorMessageKey(last) !== 'errors.wrongCredentials') break;
+    }
+    expect(errorMessageKey(last)).toBe('errors.tooManyAttempts');
+  });
+
+  it('name an unreachable backend for every kind of request', async () => {
+    // A port nothing listens on: the request gets no answer at all.
+    const closed = createBackendClient('http://127.0.0.1:9', env.backend.anonKey, {
+      realtimeTransport: NoRealtime,
+      fetch: nodeFetch,
+    });
+    const signIn = await closed.auth.signInWithPassword({ email: env.email(), password: 'secret-1' });
+    const row = await closed.from('profiles').select('*').retry(false).maybeSingle();
+    const fn = await closed.functions.invoke('energy-engine', { body: {} });
+    expect([signIn.error, row.error, fn.error].map((e) => errorMessageKey(e))).toEqual([
+      'errors.backendUnreachable',
+      'errors.backendUnreachable',
+      'errors.backendUnreachable',
+    ]);
+    expect(errorMessageKey(row.error, { offline: true })).toBe('errors.noNetwork');
+    await closed.auth.stopAutoRefresh();
+  });
+});

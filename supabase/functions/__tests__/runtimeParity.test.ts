@@ -1,0 +1,326 @@
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+
+import { createClient } from '@supabase/supabase-js';
+
+import { startBackendProcess, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
+import {
+  startFakeAiProvider,
+  type FakeAiProvider,
+  type FakeAiReply,
+} from '../../../server/testing/fakeAiProvider';
+import { runtimeOptions, type FunctionRuntime } from '../../../server/testing/functionRuntimes';
+
+jest.setTimeout(240_000);
+
+// The functions under Node (the local backend's own process) and under Deno (a deploy-like copy
+// with its npm imports from the registry), each behind the local gateway: every request gets the
+// same status, headers and body from both. Only the Date header, a clock reading, is left out.
+
+type Side = { runtime: FunctionRuntime; backend: BackendProcess; user: { id: string; token: string } };
+type Answer = { status: number; headers: Record<string, string>; body: string };
+type Call = {
+  fn: string;
+  method?: string;
+  /** `user` sends the side's signed-in session, `anon` the public key, `none` no Authorization. */
+  auth?: 'user' | 'anon' | 'none';
+  headers?: Record<string, string>;
+  body?: string;
+  /** What the fake model answers to this call, matched by the call's user text. */
+  reply?: FakeAiReply;
+};
+
+let provider: FakeAiProvider;
+const sides: Side[] = [];
+
+async function signedIn(backend: BackendProcess): Promise<Side['user']> {
+  const client = testClient(backend.url, backend.anonKey);
+  const email = `parity-${Date.now()}-${Math.random()}@example.com`;
+  const { data, error } = await client.auth.signUp({ email, password: 'secret1' });
+  if (error || !data.session) throw error ?? new Error('no session');
+  return { id: data.user!.id, token: data.session.access_token };
+}
+
+beforeAll(async () => {
+  provider = await startFakeAiProvider();
+  const env = { ...provider.env, AI_ORACLE_TIMEOUT_MS: '1000' };
+  const started = await Promise.allSettled(
+    (['node', 'deno'] as const).map(async (runtime) => {
+      const backend = await startBackendProcess(runtimeOptions(runtime, env));
+      return { runtime, backend, user: await signedIn(backend) };
+    }),
+  );
+  for (const result of started) if (result.status === 'fulfilled') sides.push(result.value);
+  for (const result of started) if (result.status === 'rejected') throw result.reason;
+});
+
+afterAll(async () => {
+  for (const { backend } of sides) {
+    await backend.stop();
+    backend.cleanup();
+  }
+  await provider?.close();
+});
+
+async function send(side: Side, call: Call): Promise<Answer> {
+  const { backend, user } = side;
+  const token = call.auth === 'anon' ? backend.anonKey : call.auth === 'none' ? null : user.token;
+  const response = await fetch(`${backend.url}/functions/v1/${call.fn}`, {
+    method: call.method ?? 'POST',
+    headers: {
+      apikey: backend.anonKey,
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(call.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...call.headers,
+    },
+    body: call.body,
+  });
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    if (name !== 'date') headers[name] = value;
+  });
+  // The one thing that differs by backend: whose account it is.
+  const body = (await response.text()).split(user.id).join('<user id>');
+  return { status: response.status, headers, body };
+}
+
+/** The call on both sides, one after the other; the answers, Node's first. */
+async function onBoth(call: Call): Promise<[Answer, Answer]> {
+  const rule = call.reply ? provider.script({ match: { user: userText(call) }, reply: call.reply }) : null;
+  try {
+    const node = await send(sides[0], call);
+    const deno = await send(sides[1], call);
+    return [node, deno];
+  } finally {
+    if (rule !== null) provider.removeRule(rule);
+  }
+}
+
+function userText(call: Call): string {
+  const parsed = JSON.parse(call.body ?? '{}') as { user?: unknown };
+  if (typeof parsed.user !== 'string') throw new Error('a scripted reply needs a user text to match');
+  return parsed.user;
+}
+
+const post = (fn: string, body: unknown, extra: Partial<Call> = {}): Call => ({
+  fn,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+  ...extra,
+});
+
+// Births across the engine's range and zones of every kind of offset: half and quarter hours,
+// summer time in both hemispheres, and zones whose rules changed over the century.
+const ZONES = [
+  'Asia/Shanghai',
+  'Asia/Hong_Kong',
+  'Asia/Taipei',
+  'Asia/Kolkata',
+  'Asia/Kathmandu',
+  'Australia/Adelaide',
+  'Pacific/Chatham',
+  'America/St_Johns',
+  'America/New_York',
+  'Europe/London',
+  'Africa/Casablanca',
+  'Pacific/Kiritimati',
+];
+const BIRTHS = Array.from({ length: 36 }, (_, i) => {
+  const year = 1901 + Math.floor((i * 197) / 35);
+  const month = 1 + ((i * 5) % 12);
+  const day = 1 + ((i * 11) % 28);
+  const hour = (i * 7) % 24;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const dob = `${year}-${pad(month)}-${pad(day)}`;
+  return {
+    dob,
+    birthTime: `${pad(hour)}:${pad((i * 13) % 60)}`,
+    gender: i % 2 === 0 ? 'female' : 'male',
+    birthTimezone: ZONES[i % ZONES.length],
+    dobUTC: `${dob}T${pad(hour)}:${pad((i * 13) % 60)}:00.000Z`,
+  };
+});
+const ENGINE_CALLS: Call[] = BIRTHS.flatMap((birth, i) => {
+  const wall = { dob: birth.dob, birthTime: birth.birthTime, gender: birth.gender };
+  const year = 1950 + ((i * 17) % 100);
+  return [
+    ['analyze', wall],
+    ['daYunTrend10', { ...birth, offset: i % 3 }],
+    ['liuNianTrend12', { ...birth, year }],
+    ['liuYueTrendCurrentMonth', { ...birth, refDate: `${year}-${String(1 + (i % 12)).padStart(2, '0')}-15` }],
+    ['yearFortune', { ...birth, year }],
+    ['currentDaYunLabel', { ...birth, date: `${year}-06-01` }],
+  ].map(([action, payload]) => post('energy-engine', { action, payload }, { auth: 'anon' }));
+});
+
+describe('functions under Node and under Deno', () => {
+  // Without this the comparison would pass just as well if both sides ran the Node handlers.
+  it('run under Deno, one process per function, only on the Deno side', () => {
+    const launched = (side: Side) =>
+      execSync(`ps -o args= --ppid ${side.backend.child.pid} || true`, { encoding: 'utf8' })
+        .split('\n')
+        .filter((line) => line.includes('deno') && line.includes('/launch/'))
+        .map((line) => path.basename(line.trim().split(' ').pop()!))
+        .sort();
+    expect(sides.map((side) => [side.runtime, launched(side)])).toEqual([
+      ['node', []],
+      ['deno', ['ai-oracle.ts', 'delete-account.ts', 'energy-engine.ts']],
+    ]);
+  });
+
+  it('give the same answers to every engine action for births across the range', async () => {
+    let same = 0;
+    const differing: string[] = [];
+    for (const call of ENGINE_CALLS) {
+      const [node, deno] = await onBoth(call);
+      expect(`${node.status} ${call.body} ${node.body}`).toMatch(/^200 /);
+      if (JSON.stringify(node) === JSON.stringify(deno)) same++;
+      else differing.push(`${call.body}\n  node: ${node.body}\n  deno: ${deno.body}`);
+    }
+    expect(differing).toEqual([]);
+    expect(same).toBe(ENGINE_CALLS.length);
+  });
+
+  const PREFLIGHT = {
+    Origin: 'http://localhost:8081',
+    'Access-Control-Request-Method': 'POST',
+    'Access-Control-Request-Headers': 'authorization, x-client-info, apikey, content-type',
+  };
+
+  it.each<[string, Call, number]>([
+    [
+      'a preflight of the engine',
+      { fn: 'energy-engine', method: 'OPTIONS', auth: 'none', headers: PREFLIGHT },
+      200,
+    ],
+    [
+      'a preflight of the oracle',
+      { fn: 'ai-oracle', method: 'OPTIONS', auth: 'none', headers: PREFLIGHT },
+      200,
+    ],
+    [
+      'a preflight of the deletion',
+      { fn: 'delete-account', method: 'OPTIONS', auth: 'none', headers: PREFLIGHT },
+      200,
+    ],
+    ['a GET of the engine', { fn: 'energy-engine', method: 'GET', auth: 'anon' }, 405],
+    ['a GET of the oracle', { fn: 'ai-oracle', method: 'GET' }, 405],
+    ['a GET of the deletion', { fn: 'delete-account', method: 'GET' }, 405],
+    ['body that is not JSON', post('energy-engine', '{"action":', { auth: 'anon' }), 400],
+    ['a JSON list', post('energy-engine', '[1]', { auth: 'anon' }), 400],
+    ['an empty body', post('energy-engine', '', { auth: 'anon' }), 400],
+    ['an unknown action', post('energy-engine', { action: 'horoscope', payload: {} }, { auth: 'anon' }), 400],
+    [
+      'a bad birth time',
+      post(
+        'energy-engine',
+        { action: 'analyze', payload: { ...BIRTHS[0], birthTime: '25:00' } },
+        { auth: 'anon' },
+      ),
+      400,
+    ],
+    [
+      'an unknown zone',
+      post(
+        'energy-engine',
+        { action: 'yearFortune', payload: { ...BIRTHS[0], birthTimezone: 'Mars/Olympus', year: 2026 } },
+        { auth: 'anon' },
+      ),
+      400,
+    ],
+    [
+      'an engine body over its limit',
+      post('energy-engine', { pad: 'x'.repeat(20_000) }, { auth: 'anon' }),
+      413,
+    ],
+    [
+      'a model text',
+      post(
+        'ai-oracle',
+        { system: '系统', user: '一段回复', max_tokens: 200 },
+        { reply: { text: '标题：晨光\n正文：今日适合主动表达' } },
+      ),
+      200,
+    ],
+    ['an oracle request without a user text', post('ai-oracle', { system: '系统', max_tokens: 200 }), 400],
+    [
+      'a provider error',
+      post('ai-oracle', { system: '系统', user: '出错', max_tokens: 200 }, { reply: { status: 500 } }),
+      502,
+    ],
+    [
+      'a provider that refuses the key',
+      post('ai-oracle', { system: '系统', user: '拒绝', max_tokens: 200 }, { reply: { status: 401 } }),
+      502,
+    ],
+    [
+      'a provider that stalls past the time limit',
+      post('ai-oracle', { system: '系统', user: '停住', max_tokens: 200 }, { reply: { stall: true } }),
+      504,
+    ],
+    ['a deletion with the public key as caller', post('delete-account', '{}', { auth: 'anon' }), 401],
+  ])('give the same answer to %s', async (_case, call, status) => {
+    const [node, deno] = await onBoth(call);
+    expect(node.status).toBe(status);
+    expect(deno).toEqual(node);
+  });
+
+  // A browser sends these without asking; every other header must be in the function's own answer.
+  const SAFELISTED = new Set(['accept', 'accept-language', 'content-language']);
+
+  it.each(['node', 'deno'])(
+    'allow, under %s, every header supabase-js sends with each call the app makes',
+    async (runtime) => {
+      const side = sides.find((s) => s.runtime === runtime)!;
+      const sent = new Map<string, Set<string>>();
+      const recording: typeof fetch = async (input, init) => {
+        const fn = new URL(String(input instanceof Request ? input.url : input)).pathname.split('/').pop()!;
+        const names = sent.get(fn) ?? new Set<string>();
+        new Headers(init?.headers).forEach((_value, name) => names.add(name));
+        sent.set(fn, names);
+        return fetch(input, init);
+      };
+      const client = createClient(side.backend.url, side.backend.anonKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        realtime: { transport: class {} as never },
+        global: { fetch: recording },
+      });
+      const { anonKey } = side.backend;
+      // As the app calls them: the engine always with the public key, the oracle with the session.
+      await client.functions.invoke('energy-engine', {
+        body: { action: 'analyze', payload: { dob: '1978-02-20', birthTime: '18:00', gender: 'female' } },
+        headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+      });
+      await client.functions.invoke('ai-oracle', { body: { system: '系统', user: '用户', max_tokens: 10 } });
+      await client.functions.invoke('delete-account', { method: 'POST' });
+
+      expect([...sent.keys()].sort()).toEqual(['ai-oracle', 'delete-account', 'energy-engine']);
+      for (const [fn, names] of sent) {
+        const asked = [...names].filter((name) => !SAFELISTED.has(name));
+        const preflight = await fetch(`${side.backend.url}/functions/v1/${fn}`, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: 'http://localhost:8081',
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': asked.join(', '),
+          },
+        });
+        expect(preflight.ok).toBe(true);
+        expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+        expect(preflight.headers.get('access-control-allow-methods')).toMatch(/\bPOST\b/);
+        const allowed = (preflight.headers.get('access-control-allow-headers') ?? '')
+          .split(',')
+          .map((name) => name.trim().toLowerCase());
+        expect({ fn, notAllowed: asked.filter((name) => !allowed.includes(name)) }).toEqual({
+          fn,
+          notAllowed: [],
+        });
+      }
+    },
+  );
+
+  it("give the same answer to the deletion of the caller's own account", async () => {
+    const [node, deno] = await onBoth({ fn: 'delete-account', method: 'POST' });
+    expect(node).toMatchObject({ status: 200, body: JSON.stringify({ deleted: true, id: '<user id>' }) });
+    expect(deno).toEqual(node);
+  });
+});
