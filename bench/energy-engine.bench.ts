@@ -1,5 +1,6 @@
 import { ChildLimit, Gender, SolarTime } from 'tyme4ts';
 
+import { defaultEngineWorkers } from '../server/config';
 import { startBackendProcess } from '../server/testing/backendProcess';
 import { runEngine } from '../supabase/functions/energy-engine/engine';
 import { parseEngineRequest, type Action } from '../supabase/functions/energy-engine/request';
@@ -127,7 +128,10 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function overHttp() {
-  const backend = await startBackendProcess({ env: { VELQUOR_LOG_REQUESTS: 'false' } });
+  // As `npm start` runs it, not with the single worker of a test backend.
+  const backend = await startBackendProcess({
+    env: { VELQUOR_LOG_REQUESTS: 'false', VELQUOR_ENGINE_WORKERS: String(defaultEngineWorkers()) },
+  });
   const url = `${backend.url}/functions/v1/energy-engine`;
   const headers = {
     Authorization: `Bearer ${backend.anonKey}`,

@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import os from 'node:os';
 
+import { defaultEngineWorkers } from '../server/config';
 import { startBackendProcess, type BackendProcess } from '../server/testing/backendProcess';
 import { toLocalDateText } from '../src/calendar';
 import { analyzePayload, cloudPayload } from '../src/cloud/energyEnginePayload';
@@ -226,6 +227,8 @@ async function main(): Promise<void> {
   const backend = await startBackendProcess({
     env: {
       VELQUOR_LOG_REQUESTS: 'false',
+      // As `npm start` runs it, not with the single worker of a test backend.
+      VELQUOR_ENGINE_WORKERS: String(defaultEngineWorkers()),
       VELQUOR_RATE_LIMIT_AUTH: '1000000',
       VELQUOR_RATE_LIMIT_RECOVER: '1000000',
       VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL: '0',

@@ -99,13 +99,13 @@ test('the cycles tab draws the engine series, reads a point and keeps the model 
   await expect(touch.getByText(/^趨勢: /)).toHaveCount(0);
 
   // The element mode draws the engine's five element series in all three charts, without areas.
-  await page.getByRole('button', { name: '五行' }).click();
+  await page.getByRole('radio', { name: '五行' }).click();
   for (const id of ['cycles-decade-chart', 'cycles-annual-chart', 'cycles-monthly-chart']) {
     const chart = page.getByTestId(id);
     await expect(chart.locator('path')).toHaveCount(5);
     await expect(chart.getByText('木', { exact: true })).toBeVisible();
   }
-  await page.getByRole('button', { name: '綜合分' }).click();
+  await page.getByRole('radio', { name: '綜合分' }).click();
   await expect(page.getByTestId('cycles-decade-chart').locator('path')).toHaveCount(2);
 
   // The report comes from the model through ai-oracle.

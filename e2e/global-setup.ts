@@ -23,6 +23,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     VELQUOR_RATE_LIMIT_AUTH: '100000',
     VELQUOR_RATE_LIMIT_RECOVER: '100000',
     VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL: '0',
+    AI_ORACLE_RATE_LIMIT: '100000',
   }).catch(async (error: unknown) => {
     await ai.close();
     throw error;

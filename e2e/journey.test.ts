@@ -94,7 +94,7 @@ const LOCALE_TEXTS: Readonly<Record<Locale, { Synergy: string[]; Cycles: string[
 const DEFAULT_BACKGROUND = 'rgb(11, 10, 24)';
 const HARMONIZER_BACKGROUND = 'rgb(243, 229, 245)';
 const SEEKER_BACKGROUND = 'rgb(243, 248, 247)';
-const SEEKER_ACCENT = 'rgb(79, 129, 120)';
+const SEEKER_ACCENT = 'rgb(63, 112, 102)';
 const MUSE_BACKGROUND = 'rgb(255, 240, 245)';
 
 /** Today's drift and task on the practice tab follow from the natal day stem and the page's day. */

@@ -1,13 +1,14 @@
-import { promises as fs } from 'node:fs';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Duplex } from 'node:stream';
 
 import { handleAuth } from './auth';
+import { canonicaliseStoredEmails } from './authUsers';
 import { MAX_BODY_BYTES, type ServerConfig } from './config';
 import type { BackendContext, RequestContext } from './context';
+import { prepareDataDir } from './dataDir';
 import { Database } from './db';
+import { DISK_FULL_CODE, DISK_FULL_MESSAGE, explainStartFailure, isDiskFull } from './diskSpace';
 import { FUNCTIONS_DIR, loadFunctions, type FunctionRegistry } from './functionRegistry';
 import { birthAffinity, engineWarmUp, startHandlerPool, type HandlerPool } from './handlerPool';
 import { startDenoFunctions } from './denoFunctions';
@@ -27,6 +28,7 @@ import { Outbox } from './outbox';
 import { RateLimiter } from './rateLimit';
 import { handleRest } from './rest';
 import { handleVerify } from './verifyPage';
+import { METHOD_NOT_ALLOWED, createApiServer, listen, listenAddresses } from './serverEdge';
 
 export type RunningBackend = {
   url: string;
@@ -43,8 +45,6 @@ const UNSUPPORTED_METHODS = new Set(['CONNECT', 'TRACE', 'TRACK']);
 /** How much of a refused upload is read and dropped, and how long a pause ends it. */
 const DRAIN_MAX_BYTES = 16 * 1024 * 1024;
 const DRAIN_IDLE_MS = 300;
-
-const METHOD_NOT_ALLOWED = JSON.stringify({ message: 'Method not allowed', code: 'method_not_allowed' });
 
 function family(pathname: string): { prefix: (typeof FAMILIES)[number]; subpath: string } | null {
   for (const prefix of FAMILIES) {
@@ -81,12 +81,18 @@ async function route(req: Request, ctx: BackendContext, clientAddress: string): 
   return handleFunctions(req, requestCtx, found.subpath);
 }
 
-async function toWebRequest(nodeReq: IncomingMessage, origin: string): Promise<Request> {
+async function toWebRequest(
+  nodeReq: IncomingMessage,
+  origin: string,
+  clientAddress: string,
+): Promise<Request> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(nodeReq.headers)) {
     if (Array.isArray(value)) value.forEach((v) => headers.append(name, v));
     else if (value !== undefined) headers.set(name, value);
   }
+  // The address functions meter by, set as the hosted gateway sets it: what a client sent is dropped.
+  headers.set('x-forwarded-for', clientAddress);
   const method = nodeReq.method ?? 'GET';
   const body =
     method === 'GET' || method === 'HEAD'
@@ -131,8 +137,9 @@ function handleNode(ctx: BackendContext, origin: string) {
           headers: { 'content-type': 'application/json; charset=utf-8' },
         });
       else {
-        const req = await toWebRequest(nodeReq, origin);
-        response = await route(req, ctx, nodeReq.socket.remoteAddress ?? 'unknown');
+        const clientAddress = nodeReq.socket.remoteAddress ?? 'unknown';
+        const req = await toWebRequest(nodeReq, origin, clientAddress);
+        response = await route(req, ctx, clientAddress);
       }
     } catch (error) {
       if (error instanceof BodyTooLargeError) {
@@ -145,6 +152,9 @@ function handleNode(ctx: BackendContext, origin: string) {
           400,
         );
         nodeRes.setHeader('connection', 'close');
+      } else if (isDiskFull(error)) {
+        console.error('[Server] a write failed: the disk is full');
+        response = json({ message: DISK_FULL_MESSAGE, code: DISK_FULL_CODE }, 507);
       } else {
         console.error('[Server] request failed:', error instanceof Error ? error.message : String(error));
         response = json({ message: 'Internal server error', code: 'internal_error' }, 500);
@@ -195,70 +205,67 @@ function serveFunctions(
   return poolEngine(config, internalUrl, env);
 }
 
-/** Opens the database, loads keys and functions, and listens. */
+/**
+ * Opens the database, loads keys and functions, and listens. A request that comes while the engine
+ * workers warm up is answered 503 with Retry-After, never left waiting.
+ */
 export async function startBackend(config: ServerConfig): Promise<RunningBackend> {
-  await fs.mkdir(config.dataDir, { recursive: true, mode: 0o700 });
-  const keys = await loadKeys(config);
-  const db = await Database.open(config.dataDir);
+  // Whatever the backend and PGlite create is for this user alone (the chmod pass covers what exists).
+  process.umask(0o077);
+  let keys: Awaited<ReturnType<typeof loadKeys>>;
+  let db: Database;
+  try {
+    await prepareDataDir(config.dataDir);
+    keys = await loadKeys(config);
+    db = await Database.open(config.dataDir);
+    await canonicaliseStoredEmails(db);
+  } catch (error) {
+    throw await explainStartFailure(error, config.dataDir);
+  }
   const functionSettings = readFunctionSettings();
 
-  const server = http.createServer();
-  server.requestTimeout = 60_000;
-  // Browsers keep idle connections open for minutes; closing ours after Node's 5 s default races with a
-  // request the browser is just sending on it, which then fails as "Failed to fetch".
-  server.keepAliveTimeout = 120_000;
-  server.headersTimeout = 125_000;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, config.host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const hostForUrl = config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
-  const publicUrl = (config.publicUrl ?? `http://${hostForUrl}:${port}`).replace(/\/$/, '');
-  const internalUrl = `http://127.0.0.1:${port}`;
-
-  const env = functionEnv(internalUrl, keys);
-  let served: ServedFunctions;
+  const { server, serve } = createApiServer(config);
   try {
-    served = await serveFunctions(config, internalUrl, env);
+    await listen(server, config.port, config.host);
   } catch (error) {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
     await db.close();
     throw error;
   }
+  const { port, publicUrl: ownUrl, internalUrl } = listenAddresses(server.address() as AddressInfo);
+  const publicUrl = (config.publicUrl ?? ownUrl).replace(/\/$/, '');
+  let served: ServedFunctions | null = null;
+  try {
+    const env = functionEnv(internalUrl, keys);
+    served = await serveFunctions(config, internalUrl, env);
 
-  const { rateLimits: r } = config;
-  const ctx: BackendContext = {
-    config,
-    db,
-    keys,
-    tokens: new TokenVerifier(keys.secret),
-    outbox: new Outbox(config.dataDir),
-    functions: served.functions,
-    functionSettings,
-    functionEnv: env,
-    limiters: {
-      auth: new RateLimiter(r.authPerWindow, r.authWindowSeconds * 1000),
-      recoverByAddress: new RateLimiter(r.recoverPerWindow, r.recoverWindowSeconds * 1000),
-      recoverByEmail: new RateLimiter(1, r.recoverEmailIntervalSeconds * 1000),
-    },
-    publicUrl,
-    internalUrl,
-  };
-  server.on('request', handleNode(ctx, internalUrl));
-  // Without a listener Node drops a CONNECT silently; this API tunnels nothing.
-  server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
-    socket.end(
-      `HTTP/1.1 405 Method Not Allowed\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(METHOD_NOT_ALLOWED)}\r\nconnection: close\r\n\r\n${METHOD_NOT_ALLOWED}`,
-    );
-  });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable)
-      socket.end(
-        'HTTP/1.1 400 Bad Request\r\ncontent-type: application/json\r\n\r\n{"message":"Bad request"}',
-      );
-  });
-  await writeKeysFile(config.dataDir, publicUrl, keys);
+    const { rateLimits: r } = config;
+    const ctx: BackendContext = {
+      config,
+      db,
+      keys,
+      tokens: new TokenVerifier(keys.secret),
+      outbox: new Outbox(config.dataDir),
+      functions: served.functions,
+      functionSettings,
+      functionEnv: env,
+      limiters: {
+        auth: new RateLimiter(r.authPerWindow, r.authWindowSeconds * 1000),
+        recoverByAddress: new RateLimiter(r.recoverPerWindow, r.recoverWindowSeconds * 1000),
+        recoverByEmail: new RateLimiter(1, r.recoverEmailIntervalSeconds * 1000),
+      },
+      publicUrl,
+      internalUrl,
+    };
+    await writeKeysFile(config.dataDir, publicUrl, keys);
+    serve(handleNode(ctx, internalUrl));
+  } catch (error) {
+    server.close();
+    server.closeAllConnections();
+    await served?.close();
+    await db.close();
+    throw await explainStartFailure(error, config.dataDir);
+  }
+  const functions = served;
 
   return {
     url: publicUrl,
@@ -270,7 +277,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await served.close();
+      await functions.close();
       await db.close();
     },
   };

@@ -1,199 +1,68 @@
+import { recover, resend, sendConfirmation, mailAllowed } from './authMail';
+import { refreshSession, startSession } from './authSessions';
+import {
+  EMAIL_RATE_LIMITED,
+  INVALID_EMAIL,
+  MAX_PASSWORD,
+  RATE_LIMITED,
+  authError,
+  canonicalEmail,
+  findUserByEmail,
+  findUserById,
+  mergedMetadata,
+  passwordProblem,
+  readCredentials,
+  signUpMetadata,
+  userJson,
+  validEmail,
+  type UserRow,
+} from './authUsers';
 import type { RequestContext } from './context';
 import type { Tx } from './db';
-import { isRecord, json, parseJsonBody } from './http';
-import { bearerToken, isUuid, signToken, type TokenClaims } from './jwt';
-import { DUMMY_PASSWORD_HASH, hashPassword, randomToken, tokenHash, verifyPassword } from './passwords';
+import { DISK_FULL_CODE, DISK_FULL_MESSAGE, isDiskFull } from './diskSpace';
+import { json } from './http';
+import { bearerToken, isUuid, type TokenClaims } from './jwt';
+import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from './passwords';
 
-type UserRow = {
-  id: string;
-  email: string;
-  encrypted_password: string;
-  email_confirmed_at: Date | null;
-  last_sign_in_at: Date | null;
-  raw_user_meta_data: Record<string, unknown>;
-  created_at: Date;
-  updated_at: Date;
-};
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MIN_PASSWORD = 6;
-export const MAX_PASSWORD = 1024;
-const ONE_TIME_TOKEN_TTL_SECONDS = 3600;
-
-/** The error shape auth-js reads: `msg` becomes the error's message, `error_code` its code. */
-function authError(status: number, errorCode: string, msg: string): Response {
-  return json({ code: status, error_code: errorCode, msg }, status);
-}
-
-const RATE_LIMITED = () => authError(429, 'over_request_rate_limit', 'Request rate limit reached');
-
-function iso(value: Date | null): string | null {
-  return value ? new Date(value).toISOString() : null;
-}
-
-function userJson(row: UserRow) {
-  return {
-    id: row.id,
-    aud: 'authenticated',
-    role: 'authenticated',
-    email: row.email,
-    email_confirmed_at: iso(row.email_confirmed_at),
-    confirmed_at: iso(row.email_confirmed_at),
-    phone: '',
-    last_sign_in_at: iso(row.last_sign_in_at),
-    app_metadata: { provider: 'email', providers: ['email'] },
-    user_metadata: row.raw_user_meta_data ?? {},
-    identities: [],
-    created_at: iso(row.created_at),
-    updated_at: iso(row.updated_at),
-    is_anonymous: false,
-  };
-}
-
-function normaliseEmail(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const email = value.trim().toLowerCase();
-  return email.length <= 254 && EMAIL.test(email) ? email : null;
-}
-
-function passwordProblem(value: unknown): Response | null {
-  if (typeof value !== 'string' || value.length < MIN_PASSWORD) {
-    return json(
-      {
-        code: 422,
-        error_code: 'weak_password',
-        msg: `Password should be at least ${MIN_PASSWORD} characters.`,
-        weak_password: { reasons: ['length'] },
-      },
-      422,
-    );
-  }
-  if (value.length > MAX_PASSWORD) return authError(422, 'validation_failed', 'Password is too long');
-  return null;
-}
-
-async function findUserByEmail(tx: Tx, email: string): Promise<UserRow | null> {
-  const result = await tx.query<UserRow>('select * from auth.users where email = $1', [email]);
-  return result.rows[0] ?? null;
-}
-
-async function findUserById(tx: Tx, id: string): Promise<UserRow | null> {
-  const result = await tx.query<UserRow>('select * from auth.users where id = $1', [id]);
-  return result.rows[0] ?? null;
-}
-
-async function signAccessToken(
-  ctx: RequestContext,
-  user: UserRow,
-  sessionId: string,
-): Promise<{ token: string; exp: number }> {
-  const now = Math.floor(Date.now() / 1000);
-  const exp = now + ctx.config.jwtExpirySeconds;
-  const token = signToken(
-    {
-      role: 'authenticated',
-      aud: 'authenticated',
-      email: user.email,
-      phone: '',
-      app_metadata: { provider: 'email', providers: ['email'] },
-      user_metadata: user.raw_user_meta_data ?? {},
-      session_id: sessionId,
-      is_anonymous: false,
-      aal: 'aal1',
-      amr: [{ method: 'password', timestamp: now }],
-      sub: user.id,
-      iss: `${ctx.publicUrl}/auth/v1`,
-      iat: now,
-      exp,
-    },
-    ctx.keys.secret,
-  );
-  return { token, exp };
-}
-
-/** Adds a refresh token to the session (a new one when none is given) and answers the session record. */
-async function issueSession(tx: Tx, ctx: RequestContext, user: UserRow, existingSessionId?: string) {
-  let sessionId = existingSessionId;
-  if (!sessionId) {
-    const created = await tx.query<{ id: string }>(
-      'insert into auth.sessions (user_id) values ($1) returning id',
-      [user.id],
-    );
-    sessionId = created.rows[0].id;
-  }
-  const refreshToken = randomToken();
-  await tx.query('insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)', [
-    tokenHash(refreshToken),
-    user.id,
-    sessionId,
-  ]);
-  const { token, exp } = await signAccessToken(ctx, user, sessionId);
-  return {
-    access_token: token,
-    token_type: 'bearer',
-    expires_in: ctx.config.jwtExpirySeconds,
-    expires_at: exp,
-    refresh_token: refreshToken,
-    user: userJson(user),
-  };
-}
-
-async function createOneTimeToken(tx: Tx, userId: string, type: 'signup' | 'recovery'): Promise<string> {
-  const token = randomToken();
-  await tx.query(
-    `insert into auth.one_time_tokens (token_hash, user_id, token_type, expires_at)
-     values ($1, $2, $3, now() + make_interval(secs => $4))`,
-    [tokenHash(token), userId, type, ONE_TIME_TOKEN_TTL_SECONDS],
-  );
-  return token;
-}
-
-function verifyLink(ctx: RequestContext, token: string, type: 'signup' | 'recovery'): string {
-  const params = new URLSearchParams({ token, type, redirect_to: ctx.config.siteUrl });
-  return `${ctx.publicUrl}/auth/v1/verify?${params.toString()}`;
-}
-
-async function readCredentials(req: Request): Promise<Record<string, unknown> | Response> {
-  let body: unknown;
-  try {
-    body = await parseJsonBody(req);
-  } catch {
-    return authError(400, 'bad_json', 'Could not parse request body as JSON');
-  }
-  if (!isRecord(body)) return authError(400, 'validation_failed', 'Request body must be a JSON object');
-  return body;
-}
-
+/**
+ * A new account, or an unconfirmed one taken over: whoever signs up last with an address that was
+ * never confirmed sets its password, and only the link mailed now confirms it. A lost or expired
+ * confirmation mail so never locks the address.
+ */
 async function signUp(req: Request, ctx: RequestContext): Promise<Response> {
   if (!ctx.limiters.auth.allow(ctx.clientAddress)) return RATE_LIMITED();
   const body = await readCredentials(req);
   if (body instanceof Response) return body;
-  const email = normaliseEmail(body.email);
-  if (!email) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  const email = validEmail(body.email);
+  if (!email) return INVALID_EMAIL();
   const weak = passwordProblem(body.password);
   if (weak) return weak;
-  const password = body.password as string;
-  const metadata = isRecord(body.data) ? body.data : {};
-  const encrypted = await hashPassword(password);
+  const metadata = signUpMetadata(body.data);
+  if (metadata instanceof Response) return metadata;
+  const encrypted = await hashPassword(body.password as string);
+  const confirming = ctx.config.emailConfirmation;
 
   return ctx.db.asOwner(async (tx) => {
-    if (await findUserByEmail(tx, email)) {
-      return authError(422, 'user_already_exists', 'User already registered');
+    const existing = await findUserByEmail(tx, email);
+    if (existing?.email_confirmed_at) return authError(422, 'user_already_exists', 'User already registered');
+    if (existing && confirming && !mailAllowed(ctx, 'signup', email)) {
+      return EMAIL_RATE_LIMITED(ctx.config.rateLimits.recoverEmailIntervalSeconds);
     }
-    const confirmedAt = ctx.config.emailConfirmation ? null : new Date();
-    const inserted = await tx.query<UserRow>(
-      `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, last_sign_in_at)
-       values ($1, $2, $3, $4, $3) returning *`,
-      [email, encrypted, confirmedAt, JSON.stringify(metadata)],
-    );
-    const user = inserted.rows[0];
-    if (!ctx.config.emailConfirmation) return json(await issueSession(tx, ctx, user));
-    const token = await createOneTimeToken(tx, user.id, 'signup');
-    await ctx.outbox.send({
-      to: email,
-      subject: 'Confirm your Velquor account',
-      text: `Follow this link to confirm your e-mail address:\n${verifyLink(ctx, token, 'signup')}\n`,
-    });
+    const confirmedAt = confirming ? null : new Date();
+    const saved = existing
+      ? await tx.query<UserRow>(
+          `update auth.users set encrypted_password = $2, email_confirmed_at = $3, raw_user_meta_data = $4,
+             last_sign_in_at = $3, updated_at = now() where id = $1 returning *`,
+          [existing.id, encrypted, confirmedAt, JSON.stringify(metadata)],
+        )
+      : await tx.query<UserRow>(
+          `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, last_sign_in_at)
+           values ($1, $2, $3, $4, $3) returning *`,
+          [email, encrypted, confirmedAt, JSON.stringify(metadata)],
+        );
+    const user = saved.rows[0];
+    if (!confirming) return json(await startSession(tx, ctx, user));
+    await sendConfirmation(tx, ctx, user);
     return json({ ...userJson(user), confirmation_sent_at: new Date().toISOString() });
   });
 }
@@ -202,7 +71,7 @@ async function passwordGrant(req: Request, ctx: RequestContext): Promise<Respons
   if (!ctx.limiters.auth.allow(ctx.clientAddress)) return RATE_LIMITED();
   const body = await readCredentials(req);
   if (body instanceof Response) return body;
-  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  const email = canonicalEmail(body.email) ?? '';
   const password = typeof body.password === 'string' ? body.password : '';
   if (!email || !password) return authError(400, 'validation_failed', 'Missing email or password');
   if (password.length > MAX_PASSWORD)
@@ -218,7 +87,7 @@ async function passwordGrant(req: Request, ctx: RequestContext): Promise<Respons
       [user.id],
     );
     if (!updated.rows[0]) return authError(400, 'invalid_credentials', 'Invalid login credentials');
-    return json(await issueSession(tx, ctx, updated.rows[0]));
+    return json(await startSession(tx, ctx, updated.rows[0]));
   });
 }
 
@@ -228,25 +97,8 @@ async function refreshGrant(req: Request, ctx: RequestContext): Promise<Response
   if (typeof body.refresh_token !== 'string' || body.refresh_token === '') {
     return authError(400, 'validation_failed', 'Missing refresh token');
   }
-  const hash = tokenHash(body.refresh_token);
-  return ctx.db.asOwner(async (tx) => {
-    const found = await tx.query<{ id: number; user_id: string; session_id: string; revoked: boolean }>(
-      'select id, user_id, session_id, revoked from auth.refresh_tokens where token_hash = $1 for update',
-      [hash],
-    );
-    const row = found.rows[0];
-    if (!row)
-      return authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    if (row.revoked) {
-      // A used token coming back means it leaked or raced: end the whole session.
-      await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
-      return authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-    }
-    await tx.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
-    const user = await findUserById(tx, row.user_id);
-    if (!user) return authError(400, 'user_not_found', 'User not found');
-    return json(await issueSession(tx, ctx, user, row.session_id));
-  });
+  const presented = body.refresh_token;
+  return ctx.db.asOwner((tx) => refreshSession(tx, ctx, presented));
 }
 
 /** The caller of a user endpoint: a valid access token whose session and user still exist. */
@@ -280,6 +132,51 @@ async function getUser(req: Request, ctx: RequestContext): Promise<Response> {
   return json(userJson(caller.user));
 }
 
+/** A new password ends the user's other sessions and voids every mailed link, as a recovery does. */
+async function changePassword(tx: Tx, user: UserRow, encrypted: string, keepSession: string): Promise<void> {
+  await tx.query('update auth.users set encrypted_password = $1, updated_at = now() where id = $2', [
+    encrypted,
+    user.id,
+  ]);
+  await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, keepSession]);
+  await tx.query('delete from auth.one_time_tokens where user_id = $1', [user.id]);
+}
+
+/** PUT /user: a new password and/or metadata for the signed-in user. */
+async function updateUser(req: Request, ctx: RequestContext): Promise<Response> {
+  const caller = await sessionCaller(req, ctx);
+  if (caller instanceof Response) return caller;
+  const body = await readCredentials(req);
+  if (body instanceof Response) return body;
+  const { user, claims } = caller;
+  if (body.email !== undefined && canonicalEmail(body.email) !== user.email) {
+    return authError(422, 'email_change_not_supported', 'Changing the e-mail address is not supported');
+  }
+  const metadata = body.data === undefined ? null : mergedMetadata(user.raw_user_meta_data ?? {}, body.data);
+  if (metadata instanceof Response) return metadata;
+  let encrypted: string | null = null;
+  if (body.password !== undefined) {
+    const weak = passwordProblem(body.password);
+    if (weak) return weak;
+    if (await verifyPassword(body.password as string, user.encrypted_password)) {
+      return authError(422, 'same_password', 'New password should be different from the old password.');
+    }
+    encrypted = await hashPassword(body.password as string);
+  }
+  const updated = await ctx.db.asOwner(async (tx) => {
+    if (encrypted) await changePassword(tx, user, encrypted, claims.session_id as string);
+    if (metadata) {
+      await tx.query('update auth.users set raw_user_meta_data = $1, updated_at = now() where id = $2', [
+        JSON.stringify(metadata),
+        user.id,
+      ]);
+    }
+    return findUserById(tx, user.id);
+  });
+  if (!updated) return authError(404, 'user_not_found', 'User not found');
+  return json(userJson(updated));
+}
+
 async function logout(req: Request, ctx: RequestContext, url: URL): Promise<Response> {
   const caller = await sessionCaller(req, ctx);
   if (caller instanceof Response) return caller;
@@ -295,33 +192,6 @@ async function logout(req: Request, ctx: RequestContext, url: URL): Promise<Resp
     } else await tx.query('delete from auth.sessions where user_id = $1', [user.id]);
   });
   return new Response(null, { status: 204 });
-}
-
-async function recover(req: Request, ctx: RequestContext): Promise<Response> {
-  if (!ctx.limiters.recoverByAddress.allow(ctx.clientAddress)) return RATE_LIMITED();
-  const body = await readCredentials(req);
-  if (body instanceof Response) return body;
-  const email = normaliseEmail(body.email);
-  if (!email) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-  if (!ctx.limiters.recoverByEmail.allow(email)) {
-    return authError(
-      429,
-      'over_email_send_rate_limit',
-      'For security purposes, you can only request this once every 60 seconds (email rate limit exceeded)',
-    );
-  }
-  await ctx.db.asOwner(async (tx) => {
-    const user = await findUserByEmail(tx, email);
-    // An unknown address gets the same answer, so the endpoint does not reveal who has an account.
-    if (!user) return;
-    const token = await createOneTimeToken(tx, user.id, 'recovery');
-    await ctx.outbox.send({
-      to: email,
-      subject: 'Reset your Velquor password',
-      text: `Follow this link to choose a new password:\n${verifyLink(ctx, token, 'recovery')}\n`,
-    });
-  });
-  return json({});
 }
 
 async function adminDeleteUser(req: Request, ctx: RequestContext, userId: string): Promise<Response> {
@@ -372,6 +242,7 @@ export async function handleAuth(
   try {
     return await routeAuth(req, ctx, subpath, url);
   } catch (error) {
+    if (isDiskFull(error)) return authError(507, DISK_FULL_CODE, DISK_FULL_MESSAGE);
     if (!isDataError(error)) throw error;
     return authError(400, 'validation_failed', 'The request holds a value that cannot be stored');
   }
@@ -392,8 +263,12 @@ async function routeAuth(req: Request, ctx: RequestContext, subpath: string, url
       return getUser(req, ctx);
     case 'POST /logout':
       return logout(req, ctx, url);
+    case 'PUT /user':
+      return updateUser(req, ctx);
     case 'POST /recover':
       return recover(req, ctx);
+    case 'POST /resend':
+      return resend(req, ctx);
     case 'GET /settings':
       return settings(ctx);
     case 'GET /health':

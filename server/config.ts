@@ -14,6 +14,12 @@ export type ServerConfig = {
   jwtExpirySeconds: number;
   emailConfirmation: boolean;
   siteUrl: string;
+  /** How long a spent refresh token still answers with the session its first use made (a lost answer retried). */
+  refreshTokenReuseSeconds: number;
+  /** A request must arrive whole within this time. */
+  requestTimeoutSeconds: number;
+  /** Open connections at most; past it new ones are refused, so descriptors cannot run out. */
+  maxConnections: number;
   rateLimits: {
     authPerWindow: number;
     authWindowSeconds: number;
@@ -43,6 +49,12 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
+function positiveIntSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = intSetting(env, name, fallback);
+  if (value === 0) throw new Error(`${name} must be at least 1, got "${env[name]}"`);
+  return value;
+}
+
 function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase();
   if (!raw) return fallback;
@@ -64,7 +76,7 @@ function runtimeSetting(env: NodeJS.ProcessEnv): FunctionsRuntime {
 }
 
 /** Half the cores, at most six: the engine's share of a machine that also runs the database and HTTP. */
-function defaultEngineWorkers(): number {
+export function defaultEngineWorkers(): number {
   return Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)));
 }
 
@@ -80,6 +92,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     jwtExpirySeconds: intSetting(env, 'VELQUOR_JWT_EXPIRY', 3600),
     emailConfirmation: boolSetting(env, 'VELQUOR_EMAIL_CONFIRMATION', false),
     siteUrl: textSetting(env, 'VELQUOR_SITE_URL') ?? 'http://localhost:8081',
+    refreshTokenReuseSeconds: intSetting(env, 'VELQUOR_REFRESH_TOKEN_REUSE_INTERVAL', 10),
+    requestTimeoutSeconds: positiveIntSetting(env, 'VELQUOR_REQUEST_TIMEOUT', 60),
+    maxConnections: positiveIntSetting(env, 'VELQUOR_MAX_CONNECTIONS', 1024),
     rateLimits: {
       authPerWindow: intSetting(env, 'VELQUOR_RATE_LIMIT_AUTH', 30),
       authWindowSeconds: intSetting(env, 'VELQUOR_RATE_LIMIT_AUTH_WINDOW', 300),

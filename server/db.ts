@@ -4,6 +4,7 @@ import path from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
 import { PROJECT_ROOT } from './config';
+import { keepModesPrivate } from './dataDir';
 import { TOKEN_ROLES, type TokenClaims, type TokenRole } from './jwt';
 
 export type Tx = Transaction;
@@ -11,19 +12,52 @@ export type Tx = Transaction;
 const MIGRATIONS_DIR = path.join(PROJECT_ROOT, 'supabase', 'migrations');
 const BOOTSTRAP_FILE = path.join(__dirname, 'bootstrap.sql');
 
+/** Whether a database was ever made here: its control file is written once the cluster exists. */
+async function hasCluster(pgDir: string): Promise<boolean> {
+  try {
+    await fs.access(path.join(pgDir, 'global', 'pg_control'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A database folder without a cluster is what an interrupted first start left; PGlite cannot open
+ * it. Moved aside rather than deleted, in case someone wants to look at it.
+ */
+async function setAsideUnfinished(pgDir: string): Promise<void> {
+  const entries = await fs.readdir(pgDir).catch(() => []);
+  if (entries.length === 0) return;
+  const aside = `${pgDir}.unfinished-${Date.now()}`;
+  await fs.rename(pgDir, aside);
+  console.warn(`[Server] ${pgDir} held no complete database (an interrupted first start); moved to ${aside}`);
+}
+
 /** The only owner of PGlite: opening, migrations, and transactions under a request's role and claims. */
 export class Database {
   private constructor(private readonly pg: PGlite) {}
 
   static async open(dataDir: string): Promise<Database> {
     const pgDir = path.join(dataDir, 'pgdata');
+    keepModesPrivate(pgDir);
+    const created = !(await hasCluster(pgDir));
+    if (created) await setAsideUnfinished(pgDir);
     await fs.mkdir(pgDir, { recursive: true });
-    const pg = new PGlite(pgDir);
-    await pg.waitReady;
-    const db = new Database(pg);
-    await pg.exec(await fs.readFile(BOOTSTRAP_FILE, 'utf8'));
-    await db.migrate();
-    return db;
+    let pg: PGlite | null = null;
+    try {
+      pg = new PGlite(pgDir);
+      await pg.waitReady;
+      const db = new Database(pg);
+      await pg.exec(await fs.readFile(BOOTSTRAP_FILE, 'utf8'));
+      await db.migrate();
+      return db;
+    } catch (error) {
+      await pg?.close().catch(() => undefined);
+      // A first start that failed (a full disk) leaves files PGlite cannot open again: nothing to keep.
+      if (created) await fs.rm(pgDir, { recursive: true, force: true }).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Applies each migration file once, in name order, recording it in the same transaction. */

@@ -1,7 +1,15 @@
 import type { RequestContext } from './context';
 import type { Tx } from './db';
 import { isRecord, json, parseJsonBody } from './http';
-import { bearerToken, type TokenClaims } from './jwt';
+import {
+  RequestProblem,
+  pgErrorResponse,
+  requestClaims,
+  restError,
+  sqlValue,
+  type PgError,
+} from './restCommon';
+import { handleRpc } from './restRpc';
 
 /** The tables and columns this backend serves; anything else is refused before SQL is built. */
 const TABLES: Record<string, { columns: readonly string[]; key: string }> = {
@@ -27,24 +35,6 @@ const OPERATORS: Record<string, string> = { eq: '=', neq: '<>', in: 'in' };
 const RESERVED_PARAMS = new Set(['select', 'on_conflict', 'columns']);
 /** Postgres takes at most this many parameters in one statement. */
 const MAX_VALUES = 65_535;
-
-type PgError = Error & { code?: string; detail?: string; hint?: string };
-
-function restError(
-  status: number,
-  code: string,
-  message: string,
-  details: string | null = null,
-  hint: string | null = null,
-): Response {
-  return json({ code, message, details, hint }, status);
-}
-
-class RequestProblem extends Error {
-  constructor(readonly response: Response) {
-    super('bad request');
-  }
-}
 
 function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -100,8 +90,10 @@ function parseFilters(table: string, params: URLSearchParams, offset: number): F
     }
     const operand = raw.slice(dot + 1);
     if (op === 'in') {
+      // The list takes the column's type, as `eq`'s value does: an upper-case uuid or another
+      // spelling of a date or an instant finds the same rows.
       values.push(parseList(operand));
-      parts.push(`${column}::text = any($${offset + values.length}::text[])`);
+      parts.push(`${column} = any($${offset + values.length})`);
     } else {
       values.push(operand);
       parts.push(`${column} ${OPERATORS[op]} $${offset + values.length}`);
@@ -121,17 +113,6 @@ function preferences(headers: Headers): Set<string> {
 
 function wantsObject(headers: Headers): boolean {
   return (headers.get('accept') ?? '').includes('application/vnd.pgrst.object+json');
-}
-
-/** Postgres errors mapped the way PostgREST maps them; all are the client's fault but the last. */
-function pgErrorResponse(error: PgError, role: string): Response {
-  const code = error.code ?? '';
-  const body = (status: number) =>
-    restError(status, code, error.message, error.detail ?? null, error.hint ?? null);
-  if (code === '42501') return body(role === 'anon' ? 401 : 403);
-  if (code === '23505' || code === '23503') return body(409);
-  if (code.startsWith('22') || code.startsWith('23') || code.startsWith('42')) return body(400);
-  throw error;
 }
 
 function shapeRows(rows: unknown[], headers: Headers, count: number | null): Response {
@@ -182,13 +163,6 @@ function bodyRows(table: string, body: unknown): Record<string, unknown>[] {
   }
   for (const row of rows) for (const column of Object.keys(row)) checkColumn(table, column);
   return rows;
-}
-
-function sqlValue(value: unknown): string | null {
-  // Every value goes in as text and Postgres reads it by the column's type, as PostgREST does.
-  // Handed a number or a boolean, the driver itself would make a date of it (5 → 1970-01-01).
-  if (value === null) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 function returning(headers: Headers, table: string, url: URL): string | null {
@@ -299,22 +273,6 @@ async function deleteRows(tx: Tx, table: string, url: URL, headers: Headers): Pr
   return writeRows(tx, del, filter.values, returning(headers, table, url), headers, 204);
 }
 
-/** The role of a row request: the bearer token's, or the API key's when there is none. */
-async function requestClaims(req: Request, ctx: RequestContext): Promise<TokenClaims | Response> {
-  const token = bearerToken(req.headers);
-  if (!token) return ctx.apiKey;
-  const claims = await ctx.tokens.verify(token);
-  return (
-    claims ??
-    restError(
-      401,
-      'PGRST301',
-      'JWT could not be verified',
-      'The token is invalid, expired or not signed by this backend',
-    )
-  );
-}
-
 /** Routes below /rest/v1: the subset of PostgREST that supabase-js sends for this app. */
 export async function handleRest(
   req: Request,
@@ -322,6 +280,7 @@ export async function handleRest(
   subpath: string,
   url: URL,
 ): Promise<Response> {
+  if (subpath.startsWith('/rpc/')) return handleRpc(req, ctx, subpath.slice('/rpc/'.length));
   const table = subpath.replace(/^\//, '');
   if (!Object.prototype.hasOwnProperty.call(TABLES, table)) {
     return restError(400, 'PGRST205', `Could not find the table 'public.${table}' in the schema cache`);

@@ -1,5 +1,5 @@
 import type { BackendContext } from './context';
-import { MAX_PASSWORD, MIN_PASSWORD } from './auth';
+import { MAX_PASSWORD, MIN_PASSWORD } from './authUsers';
 import { hashPassword, tokenHash } from './passwords';
 
 function escapeHtml(text: string): string {
@@ -46,42 +46,60 @@ async function showVerify(ctx: BackendContext, url: URL): Promise<Response> {
         'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
         [found.user_id],
       );
-      await tx.query('delete from auth.one_time_tokens where token_hash = $1', [tokenHash(token)]);
+      await tx.query("delete from auth.one_time_tokens where user_id = $1 and token_type = 'signup'", [
+        found.user_id,
+      ]);
     });
     return page('E-mail confirmed', `<p>Your address is confirmed. You can sign in now.</p>${siteLink}`);
   }
+  return recoveryForm(ctx, token);
+}
+
+function recoveryForm(ctx: BackendContext, token: string, note?: string, status = 200): Response {
   return page(
     'Choose a new password',
-    `<form method="post" action="${escapeHtml(`${ctx.publicUrl}/auth/v1/verify`)}">
+    `${note ? `<p>${escapeHtml(note)}</p>` : ''}<form method="post" action="${escapeHtml(`${ctx.publicUrl}/auth/v1/verify`)}">
 <input type="hidden" name="token" value="${escapeHtml(token)}"><input type="hidden" name="type" value="recovery">
-<input type="password" name="password" minlength="${MIN_PASSWORD}" placeholder="New password" required>
+<input type="password" name="password" minlength="${MIN_PASSWORD}" maxlength="${MAX_PASSWORD}" placeholder="New password" required>
 <button type="submit">Save</button></form>`,
+    status,
   );
 }
 
-/** POST /auth/v1/verify: sets the new password of a recovery link and ends every session of the account. */
+/**
+ * POST /auth/v1/verify: sets the new password of a recovery link, ends every session of the
+ * account and voids every other link mailed to it: an older mail must not take the account back.
+ * The link reached the address, so the address counts as confirmed.
+ */
 async function submitRecovery(req: Request, ctx: BackendContext): Promise<Response> {
   const form = new URLSearchParams(await req.text());
   const token = form.get('token') ?? '';
   const password = form.get('password') ?? '';
-  const found = await findToken(ctx, token, 'recovery');
-  if (!found) return INVALID();
+  if (!(await findToken(ctx, token, 'recovery'))) return INVALID();
   if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
-    return page(
-      'Choose a new password',
-      `<p>The password needs at least ${MIN_PASSWORD} characters.</p>`,
-      400,
-    );
+    const note = `The password needs ${MIN_PASSWORD} to ${MAX_PASSWORD} characters.`;
+    return recoveryForm(ctx, token, note, 400);
   }
   const encrypted = await hashPassword(password);
-  await ctx.db.asOwner(async (tx) => {
-    await tx.query('update auth.users set encrypted_password = $1, updated_at = now() where id = $2', [
-      encrypted,
-      found.user_id,
-    ]);
-    await tx.query('delete from auth.sessions where user_id = $1', [found.user_id]);
-    await tx.query('delete from auth.one_time_tokens where token_hash = $1', [tokenHash(token)]);
+  const done = await ctx.db.asOwner(async (tx) => {
+    // Spending the link and setting the password are one step: of two links used at once, one wins.
+    const spent = await tx.query<{ user_id: string }>(
+      `delete from auth.one_time_tokens where token_hash = $1 and token_type = 'recovery' and expires_at > now()
+       returning user_id`,
+      [tokenHash(token)],
+    );
+    const userId = spent.rows[0]?.user_id;
+    if (!userId) return false;
+    await tx.query(
+      `update auth.users set encrypted_password = $1, email_confirmed_at = coalesce(email_confirmed_at, now()),
+         updated_at = now() where id = $2`,
+      [encrypted, userId],
+    );
+    await tx.query('delete from auth.sessions where user_id = $1', [userId]);
+    await tx.query('delete from auth.one_time_tokens where user_id = $1', [userId]);
+    return true;
   });
+  if (!done) return INVALID();
   return page(
     'Password updated',
     `<p>Sign in with your new password.</p><p><a href="${escapeHtml(ctx.config.siteUrl)}">Open Velquor</a></p>`,

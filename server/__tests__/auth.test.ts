@@ -44,10 +44,6 @@ describe('sign-up and sign-in', () => {
     const refreshed = await anon().auth.refreshSession({ refresh_token: session.refresh_token });
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session?.refresh_token).not.toBe(session.refresh_token);
-
-    // The used token is spent: presenting it again fails.
-    const reused = await anon().auth.refreshSession({ refresh_token: session.refresh_token });
-    expect(reused.error?.message).toMatch(/Already Used/);
   });
 
   it.each([
@@ -77,6 +73,131 @@ describe('sign-up and sign-in', () => {
     expect((await anon().auth.signUp({ email: address, password: '123456' })).error).toBeNull();
     const again = await anon().auth.signUp({ email: address.toUpperCase(), password: 'another1' });
     expect(again.error?.message).toBe('User already registered');
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['a decomposed accent', (local: string) => `${local}-e\u0301@example.com`],
+    ['spaces and capitals', (local: string) => `  ${local.toUpperCase()}-\u00e9@EXAMPLE.com `],
+  ])('finds the account when the address is typed with %s', async (_case, spell) => {
+    const local = `nfc-${Date.now()}-${++n}`;
+    const composed = `${local}-\u00e9@example.com`;
+    const signUp = await anon().auth.signUp({ email: composed, password: 'secret1' });
+    expect(signUp.error).toBeNull();
+    const again = await anon().auth.signUp({ email: spell(local), password: 'secret2' });
+    expect(again.error?.message).toBe('User already registered');
+    const signIn = await anon().auth.signInWithPassword({ email: spell(local), password: 'secret1' });
+    expect(signIn.error).toBeNull();
+    expect(signIn.data.user?.id).toBe(signUp.data.user!.id);
+    expect(signIn.data.user?.email).toBe(composed);
+  });
+});
+
+describe('user metadata', () => {
+  const big = (bytes: number) => ({ note: 'x'.repeat(bytes) });
+
+  it('refuses sign-up metadata over 4 KiB with 400 and makes no account', async () => {
+    const address = email();
+    const result = await anon().auth.signUp({
+      email: address,
+      password: 'secret1',
+      options: { data: big(20_000) },
+    });
+    expect(result.error?.status).toBe(400);
+    expect(result.error?.message).toMatch(/at most 4096 bytes/);
+    expect((await anon().auth.signUp({ email: address, password: 'secret1' })).error).toBeNull();
+  });
+
+  it('keeps metadata within the cap in the token, and caps updates the same way', async () => {
+    const client = anon();
+    const { data, error } = await client.auth.signUp({
+      email: email(),
+      password: 'secret1',
+      options: { data: big(3_900) },
+    });
+    expect(error).toBeNull();
+    expect(decodeJwt(data.session!.access_token).user_metadata).toEqual(big(3_900));
+    const grown = await client.auth.updateUser({ data: { more: 'y'.repeat(500) } });
+    expect(grown.error?.status).toBe(400);
+    const changed = await client.auth.updateUser({ data: { note: null, persona: 'muse' } });
+    expect(changed.error).toBeNull();
+    expect(changed.data.user?.user_metadata).toEqual({ persona: 'muse' });
+    // The account works to the end: it can be used, and deleted.
+    expect((await client.functions.invoke('delete-account')).error).toBeNull();
+  });
+});
+
+describe('changing the password', () => {
+  it('keeps the session that changed it and ends every other one', async () => {
+    const address = email();
+    const here = anon();
+    await here.auth.signUp({ email: address, password: 'secret1' });
+    const elsewhere = await anon().auth.signInWithPassword({ email: address, password: 'secret1' });
+    expect((await here.auth.updateUser({ password: 'secret1' })).error?.message).toMatch(/different/);
+    expect((await here.auth.updateUser({ password: 'changed-1' })).error).toBeNull();
+
+    expect((await here.auth.getUser()).error).toBeNull();
+    const other = await anon().auth.getUser(elsewhere.data.session!.access_token);
+    expect(other.error).not.toBeNull();
+    expect(other.data.user).toBeNull();
+    const stale = await anon().auth.refreshSession({ refresh_token: elsewhere.data.session!.refresh_token });
+    expect(stale.error).not.toBeNull();
+    expect(
+      (await anon().auth.signInWithPassword({ email: address, password: 'secret1' })).error,
+    ).not.toBeNull();
+    expect(
+      (await anon().auth.signInWithPassword({ email: address, password: 'changed-1' })).error,
+    ).toBeNull();
+  });
+
+  it('refuses a change of address instead of ignoring it', async () => {
+    const client = anon();
+    await client.auth.signUp({ email: email(), password: 'secret1' });
+    const result = await client.auth.updateUser({ email: email() });
+    expect(result.error?.status).toBe(422);
+  });
+});
+
+describe('refresh tokens used twice', () => {
+  async function session() {
+    const { data } = await anon().auth.signUp({ email: email(), password: 'secret1' });
+    return data.session!;
+  }
+
+  it('answers two refreshes sent at once with one token with the same session, which stays usable', async () => {
+    const first = await session();
+    const [a, b] = await Promise.all([
+      anon().auth.refreshSession({ refresh_token: first.refresh_token }),
+      anon().auth.refreshSession({ refresh_token: first.refresh_token }),
+    ]);
+    expect(a.error).toBeNull();
+    expect(b.error).toBeNull();
+    expect(b.data.session!.refresh_token).toBe(a.data.session!.refresh_token);
+    const user = await anon().auth.getUser(b.data.session!.access_token);
+    expect(user.data.user?.id).toBe(first.user.id);
+    const next = await anon().auth.refreshSession({ refresh_token: a.data.session!.refresh_token });
+    expect(next.error).toBeNull();
+  });
+
+  it('lets a retry that is a few rotations behind find the live token of its session', async () => {
+    const first = await session();
+    const second = (await anon().auth.refreshSession({ refresh_token: first.refresh_token })).data.session!;
+    const third = (await anon().auth.refreshSession({ refresh_token: second.refresh_token })).data.session!;
+    const retried = await anon().auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(retried.error).toBeNull();
+    expect(retried.data.session!.refresh_token).toBe(third.refresh_token);
+  });
+
+  it('gives nothing for a token of an ended session', async () => {
+    const client = anon();
+    const { data } = await client.auth.signUp({ email: email(), password: 'secret1' });
+    const spent = data.session!.refresh_token;
+    await anon().auth.refreshSession({ refresh_token: spent });
+    await client.auth.setSession(data.session!);
+    await client.auth.signOut();
+    const retried = await anon().auth.refreshSession({ refresh_token: spent });
+    expect(retried.error?.message).toMatch(/Refresh Token Not Found/);
   });
 });
 

@@ -173,6 +173,26 @@ describe("one user's session against another's row", () => {
   });
 });
 
+describe("the AI meter is the function's alone", () => {
+  const meterCall = (client: SupabaseClient) =>
+    client.rpc('ai_oracle_meter', { p_caller: `user:${victim.id}`, p_max_calls: 1, p_window_seconds: 600 });
+
+  it.each([
+    ['the public key', () => testClient(backend.url, backend.anonKey), 401],
+    ["a user's session", () => intruder.client, 403],
+  ])('refuses %s, so nobody can spend or block the quota of another', async (_case, client, status) => {
+    const result = await meterCall(client());
+    expect(result.status).toBe(status);
+    expect(result.error?.code).toBe('42501');
+  });
+
+  it('answers the service role, and an unknown function as PostgREST does', async () => {
+    expect((await meterCall(admin)).data).toMatchObject({ allowed: true });
+    const unknown = await admin.rpc('no_such_function', {});
+    expect(unknown).toMatchObject({ status: 404, error: { code: 'PGRST202' } });
+  });
+});
+
 describe('delete-account removes the caller only', () => {
   const cases: [string, (caller: User) => Promise<{ data: unknown; error: unknown }>][] = [
     ['with no body', (caller) => caller.client.functions.invoke('delete-account')],

@@ -94,4 +94,14 @@ describe('with e-mail confirmation on, and a low limit', () => {
     const html = await fetch(link);
     expect(html.status).toBe(400);
   });
+
+  it('resends a confirmation at most once per interval per address, and answers unknown addresses alike', async () => {
+    const client = testClient(backend.url, backend.anonKey);
+    const unknown = `nobody-${Date.now()}@example.com`;
+    expect((await client.auth.resend({ type: 'signup', email: unknown })).error).toBeNull();
+    const again = await client.auth.resend({ type: 'signup', email: unknown });
+    expect(again.error?.status).toBe(429);
+    expect(again.error?.message).toMatch(/rate limit/);
+    expect(mails().some((m) => m.to === unknown)).toBe(false);
+  });
 });

@@ -89,6 +89,50 @@ describe('own row', () => {
   });
 });
 
+describe('caller mistakes are 4xx in the PostgREST shape', () => {
+  it('refuses an upsert that names one row twice with 400 cardinality_violation, and writes nothing', async () => {
+    const { client, id } = await signedIn();
+    const result = await client
+      .from('profiles')
+      .upsert([profile(id), { ...profile(id), name: 'Twice' }], { onConflict: 'id' });
+    expect(result.status).toBe(400);
+    expect(result.error).toMatchObject({ code: '21000' });
+    expect(result.error?.message).toMatch(/cannot affect row a second time/);
+    const { data } = await client.from('profiles').select('id').eq('id', id);
+    expect(data).toEqual([]);
+  });
+
+  it('refuses an insert that names one row twice with 409', async () => {
+    const { client, id } = await signedIn();
+    const result = await client.from('profiles').insert([profile(id), profile(id)]);
+    expect(result.status).toBe(409);
+    expect(result.error).toMatchObject({ code: '23505' });
+  });
+});
+
+describe('in lists compare values as eq does', () => {
+  it.each([
+    ['an upper-case uuid', (id: string) => ['id', id.toUpperCase()]],
+    ['a date spelt without leading zeros', () => ['dob_solar_iso', '1978-2-20']],
+    ['an instant in another zone', () => ['birth_datetime_utc', '1978-02-20 18:00:00+08']],
+  ] as const)('finds the row by %s', async (_case, pick) => {
+    const { client, id } = await signedIn();
+    await client.from('profiles').insert({ ...profile(id), birth_datetime_utc: '1978-02-20T10:00:00Z' });
+    const [column, value] = pick(id);
+    const byEq = await client.from('profiles').select('id').eq(column, value);
+    const byIn = await client.from('profiles').select('id').in(column, [value, value]);
+    expect(byEq).toMatchObject({ error: null, data: [{ id }] });
+    expect(byIn).toMatchObject({ error: null, data: [{ id }] });
+  });
+
+  it('refuses a value the column cannot hold with 400, as eq does', async () => {
+    const { client } = await signedIn();
+    const result = await client.from('profiles').select('id').in('id', ['not-a-uuid']);
+    expect(result.status).toBe(400);
+    expect(result.error).toMatchObject({ code: '22P02' });
+  });
+});
+
 describe('isolation', () => {
   it("never lets one user read, change or delete another user's row", async () => {
     const owner = await signedIn();
@@ -122,6 +166,20 @@ describe('isolation', () => {
     expect(head).toMatchObject({ error: null, count: 0 });
     const write = await anon.from('profiles').insert(profile(owner.id));
     expect(write.status).toBe(401);
+  });
+});
+
+describe('the Authorization header', () => {
+  it.each([
+    ['another scheme', 'Basic dXNlcjpwYXNz'],
+    ['no token after the scheme', 'Bearer'],
+    ['two tokens', 'Bearer a b'],
+  ])('answers %s with 401 instead of running as anon', async (_case, value) => {
+    const response = await fetch(`${backend.url}/rest/v1/profiles?select=id`, {
+      headers: { apikey: backend.anonKey, Authorization: value },
+    });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ code: 'PGRST301', message: expect.any(String) });
   });
 });
 

@@ -47,6 +47,7 @@ export async function startBackendProcess(options: BackendOptions = {}): Promise
       VELQUOR_DATA_DIR: dataDir,
       VELQUOR_PORT: String(options.port ?? 0),
       VELQUOR_RATE_LIMIT_AUTH: '100000',
+      AI_ORACLE_RATE_LIMIT: '100000',
       VELQUOR_STOP_WITH_PARENT: 'true',
       // One engine worker per test backend: a test file's backend needs no more, and a full pool in
       // every file of a parallel run holds gigabytes.

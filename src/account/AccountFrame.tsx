@@ -34,7 +34,7 @@ export function AccountField(props: TextInputProps) {
   const { colors, spacing, text } = useTheme();
   return (
     <TextInput
-      placeholderTextColor={colors.outlineDim}
+      placeholderTextColor={colors.outline}
       {...props}
       style={[
         styles.field,
@@ -68,7 +68,7 @@ export function CredentialFields(props: CredentialFieldsProps) {
     <>
       <AccountField
         placeholder={t('auth.email')}
-        accessibilityLabel={t('auth.email')}
+        aria-label={t('auth.email')}
         value={props.email}
         onChangeText={props.onChangeEmail}
         autoCapitalize="none"
@@ -79,7 +79,7 @@ export function CredentialFields(props: CredentialFieldsProps) {
       />
       <AccountField
         placeholder={t('auth.password')}
-        accessibilityLabel={t('auth.password')}
+        aria-label={t('auth.password')}
         value={props.password}
         onChangeText={props.onChangePassword}
         secureTextEntry

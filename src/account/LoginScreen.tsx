@@ -108,19 +108,17 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
             >
               <Pressable
                 role="button"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => handleQuickLogin(account)}
                 style={[styles.savedMain, { padding: spacing.sm }]}
               >
                 <Text style={[text.body, { color: colors.onSurface }]}>{account.email}</Text>
-                <Text style={[text.caption, { color: colors.outlineDim }]}>
-                  {t('accountScreens.fillEmail')}
-                </Text>
+                <Text style={[text.caption, { color: colors.outline }]}>{t('accountScreens.fillEmail')}</Text>
               </Pressable>
               <Pressable
                 role="button"
-                accessibilityLabel={t('accountScreens.removeSavedLabel', { email: account.email })}
+                aria-label={t('accountScreens.removeSavedLabel', { email: account.email })}
                 onPress={() => removeSavedAccount(account)}
                 style={{ padding: spacing.sm }}
               >
@@ -142,7 +140,11 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         onSubmit={() => void handleLogin()}
       />
 
-      {error ? <Text style={[text.caption, styles.error]}>{error}</Text> : null}
+      {error ? (
+        <Text role="alert" style={[text.caption, styles.error, { color: colors.danger }]}>
+          {error}
+        </Text>
+      ) : null}
 
       <ArtButton title={busy ? '…' : t('auth.login')} onPress={() => void handleLogin()} disabled={busy} />
 
@@ -150,7 +152,7 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         <Text style={[text.body, { color: colors.accent }]}>{t('auth.signUp')}</Text>
       </Pressable>
       <Pressable role="button" onPress={handleEnterAsGuest} style={styles.link}>
-        <Text style={[text.body, { color: colors.outlineDim }]}>{t('auth.enterAsGuest')}</Text>
+        <Text style={[text.body, { color: colors.outline }]}>{t('auth.enterAsGuest')}</Text>
       </Pressable>
 
       <View style={[styles.legalRow, { gap: spacing.lg }]}>
@@ -169,7 +171,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', letterSpacing: 2, marginBottom: 8 },
   savedRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12 },
   savedMain: { flex: 1 },
-  error: { color: '#E57373', textAlign: 'center' },
+  error: { textAlign: 'center' },
   link: { alignItems: 'center', paddingVertical: 4 },
   legalRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
 });

@@ -63,10 +63,14 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
         passwordAutoComplete="new-password"
         onSubmit={() => void handleSignUp()}
       />
-      {error ? <Text style={[text.caption, styles.error]}>{error}</Text> : null}
+      {error ? (
+        <Text role="alert" style={[text.caption, styles.error, { color: colors.danger }]}>
+          {error}
+        </Text>
+      ) : null}
       <ArtButton title={busy ? '…' : t('auth.signUp')} onPress={() => void handleSignUp()} disabled={busy} />
       <Pressable role="button" onPress={onGoToLogin} style={styles.link}>
-        <Text style={{ ...text.body, color: colors.outlineDim }}>{t('auth.login')}</Text>
+        <Text style={{ ...text.body, color: colors.outline }}>{t('auth.login')}</Text>
       </Pressable>
     </AccountFrame>
   );
@@ -74,6 +78,6 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', letterSpacing: 2, marginBottom: 8 },
-  error: { color: '#E57373', textAlign: 'center' },
+  error: { textAlign: 'center' },
   link: { alignItems: 'center', paddingVertical: 4 },
 });

@@ -40,12 +40,12 @@ function SettingsGear() {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={t('tabs.settings')}
+      aria-label={t('tabs.settings')}
       hitSlop={8}
       onPress={() => navigation.navigate('Settings')}
       style={{ marginRight: 16 }}
     >
-      <Feather name="settings" size={20} color={colors.onBackground} />
+      <Feather name="settings" size={20} color={colors.onBackground} aria-hidden />
     </Pressable>
   );
 }
@@ -66,7 +66,7 @@ export function MainTabs() {
           headerRight: () => <SettingsGear />,
           tabBarStyle: { backgroundColor: colors.background, borderTopColor: colors.outlineDim },
           tabBarActiveTintColor: colors.accent,
-          tabBarInactiveTintColor: colors.outlineDim,
+          tabBarInactiveTintColor: colors.outline,
           tabBarLabelStyle: text.label,
           animation: 'fade',
         }}
@@ -78,7 +78,8 @@ export function MainTabs() {
             component={screen}
             options={{
               title: t(titleKey),
-              tabBarIcon: ({ color, size }) => <Feather name={glyph} size={size} color={color} />,
+              // The title names the tab; the glyph is for the eye only.
+              tabBarIcon: ({ color, size }) => <Feather name={glyph} size={size} color={color} aria-hidden />,
             }}
           />
         ))}

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { FriendListProvider } from '../relations/FriendListProvider';
 import { SettingsScreen } from '../settings/SettingsScreen';
@@ -16,9 +17,15 @@ export function SignedInShell() {
   const theme = useTheme();
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
   const { colors, text } = theme;
+  const { t } = useTranslation();
+  // The settings screen on the stack shows no title in its header, but the browser tab still names it.
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => options?.title || t('tabs.settings') }),
+    [t],
+  );
   return (
     <FriendListProvider>
-      <NavigationContainer theme={navigationTheme}>
+      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
         <Stack.Navigator>
           <Stack.Screen name="Tabs" component={MainTabs} options={{ headerShown: false }} />
           <Stack.Screen

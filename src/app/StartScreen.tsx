@@ -25,5 +25,5 @@ export function StartScreen({ locale }: { locale: LocaleCode | null }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   name: { color: '#fff', fontSize: 32, fontWeight: '300', letterSpacing: 4, marginBottom: 16 },
-  line: { color: '#fff', opacity: 0.4, fontSize: 13 },
+  line: { color: '#B3B3B3', fontSize: 13 },
 });

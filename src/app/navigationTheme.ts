@@ -1,12 +1,11 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
+import { isDarkColor, parseColor } from '../ui/contrast';
 import type { Theme } from '../ui/theme';
 
-/** Only these exact backgrounds count as dark; the default "#0B0A18" does not. */
-export const DARK_BACKGROUNDS = ['#000000', '#0a0a0a', '#1A1A1A', '#2E2E2E', '#3A3A3A'] as const;
-
+/** Measured, not listed: the classic "#0B0A18" is dark too, and dark status-bar icons vanish on it. */
 export function isDarkBackground(background: string): boolean {
-  return (DARK_BACKGROUNDS as readonly string[]).includes(background);
+  return parseColor(background) !== null && isDarkColor(background);
 }
 
 /** Light status-bar content over a dark background, dark content otherwise. */

@@ -74,7 +74,7 @@ export function ArchetypeScreen() {
         </View>
       ) : !view || !record ? (
         <View style={styles.centered}>
-          <Text style={[styles.emptyText, { color: colors.outlineDim, fontFamily: typography.bodySans }]}>
+          <Text style={[styles.emptyText, { color: colors.outline, fontFamily: typography.bodySans }]}>
             {t('archetype.noProfile')}
           </Text>
         </View>

@@ -4,7 +4,6 @@ import { Text, View } from 'react-native';
 import { useLocale } from '../i18n';
 import { getWuXingDynamic } from '../practice';
 import { useTheme } from '../ui/ThemeProvider';
-import { WX_COLORS } from './archetypeModel';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 
 type Props = {
@@ -15,7 +14,8 @@ type Props = {
 };
 
 export function CultivationSection({ favourableText, unfavourableText, firstFavourable, isWeak }: Props) {
-  const { colors, spacing } = useTheme();
+  const { colors, spacing, signals } = useTheme();
+  const elementColors: Readonly<Record<string, string>> = signals.elements;
   const body = useBodyText();
   const { t } = useTranslation();
   const locale = useLocale();
@@ -35,7 +35,9 @@ export function CultivationSection({ favourableText, unfavourableText, firstFavo
             style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md }}
           >
             <Text style={[body, { color: colors.outline }]}>{t('archetype.strengthen')}</Text>
-            <Text style={[body, { color: WX_COLORS[dynamic.wuxing] ?? colors.accent, fontWeight: '700' }]}>
+            <Text
+              style={[body, { color: elementColors[dynamic.wuxing] ?? colors.accent, fontWeight: '700' }]}
+            >
               {dynamic.wuxing}
             </Text>
             <Text style={[body, { flex: 1 }]}>{dynamic.dynamic}</Text>

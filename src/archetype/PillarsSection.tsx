@@ -6,7 +6,6 @@ import type { AnalysisRecord, WxBalanceEntry } from '../cloud/types';
 import { useLocale, type LocaleCode } from '../i18n';
 import { energyCategoryShort, getEnergyCategory } from '../relations/energyInteractions';
 import { useTheme } from '../ui/ThemeProvider';
-import { WX_COLORS } from './archetypeModel';
 import { ArchetypeSection } from './ArchetypeSection';
 
 const COLUMNS = [
@@ -20,7 +19,6 @@ const stemWx = (stem: string | undefined) =>
   stem ? (GAN_WX as Readonly<Record<string, string>>)[stem] : undefined;
 const branchWx = (branch: string | undefined) =>
   branch ? (ZHI_WX as Readonly<Record<string, string>>)[branch] : undefined;
-const colorOf = (wx: string | undefined, fallback: string) => (wx && WX_COLORS[wx]) || fallback;
 
 /** The day column is the day master; the others name their stem's category against it. */
 function categoryLabel(
@@ -39,9 +37,11 @@ function categoryLabel(
 type Props = { record: AnalysisRecord; balanceRows: readonly WxBalanceEntry[] };
 
 export function PillarsSection({ record, balanceRows }: Props) {
-  const { colors, typography, fontSizes, spacing, text } = useTheme();
+  const { colors, typography, fontSizes, spacing, text, signals } = useTheme();
   const { t } = useTranslation();
   const locale = useLocale();
+  const elementColors: Readonly<Record<string, string>> = signals.elements;
+  const colorOf = (wx: string | undefined, fallback: string) => (wx && elementColors[wx]) || fallback;
   const state = record.state;
   const dayMasterWx = state?.dayMasterWx;
   const small = text.caption;
@@ -110,11 +110,12 @@ const TRACK_COLOR = 'rgba(128,128,128,0.2)';
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center' },
-  hiddenRow: { flexDirection: 'row', gap: 4, minHeight: 18 },
+  // Wraps in a narrow column (large text, a zoomed page) instead of running into the next one.
+  hiddenRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4, minHeight: 18 },
   divider: { height: StyleSheet.hairlineWidth },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  balanceName: { width: 20 },
+  balanceName: { minWidth: 20 },
   track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
-  balanceValue: { width: 44, textAlign: 'right' },
+  balanceValue: { minWidth: 44, textAlign: 'right' },
 });

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Friend } from '../relations/friend';
 import { Chip } from '../ui/Chip';
@@ -24,24 +24,35 @@ export function SubjectChips({ friends, selectedId, onSelect, onAdd }: Props) {
       contentContainerStyle={{ gap: spacing.sm, paddingBottom: spacing.md }}
       testID="archetype-chips"
     >
-      <Chip
-        tone="accent"
-        testID="archetype-chip-me"
-        label={t('archetype.me')}
-        selected={selectedId === null}
-        onPress={() => onSelect(null)}
-      />
-      {friends.map((friend) => (
+      {/* The people are one choice of whom to show; the add chip is a plain button beside them. */}
+      <View
+        role="radiogroup"
+        aria-label={t('a11y.archetypeSubject')}
+        style={[styles.group, { gap: spacing.sm }]}
+      >
         <Chip
-          key={friend.id}
           tone="accent"
-          testID={`archetype-chip-${friend.id}`}
-          label={friend.name}
-          selected={friend.id === selectedId}
-          onPress={() => onSelect(friend.id)}
+          testID="archetype-chip-me"
+          label={t('archetype.me')}
+          selected={selectedId === null}
+          onPress={() => onSelect(null)}
         />
-      ))}
+        {friends.map((friend) => (
+          <Chip
+            key={friend.id}
+            tone="accent"
+            testID={`archetype-chip-${friend.id}`}
+            label={friend.name}
+            selected={friend.id === selectedId}
+            onPress={() => onSelect(friend.id)}
+          />
+        ))}
+      </View>
       <Chip tone="accent" dashed testID="archetype-chip-add" label={t('archetype.addChip')} onPress={onAdd} />
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row' },
+});

@@ -13,14 +13,6 @@ import {
 
 // What the archetype tab shows, worked out from one natal analysis. No drawing here.
 
-export const WX_COLORS: Readonly<Record<string, string>> = Object.freeze({
-  木: '#7BAE8C',
-  火: '#E06A50',
-  土: '#C9A05E',
-  金: '#D4BE85',
-  水: '#6E9CC0',
-});
-
 export type KeptInteraction = EnergyInteraction & { def: EnergyInteractionDef };
 export type Trait = { strength: string; attention: string };
 

@@ -21,7 +21,14 @@ export function BirthDatePickerDialog({ visible, date, onSelect, onClose }: Birt
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
   return (
-    <DialogFrame visible={visible} onClose={onClose} closeOnTap overlayTestID="dob-dialog-overlay">
+    <DialogFrame
+      visible={visible}
+      onClose={onClose}
+      closeOnTap
+      dismissLabel={t('common.cancel')}
+      label={t('auth.dob')}
+      overlayTestID="dob-dialog-overlay"
+    >
       <Text style={{ ...text.headline, color: colors.onBackground, marginBottom: spacing.md }}>
         {t('auth.dob')}
       </Text>

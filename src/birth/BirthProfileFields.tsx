@@ -40,13 +40,13 @@ export function NameField({ value, onChangeText, testID = 'profile-name' }: Name
       <FieldLabel>{t('auth.name')}</FieldLabel>
       <TextInput
         testID={testID}
-        accessibilityLabel={t('auth.name')}
+        aria-label={t('auth.name')}
         value={value}
         onChangeText={onChangeText}
         placeholder=""
         autoCapitalize="none"
         autoCorrect={false}
-        placeholderTextColor={colors.outlineDim}
+        placeholderTextColor={colors.outline}
         style={[
           styles.box,
           {
@@ -73,28 +73,36 @@ export function GenderField({ value, onChange }: GenderFieldProps) {
   return (
     <View>
       <FieldLabel>{t('auth.gender')}</FieldLabel>
-      <View style={[styles.row, { gap: spacing.sm }]}>
+      <View role="radiogroup" aria-label={t('auth.gender')} style={[styles.row, { gap: spacing.sm }]}>
         {GENDERS.map((gender) => {
           const chosen = gender === value;
           return (
             <Pressable
               key={gender}
               testID={`profile-gender-${gender}`}
-              accessibilityRole="button"
-              accessibilityLabel={labels[gender]}
-              accessibilityState={{ selected: chosen }}
+              role="radio"
+              aria-checked={chosen}
               onPress={() => onChange(gender)}
               style={[
                 styles.box,
                 styles.half,
                 {
                   borderColor: chosen ? colors.onBackground : colors.outlineDim,
+                  borderWidth: chosen ? 2 : 1,
                   backgroundColor: colors.surface,
-                  opacity: chosen ? 1 : 0.5,
                 },
               ]}
             >
-              <Text style={{ ...text.body, color: colors.onSurface }}>{labels[gender]}</Text>
+              {/* The other choice is quieter but stays readable: no fading it out. */}
+              <Text
+                style={{
+                  ...text.body,
+                  color: chosen ? colors.onSurface : colors.outline,
+                  fontWeight: chosen ? '600' : '400',
+                }}
+              >
+                {labels[gender]}
+              </Text>
             </Pressable>
           );
         })}
@@ -126,8 +134,8 @@ export function BirthDateField({
       <FieldLabel>{t('auth.dob')}</FieldLabel>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={t('auth.dob')}
+        role="button"
+        aria-label={t('a11y.fieldValue', { label: t('auth.dob'), value: toLocalDateText(date) })}
         onPress={onPress}
         style={[
           styles.box,
@@ -140,7 +148,7 @@ export function BirthDateField({
         <Text
           style={{
             ...text.caption,
-            color: colors.outlineDim,
+            color: colors.outline,
             marginTop: spacing.xs,
           }}
         >
@@ -164,16 +172,20 @@ export function BirthBranchField({ value, onChange }: BirthBranchFieldProps) {
   return (
     <View>
       <FieldLabel>{t('auth.birthTime')}</FieldLabel>
-      <View style={[styles.row, styles.wrap, { gap: spacing.sm }]}>
+      <View
+        role="radiogroup"
+        aria-label={t('auth.birthTime')}
+        style={[styles.row, styles.wrap, { gap: spacing.sm }]}
+      >
         {ZHIS.map((zhi) => {
           const chosen = zhi === value;
           return (
             <Pressable
               key={zhi}
               testID={`profile-branch-${zhi}`}
-              accessibilityRole="button"
-              accessibilityLabel={zhi}
-              accessibilityState={{ selected: chosen }}
+              role="radio"
+              aria-label={t('a11y.birthBranch', { zhi })}
+              aria-checked={chosen}
               onPress={() => onChange(zhi)}
               style={[
                 styles.branch,
@@ -208,10 +220,10 @@ export function FormErrorText({ text }: { text: string }) {
   return (
     <Text
       testID="profile-error"
-      accessibilityRole="alert"
+      role="alert"
       style={{
         ...theme.text.caption,
-        color: ERROR_RED,
+        color: theme.colors.danger,
         marginTop: theme.spacing.md,
       }}
     >
@@ -219,9 +231,6 @@ export function FormErrorText({ text }: { text: string }) {
     </Text>
   );
 }
-
-// Readable on the dark default palette and on every persona background.
-const ERROR_RED = '#E5484D';
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

@@ -77,8 +77,8 @@ export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalen
       <Pressable
         key={mode}
         testID={`picker-mode-${mode}`}
-        accessibilityRole="button"
-        accessibilityState={{ selected: active }}
+        role="radio"
+        aria-checked={active}
         onPress={() => dispatch({ type: 'setMode', mode })}
         style={[
           styles.modeButton,
@@ -93,13 +93,21 @@ export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalen
     );
   };
 
-  const choice = (key: string, label: string, selected: boolean, onPress: () => void, width: number) => (
+  /** One option of a group: `spoken` names what it picks ("1990年"), the button shows `label`. */
+  const choice = (
+    key: string,
+    label: string,
+    spoken: string,
+    selected: boolean,
+    onPress: () => void,
+    width: number,
+  ) => (
     <Pressable
       key={key}
       testID={key}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-label={spoken}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.choice,
@@ -116,38 +124,46 @@ export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalen
 
   return (
     <View testID="dual-calendar-picker">
-      <View style={[styles.modeRow, { gap: spacing.sm }]}>
+      <View
+        role="radiogroup"
+        aria-label={t('a11y.calendarMode')}
+        style={[styles.modeRow, { gap: spacing.sm }]}
+      >
         {modeButton('gregorian', t('common.calendarGregorian'))}
         {modeButton('lunar', t('common.calendarLunar'))}
       </View>
 
       <ScrollView style={styles.fields} nestedScrollEnabled keyboardShouldPersistTaps="handled">
         <Text style={groupLabel}>年</Text>
-        <ScrollView
-          ref={yearRow}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          onLayout={scrollToStartYear}
-          contentContainerStyle={{ gap: YEAR_BUTTON_GAP }}
-        >
-          {PICKER_YEARS.map((year) =>
-            choice(
-              `picker-year-${year}`,
-              String(year),
-              year === activeYear,
-              () => dispatch({ type: 'setYear', year }),
-              YEAR_BUTTON_WIDTH,
-            ),
-          )}
-        </ScrollView>
+        <View role="radiogroup" aria-label="年">
+          <ScrollView
+            ref={yearRow}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            onLayout={scrollToStartYear}
+            contentContainerStyle={{ gap: YEAR_BUTTON_GAP }}
+          >
+            {PICKER_YEARS.map((year) =>
+              choice(
+                `picker-year-${year}`,
+                String(year),
+                t('a11y.pickerYear', { year }),
+                year === activeYear,
+                () => dispatch({ type: 'setYear', year }),
+                YEAR_BUTTON_WIDTH,
+              ),
+            )}
+          </ScrollView>
+        </View>
 
         <Text style={groupLabel}>月</Text>
-        <View style={styles.wrap}>
+        <View style={styles.wrap} role="radiogroup" aria-label="月">
           {state.mode === 'gregorian'
             ? PICKER_MONTHS.map((month) =>
                 choice(
                   `picker-month-${month}`,
                   String(month),
+                  t('a11y.pickerMonth', { month }),
                   month === state.gregorian.month,
                   () => dispatch({ type: 'setGregorianMonth', month }),
                   52,
@@ -157,6 +173,9 @@ export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalen
                 choice(
                   `picker-lunar-month-${entry.month}${entry.isLeapMonth ? '-leap' : ''}`,
                   entry.isLeapMonth ? t('common.leapMonthLabel', { month: entry.month }) : `${entry.month}月`,
+                  entry.isLeapMonth
+                    ? t('common.leapMonthLabel', { month: entry.month })
+                    : t('a11y.pickerMonth', { month: entry.month }),
                   index === selectedLunarIndex,
                   () => dispatch({ type: 'setLunarMonth', entry }),
                   64,
@@ -165,11 +184,12 @@ export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalen
         </View>
 
         <Text style={groupLabel}>日</Text>
-        <View style={styles.wrap}>
+        <View style={styles.wrap} role="radiogroup" aria-label="日">
           {days.map((day) =>
             choice(
               `picker-day-${day}`,
               String(day),
+              t('a11y.pickerDay', { day }),
               day === activeDay,
               () => dispatch({ type: 'setDay', day }),
               40,
@@ -180,12 +200,7 @@ export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalen
 
       <View style={{ marginTop: spacing.md, gap: spacing.sm }}>
         <ArtButton testID="picker-confirm" title={t('common.confirm')} onPress={handleConfirm} />
-        <Pressable
-          testID="picker-cancel"
-          accessibilityRole="button"
-          onPress={onClose}
-          style={styles.plainButton}
-        >
+        <Pressable testID="picker-cancel" role="button" onPress={onClose} style={styles.plainButton}>
           <Text style={[body, { color: colors.outline }]}>{t('common.cancel')}</Text>
         </Pressable>
       </View>

@@ -16,7 +16,7 @@ import { TrendLineChart } from './TrendLineChart';
 function BodyText({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
   const { colors, text } = useTheme();
   return (
-    <Text style={{ ...text.paragraph, color: dim ? colors.outlineDim : colors.onSurface }}>{children}</Text>
+    <Text style={{ ...text.paragraph, color: dim ? colors.outline : colors.onSurface }}>{children}</Text>
   );
 }
 
@@ -54,14 +54,19 @@ export function ChartModeSwitch({ mode, onChange }: { mode: ChartMode; onChange(
     { value: 'elements', text: t('cyclesScreen.modeElements') },
   ];
   return (
-    <View style={[styles.switch, { borderColor: colors.outlineDim }]} testID="cycles-mode-switch">
+    <View
+      style={[styles.switch, { borderColor: colors.outlineDim }]}
+      testID="cycles-mode-switch"
+      role="radiogroup"
+      aria-label={t('a11y.chartMode')}
+    >
       {segments.map((s) => {
         const active = s.value === mode;
         return (
           <Pressable
             key={s.value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            role="radio"
+            aria-checked={active}
             onPress={() => onChange(s.value)}
             style={[styles.segment, active ? { backgroundColor: colors.onBackground } : null]}
           >
@@ -96,12 +101,12 @@ export type TrendChartCardProps = {
 
 export function TrendChartCard(props: TrendChartCardProps) {
   const { points, labels, width, elementMode, compact = false, scoreCaption, elementCaption, testID } = props;
-  const { colors, text } = useTheme();
+  const { colors, text, signals } = useTheme();
   const { t } = useTranslation();
   const chart = elementMode ? (
     <TrendLineChart
       width={width}
-      series={buildElementSeries(points)}
+      series={buildElementSeries(points, signals.elements)}
       labels={labels}
       showDots={false}
       showLegend
@@ -128,7 +133,7 @@ export function TrendChartCard(props: TrendChartCardProps) {
   return (
     <Card style={[styles.card, styles.chartCard]}>
       {chart}
-      <Text style={{ ...text.label, color: colors.outlineDim }}>
+      <Text style={{ ...text.label, color: colors.outline }}>
         {elementMode ? elementCaption : scoreCaption}
       </Text>
     </Card>
@@ -136,7 +141,8 @@ export function TrendChartCard(props: TrendChartCardProps) {
 }
 
 export function ScoreBadge({ score }: { score: number }) {
-  const { color, background } = scoreBadgeColors(score);
+  const { signals } = useTheme();
+  const { color, background } = scoreBadgeColors(score, signals);
   return (
     <View style={[styles.badge, { borderColor: color, backgroundColor: background }]}>
       <Text style={{ color, fontSize: 12, fontWeight: 'bold' }}>{`${formatNumber(score)} 分`}</Text>
@@ -235,7 +241,6 @@ export function ReportPlaceholder({
   onGenerate(): void;
 }) {
   const { colors, typography, fontSizes, spacing } = useTheme();
-  const fillColor = colors.accent || colors.onBackground;
   return (
     <Card style={styles.card}>
       <View style={styles.centred}>
@@ -243,14 +248,14 @@ export function ReportPlaceholder({
           <SoftLoadingIndicator text={generatingText} />
         ) : (
           <Pressable
-            accessibilityRole="button"
+            role="button"
             onPress={onGenerate}
             testID="cycles-generate-report"
-            style={[styles.fillButton, { backgroundColor: fillColor, paddingHorizontal: spacing.lg }]}
+            style={[styles.fillButton, { backgroundColor: colors.accent, paddingHorizontal: spacing.lg }]}
           >
             <Text
               style={{
-                color: colors.background,
+                color: colors.onAccent,
                 fontFamily: typography.bodySans,
                 fontSize: fontSizes.body - 1,
                 fontWeight: '600',
@@ -270,13 +275,13 @@ export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; on
   const { t } = useTranslation();
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       onPress={onPress}
       testID="cycles-birthday-check"
       style={[styles.checkButton, { marginTop: spacing.md, gap: spacing.xs }]}
     >
-      <Feather name="refresh-cw" size={14} color={colors.outlineDim} />
-      <Text style={{ ...text.caption, color: colors.outlineDim }}>
+      <Feather name="refresh-cw" size={14} color={colors.outline} aria-hidden />
+      <Text style={{ ...text.caption, color: colors.outline }}>
         {changed ? t('cyclesScreen.birthdayChanged') : t('cyclesScreen.birthdayCheck')}
       </Text>
     </Pressable>

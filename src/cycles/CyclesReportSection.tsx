@@ -43,7 +43,7 @@ export function CyclesReportSection({ state }: { state: CyclesReportState }) {
   return (
     <>
       <SectionLabel>{t('cycles.reportTitle')}</SectionLabel>
-      <Text style={{ ...text.label, color: colors.outlineDim, marginBottom: spacing.sm }}>
+      <Text style={{ ...text.label, color: colors.outline, marginBottom: spacing.sm }}>
         {t('cycles.reportSubtitle')}
       </Text>
       {report ? (

@@ -102,8 +102,8 @@ export function VelquorCyclesScreen() {
         <RefreshControl
           refreshing={loads.refreshing}
           onRefresh={loads.refresh}
-          tintColor={colors.outlineDim}
-          colors={[colors.outlineDim]}
+          tintColor={colors.outline}
+          colors={[colors.outline]}
         />
       }
       testID="cycles-screen"
@@ -189,9 +189,8 @@ export function VelquorCyclesScreen() {
 
       <Text
         style={{
-          color: colors.onBackground,
+          color: colors.outline,
           fontSize: 10,
-          opacity: 0.6,
           textAlign: 'center',
           marginTop: spacing.lg,
         }}

@@ -1,6 +1,19 @@
 import { useId, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, Text, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, {
+  Circle,
+  Defs,
+  G,
+  Line,
+  LinearGradient,
+  Path,
+  Rect,
+  Stop,
+  Text as SvgText,
+} from 'react-native-svg';
+
+import { useTheme } from '../ui/ThemeProvider';
 
 import {
   areaPath,
@@ -8,6 +21,8 @@ import {
   CHART_MARGIN_Y,
   isPointLabelShown,
   layoutChart,
+  POINT_LABEL_FONT_SIZE,
+  pointLabelStride,
   monotoneCubicToBezier,
   PLOT_BOTTOM_Y,
   PLOT_HEIGHT,
@@ -15,10 +30,16 @@ import {
   PLOT_RIGHT,
   PLOT_TOP,
   straightLinePath,
-  tooltipX,
+  summarizeChart,
+  TOOLTIP_FONT_SIZE,
+  TOOLTIP_LINE_HEIGHT,
+  TOOLTIP_PADDING,
+  TOOLTIP_SWATCH,
+  tooltipBox,
   touchToIndex,
   valueToY,
   type ChartSeries,
+  type ChartSummary,
 } from './chartMath';
 
 export type TrendSeries = {
@@ -53,8 +74,26 @@ export type TrendLineChartProps = {
 const NO_TEXT_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
 
 const PRIMARY_KEY = 'primary';
-const TOOLTIP_FIRST_BASELINE = 10;
-const TOOLTIP_LINE_HEIGHT = 14;
+// From the top of a tooltip line to its baseline, at the tooltip's size.
+const TOOLTIP_ASCENT = 11;
+
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+/** The chart in words: its span, then each series' highest and lowest point. */
+function describeChart(summary: ChartSummary, format: (value: number) => string, t: Translate): string {
+  const extremes = summary.series.map((s) => {
+    const text = t('a11y.chartExtremes', {
+      highLabel: s.highest.label,
+      highValue: format(s.highest.value),
+      lowLabel: s.lowest.label,
+      lowValue: format(s.lowest.value),
+    });
+    return summary.series.length > 1 ? t('a11y.chartSeries', { series: s.label, text }) : text;
+  });
+  return [t('a11y.chartSpan', { from: summary.from, to: summary.to }), ...extremes].join(
+    t('a11y.listSeparator'),
+  );
+}
 
 function resolveSeries(props: TrendLineChartProps): ChartSeries[] {
   if (props.series && props.series.length > 0) {
@@ -90,6 +129,8 @@ export function TrendLineChart(props: TrendLineChartProps) {
   } = props;
   const instanceId = safeId(useId());
   const [selected, setSelected] = useState<number | null>(null);
+  const { colors } = useTheme();
+  const { t } = useTranslation();
 
   // A few dozen points at most: cheap enough to lay out on every render.
   const layout = layoutChart({ series: resolveSeries(props), labels, width, minY, maxY, visualPaddingY });
@@ -100,6 +141,13 @@ export function TrendLineChart(props: TrendLineChartProps) {
   const formatValue = props.valueFormatter ?? formatTick;
   const first = series[0];
   const guideColor = first.color;
+  // Texts take the look's quiet text colour: a series colour need only stand out as a line.
+  const labelColor = colors.outline;
+  const labelStride = pointLabelStride(
+    n,
+    plotWidth,
+    first.points.map((p) => p.label),
+  );
   const right = width - PLOT_RIGHT;
   const guides = [
     { y: PLOT_TOP, text: formatTick(high) },
@@ -115,15 +163,26 @@ export function TrendLineChart(props: TrendLineChartProps) {
   const clear = () => setSelected(null);
 
   const selectedPoint = selected !== null ? first.points[selected] : undefined;
+  const tooltipRows =
+    selected !== null ? series.map((s) => `${s.label}: ${formatValue(s.data[selected] ?? 0)}`) : [];
+  const tooltip = selectedPoint ? tooltipBox(selectedPoint.label, tooltipRows, selectedPoint.x, width) : null;
+  const tooltipLineY = (line: number) =>
+    TOOLTIP_PADDING + TOOLTIP_ASCENT + line * TOOLTIP_LINE_HEIGHT + (tooltip?.y ?? 0);
 
   return (
-    <View style={[styles.container, { width }]} testID={testID}>
+    <View
+      style={[styles.container, { width }]}
+      testID={testID}
+      accessible
+      role="img"
+      aria-label={describeChart(summarizeChart(layout), formatValue, t)}
+    >
       {showLegend && series.length > 1 ? (
         <View style={styles.legend}>
           {series.map((s) => (
             <View key={s.key} style={styles.legendItem}>
               <View style={[styles.legendDot, { backgroundColor: s.color }]} />
-              <Text style={[styles.legendText, { color: s.color }]}>{s.label}</Text>
+              <Text style={[styles.legendText, { color: colors.onSurface }]}>{s.label}</Text>
             </View>
           ))}
         </View>
@@ -162,14 +221,7 @@ export function TrendLineChart(props: TrendLineChartProps) {
                   strokeWidth={1}
                   strokeDasharray="3 3"
                 />
-                <SvgText
-                  x={PLOT_LEFT - 5}
-                  y={g.y + 4}
-                  fontSize={10}
-                  fill={guideColor}
-                  fillOpacity={0.65}
-                  textAnchor="end"
-                >
+                <SvgText x={PLOT_LEFT - 5} y={g.y + 4} fontSize={10} fill={labelColor} textAnchor="end">
                   {g.text}
                 </SvgText>
               </G>
@@ -214,16 +266,15 @@ export function TrendLineChart(props: TrendLineChartProps) {
               : null}
 
             {first.points.map((p, i) => {
-              if (!isPointLabelShown(i, n)) return null;
+              if (!isPointLabelShown(i, n, labelStride)) return null;
               const [line1, line2] = p.label.split('\n');
               return (
                 <G key={`label-${i}`}>
                   <SvgText
                     x={p.x}
                     y={PLOT_BOTTOM_Y + 18}
-                    fontSize={10}
-                    fill={guideColor}
-                    fillOpacity={0.72}
+                    fontSize={POINT_LABEL_FONT_SIZE}
+                    fill={labelColor}
                     textAnchor="middle"
                   >
                     {line1}
@@ -233,8 +284,7 @@ export function TrendLineChart(props: TrendLineChartProps) {
                       x={p.x}
                       y={PLOT_BOTTOM_Y + 28}
                       fontSize={9}
-                      fill={guideColor}
-                      fillOpacity={0.58}
+                      fill={labelColor}
                       textAnchor="middle"
                     >
                       {line2}
@@ -259,28 +309,48 @@ export function TrendLineChart(props: TrendLineChartProps) {
                   const p = s.points[selected];
                   return p ? <Circle key={`sel-${s.key}`} cx={p.x} cy={p.y} r={4} fill={s.color} /> : null;
                 })}
-                <SvgText
-                  x={tooltipX(selectedPoint.x, width)}
-                  y={TOOLTIP_FIRST_BASELINE}
-                  fontSize={12}
-                  fontWeight="bold"
-                  fill={guideColor}
-                  textAnchor="middle"
-                >
-                  {selectedPoint.label}
-                </SvgText>
-                {series.map((s, i) => (
-                  <SvgText
-                    key={`tip-${s.key}`}
-                    x={tooltipX(selectedPoint.x, width)}
-                    y={TOOLTIP_FIRST_BASELINE + (i + 1) * TOOLTIP_LINE_HEIGHT}
-                    fontSize={12}
-                    fill={s.color}
-                    textAnchor="middle"
-                  >
-                    {`${s.label}: ${formatValue(s.data[selected] ?? 0)}`}
-                  </SvgText>
-                ))}
+                {tooltip ? (
+                  <G>
+                    {/* An opaque backdrop, so the read-out stays legible over the curves. */}
+                    <Rect
+                      x={tooltip.x}
+                      y={tooltip.y}
+                      width={tooltip.width}
+                      height={tooltip.height}
+                      rx={6}
+                      fill={colors.surface}
+                      stroke={colors.outline}
+                      strokeWidth={1}
+                    />
+                    <SvgText
+                      x={tooltip.x + TOOLTIP_PADDING}
+                      y={tooltipLineY(0)}
+                      fontSize={TOOLTIP_FONT_SIZE}
+                      fontWeight="bold"
+                      fill={colors.onSurface}
+                    >
+                      {selectedPoint.label.replace(/\n/g, ' ')}
+                    </SvgText>
+                    {series.map((s, i) => (
+                      <G key={`tip-${s.key}`}>
+                        <Circle
+                          cx={tooltip.x + TOOLTIP_PADDING + 4}
+                          cy={tooltipLineY(i + 1) - 4}
+                          r={4}
+                          fill={s.color}
+                        />
+                        <SvgText
+                          x={tooltip.x + TOOLTIP_PADDING + TOOLTIP_SWATCH}
+                          y={tooltipLineY(i + 1)}
+                          fontSize={TOOLTIP_FONT_SIZE}
+                          fill={colors.onSurface}
+                        >
+                          {tooltipRows[i]}
+                        </SvgText>
+                      </G>
+                    ))}
+                  </G>
+                ) : null}
               </G>
             ) : null}
           </Svg>

@@ -14,7 +14,6 @@ const FLAT_EPSILON = 1e-9;
 const FLAT_TILT_STEP = 0.08;
 const MIN_RANGE = 0.25;
 const MIN_PUSH = 0.5;
-const TOOLTIP_EDGE = 60;
 
 export type Point = { x: number; y: number };
 
@@ -243,9 +242,27 @@ export function layoutChart(input: ChartLayoutInput): ChartLayout | null {
   };
 }
 
-export function isPointLabelShown(index: number, n: number): boolean {
-  if (n <= ALL_LABELS_MAX_POINTS) return true;
-  return index % Math.ceil(n / 6) === 0;
+export const POINT_LABEL_FONT_SIZE = 10;
+const POINT_LABEL_GAP = 4;
+
+/**
+ * Every how many points a label is drawn: all up to fifteen points, else about six; and wider
+ * apart still where the labels would run into each other (a narrow chart, a zoomed page).
+ */
+export function pointLabelStride(n: number, plotWidth: number, labels: readonly string[] = []): number {
+  const base = n <= ALL_LABELS_MAX_POINTS ? 1 : Math.ceil(n / 6);
+  if (n <= 1) return base;
+  const step = plotWidth / (n - 1);
+  const widest = Math.max(
+    0,
+    ...labels.map((label) => estimateTextWidth(label.split('\n')[0], POINT_LABEL_FONT_SIZE)),
+  );
+  const needed = Math.ceil((widest + POINT_LABEL_GAP) / Math.max(step, 1));
+  return Math.max(base, needed);
+}
+
+export function isPointLabelShown(index: number, n: number, stride = pointLabelStride(n, Infinity)): boolean {
+  return index % stride === 0;
 }
 
 /** The point index under a touch at `locationX` inside the chart. */
@@ -256,6 +273,71 @@ export function touchToIndex(locationX: number, plotWidth: number, n: number): n
   return Math.min(n - 1, Math.max(0, Math.round(x / step)));
 }
 
-export function tooltipX(x: number, width: number): number {
-  return Math.min(width - TOOLTIP_EDGE, Math.max(TOOLTIP_EDGE, x));
+export const TOOLTIP_FONT_SIZE = 12;
+export const TOOLTIP_LINE_HEIGHT = 14;
+export const TOOLTIP_PADDING = 6;
+/** Room for the colour mark in front of each series line. */
+export const TOOLTIP_SWATCH = 12;
+const TOOLTIP_GAP = 8;
+
+/** About how wide a line of text is drawn: full width for Chinese characters, a little over half for the rest. */
+export function estimateTextWidth(text: string, fontSize: number): number {
+  let width = 0;
+  for (const ch of text) width += /[\u2E80-\u9FFF\uFF00-\uFFEF]/.test(ch) ? fontSize : fontSize * 0.6;
+  return width;
+}
+
+export type TooltipBox = { x: number; y: number; width: number; height: number };
+
+/**
+ * The tooltip's backdrop: beside the selected point rather than over it (to its right on the left
+ * half of the chart, to its left on the right half), inside the chart, at the top of the drawing.
+ */
+export function tooltipBox(
+  title: string,
+  rows: readonly string[],
+  pointX: number,
+  width: number,
+): TooltipBox {
+  const textWidth = Math.max(
+    estimateTextWidth(title, TOOLTIP_FONT_SIZE),
+    ...rows.map((row) => TOOLTIP_SWATCH + estimateTextWidth(row, TOOLTIP_FONT_SIZE)),
+  );
+  const boxWidth = Math.min(width, Math.ceil(textWidth + 2 * TOOLTIP_PADDING));
+  const height = (rows.length + 1) * TOOLTIP_LINE_HEIGHT + 2 * TOOLTIP_PADDING;
+  const wanted = pointX <= width / 2 ? pointX + TOOLTIP_GAP : pointX - TOOLTIP_GAP - boxWidth;
+  const x = Math.min(width - boxWidth, Math.max(0, wanted));
+  return { x, y: 0, width: boxWidth, height };
+}
+
+export type PointRef = { label: string; value: number };
+export type SeriesExtremes = { label: string; highest: PointRef; lowest: PointRef };
+export type ChartSummary = { from: string; to: string; series: SeriesExtremes[] };
+
+/** One line per label, for reading out: a label's line break becomes a space. */
+function spoken(label: string): string {
+  return label.replace(/\s*\n\s*/g, ' ').trim();
+}
+
+/** What a chart shows, for a screen reader: the span of its points and each series' highest and lowest point. */
+export function summarizeChart(layout: Pick<ChartLayout, 'series'>): ChartSummary {
+  const points = layout.series[0].points;
+  return {
+    from: spoken(points[0].label),
+    to: spoken(points[points.length - 1].label),
+    series: layout.series.map((s) => {
+      // The first of equal values wins, so a flat series names its start.
+      let hi = s.points[0];
+      let lo = s.points[0];
+      for (const p of s.points) {
+        if (p.value > hi.value) hi = p;
+        if (p.value < lo.value) lo = p;
+      }
+      return {
+        label: s.label,
+        highest: { label: spoken(hi.label), value: hi.value },
+        lowest: { label: spoken(lo.label), value: lo.value },
+      };
+    }),
+  };
 }

@@ -1,5 +1,7 @@
 /** Pure pieces of the cycles tab: advice per drift, element series, keys, badge colours. */
 import type { LocaleCode } from '../i18n';
+import type { ThemeSignals } from '../ui/theme';
+import { badgeTint } from '../ui/themeContrast';
 import { cyclesTextsFor } from './cyclesTextsFor';
 import type { TrendSeries } from './TrendLineChart';
 
@@ -21,14 +23,6 @@ export function driftToAdvice(
 
 export const ELEMENT_ORDER = ['木', '火', '土', '金', '水'] as const;
 
-export const ELEMENT_COLORS: Readonly<Record<(typeof ELEMENT_ORDER)[number], string>> = {
-  木: '#6FA86A',
-  火: '#D97A5F',
-  土: '#CDA24E',
-  金: '#AEB6C5',
-  水: '#5F84D7',
-};
-
 export type ElementPoint = { elements?: Record<string, unknown> | null };
 
 function elementValue(point: ElementPoint, wx: string): number {
@@ -37,12 +31,16 @@ function elementValue(point: ElementPoint, wx: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-export function buildElementSeries(points: readonly ElementPoint[]): TrendSeries[] {
+/** One series per element, each in the look's colour for that element. */
+export function buildElementSeries(
+  points: readonly ElementPoint[],
+  colors: ThemeSignals['elements'],
+): TrendSeries[] {
   return ELEMENT_ORDER.map((wx) => ({
     key: wx,
     label: wx,
     data: points.map((p) => elementValue(p, wx)),
-    color: ELEMENT_COLORS[wx],
+    color: colors[wx],
     fill: false,
   }));
 }
@@ -81,10 +79,10 @@ export function birthKeyOf(profile: { dob: Date; birthTime: string } | null | un
 
 export type BadgeColors = { color: string; background: string };
 
-export function scoreBadgeColors(score: number): BadgeColors {
-  const color = score >= 85 ? '#4CAF50' : score >= 70 ? '#FF9800' : '#F44336';
-  // Alpha byte 0x20 appended: about 12.5 % of the badge colour behind its text.
-  return { color, background: `${color}20` };
+/** Good, middling and weak scores in the look's positive, caution and negative colours. */
+export function scoreBadgeColors(score: number, signals: ThemeSignals): BadgeColors {
+  const color = score >= 85 ? signals.positive : score >= 70 ? signals.caution : signals.negative;
+  return { color, background: badgeTint(color) };
 }
 
 /** One decimal, no decimal point when whole: 85, 85.5. */

@@ -123,7 +123,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
             title={busy ? '…' : t('auth.onboarding')}
             onPress={handleSubmit}
             disabled={busy}
-            style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
+            style={{ marginTop: spacing.xl }}
           />
           <SignOutButton testID="onboarding-sign-out" style={{ marginTop: spacing.md }} />
         </View>
@@ -142,5 +142,4 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  busy: { opacity: 0.7 },
 });

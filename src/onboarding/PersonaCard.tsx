@@ -20,9 +20,9 @@ export function PersonaCard({ persona, selected, onPress }: PersonaCardProps) {
   return (
     <Pressable
       testID={`persona-card-${persona.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      // One choice among the five; read out by what it shows, name and description.
+      role="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.card,
@@ -48,9 +48,7 @@ export function PersonaCard({ persona, selected, onPress }: PersonaCardProps) {
         </Text>
         <Text style={[caption, { marginTop: spacing.xs }]}>{t(`persona.${persona.id}Desc`)}</Text>
         {persona.id === 'muse' ? (
-          <Text style={[caption, { marginTop: spacing.xs, color: colors.outlineDim }]}>
-            {t('persona.museHintFemaleOnly')}
-          </Text>
+          <Text style={[caption, { marginTop: spacing.xs }]}>{t('persona.museHintFemaleOnly')}</Text>
         ) : null}
       </View>
     </Pressable>

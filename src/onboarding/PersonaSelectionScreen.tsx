@@ -168,7 +168,7 @@ export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenPro
           </Text>
           <Text style={[subtitle, { marginBottom: spacing.lg }]}>{t('persona.selectionSubtitle')}</Text>
 
-          <View style={{ gap: spacing.md }}>
+          <View role="radiogroup" aria-label={t('persona.selectionTitle')} style={{ gap: spacing.md }}>
             {PERSONA_IDS.map((id) => (
               <PersonaCard
                 key={id}
@@ -217,16 +217,17 @@ function FilledButton({
   children,
 }: ButtonBase & { children: ReactNode }) {
   const { colors } = useTheme();
+  // Disabled, the fill turns to the disabled colour instead of fading: its text stays readable.
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: colors.onBackground, opacity: disabled ? 0.7 : pressed ? 0.9 : 1 },
+        { backgroundColor: disabled ? colors.disabled : colors.onBackground, opacity: pressed ? 0.9 : 1 },
         style,
       ]}
     >
@@ -240,19 +241,23 @@ function OutlinedButton({ testID, title, onPress, disabled = false, style }: But
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         styles.outlined,
-        { borderColor: colors.onBackground, opacity: disabled ? 0.5 : pressed ? 0.8 : 1 },
+        { borderColor: disabled ? colors.disabled : colors.onBackground, opacity: pressed ? 0.8 : 1 },
         style,
       ]}
     >
-      <Text style={[styles.buttonText, { color: colors.onBackground, fontFamily: typography.bodySans }]}>
+      <Text
+        style={[
+          styles.buttonText,
+          { color: disabled ? colors.disabled : colors.onBackground, fontFamily: typography.bodySans },
+        ]}
+      >
         {title}
       </Text>
     </Pressable>

@@ -20,7 +20,13 @@ function AlertDialog({ alert, onPress }: { alert: AlertRequest; onPress: (button
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   const stacked = alert.buttons.length > 2;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => cancel && onPress(cancel)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => cancel && onPress(cancel)}
+      aria-labelledby={titleId}
+    >
       <View style={styles.backdrop}>
         <View
           role="alertdialog"

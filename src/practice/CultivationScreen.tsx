@@ -98,7 +98,7 @@ export function CultivationScreen() {
   if (!diagnosis || !drift || !task) {
     return (
       <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <Text style={[styles.emptyText, { color: colors.outlineDim }]}>{t('practice.noProfile')}</Text>
+        <Text style={[styles.emptyText, { color: colors.outline }]}>{t('practice.noProfile')}</Text>
       </View>
     );
   }
@@ -114,7 +114,7 @@ export function CultivationScreen() {
       <FadeInView>
         <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>{t('practice.todayEnergy')}</Text>
-          <Text style={[styles.dayLine, { color: colors.outlineDim }]}>
+          <Text style={[styles.dayLine, { color: colors.outline }]}>
             {t('practice.dayLine', { pillar: today.pillar, day: position + 1 })}
           </Text>
           <Text
@@ -130,7 +130,7 @@ export function CultivationScreen() {
             {t('practice.todayTask', { title: task.title })}
           </Text>
           <Text style={[styles.taskAction, { color: colors.onSurface }]}>{task.action}</Text>
-          <Text style={[styles.note, { color: colors.outlineDim }]}>{t('practice.taskOptional')}</Text>
+          <Text style={[styles.note, { color: colors.outline }]}>{t('practice.taskOptional')}</Text>
           <ArtButton
             testID="cultivation-complete"
             style={styles.completeButton}
@@ -145,7 +145,16 @@ export function CultivationScreen() {
           <Text style={[styles.cardTitle, { color: colors.onSurface }]}>
             {t('practice.cycleTitle', { days: CULTIVATION_CYCLE_LENGTH })}
           </Text>
-          <View style={styles.dots} testID="cultivation-dots">
+          <View
+            style={styles.dots}
+            testID="cultivation-dots"
+            accessible
+            role="progressbar"
+            aria-label={t('a11y.cultivationCycle', { done: position, total: CULTIVATION_CYCLE_LENGTH })}
+            aria-valuemin={0}
+            aria-valuemax={CULTIVATION_CYCLE_LENGTH}
+            aria-valuenow={position}
+          >
             {DOTS.map((i) => (
               <View
                 key={i}

@@ -18,16 +18,24 @@ import { useReminders } from '../notify/ReminderProvider';
 import { Card } from '../ui/Card';
 import { useTheme } from '../ui/ThemeProvider';
 
-type ChipProps = { label: string; active?: boolean; onPress: () => void; testID?: string };
+type ChipProps = {
+  label: string;
+  active?: boolean;
+  /** For a chip that opens more choices below it: whether they are open. */
+  expanded?: boolean;
+  onPress: () => void;
+  testID?: string;
+};
 
-function Chip({ label, active = false, onPress, testID }: ChipProps) {
+function Chip({ label, active = false, expanded, onPress, testID }: ChipProps) {
   const { colors } = useTheme();
-  const color = active ? colors.accent : colors.outlineDim;
+  const color = active ? colors.accent : colors.outline;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
+      aria-expanded={expanded}
       onPress={onPress}
       style={[styles.chip, { borderColor: color }]}
     >
@@ -56,7 +64,7 @@ export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
     <Card elevated style={style} testID="reminder-plans">
       <Text style={[styles.title, { color: colors.onSurface }]}>{t('practice.plansTitle')}</Text>
       {reminders.length === 0 ? (
-        <Text style={[styles.secondLine, { color: colors.outlineDim }]}>{t('practice.noPlans')}</Text>
+        <Text style={[styles.secondLine, { color: colors.outline }]}>{t('practice.noPlans')}</Text>
       ) : null}
       {reminders.map((reminder) => {
         const content = generateReminderContent(
@@ -64,37 +72,36 @@ export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
           getCycleWuXing(reminder.cycleId, now, dayunGanZhi),
           locale,
         );
-        const onColor = reminder.enabled ? colors.accent : colors.outlineDim;
+        const onColor = reminder.enabled ? colors.accent : colors.outline;
+        const plan = `${getCategoryLabel(reminder.categoryId, locale)} · ${getCycleLabel(reminder.cycleId, locale)}`;
+        const stateText = reminder.enabled ? t('practice.planOn') : t('practice.planOff');
+        const deleteText = t('practice.planDelete');
         return (
           <View key={reminder.id} style={styles.row} testID={`reminder-row-${reminder.id}`}>
             <View style={styles.rowText}>
-              <Text style={[styles.firstLine, { color: colors.onSurface }]}>
-                {`${getCategoryLabel(reminder.categoryId, locale)} · ${getCycleLabel(reminder.cycleId, locale)}`}
-              </Text>
-              <Text style={[styles.secondLine, { color: colors.outlineDim }]}>
+              <Text style={[styles.firstLine, { color: colors.onSurface }]}>{plan}</Text>
+              <Text style={[styles.secondLine, { color: colors.outline }]}>
                 {`${content.title} — ${content.body}`}
               </Text>
             </View>
             <Pressable
               testID={`reminder-toggle-${reminder.id}`}
-              accessibilityRole="switch"
-              accessibilityState={{ checked: reminder.enabled }}
+              role="switch"
+              aria-checked={reminder.enabled}
+              aria-label={t('a11y.namedAction', { action: stateText, target: plan })}
               onPress={() => run(toggleReminder(reminder.id))}
               style={[styles.rowButton, { borderColor: onColor }]}
             >
-              <Text style={[styles.rowButtonText, { color: onColor }]}>
-                {reminder.enabled ? t('practice.planOn') : t('practice.planOff')}
-              </Text>
+              <Text style={[styles.rowButtonText, { color: onColor }]}>{stateText}</Text>
             </Pressable>
             <Pressable
               testID={`reminder-delete-${reminder.id}`}
-              accessibilityRole="button"
+              role="button"
+              aria-label={t('a11y.namedAction', { action: deleteText, target: plan })}
               onPress={() => run(removeReminder(reminder.id))}
-              style={[styles.rowButton, { borderColor: colors.outlineDim }]}
+              style={[styles.rowButton, { borderColor: colors.outline }]}
             >
-              <Text style={[styles.rowButtonText, { color: colors.outlineDim }]}>
-                {t('practice.planDelete')}
-              </Text>
+              <Text style={[styles.rowButtonText, { color: colors.outline }]}>{deleteText}</Text>
             </Pressable>
           </View>
         );
@@ -108,6 +115,7 @@ export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
             testID={`reminder-add-category-${id}`}
             label={getCategoryLabel(id, locale)}
             active={pickedCategory === id}
+            expanded={pickedCategory === id}
             onPress={() => setPickedCategory(pickedCategory === id ? null : id)}
           />
         ))}

@@ -145,6 +145,7 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
       onClose={onClose}
       dismissLabel={t('common.cancel')}
       dismissTestID="add-friend-overlay"
+      label={editing ? t('synergy.editFriend') : t('synergy.addFriend')}
       maxHeight="80%"
       testID="add-friend-sheet"
       style={{ padding: spacing.lg }}
@@ -162,7 +163,7 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
           />
           <Pressable
             testID="add-friend-calendar-back"
-            accessibilityRole="button"
+            role="button"
             onPress={() => setCalendarOpen(false)}
             style={styles.plainButton}
           >
@@ -189,7 +190,11 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
           />
 
           <FieldLabel>{t('synergy.relationLabel')}</FieldLabel>
-          <View style={[styles.wrap, { gap: spacing.sm }]}>
+          <View
+            role="radiogroup"
+            aria-label={t('synergy.relationLabel')}
+            style={[styles.wrap, { gap: spacing.sm }]}
+          >
             {RELATION_TAG_KEYS.map((tag) =>
               chip(`add-friend-tag-${tag}`, t(relationTagLabelKey(tag)), form.tag === tag, () =>
                 setForm((current) => ({ ...current, tag, role: null, tagMissing: false })),
@@ -200,7 +205,11 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
           {form.tag && roles.length > 0 ? (
             <>
               <FieldLabel>{t('synergy.relationRoleLabel')}</FieldLabel>
-              <View style={[styles.wrap, { gap: spacing.sm }]}>
+              <View
+                role="radiogroup"
+                aria-label={t('synergy.relationRoleLabel')}
+                style={[styles.wrap, { gap: spacing.sm }]}
+              >
                 {roles.map((role) =>
                   chip(`add-friend-role-${role}`, t(relationRoleLabelKey(role)), form.role === role, () =>
                     setForm((current) => ({ ...current, role })),
@@ -213,8 +222,8 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
           {form.tagMissing ? (
             <Text
               testID="add-friend-tag-required"
-              accessibilityRole="alert"
-              style={{ ...text.caption, color: TAG_REQUIRED_RED, marginTop: spacing.md }}
+              role="alert"
+              style={{ ...text.caption, color: colors.danger, marginTop: spacing.md }}
             >
               {t('synergy.relationLabelRequired')}
             </Text>
@@ -226,12 +235,7 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
               title={editing ? t('synergy.saveFriend') : t('synergy.addFriend')}
               onPress={submit}
             />
-            <Pressable
-              testID="add-friend-cancel"
-              accessibilityRole="button"
-              onPress={onClose}
-              style={styles.plainButton}
-            >
+            <Pressable testID="add-friend-cancel" role="button" onPress={onClose} style={styles.plainButton}>
               <Text style={{ ...text.body, color: colors.outline }}>{t('common.cancel')}</Text>
             </Pressable>
           </View>
@@ -240,9 +244,6 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
     </SheetFrame>
   );
 }
-
-// Readable on the dark default palette and on every persona surface.
-const TAG_REQUIRED_RED = '#E5484D';
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },

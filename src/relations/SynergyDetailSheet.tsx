@@ -144,15 +144,17 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
       onClose={onClose}
       dismissLabel={t('synergy.closeDetail')}
       dismissTestID="synergy-detail-dismiss"
+      label={`${friend?.name ?? ''} · ${t('synergy.detailTitle')}`}
       maxHeight="88%"
       testID="synergy-detail-sheet"
       style={[styles.sheet, { backgroundColor: colors.background }]}
     >
       <View style={styles.header}>
-        <Text numberOfLines={1} style={{ ...text.headline, flex: 1, color: colors.onBackground }}>
+        {/* Wraps rather than cuts off, so a long name or large text still reads whole. */}
+        <Text role="heading" style={{ ...text.headline, flex: 1, color: colors.onBackground }}>
           {`${friend?.name ?? ''} · ${t('synergy.detailTitle')}`}
         </Text>
-        <Pressable testID="synergy-detail-close" accessibilityRole="button" onPress={onClose} hitSlop={8}>
+        <Pressable testID="synergy-detail-close" role="button" onPress={onClose} hitSlop={8}>
           <Text style={{ ...text.body, color: colors.outline }}>{t('synergy.closeDetail')}</Text>
         </Pressable>
       </View>

@@ -11,7 +11,7 @@ import { useTheme } from '../ui/ThemeProvider';
 import { splitTipContent } from './dailyTipContent';
 import type { Friend } from './friend';
 import { RELATION_TAG_KEYS, relationTagLabelKey } from './relationTags';
-import { RELATION_TAG_COLORS, shownDailyTip, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
+import { relationPillLook, shownDailyTip, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
 
 type HeaderProps = {
   pinned: readonly Friend[];
@@ -97,32 +97,34 @@ export function SynergyRosterHeader({
             value={search}
             onChangeText={onSearch}
             placeholder={t('synergy.searchPlaceholder')}
-            placeholderTextColor={colors.outlineDim}
-            accessibilityLabel={t('synergy.searchPlaceholder')}
+            placeholderTextColor={colors.outline}
+            aria-label={t('synergy.searchPlaceholder')}
             style={[
               styles.search,
               { color: colors.onBackground, borderColor: colors.outlineDim, fontFamily: typography.bodySans },
             ]}
           />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: spacing.sm }}>
-            <Chip
-              testID="synergy-filter-all"
-              label={t('synergy.filterAll')}
-              selected={filter === TAG_FILTER_ALL}
-              style={styles.chip}
-              onPress={() => onFilter(TAG_FILTER_ALL)}
-            />
-            {RELATION_TAG_KEYS.map((tag) => (
+          <View role="radiogroup" aria-label={t('a11y.relationFilter')}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: spacing.sm }}>
               <Chip
-                key={tag}
-                testID={`synergy-filter-${tag}`}
-                label={t(relationTagLabelKey(tag))}
-                selected={filter === tag}
+                testID="synergy-filter-all"
+                label={t('synergy.filterAll')}
+                selected={filter === TAG_FILTER_ALL}
                 style={styles.chip}
-                onPress={() => onFilter(tag)}
+                onPress={() => onFilter(TAG_FILTER_ALL)}
               />
-            ))}
-          </ScrollView>
+              {RELATION_TAG_KEYS.map((tag) => (
+                <Chip
+                  key={tag}
+                  testID={`synergy-filter-${tag}`}
+                  label={t(relationTagLabelKey(tag))}
+                  selected={filter === tag}
+                  style={styles.chip}
+                  onPress={() => onFilter(tag)}
+                />
+              ))}
+            </ScrollView>
+          </View>
         </>
       ) : null}
     </FadeInView>
@@ -139,13 +141,25 @@ type RowProps = {
   onDelete: () => void;
 };
 
-function SmallButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+type SmallButtonProps = {
+  label: string;
+  /** Whose row it acts on: every row has the same buttons, so each is named with it. */
+  target: string;
+  onPress: () => void;
+  /** For a button that turns a state on and off: whether it is on. */
+  checked?: boolean;
+  testID: string;
+};
+
+function SmallButton({ label, target, onPress, checked, testID }: SmallButtonProps) {
   const { colors, text } = useTheme();
+  const { t } = useTranslation();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role={checked === undefined ? 'button' : 'switch'}
+      aria-checked={checked}
+      aria-label={t('a11y.namedAction', { action: label, target })}
       onPress={onPress}
       hitSlop={6}
       style={[styles.smallButton, { borderColor: colors.outlineDim }]}
@@ -158,27 +172,14 @@ function SmallButton({ label, onPress, testID }: { label: string; onPress: () =>
 export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onTogglePin, onDelete }: RowProps) {
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
-  const tagColor = RELATION_TAG_COLORS[friend.relationTag] as string | undefined;
+  const pill = relationPillLook(friend.relationTag, colors);
   return (
     <Card testID={`synergy-row-${friend.id}`} style={[styles.row, { marginHorizontal: spacing.lg }]}>
-      <Pressable
-        testID={`synergy-open-${friend.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={friend.name}
-        onPress={onOpen}
-        style={styles.rowMain}
-      >
+      <Pressable testID={`synergy-open-${friend.id}`} role="button" onPress={onOpen} style={styles.rowMain}>
         <View style={styles.rowTitle}>
           <Text style={{ ...text.heading, color: colors.onSurface }}>{friend.name}</Text>
-          <View
-            style={[
-              styles.pill,
-              tagColor
-                ? { backgroundColor: `${tagColor}40`, borderColor: tagColor }
-                : { borderColor: colors.outlineDim },
-            ]}
-          >
-            <Text style={{ ...text.label, color: colors.onSurface }}>{label}</Text>
+          <View style={[styles.pill, { backgroundColor: pill.fill, borderColor: pill.edge }]}>
+            <Text style={{ ...text.label, color: pill.ink }}>{label}</Text>
           </View>
         </View>
         <Text
@@ -193,15 +194,23 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
         </Text>
       </Pressable>
       <View style={styles.rowButtons}>
-        <SmallButton testID={`synergy-edit-${friend.id}`} label={t('synergy.editFriend')} onPress={onEdit} />
+        <SmallButton
+          testID={`synergy-edit-${friend.id}`}
+          label={t('synergy.editFriend')}
+          target={friend.name}
+          onPress={onEdit}
+        />
         <SmallButton
           testID={`synergy-pin-${friend.id}`}
           label={friend.isPinned ? t('synergy.pinned') : t('synergy.pin')}
+          target={friend.name}
+          checked={Boolean(friend.isPinned)}
           onPress={onTogglePin}
         />
         <SmallButton
           testID={`synergy-delete-${friend.id}`}
           label={t('synergy.deleteFriendAction')}
+          target={friend.name}
           onPress={onDelete}
         />
       </View>

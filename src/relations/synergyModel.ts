@@ -1,5 +1,7 @@
 import { aiTextsFor } from '../ai/aiTextsFor';
 import type { LocaleCode } from '../i18n';
+import { mostLegible } from '../ui/contrast';
+import type { ThemeColors } from '../ui/theme';
 import type { FriendChanges, Friend } from './friend';
 import { isMeaningfulTipContent } from './dailyTipContent';
 import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from './relationTags';
@@ -22,6 +24,26 @@ export const RELATION_TAG_COLORS: Readonly<Record<RelationTag, string>> = Object
   colleague: '#90A4AE',
   leader: '#FFAB91',
 });
+
+export type RelationPillLook = { fill: string; edge: string; ink: string };
+
+/**
+ * A relation's pill on a roster card: a quarter-strength tint of its tag's colour, labelled in
+ * whichever of the look's text colours reads best on that tint (the blue of one look does not on pink).
+ */
+export function relationPillLook(
+  tag: string | undefined,
+  colors: Pick<ThemeColors, 'surface' | 'onSurface' | 'onBackground' | 'outlineDim'>,
+): RelationPillLook {
+  const tagColor = tag ? (RELATION_TAG_COLORS as Readonly<Record<string, string>>)[tag] : undefined;
+  if (!tagColor) return { fill: 'transparent', edge: colors.outlineDim, ink: colors.onSurface };
+  const fill = `${tagColor}40`;
+  return {
+    fill,
+    edge: tagColor,
+    ink: mostLegible([colors.onSurface, colors.onBackground], fill, [colors.surface]),
+  };
+}
 
 export const DAILY_TIP_ENERGY_STATE = '平和';
 export const TAG_FILTER_ALL = 'all';

@@ -118,8 +118,7 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
   const plainButton = (label: string, onPress: () => void, testID: string) => (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
       onPress={onPress}
       style={[styles.plain, { marginTop: spacing.sm }]}
     >
@@ -172,7 +171,7 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
             title={busy ? '…' : t('settings.saveChanges')}
             onPress={handleSave}
             disabled={busy}
-            style={[{ marginTop: spacing.xl }, busy ? styles.busy : null]}
+            style={{ marginTop: spacing.xl }}
           />
           {plainButton(t('common.cancel'), closeModal, 'edit-profile-cancel')}
         </ScrollView>
@@ -183,5 +182,4 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
 
 const styles = StyleSheet.create({
   plain: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  busy: { opacity: 0.7 },
 });

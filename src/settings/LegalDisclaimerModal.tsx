@@ -17,13 +17,7 @@ export function LegalDisclaimerModal({ visible, onClose }: LegalDisclaimerModalP
   const { height } = useWindowDimensions();
 
   const link = (label: string, onPress: () => void, testID: string) => (
-    <Pressable
-      testID={testID}
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={{ paddingVertical: spacing.sm }}
-    >
+    <Pressable testID={testID} role="link" onPress={onPress} style={{ paddingVertical: spacing.sm }}>
       <Text
         style={{
           color: colors.accent,
@@ -68,12 +62,11 @@ export function LegalDisclaimerModal({ visible, onClose }: LegalDisclaimerModalP
       </ScrollView>
       <Pressable
         testID="legal-close"
-        accessibilityRole="button"
-        accessibilityLabel={t('legal.close')}
+        role="button"
         onPress={onClose}
-        style={[styles.close, { backgroundColor: colors.outlineDim, marginTop: spacing.md }]}
+        style={[styles.close, { backgroundColor: colors.accent, marginTop: spacing.md }]}
       >
-        <Text style={{ ...text.body, color: colors.onSurface }}>{t('legal.close')}</Text>
+        <Text style={{ ...text.body, color: colors.onAccent }}>{t('legal.close')}</Text>
       </Pressable>
     </DialogFrame>
   );

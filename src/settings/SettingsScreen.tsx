@@ -19,9 +19,8 @@ import { LegalDisclaimerModal } from './LegalDisclaimerModal';
 import { confirmLogout, requestPasswordReset, useAccountDeletion } from './settingsAccount';
 import { useConnectionCheck } from './settingsConnection';
 import {
-  CONNECTION_DOT_COLORS,
+  CONNECTION_DOT_SIGNALS,
   CONNECTION_TEXT_KEYS,
-  DELETE_RED,
   EMPTY_MARK,
   isSignedIn,
   languageLabelKey,
@@ -39,7 +38,7 @@ export type SettingsScreenProps = {
 export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsScreenProps) {
   const { t } = useTranslation();
   const client = useBackendClient();
-  const { colors, typography, spacing, text } = useTheme();
+  const { colors, typography, spacing, text, signals } = useTheme();
   const insets = useSafeAreaInsets();
   const { session, userProfile, logout } = useAuth();
   const { currentPersonaId, setPersona } = usePersona();
@@ -108,7 +107,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
           </View>
 
           <SettingsSectionLabel>{t('settings.language')}</SettingsSectionLabel>
-          <RowGroup testID="settings-languages">
+          <RowGroup testID="settings-languages" choiceLabel={t('settings.language')}>
             {supportedLngsForPicker.map((code, index) => (
               <SettingsRow
                 key={code}
@@ -127,7 +126,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
           </RowGroup>
 
           <SettingsSectionLabel>{t('persona.sectionTitle')}</SettingsSectionLabel>
-          <RowGroup testID="settings-personas">
+          <RowGroup testID="settings-personas" choiceLabel={t('persona.sectionTitle')}>
             <SettingsRow
               testID="settings-persona-classic"
               label={t('persona.classic')}
@@ -172,7 +171,12 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
               label={t('settings.connectionState')}
               right={
                 <View style={styles.state}>
-                  <View style={[styles.dot, { backgroundColor: CONNECTION_DOT_COLORS[connection.state] }]} />
+                  <View
+                    style={[
+                      styles.dot,
+                      { backgroundColor: signals[CONNECTION_DOT_SIGNALS[connection.state]] },
+                    ]}
+                  />
                   <Text
                     testID="settings-connection-state"
                     style={{ ...captionStyle, color: colors.onSurface, marginLeft: spacing.sm }}
@@ -214,13 +218,17 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
           <View style={{ marginTop: spacing.xl, alignItems: 'center' }}>
             {deleting ? (
               <View testID="settings-deleting" style={styles.deleteRow}>
-                <SoftLoadingIndicator compact text={t('coreMatrix.archetypeName')} textColor={DELETE_RED} />
+                <SoftLoadingIndicator
+                  compact
+                  text={t('coreMatrix.archetypeName')}
+                  textColor={colors.danger}
+                />
               </View>
             ) : (
               <SettingsRow
                 testID="settings-delete-account"
                 label={t('settings.deleteAccount')}
-                labelStyle={[styles.deleteLabel, { fontFamily: typography.bodySans }]}
+                labelStyle={[styles.deleteLabel, { color: colors.danger, fontFamily: typography.bodySans }]}
                 onPress={handleDeleteAccount}
               />
             )}
@@ -243,6 +251,6 @@ const styles = StyleSheet.create({
   state: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   deleteRow: { minHeight: 52, alignItems: 'center', justifyContent: 'center' },
-  deleteLabel: { color: DELETE_RED, fontWeight: '600', textAlign: 'center' },
+  deleteLabel: { fontWeight: '600', textAlign: 'center' },
   centred: { textAlign: 'center' },
 });

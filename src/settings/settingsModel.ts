@@ -28,12 +28,14 @@ export function languageLabelKey(code: LocaleCode | string): string {
   return 'settings.languageZhTW';
 }
 
-export const CONNECTION_DOT_COLORS: Readonly<Record<ConnectionState, string>> = {
-  connected: '#4CAF50',
-  disconnected: '#F44336',
-  noNetwork: '#FFC107',
-  checking: '#FFC107',
-};
+/** Which of the look's signal colours marks each connection state. */
+export const CONNECTION_DOT_SIGNALS: Readonly<Record<ConnectionState, 'positive' | 'negative' | 'caution'>> =
+  {
+    connected: 'positive',
+    disconnected: 'negative',
+    noNetwork: 'caution',
+    checking: 'caution',
+  };
 
 export const CONNECTION_TEXT_KEYS: Readonly<Record<ConnectionState, string>> = {
   connected: 'settings.connected',
@@ -41,5 +43,3 @@ export const CONNECTION_TEXT_KEYS: Readonly<Record<ConnectionState, string>> = {
   noNetwork: 'settings.noNetwork',
   checking: 'settings.checking',
 };
-
-export const DELETE_RED = '#FF3B30';

@@ -40,13 +40,7 @@ export function SettingsProfileCard({ profile, onEdit }: SettingsProfileCardProp
           {profileSubtitle(profile)}
         </Text>
       </View>
-      <Pressable
-        testID="settings-edit-profile"
-        accessibilityRole="button"
-        accessibilityLabel={t('settings.editCoordinates')}
-        hitSlop={8}
-        onPress={onEdit}
-      >
+      <Pressable testID="settings-edit-profile" role="button" hitSlop={8} onPress={onEdit}>
         <Text
           style={{
             ...text.caption,

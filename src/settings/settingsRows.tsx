@@ -3,12 +3,10 @@ import { Pressable, StyleSheet, Switch, Text, View, type StyleProp, type TextSty
 
 import { Card } from '../ui/Card';
 import { SectionLabel } from '../ui/SectionLabel';
+import { SELECTION_TINT } from '../ui/theme';
 import { useTheme } from '../ui/ThemeProvider';
 
 // The building blocks of the settings list: section labels, bordered groups and their rows.
-
-// Persona palettes have no highlight colour of their own; this tint reads on light and dark ones.
-const HIGHLIGHT_FALLBACK = 'rgba(127,127,127,0.14)';
 
 /** The label above a group, read out as a heading so a screen reader can jump between groups. */
 export function SettingsSectionLabel({ children }: { children: ReactNode }) {
@@ -19,11 +17,25 @@ export function SettingsSectionLabel({ children }: { children: ReactNode }) {
   );
 }
 
-export function RowGroup({ children, testID }: { children: ReactNode; testID?: string }) {
-  return (
+export type RowGroupProps = {
+  children: ReactNode;
+  /** Names a group whose rows are one choice (rows given `selected`), read out as a group of options. */
+  choiceLabel?: string;
+  testID?: string;
+};
+
+export function RowGroup({ children, choiceLabel, testID }: RowGroupProps) {
+  const group = (
     <Card testID={testID} style={styles.group}>
       {children}
     </Card>
+  );
+  return choiceLabel ? (
+    <View role="radiogroup" aria-label={choiceLabel}>
+      {group}
+    </View>
+  ) : (
+    group
   );
 }
 
@@ -34,7 +46,7 @@ export type SettingsRowProps = {
   /** Drawn at the right of the row. */
   right?: ReactNode;
   onPress?: () => void;
-  /** The chosen row of a list: tinted, with "✓" at the right. */
+  /** Given for the rows of a choice list: whether this one is chosen (tinted, "✓" at the right). */
   selected?: boolean;
   disabled?: boolean;
   /** A separator above the row. */
@@ -48,7 +60,7 @@ export function SettingsRow({
   caption,
   right,
   onPress,
-  selected = false,
+  selected,
   disabled = false,
   divided = false,
   labelStyle,
@@ -73,7 +85,10 @@ export function SettingsRow({
       </View>
       {right}
       {selected ? (
-        <Text style={{ color: colors.accent, fontSize: fontSizes.body, marginLeft: spacing.sm }}>✓</Text>
+        // The mark is for the eye; the chosen state is announced on the row.
+        <Text aria-hidden style={{ color: colors.accent, fontSize: fontSizes.body, marginLeft: spacing.sm }}>
+          ✓
+        </Text>
       ) : null}
     </>
   );
@@ -81,7 +96,7 @@ export function SettingsRow({
     styles.row,
     { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
     divided ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.outlineDim } : null,
-    selected ? { backgroundColor: colors.surfaceHighlight ?? HIGHLIGHT_FALLBACK } : null,
+    selected ? { backgroundColor: colors.surfaceHighlight ?? SELECTION_TINT } : null,
   ];
   if (!onPress) {
     return (
@@ -93,9 +108,10 @@ export function SettingsRow({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      // Named by what it shows, caption included, so the spoken name matches the visible one.
+      role={selected === undefined ? 'button' : 'radio'}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={rowStyle}
@@ -112,16 +128,16 @@ export type SettingsSwitchProps = {
   testID?: string;
 };
 
-/** Dim outline track when off, outline track when on, knob in the surface colour. */
+/** Grey track when off, accent track when on, knob in the surface colour: both states stand out. */
 export function SettingsSwitch({ value, onValueChange, accessibilityLabel, testID }: SettingsSwitchProps) {
   const { colors } = useTheme();
   return (
     <Switch
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      aria-label={accessibilityLabel}
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ false: colors.outlineDim, true: colors.outline }}
+      trackColor={{ false: colors.disabled, true: colors.accent }}
       thumbColor={colors.surface}
       // The web build colours the knob of a switch that is on from a prop of its own.
       {...{ activeThumbColor: colors.surface }}

@@ -21,16 +21,8 @@ export type SharePosterProps = {
 const QR_SIZE = 140;
 
 /** The classic voice has no persona: its poster takes the app's own palette, without decoration. */
-const CLASSIC_POSTER_LOOK: ThemeLook = {
-  background: defaultColors.background,
-  surface: defaultColors.surface,
-  onBackground: defaultColors.onBackground,
-  onSurface: defaultColors.onSurface,
-  outline: defaultColors.outline,
-  outlineDim: defaultColors.outlineDim,
-  accent: defaultColors.accent,
-  typography: defaultTypography,
-};
+const { surfaceHighlight: _highlight, ...classicColors } = defaultColors;
+const CLASSIC_POSTER_LOOK: ThemeLook = { ...classicColors, typography: defaultTypography };
 
 function Decoration({ persona }: { persona: Persona }) {
   const decoration = posterDecoration(persona);

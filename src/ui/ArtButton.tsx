@@ -12,10 +12,6 @@ import {
 import { motion } from './theme';
 import { useTheme } from './ThemeProvider';
 
-/** The button gold stays the same under every persona. */
-export const BUTTON_GOLD = '#C9A96E';
-const PRIMARY_TEXT = '#0E0D15';
-
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -44,20 +40,23 @@ export function ArtButton({
   const springTo = (toValue: number) =>
     Animated.spring(scale, { toValue, ...motion.pressSpring, useNativeDriver }).start();
 
-  const isPrimary = variant === 'primary';
-  const look =
-    variant === 'primary'
-      ? { backgroundColor: BUTTON_GOLD, borderColor: 'transparent', color: PRIMARY_TEXT }
+  // The look's accent, not one fixed gold: gold text fails on the light looks.
+  const isPrimary = variant === 'primary' && !disabled;
+  const look = disabled
+    ? // Drawn in the disabled colour rather than faded out, so its title stays readable.
+      { backgroundColor: 'transparent', borderColor: colors.disabled, color: colors.disabled }
+    : variant === 'primary'
+      ? { backgroundColor: colors.accent, borderColor: 'transparent', color: colors.onAccent }
       : variant === 'secondary'
-        ? { backgroundColor: 'transparent', borderColor: BUTTON_GOLD, color: BUTTON_GOLD }
-        : { backgroundColor: colors.surface, borderColor: colors.outlineDim, color: BUTTON_GOLD };
+        ? { backgroundColor: 'transparent', borderColor: colors.accent, color: colors.accent }
+        : { backgroundColor: colors.surface, borderColor: colors.outlineDim, color: colors.accent };
 
   return (
     <AnimatedPressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={title}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       onPressIn={() => {
@@ -73,7 +72,8 @@ export function ArtButton({
         {
           backgroundColor: look.backgroundColor,
           borderColor: look.borderColor,
-          opacity: disabled ? 0.38 : pressed ? 0.92 : 1,
+          shadowColor: colors.accent,
+          opacity: pressed ? 0.92 : 1,
           shadowOpacity: isPrimary ? (pressed ? 0.25 : 0.45) : 0,
           // Android draws elevation regardless of opacity: only the primary button casts a shadow.
           elevation: isPrimary ? 6 : 0,
@@ -95,7 +95,6 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: BUTTON_GOLD,
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 16,
   },

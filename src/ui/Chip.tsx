@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { SELECTION_TINT } from './theme';
 import { useTheme } from './ThemeProvider';
-
-// Persona palettes have no highlight colour of their own.
-const HIGHLIGHT_FALLBACK = 'rgba(255,255,255,0.08)';
 
 /** A light fill of a hex colour; other forms get no fill. */
 function lightFill(color: string): string {
@@ -12,7 +10,10 @@ function lightFill(color: string): string {
 
 export type ChipProps = {
   label: string;
+  /** Given for a chip that is one option of a choice: read out as a radio, checked or not. */
   selected?: boolean;
+  /** Given for a chip that opens more choices below it: read out as a button, expanded or not. */
+  expanded?: boolean;
   onPress: () => void;
   /** "accent": the chosen chip takes the accent colour; "plain": the text colour and a tint. */
   tone?: 'plain' | 'accent';
@@ -25,7 +26,8 @@ export type ChipProps = {
 /** A round-ended choice in a row of choices. */
 export function Chip({
   label,
-  selected = false,
+  selected,
+  expanded,
   onPress,
   tone = 'plain',
   dashed = false,
@@ -34,19 +36,20 @@ export function Chip({
 }: ChipProps) {
   const { colors, text } = useTheme();
   const accent = tone === 'accent';
+  const choice = selected !== undefined && expanded === undefined;
   const edge = selected ? (accent ? colors.accent : colors.onBackground) : colors.outlineDim;
   const fill = selected
     ? accent
       ? lightFill(colors.accent)
-      : (colors.surfaceHighlight ?? HIGHLIGHT_FALLBACK)
+      : (colors.surfaceHighlight ?? SELECTION_TINT)
     : 'transparent';
   const textColor = accent ? (selected ? colors.accent : colors.outline) : colors.onBackground;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role={choice ? 'radio' : 'button'}
+      aria-checked={choice ? selected : undefined}
+      aria-expanded={expanded}
       onPress={onPress}
       style={[
         styles.chip,

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { dialogRole, type ModalFrameProps } from './modalFrame';
+import { dialogBoxProps, modalLayerProps } from '../platform/dialogSemantics';
+import type { ModalFrameProps } from './modalFrame';
 import { useTheme } from './ThemeProvider';
 
 export type SheetFrameProps = ModalFrameProps & {
@@ -23,17 +24,24 @@ export function SheetFrame({
 }: SheetFrameProps) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...modalLayerProps(label)}
+    >
       <View style={styles.backdrop}>
         <Pressable
           testID={dismissTestID}
-          accessibilityLabel={dismissLabel}
+          role="button"
+          aria-label={dismissLabel}
           onPress={onClose}
           style={StyleSheet.absoluteFill}
         />
         <View
           testID={testID}
-          {...dialogRole(label)}
+          {...dialogBoxProps(label)}
           style={[
             styles.sheet,
             { maxHeight, backgroundColor: colors.surface, borderColor: colors.outlineDim },

@@ -37,22 +37,26 @@ export function SoftLoadingIndicator({
     return () => clearInterval(timer);
   }, []);
 
-  const line = `${text ?? t('appShell.loading')}${'.'.repeat(dots)}`;
+  const shown = text ?? t('appShell.loading');
+  const line = `${shown}${'.'.repeat(dots)}`;
+  // Announced once by its words, not again at every step of the dots.
+  const spoken = [shown || t('appShell.loading'), hint].filter(Boolean).join(' ');
+  const a11y = { accessible: true, role: 'progressbar', 'aria-label': spoken, 'aria-busy': true } as const;
   const color = textColor ?? colors.onBackground;
   const hintLine = hint ? (
-    <Text style={[{ ...theme.text.caption, color: colors.outlineDim }, hintStyle]}>{hint}</Text>
+    <Text style={[{ ...theme.text.caption, color: colors.outline }, hintStyle]}>{hint}</Text>
   ) : null;
 
   if (compact) {
     return (
-      <View accessibilityRole="progressbar" style={[styles.row, { gap: spacing.xs }, style]}>
+      <View {...a11y} style={[styles.row, { gap: spacing.xs }, style]}>
         <Text style={[{ ...theme.text.caption, color, textAlign: 'left' }, textStyle]}>{line}</Text>
         {hintLine}
       </View>
     );
   }
   return (
-    <View accessibilityRole="progressbar" style={[styles.column, { gap: spacing.xs }, style]}>
+    <View {...a11y} style={[styles.column, { gap: spacing.xs }, style]}>
       <Text style={[{ ...theme.text.heading, color, textAlign: 'center' }, textStyle]}>{line}</Text>
       {hintLine}
     </View>

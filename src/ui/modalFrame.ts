@@ -14,8 +14,3 @@ export type ModalFrameProps = {
   testID?: string;
   children: ReactNode;
 };
-
-/** The accessibility props of a frame that names itself as a dialog. */
-export function dialogRole(label: string | undefined) {
-  return label ? ({ role: 'dialog', 'aria-label': label } as const) : {};
-}

@@ -1,11 +1,26 @@
+import { isDarkColor } from './contrast';
+
+/**
+ * What each colour is for decides how it must read (see `themeContrastPairs`): the `on…` colours,
+ * `outline`, `accent` and `danger` are text; `outlineDim` only draws edges and dividers.
+ */
 export type ThemeColors = {
   background: string;
   surface: string;
   onBackground: string;
   onSurface: string;
+  /** Quieter text, icons and strong edges. */
   outline: string;
+  /** Edges and dividers only: too faint for text. */
   outlineDim: string;
+  /** Accent text and icons, and the fill of primary buttons. */
   accent: string;
+  /** Text and icons on an accent fill. */
+  onAccent: string;
+  /** Text and edge of a control that cannot be used now: dimmer than `outline`, still readable. */
+  disabled: string;
+  /** Destructive actions and error messages. */
+  danger: string;
   /** Only the default palette has it; persona themes leave it out. */
   surfaceHighlight?: string;
 };
@@ -24,8 +39,45 @@ export const defaultColors: ThemeColors = {
   outline: '#8A857E',
   outlineDim: 'rgba(138,133,126,0.5)',
   accent: '#C9A96E',
+  onAccent: '#0E0D15',
+  disabled: '#716C68',
+  danger: '#FF7A70',
   surfaceHighlight: 'rgba(255,255,255,0.07)',
 };
+
+/** The tint behind a chosen row or chip where the look has no `surfaceHighlight`; reads on light and dark. */
+export const SELECTION_TINT = 'rgba(127,127,127,0.14)';
+
+export type ElementKey = '木' | '火' | '土' | '金' | '水';
+
+/**
+ * Colours that carry meaning of their own (the five elements, states), each readable as text on the
+ * look's grounds; one set for dark looks, one for light.
+ */
+export type ThemeSignals = {
+  elements: Readonly<Record<ElementKey, string>>;
+  positive: string;
+  caution: string;
+  negative: string;
+};
+
+const SIGNALS_ON_DARK: ThemeSignals = {
+  elements: { 木: '#6FA86A', 火: '#D97A5F', 土: '#CDA24E', 金: '#AEB6C5', 水: '#5F84D7' },
+  positive: '#4CAF50',
+  caution: '#FF9800',
+  negative: '#FF6B5E',
+};
+
+const SIGNALS_ON_LIGHT: ThemeSignals = {
+  elements: { 木: '#2F6B2A', 火: '#A8432A', 土: '#7A5A10', 金: '#525D72', 水: '#2A56AD' },
+  positive: '#256B29',
+  caution: '#8A4E00',
+  negative: '#B3221F',
+};
+
+export function signalsFor(background: string): ThemeSignals {
+  return isDarkColor(background) ? SIGNALS_ON_DARK : SIGNALS_ON_LIGHT;
+}
 
 export const defaultTypography: ThemeTypography = { headingSerif: 'serif', bodySans: 'sans-serif' };
 
@@ -75,6 +127,7 @@ export type Theme = {
   fontSizes: typeof fontSizes;
   spacing: typeof spacing;
   text: TextPresets;
+  signals: ThemeSignals;
 };
 
 export function buildTextPresets({ headingSerif, bodySans }: ThemeTypography): TextPresets {
@@ -93,7 +146,14 @@ export function buildTextPresets({ headingSerif, bodySans }: ThemeTypography): T
 export function resolveTheme(look: ThemeLook | null | undefined): Theme {
   if (look) {
     const { typography, ...colors } = look;
-    return { colors, typography, fontSizes, spacing, text: buildTextPresets(typography) };
+    return {
+      colors,
+      typography,
+      fontSizes,
+      spacing,
+      text: buildTextPresets(typography),
+      signals: signalsFor(colors.background),
+    };
   }
   return {
     colors: defaultColors,
@@ -101,5 +161,6 @@ export function resolveTheme(look: ThemeLook | null | undefined): Theme {
     fontSizes,
     spacing,
     text: buildTextPresets(defaultTypography),
+    signals: signalsFor(defaultColors.background),
   };
 }

@@ -7,16 +7,17 @@ describe('dark-background rule', () => {
     ['#000000', 'light'],
     ['#1A1A1A', 'light'],
     ['#3A3A3A', 'light'],
-    // Only the exact texts count.
-    ['#1a1a1a', 'dark'],
-    ['#000', 'dark'],
-    ['#0B0A18', 'dark'],
+    ['#1a1a1a', 'light'],
+    ['#000', 'light'],
+    ['#0B0A18', 'light'],
     ['#FFFFFF', 'dark'],
+    ['#FFF0F5', 'dark'],
+    ['not a colour', 'dark'],
   ])('background %s gives a %s status bar', (background, style) => {
     expect(statusBarStyleFor(background)).toBe(style);
   });
 
-  it('makes the navigation theme dark for the strategist only, from the theme colours and body font', () => {
+  it('makes the navigation theme dark for the dark looks, from the theme colours and body font', () => {
     const strategist = buildNavigationTheme(resolveTheme(PERSONAS.strategist.theme));
     expect(strategist.dark).toBe(true);
     expect(strategist.colors).toEqual({
@@ -28,6 +29,7 @@ describe('dark-background rule', () => {
       notification: '#D4AF37',
     });
     expect(strategist.fonts.heavy).toEqual({ fontFamily: 'serif', fontWeight: '700' });
-    expect(buildNavigationTheme(resolveTheme(null)).dark).toBe(false);
+    expect(buildNavigationTheme(resolveTheme(null)).dark).toBe(true);
+    expect(buildNavigationTheme(resolveTheme(PERSONAS.muse.theme)).dark).toBe(false);
   });
 });

@@ -191,8 +191,8 @@ describe('ArchetypeScreen for a friend', () => {
       dob: new Date(FRIEND_STORED.dob),
       birthTime: '寅',
     });
-    expect(screen.getByTestId('archetype-chip-42').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('archetype-chip-me').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByRole('radio', { name: '阿青', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '我', checked: false })).toBeTruthy();
 
     // No day-master element: only "日主" is labelled, and the weak lines close both lists.
     expect(within(screen.getByTestId('archetype-pillar-yearGan')).queryByText('协作')).toBeNull();
@@ -206,7 +206,7 @@ describe('ArchetypeScreen for a friend', () => {
 
     act(() => store().removeFriend('42'));
     expect(await screen.findByText('我的能量原型')).toBeTruthy();
-    expect(screen.getByTestId('archetype-chip-me').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: '我', checked: true })).toBeTruthy();
   });
 
   it('drops an answer for an earlier subject that arrives late', async () => {

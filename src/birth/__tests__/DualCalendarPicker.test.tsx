@@ -18,27 +18,39 @@ function renderPicker(initialDate?: Date | null) {
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
-/** Test ids of the selected buttons whose id starts with the prefix. */
+/** Test ids of the chosen options whose id starts with the prefix. */
 function selected(prefix: string): string[] {
   return screen
-    .getAllByRole('button', { selected: true })
+    .getAllByRole('radio', { checked: true })
     .map((node) => node.props.testID as string)
     .filter((id) => id?.startsWith(prefix));
 }
 
 function monthButtons(): string[] {
   return screen
-    .getAllByRole('button')
+    .getAllByRole('radio')
     .map((node) => node.props.testID as string)
     .filter((id) => id?.startsWith('picker-lunar-month-') || /^picker-month-\d+$/.test(id ?? ''));
 }
 
 function dayCount(): number {
-  return screen.getAllByRole('button').filter((node) => /^picker-day-\d+$/.test(node.props.testID ?? ''))
+  return screen.getAllByRole('radio').filter((node) => /^picker-day-\d+$/.test(node.props.testID ?? ''))
     .length;
 }
 
 describe('DualCalendarPicker', () => {
+  it('names each option by what it picks, and says which is chosen', () => {
+    renderPicker(new Date(1990, 2, 5, 12));
+    expect(screen.getByRole('radio', { name: '1990年', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1991年', checked: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '3月', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '5日', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '陽曆', checked: true })).toBeTruthy();
+    tap('picker-mode-lunar');
+    expect(screen.getByRole('radio', { name: '農曆', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '陽曆', checked: false })).toBeTruthy();
+  });
+
   it('starts in Gregorian mode on the initial date and confirms it at local midnight', () => {
     const { onSelect, onClose } = renderPicker(new Date(1990, 2, 5, 12));
     expect(selected('picker-')).toEqual([

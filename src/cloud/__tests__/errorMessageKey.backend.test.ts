@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { createBackendClient } from '../supabase';
 import { startAppBackend, type AppBackend } from '../testing/appBackend';
 import { errorMessageKey } from '../errorMessageKey';
@@ -19,16 +22,33 @@ afterAll(async () => {
   await env.stop();
 });
 
+/** Follows the confirmation link mailed to `email`, as its owner would. */
+async function confirm(email: string): Promise<void> {
+  const mail = readFileSync(path.join(env.backend.dataDir, 'outbox.log'), 'utf8')
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { to: string; text: string })
+    .filter((m) => m.to === email)
+    .pop();
+  const link = /https?:\/\/\S+/.exec(mail?.text ?? '')?.[0];
+  if (!link) throw new Error(`no link mailed to ${email}`);
+  expect((await nodeFetch(link)).status).toBe(200);
+}
+
 describe('the failures the backend answers, as the client hands them over', () => {
   it('name the reason a sign-up or sign-in failed', async () => {
     const client = env.appClient();
     // Registered, its mail not yet confirmed.
     const email = env.email('known');
     expect((await client.auth.signUp({ email, password: 'secret-1' })).error).toBeNull();
+    // Registered and confirmed: the address is taken. (An unconfirmed one may be signed up again.)
+    const confirmed = env.email('taken');
+    expect((await client.auth.signUp({ email: confirmed, password: 'secret-1' })).error).toBeNull();
+    await confirm(confirmed);
 
     const answers = {
       wrongPassword: (await client.auth.signInWithPassword({ email, password: 'wrong-1' })).error,
-      taken: (await client.auth.signUp({ email, password: 'secret-1' })).error,
+      taken: (await client.auth.signUp({ email: confirmed, password: 'secret-1' })).error,
       malformed: (await client.auth.signUp({ email: 'not-an-address', password: 'secret-1' })).error,
       short: (await client.auth.signUp({ email: env.email('short'), password: '123' })).error,
       unconfirmed: (await client.auth.signInWithPassword({ email, password: 'secret-1' })).error,

@@ -236,7 +236,7 @@ describe('VelquorCyclesScreen planning and reading', () => {
     expect(colour('85 分')).toBe('#4CAF50');
     expect(colour('84 分')).toBe('#FF9800');
     expect(colour('70 分')).toBe('#FF9800');
-    expect(colour('69 分')).toBe('#F44336');
+    expect(colour('69 分')).toBe('#FF6B5E');
   });
 
   it('leaves out the planning card when the analysis failed', async () => {

@@ -1,6 +1,12 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
+import { i18n } from '../../i18n';
+import { ThemeProvider } from '../../ui/ThemeProvider';
 import { TrendLineChart } from '../TrendLineChart';
+
+// The chart draws its texts and tooltip in the look's colours: the default look here.
+const render = (element: ReactElement) => renderBare(element, { wrapper: ThemeProvider });
 
 type JsonNode = { type: string; props: Record<string, unknown>; children: (JsonNode | string)[] | null };
 type Tree = ReturnType<ReturnType<typeof render>['toJSON']>;
@@ -23,6 +29,12 @@ function svgTexts(tree: Tree): string[] {
     .filter((n) => n.type === 'RNSVGTSpan' || n.type === 'RNSVGText')
     .map((n) => n.props.content as string | null)
     .filter((c): c is string => typeof c === 'string');
+}
+
+/** A drawn colour as the native view receives it: 0xAARRGGBB. */
+function paint(node: JsonNode): unknown {
+  const fill = node.props.fill as { payload?: number } | number | undefined;
+  return typeof fill === 'object' ? fill?.payload : fill;
 }
 
 function ofType(tree: Tree, type: string) {
@@ -109,6 +121,60 @@ describe('TrendLineChart', () => {
       fireEvent(touch, 'responderRelease', { nativeEvent: { locationX: 400 } });
     });
     expect(svgTexts(toJSON()).some((t) => t.includes(': '))).toBe(false);
+  });
+
+  it('sets the read-out on an opaque backdrop in the text colour, with a colour mark per series', () => {
+    const series = [
+      { key: 'a', label: '木', data: [10, 20, 30], color: '#6FA86A' },
+      { key: 'b', label: '火', data: [5, 6, 7], color: '#D97A5F' },
+    ];
+    const { getByTestId, toJSON } = render(<TrendLineChart width={255} series={series} testID="chart" />);
+    expect(ofType(toJSON(), 'RNSVGRect')).toHaveLength(0);
+    act(() => {
+      fireEvent(getByTestId('chart-touch'), 'responderGrant', { nativeEvent: { locationX: 40 } });
+    });
+    const [backdrop] = ofType(toJSON(), 'RNSVGRect');
+    expect(paint(backdrop)).toBe(0xff16142c);
+    const tipLine = ofType(toJSON(), 'RNSVGText').find((n) => svgTexts(n as never).includes('木: 10'))!;
+    expect(paint(tipLine)).toBe(0xfff0ede6);
+    // the marks are the selected points' larger dots plus one per series line
+    const marks = ofType(toJSON(), 'RNSVGCircle').filter((n) => n.props.r === 4);
+    expect(marks.map(paint)).toEqual(expect.arrayContaining([0xff6fa86a, 0xffd97a5f]));
+  });
+
+  it('tells a screen reader its span and its highest and lowest points', () => {
+    const one = render(
+      <TrendLineChart
+        width={300}
+        data={[70, 92, 61]}
+        labels={['2024\n甲辰', '2025\n乙巳', '2026\n丙午']}
+        testID="c"
+      />,
+    );
+    expect(one.getByTestId('c').props).toMatchObject({ role: 'img' });
+    expect(
+      one.getByLabelText('2024 甲辰至2026 丙午；最高為2025 乙巳（92），最低為2026 丙午（61）'),
+    ).toBeTruthy();
+
+    one.unmount();
+    act(() => void i18n.changeLanguage('zh-CN'));
+    const two = render(
+      <TrendLineChart
+        width={300}
+        series={[
+          { key: '木', label: '木', data: [1, 3], color: '#6FA86A' },
+          { key: '火', label: '火', data: [2, 0.5], color: '#D97A5F' },
+        ]}
+        labels={['1月', '2月']}
+        valueFormatter={(v) => v.toFixed(1)}
+        testID="c2"
+      />,
+    );
+    expect(two.getByTestId('c2').props['aria-label']).toBe(
+      '1月至2月；木：最高为2月（3.0），最低为1月（1.0）；火：最高为1月（2.0），最低为2月（0.5）',
+    );
+    two.unmount();
+    act(() => void i18n.changeLanguage('zh-HK'));
   });
 
   it('thins the point labels of a long series and keeps two lines of a label', () => {

@@ -9,8 +9,10 @@ import {
   PLOT_TOP,
   straightLinePath,
   areaPath,
+  pointLabelStride,
+  summarizeChart,
+  tooltipBox,
   touchToIndex,
-  tooltipX,
   type ChartSeries,
 } from '../chartMath';
 
@@ -211,6 +213,26 @@ describe('point labels', () => {
     expect(shown(24)).toEqual([0, 4, 8, 12, 16, 20]);
     expect(shown(31)).toEqual([0, 6, 12, 18, 24, 30]);
   });
+
+  it.each([
+    // ten years on a phone-wide plot: room for every label
+    [10, 295, '2023', 1],
+    // the same on a page zoomed to 200 %: every other one
+    [10, 145, '2023', 2],
+    // twelve months, the widest two characters and a digit
+    [12, 145, '10月', 2],
+    // a long series keeps its usual thinning where that is already wide enough
+    [31, 295, '31日', 6],
+    [31, 100, '31日', 8],
+  ])('%s points on a %s-wide plot labelled like "%s": every %s-th', (n, plotWidth, label, stride) => {
+    expect(
+      pointLabelStride(
+        n,
+        plotWidth,
+        Array.from({ length: n }, () => label),
+      ),
+    ).toBe(stride);
+  });
 });
 
 describe('touch', () => {
@@ -229,8 +251,68 @@ describe('touch', () => {
   it('selects the only point of a single-point chart', () => {
     expect(touchToIndex(300, 200, 1)).toBe(0);
   });
+});
 
-  it('keeps the tooltip 60 units inside the chart', () => {
-    expect([tooltipX(35, 300), tooltipX(150, 300), tooltipX(280, 300)]).toEqual([60, 150, 240]);
+describe('tooltip box', () => {
+  const rows = ['木: 3.5', '火: 2', '土: 1.25', '金: 0', '水: 4'];
+
+  it.each([
+    ['at the left edge', 35],
+    ['left of the middle', 140],
+    ['right of the middle', 160],
+    ['at the right edge', 280],
+  ])('stays inside the chart and off the point %s', (_where, x) => {
+    const box = tooltipBox('2026 丙午', rows, x, 300);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(300);
+    expect(x < box.x || x > box.x + box.width).toBe(true);
+  });
+
+  it('holds the title and a line per series, each with room for its colour mark', () => {
+    const box = tooltipBox('2026 丙午', rows, 35, 300);
+    // six lines of 14 and padding of 6 above and below
+    expect(box.height).toBe(96);
+    // "2026 丙午": five narrow signs and two characters at 12, less than the widest series line
+    expect(box.width).toBeGreaterThanOrEqual(12 + 7 * 7.2 + 12);
+  });
+
+  it('is never wider than a narrow chart', () => {
+    const box = tooltipBox('很长很长很长很长很长很长很长很长很长很长', rows, 100, 200);
+    expect(box).toMatchObject({ x: 0, width: 200 });
+  });
+});
+
+describe('chart summary', () => {
+  it('names the span and the first highest and lowest point of each series', () => {
+    const layout = layoutChart({
+      series: [series([70, 90, 60, 90, 60], '综合'), series([1, 1, 1, 1, 1], '水')],
+      labels: ['2023\n癸卯', '2024\n甲辰', '2025\n乙巳', '2026\n丙午', '2027\n丁未'],
+      width: 300,
+      visualPaddingY: 2,
+    })!;
+    expect(summarizeChart(layout)).toEqual({
+      from: '2023 癸卯',
+      to: '2027 丁未',
+      series: [
+        {
+          label: '综合',
+          highest: { label: '2024 甲辰', value: 90 },
+          lowest: { label: '2025 乙巳', value: 60 },
+        },
+        { label: '水', highest: { label: '2023 癸卯', value: 1 }, lowest: { label: '2023 癸卯', value: 1 } },
+      ],
+    });
+  });
+
+  it('reads raw values, not the values clamped into a fixed range', () => {
+    const layout = layoutChart({
+      series: [series([40, 75, 120])],
+      width: 300,
+      minY: 50,
+      maxY: 100,
+      visualPaddingY: 2,
+    })!;
+    const [only] = summarizeChart(layout).series;
+    expect(only).toMatchObject({ highest: { label: '3', value: 120 }, lowest: { label: '1', value: 40 } });
   });
 });

@@ -10,6 +10,9 @@ import {
   scoreBadgeColors,
   userKeyOf,
 } from '../cyclesLogic';
+import { resolveTheme } from '../../ui/theme';
+
+const { signals } = resolveTheme(null);
 
 describe('driftToAdvice', () => {
   it.each([
@@ -35,13 +38,16 @@ describe('driftToAdvice', () => {
 
 describe('element series', () => {
   it('builds five unfilled series in element order, 0 where a value is missing', () => {
-    const series = buildElementSeries([{ elements: { 火: 30, 木: 20 } }, { elements: { 木: '25' } }, {}]);
+    const series = buildElementSeries(
+      [{ elements: { 火: 30, 木: 20 } }, { elements: { 木: '25' } }, {}],
+      signals.elements,
+    );
     expect(series.map((s) => [s.key, s.label, s.color, s.fill])).toEqual([
-      ['木', '木', '#6FA86A', false],
-      ['火', '火', '#D97A5F', false],
-      ['土', '土', '#CDA24E', false],
-      ['金', '金', '#AEB6C5', false],
-      ['水', '水', '#5F84D7', false],
+      ['木', '木', signals.elements.木, false],
+      ['火', '火', signals.elements.火, false],
+      ['土', '土', signals.elements.土, false],
+      ['金', '金', signals.elements.金, false],
+      ['水', '水', signals.elements.水, false],
     ]);
     expect(series[0].data).toEqual([20, 25, 0]);
     expect(series[1].data).toEqual([30, 0, 0]);
@@ -75,12 +81,13 @@ describe('keys', () => {
 
 describe('score badge colours', () => {
   it.each([
-    [85, '#4CAF50'],
-    [84, '#FF9800'],
-    [70, '#FF9800'],
-    [69, '#F44336'],
-  ])('%s → %s', (score, color) => {
-    expect(scoreBadgeColors(score)).toEqual({ color, background: `${color}20` });
+    [85, 'positive'],
+    [84, 'caution'],
+    [70, 'caution'],
+    [69, 'negative'],
+  ] as const)('%s → %s', (score, state) => {
+    const color = signals[state];
+    expect(scoreBadgeColors(score, signals)).toEqual({ color, background: `${color}20` });
   });
 });
 

@@ -73,12 +73,13 @@ const OWN_WORDING = new Set([
 const TRADITIONAL_EVERYWHERE = new Set(['settings.languageZhTW', 'settings.languageZhHK']);
 
 describe('key set', () => {
-  it('holds the same keys in every locale', () => {
+  it('holds the same 324 keys in every locale', () => {
     const simplified = [...flat['zh-CN'].keys()].sort();
+    expect(simplified).toHaveLength(324);
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
-  it('keeps the eleven first namespaces whole', () => {
+  it('spreads the keys over the thirteen namespaces', () => {
     const counts = Object.fromEntries(
       Object.entries(CATALOGUES['zh-CN']).map(([ns, keys]) => [ns, Object.keys(keys).length]),
     );
@@ -86,6 +87,7 @@ describe('key set', () => {
       common: 8,
       errors: 15,
       tabs: 5,
+      a11y: 15,
       cycles: 22,
       coreMatrix: 4,
       synergy: 93,

@@ -171,7 +171,7 @@ describe('OnboardingScreen saving', () => {
     expect(screen.queryByTestId('dual-calendar-picker')).toBeNull();
     tap('profile-dob');
     // The picker opens afresh at the current date.
-    expect(screen.getByTestId('picker-year-1978').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: '1978年', checked: true })).toBeTruthy();
     tap('dob-dialog-overlay');
     expect(screen.queryByTestId('dual-calendar-picker')).toBeNull();
     expect(dateField().getByText('1978-02-20')).toBeTruthy();

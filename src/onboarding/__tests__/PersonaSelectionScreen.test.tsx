@@ -83,13 +83,14 @@ afterEach(() => {
 describe('PersonaSelectionScreen, choosing', () => {
   it('lists the five personas in order with swatch, name, description and the muse hint', () => {
     renderScreen();
-    const cards = screen
-      .getAllByRole('button')
-      .map((node) => node.props.testID as string)
-      .filter((id) => id?.startsWith('persona-card-'));
+    const cards = screen.getAllByRole('radio').map((node) => node.props.testID as string);
     expect(cards).toEqual(
       ['strategist', 'harmonizer', 'seeker', 'pragmatist', 'muse'].map((id) => `persona-card-${id}`),
     );
+    // Nothing is chosen until a card is pressed; then that card, and only it, says so.
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('persona-card-seeker'));
+    expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('persona-card-seeker');
     const seeker = within(screen.getByTestId('persona-card-seeker'));
     expect(seeker.getByText(i18n.t('persona.seeker'))).toBeTruthy();
     expect(seeker.getByText(i18n.t('persona.seekerDesc'))).toBeTruthy();

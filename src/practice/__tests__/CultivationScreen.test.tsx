@@ -208,6 +208,10 @@ describe('CultivationScreen plans', () => {
 
     expect(screen.getByTestId('reminder-toggle-default-health-daily')).toHaveTextContent('开');
     expect(screen.getByTestId('reminder-toggle-career-dayun-1')).toHaveTextContent('关');
+    // Each switch and delete button says which plan it acts on, and each switch whether it is on.
+    expect(screen.getByRole('switch', { name: '开：健康 · 每日', checked: true })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '关：事业 · 大运', checked: false })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '删：情感 · 每年' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('reminder-toggle-career-dayun-1'));
     fireEvent.press(screen.getByTestId('reminder-delete-emotion-yearly-2'));
     expect(store.toggleReminder).toHaveBeenCalledWith('career-dayun-1');

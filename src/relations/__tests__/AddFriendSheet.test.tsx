@@ -25,7 +25,8 @@ function renderSheet(props: Partial<AddFriendSheetProps> = {}) {
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+// Choices are radios: the chosen one is checked.
+const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 const EDITED: AddFriendInitialData = {
   id: '1700000000000',

@@ -605,9 +605,11 @@ describe('pinned tips', () => {
   it('pins one friend alone, and unpins with a second press', async () => {
     await seed([friend({ id: '1', name: '小林', isPinned: true }), friend({ id: '2', name: '阿明' })]);
     await drawScreen();
+    expect(screen.getByRole('switch', { name: '置顶：阿明', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByTestId('synergy-pin-2'));
     await waitFor(() => expect(screen.getByTestId('synergy-tip-2')).toBeTruthy());
     expect(screen.queryByTestId('synergy-tip-1')).toBeNull();
+    expect(screen.getByRole('switch', { name: '已置顶：阿明', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('synergy-pin-2'));
     await waitFor(() => expect(screen.queryByTestId('synergy-pinned-tips')).toBeNull());
   });

@@ -77,7 +77,8 @@ const press = (testID: string) =>
   });
 
 const nameValue = () => screen.getByTestId('profile-name').props.value as string;
-const selected = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.selected);
+// Choices are radios: the chosen one is checked.
+const selected = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.checked);
 
 beforeEach(() => {
   updateProfileLocal = jest.fn();

@@ -115,6 +115,9 @@ describe('language rows', () => {
     expect(rows.getByTestId('settings-language-zh-CN')).toHaveTextContent('簡體中文');
     expect(rows.getByTestId('settings-language-zh-TW')).toHaveTextContent('繁體中文');
     expect(rows.getByTestId('settings-language-zh-HK')).toHaveTextContent('繁體中文（香港）✓');
+    // The rows are one choice: each a radio, the current language the checked one, named without the mark.
+    expect(rows.getByRole('radio', { name: '繁體中文（香港）', checked: true })).toBeTruthy();
+    expect(rows.getAllByRole('radio', { checked: false })).toHaveLength(2);
   });
 
   it('write nothing for the user when the current language is tapped', async () => {

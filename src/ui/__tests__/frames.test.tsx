@@ -20,8 +20,14 @@ describe('Chip', () => {
   ] as const)('%s, selected %s: edge %s, text %s', (tone, selected, edge, textColor) => {
     draw(<Chip testID="chip" label="朋友" tone={tone} selected={selected} onPress={() => undefined} />);
     expect(flat('chip').borderColor).toBe(edge);
-    expect(screen.getByTestId('chip').props.accessibilityState).toMatchObject({ selected });
+    expect(screen.getByRole('radio', { name: '朋友', checked: selected })).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('朋友').props.style).color).toBe(textColor);
+  });
+
+  it('is a button, expanded or not, where it opens more choices', () => {
+    draw(<Chip label="健康" selected expanded onPress={() => undefined} />);
+    expect(screen.getByRole('button', { name: '健康', expanded: true })).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 
   it('reports a press', () => {
@@ -48,7 +54,9 @@ describe('SheetFrame', () => {
         <Text>內容</Text>
       </SheetFrame>,
     );
-    expect(screen.getByTestId('sheet').props.role).toBe('dialog');
+    // On a phone the sheet itself is the named dialog (the browser build names the modal layer).
+    expect(screen.getByTestId('sheet').props).toMatchObject({ role: 'dialog', 'aria-label': '編輯' });
+    expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
     fireEvent.press(screen.getByText('內容'));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('dim'));
@@ -78,5 +86,20 @@ describe('DialogFrame', () => {
     );
     fireEvent.press(screen.getByTestId('page'));
     expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+
+  it('with closeOnTap, makes the dimmed page a named close button and keeps the box out of reach', () => {
+    const onClose = jest.fn();
+    draw(
+      <DialogFrame visible onClose={onClose} closeOnTap dismissLabel="取消" label="出生日期" testID="box">
+        <Text>內容</Text>
+      </DialogFrame>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // The box's background closes it as well, but is no control a reader lands on.
+    fireEvent.press(screen.getByText('內容'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('box').props).toMatchObject({ accessible: false, role: 'dialog' });
   });
 });

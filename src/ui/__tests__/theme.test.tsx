@@ -12,6 +12,9 @@ const LIGHT_LOOK: ThemeLook = {
   outline: '#007AFF',
   outlineDim: 'rgba(0,0,0,0.52)',
   accent: '#007AFF',
+  onAccent: '#FFFFFF',
+  disabled: '#858585',
+  danger: '#C62828',
   typography: { headingSerif: 'sans-serif', bodySans: 'sans-serif' },
 };
 
@@ -23,11 +26,16 @@ describe('resolveTheme', () => {
     expect(theme.typography).toEqual({ headingSerif: 'serif', bodySans: 'sans-serif' });
   });
 
-  it("takes a look's seven colours and fonts, without surfaceHighlight", () => {
+  it("takes a look's colours and fonts, without surfaceHighlight", () => {
     const theme = resolveTheme(LIGHT_LOOK);
     const { typography, ...colors } = LIGHT_LOOK;
     expect(theme.colors).toEqual(colors);
     expect(theme.typography).toEqual(typography);
+  });
+
+  it('picks the signal colours that read on the ground of the look', () => {
+    expect(resolveTheme(null).signals.elements.水).toBe('#5F84D7');
+    expect(resolveTheme(LIGHT_LOOK).signals.elements.水).toBe('#2A56AD');
   });
 
   it('never changes font sizes or spacing', () => {

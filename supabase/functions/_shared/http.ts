@@ -9,16 +9,21 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
 };
 
-export function jsonResponse(body: unknown, status = 200): Response {
+export function jsonResponse(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
-    headers: { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' },
+    headers: { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', ...headers },
   });
 }
 
 /** Every error answer: `{ "error": { "message", "code" } }`. */
-export function errorResponse(status: number, message: string, code: string): Response {
-  return jsonResponse({ error: { message, code } }, status);
+export function errorResponse(
+  status: number,
+  message: string,
+  code: string,
+  headers: Record<string, string> = {},
+): Response {
+  return jsonResponse({ error: { message, code } }, status, headers);
 }
 
 export function preflight(): Response {

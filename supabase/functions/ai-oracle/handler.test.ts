@@ -1,6 +1,6 @@
 import { startFakeAiProvider, type FakeAiProvider } from '../../../server/testing/fakeAiProvider';
 import { handler } from './handler';
-import { MAX_TEXT_CHARS } from './request';
+import { DEFAULT_MAX_PROMPT_CHARS } from './usage';
 
 let provider: FakeAiProvider;
 let warn: jest.SpyInstance;
@@ -25,8 +25,11 @@ function post(body: unknown): Request {
 
 const valid = { system: '系统文本', user: '用户文本', max_tokens: 2000 };
 
+// Calls are metered in the database; the metering is tested against a real backend (server tests).
+const unmetered = (env: Record<string, string>) => ({ AI_ORACLE_RATE_LIMIT: '0', ...env });
+
 async function call(body: unknown, env: Record<string, string> = provider.env) {
-  const response = await handler(post(body), env);
+  const response = await handler(post(body), unmetered(env));
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
@@ -69,7 +72,6 @@ describe('ai-oracle', () => {
     ['no system text', { ...valid, system: undefined }, '"system" must be a string'],
     ['a blank user text', { ...valid, user: '  \n' }, '"user" must not be empty'],
     ['a number as user text', { ...valid, user: 42 }, '"user" must be a string'],
-    ['a system text over the limit', { ...valid, system: 'x'.repeat(MAX_TEXT_CHARS + 1) }, 'at most'],
     ['no max_tokens', { ...valid, max_tokens: undefined }, '"max_tokens" must be a whole number'],
     ['a fractional max_tokens', { ...valid, max_tokens: 10.5 }, '"max_tokens" must be a whole number'],
     ['max_tokens as text', { ...valid, max_tokens: '2000' }, '"max_tokens" must be a whole number'],
@@ -80,6 +82,28 @@ describe('ai-oracle', () => {
     expect(status).toBe(400);
     expect(answer).toEqual({ error: { message: expect.stringContaining(message), code: 'invalid_request' } });
     expect(provider.requests).toHaveLength(0);
+  });
+
+  it('refuses two texts that together pass the prompt limit with 413, and takes them at the limit', async () => {
+    const half = DEFAULT_MAX_PROMPT_CHARS / 2;
+    const over = await call({ ...valid, system: 'x'.repeat(half), user: 'y'.repeat(half + 1) });
+    expect(over).toEqual({
+      status: 413,
+      body: {
+        error: {
+          message: expect.stringContaining(`at most ${DEFAULT_MAX_PROMPT_CHARS}`),
+          code: 'prompt_too_large',
+        },
+      },
+    });
+    expect(provider.requests).toHaveLength(0);
+    const limit = await call({ ...valid, system: 'x'.repeat(half), user: 'y'.repeat(half) });
+    expect(limit.status).toBe(200);
+    const raised = await call(
+      { ...valid, system: 'x'.repeat(half), user: 'y'.repeat(half + 1) },
+      { ...provider.env, AI_ORACLE_MAX_PROMPT_CHARS: String(DEFAULT_MAX_PROMPT_CHARS + 1) },
+    );
+    expect(raised.status).toBe(200);
   });
 
   it('refuses a body that is not a JSON object', async () => {
@@ -95,6 +119,16 @@ describe('ai-oracle', () => {
       'a time limit that is not a number',
       { AI_ORACLE_BASE_URL: 'http://127.0.0.1:9/v1', AI_ORACLE_MODEL: 'm', AI_ORACLE_TIMEOUT_MS: 'soon' },
       'AI_ORACLE_TIMEOUT_MS',
+    ],
+    [
+      'a call limit that is not a number',
+      { AI_ORACLE_BASE_URL: 'http://127.0.0.1:9/v1', AI_ORACLE_MODEL: 'm', AI_ORACLE_RATE_LIMIT: 'many' },
+      'AI_ORACLE_RATE_LIMIT must be a whole number',
+    ],
+    [
+      'metering on but no way to the database',
+      { AI_ORACLE_BASE_URL: 'http://127.0.0.1:9/v1', AI_ORACLE_MODEL: 'm', AI_ORACLE_RATE_LIMIT: '5' },
+      'SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY',
     ],
   ])('answers 503 with %s', async (_case, env, message) => {
     const { status, body } = await call(valid, env as Record<string, string>);
@@ -160,7 +194,7 @@ describe('ai-oracle', () => {
   it('answers preflight and refuses other methods', async () => {
     const options = await handler(new Request('http://localhost/x', { method: 'OPTIONS' }), provider.env);
     expect(options.status).toBe(200);
-    const get = await handler(new Request('http://localhost/x'), provider.env);
+    const get = await handler(new Request('http://localhost/x'), unmetered(provider.env));
     expect(get.status).toBe(405);
   });
 });

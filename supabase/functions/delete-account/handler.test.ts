@@ -1,5 +1,8 @@
+import net from 'node:net';
+
 import { backendForTests, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
 import { FUNCTION_RUNTIMES } from '../../../server/testing/functionRuntimes';
+import { handler } from './handler';
 
 jest.setTimeout(60_000);
 
@@ -65,5 +68,34 @@ describe.each(FUNCTION_RUNTIMES)('delete-account, run by %s', (_runtime, options
       headers: { apikey: backend.anonKey, Authorization: `Bearer ${user.token}` },
     });
     expect(after.status).toBe(401);
+  });
+});
+
+describe('delete-account without its backend', () => {
+  it('answers 502 in JSON when its backend cannot be reached', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as net.AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const response = await handler(
+        new Request('http://localhost/functions/v1/delete-account', {
+          method: 'POST',
+          headers: { Authorization: 'Bearer some.user.token' },
+        }),
+        {
+          SUPABASE_URL: `http://127.0.0.1:${port}`,
+          SUPABASE_ANON_KEY: 'anon-key',
+          SUPABASE_SERVICE_ROLE_KEY: 'service-key',
+        },
+      );
+      expect(response.status).toBe(502);
+      expect(await response.json()).toEqual({
+        error: { message: expect.stringContaining('could not be reached'), code: 'backend_unreachable' },
+      });
+    } finally {
+      error.mockRestore();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { BackendUnreachableError, backendUnreachable, fetchBackend } from '../_shared/backend.ts';
 import { getCaller } from '../_shared/caller.ts';
 import { setting, type Env } from '../_shared/env.ts';
 import { errorResponse, jsonResponse, preflight } from '../_shared/http.ts';
@@ -11,14 +12,20 @@ export async function handler(req: Request, env: Env): Promise<Response> {
   const serviceKey = setting(env, 'SUPABASE_SERVICE_ROLE_KEY');
   if (!url || !serviceKey) return errorResponse(500, 'delete-account is not configured', 'not_configured');
 
-  const caller = await getCaller(req, env);
-  if (!caller) return errorResponse(401, 'A signed-in user session is required', 'unauthorized');
+  try {
+    const caller = await getCaller(req, env);
+    if (!caller) return errorResponse(401, 'A signed-in user session is required', 'unauthorized');
 
-  const response = await fetch(`${url}/auth/v1/admin/users/${encodeURIComponent(caller.id)}`, {
-    method: 'DELETE',
-    headers: { Authorization: `Bearer ${serviceKey}`, apikey: serviceKey },
-  });
-  if (response.status === 404) return errorResponse(404, 'Account not found', 'not_found');
-  if (!response.ok) return errorResponse(502, 'The account could not be deleted', 'delete_failed');
-  return jsonResponse({ deleted: true, id: caller.id });
+    const response = await fetchBackend(`${url}/auth/v1/admin/users/${encodeURIComponent(caller.id)}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${serviceKey}`, apikey: serviceKey },
+    });
+    await response.body?.cancel();
+    if (response.status === 404) return errorResponse(404, 'Account not found', 'not_found');
+    if (!response.ok) return errorResponse(502, 'The account could not be deleted', 'delete_failed');
+    return jsonResponse({ deleted: true, id: caller.id });
+  } catch (error) {
+    if (error instanceof BackendUnreachableError) return backendUnreachable('delete-account');
+    throw error;
+  }
 }
