@@ -69,6 +69,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The script converter is for our scripts and tests: the app ships the generated tables only.
+    files: ['src/**'],
+    ignores: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'opencc-js', message: 'No converter in the app: generate the table instead.' }],
+          patterns: [
+            { group: ['opencc-js/*'], message: 'No converter in the app: generate the table instead.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // One module reads and writes the profile row.
     files: ['src/**'],
     ignores: ['src/cloud/profiles.ts', '**/__tests__/**', '**/testing/**'],

@@ -37,10 +37,10 @@ function analysisAnswer(page: Page, dob: string): Promise<AnalysisRecord> {
 
 /** Checks the motto card and the pillars of the archetype view against the engine's answer. */
 async function expectArchetype(content: Locator, record: AnalysisRecord): Promise<void> {
-  const diagnosis = diagnoseBehavior(record);
+  const diagnosis = diagnoseBehavior(record, 'zh-HK');
   if (!diagnosis) throw new Error('the analysis has no behaviour profile');
   const motto = content.getByTestId('archetype-motto');
-  await expect(motto.getByText('你的谏言')).toBeVisible();
+  await expect(motto.getByText('你的諫言')).toBeVisible();
   await expect(motto.getByText(diagnosis.summaryMotto, { exact: true })).toBeVisible();
   await expect(motto.getByText(`${diagnosis.natureMotto} · ${diagnosis.logic.energyType}`)).toBeVisible();
 

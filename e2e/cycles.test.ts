@@ -91,12 +91,12 @@ test('the cycles tab draws the engine series, reads a point and keeps the model 
   const firstValue = String(Math.round(decade[0].score * 10) / 10);
   await page.mouse.move(box.x + 36, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(touch.getByText(`趋势: ${firstValue}`, { exact: true })).toBeVisible();
+  await expect(touch.getByText(`趨勢: ${firstValue}`, { exact: true })).toBeVisible();
   const last = decade[decade.length - 1];
   await page.mouse.move(box.x + box.width - 5, box.y + box.height / 2, { steps: 4 });
-  await expect(touch.getByText(`趋势: ${Math.round(last.score * 10) / 10}`, { exact: true })).toBeVisible();
+  await expect(touch.getByText(`趨勢: ${Math.round(last.score * 10) / 10}`, { exact: true })).toBeVisible();
   await page.mouse.up();
-  await expect(touch.getByText(/^趋势: /)).toHaveCount(0);
+  await expect(touch.getByText(/^趨勢: /)).toHaveCount(0);
 
   // The element mode draws the engine's five element series in all three charts, without areas.
   await page.getByRole('radio', { name: '五行' }).click();
@@ -105,7 +105,7 @@ test('the cycles tab draws the engine series, reads a point and keeps the model 
     await expect(chart.locator('path')).toHaveCount(5);
     await expect(chart.getByText('木', { exact: true })).toBeVisible();
   }
-  await page.getByRole('radio', { name: '综合分' }).click();
+  await page.getByRole('radio', { name: '綜合分' }).click();
   await expect(page.getByTestId('cycles-decade-chart').locator('path')).toHaveCount(2);
 
   // The report comes from the model through ai-oracle.

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { testClient } from '../server/testing/backendProcess';
 import { toLocalDateText } from '../src/calendar';
 import { PERSONA_IDS } from '../src/state/personas';
-import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail } from './fixtures';
+import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail, waitForFirstScreen } from './fixtures';
 
 const PASSWORD = 'Garbage-pass-2024';
 const SESSION_KEY = 'velquor.auth.session';
@@ -121,7 +121,7 @@ async function spoil(page: Page, keys: readonly string[], round: number): Promis
 }
 
 async function expectNoErrorScreen(page: Page, crashes: string[]): Promise<void> {
-  await expect(page.getByText('应用遇到一点小问题')).toHaveCount(0);
+  await expect(page.getByText('程式遇到一點小問題')).toHaveCount(0);
   expect(crashes).toEqual([]);
 }
 
@@ -186,7 +186,7 @@ async function addFriendFromEmptyRoster(page: Page, name: string): Promise<void>
 /** An empty plan list after a damaged value; one added plan is saved as a list of one. */
 async function addReminderToEmptyPlans(page: Page, key: string, pushes: boolean): Promise<void> {
   const plans = page.getByTestId('reminder-plans');
-  await expect(plans.getByText('暂无提醒，点击下方分类添加')).toBeVisible({ timeout: 30_000 });
+  await expect(plans.getByText('暫無提醒，點擊下方分類添加')).toBeVisible({ timeout: 30_000 });
   await expect(plans.locator('[data-testid^="reminder-row-"]')).toHaveCount(0);
   await page.getByTestId('reminder-add-category-health').click();
   await page.getByTestId('reminder-add-cycle-daily').click();
@@ -302,7 +302,7 @@ for (const rounds of ROUND_GROUPS) {
       const garbageOf = (key: string) => plan.get(key) ?? '(absent)';
 
       await page.reload();
-      await expect(page.getByText('正在準備您的專屬能量場…')).toHaveCount(0, { timeout: 30_000 });
+      await waitForFirstScreen(page);
       await expect(page.getByRole('tab', { name: '修行' })).toBeVisible({ timeout: 30_000 });
       await expectNoErrorScreen(page, crashes);
 
@@ -328,12 +328,12 @@ for (const rounds of ROUND_GROUPS) {
       await expect(page.getByTestId('cycles-report').getByText(REPORT_TEXTS[3])).toHaveCount(0);
       const spoiltBirthKey = garbageOf(keys.birthday) !== '';
       const check = page.getByTestId('cycles-birthday-check');
-      await expect(check).toContainText(spoiltBirthKey ? '生日信息已变更，点击刷新报告' : '检查生日信息');
+      await expect(check).toContainText(spoiltBirthKey ? '生日信息已變更，點擊刷新報告' : '檢查生日信息');
       if (spoiltBirthKey) {
         await expect.poll(() => readRaw(page, keys.birthday)).toBeNull();
         expect(await readRaw(page, keys.report)).toBeNull();
         await check.click();
-        await expect(check).toContainText('检查生日信息');
+        await expect(check).toContainText('檢查生日信息');
       }
       await page.getByTestId('cycles-generate-report').click();
       await expect(page.getByTestId('cycles-report').getByText(REPORT_TEXTS[3])).toBeVisible({
@@ -347,6 +347,7 @@ for (const rounds of ROUND_GROUPS) {
           annualInterpretation: REPORT_TEXTS[1],
           monthlyInterpretation: REPORT_TEXTS[2],
           overallSummary: REPORT_TEXTS[3],
+          locale: 'zh-HK',
         });
 
       // Settings: start language, the profile's persona (the backend's choice wins over the device's),
@@ -407,7 +408,7 @@ test('an unreadable stored session starts at sign-in with no saved accounts; sig
     );
     await page.reload();
     await expect(page.getByLabel('密碼')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByText('已保存账号')).toHaveCount(0);
+    await expect(page.getByText('已儲存帳號')).toHaveCount(0);
     await expect(page.getByLabel('電郵')).toHaveValue('');
     await expect(page.getByRole('tab', { name: '修行' })).toHaveCount(0);
     await expectNoErrorScreen(page, crashes);

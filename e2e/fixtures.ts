@@ -48,8 +48,19 @@ export async function startClockAtFixedNoon(page: Page): Promise<Date> {
   return FIXED_NOON;
 }
 
-/** Opens the app and waits for the start screen to give way. */
+/** Opens the app and waits for the start screen to give way to a first screen. */
 export async function openApp(page: Page, webUrl: string): Promise<void> {
   await page.goto(webUrl);
-  await expect(page.getByText('正在準備您的專屬能量場…')).toHaveCount(0, { timeout: 30_000 });
+  await waitForFirstScreen(page);
+}
+
+/** After a start or a reload: something is drawn, and it is no longer the start screen. */
+export async function waitForFirstScreen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (document.getElementById('root')?.textContent ?? '') !== '' &&
+      document.querySelector('[data-testid="start-screen"]') === null,
+    null,
+    { timeout: 30_000 },
+  );
 }

@@ -102,19 +102,19 @@ async function expectTodayPractice(page: Page, record: AnalysisRecord, today: Da
   const dayGan = record.state?.pillars?.dayGan;
   if (!dayGan) throw new Error('the analysis has no day stem');
   const todayPillar = getDailyGanZhi(today);
-  const drift = getBehaviorDrift(dayGan, todayPillar);
-  const task = getCultivationTask(drift?.label);
+  const drift = getBehaviorDrift(dayGan, todayPillar, 'zh-HK');
+  const task = getCultivationTask(drift?.relation, 'zh-HK');
   if (!drift || !task) throw new Error(`no drift for ${dayGan} under ${todayPillar}`);
   const content = await openTab(page, 'Cultivation');
   await expect(content.getByText(drift.label, { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(content.getByText(drift.effect)).toBeVisible();
   await expect(content.getByText(`${todayPillar} · 第 1 天`)).toBeVisible();
-  await expect(content.getByText(`今日养成 · ${task.title}`)).toBeVisible();
+  await expect(content.getByText(`今日養成 · ${task.title}`)).toBeVisible();
 }
 
 /** The archetype tab shows the user's motto and day pillar from the engine's answer. */
 async function expectOwnArchetype(page: Page, record: AnalysisRecord): Promise<void> {
-  const diagnosis = diagnoseBehavior(record);
+  const diagnosis = diagnoseBehavior(record, 'zh-HK');
   const pillars = record.state?.pillars;
   if (!diagnosis || !pillars?.dayGan || !pillars.dayZhi) throw new Error('the analysis is incomplete');
   const content = await openTab(page, 'Archetype');
@@ -200,11 +200,11 @@ async function generateReport(
   ai: ReturnType<typeof aiControl>,
   decade: { year: number; score: number }[],
 ): Promise<number> {
-  // The first decade line is in the user text, which ties the request to this birth date.
+  // The first decade line is in the user text, which ties the request to this birth date. The
+  // report is asked for again after each change of script, so the rule stays.
   const ruleId = await ai.script({
     match: { system: REPORT_TASK, user: `${decade[0].year}年 总分${decade[0].score}` },
     reply: { text: cyclesReportReply(REPORT_SECTIONS) },
-    times: 1,
   });
   const content = await openTab(page, 'Cycles');
   const generate = content.getByTestId('cycles-generate-report');
@@ -241,7 +241,7 @@ async function confirmSignOut(page: Page): Promise<void> {
   await openTab(page, 'SettingsTab');
   await page.getByTestId('settings-logout').click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('确定要退出登录吗？本机会保留当前账号的本地数据与设置。');
+  await expect(dialog).toContainText('確定要登出嗎？本機會保留當前帳號的本地數據與設置。');
   await dialog.getByRole('button', { name: '登出', exact: true }).click();
   await expect(page.getByLabel('密碼')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('tab')).toHaveCount(0);
@@ -325,13 +325,13 @@ test.describe('a whole day in the app', () => {
       const friendsBefore = (await storedFriends(page, userId)).map((f) => f.name).sort();
       await confirmSignOut(page);
       expect((await storedFriends(page, userId)).map((f) => f.name).sort()).toEqual(friendsBefore);
-      await expect(page.getByText('已保存账号')).toHaveCount(0);
+      await expect(page.getByText('已儲存帳號')).toHaveCount(0);
       await signIn(page, email, PASSWORD);
       await expect(page.getByRole('tab', { name: '修行' })).toBeVisible({ timeout: 30_000 });
       await expect.poll(() => tabBarBackground(page)).toBe(SEEKER_BACKGROUND);
 
       await confirmSignOut(page);
-      await expect(page.getByText('已保存账号')).toBeVisible();
+      await expect(page.getByText('已儲存帳號')).toBeVisible();
       await page.getByLabel('電郵').fill('');
       await page.getByText(email, { exact: true }).click();
       await expect(page.getByLabel('電郵')).toHaveValue(email);
@@ -402,7 +402,7 @@ test.describe('a whole day in the app', () => {
       // The guest's own birth data, entered in the edit dialog, stays on the device.
       const settings = await openTab(page, 'SettingsTab');
       await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText('1978-02-20 | 酉');
-      await expect(settings.getByTestId('settings-sign-in')).toContainText('当前为游客模式');
+      await expect(settings.getByTestId('settings-sign-in')).toContainText('當前為遊客模式');
       await expect(settings.getByTestId('settings-email')).toHaveCount(0);
       await settings.getByTestId('settings-edit-profile').click();
       const dialog = page.getByTestId('edit-profile-modal');

@@ -66,19 +66,19 @@ test("the practice tab shows today's drift, keeps the day's completion and the r
 
   // What the tab must show follows from the engine's day stem and the page's local day pillar.
   const todayPillar = getDailyGanZhi(now);
-  const drift = getBehaviorDrift(dayGan, todayPillar);
-  const task = getCultivationTask(drift?.label);
+  const drift = getBehaviorDrift(dayGan, todayPillar, 'zh-HK');
+  const task = getCultivationTask(drift?.relation, 'zh-HK');
   if (!drift || !task) throw new Error(`no drift for ${dayGan} under ${todayPillar}`);
 
   const content = page.getByTestId('cultivation-content');
   await expect(content.getByText(drift.label, { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(content.getByText(drift.effect)).toBeVisible();
   await expect(content.getByText(`${todayPillar} · 第 1 天`)).toBeVisible();
-  await expect(content.getByText(`今日养成 · ${task.title}`)).toBeVisible();
+  await expect(content.getByText(`今日養成 · ${task.title}`)).toBeVisible();
   await expect(content.getByText(task.action)).toBeVisible();
 
-  await page.getByRole('button', { name: '完成养成' }).click();
-  const done = page.getByRole('button', { name: '今日已养成' });
+  await page.getByRole('button', { name: '完成養成' }).click();
+  const done = page.getByRole('button', { name: '今日已養成' });
   await expect(done).toBeVisible();
   await expect(done).toBeDisabled();
   await expect(content.getByText(`${todayPillar} · 第 2 天`)).toBeVisible();
@@ -98,9 +98,9 @@ test("the practice tab shows today's drift, keeps the day's completion and the r
     ]);
 
   const healthToggle = page.getByTestId('reminder-toggle-default-health-daily');
-  await expect(healthToggle).toHaveText('开');
+  await expect(healthToggle).toHaveText('開');
   await healthToggle.click();
-  await expect(healthToggle).toHaveText('关');
+  await expect(healthToggle).toHaveText('關');
   await page.getByTestId('reminder-delete-default-emotion-daily').click();
   await expect(page.getByTestId('reminder-row-default-emotion-daily')).toHaveCount(0);
 
@@ -113,9 +113,9 @@ test("the practice tab shows today's drift, keeps the day's completion and the r
 
   // After a reload the completion and the reminder changes are still there.
   await page.reload();
-  await expect(page.getByRole('button', { name: '今日已养成' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('button', { name: '完成养成' })).toHaveCount(0);
-  await expect(page.getByTestId('reminder-toggle-default-health-daily')).toHaveText('关');
-  await expect(page.getByTestId('reminder-toggle-default-career-daily')).toHaveText('开');
+  await expect(page.getByRole('button', { name: '今日已養成' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: '完成養成' })).toHaveCount(0);
+  await expect(page.getByTestId('reminder-toggle-default-health-daily')).toHaveText('關');
+  await expect(page.getByTestId('reminder-toggle-default-career-daily')).toHaveText('開');
   await expect(page.getByTestId('reminder-row-default-emotion-daily')).toHaveCount(0);
 });

@@ -100,7 +100,7 @@ test('a birth date edited in settings recomputes the archetype and cycles tabs',
   await expect(page.getByTestId('cycles-decade-chart').locator('path')).toHaveCount(2);
 });
 
-test('zh-CN chosen in settings changes every tab title and comes back when settings open again', async ({
+test('zh-CN chosen in settings changes every tab title and is in force at once after a reload', async ({
   page,
   webUrl,
   backend,
@@ -118,10 +118,10 @@ test('zh-CN chosen in settings changes every tab title and comes back when setti
   await expect(page.getByTestId('settings-language-zh-CN')).toHaveText('简体中文✓');
   await expect(page.getByText('守护模式')).toBeVisible();
 
-  // A new start shows zh-HK until the settings screen reads the remembered choice.
+  // A new start opens in the remembered language: zh-HK never shows on the way.
   await page.reload();
-  await expect(page.getByRole('tab', { name: '塵緣' })).toBeVisible({ timeout: 30_000 });
-  await openTab(page, '設置');
+  await expect(page.getByRole('tab', { name: '尘缘' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('tab', { name: '塵緣' })).toHaveCount(0);
   for (const title of TAB_TITLES_CN) await expect(page.getByRole('tab', { name: title })).toBeVisible();
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { testClient } from '../server/testing/backendProcess';
-import { expect, openApp, test, uniqueEmail } from './fixtures';
+import { expect, openApp, test, uniqueEmail, waitForFirstScreen } from './fixtures';
 
 const ONBOARDING = '錄入時空坐標';
 const TAB_TITLES_HK = ['修行', '本元', '塵緣', '時空', '設置'];
@@ -10,7 +10,7 @@ const TAB_TITLES_HK = ['修行', '本元', '塵緣', '時空', '設置'];
 async function dropSession(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.removeItem('velquor.auth.session'));
   await page.reload();
-  await expect(page.getByText('正在準備您的專屬能量場…')).toHaveCount(0, { timeout: 30_000 });
+  await waitForFirstScreen(page);
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -42,13 +42,13 @@ test('sign up, then sign in with a saved account; the session survives a reload'
 
   // Sign-up saves no account; the first sign-in does, lower-cased.
   await dropSession(page);
-  await expect(page.getByText('已保存账号')).toHaveCount(0);
+  await expect(page.getByText('已儲存帳號')).toHaveCount(0);
   await signIn(page, `  ${email.toUpperCase()} `, 'secret12');
   await expect(page.getByText(ONBOARDING).first()).toBeVisible();
 
   await dropSession(page);
-  await expect(page.getByText('已保存账号')).toBeVisible();
-  await expect(page.getByText('点击填充邮箱')).toHaveCount(1);
+  await expect(page.getByText('已儲存帳號')).toBeVisible();
+  await expect(page.getByText('點擊填充電郵')).toHaveCount(1);
   await expect(page.getByPlaceholder('電郵')).toHaveValue(email);
   await page.getByPlaceholder('電郵').fill('');
   await page.getByText(email, { exact: true }).click();
@@ -107,8 +107,8 @@ test('a failure while drawing shows the error screen', async ({ page, webUrl }) 
     };
   });
   await page.goto(webUrl);
-  await expect(page.getByText('应用遇到一点小问题')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('已自动记录，用于后续优化。请轻触返回或重新打开应用。')).toBeVisible();
+  await expect(page.getByText('程式遇到一點小問題')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('已自動記錄，用於後續優化。請輕觸返回或重新開啟程式。')).toBeVisible();
   await expect(page.getByPlaceholder('密碼')).toHaveCount(0);
   expect(logged.some((line) => line.startsWith('[ErrorBoundary]'))).toBe(true);
 });

@@ -173,14 +173,16 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   expect(fixedRequest.user).toContain('关系类型：同事');
   expect(fixedRequest.user).toContain('【重要】');
   expect(fixedRequest.user).toContain('【场景要求】这是事业/职场协作场景');
-  expect(fixedRequest.user).toContain('请全部使用简体中文输出。');
+  // The app is in zh-HK: the request asks for traditional characters.
+  expect(fixedRequest.user).toContain('请全部使用繁體中文輸出，標題與內容均用繁體。');
   await expect.poll(async () => (await storedFriends(page, userId))[0]?.synergyPromptVersion).toBe(4);
   const [saved] = await storedFriends(page, userId);
   expect(saved).toMatchObject({
     fixedAnalysis: CORE_TEXT,
     communicationProtocol: PROTOCOL_TEXT,
     fixedAnalysisUserBirthKey: '1990-05-15_午',
-    monthlyAnalysis: { content: MONTHLY_TEXT, userBirthKey: '1990-05-15_午' },
+    fixedAnalysisLocale: 'zh-HK',
+    monthlyAnalysis: { content: MONTHLY_TEXT, userBirthKey: '1990-05-15_午', locale: 'zh-HK' },
   });
 
   // Reopened: both come from the friend record, without a request.
@@ -209,7 +211,7 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   await expect(page.getByTestId('synergy-share-note')).toHaveText(
     `分享卡已儲存到瀏覽器的下載資料夾，檔案名稱為 ${fileName}。`,
   );
-  await expect(page.getByTestId('synergy-share')).toHaveText('分享这段关系提示');
+  await expect(page.getByTestId('synergy-share')).toHaveText('分享這段關係提示');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   // Share where it can: the capture is a full-size PNG of the poster.
@@ -228,7 +230,7 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   expect(pngSize(png)).toEqual({ width: 1080, height: 1920 });
   await test.info().attach('relationship-poster', { body: png, contentType: 'image/png' });
   if (process.env.VELQUOR_E2E_POSTER_OUT) writeFileSync(process.env.VELQUOR_E2E_POSTER_OUT, png);
-  await expect(page.getByTestId('synergy-share')).toHaveText('分享这段关系提示');
+  await expect(page.getByTestId('synergy-share')).toHaveText('分享這段關係提示');
 
   // Pinned: today's tip appears in the strip above the roster.
   await page.getByTestId('synergy-detail-close').click();

@@ -12,6 +12,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 export type FakeAiReply =
   /** 200 with `choices[0].message.content` set to this text. */
   | { text: string }
+  /** 200 with the text written in the script the request's note asks for (simplified without one). */
+  | { byScript: { simplified: string; traditional: string } }
   /** An error status with an OpenAI-style error body (or the given one). */
   | { status: number; body?: unknown }
   /** 200 with exactly this JSON body (for malformed answers). */
@@ -103,6 +105,20 @@ export function networkTestClient(
 export const FAKE_AI_MODEL = 'velquor-fake-model';
 export const FAKE_AI_KEY = 'fake-provider-key';
 export const FAKE_AI_DEFAULT_TEXT = '这是测试模型的回复。';
+export const FAKE_AI_DEFAULT_TEXT_TRADITIONAL = '這是測試模型的回覆。';
+
+export type ScriptNote = 'simplified' | 'traditional';
+
+// The closing notes the app puts on every prompt to set the script of the reply.
+const SCRIPT_NOTES: readonly (readonly [ScriptNote, string])[] = [
+  ['traditional', '请全部使用繁體中文輸出，標題與內容均用繁體。'],
+  ['simplified', '请全部使用简体中文输出。'],
+];
+
+/** The script a request asks for, by the note its user text carries; null without one. */
+export function scriptNoteOf(user: string): ScriptNote | null {
+  return SCRIPT_NOTES.find(([, note]) => user.includes(note))?.[0] ?? null;
+}
 
 const CHAT_PATH = '/v1/chat/completions';
 const CONTROL_PATH = '/__fake';
@@ -181,7 +197,9 @@ function completion(text: string, model: string): unknown {
 export async function startFakeAiProvider(options: FakeAiOptions = {}): Promise<FakeAiProvider> {
   const model = options.model ?? FAKE_AI_MODEL;
   const apiKey = options.apiKey === undefined ? FAKE_AI_KEY : options.apiKey;
-  const initialDefault: FakeAiReply = options.defaultReply ?? { text: FAKE_AI_DEFAULT_TEXT };
+  const initialDefault: FakeAiReply = options.defaultReply ?? {
+    byScript: { simplified: FAKE_AI_DEFAULT_TEXT, traditional: FAKE_AI_DEFAULT_TEXT_TRADITIONAL },
+  };
   let defaultReply = initialDefault;
   let rules: StoredRule[] = [];
   let queue: FakeAiReply[] = [];
@@ -256,6 +274,10 @@ export async function startFakeAiProvider(options: FakeAiOptions = {}): Promise<
       return;
     }
     if ('text' in reply) return sendJson(res, 200, completion(reply.text, model));
+    if ('byScript' in reply) {
+      const script = scriptNoteOf(checked.user) ?? 'simplified';
+      return sendJson(res, 200, completion(reply.byScript[script], model));
+    }
     if ('json' in reply) return sendJson(res, 200, reply.json);
     return sendJson(
       res,

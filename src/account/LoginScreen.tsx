@@ -108,7 +108,7 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
 
       {savedAccounts.length > 0 ? (
         <View style={{ gap: spacing.sm }}>
-          <Text style={[text.caption, { color: colors.outline }]}>已保存账号</Text>
+          <Text style={[text.caption, { color: colors.outline }]}>{t('accountScreens.savedAccounts')}</Text>
           {savedAccounts.map((account) => (
             <View
               key={account.email}
@@ -122,15 +122,17 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
                 style={[styles.savedMain, { padding: spacing.sm }]}
               >
                 <Text style={[text.body, { color: colors.onSurface }]}>{account.email}</Text>
-                <Text style={[text.caption, { color: colors.outline }]}>点击填充邮箱</Text>
+                <Text style={[text.caption, { color: colors.outline }]}>{t('accountScreens.fillEmail')}</Text>
               </Pressable>
               <Pressable
                 role="button"
-                aria-label={`删除 ${account.email}`}
+                aria-label={t('accountScreens.removeSavedLabel', { email: account.email })}
                 onPress={() => removeSavedAccount(account)}
                 style={{ padding: spacing.sm }}
               >
-                <Text style={[text.caption, { color: colors.accent }]}>删除</Text>
+                <Text style={[text.caption, { color: colors.accent }]}>
+                  {t('accountScreens.removeSaved')}
+                </Text>
               </Pressable>
             </View>
           ))}

@@ -16,8 +16,6 @@ export type SignUpScreenProps = {
   onSuccess: () => void;
 };
 
-export const CONFIRMATION_PENDING_MESSAGE = '注册成功，请查收邮件中的验证链接。验证后可返回登录。';
-
 export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
   const { t } = useTranslation();
   const { signUp } = useAuth();
@@ -41,7 +39,7 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
         const { hasSession } = await signUp(email.trim(), password);
         if (hasSession) onSuccess();
         else
-          showAlert(t('auth.signUp'), CONFIRMATION_PENDING_MESSAGE, [
+          showAlert(t('auth.signUp'), t('accountScreens.confirmationPending'), [
             { text: t('common.confirm'), onPress: onGoToLogin },
           ]);
       } catch (failure) {

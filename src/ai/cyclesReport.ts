@@ -3,7 +3,9 @@
  * and the cutting of the reply into its sections.
  */
 import { callAiOracle } from './aiOracle';
+import { aiTextsFor } from './aiTextsFor';
 import { COMPLIANCE_RULES } from './compliance';
+import { localeNote } from './locale';
 import { sanitizeText } from './sanitizeText';
 
 export type CyclesReportProfile = {
@@ -36,12 +38,10 @@ export type CyclesReport = {
 
 export const CYCLES_REPORT_MAX_TOKENS = 3000;
 
-export const CYCLES_REPORT_FALLBACKS: Readonly<CyclesReport> = {
-  decadeInterpretation: '十年数据解读暂时无法生成，请稍后重试。',
-  annualInterpretation: '年度数据解读暂时无法生成，请稍后重试。',
-  monthlyInterpretation: '月度数据解读暂时无法生成，请稍后重试。',
-  overallSummary: '综合总结暂时无法生成，请稍后重试。',
-};
+/** What stands in for a section the reply lacks, in the script of `locale`. */
+export function cyclesReportFallbacks(locale?: string | null): CyclesReport {
+  return { ...aiTextsFor(locale).cyclesReport };
+}
 
 const SECTION_ORDER: readonly (keyof CyclesReport)[] = [
   'decadeInterpretation',
@@ -166,8 +166,9 @@ export function formatMonthlyForPrompt(monthly: readonly CyclesMonthlyPoint[]): 
   return lines.join('\n');
 }
 
-export function buildCyclesReportUserText(input: CyclesReportInput): string {
-  return [
+/** The data sheet, closed by the note that sets the script of the reply. */
+export function buildCyclesReportUserText(input: CyclesReportInput, locale?: string | null): string {
+  const sheet = [
     '【用户能量画像】',
     formatProfileForPrompt(input.profile),
     '',
@@ -180,23 +181,26 @@ export function buildCyclesReportUserText(input: CyclesReportInput): string {
     '【月度每日数据】',
     formatMonthlyForPrompt(input.monthly),
   ].join('\n');
+  return sheet + localeNote(locale);
 }
 
 /** Cuts a reply at its section markers; the pieces are taken by position, not by numeral. */
-export function parseCyclesReport(reply: string): CyclesReport {
+export function parseCyclesReport(reply: string, locale?: string | null): CyclesReport {
   const pieces = reply.split(SECTION_MARKER).slice(1);
-  const report = { ...CYCLES_REPORT_FALLBACKS };
+  const report = cyclesReportFallbacks(locale);
   SECTION_ORDER.forEach((field, i) => {
-    const cleaned = sanitizeText(pieces[i] ?? '');
+    const cleaned = sanitizeText(pieces[i] ?? '', locale);
     if (!cleaned || Array.from(cleaned).length < MIN_SECTION_CHARS) return;
     report[field] = cleaned.replace(LEADING_NUMERAL, '').trim();
   });
   return report;
 }
 
-/** How many sections the model really wrote: those that are not their fallback text. */
+/** How many sections the model really wrote: those that are not a fallback text, in either script. */
 export function countWrittenSections(report: CyclesReport): number {
-  return SECTION_ORDER.filter((field) => report[field] !== CYCLES_REPORT_FALLBACKS[field]).length;
+  const fallbacks = (['zh-CN', 'zh-TW', 'zh-HK'] as const).map(cyclesReportFallbacks);
+  return SECTION_ORDER.filter((field) => fallbacks.every((fallback) => report[field] !== fallback[field]))
+    .length;
 }
 
 /**
@@ -210,19 +214,22 @@ export class CyclesReportWithoutSectionsError extends Error {
   }
 }
 
-export async function generateCyclesReport(input: CyclesReportInput): Promise<CyclesReport> {
+export async function generateCyclesReport(
+  input: CyclesReportInput,
+  locale?: string | null,
+): Promise<CyclesReport> {
   let reply: string;
   try {
     reply = await callAiOracle(
       CYCLES_REPORT_PROMPT,
-      buildCyclesReportUserText(input),
+      buildCyclesReportUserText(input, locale),
       CYCLES_REPORT_MAX_TOKENS,
     );
   } catch (error) {
     console.error('[AI] generateCyclesReport failed:', error);
     throw error;
   }
-  const report = parseCyclesReport(reply);
+  const report = parseCyclesReport(reply, locale);
   if (countWrittenSections(report) === 0) {
     console.warn('[AI] generateCyclesReport: the reply held no section');
     throw new CyclesReportWithoutSectionsError();

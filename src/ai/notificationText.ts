@@ -1,6 +1,8 @@
 import { parseIsoInstant, wallTimeInZone } from '../calendar';
 import type { PersonaId } from '../state/personas';
 import { callDeepSeek } from './aiOracle';
+import { aiTextsFor } from './aiTextsFor';
+import { localeNote } from './locale';
 import { sanitizeText } from './sanitizeText';
 
 export type NotificationText = { title: string; body: string };
@@ -22,9 +24,6 @@ export const NOTIFICATION_PROMPT = [
   '正文：40字以内，温暖而有力量（例如：您今日自带光芒，适合主动表达）',
 ].join('\n');
 
-export const DEFAULT_NOTIFICATION_TITLE = '每日提醒';
-export const EMPTY_BODY_FALLBACK = '新的一天，继续前行。';
-export const UNREACHABLE_BODY_FALLBACK = '新的一天，新的可能。继续做你自己。';
 export const MAX_TITLE_LENGTH = 15;
 export const MAX_BODY_LENGTH = 60;
 
@@ -42,28 +41,36 @@ function beijingTimeOf(birthInstant: string): string | null {
   return `${year}年${month}月${day}日 ${pad(hour)}:${pad(minute)}`;
 }
 
-/** The five lines sent as the user text; `now` is the local date the reminder is for. */
+/**
+ * The five lines sent as the user text, closed by the note that sets the script of the reply;
+ * `now` is the local date the reminder is for.
+ */
 export function buildNotificationUserText(
   birthInstant: string | null | undefined,
   personaName: string | null | undefined,
   now: Date,
+  locale?: string | null,
 ): string {
   const birth = birthInstant ? beijingTimeOf(birthInstant) : null;
   const who = birth ? `用户出生于 ${birth}（北京时间）` : '用户未提供详细出生时间';
   const persona = personaName ? `用户当前人设为【${personaName}】` : '';
-  return [
-    `【当前日期】${chineseLongDate(now)}`,
-    `【用户信息】${who}。${persona}`,
-    '请生成一条简短的每日提醒，包含标题和正文。',
-    '标题要简洁有画面感，正文要温暖有力量、简短（40字以内）。',
-    '不要生成重复内容，每天内容要有变化。',
-  ].join('\n');
+  return (
+    [
+      `【当前日期】${chineseLongDate(now)}`,
+      `【用户信息】${who}。${persona}`,
+      '请生成一条简短的每日提醒，包含标题和正文。',
+      '标题要简洁有画面感，正文要温暖有力量、简短（40字以内）。',
+      '不要生成重复内容，每天内容要有变化。',
+    ].join('\n') + localeNote(locale)
+  );
 }
 
-const TITLE_LINE = /标题[:：]\s*(.+)/;
+// 标题 or 標題: the model writes the script it is asked for.
+const TITLE_LABEL = '(?:标题|標題)';
+const TITLE_LINE = new RegExp(`${TITLE_LABEL}[:：]\\s*(.+)`);
 const BODY_LINE = /正文[:：]\s*(.*)/;
 // The colon is allowed here too, so that "标题：…" without a body line does not keep it in the title.
-const LEADING_TITLE = /^【?标题】?[:：]?\s*(.+)/;
+const LEADING_TITLE = new RegExp(`^【?${TITLE_LABEL}】?[:：]?\\s*(.+)`);
 
 function withoutLabel(rest: string, label: string): string {
   return rest
@@ -80,14 +87,15 @@ function cutUnits(text: string, length: number): string {
 }
 
 /** Title and body out of a model reply in any of the forms it uses. */
-export function parseNotificationReply(reply: string): NotificationText {
-  let title = DEFAULT_NOTIFICATION_TITLE;
+export function parseNotificationReply(reply: string, locale?: string | null): NotificationText {
+  const texts = aiTextsFor(locale).notification;
+  let title = texts.title;
   let body = reply;
   const titleLine = TITLE_LINE.exec(reply);
   const bodyLine = BODY_LINE.exec(reply);
   const leading = LEADING_TITLE.exec(reply);
   if (titleLine && bodyLine) {
-    title = withoutLabel(titleLine[1], '标题');
+    title = withoutLabel(titleLine[1], TITLE_LABEL);
     body = withoutLabel(bodyLine[1], '正文');
   } else if (leading) {
     title = leading[1].replace(/[【】]/g, '').trim();
@@ -95,24 +103,29 @@ export function parseNotificationReply(reply: string): NotificationText {
   }
   if (title.length > MAX_TITLE_LENGTH) title = cutUnits(title, MAX_TITLE_LENGTH);
   if (body.length > MAX_BODY_LENGTH) body = `${cutUnits(body, MAX_BODY_LENGTH)}...`;
-  return { title, body: sanitizeText(body) || EMPTY_BODY_FALLBACK };
+  return { title, body: sanitizeText(body, locale) || texts.emptyBody };
 }
 
-/** The model-written daily reminder; never fails, fixed texts when the model is out of reach. */
+/**
+ * The model-written daily reminder, in the script of `locale`; never fails, fixed texts when the
+ * model is out of reach.
+ */
 export async function generateAiNotification(
   birthInstant?: string | null,
   _personaId?: PersonaId | null,
   personaName?: string | null,
   now: Date = new Date(),
+  locale?: string | null,
 ): Promise<NotificationText> {
   try {
     const reply = await callDeepSeek(
       NOTIFICATION_PROMPT,
-      buildNotificationUserText(birthInstant, personaName, now),
+      buildNotificationUserText(birthInstant, personaName, now, locale),
     );
-    return parseNotificationReply(reply);
+    return parseNotificationReply(reply, locale);
   } catch (error) {
     console.warn('[AI] generateAiNotification failed:', error);
-    return { title: DEFAULT_NOTIFICATION_TITLE, body: UNREACHABLE_BODY_FALLBACK };
+    const texts = aiTextsFor(locale).notification;
+    return { title: texts.title, body: texts.unreachableBody };
   }
 }

@@ -14,9 +14,8 @@ import {
   MONTHLY_SYNERGY_PROMPT,
   type SynergyScenario,
 } from './relationshipPrompts';
+import { aiTextsFor } from './aiTextsFor';
 import {
-  DEFAULT_DAILY_TIP,
-  DEFAULT_DAILY_TRICK,
   parseDailyTipReply,
   parseFixedSynergyReply,
   type DailySynergyTip,
@@ -29,15 +28,19 @@ export type { DailySynergyTip, FixedSynergy, MonthlySynergy } from './relationsh
 export { sanitizeLine } from './relationshipReplies';
 export type { SynergyScenario } from './relationshipPrompts';
 
-export const FIXED_SYNERGY_FALLBACK: Readonly<FixedSynergy> = {
-  coreAnalysis: '分析服务暂时不可用',
-  communicationProtocol: '',
-};
-export const MONTHLY_SYNERGY_FALLBACK: Readonly<MonthlySynergy> = { guide: '本月能量分析服务暂时不可用' };
-export const DAILY_TIP_FALLBACK: Readonly<DailySynergyTip> = {
-  tip: DEFAULT_DAILY_TIP,
-  trick: DEFAULT_DAILY_TRICK,
-};
+/** What each operation gives when the model could not be asked, in the script of `locale`. */
+export function fixedSynergyFallback(locale?: string | null): FixedSynergy {
+  return { coreAnalysis: aiTextsFor(locale).fixedSynergyFallback, communicationProtocol: '', failed: true };
+}
+
+export function monthlySynergyFallback(locale?: string | null): MonthlySynergy {
+  return { guide: aiTextsFor(locale).monthlySynergyFallback, failed: true };
+}
+
+export function dailyTipFallback(locale?: string | null): DailySynergyTip {
+  const texts = aiTextsFor(locale);
+  return { tip: texts.dailyTip, trick: texts.dailyTrick, failed: true };
+}
 
 type MaybePersona = Pick<Persona, 'aiConfig'> | null | undefined;
 type MaybeText = string | null | undefined;
@@ -59,10 +62,10 @@ export async function getFixedSynergy(
       composeSystemText(persona, FIXED_SYNERGY_PROMPT),
       buildFixedSynergyUserText(relationshipText, { relationType, relationRole, locale }, scenario),
     );
-    return parseFixedSynergyReply(reply);
+    return parseFixedSynergyReply(reply, locale);
   } catch (error) {
     logFallback('getFixedSynergy', error);
-    return { ...FIXED_SYNERGY_FALLBACK };
+    return fixedSynergyFallback(locale);
   }
 }
 
@@ -85,10 +88,10 @@ export async function getMonthlySynergy(
         scenario,
       ),
     );
-    return { guide: sanitizeText(reply) };
+    return { guide: sanitizeText(reply, locale) };
   } catch (error) {
     logFallback('getMonthlySynergy', error);
-    return { ...MONTHLY_SYNERGY_FALLBACK };
+    return monthlySynergyFallback(locale);
   }
 }
 
@@ -106,9 +109,9 @@ export async function getDailySynergyTip(
       composeSystemText(persona, DAILY_TIP_PROMPT),
       buildDailyTipUserText(relationshipText, dateLabel, energyState, { relationType, relationRole, locale }),
     );
-    return parseDailyTipReply(reply);
+    return parseDailyTipReply(reply, locale);
   } catch (error) {
     logFallback('getDailySynergyTip', error);
-    return { ...DAILY_TIP_FALLBACK };
+    return dailyTipFallback(locale);
   }
 }

@@ -1,17 +1,18 @@
 /** Cutting the relationship replies into the fields the relationships tab stores. */
+import { aiTextsFor } from './aiTextsFor';
 import { sanitizeText } from './sanitizeText';
 
-export type FixedSynergy = { coreAnalysis: string; communicationProtocol: string };
-export type MonthlySynergy = { guide: string };
-export type DailySynergyTip = { tip: string; trick: string };
+/** `failed` marks the fixed texts given when the model could not be asked; a caller keeps what it has. */
+export type FixedSynergy = { coreAnalysis: string; communicationProtocol: string; failed?: true };
+export type MonthlySynergy = { guide: string; failed?: true };
+export type DailySynergyTip = { tip: string; trick: string; failed?: true };
 
-export const DEFAULT_DAILY_TIP = '今天适合轻松互动，先从一句真诚问候开始。';
-export const DEFAULT_DAILY_TRICK = '发一条简短关心消息，给对方一个微笑表情。';
 /** A reply without any marker still gives a tip: its opening, at most this many UTF-16 units. */
 export const TIP_FALLBACK_LENGTH = 50;
 
 const CORE_MARKER = '【核心模式】';
-const PROTOCOL_MARKER = '【沟通建议】';
+// The model answers in the script it was asked for; either form of the marker counts.
+const PROTOCOL_MARKER = /【(?:沟通建议|溝通建議)】/;
 
 /** Text after the marker, up to a line break that opens the next 【…】 section, or the end. */
 function sectionAfter(reply: string, marker: string): string | null {
@@ -22,13 +23,13 @@ function sectionAfter(reply: string, marker: string): string | null {
   return next < 0 ? rest : rest.slice(0, next);
 }
 
-export function parseFixedSynergyReply(reply: string): FixedSynergy {
+export function parseFixedSynergyReply(reply: string, locale?: string | null): FixedSynergy {
   const core = sectionAfter(reply, CORE_MARKER);
-  const protocolStart = reply.indexOf(PROTOCOL_MARKER);
-  const protocol = protocolStart < 0 ? null : reply.slice(protocolStart + PROTOCOL_MARKER.length);
+  const protocolMatch = PROTOCOL_MARKER.exec(reply);
+  const protocol = protocolMatch ? reply.slice(protocolMatch.index + protocolMatch[0].length) : null;
   return {
-    coreAnalysis: sanitizeText(core === null ? reply : core.trim()),
-    communicationProtocol: protocol === null ? '' : sanitizeText(protocol.trim()),
+    coreAnalysis: sanitizeText(core === null ? reply : core.trim(), locale),
+    communicationProtocol: protocol === null ? '' : sanitizeText(protocol.trim(), locale),
   };
 }
 
@@ -98,7 +99,8 @@ export function sanitizeLine(text: string): string {
     .trim();
 }
 
-export function parseDailyTipReply(reply: string): DailySynergyTip {
+export function parseDailyTipReply(reply: string, locale?: string | null): DailySynergyTip {
+  const texts = aiTextsFor(locale);
   const trimmed = reply.trim();
   const json = jsonCandidates(trimmed);
   // The candidate is chosen before cleaning: one that cleans to nothing falls to the default.
@@ -110,7 +112,7 @@ export function parseDailyTipReply(reply: string): DailySynergyTip {
   );
   const trick = sanitizeLine(json.trick || before(markedText(trimmed, TRICK_MARKERS), TIP_START));
   return {
-    tip: sanitizeText(tip || DEFAULT_DAILY_TIP),
-    trick: sanitizeText(trick || DEFAULT_DAILY_TRICK),
+    tip: sanitizeText(tip || texts.dailyTip, locale),
+    trick: sanitizeText(trick || texts.dailyTrick, locale),
   };
 }

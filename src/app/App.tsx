@@ -1,4 +1,4 @@
-// The catalogue is set up on import, before anything is drawn.
+// The lookup is set up on import; the language provider loads the catalogue in force.
 import '../i18n';
 
 import { useEffect } from 'react';
@@ -10,6 +10,7 @@ import { supabase } from '../cloud/supabase';
 import { ReminderProvider } from '../notify/ReminderProvider';
 import { AlertHost } from '../platform/alerts';
 import { AuthProvider } from '../state/AuthProvider';
+import { LanguageProvider } from '../state/LanguageProvider';
 import { PersonaProvider } from '../state/PersonaProvider';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { FlowRoot } from './FlowRoot';
@@ -29,16 +30,18 @@ export default function App() {
     <SafeAreaProvider>
       <BackendClientProvider client={supabase}>
         <AuthProvider>
-          <PersonaProvider>
-            <ReminderProvider>
-              <PersonaThemeProvider>
-                <ForegroundRescheduler />
-                <AppErrorBoundary>
-                  <FlowRoot />
-                </AppErrorBoundary>
-              </PersonaThemeProvider>
-            </ReminderProvider>
-          </PersonaProvider>
+          <LanguageProvider>
+            <PersonaProvider>
+              <ReminderProvider>
+                <PersonaThemeProvider>
+                  <ForegroundRescheduler />
+                  <AppErrorBoundary>
+                    <FlowRoot />
+                  </AppErrorBoundary>
+                </PersonaThemeProvider>
+              </ReminderProvider>
+            </PersonaProvider>
+          </LanguageProvider>
         </AuthProvider>
       </BackendClientProvider>
       <AlertHost />

@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { i18n } from '../i18n';
+
 type State = { failed: boolean };
 
 /** Replaces everything below it with a fixed screen once drawing fails; only a restart recovers. */
@@ -19,8 +21,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <Text style={styles.title}>应用遇到一点小问题</Text>
-        <Text style={styles.body}>已自动记录，用于后续优化。请轻触返回或重新打开应用。</Text>
+        <Text style={styles.title}>{i18n.t('appShell.errorTitle')}</Text>
+        <Text style={styles.body}>{i18n.t('appShell.errorBody')}</Text>
       </View>
     );
   }

@@ -1,4 +1,5 @@
 import { useAuth } from '../state/AuthProvider';
+import { useLanguage } from '../state/LanguageProvider';
 import { chooseFlow } from './flow';
 import { LazyAccountFlow, LazyOnboardingScreen, LazyPersonaSelectionScreen } from './lazyScreens';
 import { ProfileUnavailableScreen } from './ProfileUnavailableScreen';
@@ -10,9 +11,12 @@ const noop = () => {};
 /** Shows what the session, the profile and the persona call for. */
 export function FlowRoot() {
   const { authLoading, session, userProfile, profileLoading, profileFailure } = useAuth();
-  switch (chooseFlow({ authLoading, session, userProfile, profileLoading, profileFailure })) {
+  const { ready, pendingLanguage } = useLanguage();
+  switch (
+    chooseFlow({ authLoading, languageLoading: !ready, session, userProfile, profileLoading, profileFailure })
+  ) {
     case 'start':
-      return <StartScreen />;
+      return <StartScreen locale={pendingLanguage} />;
     case 'account':
       return <LazyAccountFlow />;
     case 'profileUnavailable':

@@ -1,11 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Shown while the stored session is read. */
-export function StartScreen() {
+import type { LocaleCode } from '../i18n';
+
+// Shown before any catalogue is loaded, so the line carries its own three forms.
+const START_LINE: Readonly<Record<LocaleCode, string>> = {
+  'zh-CN': '正在准备您的专属能量场…',
+  'zh-TW': '正在準備您的專屬能量場…',
+  'zh-HK': '正在準備您的專屬能量場…',
+};
+
+/**
+ * Shown while the stored session is read and the remembered language loads; the line waits for
+ * the device's language, so no other script flashes by.
+ */
+export function StartScreen({ locale }: { locale: LocaleCode | null }) {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="start-screen">
       <Text style={styles.name}>Velquor</Text>
-      <Text style={styles.line}>正在準備您的專屬能量場…</Text>
+      {locale ? <Text style={styles.line}>{START_LINE[locale]}</Text> : null}
     </View>
   );
 }

@@ -5,6 +5,8 @@ export type Flow = 'start' | 'account' | 'profileUnavailable' | 'onboarding' | '
 
 export type FlowInputs = {
   authLoading: boolean;
+  /** The remembered language is still being put in force: nothing may draw in another one. */
+  languageLoading?: boolean;
   session: { user?: { id?: string } | null } | null;
   userProfile: Pick<UserProfile, 'personaId'> | null;
   /** The signed-in user's profile is being read and nothing is shown yet. */
@@ -16,12 +18,13 @@ export type FlowInputs = {
 /** First match wins; screens never navigate themselves, they are left when these inputs change. */
 export function chooseFlow({
   authLoading,
+  languageLoading = false,
   session,
   userProfile,
   profileLoading = false,
   profileFailure = null,
 }: FlowInputs): Flow {
-  if (authLoading) return 'start';
+  if (authLoading || languageLoading) return 'start';
   if (!session) return 'account';
   if (!userProfile) {
     if (profileLoading) return 'start';

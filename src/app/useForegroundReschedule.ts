@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { useLanguageInForce, type LocaleCode } from '../i18n';
 import type { PersonaId } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 
@@ -14,6 +15,24 @@ export function useForegroundReschedule(
   userId: string | undefined,
 ): void {
   const lastState = useRef<AppStateStatus>(AppState.currentState);
+  const locale = useLanguageInForce();
+  const scheduledLocale = useRef<LocaleCode | null>(null);
+
+  // A change of language writes the daily notification again in the new one (when switched on).
+  useEffect(() => {
+    if (!locale) return;
+    const previous = scheduledLocale.current;
+    scheduledLocale.current = locale;
+    if (previous === null || previous === locale || !profile) return;
+    void (async () => {
+      try {
+        const { getNotificationsEnabled, scheduleDailyNotification } = await import('./beyondFirstTab');
+        if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(personaId, profile);
+      } catch {
+        // The next return to the foreground schedules it again.
+      }
+    })();
+  }, [locale, personaId, profile, userId]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {

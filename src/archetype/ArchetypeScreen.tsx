@@ -1,10 +1,12 @@
 import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
 import { useEngineAnswer } from '../cloud/useEngineAnswer';
+import { useLocale } from '../i18n';
 import { AddFriendSheet } from '../relations/AddFriendSheet';
 import { friendToProfile } from '../relations/compatibility';
 import type { FriendFields } from '../relations/friend';
@@ -21,11 +23,11 @@ import { PillarsSection } from './PillarsSection';
 import { SubjectChips } from './SubjectChips';
 import { TraitsSection } from './TraitsSection';
 
-const NO_PROFILE_TEXT = '录入出生信息后，即可查看能量原型';
-
 /** The natal archetype of the signed-in user or of one friend; nothing of it is stored. */
 export function ArchetypeScreen() {
   const { userProfile } = useAuth();
+  const { t } = useTranslation();
+  const locale = useLocale();
   const { friends, addFriend } = useFriendList();
   const { colors, typography, spacing, text } = useTheme();
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -43,7 +45,7 @@ export function ArchetypeScreen() {
     getAnalysis(subject!, options),
   );
   const record = analysis.value;
-  const view = useMemo(() => deriveArchetype(record), [record]);
+  const view = useMemo(() => deriveArchetype(record, locale), [record, locale]);
 
   const subjectLabel = (
     <Text
@@ -55,7 +57,9 @@ export function ArchetypeScreen() {
       }}
       testID="archetype-subject"
     >
-      {selectedFriend ? `${selectedFriend.name} 的能量原型` : '我的能量原型'}
+      {selectedFriend
+        ? t('archetype.friendSubject', { name: selectedFriend.name })
+        : t('archetype.mySubject')}
     </Text>
   );
   const chips = (
@@ -76,7 +80,7 @@ export function ArchetypeScreen() {
       ) : !subject ? (
         <View style={styles.centered}>
           <Text style={[styles.emptyText, { color: colors.outline, fontFamily: typography.bodySans }]}>
-            {NO_PROFILE_TEXT}
+            {t('archetype.noProfile')}
           </Text>
         </View>
       ) : !view || !record ? (

@@ -1,20 +1,20 @@
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import type { BehaviorLogic } from '../practice';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection, SubLabel, useBodyText } from './ArchetypeSection';
 
-const EMPTY_DONT_LINE = '收敛锋芒，沉住气，蓄力待发。';
-
 export function BehaviorSection({ logic, dontList }: { logic: BehaviorLogic; dontList: readonly string[] }) {
   const { spacing } = useTheme();
   const body = useBodyText();
+  const { t } = useTranslation();
   return (
-    <ArchetypeSection title="行为逻辑" testID="archetype-behavior">
-      <SubLabel>如何发力</SubLabel>
+    <ArchetypeSection title={t('archetype.behaviorTitle')} testID="archetype-behavior">
+      <SubLabel>{t('archetype.howTo')}</SubLabel>
       <Text style={body}>{logic.howTo}</Text>
       <View style={{ marginTop: spacing.md }}>
-        <SubLabel>不该做</SubLabel>
+        <SubLabel>{t('archetype.dontTitle')}</SubLabel>
         {dontList.length > 0 ? (
           dontList.map((line) => (
             <View key={line} style={{ flexDirection: 'row', gap: spacing.xs }}>
@@ -23,7 +23,7 @@ export function BehaviorSection({ logic, dontList }: { logic: BehaviorLogic; don
             </View>
           ))
         ) : (
-          <Text style={body}>{EMPTY_DONT_LINE}</Text>
+          <Text style={body}>{t('archetype.emptyDont')}</Text>
         )}
       </View>
     </ArchetypeSection>

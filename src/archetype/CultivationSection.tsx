@@ -1,6 +1,8 @@
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
-import { WUXING_DYNAMICS } from '../practice';
+import { useLocale } from '../i18n';
+import { getWuXingDynamic } from '../practice';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 
@@ -15,21 +17,24 @@ export function CultivationSection({ favourableText, unfavourableText, firstFavo
   const { colors, spacing, signals } = useTheme();
   const elementColors: Readonly<Record<string, string>> = signals.elements;
   const body = useBodyText();
-  const goal =
-    (favourableText ? `增强 ${favourableText}` : '增强顺势能量') +
-    (unfavourableText ? ` · 收敛 ${unfavourableText}` : '');
-  const dynamic = firstFavourable
-    ? WUXING_DYNAMICS.find((entry) => entry.wuxing === firstFavourable)
-    : undefined;
+  const { t } = useTranslation();
+  const locale = useLocale();
+  const strengthen = favourableText
+    ? t('archetype.goalStrengthen', { elements: favourableText })
+    : t('archetype.goalDefault');
+  const goal = unfavourableText
+    ? `${strengthen} · ${t('archetype.goalRestrain', { elements: unfavourableText })}`
+    : strengthen;
+  const dynamic = firstFavourable ? getWuXingDynamic(firstFavourable, locale) : undefined;
   return (
-    <ArchetypeSection title="能量养成" testID="archetype-cultivation">
+    <ArchetypeSection title={t('archetype.cultivationTitle')} testID="archetype-cultivation">
       <Text style={[body, { fontWeight: '600' }]}>{goal}</Text>
       {dynamic ? (
         <>
           <View
             style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md }}
           >
-            <Text style={[body, { color: colors.outline }]}>增强</Text>
+            <Text style={[body, { color: colors.outline }]}>{t('archetype.strengthen')}</Text>
             <Text
               style={[body, { color: elementColors[dynamic.wuxing] ?? colors.accent, fontWeight: '700' }]}
             >
@@ -37,11 +42,13 @@ export function CultivationSection({ favourableText, unfavourableText, firstFavo
             </Text>
             <Text style={[body, { flex: 1 }]}>{dynamic.dynamic}</Text>
           </View>
-          <Text style={[body, { marginTop: spacing.sm }]}>{`如何补：${dynamic.howTo}`}</Text>
+          <Text style={[body, { marginTop: spacing.sm }]}>
+            {t('archetype.howToFill', { howTo: dynamic.howTo })}
+          </Text>
         </>
       ) : null}
       <Text style={[body, { color: colors.outline, marginTop: spacing.md }]}>
-        {isWeak ? '核心能量偏弱，越要按本性蓄力，而非外耗。' : '核心能量充足，顺势而为即可。'}
+        {isWeak ? t('archetype.weakNote') : t('archetype.strongNote')}
       </Text>
     </ArchetypeSection>
   );

@@ -1,6 +1,8 @@
+import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
-import { HEXAGRAM_DETAILS, type BehaviorLogic } from '../practice';
+import { useLocale } from '../i18n';
+import { getHexagramDetail, type BehaviorLogic } from '../practice';
 import { FadeInView } from '../ui/FadeInView';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';
@@ -8,10 +10,11 @@ import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 export function HexagramSection({ logic }: { logic: BehaviorLogic }) {
   const { colors, spacing, text } = useTheme();
   const body = useBodyText();
-  const details = HEXAGRAM_DETAILS[logic.hexagram];
+  const { t } = useTranslation();
+  const details = getHexagramDetail(logic.hexagramId, useLocale());
   return (
     <FadeInView>
-      <ArchetypeSection title="能量心法" testID="archetype-hexagram">
+      <ArchetypeSection title={t('archetype.hexagramTitle')} testID="archetype-hexagram">
         {details ? (
           <>
             <Text style={{ color: colors.accent, fontSize: 32, marginBottom: spacing.xs }}>

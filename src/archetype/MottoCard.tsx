@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
 import type { BehaviorDiagnosis } from '../practice';
@@ -8,6 +9,7 @@ import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 export function MottoCard({ diagnosis }: { diagnosis: BehaviorDiagnosis }) {
   const { colors, spacing, text } = useTheme();
   const body = useBodyText();
+  const { t } = useTranslation();
   return (
     <FadeInView>
       <ArchetypeSection testID="archetype-motto">
@@ -18,7 +20,7 @@ export function MottoCard({ diagnosis }: { diagnosis: BehaviorDiagnosis }) {
             letterSpacing: 2,
           }}
         >
-          你的谏言
+          {t('archetype.mottoLabel')}
         </Text>
         <Text
           style={{

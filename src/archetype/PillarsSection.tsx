@@ -1,16 +1,18 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GAN_WX, ZHI_WX } from '../calendar';
 import type { AnalysisRecord, WxBalanceEntry } from '../cloud/types';
-import { ENERGY_CATEGORY_SHORT, getEnergyCategory } from '../relations/energyInteractions';
+import { useLocale, type LocaleCode } from '../i18n';
+import { energyCategoryShort, getEnergyCategory } from '../relations/energyInteractions';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection } from './ArchetypeSection';
 
 const COLUMNS = [
-  { label: '年', gan: 'yearGan', zhi: 'yearZhi', hidden: 'yearBranch' },
-  { label: '月', gan: 'monthGan', zhi: 'monthZhi', hidden: 'monthBranch' },
-  { label: '日', gan: 'dayGan', zhi: 'dayZhi', hidden: 'dayBranch' },
-  { label: '时', gan: 'hourGan', zhi: 'hourZhi', hidden: 'hourBranch' },
+  { labelKey: 'archetype.pillarYear', gan: 'yearGan', zhi: 'yearZhi', hidden: 'yearBranch' },
+  { labelKey: 'archetype.pillarMonth', gan: 'monthGan', zhi: 'monthZhi', hidden: 'monthBranch' },
+  { labelKey: 'archetype.pillarDay', gan: 'dayGan', zhi: 'dayZhi', hidden: 'dayBranch' },
+  { labelKey: 'archetype.pillarHour', gan: 'hourGan', zhi: 'hourZhi', hidden: 'hourBranch' },
 ] as const;
 
 const stemWx = (stem: string | undefined) =>
@@ -18,22 +20,26 @@ const stemWx = (stem: string | undefined) =>
 const branchWx = (branch: string | undefined) =>
   branch ? (ZHI_WX as Readonly<Record<string, string>>)[branch] : undefined;
 
-/** The day column is "日主"; the others name their stem's category against the day master. */
+/** The day column is the day master; the others name their stem's category against it. */
 function categoryLabel(
   column: (typeof COLUMNS)[number],
   stem: string | undefined,
   dayMasterWx: string | undefined,
+  locale: LocaleCode,
+  dayMasterLabel: string,
 ) {
-  if (column.gan === 'dayGan') return '日主';
+  if (column.gan === 'dayGan') return dayMasterLabel;
   const wx = stemWx(stem);
   if (!wx || !dayMasterWx) return '';
-  return ENERGY_CATEGORY_SHORT[getEnergyCategory(wx, dayMasterWx)];
+  return energyCategoryShort(getEnergyCategory(wx, dayMasterWx), locale);
 }
 
 type Props = { record: AnalysisRecord; balanceRows: readonly WxBalanceEntry[] };
 
 export function PillarsSection({ record, balanceRows }: Props) {
   const { colors, typography, fontSizes, spacing, text, signals } = useTheme();
+  const { t } = useTranslation();
+  const locale = useLocale();
   const elementColors: Readonly<Record<string, string>> = signals.elements;
   const colorOf = (wx: string | undefined, fallback: string) => (wx && elementColors[wx]) || fallback;
   const state = record.state;
@@ -41,18 +47,18 @@ export function PillarsSection({ record, balanceRows }: Props) {
   const small = text.caption;
   const glyph = { fontFamily: typography.headingSerif, fontSize: 26, lineHeight: 34 };
   return (
-    <ArchetypeSection title="时空五行能量" testID="archetype-pillars">
+    <ArchetypeSection title={t('archetype.pillarsTitle')} testID="archetype-pillars">
       <View style={styles.columns}>
         {COLUMNS.map((column) => {
           const stem = state?.pillars?.[column.gan];
           const branch = state?.pillars?.[column.zhi];
           const hidden = state?.branchHiddenStems?.[column.hidden] ?? [];
           return (
-            <View key={column.label} style={styles.column} testID={`archetype-pillar-${column.gan}`}>
-              <Text style={[small, { color: colors.outline }]}>{column.label}</Text>
+            <View key={column.gan} style={styles.column} testID={`archetype-pillar-${column.gan}`}>
+              <Text style={[small, { color: colors.outline }]}>{t(column.labelKey)}</Text>
               <Text style={[glyph, { color: colorOf(stemWx(stem), colors.onSurface) }]}>{stem ?? ''}</Text>
               <Text style={[small, { color: colors.outline, minHeight: 18 }]}>
-                {categoryLabel(column, stem, dayMasterWx)}
+                {categoryLabel(column, stem, dayMasterWx, locale, t('archetype.dayMaster'))}
               </Text>
               <Text style={[glyph, { color: colorOf(branchWx(branch), colors.onSurface) }]}>
                 {branch ?? ''}

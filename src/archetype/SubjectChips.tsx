@@ -33,7 +33,7 @@ export function SubjectChips({ friends, selectedId, onSelect, onAdd }: Props) {
         <Chip
           tone="accent"
           testID="archetype-chip-me"
-          label="我"
+          label={t('archetype.me')}
           selected={selectedId === null}
           onPress={() => onSelect(null)}
         />
@@ -48,7 +48,7 @@ export function SubjectChips({ friends, selectedId, onSelect, onAdd }: Props) {
           />
         ))}
       </View>
-      <Chip tone="accent" dashed testID="archetype-chip-add" label="+ 添加" onPress={onAdd} />
+      <Chip tone="accent" dashed testID="archetype-chip-add" label={t('archetype.addChip')} onPress={onAdd} />
     </ScrollView>
   );
 }

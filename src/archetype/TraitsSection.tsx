@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { useTheme } from '../ui/ThemeProvider';
@@ -8,9 +9,10 @@ import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 export function TraitsSection({ traits }: { traits: readonly Trait[] }) {
   const { colors, spacing } = useTheme();
   const body = useBodyText();
+  const { t } = useTranslation();
   if (traits.length === 0) return null;
   return (
-    <ArchetypeSection title="能量特质" testID="archetype-traits">
+    <ArchetypeSection title={t('archetype.traitsTitle')} testID="archetype-traits">
       {traits.map((trait, index) => (
         <View key={trait.strength} style={{ marginTop: index === 0 ? 0 : spacing.md }}>
           <Text style={[body, { fontWeight: '700' }]}>{trait.strength}</Text>

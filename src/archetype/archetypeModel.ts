@@ -1,8 +1,9 @@
 import { GAN_WX } from '../calendar';
 import type { AnalysisRecord, ElementRef, WxBalanceEntry } from '../cloud/types';
+import type { LocaleCode } from '../i18n';
 import { diagnoseBehavior, type BehaviorDiagnosis } from '../practice';
 import {
-  WEAK_CORE_TRAIT,
+  weakCoreTrait,
   detectEnergyInteraction,
   energyInteractionKey,
   getEnergyInteractionDef,
@@ -11,8 +12,6 @@ import {
 } from '../relations/energyInteractions';
 
 // What the archetype tab shows, worked out from one natal analysis. No drawing here.
-
-export const WEAK_DONT_LINE = '别硬撑耗神、别过度消耗自己';
 
 export type KeptInteraction = EnergyInteraction & { def: EnergyInteractionDef };
 export type Trait = { strength: string; attention: string };
@@ -53,6 +52,7 @@ export function getElementPositions(record: AnalysisRecord): string[] {
 export function collectEnergyInteractions(
   positions: readonly string[],
   dayMasterWx: string,
+  locale: LocaleCode,
 ): KeptInteraction[] {
   const seen = new Set<string>();
   const kept: KeptInteraction[] = [];
@@ -60,7 +60,7 @@ export function collectEnergyInteractions(
     for (let j = i + 1; j < positions.length; j += 1) {
       const interaction = detectEnergyInteraction(positions[i], positions[j], dayMasterWx);
       if (!interaction) continue;
-      const def = getEnergyInteractionDef(interaction.catA, interaction.catB, interaction.kind);
+      const def = getEnergyInteractionDef(interaction.catA, interaction.catB, interaction.kind, locale);
       const key = energyInteractionKey(interaction.catA, interaction.catB, interaction.kind);
       if (!def || seen.has(key)) continue;
       seen.add(key);
@@ -70,23 +70,34 @@ export function collectEnergyInteractions(
   return kept;
 }
 
-export function buildDontList(interactions: readonly KeptInteraction[], isWeak: boolean): string[] {
+export function buildDontList(
+  interactions: readonly KeptInteraction[],
+  isWeak: boolean,
+  locale: LocaleCode,
+): string[] {
   const lines: string[] = [];
   for (const { def } of interactions) {
     if (!lines.includes(def.advice)) lines.push(def.advice);
   }
-  if (isWeak) lines.push(WEAK_DONT_LINE);
+  if (isWeak) lines.push(weakCoreTrait(locale).dont);
   return lines;
 }
 
-export function buildTraits(interactions: readonly KeptInteraction[], isWeak: boolean): Trait[] {
+export function buildTraits(
+  interactions: readonly KeptInteraction[],
+  isWeak: boolean,
+  locale: LocaleCode,
+): Trait[] {
   const traits: Trait[] = [];
   for (const { def } of interactions) {
     if (!traits.some((trait) => trait.strength === def.strength)) {
       traits.push({ strength: def.strength, attention: def.attention });
     }
   }
-  if (isWeak) traits.push({ strength: WEAK_CORE_TRAIT.strength, attention: WEAK_CORE_TRAIT.attention });
+  if (isWeak) {
+    const weak = weakCoreTrait(locale);
+    traits.push({ strength: weak.strength, attention: weak.attention });
+  }
   return traits;
 }
 
@@ -102,19 +113,27 @@ export function joinElements(refs: readonly ElementRef[] | undefined): string {
   return (refs ?? []).map((ref) => ref?.wx ?? '').join('、');
 }
 
-/** Everything the archetype view shows, or nothing when the day stem has no behaviour profile. */
-export function deriveArchetype(record: AnalysisRecord | null | undefined): ArchetypeView | undefined {
+/**
+ * Everything the archetype view shows, in the script of `locale`, or nothing when the day stem has
+ * no behaviour profile.
+ */
+export function deriveArchetype(
+  record: AnalysisRecord | null | undefined,
+  locale: LocaleCode,
+): ArchetypeView | undefined {
   if (!record) return undefined;
-  const diagnosis = diagnoseBehavior(record);
+  const diagnosis = diagnoseBehavior(record, locale);
   if (!diagnosis) return undefined;
   const dayMasterWx = record.state?.dayMasterWx;
-  const interactions = dayMasterWx ? collectEnergyInteractions(getElementPositions(record), dayMasterWx) : [];
+  const interactions = dayMasterWx
+    ? collectEnergyInteractions(getElementPositions(record), dayMasterWx, locale)
+    : [];
   const pattern = record.state?.patternResult;
   return {
     diagnosis,
     interactions,
-    dontList: buildDontList(interactions, diagnosis.isWeak),
-    traits: buildTraits(interactions, diagnosis.isWeak),
+    dontList: buildDontList(interactions, diagnosis.isWeak, locale),
+    traits: buildTraits(interactions, diagnosis.isWeak, locale),
     balanceRows: getBalanceRows(record),
     favourableText: joinElements(pattern?.yongShen),
     unfavourableText: joinElements(pattern?.jiShen),

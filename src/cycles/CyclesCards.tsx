@@ -24,6 +24,7 @@ export type PlanningEntry = { year: number; label: string; doText: string; avoid
 
 export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] }) {
   const { colors, spacing, text } = useTheme();
+  const { t } = useTranslation();
   return (
     <Card style={styles.card} testID="cycles-planning">
       {entries.map((e, i) => (
@@ -37,8 +38,8 @@ export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] })
           >
             {`${e.year} ${e.label}`}
           </Text>
-          <BodyText>{`• 应该：${e.doText}`}</BodyText>
-          <BodyText dim>{`• 避免：${e.avoidText}`}</BodyText>
+          <BodyText>{t('cyclesScreen.planDo', { text: e.doText })}</BodyText>
+          <BodyText dim>{t('cyclesScreen.planAvoid', { text: e.avoidText })}</BodyText>
         </View>
       ))}
     </Card>
@@ -49,8 +50,8 @@ export function ChartModeSwitch({ mode, onChange }: { mode: ChartMode; onChange(
   const { colors, typography, fontSizes } = useTheme();
   const { t } = useTranslation();
   const segments: { value: ChartMode; text: string }[] = [
-    { value: 'score', text: '综合分' },
-    { value: 'elements', text: '五行' },
+    { value: 'score', text: t('cyclesScreen.modeScore') },
+    { value: 'elements', text: t('cyclesScreen.modeElements') },
   ];
   return (
     <View
@@ -101,6 +102,7 @@ export type TrendChartCardProps = {
 export function TrendChartCard(props: TrendChartCardProps) {
   const { points, labels, width, elementMode, compact = false, scoreCaption, elementCaption, testID } = props;
   const { colors, text, signals } = useTheme();
+  const { t } = useTranslation();
   const chart = elementMode ? (
     <TrendLineChart
       width={width}
@@ -116,6 +118,7 @@ export function TrendChartCard(props: TrendChartCardProps) {
     <TrendLineChart
       width={width}
       data={points.map((p) => Number(p.score))}
+      dataLabel={t('cyclesScreen.trendLine')}
       labels={labels}
       color={colors.onBackground}
       minY={50}
@@ -269,6 +272,7 @@ export function ReportPlaceholder({
 
 export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; onPress(): void }) {
   const { colors, spacing, text } = useTheme();
+  const { t } = useTranslation();
   return (
     <Pressable
       role="button"
@@ -278,7 +282,7 @@ export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; on
     >
       <Feather name="refresh-cw" size={14} color={colors.outline} aria-hidden />
       <Text style={{ ...text.caption, color: colors.outline }}>
-        {changed ? '生日信息已变更，点击刷新报告' : '检查生日信息'}
+        {changed ? t('cyclesScreen.birthdayChanged') : t('cyclesScreen.birthdayCheck')}
       </Text>
     </Pressable>
   );

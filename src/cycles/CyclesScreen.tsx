@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { failureText } from '../cloud/failureText';
+import { useLocale } from '../i18n';
 import { getBehaviorDrift } from '../practice';
 import { useAuth } from '../state/AuthProvider';
 import { FadeInView } from '../ui/FadeInView';
@@ -33,13 +33,6 @@ import { useCyclesReport } from './useCyclesReport';
 
 const PLANNING_YEARS = 5;
 
-/** Keys that no catalogue holds: their fixed texts show in every language. */
-const FIXED_TITLES = {
-  trendAnalysis: '十年走勢深度解析',
-  yearlyBreakdown: '逐年能量解析',
-  keyTurningYears: '關鍵轉折點',
-};
-
 function dayGanOf(analysis: unknown): string {
   const gan = (analysis as { state?: { pillars?: { dayGan?: unknown } | null } | null } | null)?.state
     ?.pillars?.dayGan;
@@ -48,6 +41,7 @@ function dayGanOf(analysis: unknown): string {
 
 export function VelquorCyclesScreen() {
   const { t } = useTranslation();
+  const locale = useLocale();
   const { user, userProfile } = useAuth();
   const { colors, spacing, text } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
@@ -67,9 +61,13 @@ export function VelquorCyclesScreen() {
     decade,
     annual,
     monthly,
+    locale,
   });
 
-  const trendAnalysis = useMemo(() => (decade.length > 0 ? generateTrendAnalysis(decade) : null), [decade]);
+  const trendAnalysis = useMemo(
+    () => (decade.length > 0 ? generateTrendAnalysis(decade, locale) : null),
+    [decade, locale],
+  );
   const dayGan = dayGanOf(analysis);
   const elementData = hasElementData(decade, annual, monthly);
   const elementMode = chartMode === 'elements' && elementData;
@@ -78,12 +76,12 @@ export function VelquorCyclesScreen() {
   const planning = useMemo((): PlanningEntry[] => {
     if (!dayGan) return [];
     return decade.slice(0, PLANNING_YEARS).flatMap((point) => {
-      const drift = getBehaviorDrift(dayGan, point.label);
+      const drift = getBehaviorDrift(dayGan, point.label, locale);
       if (!drift) return [];
-      const advice = driftToAdvice(drift);
+      const advice = driftToAdvice(drift, locale);
       return [{ year: point.year, label: point.label ?? '', ...advice }];
     });
-  }, [dayGan, decade]);
+  }, [dayGan, decade, locale]);
 
   if (!userProfile) {
     return (
@@ -122,7 +120,7 @@ export function VelquorCyclesScreen() {
 
       {decade.length > 0 && dayGan && planning.length > 0 ? (
         <FadeInView>
-          <SectionLabel>能量规划 · 每个阶段的养成任务</SectionLabel>
+          <SectionLabel>{t('cyclesScreen.planningTitle')}</SectionLabel>
           <PlanningCard entries={planning} />
         </FadeInView>
       ) : null}
@@ -143,7 +141,7 @@ export function VelquorCyclesScreen() {
           width={chartWidth}
           elementMode={elementMode}
           scoreCaption={t('cycles.chartFlowYearDesc')}
-          elementCaption="当前十年的五行起伏，适合看哪一种能量在不同阶段更占上风。"
+          elementCaption={t('cyclesScreen.decadeElementCaption')}
           testID="cycles-decade-chart"
         />
       ) : null}
@@ -156,7 +154,7 @@ export function VelquorCyclesScreen() {
           width={chartWidth}
           elementMode={elementMode}
           scoreCaption={t('cycles.chartFlowMonthDesc')}
-          elementCaption="这一年每个月的五行变化，适合看哪几个月更顺，哪几个月更容易耗。"
+          elementCaption={t('cyclesScreen.annualElementCaption')}
           testID="cycles-annual-chart"
         />
       ) : null}
@@ -170,7 +168,7 @@ export function VelquorCyclesScreen() {
           elementMode={elementMode}
           compact
           scoreCaption={t('cycles.chartFlowDayDesc')}
-          elementCaption="本月每天的五行变化，适合看哪几天适合推进，哪几天更适合收一收。"
+          elementCaption={t('cyclesScreen.monthlyElementCaption')}
           testID="cycles-monthly-chart"
         />
       ) : null}
@@ -179,9 +177,9 @@ export function VelquorCyclesScreen() {
         <TrendAnalysisSection
           analysis={trendAnalysis}
           titles={{
-            analysis: t('cycles.trendAnalysis', { defaultValue: FIXED_TITLES.trendAnalysis }),
-            yearly: t('cycles.yearlyBreakdown', { defaultValue: FIXED_TITLES.yearlyBreakdown }),
-            turning: t('cycles.keyTurningYears', { defaultValue: FIXED_TITLES.keyTurningYears }),
+            analysis: t('cycles.trendAnalysis'),
+            yearly: t('cycles.yearlyBreakdown'),
+            turning: t('cycles.keyTurningYears'),
           }}
         />
       ) : null}

@@ -52,6 +52,8 @@ export type TrendSeries = {
 
 export type TrendLineChartProps = {
   data?: readonly number[];
+  /** The name of the one line drawn from `data`, as its tooltip shows it. */
+  dataLabel?: string;
   series?: readonly TrendSeries[];
   labels?: readonly string[];
   width: number;
@@ -72,7 +74,6 @@ export type TrendLineChartProps = {
 const NO_TEXT_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
 
 const PRIMARY_KEY = 'primary';
-const PRIMARY_LABEL = '趋势';
 // From the top of a tooltip line to its baseline, at the tooltip's size.
 const TOOLTIP_ASCENT = 11;
 
@@ -101,7 +102,7 @@ function resolveSeries(props: TrendLineChartProps): ChartSeries[] {
   return [
     {
       key: PRIMARY_KEY,
-      label: PRIMARY_LABEL,
+      label: props.dataLabel ?? '',
       data: props.data ?? [],
       color: props.color ?? '#888',
       fill: props.fill ?? true,

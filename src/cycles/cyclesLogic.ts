@@ -1,24 +1,25 @@
 /** Pure pieces of the cycles tab: advice per drift, element series, keys, badge colours. */
+import type { LocaleCode } from '../i18n';
 import { requireUserStorageKey } from '../state/userKeys';
 import type { ThemeSignals } from '../ui/theme';
 import { badgeTint } from '../ui/themeContrast';
+import { cyclesTextsFor } from './cyclesTextsFor';
 import type { TrendSeries } from './TrendLineChart';
 
 export type ChartMode = 'score' | 'elements';
 
 export type DriftAdvice = { doText: string; avoidText: string };
 
-const DRIFT_ADVICE: Readonly<Record<string, DriftAdvice>> = {
-  强化: { doText: '顺势放大你的核心能量', avoidText: '避免用力过猛、过度扩张' },
-  支撑: { doText: '沉住气蓄力，稳扎稳打', avoidText: '避免急于求成' },
-  表达: { doText: '把能量表达出来、创造出来', avoidText: '避免过度消耗自己' },
-  务实: { doText: '把能量落到具体目标', avoidText: '避免只盯眼前、忘了大局' },
-  约束: { doText: '收敛锋芒、守规矩讲分寸', avoidText: '避免硬碰硬、逞强顶撞' },
-};
-
-export function driftToAdvice(drift: { label?: string | null } | null | undefined): DriftAdvice {
-  const label = drift?.label;
-  return (label && DRIFT_ADVICE[label]) || { doText: '', avoidText: '' };
+/** The advice for a year by its drift's relation; empty texts for anything else. */
+export function driftToAdvice(
+  drift: { relation?: string | null } | null | undefined,
+  locale: LocaleCode,
+): DriftAdvice {
+  const advice: Readonly<Record<string, DriftAdvice>> = cyclesTextsFor(locale).driftAdvice;
+  const relation = drift?.relation;
+  return relation && Object.prototype.hasOwnProperty.call(advice, relation)
+    ? advice[relation]
+    : { doText: '', avoidText: '' };
 }
 
 export const ELEMENT_ORDER = ['木', '火', '土', '金', '水'] as const;

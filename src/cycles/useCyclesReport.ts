@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   countWrittenSections,
@@ -8,7 +8,9 @@ import {
   type CyclesReportInput,
 } from '../ai/cyclesReport';
 import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPoint } from '../cloud/types';
+import type { LocaleCode } from '../i18n';
 import { storage } from '../platform/storage';
+import { isWrittenForOtherScript } from '../relations/synergyStaleness';
 import { useSingleRun } from '../ui/useSingleRun';
 import { reportBirthdayStorageKey, reportStorageKey } from './cyclesLogic';
 
@@ -16,6 +18,7 @@ import { reportBirthdayStorageKey, reportStorageKey } from './cyclesLogic';
 export type CyclesReportFailure = { kind: 'failed'; error: unknown } | { kind: 'empty' };
 
 export type CyclesReportState = {
+  /** The report to show: one written for the other script is not shown while it is written again. */
   report: CyclesReport | null;
   storedBirthKey: string;
   generating: boolean;
@@ -36,7 +39,11 @@ type ReportSources = {
   decade: readonly DecadeTrendPoint[];
   annual: readonly AnnualTrendPoint[];
   monthly: readonly MonthlyTrendPoint[];
+  locale: LocaleCode;
 };
+
+/** A stored report with the language it was written for (none for reports stored before languages). */
+export type StoredReport = { report: CyclesReport; locale: string | null };
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -47,10 +54,10 @@ function nonEmptyText(value: unknown): boolean {
 }
 
 /** A stored report, when it parses and holds the two sections the screen cannot do without. */
-export function parseStoredReport(text: string | null): CyclesReport | null {
+export function parseStoredReport(text: string | null): StoredReport | null {
   if (!text) return null;
   try {
-    const parsed = JSON.parse(text) as Partial<Record<keyof CyclesReport, unknown>> | null;
+    const parsed = JSON.parse(text) as Partial<Record<keyof CyclesReport | 'locale', unknown>> | null;
     if (!parsed || typeof parsed !== 'object') return null;
     if (!nonEmptyText(parsed.decadeInterpretation) || !nonEmptyText(parsed.overallSummary)) return null;
     const report = {
@@ -60,10 +67,15 @@ export function parseStoredReport(text: string | null): CyclesReport | null {
       overallSummary: textOf(parsed.overallSummary),
     };
     // Four fallback texts were once stored as a report; they are none, and the button comes back.
-    return countWrittenSections(report) > 0 ? report : null;
+    if (countWrittenSections(report) === 0) return null;
+    return { report, locale: nonEmptyText(parsed.locale) ? textOf(parsed.locale) : null };
   } catch {
     return null;
   }
+}
+
+export function storedReportText(report: CyclesReport, locale: LocaleCode): string {
+  return JSON.stringify({ ...report, locale });
 }
 
 type Wx = { wx?: unknown } | null | undefined;
@@ -92,10 +104,18 @@ export function reportProfileOf(analysis: AnalysisRecord): CyclesReportInput['pr
   };
 }
 
-/** The cycles report of this user and birth data: read from storage, generated on request. */
+/**
+ * The cycles report of this user and birth data: read from storage, generated on request. One
+ * written for the other script is written again as soon as the data for it has arrived; until
+ * then, and if that fails, the stored one is kept but not shown.
+ */
 export function useCyclesReport(sources: ReportSources): CyclesReportState {
-  const { hasProfile, birthKey, userKey, analysis, decade, annual, monthly } = sources;
-  const [report, setReport] = useState<CyclesReport | null>(null);
+  const { hasProfile, birthKey, userKey, analysis, decade, annual, monthly, locale } = sources;
+  const [stored, setStored] = useState<StoredReport | null>(null);
+  // A report of the other script is written again once per screen and language, not after a failure.
+  const rewriteTried = useRef<string | null>(null);
+  const stale = stored !== null && isWrittenForOtherScript(stored.locale, locale);
+  const report = stored && !stale ? stored.report : null;
   const [storedBirthKey, setStoredBirthKey] = useState('');
   const { busy: generating, runOnce } = useSingleRun();
   // Kept with the user and birth data it happened for: other data starts without it.
@@ -115,10 +135,10 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
         setStoredBirthKey(saved);
         if (saved === birthKey) {
           const cached = parseStoredReport(await storage.getItem(reportKey));
-          if (active && cached) setReport(cached);
+          if (active && cached) setStored(cached);
         } else if (saved) {
           // Made for other birth data: neither shown nor kept.
-          setReport(null);
+          setStored(null);
           await storage.multiRemove([reportKey, birthdayKey]);
         }
       } catch {
@@ -135,15 +155,13 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
     await runOnce(async () => {
       setFailed(null);
       try {
-        const next = await generateCyclesReport({
-          profile: reportProfileOf(analysis),
-          decade,
-          annual,
-          monthly,
-        });
-        setReport(next);
+        const next = await generateCyclesReport(
+          { profile: reportProfileOf(analysis), decade, annual, monthly },
+          locale,
+        );
+        setStored({ report: next, locale });
         setStoredBirthKey(birthKey);
-        storage.setItem(reportStorageKey(userKey), JSON.stringify(next)).catch(() => {});
+        storage.setItem(reportStorageKey(userKey), storedReportText(next, locale)).catch(() => {});
         storage.setItem(reportBirthdayStorageKey(userKey), birthKey).catch(() => {});
       } catch (error) {
         // Logged where it happened; what was shown stays, and the user is told and can ask again.
@@ -154,7 +172,13 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
         });
       }
     });
-  }, [birthKey, analysis, decade, annual, monthly, userKey, scope, runOnce]);
+  }, [birthKey, analysis, decade, annual, monthly, userKey, scope, locale, runOnce]);
+
+  useEffect(() => {
+    if (!stale || !analysis || decade.length === 0 || rewriteTried.current === locale) return;
+    rewriteTried.current = locale;
+    void write();
+  }, [stale, analysis, decade, locale, write]);
 
   const generate = useCallback(async () => {
     if (report && storedBirthKey === birthKey) return;
@@ -163,7 +187,7 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
 
   const checkBirthday = useCallback(() => {
     if (!hasProfile || !storedBirthKey || storedBirthKey === birthKey) return;
-    setReport(null);
+    setStored(null);
     setStoredBirthKey('');
   }, [hasProfile, storedBirthKey, birthKey]);
 

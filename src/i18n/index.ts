@@ -1,14 +1,27 @@
-// Importing this module sets up the catalogue; the root imports it before anything draws.
+// Importing this module sets up the lookup; the root loads the language in force before anything draws.
 export { i18n } from './i18n';
 export {
-  CATALOGUES,
   FALLBACK_LANGUAGES,
   START_LANGUAGE,
+  TRADITIONAL_LOCALES,
   isSupportedLocale,
+  isTraditionalLocale,
+  localeOf,
+  scriptOf,
   supportedLngs,
   supportedLngsForPicker,
   type LocaleCode,
+  type Script,
+  type TraditionalLocale,
 } from './locales';
+export {
+  applyLanguage,
+  currentLocale,
+  ensureCatalogue,
+  hasCatalogue,
+  useLanguageInForce,
+  useLocale,
+} from './language';
 export {
   readRememberedLanguage,
   rememberLanguage,
@@ -16,4 +29,5 @@ export {
   restoreRememberedLanguage,
   switchLanguage,
 } from './rememberedLanguage';
+export { fillText, formFor, scriptForms, type ScriptForms, type TraditionalForms } from './scriptForms';
 export type { Catalogue, Namespace } from './catalogues/types';

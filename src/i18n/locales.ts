@@ -1,8 +1,3 @@
-import type { Catalogue } from './catalogues/types';
-import { zhCN } from './catalogues/zh-CN';
-import { zhHK } from './catalogues/zh-HK';
-import { zhTW } from './catalogues/zh-TW';
-
 export const supportedLngs = ['zh-CN', 'zh-TW', 'zh-HK'] as const;
 
 /** The settings screen lists its language rows in this order. */
@@ -10,17 +5,31 @@ export const supportedLngsForPicker: readonly LocaleCode[] = supportedLngs;
 
 export type LocaleCode = (typeof supportedLngs)[number];
 
+/** The two locales that read traditional characters. */
+export type TraditionalLocale = Exclude<LocaleCode, 'zh-CN'>;
+export const TRADITIONAL_LOCALES: readonly TraditionalLocale[] = ['zh-TW', 'zh-HK'];
+
+export type Script = 'simplified' | 'traditional';
+
 export const START_LANGUAGE: LocaleCode = 'zh-HK';
 
 /** Where a key missing in the current language is looked for next, in order. */
 export const FALLBACK_LANGUAGES: readonly LocaleCode[] = ['zh-HK', 'zh-TW', 'zh-CN'];
 
-export const CATALOGUES: Readonly<Record<LocaleCode, Catalogue>> = {
-  'zh-CN': zhCN,
-  'zh-TW': zhTW,
-  'zh-HK': zhHK,
-};
-
 export function isSupportedLocale(code: unknown): code is LocaleCode {
   return typeof code === 'string' && (supportedLngs as readonly string[]).includes(code);
+}
+
+/** One of ours for any language text; the start language for anything else. */
+export function localeOf(language: string | null | undefined): LocaleCode {
+  return isSupportedLocale(language) ? language : START_LANGUAGE;
+}
+
+/** Taiwan and Hong Kong read traditional characters; everything else, a missing locale too, simplified. */
+export function isTraditionalLocale(locale?: string | null): boolean {
+  return !!locale && ['zh-tw', 'zh-hk'].includes(locale.toLowerCase());
+}
+
+export function scriptOf(locale?: string | null): Script {
+  return isTraditionalLocale(locale) ? 'traditional' : 'simplified';
 }

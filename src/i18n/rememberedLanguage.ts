@@ -1,10 +1,13 @@
 import { storage } from '../platform/storage';
-import { i18n } from './i18n';
+import { applyLanguage, currentLocale } from './language';
 import { isSupportedLocale, supportedLngsForPicker, type LocaleCode } from './locales';
 
 const REMEMBERED_LANGUAGE_KEY = 'settings_language';
 
-/** Storage key of the language chosen by a user; without a session there is one shared key. */
+/**
+ * Storage key of the language chosen by a user. Without a session there is one shared key, which
+ * also holds the language last in force on the device: the sign-in screen and the next start use it.
+ */
 export function rememberedLanguageKey(userId?: string | null): string {
   return userId ? `${REMEMBERED_LANGUAGE_KEY}_${userId}` : REMEMBERED_LANGUAGE_KEY;
 }
@@ -15,7 +18,7 @@ export async function readRememberedLanguage(userId?: string | null): Promise<Lo
     const stored = await storage.getItem(rememberedLanguageKey(userId));
     return isSupportedLocale(stored) && supportedLngsForPicker.includes(stored) ? stored : null;
   } catch (error) {
-    console.warn('Could not read the remembered language', error);
+    console.warn('[I18n] reading the remembered language failed:', error);
     return null;
   }
 }
@@ -26,15 +29,19 @@ export async function rememberLanguage(userId: string | null | undefined, code: 
   try {
     await storage.setItem(rememberedLanguageKey(userId), code);
   } catch (error) {
-    console.warn('Could not remember the language', error);
+    console.warn('[I18n] remembering the language failed:', error);
   }
 }
 
-/** Switches to a picked language and remembers it for the user. */
+/**
+ * Switches to a picked language and remembers it for the user and the device. The choice is
+ * written first: a screen made anew by the switch may read it at once.
+ */
 export async function switchLanguage(userId: string | null | undefined, code: LocaleCode): Promise<void> {
   if (!isSupportedLocale(code)) throw new Error(`Unsupported language: ${String(code)}`);
-  await i18n.changeLanguage(code);
   await rememberLanguage(userId, code);
+  if (userId) await rememberLanguage(null, code);
+  await applyLanguage(code);
 }
 
 /**
@@ -43,7 +50,7 @@ export async function switchLanguage(userId: string | null | undefined, code: Lo
  */
 export async function restoreRememberedLanguage(userId?: string | null): Promise<LocaleCode | null> {
   const remembered = await readRememberedLanguage(userId);
-  if (remembered === null || remembered === i18n.language) return null;
-  await i18n.changeLanguage(remembered);
+  if (remembered === null || remembered === currentLocale()) return null;
+  await applyLanguage(remembered);
   return remembered;
 }

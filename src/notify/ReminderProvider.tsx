@@ -12,6 +12,7 @@ import {
 
 import { getCurrentDaYunLabel } from '../cloud/energyEngine';
 import { useBackendClient } from '../cloud/BackendClientProvider';
+import { currentLocale, useLanguageInForce, type LocaleCode } from '../i18n';
 import { notifications } from '../platform/notifications';
 import { afterFirstScreen } from '../platform/startup';
 import { storage } from '../platform/storage';
@@ -68,12 +69,19 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
   const syncChain = useRef<Promise<unknown>>(Promise.resolve());
   const writeChain = useRef<Promise<unknown>>(Promise.resolve());
   const pushChain = useRef<Promise<unknown>>(Promise.resolve());
+  // The language the pushes on the device are written in; null until known.
+  const pushedLocale = useRef<LocaleCode | null>(null);
+  const locale = useLanguageInForce();
 
   const schedulePushes = useCallback((list: readonly Reminder[]) => {
     // Rewriting the pushes never holds up the start: the tabs are drawn before it schedules.
     pushChain.current = pushChain.current
       .then(() => new Promise<void>((resolve) => afterFirstScreen(resolve)))
-      .then(() => scheduleReminderPushes(notifications, list));
+      .then(() => {
+        const language = currentLocale();
+        pushedLocale.current = language;
+        return scheduleReminderPushes(notifications, list, new Date(), language);
+      });
   }, []);
 
   const readList = useCallback(
@@ -191,6 +199,14 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
       cancel();
     };
   }, [userProfile]);
+
+  // The pushes are written again in a new language; at start the device holds those of the
+  // language in force when they were last saved.
+  useEffect(() => {
+    if (!locale || loading) return;
+    if (pushedLocale.current === null) pushedLocale.current = locale;
+    else if (pushedLocale.current !== locale) schedulePushes(listRef.current);
+  }, [locale, loading, schedulePushes]);
 
   const value = useMemo<RemindersContextValue>(
     () => ({ reminders, loading, dayunGanZhi, addReminder, removeReminder, toggleReminder }),

@@ -1,5 +1,6 @@
 import { generateAiNotification } from '../ai/notificationText';
 import { supabase } from '../cloud/supabase';
+import { currentLocale, type LocaleCode } from '../i18n';
 import { notifications } from '../platform/notifications';
 import { storage } from '../platform/storage';
 import { requireUserStorageKey } from '../state/userKeys';
@@ -7,7 +8,7 @@ import { isPersonaId, PERSONAS, type PersonaId } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 import { getScheduleConfig, isInQuietHours, type RandomSource } from './notificationSchedule';
 
-export { DEFAULT_NOTIFICATION, NOTIFICATION_CONTENT, type NotificationContent } from './notificationContent';
+export { notificationContentFor, type NotificationContent } from './notificationContent';
 export { setNotificationHandler } from './notificationPresentation';
 export {
   getScheduleConfig,
@@ -66,17 +67,19 @@ export async function cancelDailyNotification(): Promise<void> {
 
 /**
  * Replaces the daily notification with one at the persona's time, its text written by the model
- * when a profile is at hand. Resolves to whether one is scheduled now; failures are logged only.
+ * when a profile is at hand, in the language in force. Resolves to whether one is scheduled now;
+ * failures are logged only.
  */
 export async function scheduleDailyNotification(
   personaId: PersonaId | null | undefined,
   profile: UserProfile | null | undefined,
   random: RandomSource = Math.random,
+  locale: LocaleCode = currentLocale(),
 ): Promise<boolean> {
   try {
     // Only our own entry: cancelling everything would take the reminder pushes with it.
     await cancelDailyNotification();
-    const config = getScheduleConfig(personaId, random);
+    const config = getScheduleConfig(personaId, random, locale);
     if (isInQuietHours(config.hour)) return false;
     let { title, body } = config;
     if (profile) {
@@ -85,6 +88,8 @@ export async function scheduleDailyNotification(
         profile.birthDateTimeUTC,
         personaId ?? null,
         personaName,
+        new Date(),
+        locale,
       ));
     }
     await notifications.scheduleDaily({

@@ -1,5 +1,5 @@
-import { isPersonaId } from '../state/personas';
-import { DEFAULT_NOTIFICATION, NOTIFICATION_CONTENT, type NotificationContent } from './notificationContent';
+import { currentLocale, type LocaleCode } from '../i18n';
+import { notificationContentFor, type NotificationContent } from './notificationContent';
 
 export const QUIET_HOUR_START = 23;
 export const QUIET_HOUR_END = 6;
@@ -49,9 +49,9 @@ function timeFor(personaId: string | null | undefined, random: RandomSource): Ti
 export function getScheduleConfig(
   personaId: string | null | undefined,
   random: RandomSource = Math.random,
+  locale: LocaleCode = currentLocale(),
 ): ScheduleConfig {
-  const content =
-    personaId && isPersonaId(personaId) ? NOTIFICATION_CONTENT[personaId] : DEFAULT_NOTIFICATION;
+  const content = notificationContentFor(personaId, locale);
   const time = timeFor(personaId, random);
   return { ...time, title: content.title, body: pickRandomBody(content, random) };
 }

@@ -1,3 +1,4 @@
+import { currentLocale, type LocaleCode } from '../i18n';
 import type { NotificationService } from '../platform/notifications';
 import { generateReminderContent, getCycleWuXing } from './reminderContent';
 import { DEFAULT_REMINDER_TIME, type Reminder } from './reminderList';
@@ -13,13 +14,14 @@ export function reminderPushIdentifier(reminderId: string): string {
 
 /**
  * Replaces every reminder push with one per enabled daily reminder. The text is that of the
- * day of scheduling and repeats unchanged until the list is saved again. The first failure
- * stops the run, so reminders after it get no push.
+ * day of scheduling, in the language then in force, and repeats unchanged until the list is saved
+ * again or the language changes. The first failure stops the run, so reminders after it get no push.
  */
 export async function scheduleReminderPushes(
   service: ReminderPushService,
   reminders: readonly Reminder[],
   now: Date = new Date(),
+  locale: LocaleCode = currentLocale(),
 ): Promise<void> {
   try {
     const scheduled = await service.getAllScheduled();
@@ -29,7 +31,7 @@ export async function scheduleReminderPushes(
     const wuxing = getCycleWuXing('daily', now);
     for (const reminder of reminders) {
       if (!reminder.enabled || reminder.cycleId !== 'daily') continue;
-      const { title, body } = generateReminderContent(reminder.categoryId, wuxing);
+      const { title, body } = generateReminderContent(reminder.categoryId, wuxing, locale);
       const { hour, minute } = reminder.time ?? DEFAULT_REMINDER_TIME;
       await service.scheduleDaily({
         identifier: reminderPushIdentifier(reminder.id),

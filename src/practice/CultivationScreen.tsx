@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { getDailyGanZhi } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
+import { useLocale } from '../i18n';
 import type { AnalysisRecord } from '../cloud/types';
 import { useEngineAnswer } from '../cloud/useEngineAnswer';
 import { useAuth } from '../state/AuthProvider';
@@ -26,6 +27,7 @@ export function CultivationScreen() {
   const { user, userProfile } = useAuth();
   const { colors, typography, spacing } = useTheme();
   const { t } = useTranslation();
+  const locale = useLocale();
   // The user's local day: pillar and key move on at local midnight, also while the tab is open.
   const day = useLocalDay();
   const today = useMemo(() => ({ pillar: getDailyGanZhi(day), key: cultivationDayKey(day) }), [day]);
@@ -46,14 +48,14 @@ export function CultivationScreen() {
   }
 
   const record = analysis.value;
-  const diagnosis = record ? diagnoseBehavior(record) : undefined;
-  const drift = diagnosis ? getBehaviorDrift(diagnosis.dayGan, today.pillar) : undefined;
-  const task = drift ? getCultivationTask(drift.label) : undefined;
+  const diagnosis = record ? diagnoseBehavior(record, locale) : undefined;
+  const drift = diagnosis ? getBehaviorDrift(diagnosis.dayGan, today.pillar, locale) : undefined;
+  const task = drift ? getCultivationTask(drift.relation, locale) : undefined;
 
   if (!userProfile) {
     return (
       <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <Text style={[styles.emptyText, { color: colors.outline }]}>录入出生信息后，即可开始能量养成</Text>
+        <Text style={[styles.emptyText, { color: colors.outline }]}>{t('practice.noProfile')}</Text>
       </View>
     );
   }
@@ -77,9 +79,9 @@ export function CultivationScreen() {
     >
       <FadeInView>
         <Card elevated style={styles.card}>
-          <Text style={[styles.heading, { color: colors.accent }]}>今日能量</Text>
+          <Text style={[styles.heading, { color: colors.accent }]}>{t('practice.todayEnergy')}</Text>
           <Text style={[styles.dayLine, { color: colors.outline }]}>
-            {`${today.pillar} · 第 ${position + 1} 天`}
+            {t('practice.dayLine', { pillar: today.pillar, day: position + 1 })}
           </Text>
           <Text
             testID="cultivation-drift"
@@ -91,15 +93,15 @@ export function CultivationScreen() {
         </Card>
 
         <Card elevated style={styles.card}>
-          <Text style={[styles.heading, { color: colors.accent }]}>{`今日养成 · ${task.title}`}</Text>
-          <Text style={[styles.taskAction, { color: colors.onSurface }]}>{task.action}</Text>
-          <Text style={[styles.note, { color: colors.outline }]}>
-            不做也没关系，能量仍会随今日流日自然变化。
+          <Text style={[styles.heading, { color: colors.accent }]}>
+            {t('practice.todayTask', { title: task.title })}
           </Text>
+          <Text style={[styles.taskAction, { color: colors.onSurface }]}>{task.action}</Text>
+          <Text style={[styles.note, { color: colors.outline }]}>{t('practice.taskOptional')}</Text>
           <ArtButton
             testID="cultivation-complete"
             style={styles.completeButton}
-            title={doneToday ? '今日已养成' : '完成养成'}
+            title={doneToday ? t('practice.doneToday') : t('practice.complete')}
             variant={doneToday ? 'ghost' : 'primary'}
             disabled={doneToday}
             onPress={() => complete(today.key)}
@@ -107,7 +109,9 @@ export function CultivationScreen() {
         </Card>
 
         <Card elevated style={styles.card}>
-          <Text style={[styles.cardTitle, { color: colors.onSurface }]}>21 天养成周期</Text>
+          <Text style={[styles.cardTitle, { color: colors.onSurface }]}>
+            {t('practice.cycleTitle', { days: CULTIVATION_CYCLE_LENGTH })}
+          </Text>
           <View
             style={styles.dots}
             testID="cultivation-dots"

@@ -3,10 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { failureText } from '../cloud/failureText';
+import { useLocale } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import {
-  CATEGORIES,
-  CYCLES,
+  CATEGORY_IDS,
+  CYCLE_IDS,
   getCategoryLabel,
   getCycleLabel,
   type CategoryId,
@@ -47,6 +48,7 @@ function Chip({ label, active = false, expanded, onPress, testID }: ChipProps) {
 export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   const { t } = useTranslation();
+  const locale = useLocale();
   const { reminders, dayunGanZhi, toggleReminder, removeReminder, addReminder } = useReminders();
   const [pickedCategory, setPickedCategory] = useState<CategoryId | null>(null);
   const now = new Date();
@@ -60,19 +62,20 @@ export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
 
   return (
     <Card elevated style={style} testID="reminder-plans">
-      <Text style={[styles.title, { color: colors.onSurface }]}>分类养成计划</Text>
+      <Text style={[styles.title, { color: colors.onSurface }]}>{t('practice.plansTitle')}</Text>
       {reminders.length === 0 ? (
-        <Text style={[styles.secondLine, { color: colors.outline }]}>暂无提醒，点击下方分类添加</Text>
+        <Text style={[styles.secondLine, { color: colors.outline }]}>{t('practice.noPlans')}</Text>
       ) : null}
       {reminders.map((reminder) => {
         const content = generateReminderContent(
           reminder.categoryId,
           getCycleWuXing(reminder.cycleId, now, dayunGanZhi),
+          locale,
         );
         const onColor = reminder.enabled ? colors.accent : colors.outline;
-        const plan = `${getCategoryLabel(reminder.categoryId)} · ${getCycleLabel(reminder.cycleId)}`;
-        const stateText = reminder.enabled ? '开' : '关';
-        const deleteText = '删';
+        const plan = `${getCategoryLabel(reminder.categoryId, locale)} · ${getCycleLabel(reminder.cycleId, locale)}`;
+        const stateText = reminder.enabled ? t('practice.planOn') : t('practice.planOff');
+        const deleteText = t('practice.planDelete');
         return (
           <View key={reminder.id} style={styles.row} testID={`reminder-row-${reminder.id}`}>
             <View style={styles.rowText}>
@@ -106,27 +109,27 @@ export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
 
       {/* Pick a category, then its cycle; the new plan is pushed at the default time. */}
       <View style={styles.chips}>
-        {CATEGORIES.map((category) => (
+        {CATEGORY_IDS.map((id) => (
           <Chip
-            key={category.id}
-            testID={`reminder-add-category-${category.id}`}
-            label={category.label}
-            active={pickedCategory === category.id}
-            expanded={pickedCategory === category.id}
-            onPress={() => setPickedCategory(pickedCategory === category.id ? null : category.id)}
+            key={id}
+            testID={`reminder-add-category-${id}`}
+            label={getCategoryLabel(id, locale)}
+            active={pickedCategory === id}
+            expanded={pickedCategory === id}
+            onPress={() => setPickedCategory(pickedCategory === id ? null : id)}
           />
         ))}
       </View>
       {pickedCategory ? (
         <View style={styles.chips}>
-          {CYCLES.map((cycle) => (
+          {CYCLE_IDS.map((id) => (
             <Chip
-              key={cycle.id}
-              testID={`reminder-add-cycle-${cycle.id}`}
-              label={`+ ${cycle.label}`}
+              key={id}
+              testID={`reminder-add-cycle-${id}`}
+              label={`+ ${getCycleLabel(id, locale)}`}
               onPress={() => {
                 setPickedCategory(null);
-                run(addReminder(pickedCategory, cycle.id, { ...DEFAULT_REMINDER_TIME }));
+                run(addReminder(pickedCategory, id, { ...DEFAULT_REMINDER_TIME }));
               }}
             />
           ))}

@@ -1,7 +1,11 @@
 import { WU_XING, getGanWx, type WuXing } from '../calendar';
+import type { LocaleCode } from '../i18n';
+import { practiceTextsFor } from './practiceTextsFor';
 
 export interface BehaviorLogic {
   key: string;
+  /** The hexagram's identifier, its simplified name; `hexagram` is the name to show. */
+  hexagramId: string;
   energyType: string;
   tag: string;
   hexagram: string;
@@ -9,176 +13,44 @@ export interface BehaviorLogic {
   howTo: string;
 }
 
-export const BEHAVIOR_LOGIC_LIST: readonly BehaviorLogic[] = Object.freeze([
-  {
-    key: '甲',
-    energyType: '木能量·破土型',
-    tag: '主导推进',
-    hexagram: '乾卦',
-    energyState: '像一棵向上长的树，认准方向就往上冲，天生是带头的那个。',
-    howTo: '主动开新局、扛起一件事、定一个目标、早起运动。',
-  },
-  {
-    key: '乙',
-    energyType: '木能量·攀援型',
-    tag: '柔韧周旋',
-    hexagram: '巽卦',
-    energyState: '像藤蔓，不硬碰，绕着走，借势往上爬。',
-    howTo: '放低姿态、借力搭桥、协调关系、以柔克刚。',
-  },
-  {
-    key: '丙',
-    energyType: '火能量·点燃型',
-    tag: '热情点燃',
-    hexagram: '离卦',
-    energyState: '像太阳，走到哪亮到哪，藏不住的热烈。',
-    howTo: '表达热情、带动气氛、公开亮相、晒太阳运动。',
-  },
-  {
-    key: '丁',
-    energyType: '火能量·烛照型',
-    tag: '专注照亮',
-    hexagram: '晋卦',
-    energyState: '像烛光，不一定吵，但会把一件事照透。',
-    howTo: '专注一件事、精读、深度陪伴、温暖而不张扬。',
-  },
-  {
-    key: '戊',
-    energyType: '土能量·镇山型',
-    tag: '稳重承载',
-    hexagram: '坤卦',
-    energyState: '像高山，守得住、扛得起，是最靠得住的那道墙。',
-    howTo: '踏实落地、守信、扛事、规律作息、稳扎稳打。',
-  },
-  {
-    key: '己',
-    energyType: '土能量·沃野型',
-    tag: '滋养成就',
-    hexagram: '师卦',
-    energyState: '像田园，不抢风头，默默铺底让一切长出来。',
-    howTo: '包容他人、细心照顾、铺路搭桥、成就别人。',
-  },
-  {
-    key: '庚',
-    energyType: '金能量·开锋型',
-    tag: '果断开路',
-    hexagram: '革卦',
-    energyState: '像刀剑，难走的路靠它劈，认定了就一刀切下去。',
-    howTo: '当机立断、划清边界、断舍离、推进变革。',
-  },
-  {
-    key: '辛',
-    energyType: '金能量·琢玉型',
-    tag: '精雕细琢',
-    hexagram: '贲卦',
-    energyState: '像珠玉，一眼看出哪里不对，改到完美才罢手。',
-    howTo: '打磨细节、定标准、追求极致、精益求精。',
-  },
-  {
-    key: '壬',
-    energyType: '水能量·奔流型',
-    tag: '灵活应变',
-    hexagram: '坎卦',
-    energyState: '像江河，脑子活、路子多，此路不通换一条。',
-    howTo: '多角度思考、随机应变、阅读、保持流动。',
-  },
-  {
-    key: '癸',
-    energyType: '水能量·深潭型',
-    tag: '深沉渗透',
-    hexagram: '谦卦',
-    energyState: '像深潭，沉得进去、钻得到底，润物细无声。',
-    howTo: '沉下心、深入钻研、内省、冥想独处、低调渗透。',
-  },
-]);
+/** The day stems with a behaviour profile, in stem order, and the hexagram of each. */
+export const BEHAVIOR_HEXAGRAMS: Readonly<Record<string, string>> = Object.freeze({
+  甲: '乾卦',
+  乙: '巽卦',
+  丙: '离卦',
+  丁: '晋卦',
+  戊: '坤卦',
+  己: '师卦',
+  庚: '革卦',
+  辛: '贲卦',
+  壬: '坎卦',
+  癸: '谦卦',
+});
 
 export interface BehaviorMotto {
   nature: string;
   practice: string;
 }
 
-/** `nature`: the motto of a person in balance; `practice`: the one for a weak day master. */
-export const BEHAVIOR_MOTTO: Readonly<Record<string, BehaviorMotto>> = Object.freeze({
-  甲: { nature: '顶天立地', practice: '藏锋蓄势' },
-  乙: { nature: '曲径通幽', practice: '柔中带刚' },
-  丙: { nature: '光而不耀', practice: '收放有度' },
-  丁: { nature: '烛照幽微', practice: '暗处蓄光' },
-  戊: { nature: '厚德载物', practice: '灵活变通' },
-  己: { nature: '润泽万物', practice: '独立自主' },
-  庚: { nature: '百炼成钢', practice: '外圆内方' },
-  辛: { nature: '精雕细琢', practice: '大气包容' },
-  壬: { nature: '奔流不息', practice: '定心守一' },
-  癸: { nature: '润物细无声', practice: '宁静致远' },
-});
-
 export interface HexagramDetail {
+  name: string;
   symbol: string;
   meaning: string;
   text: string;
   note: string;
 }
 
-export const HEXAGRAM_DETAILS: Readonly<Record<string, HexagramDetail>> = Object.freeze({
-  乾卦: {
-    symbol: '☰☰',
-    meaning: '刚健',
-    text: '乾：元亨利贞。',
-    note: '天行健，自强不息——向上生长的刚健能量。',
-  },
-  巽卦: {
-    symbol: '☴☴',
-    meaning: '柔顺',
-    text: '巽：小亨，利有攸往，利见大人。',
-    note: '随风潜入，柔顺而进——以柔克刚的渗透能量。',
-  },
-  离卦: {
-    symbol: '☲☲',
-    meaning: '光明',
-    text: '离：利贞，亨。畜牝牛，吉。',
-    note: '光明照耀，附丽文明——热情照亮他人的能量。',
-  },
-  晋卦: {
-    symbol: '☲☷',
-    meaning: '上进',
-    text: '晋：康侯用锡马蕃庶，昼日三接。',
-    note: '明出地上，柔进上行——持续上升的进取能量。',
-  },
-  坤卦: {
-    symbol: '☷☷',
-    meaning: '厚德',
-    text: '坤：元亨，利牝马之贞。',
-    note: '地势坤，厚德载物——承载万物的厚重能量。',
-  },
-  师卦: {
-    symbol: '☷☵',
-    meaning: '容民',
-    text: '师：贞，丈人吉，无咎。',
-    note: '地中有水，容民畜众——包容凝聚的滋养能量。',
-  },
-  革卦: {
-    symbol: '☱☲',
-    meaning: '变革',
-    text: '革：己日乃孚，元亨利贞，悔亡。',
-    note: '泽中有火，除旧布新——果断变革的开创能量。',
-  },
-  贲卦: {
-    symbol: '☶☲',
-    meaning: '文饰',
-    text: '贲：亨。小利有攸往。',
-    note: '山下有火，文饰修养——精雕细琢的修饰能量。',
-  },
-  坎卦: {
-    symbol: '☵☵',
-    meaning: '险通',
-    text: '习坎：有孚，维心亨，行有尚。',
-    note: '重险相叠，以信涉险——灵活应变的流动能量。',
-  },
-  谦卦: {
-    symbol: '☷☶',
-    meaning: '谦逊',
-    text: '谦：亨，君子有终。',
-    note: '地中有山，谦卑自牧——深沉内敛的渗透能量。',
-  },
+export const HEXAGRAM_SYMBOLS: Readonly<Record<string, string>> = Object.freeze({
+  乾卦: '☰☰',
+  巽卦: '☴☴',
+  离卦: '☲☲',
+  晋卦: '☲☷',
+  坤卦: '☷☷',
+  师卦: '☷☵',
+  革卦: '☱☲',
+  贲卦: '☶☲',
+  坎卦: '☵☵',
+  谦卦: '☷☶',
 });
 
 export interface WuXingDynamic {
@@ -186,26 +58,6 @@ export interface WuXingDynamic {
   dynamic: string;
   howTo: string;
 }
-
-export const WUXING_DYNAMICS: readonly WuXingDynamic[] = Object.freeze([
-  { wuxing: '木', dynamic: '生长的动能——向上、开拓、开始', howTo: '早起、运动、学新东西、定目标、开新局' },
-  {
-    wuxing: '火',
-    dynamic: '热烈的动能——表达、感染、行动',
-    howTo: '晒太阳、运动出汗、表达观点、社交、公开分享',
-  },
-  {
-    wuxing: '土',
-    dynamic: '承载的动能——稳定、踏实、积累',
-    howTo: '规律作息、整理收纳、储蓄、踏实完成一件事',
-  },
-  {
-    wuxing: '金',
-    dynamic: '果断的动能——决断、标准、执行',
-    howTo: '做决定、断舍离、定标准、精确执行、划清边界',
-  },
-  { wuxing: '水', dynamic: '智慧的动能——流动、洞察、变通', howTo: '阅读、冥想、独处、放慢节奏、深入思考' },
-]);
 
 export type Relation = '同我' | '生我' | '我生' | '我克' | '克我';
 
@@ -215,13 +67,8 @@ export interface BehaviorDrift {
   effect: string;
 }
 
-export const BEHAVIOR_DRIFTS: Readonly<Record<Relation, BehaviorDrift>> = Object.freeze({
-  同我: { relation: '同我', label: '强化', effect: '底色被强化，行为逻辑更直接、更强烈' },
-  生我: { relation: '生我', label: '支撑', effect: '底色有支撑，行为逻辑更有后劲、更持久' },
-  我生: { relation: '我生', label: '表达', effect: '底色有出口，行为逻辑转向表达、创造' },
-  我克: { relation: '我克', label: '务实', effect: '底色有目标，行为逻辑更务实、更落地' },
-  克我: { relation: '克我', label: '约束', effect: '底色被约束，行为逻辑更沉稳、更收敛' },
-});
+const has = (table: object, key: string | null | undefined): key is string =>
+  !!key && Object.prototype.hasOwnProperty.call(table, key);
 
 export interface BehaviorDiagnosis {
   dayGan: string;
@@ -244,19 +91,66 @@ function elementAfter(wx: string, steps: number): string | undefined {
   return i < 0 ? undefined : WU_XING[(i + steps) % WU_XING.length];
 }
 
-export function getBehaviorLogic(gan: string | undefined | null): BehaviorLogic | undefined {
-  return BEHAVIOR_LOGIC_LIST.find((logic) => logic.key === gan);
+export function getBehaviorLogic(
+  gan: string | undefined | null,
+  locale: LocaleCode,
+): BehaviorLogic | undefined {
+  if (!has(BEHAVIOR_HEXAGRAMS, gan)) return undefined;
+  const texts = practiceTextsFor(locale);
+  const hexagramId = BEHAVIOR_HEXAGRAMS[gan];
+  const profile = texts.behavior[gan as keyof typeof texts.behavior];
+  return {
+    key: gan,
+    hexagramId,
+    hexagram: texts.hexagrams[hexagramId as keyof typeof texts.hexagrams].name,
+    ...profile,
+  };
 }
 
-export function getWuXingDynamic(wx: string | undefined | null): WuXingDynamic | undefined {
-  return WUXING_DYNAMICS.find((entry) => entry.wuxing === wx);
+/** Every behaviour profile, in stem order. */
+export function behaviorLogicList(locale: LocaleCode): BehaviorLogic[] {
+  return Object.keys(BEHAVIOR_HEXAGRAMS).map((gan) => getBehaviorLogic(gan, locale)!);
 }
 
-export function diagnoseBehavior(record: BehaviorSource | null | undefined): BehaviorDiagnosis | undefined {
+export function getBehaviorMotto(
+  gan: string | undefined | null,
+  locale: LocaleCode,
+): BehaviorMotto | undefined {
+  const mottos = practiceTextsFor(locale).mottos;
+  return has(mottos, gan) ? mottos[gan as keyof typeof mottos] : undefined;
+}
+
+export function getHexagramDetail(
+  id: string | undefined | null,
+  locale: LocaleCode,
+): HexagramDetail | undefined {
+  const hexagrams = practiceTextsFor(locale).hexagrams;
+  if (!has(hexagrams, id)) return undefined;
+  return { ...hexagrams[id as keyof typeof hexagrams], symbol: HEXAGRAM_SYMBOLS[id] ?? '' };
+}
+
+export function getWuXingDynamic(
+  wx: string | undefined | null,
+  locale: LocaleCode,
+): WuXingDynamic | undefined {
+  const dynamics = practiceTextsFor(locale).wuxingDynamics;
+  if (!has(dynamics, wx)) return undefined;
+  return { wuxing: wx as WuXing, ...dynamics[wx as keyof typeof dynamics] };
+}
+
+/** The five element dynamics in element order. */
+export function wuXingDynamics(locale: LocaleCode): WuXingDynamic[] {
+  return WU_XING.map((wx) => getWuXingDynamic(wx, locale)!);
+}
+
+export function diagnoseBehavior(
+  record: BehaviorSource | null | undefined,
+  locale: LocaleCode,
+): BehaviorDiagnosis | undefined {
   const dayGan = record?.state?.pillars?.dayGan;
   if (!dayGan) return undefined;
-  const logic = getBehaviorLogic(dayGan);
-  const motto = BEHAVIOR_MOTTO[dayGan];
+  const logic = getBehaviorLogic(dayGan, locale);
+  const motto = getBehaviorMotto(dayGan, locale);
   if (!logic || !motto) return undefined;
   const level = record?.strength?.level ?? '中和';
   const isWeak = WEAK_LEVELS.includes(level);
@@ -282,9 +176,11 @@ export function getRelation(a: string, b: string): Relation {
 export function getBehaviorDrift(
   dayGan: string | undefined | null,
   pillar: string | undefined | null,
+  locale: LocaleCode,
 ): BehaviorDrift | undefined {
   const own = dayGan ? getGanWx(dayGan) : undefined;
   const other = pillar ? getGanWx(pillar.charAt(0)) : undefined;
   if (!own || !other) return undefined;
-  return BEHAVIOR_DRIFTS[getRelation(own, other)];
+  const relation = getRelation(own, other);
+  return { relation, ...practiceTextsFor(locale).drifts[relation] };
 }

@@ -48,8 +48,6 @@ type Form = {
   tagMissing: boolean;
 };
 
-const FALLBACK_NAME = 'Friend';
-
 function defaultForm(): Form {
   return {
     name: '',
@@ -116,7 +114,7 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
       return;
     }
     const fields: FriendFields = {
-      name: form.name.trim() || FALLBACK_NAME,
+      name: form.name.trim() || t('relations.defaultFriendName'),
       dob: form.dob,
       birthTime: form.birthTime,
       relationTag: form.tag,

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { aiTextsFor } from '../ai/aiTextsFor';
+import { useLocale } from '../i18n';
 import { ArtButton } from '../ui/ArtButton';
 import { Card } from '../ui/Card';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -11,12 +13,15 @@ import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import type { Friend } from './friend';
 import type { ScenarioPrefix } from './relationScenario';
+import { shownFixedAnalysis, shownMonthlyGuide } from './synergyModel';
 import type { DetailFailure, LocalTexts } from './useSynergyDetail';
 
 export type SynergyDetailSheetProps = {
   friend: Friend | undefined;
   local: LocalTexts | null;
   analysing: boolean;
+  /** The last run could not reach the model: the monthly section says so. */
+  failed: boolean;
   score: number | undefined;
   tagLabel: string;
   roleLabel: string;
@@ -107,6 +112,7 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     friend,
     local,
     analysing,
+    failed,
     score,
     tagLabel,
     roleLabel,
@@ -120,16 +126,23 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     onRetry = () => undefined,
   } = props;
   const { t } = useTranslation();
+  const locale = useLocale();
   const { colors, typography, fontSizes, spacing, text } = useTheme();
   const scenarioText = (part: string, fallback: string) =>
     t(`synergy.${prefix}_${part}`, { defaultValue: fallback });
   const insight = local?.insight;
 
+  // A text written for the other script is not shown: the local text stands in meanwhile.
   const coreBody = analysing
-    ? '分析中...'
-    : friend?.fixedAnalysis || local?.text || '请添加好友来查看关系分析';
+    ? t('relations.analysing')
+    : shownFixedAnalysis(friend, locale) || local?.text || t('relations.noFriend');
   const monthlyBody =
-    friend?.monthlyAnalysis?.content || (analysing ? '正在更新本月指引...' : '暂无本月指引');
+    shownMonthlyGuide(friend, locale) ||
+    (analysing
+      ? t('relations.updatingMonthly')
+      : failed
+        ? aiTextsFor(locale).monthlySynergyFallback
+        : t('relations.noMonthly'));
 
   return (
     <SheetFrame
@@ -152,7 +165,13 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={{ paddingBottom: spacing.xl }} testID="synergy-detail-body">
-        {analysing ? <SoftLoadingIndicator compact text="分析中" hint="AI 正在分析关系..." /> : null}
+        {analysing ? (
+          <SoftLoadingIndicator
+            compact
+            text={t('relations.analysingTitle')}
+            hint={t('relations.analysingHint')}
+          />
+        ) : null}
         {failure && !analysing ? (
           <LoadFailed
             reason={failure.reason}
@@ -185,30 +204,36 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
                 {insight.subline}
               </Text>
               <View style={[styles.heroChips, { marginTop: spacing.sm }]}>
-                <HeroChip label="关系" value={roleLabel || tagLabel || '关系'} />
-                <HeroChip label="合拍度" value={score === undefined ? '--' : String(score)} />
+                <HeroChip
+                  label={t('relations.heroRelation')}
+                  value={roleLabel || tagLabel || t('relations.heroRelation')}
+                />
+                <HeroChip
+                  label={t('relations.heroScore')}
+                  value={score === undefined ? '--' : String(score)}
+                />
               </View>
             </TitledCard>
-            <TitledCard title="你们真正好的地方">
+            <TitledCard title={t('relations.supportTitle')}>
               {insight.supportPoints.map((point, index) => (
                 <Body key={index}>{`• ${point}`}</Body>
               ))}
             </TitledCard>
-            <TitledCard title="最容易消耗的地方">
+            <TitledCard title={t('relations.frictionTitle')}>
               {insight.frictionPoints.map((point, index) => (
                 <Body key={index}>{`• ${point}`}</Body>
               ))}
             </TitledCard>
-            <TitledCard title="最容易出现的误会">
+            <TitledCard title={t('relations.misunderstandingTitle')}>
               <Body>{insight.misunderstanding}</Body>
             </TitledCard>
-            <TitledCard title="更顺的沟通方式">
+            <TitledCard title={t('relations.communicationTitle')}>
               <Body>{insight.communication}</Body>
             </TitledCard>
             <ArtButton
               testID="synergy-share"
               variant="secondary"
-              title={sharing ? '正在生成分享卡...' : '分享这段关系提示'}
+              title={sharing ? t('relations.sharing') : t('relations.share')}
               disabled={sharing}
               onPress={onShare}
               style={{ marginTop: spacing.md }}
@@ -233,11 +258,11 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
 
         <Section
           testID="synergy-core"
-          title={scenarioText('fixedTitle', t('synergy.fixedAnalysis', { defaultValue: '核心分析' }))}
+          title={scenarioText('fixedTitle', t('synergy.fixedAnalysis'))}
           description={scenarioText('fixedDesc', '')}
           body={coreBody}
         />
-        {!analysing && friend?.communicationProtocol ? (
+        {!analysing && shownFixedAnalysis(friend, locale) && friend?.communicationProtocol ? (
           <Section
             testID="synergy-communication"
             title={t('synergy.communicationTitle')}
@@ -247,24 +272,20 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
         ) : null}
         <Section
           testID="synergy-monthly"
-          title={scenarioText('monthlyTitle', t('synergy.monthlyGuide', { defaultValue: '本月指引' }))}
+          title={scenarioText('monthlyTitle', t('synergy.monthlyGuide'))}
           description={scenarioText('monthlyDesc', '')}
           body={monthlyBody}
         />
         <Section
           testID="synergy-dynamic"
-          title={scenarioText('dynamicTitle', t('synergy.theDynamic', { defaultValue: '能量互动' }))}
+          title={scenarioText('dynamicTitle', t('synergy.theDynamic'))}
           description={scenarioText('dynamicDesc', '')}
-          body={local?.text || '加载中...'}
+          body={local?.text || t('relations.loading')}
         />
         <ArtButton
           testID="synergy-refresh"
           variant="ghost"
-          title={
-            analysing
-              ? t('synergy.refreshingAnalysis', { defaultValue: '分析更新中...' })
-              : t('synergy.refreshAnalysis', { defaultValue: '刷新分析' })
-          }
+          title={analysing ? t('synergy.refreshingAnalysis') : t('synergy.refreshAnalysis')}
           disabled={analysing}
           onPress={onRefresh}
           style={{ marginTop: spacing.lg }}

@@ -2,16 +2,16 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useLocale } from '../i18n';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { FadeInView } from '../ui/FadeInView';
 import { SectionLabel } from '../ui/SectionLabel';
 import { useTheme } from '../ui/ThemeProvider';
-import { isMeaningfulTipContent, splitTipContent } from './dailyTipContent';
+import { splitTipContent } from './dailyTipContent';
 import type { Friend } from './friend';
 import { RELATION_TAG_KEYS, relationTagLabelKey } from './relationTags';
-import { relationPillLook, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
-import { DAILY_TIP_FALLBACK_TEXT } from './useSynergyDailyTips';
+import { relationPillLook, shownDailyTip, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
 
 type HeaderProps = {
   pinned: readonly Friend[];
@@ -54,20 +54,20 @@ export function SynergyRosterHeader({
   labelOf,
 }: HeaderProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const { colors, typography, fontSizes, spacing, text } = useTheme();
-  const fallbackTip = t('synergy.dailyTipFallback', { defaultValue: DAILY_TIP_FALLBACK_TEXT });
+  const fallbackTip = t('synergy.dailyTipFallback');
   const caption = { ...text.caption, color: colors.outline };
 
   return (
     <FadeInView style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.lg }}>
       {pinned.length > 0 ? (
         <View testID="synergy-pinned-tips">
-          <SectionLabel style={styles.firstLabel}>
-            {t('synergy.pinnedTips', { defaultValue: '今日相处小贴士' })}
-          </SectionLabel>
+          <SectionLabel style={styles.firstLabel}>{t('synergy.pinnedTips')}</SectionLabel>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {pinned.map((friend) => {
-              const content = friend.dailyTip?.content;
+              // A tip written for the other script is not shown; the catalogue's tip stands in.
+              const content = shownDailyTip(friend, locale);
               return (
                 <Card key={friend.id} testID={`synergy-tip-${friend.id}`} style={styles.tipCard}>
                   <Text style={{ ...text.heading, color: colors.onSurface }}>
@@ -76,10 +76,7 @@ export function SynergyRosterHeader({
                       style={{ color: colors.outline, fontSize: fontSizes.label }}
                     >{`  ${labelOf(friend)}`}</Text>
                   </Text>
-                  <PinnedTipText
-                    friendId={friend.id}
-                    content={isMeaningfulTipContent(content) ? content! : fallbackTip}
-                  />
+                  <PinnedTipText friendId={friend.id} content={content ?? fallbackTip} />
                 </Card>
               );
             })}
@@ -205,11 +202,7 @@ export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onToggl
         />
         <SmallButton
           testID={`synergy-pin-${friend.id}`}
-          label={
-            friend.isPinned
-              ? t('synergy.pinned', { defaultValue: '已置顶' })
-              : t('synergy.pin', { defaultValue: '置顶' })
-          }
+          label={friend.isPinned ? t('synergy.pinned') : t('synergy.pin')}
           target={friend.name}
           checked={Boolean(friend.isPinned)}
           onPress={onTogglePin}

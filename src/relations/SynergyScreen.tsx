@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateWithGanZhi } from '../calendar';
+import { localeOf } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import { captureAndShare, ShareUnsupportedError } from '../platform/capture';
 import { HiddenSharePoster } from '../share/HiddenSharePoster';
@@ -37,11 +38,11 @@ import { useSynergyScores } from './useSynergyScores';
 
 /** The edit alert waits for the sheet to slide away first. */
 export const EDIT_ALERT_DELAY_MS = 400;
-const POSTER_FALLBACK_KEYWORD = '关系提示';
 
 /** The relationships tab: roster with scores and pinned tips, the detail sheet, sharing. */
 export function SynergyScreen() {
   const { t, i18n } = useTranslation();
+  const locale = localeOf(i18n.language);
   const { colors, spacing, text } = useTheme();
   const { user, userProfile } = useAuth();
   const { currentPersona } = usePersona();
@@ -92,9 +93,11 @@ export function SynergyScreen() {
     tagLabel,
     roleLabel,
     score,
+    locale,
     updateFriend,
   });
   const selectedAnalysing = !!selected && analysing.has(selected.id);
+  const selectedFailed = detailFailure?.part === 'text';
 
   const insight = local?.insight;
   const posterData = useMemo(
@@ -103,14 +106,15 @@ export function SynergyScreen() {
         ? buildRelationshipPosterData({
             dateLabel: formatDateWithGanZhi(new Date()),
             userName: selected.name,
-            keyword: roleLabel || tagLabel || POSTER_FALLBACK_KEYWORD,
+            keyword: roleLabel || tagLabel || t('poster.relationshipMode'),
+            modeLabel: t('poster.relationshipMode'),
             headline: insight.headline,
             supportPoint: insight.supportPoints[0],
             frictionPoint: insight.frictionPoints[0],
             communication: insight.communication,
           })
         : null,
-    [selected, insight, roleLabel, tagLabel],
+    [selected, insight, roleLabel, tagLabel, t],
   );
   const qrValue = buildAppDownloadUrl(user?.id || 'anon');
 
@@ -131,13 +135,7 @@ export function SynergyScreen() {
     if (id) {
       updateFriend(id, { ...fields, relationRole: fields.relationRole ?? null, ...CLEARED_SYNERGY_TEXTS });
       editAlertTimer.current = setTimeout(
-        () =>
-          showAlert(
-            t('synergy.updateSuccess', { defaultValue: '已更新' }),
-            t('synergy.updateSuccessMessage', {
-              defaultValue: '好友生日已更新，合拍指数、合盘详情和能量原型将在下次查看时自动重新生成。',
-            }),
-          ),
+        () => showAlert(t('synergy.updateSuccess'), t('synergy.updateSuccessMessage')),
         EDIT_ALERT_DELAY_MS,
       );
     } else {
@@ -275,6 +273,7 @@ export function SynergyScreen() {
         friend={selected}
         local={local}
         analysing={selectedAnalysing}
+        failed={selectedFailed}
         score={score}
         tagLabel={tagLabel}
         roleLabel={roleLabel}

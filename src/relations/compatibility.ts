@@ -1,7 +1,9 @@
 import { WU_XING } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
+import type { LocaleCode } from '../i18n';
 import type { Gender, UserProfile } from '../state/userProfile';
 import type { Friend } from './friend';
+import { relationTextsFor } from './relationTextsFor';
 
 // The element relation of two day masters, always seen from the user to the friend, and the
 // compatibility score that follows from it.
@@ -16,13 +18,9 @@ export const COMPATIBILITY_SCORES: Readonly<Record<WxRelation, number>> = Object
   被克: 42,
 });
 
-export const WX_RELATION_TEXT: Readonly<Record<WxRelation, string>> = Object.freeze({
-  生: '滋养型关系——一方自然滋养另一方',
-  同: '同频共振——彼此理解但容易竞争',
-  被生: '被滋养型关系——接受对方的支持和帮助',
-  克: '约束型关系——一方天然压制另一方',
-  被克: '被约束型关系——受到对方的天然压制',
-});
+export function wxRelationText(relation: WxRelation, locale: LocaleCode): string {
+  return relationTextsFor(locale).wxRelation[relation];
+}
 
 export type CompatibilityResult = { score: number; relationKey: WxRelation };
 

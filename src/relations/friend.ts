@@ -4,13 +4,20 @@ import type { RelationRole, RelationTag } from './relationTags';
 export type { RelationRole, RelationTag } from './relationTags';
 
 /**
+/**
  * The cached monthly guide of a pair; `month` is "YYYY-MM", `userBirthKey` the user's birth it was
- * written against (none on guides stored before it was kept).
+ * written against and `locale` the language it was written for (each absent on guides stored
+ * before it was kept).
  */
-export type FriendMonthlyAnalysis = { content: string; month: string; userBirthKey?: string };
+export type FriendMonthlyAnalysis = {
+  content: string;
+  month: string;
+  userBirthKey?: string;
+  locale?: string;
+};
 
-/** The cached daily tip of a pair; `date` is "YYYY-MM-DD", `userBirthKey` as for the guide. */
-export type FriendDailyTip = { content: string; date: string; userBirthKey?: string };
+/** The cached daily tip of a pair; `date` is "YYYY-MM-DD", `userBirthKey` and `locale` as for the guide. */
+export type FriendDailyTip = { content: string; date: string; userBirthKey?: string; locale?: string };
 
 /** One person of the friend list, with the AI texts cached for the pair of the user and them. */
 export type Friend = {
@@ -29,7 +36,7 @@ export type Friend = {
   /** At most one friend of a list is pinned. */
   isPinned: boolean;
   fixedAnalysis?: string;
-  /** Kept and cleared together with `fixedAnalysis`. */
+  /** The language `fixedAnalysis` was written for; kept and cleared together with it. */
   fixedAnalysisLocale?: string;
   /** The communication advice written with `fixedAnalysis`; kept and cleared with it. */
   communicationProtocol?: string;

@@ -45,20 +45,25 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The user's birth a stored text was written against, where it was kept. */
-function withUserBirthKey<T extends object>(base: T, raw: Raw): T & { userBirthKey?: string } {
-  const key = optionalText(raw.userBirthKey);
-  return key === undefined ? base : { ...base, userBirthKey: key };
+/** The user's birth and the language a stored text was written for, where they were kept. */
+function withStamps<T extends object>(base: T, raw: Raw): T & { userBirthKey?: string; locale?: string } {
+  const userBirthKey = optionalText(raw.userBirthKey);
+  const locale = optionalText(raw.locale);
+  return {
+    ...base,
+    ...(userBirthKey === undefined ? {} : { userBirthKey }),
+    ...(locale ? { locale } : {}),
+  };
 }
 
 function readMonthly(value: unknown): FriendMonthlyAnalysis | undefined {
   if (!isRecord(value)) return undefined;
-  return withUserBirthKey({ content: text(value.content), month: text(value.month) }, value);
+  return withStamps({ content: text(value.content), month: text(value.month) }, value);
 }
 
 function readDailyTip(value: unknown): FriendDailyTip | undefined {
   if (!isRecord(value)) return undefined;
-  return withUserBirthKey({ content: text(value.content), date: text(value.date) }, value);
+  return withStamps({ content: text(value.content), date: text(value.date) }, value);
 }
 
 function readTag(raw: Raw): RelationTag {
@@ -124,12 +129,12 @@ export function toStored(friend: Friend): StoredFriend {
     stored.synergyPromptVersion = friend.synergyPromptVersion;
   }
   if (friend.monthlyAnalysis) {
-    const { content, month, userBirthKey } = friend.monthlyAnalysis;
-    stored.monthlyAnalysis = userBirthKey ? { content, month, userBirthKey } : { content, month };
+    const { content, month, ...stamps } = friend.monthlyAnalysis;
+    stored.monthlyAnalysis = withStamps({ content, month }, stamps);
   }
   if (friend.dailyTip) {
-    const { content, date, userBirthKey } = friend.dailyTip;
-    stored.dailyTip = userBirthKey ? { content, date, userBirthKey } : { content, date };
+    const { content, date, ...stamps } = friend.dailyTip;
+    stored.dailyTip = withStamps({ content, date }, stamps);
   }
   return stored;
 }

@@ -1,9 +1,11 @@
+import { aiTextsFor } from '../ai/aiTextsFor';
+import type { LocaleCode } from '../i18n';
 import { mostLegible } from '../ui/contrast';
 import type { ThemeColors } from '../ui/theme';
 import type { FriendChanges, Friend } from './friend';
 import { isMeaningfulTipContent } from './dailyTipContent';
 import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from './relationTags';
-import { isSynergyTextStale } from './synergyStaleness';
+import { isSynergyTextStale, isWrittenForOtherScript } from './synergyStaleness';
 
 // The relationships tab's own rules: when the cached AI texts of a friend are due again, the
 // roster filter, the day and month keys and the shape of a stored daily tip.
@@ -87,16 +89,41 @@ export function filterRoster(
 
 export type SynergyNeeds = { fixed: boolean; monthly: boolean };
 
-/** Which model texts of the open friend are due, for this month and the user's birth as it is now. */
-export function synergyNeeds(friend: Friend, monthKey: string, userBirthKey: string): SynergyNeeds {
+/** The core analysis to show: none while there is none for this script. */
+export function shownFixedAnalysis(friend: Friend | undefined, locale: LocaleCode): string | undefined {
+  if (!friend?.fixedAnalysis) return undefined;
+  return isWrittenForOtherScript(friend.fixedAnalysisLocale, locale) ? undefined : friend.fixedAnalysis;
+}
+
+/** The monthly guide to show: none while there is none for this script. */
+export function shownMonthlyGuide(friend: Friend | undefined, locale: LocaleCode): string | undefined {
+  const monthly = friend?.monthlyAnalysis;
+  if (!monthly?.content) return undefined;
+  return isWrittenForOtherScript(monthly.locale, locale) ? undefined : monthly.content;
+}
+
+/**
+ * Which model texts of the open friend are due, for this month, the user's birth as it is now and
+ * the language in force.
+ */
+export function synergyNeeds(
+  friend: Friend,
+  monthKey: string,
+  userBirthKey: string,
+  locale: LocaleCode,
+): SynergyNeeds {
   const promptVersion = SYNERGY_PROMPT_VERSION;
   const { monthlyAnalysis } = friend;
   return {
     fixed:
       !friend.fixedAnalysis ||
       isSynergyTextStale(
-        { promptVersion: friend.synergyPromptVersion, userBirthKey: friend.fixedAnalysisUserBirthKey },
-        { promptVersion, userBirthKey },
+        {
+          promptVersion: friend.synergyPromptVersion,
+          userBirthKey: friend.fixedAnalysisUserBirthKey,
+          locale: friend.fixedAnalysisLocale,
+        },
+        { promptVersion, userBirthKey, locale },
       ),
     monthly:
       !monthlyAnalysis ||
@@ -105,8 +132,9 @@ export function synergyNeeds(friend: Friend, monthKey: string, userBirthKey: str
           promptVersion: friend.synergyPromptVersion,
           userBirthKey: monthlyAnalysis.userBirthKey,
           period: monthlyAnalysis.month,
+          locale: monthlyAnalysis.locale,
         },
-        { promptVersion, userBirthKey, period: monthKey },
+        { promptVersion, userBirthKey, period: monthKey, locale },
       ),
   };
 }
@@ -121,20 +149,35 @@ export const CLEARED_SYNERGY_TEXTS: FriendChanges = Object.freeze({
   dailyTip: null,
 });
 
-export function dailyTipContent(tip: string, trick: string): string {
-  return `【今日建议】${tip}\n【加分小技】${trick}`;
+export function dailyTipContent(tip: string, trick: string, locale: LocaleCode): string {
+  const texts = aiTextsFor(locale);
+  return `${texts.dailyTipMarker}${tip}\n${texts.dailyTrickMarker}${trick}`;
+}
+
+/** A stored tip that says something, in this script; none otherwise. */
+export function shownDailyTip(friend: Friend, locale: LocaleCode): string | undefined {
+  const tip = friend.dailyTip;
+  if (!tip || !isMeaningfulTipContent(tip.content) || isWrittenForOtherScript(tip.locale, locale)) {
+    return undefined;
+  }
+  return tip.content.trim();
 }
 
 /**
  * A pinned friend's tip is asked for only when the stored one is not today's, was written against
- * another birth of the user, or says nothing.
+ * another birth of the user or for the other script, or says nothing.
  */
-export function needsDailyTip(friend: Friend, dayKey: string, userBirthKey: string): boolean {
+export function needsDailyTip(
+  friend: Friend,
+  dayKey: string,
+  userBirthKey: string,
+  locale: LocaleCode,
+): boolean {
   const tip = friend.dailyTip;
   if (!tip || !isMeaningfulTipContent(tip.content)) return true;
   return isSynergyTextStale(
-    { userBirthKey: tip.userBirthKey, period: tip.date },
-    { userBirthKey, period: dayKey },
+    { userBirthKey: tip.userBirthKey, period: tip.date, locale: tip.locale },
+    { userBirthKey, period: dayKey, locale },
   );
 }
 
@@ -150,6 +193,7 @@ export function detailSignature(friend: Friend | undefined): string {
     friend.relationTag,
     friend.relationRole ?? null,
     friend.fixedAnalysis ?? null,
+    friend.fixedAnalysisLocale ?? null,
     friend.fixedAnalysisUserBirthKey ?? null,
     friend.synergyPromptVersion ?? null,
     friend.monthlyAnalysis ?? null,

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { getDailySynergyTip } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
+import { localeOf } from '../i18n';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 import { friendToProfile } from './compatibility';
@@ -18,9 +19,6 @@ import {
   tagLabelOf,
 } from './synergyModel';
 
-export const DAILY_TIP_FALLBACK_TEXT =
-  '【今日建议】今日适合顺势而行，保持轻松。\n【加分小技】发一条真诚的问候，给彼此一点温度。';
-
 type Options = {
   userProfile: UserProfile | null;
   persona: Persona | null;
@@ -32,8 +30,10 @@ type Options = {
 };
 
 /**
- * Today's tip for each pinned friend, asked for once a day. Its writes always land, even after
- * the inputs changed, so a tip stored for the day is never asked for again that day.
+ * Today's tip for each pinned friend, asked for once a day and again when the language turns to
+ * the other script. Its writes always land, even after the inputs changed, so a tip stored for the
+ * day is never asked for again that day. A failure stores the catalogue's tip, unless the friend
+ * holds a real one for today, which is kept for its own script.
  */
 export function useSynergyDailyTips({
   userProfile,
@@ -49,13 +49,19 @@ export function useSynergyDailyTips({
 
   useEffect(() => {
     if (!userProfile) return;
-    const fallback = t('synergy.dailyTipFallback', { defaultValue: DAILY_TIP_FALLBACK_TEXT });
+    const locale = localeOf(language);
+    const fallback = t('synergy.dailyTipFallback');
     const userBirthKey = birthKey(userProfile);
     const storeTip = (id: string, content: string) =>
-      updateFriend(id, { dailyTip: { content, date: dayKey, userBirthKey } });
+      updateFriend(id, { dailyTip: { content, date: dayKey, userBirthKey, locale } });
 
     for (const friend of friends) {
-      if (!friend.isPinned || !needsDailyTip(friend, dayKey, userBirthKey)) continue;
+      if (!friend.isPinned || !needsDailyTip(friend, dayKey, userBirthKey, locale)) continue;
+      // Today's real tip, only of the other script: a failed request keeps it for that script.
+      const holdsTodaysTip =
+        friend.dailyTip?.date === dayKey &&
+        friend.dailyTip.userBirthKey === userBirthKey &&
+        isMeaningfulTipContent(friend.dailyTip.content);
       if (!isMeaningfulTipContent(friend.dailyTip?.content)) storeTip(friend.id, fallback);
 
       const flight = JSON.stringify([
@@ -75,22 +81,24 @@ export function useSynergyDailyTips({
             getAnalysis(userProfile),
             getAnalysis(friendToProfile(friend)),
           ]);
-          const { tip, trick } = await getDailySynergyTip(
-            buildLocalSynergy(mine, theirs),
+          const { tip, trick, failed } = await getDailySynergyTip(
+            buildLocalSynergy(mine, theirs, locale),
             dayKey,
             DAILY_TIP_ENERGY_STATE,
             persona,
             tagLabel,
             roleLabel || undefined,
+            locale,
           );
-          const content = dailyTipContent(tip, trick);
-          storeTip(friend.id, isMeaningfulTipContent(content) ? content : fallback);
+          const content = dailyTipContent(tip, trick, locale);
+          if (failed) {
+            if (!holdsTodaysTip) storeTip(friend.id, fallback);
+          } else {
+            storeTip(friend.id, isMeaningfulTipContent(content) ? content : fallback);
+          }
         } catch (error) {
-          console.warn(
-            `Failed to update daily tip for ${friend.name}:`,
-            error instanceof Error ? error.message : error,
-          );
-          storeTip(friend.id, fallback);
+          console.warn('[AI] updating a daily tip failed:', error instanceof Error ? error.message : error);
+          if (!holdsTodaysTip) storeTip(friend.id, fallback);
         } finally {
           inFlight.current.delete(flight);
         }

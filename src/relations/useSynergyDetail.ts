@@ -1,16 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import {
-  FIXED_SYNERGY_FALLBACK,
-  MONTHLY_SYNERGY_FALLBACK,
-  getFixedSynergy,
-  getMonthlySynergy,
-} from '../ai/relationshipNarrative';
+import { getFixedSynergy, getMonthlySynergy } from '../ai/relationshipNarrative';
 import { getAnalysis } from '../cloud/energyEngine';
 import { isBackendReachable, isUnreachableError, onBackendRetry } from '../cloud/reachability';
 import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
+import type { LocaleCode } from '../i18n';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 import { friendToProfile } from './compatibility';
@@ -22,9 +18,10 @@ import { detailSignature, SYNERGY_PROMPT_VERSION, synergyNeeds } from './synergy
 export type LocalTexts = { text: string; insight: LocalSynergyInsight };
 
 type PairAnalyses = {
-  /** The user and the birth data the analyses belong to. */
+  /** The user, the birth data and the language the analyses and the text belong to. */
   profile: UserProfile;
   birth: string;
+  locale: LocaleCode;
   mine: AnalysisRecord;
   theirs: AnalysisRecord;
   text: string;
@@ -42,6 +39,7 @@ type Options = {
   tagLabel: string;
   roleLabel: string;
   score: number | undefined;
+  locale: LocaleCode;
   updateFriend: (id: string, changes: FriendChanges) => void;
 };
 
@@ -60,11 +58,14 @@ function useKeyed<T>(value: T, key: string): T {
 
 /**
  * The open friend's local texts and, when due, its model-written core analysis and monthly guide,
- * written back into the friend record in one update. A run whose inputs changed before it ended,
- * or whose sheet closed, is dropped whole: nothing of it is shown or written.
+ * written back into the friend record in one update, each with the language it was asked for. A
+ * run whose inputs changed before it ended, or whose sheet closed, is dropped whole: nothing of it
+ * is shown or written. A text the model could not write is not stored: what the friend had stays,
+ * and the failure is told, with a retry, until a later run succeeds.
  */
 export function useSynergyDetail(options: Options) {
-  const { userProfile, friend, monthKey, persona, tagLabel, roleLabel, score, updateFriend } = options;
+  const { userProfile, friend, monthKey, persona, tagLabel, roleLabel, score, locale, updateFriend } =
+    options;
   const [pair, setPair] = useState<PairAnalyses | null>(null);
   const [analysing, setAnalysing] = useState<ReadonlySet<string>>(() => new Set());
   const [failure, setFailure] = useState<DetailFailure | null>(null);
@@ -86,7 +87,7 @@ export function useSynergyDetail(options: Options) {
       });
     // The texts are the pair's: written against the user's chart as it is now.
     const userBirthKey = birthKey(userProfile);
-    const needs = synergyNeeds(target, monthKey, userBirthKey);
+    const needs = synergyNeeds(target, monthKey, userBirthKey, locale);
     const needsText = needs.fixed || needs.monthly;
 
     void (async () => {
@@ -99,8 +100,15 @@ export function useSynergyDetail(options: Options) {
           getAnalysis(friendToProfile(target)),
         ]);
         if (!current) return;
-        relationshipText = buildLocalSynergy(mine, theirs);
-        setPair({ profile: userProfile, birth: birthOf(target), mine, theirs, text: relationshipText });
+        relationshipText = buildLocalSynergy(mine, theirs, locale);
+        setPair({
+          profile: userProfile,
+          birth: birthOf(target),
+          locale,
+          mine,
+          theirs,
+          text: relationshipText,
+        });
         setFailure((shown) => (shown?.part === 'analysis' ? null : shown));
       } catch (error) {
         if (!current) return;
@@ -125,45 +133,39 @@ export function useSynergyDetail(options: Options) {
       let textFailed = false;
       try {
         if (needs.fixed) {
-          const { coreAnalysis, communicationProtocol } = await getFixedSynergy(
-            relationshipText,
-            persona,
-            tagLabel,
-            role,
-            undefined,
-            scenario,
-          );
+          const fixed = await getFixedSynergy(relationshipText, persona, tagLabel, role, locale, scenario);
           if (!current) return;
           // An empty answer is not kept: the section goes on showing the local text.
-          if (coreAnalysis === FIXED_SYNERGY_FALLBACK.coreAnalysis) textFailed = true;
-          else if (coreAnalysis) {
-            changes.fixedAnalysis = coreAnalysis;
-            changes.communicationProtocol = communicationProtocol;
+          if (fixed.failed) textFailed = true;
+          else if (fixed.coreAnalysis) {
+            changes.fixedAnalysis = fixed.coreAnalysis;
+            changes.communicationProtocol = fixed.communicationProtocol;
             changes.fixedAnalysisUserBirthKey = userBirthKey;
+            changes.fixedAnalysisLocale = locale;
             changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
           }
         }
         if (needs.monthly) {
-          const { guide } = await getMonthlySynergy(
+          const monthly = await getMonthlySynergy(
             relationshipText,
             monthKey,
             persona,
             tagLabel,
             role,
-            undefined,
+            locale,
             scenario,
           );
           if (!current) return;
-          if (guide === MONTHLY_SYNERGY_FALLBACK.guide) textFailed = true;
+          if (monthly.failed) textFailed = true;
           else {
-            changes.monthlyAnalysis = { content: guide, month: monthKey, userBirthKey };
+            changes.monthlyAnalysis = { content: monthly.guide, month: monthKey, userBirthKey, locale };
             changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
           }
         }
       } catch (error) {
         if (!current) return;
         textFailed = true;
-        console.warn('Synergy analysis failed', error instanceof Error ? error.message : error);
+        console.warn('[AI] synergy analysis failed:', error instanceof Error ? error.message : error);
       }
       if (Object.keys(changes).length > 0) updateFriend(id, changes);
       if (textFailed) {
@@ -175,7 +177,7 @@ export function useSynergyDetail(options: Options) {
     return () => {
       current = false;
     };
-  }, [userProfile, stableFriend, monthKey, persona, tagLabel, roleLabel, updateFriend, attempt]);
+  }, [userProfile, stableFriend, monthKey, persona, tagLabel, roleLabel, locale, updateFriend, attempt]);
 
   const shownFailure = friend && failure?.friendId === friend.id ? failure : null;
   const retry = useCallback(() => {
@@ -191,11 +193,15 @@ export function useSynergyDetail(options: Options) {
 
   // The score only shapes the insight's subline: a new score redraws it without a new run.
   const shown =
-    friend && pair && pair.profile === userProfile && pair.birth === birthOf(friend) ? pair : null;
+    friend && pair && pair.profile === userProfile && pair.birth === birthOf(friend) && pair.locale === locale
+      ? pair
+      : null;
   const local = useMemo<LocalTexts | null>(
     () =>
-      shown ? { text: shown.text, insight: buildLocalSynergyInsight(shown.mine, shown.theirs, score) } : null,
-    [shown, score],
+      shown
+        ? { text: shown.text, insight: buildLocalSynergyInsight(shown.mine, shown.theirs, score, locale) }
+        : null,
+    [shown, score, locale],
   );
   return { local, analysing, failure: shownFailure, retry };
 }

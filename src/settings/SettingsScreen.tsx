@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openPrivacyPolicy, openTermsOfService } from '../account/legalLinks';
 import { useBackendClient } from '../cloud/BackendClientProvider';
 import { supportedLngsForPicker } from '../i18n';
+import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
+import { useLanguage } from '../state/LanguageProvider';
 import { usePersona } from '../state/PersonaProvider';
 import { PERSONA_IDS } from '../state/personas';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
@@ -16,7 +18,6 @@ import { EditProfileModal } from './EditProfileModal';
 import { LegalDisclaimerModal } from './LegalDisclaimerModal';
 import { confirmLogout, requestPasswordReset, useAccountDeletion } from './settingsAccount';
 import { useConnectionCheck } from './settingsConnection';
-import { chooseLanguage, useRememberedLanguage } from './settingsLanguage';
 import {
   CONNECTION_DOT_SIGNALS,
   CONNECTION_TEXT_KEYS,
@@ -28,8 +29,6 @@ import { useNotificationSwitch } from './settingsNotifications';
 import { SettingsProfileCard } from './settingsProfileCard';
 import { RowGroup, SettingsRow, SettingsSectionLabel, SettingsSwitch } from './settingsRows';
 
-export const GUEST_MODE_CAPTION = '当前为游客模式';
-
 export type SettingsScreenProps = {
   /** The page that tells a dead backend from a missing connection. */
   probeUrl?: string;
@@ -37,12 +36,13 @@ export type SettingsScreenProps = {
 
 /** The fifth tab, and the stack screen every tab header opens: profile, account, preferences, legal. */
 export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsScreenProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const client = useBackendClient();
   const { colors, typography, spacing, text, signals } = useTheme();
   const insets = useSafeAreaInsets();
   const { session, userProfile, logout } = useAuth();
   const { currentPersonaId, setPersona } = usePersona();
+  const { language, chooseLanguage } = useLanguage();
 
   const userId = session?.user?.id ?? null;
   const email = session?.user?.email ?? null;
@@ -52,7 +52,6 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
   const [disclaimerOpen, setDisclaimerOpen] = useState(false);
   const notificationSwitch = useNotificationSwitch(userId, currentPersonaId, userProfile);
   const connection = useConnectionCheck(client, probeUrl, userId);
-  useRememberedLanguage(userId);
   const { deleting, handleDeleteAccount } = useAccountDeletion({ client, userId, signedIn, logout, t });
 
   const captionStyle = { ...text.caption, color: colors.outline };
@@ -100,7 +99,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
                 <SettingsRow
                   testID="settings-sign-in"
                   label={t('auth.login')}
-                  caption={GUEST_MODE_CAPTION}
+                  caption={t('settingsScreen.guestModeCaption')}
                   onPress={() => void logout()}
                 />
               )}
@@ -115,8 +114,13 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
                 testID={`settings-language-${code}`}
                 divided={index > 0}
                 label={t(languageLabelKey(code))}
-                selected={code === i18n.language}
-                onPress={() => void chooseLanguage(userId, code)}
+                selected={code === language}
+                onPress={() =>
+                  void chooseLanguage(code).catch((error: unknown) => {
+                    console.warn('[I18n] switching the language failed:', error);
+                    showAlert(t('settings.language'), t('settingsScreen.languageLoadFailed'));
+                  })
+                }
               />
             ))}
           </RowGroup>

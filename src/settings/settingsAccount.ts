@@ -9,11 +9,9 @@ import { deleteAccount } from './accountDeletion';
 
 type Translate = (key: string) => string;
 
-export const LOGOUT_CONFIRM_MESSAGE = '确定要退出登录吗？本机会保留当前账号的本地数据与设置。';
-
 /** Sign-out of a real account asks first; the device keeps the account's local data and settings. */
 export function confirmLogout(t: Translate, logout: () => Promise<void>): void {
-  showAlert(t('settings.logOut'), LOGOUT_CONFIRM_MESSAGE, [
+  showAlert(t('settings.logOut'), t('settingsScreen.logOutConfirm'), [
     { text: t('common.cancel'), style: 'cancel' },
     { text: t('settings.logOut'), style: 'destructive', onPress: () => void logout() },
   ]);

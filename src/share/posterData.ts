@@ -12,13 +12,14 @@ export type RelationshipPosterInput = {
   dateLabel: string;
   userName: string;
   keyword: string;
+  /** The badge over the keyword, in the current language. */
+  modeLabel: string;
   headline: string;
   supportPoint?: string | null;
   frictionPoint?: string | null;
   communication?: string | null;
 };
 
-export const RELATIONSHIP_POSTER_MODE_LABEL = '关系提示';
 /** The poster has room for this many bullet lines; the rest are left off. */
 export const MAX_POSTER_DETAIL_LINES = 3;
 
@@ -31,7 +32,7 @@ export function buildRelationshipPosterData(input: RelationshipPosterInput): Sha
     userName: input.userName,
     keyword: input.keyword,
     quote: input.headline,
-    modeLabel: RELATIONSHIP_POSTER_MODE_LABEL,
+    modeLabel: input.modeLabel,
     detailLines,
   };
 }

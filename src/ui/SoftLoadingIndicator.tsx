@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTheme } from './ThemeProvider';
 
 export const LOADING_DOT_INTERVAL_MS = 420;
-const DEFAULT_TEXT = '加载中';
 
 export type SoftLoadingIndicatorProps = {
-  /** "加载中" when not given; an empty text shows the dots alone. */
+  /** The catalogue's loading word when not given; an empty text shows the dots alone. */
   text?: string;
   hint?: string;
   compact?: boolean;
@@ -19,7 +19,7 @@ export type SoftLoadingIndicatorProps = {
 
 /** A line of text with one to three dots that step every 420 ms. */
 export function SoftLoadingIndicator({
-  text = DEFAULT_TEXT,
+  text,
   hint,
   compact = false,
   textColor,
@@ -29,6 +29,7 @@ export function SoftLoadingIndicator({
 }: SoftLoadingIndicatorProps) {
   const theme = useTheme();
   const { colors, spacing } = theme;
+  const { t } = useTranslation();
   const [dots, setDots] = useState(1);
 
   useEffect(() => {
@@ -36,9 +37,10 @@ export function SoftLoadingIndicator({
     return () => clearInterval(timer);
   }, []);
 
-  const line = `${text}${'.'.repeat(dots)}`;
+  const shown = text ?? t('appShell.loading');
+  const line = `${shown}${'.'.repeat(dots)}`;
   // Announced once by its words, not again at every step of the dots.
-  const spoken = [text || DEFAULT_TEXT, hint].filter(Boolean).join(' ');
+  const spoken = [shown || t('appShell.loading'), hint].filter(Boolean).join(' ');
   const a11y = { accessible: true, role: 'progressbar', 'aria-label': spoken, 'aria-busy': true } as const;
   const color = textColor ?? colors.onBackground;
   const hintLine = hint ? (

@@ -1,6 +1,8 @@
 import {
   connectFakeAiProvider,
   FAKE_AI_DEFAULT_TEXT,
+  FAKE_AI_DEFAULT_TEXT_TRADITIONAL,
+  scriptNoteOf,
   FAKE_AI_MODEL,
   startFakeAiProvider,
   type FakeAiProvider,
@@ -50,6 +52,19 @@ describe('fake AI provider', () => {
     expect(await textOf(await chat(request('【周报】', '好友')))).toBe('B');
     expect(await textOf(await chat(request('别的', '别的')))).toBe(FAKE_AI_DEFAULT_TEXT);
     expect(provider.requests.map((r) => r.ruleId)).toEqual([null, 1, 2, null]);
+  });
+
+  it('answers in the script the closing note of the user text asks for', async () => {
+    const traditional = '資料\n\n请全部使用繁體中文輸出，標題與內容均用繁體。';
+    const simplified = '资料\n\n请全部使用简体中文输出。';
+    expect(await textOf(await chat(request('别的', traditional)))).toBe(FAKE_AI_DEFAULT_TEXT_TRADITIONAL);
+    expect(await textOf(await chat(request('别的', simplified)))).toBe(FAKE_AI_DEFAULT_TEXT);
+    provider.script({ reply: { byScript: { simplified: '简', traditional: '繁' } } });
+    expect(await textOf(await chat(request('s', traditional)))).toBe('繁');
+    expect(await textOf(await chat(request('s', '没有说明')))).toBe('简');
+    expect(
+      [traditional, simplified, '没有说明', `开头${traditional}\n关系类型：同事`].map(scriptNoteOf),
+    ).toEqual(['traditional', 'simplified', null, 'traditional']);
   });
 
   it.each([

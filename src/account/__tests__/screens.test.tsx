@@ -139,7 +139,7 @@ describe('LoginScreen', () => {
     fireEvent.changeText(screen.getByLabelText('電郵'), 'cy@example.com');
     fireEvent.press(screen.getByRole('button', { name: '登入' }));
     // Removed while the login is under way: it must not come back with the new entry.
-    await act(async () => fireEvent.press(screen.getByLabelText('删除 bo@example.com')));
+    await act(async () => fireEvent.press(screen.getByLabelText('刪除 bo@example.com')));
     await act(async () => finish());
     expect((await stored())?.map((a) => a.email)).toEqual(['cy@example.com', 'ada@example.com']);
     expect(screen.queryByText('bo@example.com')).toBeNull();
@@ -156,8 +156,8 @@ describe('LoginScreen', () => {
     );
     drawLogin();
     await waitFor(() => expect(screen.getByText('bo@example.com')).toBeTruthy());
-    expect(screen.getByText('已保存账号')).toBeTruthy();
-    expect(screen.getAllByText('点击填充邮箱')).toHaveLength(2);
+    expect(screen.getByText('已儲存帳號')).toBeTruthy();
+    expect(screen.getAllByText('點擊填充電郵')).toHaveLength(2);
 
     fireEvent.changeText(screen.getByLabelText('密碼'), 'typed');
     fireEvent.press(screen.getByText('bo@example.com'));
@@ -165,7 +165,7 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('密碼').props.value).toBe('');
     expect(mockAuth.login).not.toHaveBeenCalled();
 
-    await act(async () => fireEvent.press(screen.getByLabelText('删除 ada@example.com')));
+    await act(async () => fireEvent.press(screen.getByLabelText('刪除 ada@example.com')));
     expect(screen.queryByText('ada@example.com')).toBeNull();
     expect((await stored())?.map((a) => a.email)).toEqual(['bo@example.com']);
   });
@@ -229,7 +229,7 @@ describe('SignUpScreen', () => {
     fireEvent.changeText(screen.getByLabelText('密碼'), '123456');
     await press();
     expect(onSuccess).not.toHaveBeenCalled();
-    expect(alerted).toHaveBeenCalledWith('註冊', '注册成功，请查收邮件中的验证链接。验证后可返回登录。', [
+    expect(alerted).toHaveBeenCalledWith('註冊', '註冊成功，請查收電郵中的驗證連結。驗證後可返回登入。', [
       { text: '確定', onPress: onGoToLogin },
     ]);
   });

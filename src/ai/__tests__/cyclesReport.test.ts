@@ -1,6 +1,6 @@
 import {
   buildCyclesReportUserText,
-  CYCLES_REPORT_FALLBACKS,
+  cyclesReportFallbacks,
   CYCLES_REPORT_PROMPT,
   formatAnnualForPrompt,
   formatDecadeForPrompt,
@@ -111,8 +111,19 @@ describe('prompt data sheet', () => {
         '',
         '【月度每日数据】',
         '暂无月度数据',
+        '',
+        '请全部使用简体中文输出。',
       ].join('\n'),
     );
+  });
+
+  it.each([
+    ['zh-HK', '请全部使用繁體中文輸出，標題與內容均用繁體。'],
+    ['zh-TW', '请全部使用繁體中文輸出，標題與內容均用繁體。'],
+    ['zh-CN', '请全部使用简体中文输出。'],
+  ])('closes the sheet for %s with its script note', (locale, note) => {
+    const text = buildCyclesReportUserText({ profile: PROFILE, decade: [], annual: [], monthly: [] }, locale);
+    expect(text.endsWith(`暂无月度数据\n\n${note}`)).toBe(true);
   });
 
   it('ends the system text with the compliance rules after a blank line', () => {
@@ -151,7 +162,7 @@ describe('generateCyclesReport', () => {
   it('fills missing sections with their fallbacks and ignores a fifth marker', async () => {
     mockedCall.mockResolvedValueOnce(`### 一、${LONG_A}\n### 二、${LONG_B}`);
     expect(await generateCyclesReport(INPUT)).toEqual({
-      ...CYCLES_REPORT_FALLBACKS,
+      ...cyclesReportFallbacks(),
       decadeInterpretation: LONG_A,
       annualInterpretation: LONG_B,
     });
@@ -176,7 +187,7 @@ describe('generateCyclesReport', () => {
       `### 一、${twenty}\n### 二、${twentyOne}\n### 三、  \n### 四、${LONG_D}`,
     );
     expect(await generateCyclesReport(INPUT)).toEqual({
-      ...CYCLES_REPORT_FALLBACKS,
+      ...cyclesReportFallbacks(),
       annualInterpretation: twentyOne,
       overallSummary: LONG_D,
     });
@@ -196,6 +207,17 @@ describe('generateCyclesReport', () => {
   it('drops a numeral left at the start of a cleaned section', async () => {
     mockedCall.mockResolvedValueOnce(`### 一、\n## 一、 ${LONG_A}`);
     expect((await generateCyclesReport(INPUT)).decadeInterpretation).toBe(LONG_A);
+  });
+
+  it('asks for the script of the locale and falls back in it', async () => {
+    mockedCall.mockResolvedValueOnce(`### 一、${LONG_A}`);
+    const report = await generateCyclesReport(INPUT, 'zh-TW');
+    expect(mockedCall).toHaveBeenCalledWith(
+      CYCLES_REPORT_PROMPT,
+      buildCyclesReportUserText(INPUT, 'zh-TW'),
+      3000,
+    );
+    expect(report.overallSummary).toBe('綜合總結暫時無法生成，請稍後重試。');
   });
 
   it('logs and passes on a failed call unchanged', async () => {

@@ -60,6 +60,15 @@ describe('parseNotificationReply', () => {
   ])('%s', (_case, reply, title, body) => {
     expect(parseNotificationReply(reply)).toEqual({ title, body });
   });
+
+  it.each([
+    ['traditional labels', '標題：晨光\n正文：**桃花**朵朵', '晨光', '人緣能量朵朵'],
+    ['a bracketed traditional title', '【標題】晨光\n今天適合慢下來。', '晨光', '今天適合慢下來。'],
+    ['no title, in Hong Kong', '今天適合慢下來。', '每日提醒', '今天適合慢下來。'],
+    ['an empty reply, in Hong Kong', '', '每日提醒', '新的一天，繼續前行。'],
+  ])('reads %s for a traditional locale', (_case, reply, title, body) => {
+    expect(parseNotificationReply(reply, 'zh-HK')).toEqual({ title, body });
+  });
 });
 
 describe('the notification prompt and user text', () => {
@@ -90,14 +99,22 @@ describe('the notification prompt and user text', () => {
     ],
     ['no birth instant', undefined, '谋略家', '【用户信息】用户未提供详细出生时间。用户当前人设为【谋略家】'],
     ['neither', null, null, '【用户信息】用户未提供详细出生时间。'],
-  ])('writes five lines for %s', (_case, birth, persona, second) => {
+  ])('writes five lines for %s, then the script note', (_case, birth, persona, second) => {
     expect(buildNotificationUserText(birth, persona, now).split('\n')).toEqual([
       '【当前日期】2025年3月5日',
       second,
       '请生成一条简短的每日提醒，包含标题和正文。',
       '标题要简洁有画面感，正文要温暖有力量、简短（40字以内）。',
       '不要生成重复内容，每天内容要有变化。',
+      '',
+      '请全部使用简体中文输出。',
     ]);
+  });
+
+  it('asks a traditional locale for traditional characters', () => {
+    expect(buildNotificationUserText(null, null, now, 'zh-TW')).toMatch(
+      /\n\n请全部使用繁體中文輸出，標題與內容均用繁體。$/,
+    );
   });
 });
 

@@ -163,21 +163,30 @@ describe('the three operations through the local backend', () => {
     await expect(getFixedSynergy(PAIR)).resolves.toEqual({
       coreAnalysis: '分析服务暂时不可用',
       communicationProtocol: '',
+      failed: true,
     });
     arrange();
     await expect(getMonthlySynergy(PAIR, '2025-03')).resolves.toEqual({
       guide: '本月能量分析服务暂时不可用',
+      failed: true,
     });
     arrange();
     await expect(getDailySynergyTip(PAIR, '2025-03-05', '平和')).resolves.toEqual({
       tip: '今天适合轻松互动，先从一句真诚问候开始。',
       trick: '发一条简短关心消息，给对方一个微笑表情。',
+      failed: true,
+    });
+    arrange();
+    await expect(getMonthlySynergy(PAIR, '2025-03', null, null, null, 'zh-HK')).resolves.toEqual({
+      guide: '本月能量分析服務暫時不可用',
+      failed: true,
     });
     const fallbacks = warn.mock.calls.filter(([tag]) => String(tag).includes('fallback'));
     expect(fallbacks.map(([tag]) => tag)).toEqual([
       '[AI] getFixedSynergy fallback:',
       '[AI] getMonthlySynergy fallback:',
       '[AI] getDailySynergyTip fallback:',
+      '[AI] getMonthlySynergy fallback:',
     ]);
     // The error itself, so its kind and stack reach the log, not only its message.
     for (const [, logged] of fallbacks) expect(logged).toBeInstanceOf(Error);

@@ -1,10 +1,7 @@
-import {
-  DEFAULT_DAILY_TIP,
-  DEFAULT_DAILY_TRICK,
-  parseDailyTipReply,
-  parseFixedSynergyReply,
-  sanitizeLine,
-} from '../relationshipReplies';
+import { parseDailyTipReply, parseFixedSynergyReply, sanitizeLine } from '../relationshipReplies';
+
+const DEFAULT_DAILY_TIP = '今天适合轻松互动，先从一句真诚问候开始。';
+const DEFAULT_DAILY_TRICK = '发一条简短关心消息，给对方一个微笑表情。';
 
 describe('parseFixedSynergyReply', () => {
   it.each([
@@ -37,6 +34,13 @@ describe('parseFixedSynergyReply', () => {
     ['an empty reply', '', '', ''],
   ])('%s', (_case, reply, coreAnalysis, communicationProtocol) => {
     expect(parseFixedSynergyReply(reply)).toEqual({ coreAnalysis, communicationProtocol });
+  });
+
+  it('reads a traditional reply and cleans it into traditional words', () => {
+    expect(parseFixedSynergyReply('【核心模式】**正官**主導\n【溝通建議】先聽後說。', 'zh-HK')).toEqual({
+      coreAnalysis: '規則約束主導',
+      communicationProtocol: '先聽後說。',
+    });
   });
 });
 
@@ -114,6 +118,14 @@ describe('parseDailyTipReply', () => {
     ['terms are cleaned', '【今日建议】聊聊桃花\n【加分小技】夸夸**对方**', '聊聊人缘能量', '夸夸对方'],
   ])('%s', (_case, reply, tip, trick) => {
     expect(parseDailyTipReply(reply)).toEqual({ tip, trick });
+  });
+
+  it('gives its defaults in the script of the locale', () => {
+    expect(parseDailyTipReply('   ', 'zh-TW')).toEqual({
+      tip: '今天適合輕鬆互動，先從一句真誠問候開始。',
+      trick: '發一條簡短關心消息，給對方一個微笑表情。',
+    });
+    expect(parseDailyTipReply('【今日建議】聊聊桃花', 'zh-HK').tip).toBe('聊聊人緣能量');
   });
 
   it('does not cut an emoji in half at the 50th unit', () => {

@@ -40,6 +40,20 @@ describe('sanitizeText', () => {
     expect(sanitizeText('注定正官正官正官正官')).toBe('规则约束');
   });
 
+  it.each([
+    [
+      'a traditional reply, in Hong Kong',
+      '外部秩序與七殺、驛馬桃花',
+      'zh-HK',
+      '外部規則與挑戰性能量、變動能量人緣能量',
+    ],
+    ['a simplified reply, in Taiwan', '正官与从财格', 'zh-TW', '規則約束与順勢資源型'],
+    ['a traditional reply, on the mainland', '命局定位：外向開拓型', 'zh-CN', '能量定位外向開拓型'],
+    ['traditional verdicts', '你將會死你必須休息，註定失敗！', 'zh-HK', '休息，！'],
+  ])('rewrites %s in the words of its locale', (_case, input, locale, output) => {
+    expect(sanitizeText(input, locale)).toBe(output);
+  });
+
   it('removes the English and Chinese verdicts', () => {
     expect(sanitizeText('YOU WILL DIE soon; You must go, you mustard')).toBe('soon;  go, you mustard');
     expect(sanitizeText('你会死你將會死你必须休息')).toBe('休息');

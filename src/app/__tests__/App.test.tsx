@@ -1,22 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '../../i18n';
+import { otherScriptLines } from '../../i18n/testing/otherScript';
+import { renderedText } from '../../i18n/testing/renderedText';
 import App from '../App';
 
 // Without build settings there is no backend client: the app starts straight at sign-in.
-jest.mock('react-native-safe-area-context', () => {
-  const actual = jest.requireActual('react-native-safe-area-context');
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  return {
-    ...actual,
-    SafeAreaProvider: ({ children }: { children: React.ReactNode }) => (
-      <actual.SafeAreaProvider initialMetrics={metrics}>{children}</actual.SafeAreaProvider>
-    ),
-  };
-});
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('./support/fixedSafeArea').fixedSafeAreaModule(),
+);
 
 const TITLES_HK = ['修行', '本元', '塵緣', '時空', '設置'];
 const TITLES_CN = ['修行', '本元', '尘缘', '时空', '设置'];
@@ -27,7 +20,8 @@ afterEach(async () => {
 
 it('takes a guest from sign-in to the five tabs, follows the language, and opens settings from the header', async () => {
   render(<App />);
-  await waitFor(() => expect(screen.getByText('暫不註冊，先體驗')).toBeTruthy());
+  // The first start in a test file loads every module of the shell, which takes a while.
+  await waitFor(() => expect(screen.getByText('暫不註冊，先體驗')).toBeTruthy(), { timeout: 10_000 });
   fireEvent.press(screen.getByText('暫不註冊，先體驗'));
 
   await waitFor(() => expect(screen.getAllByText('修行').length).toBeGreaterThan(0));
@@ -41,4 +35,36 @@ it('takes a guest from sign-in to the five tabs, follows the language, and opens
   fireEvent.press(screen.getByLabelText('设置'));
   await waitFor(() => expect(screen.queryByText('本元')).toBeNull());
   expect(screen.getByTestId('settings-screen')).toBeTruthy();
+});
+
+describe('the language at start', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  it('draws nothing but the start screen until the remembered language is in force', async () => {
+    await AsyncStorage.setItem('settings_language', 'zh-CN');
+    render(<App />);
+    expect(screen.getByTestId('start-screen')).toBeTruthy();
+    expect(screen.queryByText('暫不註冊，先體驗')).toBeNull();
+
+    // The first sign-in screen drawn is already the simplified one.
+    await waitFor(() => expect(screen.queryByTestId('start-screen')).toBeNull());
+    expect(screen.getByText('暂不注册，先体验')).toBeTruthy();
+    expect(screen.queryByText('暫不註冊，先體驗')).toBeNull();
+  });
+
+  it("puts a guest's own remembered language in force on entering, before the tabs draw", async () => {
+    await AsyncStorage.multiSet([
+      ['settings_language', 'zh-HK'],
+      ['settings_language_guest', 'zh-TW'],
+    ]);
+    render(<App />);
+    await waitFor(() => expect(screen.getByText('暫不註冊，先體驗')).toBeTruthy());
+    fireEvent.press(screen.getByText('暫不註冊，先體驗'));
+    await waitFor(() => expect(screen.getAllByText('修行').length).toBeGreaterThan(0));
+    expect(i18n.language).toBe('zh-TW');
+    expect(screen.getAllByText('設置').length).toBeGreaterThan(0);
+    expect(otherScriptLines(renderedText(screen.toJSON()), 'zh-TW')).toEqual([]);
+  });
 });

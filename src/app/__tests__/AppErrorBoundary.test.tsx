@@ -2,7 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { speakInTests } from '../../i18n/testing/speakInTests';
 import { AppErrorBoundary } from '../AppErrorBoundary';
+
+speakInTests('zh-CN');
 
 function Fragile() {
   const [label] = useState<string | null>(null);

@@ -1,6 +1,7 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { i18n } from '../../i18n';
 import { getNotificationsEnabled, scheduleDailyNotification } from '../../notify/dailyNotification';
 import type { PersonaId } from '../../state/personas';
 import type { UserProfile } from '../../state/userProfile';
@@ -84,5 +85,34 @@ describe('the foreground handler', () => {
     await change('background');
     await change('active');
     expect(schedule).not.toHaveBeenCalled();
+  });
+});
+
+describe('a change of language', () => {
+  afterEach(async () => {
+    await act(async () => {
+      await i18n.changeLanguage('zh-HK');
+    });
+  });
+
+  it('schedules the daily notification again in the new language when switched on, not at start', async () => {
+    enabled.mockResolvedValue(true);
+    renderHook(() => useForegroundReschedule('muse', profile, 'user-1'));
+    await act(flush);
+    expect(schedule).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await i18n.changeLanguage('zh-CN');
+    });
+    await act(flush);
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect(schedule).toHaveBeenCalledWith('muse', profile);
+
+    enabled.mockResolvedValue(false);
+    await act(async () => {
+      await i18n.changeLanguage('zh-TW');
+    });
+    await act(flush);
+    expect(schedule).toHaveBeenCalledTimes(1);
   });
 });

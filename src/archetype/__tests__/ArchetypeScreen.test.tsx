@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 
 import { getAnalysis } from '../../cloud/energyEngine';
+import { speakInTests } from '../../i18n/testing/speakInTests';
 import type { AnalysisRecord } from '../../cloud/types';
 import { storage } from '../../platform/storage';
 import {
@@ -17,6 +18,9 @@ import { ArchetypeScreen } from '../ArchetypeScreen';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn() }));
+// The texts below are the simplified ones.
+speakInTests('zh-CN');
+
 const mockedUseAuth = useAuth as jest.Mock;
 const mockedGetAnalysis = getAnalysis as jest.Mock;
 

@@ -1,5 +1,7 @@
 import type { AnalysisRecord } from '../../cloud/types';
-import { WEAK_DONT_LINE, deriveArchetype, getElementPositions } from '../archetypeModel';
+import { deriveArchetype, getElementPositions } from '../archetypeModel';
+
+const WEAK_DONT_LINE = '别硬撑耗神、别过度消耗自己';
 
 // 甲 (木) day master: 丙 火 and 庚 金 among the stems, 子 水 and 戌 土 hidden stems.
 const chart = (overrides: { level?: string; dayMasterWx?: string | null } = {}): AnalysisRecord => ({
@@ -47,7 +49,7 @@ describe('getElementPositions', () => {
 
 describe('deriveArchetype', () => {
   it('keeps each reading once in the order first met, for the don’t-list and the traits', () => {
-    const view = deriveArchetype(chart())!;
+    const view = deriveArchetype(chart(), 'zh-CN')!;
     // From 火 first: 火-金 (表达克秩序); 火-木, 火-水, 火-土 have no reading. From 金: 金-水
     // (秩序生支持), 金-土 (资源生秩序). From 木: 木-水 (支持生协作), 木-土 (协作克资源). Then 水-土.
     expect(view.interactions.map((i) => `${i.catA}|${i.catB}|${i.kind}`)).toEqual([
@@ -74,7 +76,7 @@ describe('deriveArchetype', () => {
   });
 
   it('ends both lists with the weak-core lines for a weak day master', () => {
-    const view = deriveArchetype(chart({ level: '极弱' }))!;
+    const view = deriveArchetype(chart({ level: '极弱' }), 'zh-CN')!;
     expect(view.diagnosis.isWeak).toBe(true);
     expect(view.dontList.at(-1)).toBe(WEAK_DONT_LINE);
     expect(view.traits.at(-1)).toEqual({
@@ -84,14 +86,17 @@ describe('deriveArchetype', () => {
   });
 
   it('has no interactions without a day master: only the weak line, or nothing', () => {
-    expect(deriveArchetype(chart({ dayMasterWx: null }))).toMatchObject({ dontList: [], traits: [] });
-    const weak = deriveArchetype(chart({ dayMasterWx: null, level: '偏弱' }))!;
+    expect(deriveArchetype(chart({ dayMasterWx: null }), 'zh-CN')).toMatchObject({
+      dontList: [],
+      traits: [],
+    });
+    const weak = deriveArchetype(chart({ dayMasterWx: null, level: '偏弱' }), 'zh-CN')!;
     expect(weak.dontList).toEqual([WEAK_DONT_LINE]);
     expect(weak.traits.map((t) => t.strength)).toEqual(['善借力、善谋，不硬拼']);
   });
 
   it('joins the favourable and unfavourable elements and sorts the balance, highest first', () => {
-    const view = deriveArchetype(chart())!;
+    const view = deriveArchetype(chart(), 'zh-CN')!;
     expect(view.favourableText).toBe('水、木');
     expect(view.unfavourableText).toBe('金');
     expect(view.firstFavourable).toBe('水');
@@ -101,7 +106,7 @@ describe('deriveArchetype', () => {
   it('gives nothing for a day stem without a behaviour profile, or no record', () => {
     const record = chart();
     record.state!.pillars!.dayGan = undefined;
-    expect(deriveArchetype(record)).toBeUndefined();
-    expect(deriveArchetype(null)).toBeUndefined();
+    expect(deriveArchetype(record, 'zh-CN')).toBeUndefined();
+    expect(deriveArchetype(null, 'zh-CN')).toBeUndefined();
   });
 });

@@ -1,11 +1,9 @@
-import '../../i18n';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FunctionsFetchError } from '@supabase/supabase-js';
 
 import {
-  CYCLES_REPORT_FALLBACKS,
+  cyclesReportFallbacks,
   CyclesReportWithoutSectionsError,
   generateCyclesReport,
   type CyclesReport,
@@ -19,6 +17,8 @@ import {
   getYearFortune,
 } from '../../cloud/energyEngine';
 import type { AnalysisRecord, DecadeTrendPoint } from '../../cloud/types';
+import { i18n } from '../../i18n';
+import { speakInTests } from '../../i18n/testing/speakInTests';
 import { storage } from '../../platform/storage';
 import { useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
@@ -37,6 +37,9 @@ jest.mock('../../ai/cyclesReport', () => ({
   ...jest.requireActual('../../ai/cyclesReport'),
   generateCyclesReport: jest.fn(),
 }));
+
+// The texts below are the simplified ones unless a test names its language.
+speakInTests('zh-CN');
 
 const mocked = {
   useAuth: useAuth as jest.Mock,
@@ -145,7 +148,7 @@ describe('VelquorCyclesScreen without a profile', () => {
   it('shows only the no-profile text and asks nothing', () => {
     mocked.useAuth.mockReturnValue({ user: null, userProfile: null });
     renderScreen();
-    expect(screen.getByText('請先完成出生時空坐標錄入')).toBeTruthy();
+    expect(screen.getByText('请先完成出生时空坐标录入')).toBeTruthy();
     expect(mocked.getDaYunTrend10).not.toHaveBeenCalled();
     expect(mocked.getYearFortune).not.toHaveBeenCalled();
   });
@@ -168,7 +171,7 @@ describe('VelquorCyclesScreen loads', () => {
   it('tells the year-reading failure in the locale and clears it on pull to refresh', async () => {
     mocked.getYearFortune.mockRejectedValueOnce(new Error('Cloud calculation failed: Failed to fetch'));
     renderScreen();
-    expect(await screen.findByText('暫時連不上伺服器，請稍後重試。')).toBeTruthy();
+    expect(await screen.findByText('暂时连不上服务器，请稍后重试。')).toBeTruthy();
     expect(screen.queryByText(/Cloud calculation failed/)).toBeNull();
     await act(async () => {
       screen.getByTestId('cycles-screen').props.refreshControl.props.onRefresh();
@@ -241,7 +244,7 @@ describe('VelquorCyclesScreen planning and reading', () => {
     expect(screen.getByText('• 应该：把能量落到具体目标')).toBeTruthy();
     expect(screen.queryByText('2029 己酉')).toBeNull();
 
-    expect(screen.getByText('十年走勢深度解析')).toBeTruthy();
+    expect(screen.getByText('十年走势深度解析')).toBeTruthy();
     expect(screen.getByText('逐年能量解析')).toBeTruthy();
     const colour = (text: string) => {
       const style = [screen.getAllByText(text)[0].props.style].flat();
@@ -257,7 +260,7 @@ describe('VelquorCyclesScreen planning and reading', () => {
     mocked.getAnalysis.mockRejectedValue(new Error('Cloud calculation failed: no'));
     await renderLoaded();
     expect(screen.queryByTestId('cycles-planning')).toBeNull();
-    fireEvent.press(screen.getByText('生成完整報告'));
+    fireEvent.press(screen.getByText('生成完整报告'));
     expect(mocked.generateCyclesReport).not.toHaveBeenCalled();
   });
 });
@@ -274,7 +277,7 @@ describe('VelquorCyclesScreen chart modes', () => {
       DECADE.map((p) => ({ ...p, elements: { 木: 20, 火: 30, 土: 10, 金: 25, 水: 15 } })),
     );
     await renderLoaded();
-    expect(screen.getByText('當前長周期的十年引力波動')).toBeTruthy();
+    expect(screen.getByText('当前长周期的十年引力波动')).toBeTruthy();
     fireEvent.press(screen.getByText('五行'));
     expect(screen.getByText('当前十年的五行起伏，适合看哪一种能量在不同阶段更占上风。')).toBeTruthy();
     expect(screen.getByText('这一年每个月的五行变化，适合看哪几个月更顺，哪几个月更容易耗。')).toBeTruthy();
@@ -282,7 +285,7 @@ describe('VelquorCyclesScreen chart modes', () => {
     // a legend per chart
     expect(screen.getAllByText('水')).toHaveLength(3);
     fireEvent.press(screen.getByText('综合分'));
-    expect(screen.getByText('當前長周期的十年引力波動')).toBeTruthy();
+    expect(screen.getByText('当前长周期的十年引力波动')).toBeTruthy();
   });
 });
 
@@ -293,8 +296,8 @@ describe('VelquorCyclesScreen report', () => {
     await renderLoaded();
     expect(await screen.findByText('综合总结正文')).toBeTruthy();
     expect(screen.getByText('十年解读正文')).toBeTruthy();
-    expect(screen.getByText('四、綜合走勢總結')).toBeTruthy();
-    expect(screen.queryByText('生成完整報告')).toBeNull();
+    expect(screen.getByText('四、综合走势总结')).toBeTruthy();
+    expect(screen.queryByText('生成完整报告')).toBeNull();
     expect(screen.getByText('检查生日信息')).toBeTruthy();
     expect(mocked.generateCyclesReport).not.toHaveBeenCalled();
   });
@@ -304,7 +307,7 @@ describe('VelquorCyclesScreen report', () => {
     await storage.setItem(REPORT_KEY, JSON.stringify(REPORT));
     await renderLoaded();
     expect(await screen.findByText('生日信息已变更，点击刷新报告')).toBeTruthy();
-    expect(screen.getByText('生成完整報告')).toBeTruthy();
+    expect(screen.getByText('生成完整报告')).toBeTruthy();
     expect(screen.queryByText('综合总结正文')).toBeNull();
     await waitFor(async () => expect(await storage.getItem(REPORT_KEY)).toBeNull());
     expect(await storage.getItem(BIRTHDAY_KEY)).toBeNull();
@@ -315,13 +318,13 @@ describe('VelquorCyclesScreen report', () => {
   it.each([
     ['without overallSummary', JSON.stringify({ ...REPORT, overallSummary: '' })],
     ['that is not JSON', '{not json'],
-    ['of four fallback texts', JSON.stringify(CYCLES_REPORT_FALLBACKS)],
+    ['of four fallback texts', JSON.stringify(cyclesReportFallbacks('zh-HK'))],
   ])('ignores a stored report %s', async (_, text) => {
     await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
     await storage.setItem(REPORT_KEY, text);
     await renderLoaded();
     await waitFor(() => expect(screen.getByText('检查生日信息')).toBeTruthy());
-    expect(screen.getByText('生成完整報告')).toBeTruthy();
+    expect(screen.getByText('生成完整报告')).toBeTruthy();
     expect(screen.queryByText('十年解读正文')).toBeNull();
   });
 
@@ -331,20 +334,23 @@ describe('VelquorCyclesScreen report', () => {
     await renderLoaded();
     await waitFor(() => expect(mocked.getAnalysis).toHaveBeenCalled());
     await act(async () => {});
-    fireEvent.press(screen.getByText('生成完整報告'));
-    expect(screen.getByText(/AI 正在生成能量走勢報告/)).toBeTruthy();
-    expect(screen.queryByText('生成完整報告')).toBeNull();
+    fireEvent.press(screen.getByText('生成完整报告'));
+    expect(screen.getByText(/AI 正在生成能量走势报告/)).toBeTruthy();
+    expect(screen.queryByText('生成完整报告')).toBeNull();
     expect(mocked.generateCyclesReport).toHaveBeenCalledTimes(1);
-    expect(mocked.generateCyclesReport).toHaveBeenCalledWith({
-      profile: { dayWx: '木', pattern: '正官格', strength: '中和', yongShen: ['水', '木'], jiShen: ['金'] },
-      decade: DECADE,
-      annual: ANNUAL,
-      monthly: MONTHLY,
-    });
+    expect(mocked.generateCyclesReport).toHaveBeenCalledWith(
+      {
+        profile: { dayWx: '木', pattern: '正官格', strength: '中和', yongShen: ['水', '木'], jiShen: ['金'] },
+        decade: DECADE,
+        annual: ANNUAL,
+        monthly: MONTHLY,
+      },
+      'zh-CN',
+    );
     await act(async () => pending.resolve(REPORT));
     expect(screen.getByText('月度解读正文')).toBeTruthy();
     await waitFor(async () => expect(await storage.getItem(BIRTHDAY_KEY)).toBe(BIRTH_KEY));
-    expect(JSON.parse((await storage.getItem(REPORT_KEY)) ?? 'null')).toEqual(REPORT);
+    expect(JSON.parse((await storage.getItem(REPORT_KEY)) ?? 'null')).toEqual({ ...REPORT, locale: 'zh-CN' });
   });
 
   /** Renders with the analysis in and presses the generate button. */
@@ -353,7 +359,7 @@ describe('VelquorCyclesScreen report', () => {
     await waitFor(() => expect(mocked.getAnalysis).toHaveBeenCalled());
     await act(async () => {});
     await act(async () => {
-      fireEvent.press(screen.getByText('生成完整報告'));
+      fireEvent.press(screen.getByText('生成完整报告'));
     });
   }
 
@@ -361,17 +367,17 @@ describe('VelquorCyclesScreen report', () => {
     [
       'an unreachable model',
       new Error('无法连接 AI 云函数。', { cause: new FunctionsFetchError(new TypeError('Failed to fetch')) }),
-      ['報告沒有生成成功。', '暫時連不上伺服器，請稍後重試。'],
+      ['报告没有生成成功。', '暂时连不上服务器，请稍后重试。'],
     ],
     [
       'a failure of no known kind',
       new Error('AI 服务暂时不可用，请稍后再试。'),
-      ['報告沒有生成成功。', '操作未能完成，請稍後重試。'],
+      ['报告没有生成成功。', '操作未能完成，请稍后重试。'],
     ],
     [
       'a reply without sections',
       new CyclesReportWithoutSectionsError(),
-      ['這次沒有寫出完整的報告，請再試一次。'],
+      ['这次没有写出完整的报告，请再试一次。'],
     ],
   ])('after %s says so, keeps nothing and offers the button again', async (_case, failure, lines) => {
     mocked.generateCyclesReport.mockRejectedValueOnce(failure);
@@ -383,7 +389,7 @@ describe('VelquorCyclesScreen report', () => {
     // The way on: the same button, and the note goes once a report has come.
     mocked.generateCyclesReport.mockResolvedValueOnce(REPORT);
     await act(async () => {
-      fireEvent.press(screen.getByText('生成完整報告'));
+      fireEvent.press(screen.getByText('生成完整报告'));
     });
     expect(screen.getByText('综合总结正文')).toBeTruthy();
     expect(screen.queryByTestId('cycles-report-failure')).toBeNull();
@@ -398,21 +404,62 @@ describe('VelquorCyclesScreen report', () => {
     await act(async () => {});
 
     mocked.generateCyclesReport.mockRejectedValueOnce(new Error('provider down'));
-    await act(async () => fireEvent.press(screen.getByText('重新生成報告')));
+    await act(async () => fireEvent.press(screen.getByText('重新生成报告')));
     expect(screen.getByText('综合总结正文')).toBeTruthy();
-    expect(screen.getByText('報告沒有生成成功。')).toBeTruthy();
+    expect(screen.getByText('报告没有生成成功。')).toBeTruthy();
 
     const pending = deferred<CyclesReport>();
     mocked.generateCyclesReport.mockReturnValueOnce(pending.promise);
-    fireEvent.press(screen.getByText('重新生成報告'));
+    fireEvent.press(screen.getByText('重新生成报告'));
     expect(screen.getByText('综合总结正文')).toBeTruthy();
-    expect(screen.queryByText('重新生成報告')).toBeNull();
+    expect(screen.queryByText('重新生成报告')).toBeNull();
     const fresh = { ...REPORT, overallSummary: '新的综合总结' };
     await act(async () => pending.resolve(fresh));
     expect(screen.getByText('新的综合总结')).toBeTruthy();
     await waitFor(async () =>
-      expect(JSON.parse((await storage.getItem(REPORT_KEY)) ?? 'null')).toEqual(fresh),
+      expect(JSON.parse((await storage.getItem(REPORT_KEY)) ?? 'null')).toEqual({
+        ...fresh,
+        locale: 'zh-CN',
+      }),
     );
+  });
+
+  it('writes a report of the other script again at once, showing none of it meanwhile', async () => {
+    await act(async () => {
+      await i18n.changeLanguage('zh-TW');
+    });
+    const pending = deferred<CyclesReport>();
+    mocked.generateCyclesReport.mockReturnValueOnce(pending.promise);
+    await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
+    await storage.setItem(REPORT_KEY, JSON.stringify(REPORT));
+    await renderLoaded();
+    await waitFor(() => expect(mocked.generateCyclesReport).toHaveBeenCalledTimes(1));
+    expect(mocked.generateCyclesReport.mock.calls[0][1]).toBe('zh-TW');
+    expect(screen.queryByText('综合总结正文')).toBeNull();
+
+    const traditional = { ...REPORT, overallSummary: '綜合總結正文' };
+    await act(async () => pending.resolve(traditional));
+    expect(screen.getByText('綜合總結正文')).toBeTruthy();
+    expect(JSON.parse((await storage.getItem(REPORT_KEY)) ?? 'null')).toEqual({
+      ...traditional,
+      locale: 'zh-TW',
+    });
+  });
+
+  it('keeps a report of the other script stored when writing it again fails', async () => {
+    await act(async () => {
+      await i18n.changeLanguage('zh-HK');
+    });
+    mocked.generateCyclesReport.mockRejectedValueOnce(new Error('down'));
+    const stored = JSON.stringify({ ...REPORT, locale: 'zh-CN' });
+    await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
+    await storage.setItem(REPORT_KEY, stored);
+    await renderLoaded();
+    await waitFor(() => expect(screen.getByTestId('cycles-report-failure')).toBeTruthy());
+    expect(screen.getByText('生成完整報告')).toBeTruthy();
+    expect(screen.queryByText('综合总结正文')).toBeNull();
+    expect(await storage.getItem(REPORT_KEY)).toBe(stored);
+    expect(mocked.generateCyclesReport).toHaveBeenCalledTimes(1);
   });
 
   it('keys the cache "anon" without a signed-in user', async () => {

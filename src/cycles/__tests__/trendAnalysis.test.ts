@@ -12,7 +12,7 @@ const LABELS = ['庚子', '辛丑', '壬寅', '癸卯', '甲辰', '乙巳', '丙
 const DECADE: TrendYearInput[] = SCORES.map((score, i) => ({ year: 2020 + i, score, label: LABELS[i] }));
 
 describe('generateTrendAnalysis on a ten-year series', () => {
-  const result = generateTrendAnalysis(DECADE);
+  const result = generateTrendAnalysis(DECADE, 'zh-HK');
 
   it('categorises every year from its neighbours', () => {
     expect(result.yearlyAnalysis.map((y) => [y.year, y.category])).toEqual([
@@ -63,7 +63,7 @@ describe('generateTrendAnalysis on a ten-year series', () => {
 
 describe('generateTrendAnalysis edges', () => {
   it('gives the empty result for an empty series', () => {
-    expect(generateTrendAnalysis([])).toEqual({
+    expect(generateTrendAnalysis([], 'zh-HK')).toEqual({
       overallSummary: '暫無數據。',
       yearlyAnalysis: [],
       keyTurningYears: [],
@@ -72,12 +72,14 @@ describe('generateTrendAnalysis edges', () => {
 
   it('keeps at most three turning years', () => {
     const zigzag = [60, 70, 60, 70, 60, 70, 60, 70, 60, 70].map((score, i) => ({ year: 2030 + i, score }));
-    expect(generateTrendAnalysis(zigzag).keyTurningYears.map((t) => t.year)).toEqual([2031, 2032, 2033]);
+    expect(generateTrendAnalysis(zigzag, 'zh-HK').keyTurningYears.map((t) => t.year)).toEqual([
+      2031, 2032, 2033,
+    ]);
   });
 
   it('takes the earliest of equal three-year windows and the first high and low', () => {
     const even = [80, 80, 80, 80, 80, 80, 80, 80, 80, 80].map((score, i) => ({ year: 2040 + i, score }));
-    const summary = generateTrendAnalysis(even).overallSummary;
+    const summary = generateTrendAnalysis(even, 'zh-HK').overallSummary;
     expect(summary).toContain('2040 年至 2042 年（連續三年均分 80）');
     expect(summary).toContain(
       '最高點落在 2040 年（80 分），最低點在 2040 年（80 分），高點與低點之間相差 0 分。',
@@ -88,14 +90,14 @@ describe('generateTrendAnalysis edges', () => {
 
   it('reads a rising decade with a moderate spread, and writes fractional scores in shortest form', () => {
     const rising = [70, 72, 74, 76, 78.5, 80, 82, 84, 86, 86].map((score, i) => ({ year: 2050 + i, score }));
-    const result = generateTrendAnalysis(rising);
+    const result = generateTrendAnalysis(rising, 'zh-HK');
     expect(result.overallSummary).toContain('整體走勢向好，後半段能量明顯優於前半段。');
     expect(result.overallSummary).toContain('波動適中，大部分年份處於可控範圍。');
     expect(result.yearlyAnalysis[4].interpretation).toContain('（78.5 分）');
   });
 
   it('handles a series too short for a three-year window', () => {
-    const result = generateTrendAnalysis([{ year: 2024, score: 80, label: '' }]);
+    const result = generateTrendAnalysis([{ year: 2024, score: 80, label: '' }], 'zh-HK');
     expect(result.yearlyAnalysis[0].category).toBe('stable');
     expect(result.keyTurningYears).toEqual([]);
     expect(result.overallSummary.split('\n\n')).toHaveLength(3);
@@ -128,7 +130,7 @@ describe('describeScore bands', () => {
     [55, '較低'],
     [54.9, '低迷'],
   ])('%s → %s', (score, level) => {
-    expect(describeScore(score)).toBe(level);
+    expect(describeScore(score, 'zh-HK')).toBe(level);
   });
 });
 
@@ -175,7 +177,18 @@ describe('year templates with and without a label', () => {
     [2024, 'valley', '', '2024 年為十年低谷，一般（70 分）。能量的低頻期並非壞事——這是你積蓄力量的蟄伏年。'],
     [2027, 'valley', '丁未', '2027 年是沉潛之年，一般（70 分）。減少消耗、保護能量是此年的核心策略。'],
   ] as const)('%s %s label "%s"', (year, category, label, expected) => {
-    expect(generateYearInterpretation(year, 70, label, category)).toBe(expected);
+    expect(generateYearInterpretation(year, 70, label, category, 'zh-HK')).toBe(expected);
+  });
+
+  it('writes the same reading in simplified characters on the mainland', () => {
+    expect(generateYearInterpretation(2026, 70, '丙午', 'declining', 'zh-CN')).toBe(
+      '2026 年能量有所回落，一般（70 分）。「丙午」与本命形成某种张力，此年应以守代攻。',
+    );
+    const simplified = generateTrendAnalysis(DECADE, 'zh-CN');
+    expect(simplified.overallSummary.startsWith('【十年走势总览】')).toBe(true);
+    expect(simplified.keyTurningYears[0].description).toBe(
+      '2022 年能量开始回调，建议在此之前完成重要布局，之后以守为主。',
+    );
   });
 
   it('writes numbers in their shortest decimal form', () => {

@@ -2,22 +2,58 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { loadCatalogue } from '../catalogueLoader';
 import { i18n, START_LANGUAGE, supportedLngs, type LocaleCode } from '../index';
+
+// The real loader is a dynamic import, which only the bundler resolves; this one counts the loads.
+jest.mock('../catalogueLoader', () => ({
+  loadCatalogue: jest.fn(async (code: string) => {
+    const { CATALOGUES: all } = jest.requireActual('../testing/allCatalogues');
+    return all[code];
+  }),
+}));
+const mockedLoad = loadCatalogue as jest.Mock;
 
 afterEach(async () => {
   await act(() => i18n.changeLanguage(START_LANGUAGE));
 });
 
 describe('set-up', () => {
-  it('is ready at import, in zh-HK, without waiting for anything', () => {
+  it('is set up at import in zh-HK with no catalogue, and loads only the language put in force', async () => {
+    let fresh!: typeof import('../index');
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const fresh = require('../index') as typeof import('../index');
-      expect(fresh.i18n.isInitialized).toBe(true);
-      expect(fresh.i18n.language).toBe('zh-HK');
-      expect(fresh.i18n.t('tabs.cultivation')).toBe('修行');
-      expect(fresh.i18n.t('tabs.spacetime')).toBe('時空');
+      fresh = require('../index');
     });
+    mockedLoad.mockClear();
+    expect(fresh.i18n.isInitialized).toBe(true);
+    expect(fresh.i18n.language).toBe('zh-HK');
+    expect(supportedLngs.filter((code) => fresh.hasCatalogue(code))).toEqual([]);
+
+    await Promise.all([fresh.applyLanguage('zh-CN'), fresh.applyLanguage('zh-CN')]);
+    expect(mockedLoad.mock.calls).toEqual([['zh-CN']]);
+    expect(fresh.i18n.language).toBe('zh-CN');
+    expect(fresh.i18n.t('tabs.spacetime')).toBe('时空');
+    expect(fresh.i18n.hasResourceBundle('zh-HK', 'translation')).toBe(false);
+
+    await fresh.applyLanguage('zh-TW');
+    expect(mockedLoad.mock.calls).toEqual([['zh-CN'], ['zh-TW']]);
+    expect(fresh.i18n.t('tabs.spacetime')).toBe('時空');
+    await fresh.applyLanguage('zh-CN');
+    expect(mockedLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails a switch whose catalogue cannot be loaded, and stays in the language it had', async () => {
+    mockedLoad.mockRejectedValueOnce(new Error('chunk failed'));
+    let fresh!: typeof import('../index');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = require('../index');
+    });
+    await expect(fresh.applyLanguage('zh-TW')).rejects.toThrow('chunk failed');
+    expect(fresh.i18n.language).toBe('zh-HK');
+    await fresh.applyLanguage('zh-TW');
+    expect(fresh.i18n.language).toBe('zh-TW');
   });
 });
 
@@ -86,19 +122,14 @@ describe('placeholders', () => {
 });
 
 describe('default texts', () => {
-  const DEFAULT_TEXT_KEYS = [
-    ['cycles.trendAnalysis', '十年走勢深度解析'],
-    ['cycles.yearlyBreakdown', '逐年能量解析'],
-    ['cycles.keyTurningYears', '關鍵轉折點'],
-  ] as const;
-
-  it.each(supportedLngs)('show the call’s default for the three missing cycles keys in %s', async (lng) => {
+  it.each<[LocaleCode, string[]]>([
+    ['zh-CN', ['十年走势深度解析', '逐年能量解析', '关键转折点']],
+    ['zh-TW', ['十年走勢深度解析', '逐年能量解析', '關鍵轉折點']],
+    ['zh-HK', ['十年走勢深度解析', '逐年能量解析', '關鍵轉折點']],
+  ])('give the three cycles reading titles in %s its own script', async (lng, texts) => {
     await i18n.changeLanguage(lng);
-    for (const [key, text] of DEFAULT_TEXT_KEYS) {
-      expect(i18n.exists(key)).toBe(false);
-      expect(i18n.t(key, text)).toBe(text);
-      expect(i18n.t(key, { defaultValue: text })).toBe(text);
-    }
+    const keys = ['cycles.trendAnalysis', 'cycles.yearlyBreakdown', 'cycles.keyTurningYears'];
+    expect(keys.map((key) => i18n.t(key, 'DEFAULT'))).toEqual(texts);
   });
 
   it.each(supportedLngs)('never show a default given with a key the catalogue holds, in %s', async (lng) => {
@@ -116,7 +147,7 @@ describe('switching language', () => {
       <>
         <Text testID="login">{t('auth.login')}</Text>
         <Text testID="email">{t('auth.email')}</Text>
-        <Text testID="trend">{t('cycles.trendAnalysis', '十年走勢深度解析')}</Text>
+        <Text testID="trend">{t('cycles.trendAnalysis')}</Text>
       </>
     );
   }
@@ -127,7 +158,7 @@ describe('switching language', () => {
     expect(shown()).toEqual(['登入', '電郵', '十年走勢深度解析']);
 
     await act(() => i18n.changeLanguage('zh-CN'));
-    expect(shown()).toEqual(['登录', '邮箱', '十年走勢深度解析']);
+    expect(shown()).toEqual(['登录', '邮箱', '十年走势深度解析']);
 
     await act(() => i18n.changeLanguage('zh-TW'));
     expect(shown()).toEqual(['登入', '電子信箱', '十年走勢深度解析']);

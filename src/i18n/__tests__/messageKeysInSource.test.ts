@@ -1,16 +1,9 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import { CATALOGUES } from '../locales';
+import { CATALOGUES } from '../testing/allCatalogues';
 import { flattenCatalogue } from './support/catalogueKeys';
 import { findMessageKeyCalls } from './support/messageKeyCalls';
-
-// Asked for with a default text and held in no catalogue, so the default shows in every language.
-const DEFAULT_TEXT_KEYS = new Set([
-  'cycles.trendAnalysis',
-  'cycles.yearlyBreakdown',
-  'cycles.keyTurningYears',
-]);
 
 const SRC = join(__dirname, '..', '..');
 
@@ -68,22 +61,8 @@ describe('keys used by the app', () => {
 
   it('all exist in the catalogue', () => {
     const missing = uses
-      .filter(({ key }) => !known.has(key) && !DEFAULT_TEXT_KEYS.has(key))
+      .filter(({ key }) => !known.has(key))
       .map(({ key, where }) => `${where} asks for missing key "${key}"`);
     expect(missing).toEqual([]);
-  });
-
-  it('give a default text wherever the key is one that no catalogue holds', () => {
-    const bare = uses
-      .filter(({ key, hasDefault }) => DEFAULT_TEXT_KEYS.has(key) && !hasDefault)
-      .map(({ key, where }) => `${where} asks for "${key}" without a default text`);
-    expect(bare).toEqual([]);
-  });
-
-  it('keep the default-text keys out of every catalogue', () => {
-    for (const catalogue of Object.values(CATALOGUES)) {
-      const keys = flattenCatalogue(catalogue);
-      for (const key of DEFAULT_TEXT_KEYS) expect(keys.has(key)).toBe(false);
-    }
   });
 });

@@ -72,11 +72,12 @@ describe('remembering', () => {
 });
 
 describe('switching and restoring', () => {
-  it('switches to a picked language and remembers it for the user', async () => {
+  it("switches to a picked language and remembers it for the user and as the device's last", async () => {
     await switchLanguage('user-1', 'zh-CN');
     expect(i18n.language).toBe('zh-CN');
     expect(i18n.t('tabs.settings')).toBe('设置');
     expect(await AsyncStorage.getItem('settings_language_user-1')).toBe('zh-CN');
+    expect(await AsyncStorage.getItem('settings_language')).toBe('zh-CN');
   });
 
   it('switches to a remembered language that differs from the current one', async () => {

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 
 import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { getCurrentDaYunLabel } from '../../cloud/energyEngine';
+import { i18n } from '../../i18n';
+import { speakInTests } from '../../i18n/testing/speakInTests';
 import { notifications } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
 import { markTabsDrawn } from '../../platform/startup';
@@ -18,6 +20,9 @@ jest.mock('../../platform/notifications', () => {
   const { createFakeNotifications } = jest.requireActual('../../platform/testing/fakeNotifications');
   return { notifications: createFakeNotifications() };
 });
+
+// The push texts below are the simplified ones.
+speakInTests('zh-CN');
 
 const fake = notifications as FakeNotifications;
 // Bound before any test slows the service down, so the checks below read it at once.
@@ -163,6 +168,22 @@ describe('ReminderProvider start', () => {
     const { result } = await renderLoaded();
     expect(result.current.reminders).toEqual(list);
     expect(await pushes()).toEqual(['reminder_r1 6:00 old|old']);
+  });
+
+  it('writes the pushes again when the language changes, and not before', async () => {
+    const list: Reminder[] = [{ id: 'r1', categoryId: 'health', cycleId: 'daily', enabled: true }];
+    await storage.setItem('@velquor_reminders_u1', JSON.stringify(list));
+    await renderLoaded();
+    expect(await pushes()).toEqual([]);
+
+    await act(async () => {
+      await i18n.changeLanguage('zh-HK');
+    });
+    await expectPushes(['reminder_r1 8:00 養腎|水氣當令，早睡保暖，少熬夜']);
+    await act(async () => {
+      await i18n.changeLanguage('zh-CN');
+    });
+    await expectPushes(['reminder_r1 8:00 养肾|水气当令，早睡保暖，少熬夜']);
   });
 
   it('keys the list by the backend session, and a guest without one by the bare key', async () => {

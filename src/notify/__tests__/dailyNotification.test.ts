@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { withFakeAiBackend } from '../../../server/testing/fakeAiBackend';
 import { networkTestClient } from '../../../server/testing/fakeAiProvider';
+import { speakInTests } from '../../i18n/testing/speakInTests';
 import { notifications } from '../../platform/notifications';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
 import type { UserProfile } from '../../state/userProfile';
@@ -10,7 +11,7 @@ import {
   cancelAllScheduledNotifications,
   cancelDailyNotification,
   getNotificationsEnabled,
-  NOTIFICATION_CONTENT,
+  notificationContentFor,
   registerForPushNotificationsAsync,
   scheduleDailyNotification,
   setNotificationHandler,
@@ -28,6 +29,8 @@ jest.mock('../../cloud/supabase', () => ({
 }));
 
 jest.setTimeout(60_000);
+// The texts below are the simplified ones unless a test names its language.
+speakInTests('zh-CN');
 
 const fake = notifications as FakeNotifications;
 const REMINDER = {
@@ -88,8 +91,8 @@ describe('scheduleDailyNotification', () => {
   it('uses the fixed texts without a profile, and asks no model', async () => {
     await scheduleDailyNotification('harmonizer', null);
     const entry = await daily();
-    expect(entry).toMatchObject({ title: 'Relationship Harmony', hour: 21, minute: 0 });
-    expect(NOTIFICATION_CONTENT.harmonizer.bodies).toContain(entry?.body);
+    expect(entry).toMatchObject({ title: '关系和谐时刻', hour: 21, minute: 0 });
+    expect(notificationContentFor('harmonizer', 'zh-CN').bodies).toContain(entry?.body);
     expect(ai.provider.requests).toHaveLength(0);
   });
 
@@ -113,6 +116,19 @@ describe('scheduleDailyNotification', () => {
       body: '新的一天，新的可能。继续做你自己。',
       hour: 10,
     });
+  });
+
+  it('asks for and falls back to the script of the language given', async () => {
+    ai.provider.enqueue({ text: '標題：晨光\n正文：今日宜穩中求進' });
+    await scheduleDailyNotification('strategist', profile, Math.random, 'zh-HK');
+    expect(await daily()).toMatchObject({ title: '晨光', body: '今日宜穩中求進' });
+    expect(ai.provider.requests[0].user).toMatch(/请全部使用繁體中文輸出。?[^\n]*$/);
+
+    ai.provider.enqueue({ status: 503 });
+    await scheduleDailyNotification('strategist', profile, Math.random, 'zh-TW');
+    expect(await daily()).toMatchObject({ title: '每日提醒', body: '新的一天，新的可能。繼續做你自己。' });
+    await scheduleDailyNotification('strategist', null, () => 0, 'zh-TW');
+    expect(await daily()).toMatchObject({ title: '每日策略簡報' });
   });
 
   it('draws a new seeker hour at every scheduling and keeps one daily entry', async () => {

@@ -1,29 +1,44 @@
+import { i18n } from '../../i18n';
 import { PERSONA_IDS } from '../../state/personas';
-import { DEFAULT_NOTIFICATION, NOTIFICATION_CONTENT } from '../notificationContent';
+import { notificationContentFor } from '../notificationContent';
 import { getScheduleConfig, isInQuietHours, pickRandomBody } from '../notificationSchedule';
 
 const fixed = (value: number) => () => value;
+const NOTIFICATION_CONTENT = Object.fromEntries(
+  PERSONA_IDS.map((id) => [id, notificationContentFor(id, 'zh-CN')]),
+) as Record<(typeof PERSONA_IDS)[number], ReturnType<typeof notificationContentFor>>;
+const DEFAULT_NOTIFICATION = notificationContentFor(null, 'zh-CN');
 
 describe('getScheduleConfig', () => {
   it.each([
-    ['strategist', 8, 0, 'Daily Strategy Brief'],
-    ['harmonizer', 21, 0, 'Relationship Harmony'],
-    ['pragmatist', 7, 30, 'Daily Practical Guide'],
-    ['muse', 10, 0, 'Daily Beauty Insight'],
-    [null, 8, 0, 'Daily Reminder'],
-    [undefined, 8, 0, 'Daily Reminder'],
-    ['wizard', 8, 0, 'Daily Reminder'],
-    ['constructor', 8, 0, 'Daily Reminder'],
+    ['strategist', 8, 0, '每日策略简报'],
+    ['harmonizer', 21, 0, '关系和谐时刻'],
+    ['pragmatist', 7, 30, '每日实用指南'],
+    ['muse', 10, 0, '每日美丽心得'],
+    [null, 8, 0, '每日提醒'],
+    [undefined, 8, 0, '每日提醒'],
+    ['wizard', 8, 0, '每日提醒'],
+    ['constructor', 8, 0, '每日提醒'],
   ])('%p at %i:%i titled %s', (personaId, hour, minute, title) => {
-    expect(getScheduleConfig(personaId, fixed(0))).toEqual({
+    expect(getScheduleConfig(personaId, fixed(0), 'zh-CN')).toEqual({
       hour,
       minute,
       title,
-      body: (personaId && Object.prototype.hasOwnProperty.call(NOTIFICATION_CONTENT, personaId)
-        ? NOTIFICATION_CONTENT[personaId as keyof typeof NOTIFICATION_CONTENT]
-        : DEFAULT_NOTIFICATION
-      ).bodies[0],
+      body: notificationContentFor(personaId, 'zh-CN').bodies[0],
     });
+  });
+
+  it.each([
+    ['zh-TW', 'muse', '每日美麗心得', '✨ 今天的你狀態很好。保持自信，繼續前行。'],
+    ['zh-HK', null, '每日提醒', '今日能量已更新。打開Velquor，查看今日內容。'],
+  ] as const)('in %s speaks traditional characters (%p)', (locale, personaId, title, body) => {
+    expect(getScheduleConfig(personaId, fixed(0), locale)).toMatchObject({ title, body });
+  });
+
+  it('follows the language in force when none is given', async () => {
+    await i18n.changeLanguage('zh-TW');
+    expect(getScheduleConfig('seeker', fixed(0)).title).toBe('正念時刻');
+    await i18n.changeLanguage('zh-HK');
   });
 
   it.each([
@@ -33,10 +48,10 @@ describe('getScheduleConfig', () => {
     [0.999999, 16],
     [1, 16],
   ])('draws the seeker hour from 10 to 16 (draw %p gives %i)', (draw, hour) => {
-    expect(getScheduleConfig('seeker', fixed(draw))).toMatchObject({
+    expect(getScheduleConfig('seeker', fixed(draw), 'zh-CN')).toMatchObject({
       hour,
       minute: 0,
-      title: 'Mindfulness Moment',
+      title: '正念时刻',
     });
   });
 

@@ -1,5 +1,6 @@
-import { CATEGORIES, CYCLES, getCategoryLabel, getCycleLabel } from '../reminderCatalogue';
-import { CATEGORY_REMINDERS, ganToWuXing, generateReminderContent, getCycleWuXing } from '../reminderContent';
+import { WU_XING } from '../../calendar';
+import { CATEGORY_IDS, CYCLE_IDS, getCategoryLabel, getCycleLabel } from '../reminderCatalogue';
+import { ganToWuXing, generateReminderContent, getCycleWuXing } from '../reminderContent';
 
 // Noon local time keeps the calendar date the same in every zone the tests run in.
 const on = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
@@ -57,26 +58,40 @@ describe('ganToWuXing', () => {
 });
 
 describe('labels and content', () => {
-  it('labels known ids and returns unknown ones unchanged', () => {
-    expect(CATEGORIES.map((c) => getCategoryLabel(c.id)).join('')).toBe('健康事业情感亲子教育');
-    expect(CYCLES.map((c) => getCycleLabel(c.id))).toEqual(['每日', '每月', '每年', '大运']);
-    expect(getCategoryLabel('finance')).toBe('finance');
-    expect(getCycleLabel('weekly')).toBe('weekly');
+  it('labels known ids in the script of the locale and returns unknown ones unchanged', () => {
+    expect(CATEGORY_IDS.map((id) => getCategoryLabel(id, 'zh-CN')).join('')).toBe('健康事业情感亲子教育');
+    expect(CATEGORY_IDS.map((id) => getCategoryLabel(id, 'zh-HK')).join('')).toBe('健康事業情感親子教育');
+    expect(CYCLE_IDS.map((id) => getCycleLabel(id, 'zh-CN'))).toEqual(['每日', '每月', '每年', '大运']);
+    expect(CYCLE_IDS.map((id) => getCycleLabel(id, 'zh-TW'))).toEqual(['每日', '每月', '每年', '大運']);
+    expect(getCategoryLabel('finance', 'zh-CN')).toBe('finance');
+    expect(getCycleLabel('weekly', 'zh-HK')).toBe('weekly');
   });
 
-  it('holds 25 pairs whose bodies open with their element', () => {
-    const pairs = Object.values(CATEGORY_REMINDERS).flatMap((row) => Object.entries(row));
+  it.each([
+    ['zh-CN', '气当令，'],
+    ['zh-TW', '氣當令，'],
+    ['zh-HK', '氣當令，'],
+  ] as const)('holds 25 pairs in %s whose bodies open with their element', (locale, opening) => {
+    const pairs = CATEGORY_IDS.flatMap((id) =>
+      WU_XING.map((wx) => [wx, generateReminderContent(id, wx, locale)] as const),
+    );
     expect(pairs).toHaveLength(25);
-    for (const [wx, { body }] of pairs) expect(body.startsWith(`${wx}气当令，`)).toBe(true);
+    for (const [wx, { body }] of pairs) expect(body.startsWith(`${wx}${opening}`)).toBe(true);
   });
 
   it('picks the pair of a category and element', () => {
-    expect(generateReminderContent('health', '金')).toEqual({
+    expect(generateReminderContent('health', '金', 'zh-CN')).toEqual({
       title: '养肺',
       body: '金气当令，深呼吸，护呼吸道',
     });
-    expect(generateReminderContent('education', '水').title).toBe('深入钻研');
-    expect(generateReminderContent('career', 'x')).toEqual(generateReminderContent('career', '土'));
-    expect(generateReminderContent('finance', '木')).toEqual({ title: 'finance', body: '' });
+    expect(generateReminderContent('health', '金', 'zh-TW')).toEqual({
+      title: '養肺',
+      body: '金氣當令，深呼吸，護呼吸道',
+    });
+    expect(generateReminderContent('education', '水', 'zh-CN').title).toBe('深入钻研');
+    expect(generateReminderContent('career', 'x', 'zh-CN')).toEqual(
+      generateReminderContent('career', '土', 'zh-CN'),
+    );
+    expect(generateReminderContent('finance', '木', 'zh-CN')).toEqual({ title: 'finance', body: '' });
   });
 });

@@ -66,6 +66,8 @@ describe('alerts on the phones', () => {
     const buttons = [{ text: '确定', style: 'default' as const }];
     showNativeAlert('注册', '注册成功', buttons);
     expect(alert).toHaveBeenCalledWith('注册', '注册成功', buttons);
+    showNativeAlert('登入', 'Invalid login credentials');
+    expect(alert).toHaveBeenLastCalledWith('登入', 'Invalid login credentials', [{ text: '確定' }]);
   });
 
   it('titles the lone closing button in the current language, not "OK"', () => {

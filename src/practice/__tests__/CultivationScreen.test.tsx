@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getAnalysis } from '../../cloud/energyEngine';
+import { speakInTests } from '../../i18n/testing/speakInTests';
 import type { AnalysisRecord } from '../../cloud/types';
 import type { Reminder } from '../../notify/reminderList';
 import { useReminders } from '../../notify/ReminderProvider';
@@ -15,6 +16,9 @@ import { CultivationScreen } from '../CultivationScreen';
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn(), getCurrentDaYunLabel: jest.fn() }));
 jest.mock('../../notify/ReminderProvider', () => ({ useReminders: jest.fn() }));
+
+// The texts below are the simplified ones.
+speakInTests('zh-CN');
 
 const mockedUseAuth = useAuth as jest.Mock;
 const mockedGetAnalysis = getAnalysis as jest.Mock;

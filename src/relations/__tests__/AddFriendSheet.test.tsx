@@ -38,7 +38,7 @@ const EDITED: AddFriendInitialData = {
 };
 
 describe('AddFriendSheet adding', () => {
-  it('hands over a blank name as "Friend" with the chosen fields, then closes and starts afresh', () => {
+  it('hands over a blank name as the catalogue\'s "friend" with the chosen fields, then closes and starts afresh', () => {
     const { onSubmit, onClose, rerender } = renderSheet();
     expect(screen.getAllByText('添加連接')).toHaveLength(2); // the title and the button
     expect(screen.getByTestId('add-friend-dob')).toHaveTextContent('1990-01-01');
@@ -54,7 +54,7 @@ describe('AddFriendSheet adding', () => {
     expect(onSubmit.mock.calls[0]).toHaveLength(1);
     const [fields] = onSubmit.mock.calls[0];
     expect(fields).toEqual({
-      name: 'Friend',
+      name: '朋友',
       dob: new Date(1990, 0, 1),
       birthTime: '酉',
       relationTag: 'leader',

@@ -5,6 +5,9 @@ import { getDailySynergyTip, getFixedSynergy, getMonthlySynergy } from '../../ai
 import { getAnalysis } from '../../cloud/energyEngine';
 import type { AnalysisRecord } from '../../cloud/types';
 import { i18n } from '../../i18n';
+import { otherScriptLines } from '../../i18n/testing/otherScript';
+import { renderedText } from '../../i18n/testing/renderedText';
+import { speakInTests } from '../../i18n/testing/speakInTests';
 import { showAlert } from '../../platform/alerts';
 import { captureAndShare, ShareUnsupportedError } from '../../platform/capture';
 import { storage } from '../../platform/storage';
@@ -34,6 +37,9 @@ jest.mock('../../platform/capture', () => ({
 const { FIXED_SYNERGY_FALLBACK, MONTHLY_SYNERGY_FALLBACK } = jest.requireActual(
   '../../ai/relationshipNarrative',
 );
+
+// The texts below are the simplified ones unless a test names its language.
+speakInTests('zh-CN');
 
 const mocked = {
   useAuth: useAuth as jest.Mock,
@@ -163,28 +169,22 @@ describe('the detail sheet', () => {
     const role = label('synergy.relationRole_boss');
     const text = mocked.getFixedSynergy.mock.calls[0][0] as string;
     expect(text.split('\n')[0]).toBe('【能量基调】我(木) vs 对方(火)：滋养型关系——一方自然滋养另一方');
-    expect(mocked.getFixedSynergy).toHaveBeenCalledWith(
-      text,
-      PERSONAS.seeker,
-      tag,
-      role,
-      undefined,
-      'career',
-    );
+    expect(mocked.getFixedSynergy).toHaveBeenCalledWith(text, PERSONAS.seeker, tag, role, 'zh-CN', 'career');
     expect(mocked.getMonthlySynergy).toHaveBeenCalledWith(
       text,
       MONTH,
       PERSONAS.seeker,
       tag,
       role,
-      undefined,
+      'zh-CN',
       'career',
     );
     await waitFor(async () =>
       expect((await stored())[0]).toMatchObject({
         fixedAnalysis: 'AI 核心分析',
+        fixedAnalysisLocale: 'zh-CN',
         fixedAnalysisUserBirthKey: USER_BIRTH,
-        monthlyAnalysis: { content: 'AI 本月指引', month: MONTH, userBirthKey: USER_BIRTH },
+        monthlyAnalysis: { content: 'AI 本月指引', month: MONTH, userBirthKey: USER_BIRTH, locale: 'zh-CN' },
         synergyPromptVersion: 4,
       }),
     );
@@ -227,7 +227,7 @@ describe('the detail sheet', () => {
     await waitFor(() =>
       expect(body('communication')).toHaveTextContent('先听完对方的想法，再说自己的安排。'),
     );
-    expect(within(screen.getByTestId('synergy-communication')).getByText('溝通建議')).toBeTruthy();
+    expect(within(screen.getByTestId('synergy-communication')).getByText('沟通建议')).toBeTruthy();
     await waitFor(async () =>
       expect((await stored())[0].communicationProtocol).toBe('先听完对方的想法，再说自己的安排。'),
     );
@@ -303,6 +303,36 @@ describe('the detail sheet', () => {
     expect(screen.getByTestId('synergy-refresh')).toBeEnabled();
   });
 
+  it('hides texts written for the other script, asks for this one, and keeps them when that fails', async () => {
+    await act(async () => {
+      await i18n.changeLanguage('zh-HK');
+    });
+    const fixed = deferred<{ coreAnalysis: string; communicationProtocol: string; failed?: true }>();
+    mocked.getFixedSynergy.mockReturnValue(fixed.promise);
+    mocked.getMonthlySynergy.mockResolvedValue({ guide: '不會被存下', failed: true });
+    const old = {
+      fixedAnalysis: '旧的简体分析',
+      monthlyAnalysis: { content: '旧的简体指引', month: MONTH },
+      synergyPromptVersion: 4,
+    };
+    await seed([friend({ id: '1', name: '小林', ...old })]);
+    await drawScreen();
+    fireEvent.press(screen.getByTestId('synergy-open-1'));
+    await waitFor(() => expect(mocked.getFixedSynergy).toHaveBeenCalled());
+    expect(mocked.getFixedSynergy.mock.calls[0][4]).toBe('zh-HK');
+    expect(screen.queryByText('旧的简体分析')).toBeNull();
+
+    await act(async () =>
+      fixed.resolve({ coreAnalysis: '不會被存下', communicationProtocol: '', failed: true }),
+    );
+    await waitFor(() => expect(body('monthly')).toHaveTextContent('本月能量分析服務暫時不可用'));
+    // The local reading stands in for the core analysis, in this script.
+    expect(body('core')).toHaveTextContent(/^【能量基調】/);
+    expect(otherScriptLines(renderedText(screen.toJSON()), 'zh-HK', ['小林'])).toEqual([]);
+    expect((await stored())[0]).toMatchObject(old);
+    expect((await stored())[0].fixedAnalysisLocale).toBeUndefined();
+  });
+
   it('drops a run whose sheet was closed before the answers came', async () => {
     const fixed = deferred<{ coreAnalysis: string; communicationProtocol: string }>();
     mocked.getFixedSynergy.mockReturnValue(fixed.promise);
@@ -347,9 +377,14 @@ describe('the detail sheet', () => {
     await drawScreen();
     fireEvent.press(screen.getByTestId('synergy-open-1'));
     await waitFor(async () => expect((await stored())[0].fixedAnalysis).toBe('AI 核心分析'));
-    expect(warn).toHaveBeenCalledWith('Synergy analysis failed', 'boom');
+    expect(warn).toHaveBeenCalledWith('[AI] synergy analysis failed:', 'boom');
     expect(mocked.getFixedSynergy).toHaveBeenCalledTimes(1);
-    expect((await stored())[0].dailyTip).toEqual({ content: LONG_TIP, date: DAY, userBirthKey: USER_BIRTH });
+    expect((await stored())[0].dailyTip).toEqual({
+      content: LONG_TIP,
+      date: DAY,
+      userBirthKey: USER_BIRTH,
+      locale: 'zh-CN',
+    });
     warn.mockRestore();
   });
 
@@ -365,7 +400,7 @@ describe('the detail sheet', () => {
     expect(mocked.getFixedSynergy).not.toHaveBeenCalled();
     expect(body('core')).toHaveTextContent('请添加好友来查看关系分析');
     expect(body('monthly')).toHaveTextContent('暂无本月指引');
-    expect(body('dynamic')).toHaveTextContent('加载中...');
+    expect(body('dynamic')).toHaveTextContent('加载中…');
     expect(screen.queryByTestId('synergy-insight-hero')).toBeNull();
   });
 
@@ -456,7 +491,7 @@ describe('the detail sheet', () => {
     // Local date of NOW at the test's zone.
     const day = `${NOW.getFullYear()}-${String(NOW.getMonth() + 1).padStart(2, '0')}-${String(NOW.getDate()).padStart(2, '0')}`;
     expect(mocked.captureAndShare.mock.calls[0][1]).toEqual({ fileName: `Velquor-小林-${day}.png` });
-    expect(screen.getByText('正在生成分享卡...')).toBeTruthy();
+    expect(screen.getByText('正在生成分享卡…')).toBeTruthy();
     await act(async () => share.resolve({ kind: 'shared' }));
     expect(screen.getByText('分享这段关系提示')).toBeTruthy();
     expect(screen.queryByTestId('synergy-share-note')).toBeNull();
@@ -466,17 +501,17 @@ describe('the detail sheet', () => {
     [
       'a downloaded poster, with its file name',
       () => Promise.resolve({ kind: 'downloaded', fileName: 'Velquor-小林-2025-03-10.png' }),
-      '分享卡已儲存到瀏覽器的下載資料夾，檔案名稱為 Velquor-小林-2025-03-10.png。',
+      '分享卡已保存到浏览器的下载文件夹，文件名为 Velquor-小林-2025-03-10.png。',
     ],
     [
       'a device without a way to share',
       () => Promise.reject(new ShareUnsupportedError()),
-      '此裝置暫時無法分享圖片。',
+      '此设备暂时无法分享图片。',
     ],
     [
       'a failed capture',
       () => Promise.reject(new Error('canvas tainted')),
-      '分享卡沒有生成成功，請稍後重試。',
+      '分享卡没有生成成功，请稍后重试。',
     ],
     ['a closed share sheet', () => Promise.resolve({ kind: 'dismissed' }), null],
   ])('tells the user about %s, under the button', async (_case, outcome, note) => {
@@ -532,6 +567,7 @@ describe('pinned tips', () => {
       PERSONAS.seeker,
       label('synergy.relationTag_colleague'),
       undefined,
+      'zh-CN',
     ]);
 
     await act(async () => tip.resolve({ tip: '一起吃午饭聊聊最近的计划。', trick: '顺手带一杯咖啡。' }));
@@ -544,7 +580,12 @@ describe('pinned tips', () => {
     );
     expect(screen.getByTestId('synergy-tip-trick-1')).toHaveTextContent('加分小技 顺手带一杯咖啡。');
     expect(screen.getByTestId('synergy-tip-1')).not.toHaveTextContent(/【/);
-    expect((await stored())[0].dailyTip).toEqual({ content, date: DAY, userBirthKey: USER_BIRTH });
+    expect((await stored())[0].dailyTip).toEqual({
+      content,
+      date: DAY,
+      userBirthKey: USER_BIRTH,
+      locale: 'zh-CN',
+    });
     expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1);
   });
 
@@ -559,26 +600,52 @@ describe('pinned tips', () => {
       friend({ id: '1', name: '小林', isPinned: true, dailyTip: { content: '【今日建议】短', date: DAY } }),
     ]);
     await drawScreen();
+    expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent('今日适合顺势而行，保持轻松。', {
+      exact: true,
+    });
+    expect(screen.getByTestId('synergy-tip-trick-1')).toHaveTextContent(
+      '加分小技 发一条真诚的问候，给彼此一点温度。',
+    );
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('[AI] updating a daily tip failed:', 'down'));
+    expect((await stored())[0].dailyTip).toEqual({
+      content: fallback,
+      date: DAY,
+      userBirthKey: USER_BIRTH,
+      locale: 'zh-CN',
+    });
+    expect(mocked.getDailySynergyTip).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it("asks again for today's tip written in the other script, and keeps it when that fails", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(async () => {
+      await i18n.changeLanguage('zh-TW');
+    });
+    mocked.getDailySynergyTip.mockResolvedValue({ tip: '別用', trick: '別用', failed: true });
+    const tip = { content: LONG_TIP, date: DAY, userBirthKey: USER_BIRTH, locale: 'zh-CN' };
+    await seed([friend({ id: '1', name: '小林', isPinned: true, dailyTip: tip })]);
+    await drawScreen();
+    await waitFor(() => expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1));
+    expect(mocked.getDailySynergyTip.mock.calls[0][6]).toBe('zh-TW');
     expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent('今日適合順勢而行，保持輕鬆。', {
       exact: true,
     });
     expect(screen.getByTestId('synergy-tip-trick-1')).toHaveTextContent(
       '加分小技 發一條真誠的問候，給彼此一點溫度。',
     );
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to update daily tip for 小林:', 'down'));
-    expect((await stored())[0].dailyTip).toEqual({ content: fallback, date: DAY, userBirthKey: USER_BIRTH });
-    expect(mocked.getDailySynergyTip).not.toHaveBeenCalled();
+    expect((await stored())[0].dailyTip).toEqual(tip);
     warn.mockRestore();
   });
 
   it('pins one friend alone, and unpins with a second press', async () => {
     await seed([friend({ id: '1', name: '小林', isPinned: true }), friend({ id: '2', name: '阿明' })]);
     await drawScreen();
-    expect(screen.getByRole('switch', { name: '置頂：阿明', checked: false })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '置顶：阿明', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByTestId('synergy-pin-2'));
     await waitFor(() => expect(screen.getByTestId('synergy-tip-2')).toBeTruthy());
     expect(screen.queryByTestId('synergy-tip-1')).toBeNull();
-    expect(screen.getByRole('switch', { name: '已置頂：阿明', checked: true })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '已置顶：阿明', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('synergy-pin-2'));
     await waitFor(() => expect(screen.queryByTestId('synergy-pinned-tips')).toBeNull());
   });

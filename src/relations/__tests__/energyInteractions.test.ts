@@ -1,9 +1,7 @@
-import {
-  ENERGY_INTERACTION_DEFS,
-  detectEnergyInteraction,
-  getEnergyCategory,
-  getEnergyInteractionDef,
-} from '../energyInteractions';
+import { detectEnergyInteraction, getEnergyCategory, getEnergyInteractionDef } from '../energyInteractions';
+import { RELATION_TEXTS } from '../relationTexts';
+
+const ENERGY_INTERACTION_DEFS = RELATION_TEXTS.interactions;
 
 const ELEMENTS = ['木', '火', '土', '金', '水'];
 
@@ -36,8 +34,11 @@ describe('detectEnergyInteraction', () => {
     const expected = { catA: '表达能量', catB: '秩序能量', kind: '克' };
     expect(detectEnergyInteraction('火', '金', '木')).toEqual(expected);
     expect(detectEnergyInteraction('金', '火', '木')).toEqual(expected);
-    expect(getEnergyInteractionDef('表达能量', '秩序能量', '克')?.advice).toBe(
+    expect(getEnergyInteractionDef('表达能量', '秩序能量', '克', 'zh-CN')?.advice).toBe(
       '别锋芒毕露、别口舌是非、别对抗规则',
+    );
+    expect(getEnergyInteractionDef('表达能量', '秩序能量', '克', 'zh-TW')?.advice).toBe(
+      '別鋒芒畢露、別口舌是非、別對抗規則',
     );
   });
 
@@ -51,9 +52,8 @@ describe('detectEnergyInteraction', () => {
     ['火', '土', { catA: '表达能量', catB: '资源能量', kind: '生' }, false],
   ])('for day master 木, %s and %s give %p (reading: %p)', (a, b, interaction, hasDef) => {
     expect(detectEnergyInteraction(a, b, '木')).toEqual(interaction);
-    expect(getEnergyInteractionDef(interaction.catA, interaction.catB, interaction.kind) !== undefined).toBe(
-      hasDef,
-    );
+    const def = getEnergyInteractionDef(interaction.catA, interaction.catB, interaction.kind, 'zh-HK');
+    expect(def !== undefined).toBe(hasDef);
   });
 
   it('finds no interaction between equal elements for any day master', () => {
@@ -68,7 +68,7 @@ describe('detectEnergyInteraction', () => {
       for (const a of ELEMENTS) {
         for (const b of ELEMENTS) {
           const found = detectEnergyInteraction(a, b, dayMaster);
-          if (found && getEnergyInteractionDef(found.catA, found.catB, found.kind)) {
+          if (found && getEnergyInteractionDef(found.catA, found.catB, found.kind, 'zh-CN')) {
             keys.add(`${found.catA}|${found.catB}|${found.kind}`);
           }
         }
@@ -78,6 +78,6 @@ describe('detectEnergyInteraction', () => {
   });
 
   it('has no reading under a key that only looks like one', () => {
-    expect(getEnergyInteractionDef('toString', '', '')).toBeUndefined();
+    expect(getEnergyInteractionDef('toString', '', '', 'zh-CN')).toBeUndefined();
   });
 });

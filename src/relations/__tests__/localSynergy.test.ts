@@ -48,7 +48,7 @@ const FRIEND = record({
 
 describe('buildLocalSynergy', () => {
   it('writes the six tagged lines of a pair', () => {
-    expect(buildLocalSynergy(ME, FRIEND).split('\n')).toEqual([
+    expect(buildLocalSynergy(ME, FRIEND, 'zh-CN').split('\n')).toEqual([
       '【能量基调】我(木) vs 对方(火)：滋养型关系——一方自然滋养另一方',
       '【能量类型】我:秩序型 | 对方:根基稳固型',
       '【行为逻辑】我:主导推进 | 对方:热情点燃',
@@ -58,11 +58,23 @@ describe('buildLocalSynergy', () => {
     ]);
   });
 
+  it("writes them in traditional characters for Hong Kong, the engine's levels included", () => {
+    expect(buildLocalSynergy(ME, FRIEND, 'zh-HK').split('\n')).toEqual([
+      '【能量基調】我(木) vs 對方(火)：滋養型關係——一方自然滋養另一方',
+      '【能量類型】我:秩序型 | 對方:根基穩固型',
+      '【行為邏輯】我:主導推進 | 對方:熱情點燃',
+      '【順勢互補】共同順勢: 火',
+      '【趨勢衝突】我的順勢方向與對方逆勢方向重疊: 水',
+      '【強弱對比】我:偏弱(38分) | 對方:中和(52.5分)',
+    ]);
+  });
+
   it('uses the defaults for a missing pattern, behaviour and shared direction', () => {
-    const lines = buildLocalSynergy(record({ wx: '金', yong: ['土'], level: '中和', score: 50 }), {
-      state: { dayMasterWx: '金' },
-      strength: { level: '偏强', finalScore: 70 },
-    }).split('\n');
+    const lines = buildLocalSynergy(
+      record({ wx: '金', yong: ['土'], level: '中和', score: 50 }),
+      { state: { dayMasterWx: '金' }, strength: { level: '偏强', finalScore: 70 } },
+      'zh-CN',
+    ).split('\n');
     expect(lines[0]).toBe('【能量基调】我(金) vs 对方(金)：同频共振——彼此理解但容易竞争');
     expect(lines[1]).toBe('【能量类型】我:未定位 | 对方:未定位');
     expect(lines[2]).toBe('【行为逻辑】我:未定位 | 对方:未定位');
@@ -80,11 +92,11 @@ describe('buildLocalSynergyInsight', () => {
     [0, '这段关系不是不能走，只是比别人更需要边界、分寸和说话方式。'],
     [undefined, '这段关系不是不能走，只是比别人更需要边界、分寸和说话方式。'],
   ])('gives score %p the subline %p', (score, subline) => {
-    expect(buildLocalSynergyInsight(ME, FRIEND, score).subline).toBe(subline);
+    expect(buildLocalSynergyInsight(ME, FRIEND, score, 'zh-CN').subline).toBe(subline);
   });
 
   it('reads a nourishing pair with shared and two-sided directions', () => {
-    expect(buildLocalSynergyInsight(ME, FRIEND, 92)).toEqual({
+    expect(buildLocalSynergyInsight(ME, FRIEND, 92, 'zh-CN')).toEqual({
       headline: '这段关系天然带一点滋养感，一方常会自然托住另一方。',
       subline: '整体合拍度高，重点不是能不能走，而是怎么把这份默契用对。',
       supportPoints: [
@@ -104,7 +116,7 @@ describe('buildLocalSynergyInsight', () => {
   it('reads a restraining pair without shared directions by the two patterns', () => {
     const friend = record({ dayGan: '戊', wx: '土', yong: ['金', '木'], ji: ['火'] });
     const mine = record({ dayGan: '甲', wx: '木', pattern: '七杀格', yong: ['水'], ji: ['金'] });
-    const insight = buildLocalSynergyInsight(mine, friend, 48);
+    const insight = buildLocalSynergyInsight(mine, friend, 48, 'zh-CN');
     expect(insight.headline).toBe('这段关系自带推动感，配合得好会成长，处理不好会有压强。');
     expect(insight.supportPoints).toEqual([
       '你是 挑战型，对方是 未定位，虽然节奏不同，但正好能看到彼此没有的部分。',
@@ -125,7 +137,12 @@ describe('buildLocalSynergyInsight', () => {
     ['火', '木', '你更容易从这段关系里得到支持，但也要避免慢慢只剩被照顾。'],
     ['土', '木', '这段关系对你会有要求感，边界和说法特别重要。'],
   ])('heads %s against %s with %p', (mine, theirs, headline) => {
-    const insight = buildLocalSynergyInsight(record({ wx: mine }), record({ wx: theirs }));
+    const insight = buildLocalSynergyInsight(
+      record({ wx: mine }),
+      record({ wx: theirs }),
+      undefined,
+      'zh-CN',
+    );
     expect(insight.headline).toBe(headline);
     expect(insight.frictionPoints[0]).toBe(
       '最容易卡住的不是大事，而是一个觉得已经表达了，另一个却没接收到。',
@@ -146,7 +163,16 @@ describe('sanitizePatternName', () => {
     ['正官格兼七杀格', '秩序型兼挑战型'],
     ['', ''],
   ])('shows %p as %p', (name, shown) => {
-    expect(sanitizePatternName(name)).toBe(shown);
+    expect(sanitizePatternName(name, 'zh-CN')).toBe(shown);
+  });
+
+  it.each([
+    ['zh-TW', '正官格兼七杀格', '秩序型兼挑戰型'],
+    ['zh-HK', '从旺格', '从旺型'],
+    ['zh-HK', '食神格', '溫和輸出型'],
+    ['zh-TW', '建祿格', '根基穩固型'],
+  ] as const)('in %s shows %p as %p', (locale, name, shown) => {
+    expect(sanitizePatternName(name, locale)).toBe(shown);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Friend } from '../friend';
 import {
+  dailyTipContent,
+  shownDailyTip,
   filterRoster,
   needsDailyTip,
   relationLabelOf,
@@ -121,7 +123,34 @@ describe('synergyNeeds', () => {
       { fixed: true, monthly: true },
     ],
   ])('%s', (_case, overrides, needs) => {
-    expect(synergyNeeds(friend('1', overrides), '2025-03', BIRTH)).toEqual(needs);
+    expect(synergyNeeds(friend('1', overrides), '2025-03', BIRTH, 'zh-CN')).toEqual(needs);
+  });
+
+  // Texts stored before they carried a language were asked for in simplified characters.
+  it.each([
+    ['zh-CN', 'texts without a language', {}, { fixed: false, monthly: false }],
+    ['zh-HK', 'texts without a language', {}, { fixed: true, monthly: true }],
+    [
+      'zh-TW',
+      'texts written for Hong Kong',
+      { fixedAnalysisLocale: 'zh-HK', monthlyAnalysis: { ...march, locale: 'zh-HK' } },
+      { fixed: false, monthly: false },
+    ],
+    [
+      'zh-CN',
+      'a core analysis written for Taiwan',
+      { fixedAnalysisLocale: 'zh-TW', monthlyAnalysis: { ...march, locale: 'zh-CN' } },
+      { fixed: true, monthly: false },
+    ],
+  ] as const)('in %s, %s', (locale, _case, stamps, needs) => {
+    const stored = friend('1', {
+      ...current,
+      fixedAnalysis: 'A',
+      fixedAnalysisUserBirthKey: BIRTH,
+      monthlyAnalysis: { ...march, userBirthKey: BIRTH },
+      ...stamps,
+    });
+    expect(synergyNeeds(stored, '2025-03', BIRTH, locale)).toEqual(needs);
   });
 });
 
@@ -136,7 +165,16 @@ describe('needsDailyTip', () => {
     ["today's tip without content", { ...today, content: '【今日建议】好\n【加分小技】好' }, true],
     ["today's tip for the user's old chart", { ...today, userBirthKey: '1990-05-15_子' }, true],
     ["today's tip stored before the chart was kept with it", { content: long, date: '2025-03-10' }, true],
+    ["today's tip written for Taiwan", { ...today, locale: 'zh-TW' }, true],
+    ["today's tip written for the mainland", { ...today, locale: 'zh-CN' }, false],
   ])('%s', (_case, dailyTip, expected) => {
-    expect(needsDailyTip(friend('1', { dailyTip }), '2025-03-10', BIRTH)).toBe(expected);
+    expect(needsDailyTip(friend('1', { dailyTip }), '2025-03-10', BIRTH, 'zh-CN')).toBe(expected);
+  });
+
+  it('shows a stored tip only in its own script', () => {
+    const tip = { content: `  ${long}  `, date: '2025-03-10', locale: 'zh-CN' };
+    expect(shownDailyTip(friend('1', { dailyTip: tip }), 'zh-CN')).toBe(long);
+    expect(shownDailyTip(friend('1', { dailyTip: tip }), 'zh-HK')).toBeUndefined();
+    expect(dailyTipContent('多倾听', '买杯奶茶', 'zh-HK')).toBe('【今日建議】多倾听\n【加分小技】买杯奶茶');
   });
 });

@@ -97,7 +97,11 @@ describe('SettingsScreen against the local backend', () => {
     expect(row).toMatchObject({ error: null, data: null });
     const signIn = await throwawayClient(env).auth.signInWithPassword({ email, password: PASSWORD });
     expect(signIn.error).not.toBeNull();
-    expect([...(await AsyncStorage.getAllKeys())]).toEqual(['velquor_circle_friends_v2_someone-else']);
+    // The device's last language belongs to no account and stays.
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      'settings_language',
+      'velquor_circle_friends_v2_someone-else',
+    ]);
   });
 
   it('keeps the session and says so when the backend does not delete the account', async () => {

@@ -8,6 +8,7 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { notifications } from '../../platform/notifications';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
 import { useAuth } from '../../state/AuthProvider';
+import { LanguageProvider } from '../../state/LanguageProvider';
 import { usePersona } from '../../state/PersonaProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { SettingsScreen } from '../SettingsScreen';
@@ -55,9 +56,11 @@ async function renderScreen() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <BackendClientProvider client={null}>
-        <ThemeProvider>
-          <SettingsScreen />
-        </ThemeProvider>
+        <LanguageProvider>
+          <ThemeProvider>
+            <SettingsScreen />
+          </ThemeProvider>
+        </LanguageProvider>
       </BackendClientProvider>
     </SafeAreaProvider>,
   );
@@ -84,7 +87,10 @@ function lastAlert() {
   };
 }
 
-const storedKeys = async () => [...(await AsyncStorage.getAllKeys())].sort();
+// The language last in force on the device is written on every screen; the tests of the language
+// rows read it on their own.
+const storedKeys = async () =>
+  [...(await AsyncStorage.getAllKeys())].filter((key) => key !== 'settings_language').sort();
 const switchValue = () => screen.getByTestId('settings-notifications-switch').props.value as boolean;
 
 beforeEach(async () => {
@@ -114,7 +120,7 @@ describe('language rows', () => {
     expect(rows.getAllByRole('radio', { checked: false })).toHaveLength(2);
   });
 
-  it('write nothing when the current language is tapped', async () => {
+  it('write nothing for the user when the current language is tapped', async () => {
     await renderScreen();
     await press('settings-language-zh-HK');
     expect(i18n.language).toBe('zh-HK');
@@ -134,6 +140,7 @@ describe('language rows', () => {
     await renderScreen();
     await press('settings-language-zh-TW');
     expect(await storedKeys()).toEqual(['settings_language_guest']);
+    expect(await AsyncStorage.getItem('settings_language')).toBe('zh-TW');
   });
 
   it.each([
@@ -227,7 +234,7 @@ describe('signed-in account', () => {
     await press('settings-logout');
     const alert = lastAlert();
     expect(alert.title).toBe('登出');
-    expect(alert.message).toBe('确定要退出登录吗？本机会保留当前账号的本地数据与设置。');
+    expect(alert.message).toBe('確定要登出嗎？本機會保留當前帳號的本地數據與設置。');
     expect(alert.texts).toEqual(['取消:cancel', '登出:destructive']);
     expect(logout).not.toHaveBeenCalled();
     await alert.press('登出');
@@ -255,7 +262,7 @@ describe("a guest's view", () => {
     expect(screen.queryByTestId('settings-email')).toBeNull();
     expect(screen.queryByTestId('settings-change-password')).toBeNull();
     expect(screen.queryByTestId('settings-logout')).toBeNull();
-    expect(screen.getByTestId('settings-sign-in')).toHaveTextContent('登入当前为游客模式');
+    expect(screen.getByTestId('settings-sign-in')).toHaveTextContent('登入當前為遊客模式');
     await press('settings-sign-in');
     expect(mockedAlert).not.toHaveBeenCalled();
     expect(logout).toHaveBeenCalledTimes(1);

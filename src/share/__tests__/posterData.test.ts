@@ -1,11 +1,18 @@
 import { buildRelationshipPosterData, posterDetailLines } from '../posterData';
-import { buildAppDownloadUrl, posterProductName, PRODUCT_NAME_LATIN, PRODUCT_NAME_ZH } from '../shareConfig';
+import {
+  buildAppDownloadUrl,
+  posterProductName,
+  PRODUCT_NAME_LATIN,
+  PRODUCT_NAME_ZH,
+  PRODUCT_NAME_ZH_HANT,
+} from '../shareConfig';
 
 describe('buildRelationshipPosterData', () => {
   const base = {
     dateLabel: '2024.02.10 丙寅月 甲辰日',
     userName: '小林',
     keyword: '同事',
+    modeLabel: '关系提示',
     headline: '这段关系自带推动感。',
   };
 
@@ -56,7 +63,8 @@ describe('buildAppDownloadUrl', () => {
 describe('posterProductName', () => {
   it.each([
     ['zh-CN', PRODUCT_NAME_ZH],
-    ['zh-HK', PRODUCT_NAME_ZH],
+    ['zh-HK', PRODUCT_NAME_ZH_HANT],
+    ['zh-TW', PRODUCT_NAME_ZH_HANT],
     ['zh', PRODUCT_NAME_ZH],
     ['en', PRODUCT_NAME_LATIN],
     [undefined, PRODUCT_NAME_LATIN],

@@ -11,14 +11,14 @@ describe('SoftLoadingIndicator', () => {
 
   it('steps the dots 1, 2, 3, 1 every 420 ms', () => {
     draw(<SoftLoadingIndicator />);
-    const seen = [screen.getByText(/^加载中/).props.children];
+    const seen = [screen.getByText(/^載入中/).props.children];
     for (let i = 0; i < 4; i += 1) {
       act(() => jest.advanceTimersByTime(419));
-      expect(screen.getByText(/^加载中/).props.children).toBe(seen[seen.length - 1]);
+      expect(screen.getByText(/^載入中/).props.children).toBe(seen[seen.length - 1]);
       act(() => jest.advanceTimersByTime(1));
-      seen.push(screen.getByText(/^加载中/).props.children);
+      seen.push(screen.getByText(/^載入中/).props.children);
     }
-    expect(seen).toEqual(['加载中.', '加载中..', '加载中...', '加载中.', '加载中..']);
+    expect(seen).toEqual(['載入中.', '載入中..', '載入中...', '載入中.', '載入中..']);
   });
 
   it('shows only the dots for an empty text, and the hint only when given', () => {

@@ -8,6 +8,7 @@ import { BackendClientProvider } from '../../../cloud/BackendClientProvider';
 import type { BackendClient } from '../../../cloud/supabase';
 import type { AppBackend } from '../../../cloud/testing/appBackend';
 import { AuthProvider, useAuth } from '../../../state/AuthProvider';
+import { LanguageProvider } from '../../../state/LanguageProvider';
 import { PersonaProvider } from '../../../state/PersonaProvider';
 import { ThemeProvider } from '../../../ui/ThemeProvider';
 
@@ -94,12 +95,14 @@ export async function renderSignedIn(client: BackendClient, email: string, child
     <SafeAreaProvider initialMetrics={metrics}>
       <BackendClientProvider client={client}>
         <AuthProvider>
-          <PersonaProvider>
-            <ThemeProvider>
-              <Probe />
-              {children}
-            </ThemeProvider>
-          </PersonaProvider>
+          <LanguageProvider>
+            <PersonaProvider>
+              <ThemeProvider>
+                <Probe />
+                {children}
+              </ThemeProvider>
+            </PersonaProvider>
+          </LanguageProvider>
         </AuthProvider>
       </BackendClientProvider>
     </SafeAreaProvider>,

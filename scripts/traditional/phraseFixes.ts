@@ -1,0 +1,33 @@
+import type { TraditionalLocale } from '../../src/i18n/locales';
+
+type Fix = readonly [string, string];
+
+/**
+ * What the converter gets wrong for our texts, applied to its output in order. Reviewed by eye, and
+ * kept in step with the catalogues: 「」 for quotation marks, the common forms in Hong Kong.
+ */
+const BOTH: readonly Fix[] = [
+  ['“', '「'],
+  ['”', '」'],
+  // 生发: to grow, not hair; 只重: only, not the measure word; 舍离: to let go.
+  ['生髮', '生發'],
+  ['隻重', '只重'],
+  ['斷舍離', '斷捨離'],
+  // A clash is 沖 in the vocabulary of the stems and branches.
+  ['犯衝', '犯沖'],
+];
+
+// The Hong Kong catalogue writes the common forms 裡, 說, 溫, 閱, 著, 峰, not the Hong Kong variants.
+const HONG_KONG_FORMS: readonly Fix[] = [
+  ['裏', '裡'],
+  ['峯', '峰'],
+  ['説', '說'],
+  ['温', '溫'],
+  ['閲', '閱'],
+  ['着', '著'],
+];
+
+export const PHRASE_FIXES: Readonly<Record<TraditionalLocale, readonly Fix[]>> = {
+  'zh-TW': BOTH,
+  'zh-HK': [...BOTH, ...HONG_KONG_FORMS],
+};

@@ -1,0 +1,13 @@
+import { formFor, scriptForms } from '../i18n';
+import { AI_TEXTS, type AiTexts } from './aiTexts';
+import { AI_TEXTS_TRADITIONAL } from './aiTexts.traditional';
+import { replyLocale } from './locale';
+
+const FORMS = scriptForms(AI_TEXTS, AI_TEXTS_TRADITIONAL);
+
+export { FORMS as AI_TEXT_FORMS };
+
+/** The fixed texts in the script a reply is asked for: simplified unless the locale is traditional. */
+export function aiTextsFor(locale?: string | null): AiTexts {
+  return formFor(FORMS, replyLocale(locale));
+}

@@ -1,0 +1,99 @@
+// The cycles tab's fixed texts, in simplified characters: the advice per drift and the local
+// reading of the ten-year series. The traditional forms are generated from this table
+// (`npm run texts:traditional`); keys are identifiers, and "{{name}}" marks a value filled in.
+
+export const CYCLES_TEXTS = {
+  /** Keyed by how a year's element stands to the day master. */
+  driftAdvice: {
+    同我: { doText: '顺势放大你的核心能量', avoidText: '避免用力过猛、过度扩张' },
+    生我: { doText: '沉住气蓄力，稳扎稳打', avoidText: '避免急于求成' },
+    我生: { doText: '把能量表达出来、创造出来', avoidText: '避免过度消耗自己' },
+    我克: { doText: '把能量落到具体目标', avoidText: '避免只盯眼前、忘了大局' },
+    克我: { doText: '收敛锋芒、守规矩讲分寸', avoidText: '避免硬碰硬、逞强顶撞' },
+  },
+  trend: {
+    emptySummary: '暂无数据。',
+    /** From the highest band down; below the last one the score reads as `lowestLevel`. */
+    scoreLevels: { excellent: '极佳', good: '良好', steady: '平稳', fair: '一般', low: '较低' },
+    lowestLevel: '低迷',
+    /** Two templates per category: the even year's, then the odd year's. */
+    years: {
+      peak: [
+        {
+          text: '{{year}} 年为十年内最强共振点之一，{{labelPart}}与你的先天能量高度同频。此年适合大胆行动，能量回报丰厚。',
+          withLabel: '流年「{{label}}」',
+          withoutLabel: '',
+        },
+        {
+          text: '{{year}} 年是人生节律的高峰期，{{labelPart}}充分激发你的潜能。此年做出的重大决定往往影响深远。',
+          withLabel: '「{{label}}」能量',
+          withoutLabel: '流年能量',
+        },
+      ],
+      rising: [
+        {
+          text: '{{year}} 年能量正处于上升通道，{{level}}（{{score}} 分）。{{labelPart}}为你带来渐进式动力，适合稳步推进计划。',
+          withLabel: '「{{label}}」',
+          withoutLabel: '',
+        },
+        {
+          text: '{{year}} 年节律明显上扬，{{level}}（{{score}} 分）。此年适合播种布局，为来年蓄力。',
+          withLabel: '',
+          withoutLabel: '',
+        },
+      ],
+      stable: [
+        {
+          text: '{{year}} 年能量水平{{level}}（{{score}} 分），{{labelPart}}保持平稳。此年宜维持现状，巩固已有成果。',
+          withLabel: '在「{{label}}」的引导下',
+          withoutLabel: '',
+        },
+        {
+          text: '{{year}} 年节律温和稳定，{{level}}（{{score}} 分）。适合日常积累与内在成长，不宜激进变动。',
+          withLabel: '',
+          withoutLabel: '',
+        },
+      ],
+      declining: [
+        {
+          text: '{{year}} 年能量有所回落，{{level}}（{{score}} 分）。{{labelPart}}与本命形成某种张力，此年应以守代攻。',
+          withLabel: '「{{label}}」',
+          withoutLabel: '流年',
+        },
+        {
+          text: '{{year}} 年是调整期，{{level}}（{{score}} 分）。适合内部梳理与沉淀，避免重大外部扩张。',
+          withLabel: '',
+          withoutLabel: '',
+        },
+      ],
+      valley: [
+        {
+          text: '{{year}} 年为十年低谷，{{level}}（{{score}} 分）。{{labelPart}}能量的低频期并非坏事——这是你积蓄力量的蛰伏年。',
+          withLabel: '「{{label}}」',
+          withoutLabel: '',
+        },
+        {
+          text: '{{year}} 年是沉潜之年，{{level}}（{{score}} 分）。减少消耗、保护能量是此年的核心策略。',
+          withLabel: '',
+          withoutLabel: '',
+        },
+      ],
+    },
+    turningDown: '{{year}} 年能量开始回调，建议在此之前完成重要布局，之后以守为主。',
+    turningUp: '{{year}} 年能量触底反弹，由低谷转入上升通道，是调整策略的关键时机。',
+    bestWindow:
+      '{{start}} 年至 {{end}} 年（连续三年均分 {{average}}），是这十年中能量最充沛的窗口期，建议集中力量推进关键事项。',
+    directionSteady: '整体走势平稳，十年内波动温和，适合长线布局',
+    directionRising: '整体走势向好，后半段能量明显优于前半段',
+    directionFalling: '整体呈前高后低之势，后半段需要更多沉稳与耐心',
+    spreadSmall: '波动较小，整体节律稳定',
+    spreadLarge: '波动较大，需注意节奏把握',
+    spreadMedium: '波动适中，大部分年份处于可控范围',
+    summaryTitle: '【十年走势总览】',
+    summaryLevel: '{{direction}}。十年均分 {{average}} 分，能量层级属{{level}}水平。{{spread}}。',
+    summaryRange:
+      '最高点落在 {{highYear}} 年（{{high}} 分），最低点在 {{lowYear}} 年（{{low}} 分），高点与低点之间相差 {{spread}} 分。',
+  },
+};
+
+export type CyclesTexts = typeof CYCLES_TEXTS;

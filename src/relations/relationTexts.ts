@@ -1,0 +1,148 @@
+// The relationships' fixed texts, in simplified characters: energy interactions, the local reading
+// of a pair and its insight cards, pattern display names. The traditional forms are generated from
+// this table (`npm run texts:traditional`); keys are identifiers and never change, and "{{name}}"
+// marks a value filled in.
+
+export const RELATION_TEXTS = {
+  /** The short name of each energy category, as the pillars show it. */
+  energyCategoryShort: {
+    支持能量: '支持',
+    协作能量: '协作',
+    表达能量: '表达',
+    资源能量: '资源',
+    秩序能量: '秩序',
+  },
+  /** Keyed "catA|catB|kind". Only six of the ten possible oriented pairs have a reading. */
+  interactions: {
+    '表达能量|秩序能量|克': {
+      advice: '别锋芒毕露、别口舌是非、别对抗规则',
+      strength: '表达能量强、才华出众，是天生的表达者',
+      attention: '但注意用在正确的场景，别一味对抗权威',
+    },
+    '资源能量|支持能量|克': {
+      advice: '别重利轻学、别为务实牺牲学习',
+      strength: '务实、执行力强，善于落地',
+      attention: '但别只重实际利益，忽略了学习和滋养',
+    },
+    '协作能量|资源能量|克': {
+      advice: '别争强好胜、别冲动夺利',
+      strength: '行动力强、敢闯敢拼，有竞争心',
+      attention: '但别在争夺中过度消耗自己',
+    },
+    '资源能量|秩序能量|生': {
+      advice: '别过于务实压身',
+      strength: '务实、有责任感，能扛事',
+      attention: '但别给自己压太多担子',
+    },
+    '秩序能量|支持能量|生': {
+      advice: '别墨守成规',
+      strength: '守规矩、善学习、有原则',
+      attention: '但别墨守成规、压抑自己',
+    },
+    '支持能量|协作能量|生': {
+      advice: '别过度依赖他人',
+      strength: '有学习力、有贵人缘，善借力',
+      attention: '但别过度依赖他人',
+    },
+  },
+  /** The trait of a weak day master, and what not to do. */
+  weakCoreTrait: {
+    strength: '善借力、善谋，不硬拼',
+    attention: '核心能量偏弱，别过度消耗自己',
+    dont: '别硬撑耗神、别过度消耗自己',
+  },
+  /** How the user's element stands to the friend's. */
+  wxRelation: {
+    生: '滋养型关系——一方自然滋养另一方',
+    同: '同频共振——彼此理解但容易竞争',
+    被生: '被滋养型关系——接受对方的支持和帮助',
+    克: '约束型关系——一方天然压制另一方',
+    被克: '被约束型关系——受到对方的天然压制',
+  },
+  /** The six lines of the local reading of a pair, which also feed every model request about it. */
+  localSynergy: {
+    tone: '【能量基调】我({{mine}}) vs 对方({{theirs}})：{{relation}}',
+    type: '【能量类型】我:{{mine}} | 对方:{{theirs}}',
+    behavior: '【行为逻辑】我:{{mine}} | 对方:{{theirs}}',
+    together: '【顺势互补】共同顺势: {{elements}}',
+    apart: '【顺势互补】顺势方向不同',
+    conflicts: '【趋势冲突】我的顺势方向与对方逆势方向重叠: {{elements}}',
+    noConflict: '【趋势冲突】无明显冲突',
+    strength: '【强弱对比】我:{{mine}}({{mineScore}}分) | 对方:{{theirs}}({{theirsScore}}分)',
+    unknownPattern: '未知格',
+    unplaced: '未定位',
+    elementJoiner: '、',
+  },
+  /** The engine's strength levels as they are shown. */
+  strengthLevels: {
+    极弱: '极弱',
+    偏弱: '偏弱',
+    中和: '中和',
+    偏强: '偏强',
+    极强: '极强',
+  },
+  insight: {
+    headlines: {
+      同: '你们更像同频的人，容易理解彼此，也容易把彼此的情绪一起放大。',
+      生: '这段关系天然带一点滋养感，一方常会自然托住另一方。',
+      被生: '你更容易从这段关系里得到支持，但也要避免慢慢只剩被照顾。',
+      克: '这段关系自带推动感，配合得好会成长，处理不好会有压强。',
+      被克: '这段关系对你会有要求感，边界和说法特别重要。',
+    },
+    sublineHigh: '整体合拍度高，重点不是能不能走，而是怎么把这份默契用对。',
+    sublineMiddle: '整体是能走的关系，关键是别让节奏错开变成误会。',
+    sublineLow: '这段关系不是不能走，只是比别人更需要边界、分寸和说话方式。',
+    supportTogether: '你们都容易在 {{elements}} 这类能量上互相接得住，做事时更容易站到一边。',
+    supportApart: '你是 {{mine}}，对方是 {{theirs}}，虽然节奏不同，但正好能看到彼此没有的部分。',
+    supportSame: '彼此理解成本低，很多事情不用解释太多就能接上。',
+    supportNourishing: '这段关系里天然带一点支持感，遇事时更容易出现一方托住另一方的情况。',
+    supportOther: '你们不是轻松型组合，但只要分工清楚，反而能形成互补。',
+    frictionTwoSided:
+      '最容易卡住的，是 {{elements}} 这类方向，一方明明觉得自己是在顺着来，另一方却会不舒服。',
+    frictionNone: '最容易卡住的不是大事，而是一个觉得已经表达了，另一个却没接收到。',
+    frictionSame: '同频的另一面是互相照镜子，谁都不让的时候，摩擦会更明显。',
+    frictionRestraining: '关系里天然有一点压强感，太急着纠正对方时，就容易累。',
+    frictionOther: '一方想快一点，一方想稳一点时，节奏错开就会开始消耗。',
+    misunderstandingSame: '你们最容易把“我和你差不多”误以为“你应该自然懂我”，结果反而在没说开的地方受伤。',
+    misunderstandingNourishing:
+      '你们最容易把“我是在帮你”误以为“你会喜欢我这样帮”，结果一方越用力，另一方越有压力。',
+    misunderstandingOther: '你们最容易把“我是为你好”说成一种要求，于是本来是想靠近，最后听起来像在压人。',
+    communicationSame: '更适合先说自己的感受，再说期待，不要一上来就默认对方应该懂。',
+    communicationNourishing: '更适合先问对方现在需要什么，再给建议。被需要，比被安排更容易让关系变顺。',
+    communicationOther: '更适合先把边界和节奏说清楚，少一点纠正，多一点翻译彼此真正想表达的东西。',
+  },
+  /**
+   * Display names of the engine's pattern names, in the app's own vocabulary, in this order: the
+   * pattern's source and its replacement (see `RewriteRule`). The last takes a trailing 格 of any
+   * other name.
+   */
+  patternNames: [
+    ['伤官配印', '表达与支持并存型'],
+    ['建禄格', '根基稳固型'],
+    ['羊刃格', '推进制衡型'],
+    ['曲直格', '生发集中型'],
+    ['炎上格', '升腾集中型'],
+    ['稼穑格', '承载集中型'],
+    ['从革格', '收敛集中型'],
+    ['润下格', '浸润集中型'],
+    ['从儿格', '顺势输出型'],
+    ['从财格', '顺势资源型'],
+    ['从杀格', '顺势承压型'],
+    ['从势格', '顺势整合型'],
+    ['杂气格', '多元混成型'],
+    ['正官格', '秩序型'],
+    ['七杀格', '挑战型'],
+    ['伤官格', '表达型'],
+    ['食神格', '温和输出型'],
+    ['正印格', '稳定支持型'],
+    ['偏印格', '独立研判型'],
+    ['正财格', '稳定资源型'],
+    ['偏财格', '流动资源型'],
+    ['比肩格', '协作型'],
+    ['劫财格', '竞争型'],
+    ['未知格', '未定位'],
+    ['格$', '型'],
+  ],
+};
+
+export type RelationTexts = typeof RELATION_TEXTS;
