@@ -142,6 +142,8 @@ describe.each(['zh-HK', 'zh-TW', 'zh-CN'] as const)('in %s', (locale) => {
     render(<App />);
     // Sign-in and sign-up, with the sign-up rule's message.
     await waitFor(() => expect(screen.queryByTestId('start-screen')).toBeNull(), { timeout: 30_000 });
+    // The account flow's code comes on first use.
+    await screen.findByText(i18n.t('auth.signUp'), {}, { timeout: 30_000 });
     expect(i18n.language).toBe(locale);
     expectOneScript(locale, 'sign-in');
     fireEvent.press(screen.getByText(i18n.t('auth.signUp')));
@@ -240,6 +242,8 @@ describe.each(['zh-HK', 'zh-TW', 'zh-CN'] as const)('in %s', (locale) => {
     await AsyncStorage.setItem('settings_language', locale);
     render(<App />);
     await waitFor(() => expect(screen.queryByTestId('start-screen')).toBeNull(), { timeout: 30_000 });
+    // The account flow's code comes on first use.
+    await screen.findByText(i18n.t('auth.signUp'), {}, { timeout: 30_000 });
     fireEvent.press(screen.getByText(i18n.t('auth.signUp')));
     fireEvent.changeText(screen.getByPlaceholderText(i18n.t('auth.email')), email);
     fireEvent.changeText(screen.getByPlaceholderText(i18n.t('auth.password')), PASSWORD);

@@ -195,15 +195,15 @@ describe('CultivationScreen', () => {
   it('offers a retry when the analysis fails, and shows the day once it works', async () => {
     mockedGetAnalysis.mockRejectedValueOnce(new Error('Cloud calculation failed: x'));
     renderScreen();
-    expect(await screen.findByText('沒能載入，請重試。')).toBeTruthy();
+    expect(await screen.findByText('没能载入，请重试。')).toBeTruthy();
     expect(screen.queryByText('录入出生信息后，即可开始能量养成')).toBeNull();
     fireEvent.press(screen.getByTestId('load-failed-retry'));
     expect(await screen.findByText('壬申 · 第 1 天')).toBeTruthy();
   });
 
   it.each([
-    [true, '暫時連不上伺服器，請稍後重試。'],
-    [false, '網絡未連接，請檢查網絡後重試。'],
+    [true, '暂时连不上服务器，请稍后重试。'],
+    [false, '网络未连接，请检查网络后重试。'],
   ])('tells a request without an answer (device online: %s) by its own text', async (online, text) => {
     const holder = globalThis as { navigator?: unknown };
     const before = holder.navigator;
@@ -237,7 +237,7 @@ describe('CultivationScreen', () => {
     [
       'an analysis without a day stem',
       () => mockedGetAnalysis.mockResolvedValue({ state: {} }),
-      '沒能載入，請重試。',
+      '没能载入，请重试。',
     ],
   ])('for %s shows its own text', async (_case, arrange, text) => {
     arrange();

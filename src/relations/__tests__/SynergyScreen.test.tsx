@@ -34,9 +34,7 @@ jest.mock('../../platform/capture', () => ({
   captureAndShare: jest.fn(),
   ShareUnsupportedError: jest.requireActual('../../platform/captureTypes').ShareUnsupportedError,
 }));
-const { FIXED_SYNERGY_FALLBACK, MONTHLY_SYNERGY_FALLBACK } = jest.requireActual(
-  '../../ai/relationshipNarrative',
-);
+const { fixedSynergyFallback, monthlySynergyFallback } = jest.requireActual('../../ai/relationshipNarrative');
 
 // The texts below are the simplified ones unless a test names its language.
 speakInTests('zh-CN');
@@ -421,13 +419,13 @@ describe('the detail sheet', () => {
   });
 
   it('keeps no fixed text of a failed model call as the answer: it tells and asks again on retry', async () => {
-    mocked.getFixedSynergy.mockResolvedValueOnce({ ...FIXED_SYNERGY_FALLBACK });
-    mocked.getMonthlySynergy.mockResolvedValueOnce({ ...MONTHLY_SYNERGY_FALLBACK });
+    mocked.getFixedSynergy.mockResolvedValueOnce({ ...fixedSynergyFallback('zh-CN'), failed: true });
+    mocked.getMonthlySynergy.mockResolvedValueOnce({ ...monthlySynergyFallback('zh-CN'), failed: true });
     await seed([friend({ id: '1', name: '小林' })]);
     await drawScreen();
     fireEvent.press(screen.getByTestId('synergy-open-1'));
-    expect(await screen.findByText('分析暫時沒能生成')).toBeTruthy();
-    expect(body('monthly')).toHaveTextContent('暂无本月指引');
+    expect(await screen.findByText('分析暂时没能生成')).toBeTruthy();
+    expect(body('monthly')).toHaveTextContent('本月能量分析服务暂时不可用');
     expect((await stored())[0].fixedAnalysis).toBeUndefined();
 
     fireEvent.press(screen.getByTestId('synergy-detail-failed-retry'));
@@ -741,7 +739,7 @@ describe('the roster', () => {
     await seed([friend({ id: '1', name: '小林' }), friend({ id: '2', name: '阿明' })]);
     await drawScreen();
     expect(await screen.findByTestId('synergy-scores-failed')).toBeTruthy();
-    expect(screen.getByText('合拍指數暫時沒能算出')).toBeTruthy();
+    expect(screen.getByText('合拍指数暂时没能算出')).toBeTruthy();
     down = false;
     fireEvent.press(screen.getByTestId('synergy-scores-failed-retry'));
     await act(async () => {});
