@@ -42,7 +42,8 @@ export function AccountField(props: TextInputProps) {
           ...text.body,
           color: colors.onSurface,
           backgroundColor: colors.surface,
-          borderColor: colors.outlineDim,
+          // A field is known by its edge alone: drawn in a colour that reads at 3:1 or more.
+          borderColor: colors.outline,
           paddingHorizontal: spacing.md,
         },
         props.style,

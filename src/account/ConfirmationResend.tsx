@@ -51,7 +51,8 @@ export function ConfirmationResend({ email, announceSent }: ConfirmationResendPr
       </Text>
       <ArtButton
         variant="secondary"
-        title={busy ? '…' : t('confirmation.resend')}
+        title={t('confirmation.resend')}
+        busy={busy}
         onPress={() => void resend()}
         disabled={busy}
       />

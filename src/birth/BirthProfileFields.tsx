@@ -53,7 +53,8 @@ export function NameField({ value, onChangeText, testID = 'profile-name' }: Name
             ...text.body,
             color: colors.onSurface,
             backgroundColor: colors.surface,
-            borderColor: colors.outlineDim,
+            // A field is known by its edge alone: drawn in a colour that reads at 3:1 or more.
+            borderColor: colors.outline,
             paddingHorizontal: spacing.md,
           },
         ]}
@@ -139,7 +140,7 @@ export function BirthDateField({
         onPress={onPress}
         style={[
           styles.box,
-          { backgroundColor: colors.surface, borderColor: colors.outlineDim, paddingHorizontal: spacing.md },
+          { backgroundColor: colors.surface, borderColor: colors.outline, paddingHorizontal: spacing.md },
         ]}
       >
         <Text style={{ ...text.body, color: colors.onSurface }}>{toLocalDateText(date)}</Text>

@@ -120,7 +120,8 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
 
           <ArtButton
             testID="onboarding-submit"
-            title={busy ? '…' : t('auth.onboarding')}
+            title={t('auth.onboarding')}
+            busy={busy}
             onPress={handleSubmit}
             disabled={busy}
             style={{ marginTop: spacing.xl }}

@@ -101,7 +101,7 @@ export function SynergyRosterHeader({
             aria-label={t('synergy.searchPlaceholder')}
             style={[
               styles.search,
-              { color: colors.onBackground, borderColor: colors.outlineDim, fontFamily: typography.bodySans },
+              { color: colors.onBackground, borderColor: colors.outline, fontFamily: typography.bodySans },
             ]}
           />
           <View role="radiogroup" aria-label={t('a11y.relationFilter')}>

@@ -168,7 +168,8 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
           <FormErrorText text={error} />
           <ArtButton
             testID="edit-profile-save"
-            title={busy ? '…' : t('settings.saveChanges')}
+            title={t('settings.saveChanges')}
+            busy={busy}
             onPress={handleSave}
             disabled={busy}
             style={{ marginTop: spacing.xl }}

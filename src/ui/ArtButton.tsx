@@ -21,6 +21,8 @@ export type ArtButtonProps = {
   /** "primary" when not given; "secondary"; any other value (screens use "ghost") is the quiet form. */
   variant?: string;
   disabled?: boolean;
+  /** Its action is under way: drawn as "…", still named by its title, and not pressable. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -29,10 +31,12 @@ export function ArtButton({
   title,
   onPress,
   variant = 'primary',
-  disabled = false,
+  disabled: disabledProp = false,
+  busy = false,
   style,
   testID,
 }: ArtButtonProps) {
+  const disabled = disabledProp || busy;
   const { colors, typography } = useTheme();
   const [scale] = useState(() => new Animated.Value(1));
   const [pressed, setPressed] = useState(false);
@@ -57,6 +61,7 @@ export function ArtButton({
       role="button"
       aria-label={title}
       aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       onPressIn={() => {
@@ -82,7 +87,9 @@ export function ArtButton({
         style,
       ]}
     >
-      <Text style={[styles.title, { color: look.color, fontFamily: typography.bodySans }]}>{title}</Text>
+      <Text style={[styles.title, { color: look.color, fontFamily: typography.bodySans }]}>
+        {busy ? '…' : title}
+      </Text>
     </AnimatedPressable>
   );
 }

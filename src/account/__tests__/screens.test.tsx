@@ -2,7 +2,7 @@ import '../../i18n';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alerts';
 import type { AuthContextValue } from '../../state/AuthProvider';
@@ -116,7 +116,11 @@ describe('LoginScreen', () => {
     mockAuth.login.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     fireEvent.changeText(screen.getByLabelText('電郵'), 'ada@example.com');
     fireEvent.press(screen.getByRole('button', { name: '登入' }));
-    expect(screen.getByRole('button', { name: '…' })).toBeDisabled();
+    // Busy, it still says what it does, and shows that it is under way.
+    const busyButton = screen.getByRole('button', { name: '登入' });
+    expect(busyButton).toBeDisabled();
+    expect(busyButton.props.accessibilityState.busy).toBe(true);
+    expect(within(busyButton).getByText('…')).toBeTruthy();
     // The keyboard's submit does not start a second login beside the first.
     fireEvent(screen.getByLabelText('密碼'), 'submitEditing');
     expect(mockAuth.login).toHaveBeenCalledTimes(1);
