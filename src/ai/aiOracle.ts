@@ -27,32 +27,42 @@ const isNetworkFailure = (error: unknown) =>
 const isHttpFailure = (error: unknown) =>
   error instanceof FunctionsHttpError || errorName(error) === 'FunctionsHttpError';
 
-/** The function's own `{ error: { message } }`, or the gateway's `{ message }`, when the body has one. */
-async function messageOfHttpError(error: { context?: unknown }): Promise<string | undefined> {
+type FailureBody = { message?: string; code?: string };
+
+/** The function's own `{ error: { message, code } }`, or the gateway's `{ message }`, when the body has one. */
+async function bodyOfHttpError(error: { context?: unknown }): Promise<FailureBody> {
   const response = error.context as Response | undefined;
-  if (!response || typeof response.json !== 'function') return undefined;
+  if (!response || typeof response.json !== 'function') return {};
+  const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
   try {
-    const body = (await response.clone().json()) as { error?: unknown; message?: unknown };
+    const body = (await response.clone().json()) as { error?: unknown; message?: unknown; code?: unknown };
     if (typeof body.error === 'object' && body.error !== null) {
-      const message = (body.error as { message?: unknown }).message;
-      if (typeof message === 'string' && message) return message;
+      const inner = body.error as { message?: unknown; code?: unknown };
+      return { message: text(inner.message) ?? text(body.message), code: text(inner.code) };
     }
-    if (typeof body.error === 'string' && body.error) return body.error;
-    if (typeof body.message === 'string' && body.message) return body.message;
+    return { message: text(body.error) ?? text(body.message), code: text(body.code) };
   } catch {
     // not JSON: fall back to the client's own message
   }
-  return undefined;
+  return {};
 }
 
-async function failureMessage(error: unknown): Promise<string> {
-  if (isNetworkFailure(error)) return AI_ORACLE_UNREACHABLE_MSG;
-  if (isHttpFailure(error)) {
-    const fromBody = await messageOfHttpError(error as { context?: unknown });
-    if (fromBody) return fromBody;
+/** A failed call, with the function's error code (`provider_timeout`, …) when it gave one. */
+export class AiOracleError extends Error {
+  readonly code: string | undefined;
+
+  constructor(message: string, code: string | undefined, cause: unknown) {
+    super(message, { cause });
+    this.name = 'AiOracleError';
+    this.code = code;
   }
+}
+
+async function failureOf(error: unknown): Promise<AiOracleError> {
+  if (isNetworkFailure(error)) return new AiOracleError(AI_ORACLE_UNREACHABLE_MSG, undefined, error);
+  const body = isHttpFailure(error) ? await bodyOfHttpError(error as { context?: unknown }) : {};
   const own = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return own || AI_ORACLE_FALLBACK_MSG;
+  return new AiOracleError(body.message || own || AI_ORACLE_FALLBACK_MSG, body.code, error);
 }
 
 function describeForLog(error: unknown): string {
@@ -75,8 +85,8 @@ export async function callAiOracle(
     if (isUnreachableError(error)) noteBackendUnreachable();
     else noteBackendAnswered();
     console.warn('[AI] ai-oracle error:', describeForLog(error));
-    // The cause stays attached: callers tell the user what kind of failure it was.
-    throw new Error(await failureMessage(error), { cause: error });
+    // The code and the cause stay attached: callers tell the user what kind of failure it was.
+    throw await failureOf(error);
   }
   noteBackendAnswered();
   const result = data && typeof data === 'object' ? data.result : undefined;

@@ -18,6 +18,7 @@ export const ERROR_MESSAGE_KEYS = {
   sessionExpired: 'errors.sessionExpired',
   notConfigured: 'errors.notConfigured',
   profileMissing: 'errors.profileMissing',
+  aiUnavailable: 'errors.aiUnavailable',
   unknown: 'errors.unknown',
 } as const;
 
@@ -50,6 +51,14 @@ const CODE_KINDS: Readonly<Record<string, ErrorKind>> = {
   PGRST303: 'sessionExpired',
   // A single row was asked for and none matched: the user's profile row is gone.
   PGRST116: 'profileMissing',
+  // The model behind the ai-oracle function failed or is not set up; the backend itself answered.
+  provider_error: 'aiUnavailable',
+  provider_timeout: 'aiUnavailable',
+  provider_unreachable: 'aiUnavailable',
+  provider_auth_failed: 'aiUnavailable',
+  provider_bad_response: 'aiUnavailable',
+  ai_not_configured: 'aiUnavailable',
+  over_ai_rate_limit: 'tooManyAttempts',
 };
 
 // What the platforms' fetch says when no answer came at all (Chromium, Firefox, Safari, React

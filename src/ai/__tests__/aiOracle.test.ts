@@ -8,6 +8,7 @@ import {
   startFakeAiProvider,
   type FakeAiProvider,
 } from '../../../server/testing/fakeAiProvider';
+import { errorMessageKey } from '../../cloud/errorMessageKey';
 import { AI_ORACLE_UNREACHABLE_MSG, callAiOracle, callDeepSeek, NO_BACKEND_CLIENT_MSG } from '../aiOracle';
 
 // The app's client, swapped per test: a real local backend, one without a provider, or none at all.
@@ -98,20 +99,34 @@ describe('callAiOracle through the local backend', () => {
       () => provider.enqueue({ stall: true }),
       'The AI provider did not answer within 1500 ms',
     ],
-  ])('fails with the function message when %s, and logs it', async (_case, arrange, message) => {
-    arrange();
-    await expect(callAiOracle('s', 'u')).rejects.toThrow(message);
-    expect(warn).toHaveBeenCalledWith('[AI] ai-oracle error:', expect.stringContaining('FunctionsHttpError'));
-  });
+  ])(
+    'fails with the function message when %s, told as the model being away, and logs it',
+    async (_case, arrange, message) => {
+      arrange();
+      const failure = await callAiOracle('s', 'u').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toContain(message);
+      // The backend answered: the user hears that the AI is away, not that the server is.
+      expect(errorMessageKey(failure)).toBe('errors.aiUnavailable');
+      expect(warn).toHaveBeenCalledWith(
+        '[AI] ai-oracle error:',
+        expect.stringContaining('FunctionsHttpError'),
+      );
+    },
+  );
 
   it('fails with the function message when no provider is configured', async () => {
     mockClient = testClient(bare.url, bare.anonKey);
-    await expect(callAiOracle('s', 'u')).rejects.toThrow(/^No AI provider is configured/);
+    const failure = await callAiOracle('s', 'u').catch((error: unknown) => error);
+    expect((failure as Error).message).toMatch(/^No AI provider is configured/);
+    expect(errorMessageKey(failure)).toBe('errors.aiUnavailable');
   });
 
   it('fails with the fixed connection text when the backend cannot be reached', async () => {
     mockClient = testClient(await closedAddress(), backend.anonKey);
-    await expect(callAiOracle('s', 'u')).rejects.toThrow(AI_ORACLE_UNREACHABLE_MSG);
+    const failure = await callAiOracle('s', 'u').catch((error: unknown) => error);
+    expect((failure as Error).message).toBe(AI_ORACLE_UNREACHABLE_MSG);
+    expect(errorMessageKey(failure)).toBe('errors.backendUnreachable');
     expect(AI_ORACLE_UNREACHABLE_MSG.startsWith('无法连接 AI 云函数。')).toBe(true);
     expect(warn).toHaveBeenCalledWith(
       '[AI] ai-oracle error:',

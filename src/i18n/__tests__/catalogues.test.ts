@@ -57,6 +57,7 @@ const OWN_WORDING = new Set([
   'errors.sessionExpired',
   'errors.notConfigured',
   'errors.profileMissing',
+  'errors.aiUnavailable',
   'sharePoster.saved',
   'sharePoster.unsupported',
   // 連結 for a link and 設定 for setting a password.
@@ -88,7 +89,7 @@ describe('key set', () => {
     );
     expect(counts).toMatchObject({
       common: 10,
-      errors: 15,
+      errors: 16,
       tabs: 5,
       a11y: 15,
       cycles: 22,

@@ -27,6 +27,7 @@ export const zhCN = {
     sessionExpired: '登录已失效，请重新登录。',
     notConfigured: '应用尚未连接服务器，暂时无法完成此操作。',
     profileMissing: '找不到你的资料，请重新登录后再试。',
+    aiUnavailable: 'AI 服务暂时不可用，请稍后再试。',
     unknown: '操作未能完成，请稍后重试。',
   },
   tabs: {

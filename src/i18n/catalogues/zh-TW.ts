@@ -30,6 +30,7 @@ export const zhTW: Catalogue = {
     sessionExpired: '登入已失效，請重新登入。',
     notConfigured: '應用程式尚未連線伺服器，暫時無法完成此操作。',
     profileMissing: '找不到你的資料，請重新登入後再試。',
+    aiUnavailable: 'AI 服務暫時無法使用，請稍後再試。',
     unknown: '操作未能完成，請稍後重試。',
   },
   tabs: {
