@@ -22,7 +22,7 @@ const CHARTS = ['cycles-decade-chart', 'cycles-annual-chart', 'cycles-monthly-ch
 async function expectTabsDrawn(page: Page, drift: string): Promise<void> {
   const practice = await openTab(page, 'Cultivation');
   await expect(practice.getByText(drift, { exact: true })).toBeVisible({ timeout: 30_000 });
-  await expect(practice.getByText(/^今日养成 · /)).toBeVisible();
+  await expect(practice.getByText(/^今日養成 · /)).toBeVisible();
   const archetype = await openTab(page, 'Archetype');
   await expect(archetype.getByTestId('archetype-pillar-dayGan').getByText('日主')).toBeVisible();
   const cycles = await openTab(page, 'Cycles');

@@ -165,7 +165,7 @@ for (const locale of ['zh-HK', 'zh-TW', 'zh-CN'] as const) {
       REPORT_REPLY[locale === 'zh-CN' ? 'simplified' : 'traditional'].split('\n')[7],
     );
     await expectOneScript(page, locale, 'cycles with the report');
-    await cycles.getByRole('button', { name: texts.cyclesScreen.modeElements, exact: true }).click();
+    await cycles.getByRole('radio', { name: texts.cyclesScreen.modeElements, exact: true }).click();
     await expectOneScript(page, locale, 'cycles by element');
 
     // Settings with its dialogs: the profile and its date picker, the disclaimer, deletion.

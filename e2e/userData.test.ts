@@ -26,7 +26,7 @@ async function signOut(page: Page): Promise<void> {
   await openTab(page, 'SettingsTab');
   await page.getByTestId('settings-logout').click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('本机会保留当前账号的本地数据与设置');
+  await expect(dialog).toContainText('本機會保留當前帳號的本地數據與設置');
   await dialog.getByRole('button', { name: '登出', exact: true }).click();
   await expect(page.getByLabel('密碼')).toBeVisible({ timeout: 30_000 });
 }
@@ -59,13 +59,13 @@ test("the practice day is the user's local day, per account, and a signed-out ac
   await expect(practice.getByText(`${pillar} · 第 1 天`)).toBeVisible({ timeout: 30_000 });
 
   // Done at 07:30 on a Hong Kong morning, still done at 09:00, across a reload too.
-  await page.getByRole('button', { name: '完成养成' }).click();
-  await expect(page.getByRole('button', { name: '今日已养成' })).toBeDisabled();
+  await page.getByRole('button', { name: '完成養成' }).click();
+  await expect(page.getByRole('button', { name: '今日已養成' })).toBeDisabled();
   expect(await storedDays(page, firstId)).toEqual([HK_DAY]);
   await page.clock.fastForward('01:30:00');
-  await expect(page.getByRole('button', { name: '今日已养成' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '今日已養成' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('button', { name: '今日已养成' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: '今日已養成' })).toBeVisible({ timeout: 30_000 });
 
   // A friend added now is still there after signing out and in again.
   await openTab(page, 'Synergy');
@@ -81,14 +81,14 @@ test("the practice day is the user's local day, per account, and a signed-out ac
   // Another account on the same browser: its own undone day and its own empty roster.
   await signInTo(page, second);
   await expect(practice.getByText(`${pillar} · 第 1 天`)).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('button', { name: '完成养成' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: '完成養成' })).toBeEnabled();
   await openTab(page, 'Synergy');
   await expect(page.getByTestId('synergy-empty')).toBeVisible({ timeout: 30_000 });
   expect(await storedDays(page, secondId)).toBeNull();
   await signOut(page);
 
   await signInTo(page, first);
-  await expect(page.getByRole('button', { name: '今日已养成' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: '今日已養成' })).toBeVisible({ timeout: 30_000 });
   await openTab(page, 'Synergy');
   await expect(page.getByTestId(`synergy-row-${friendId}`)).toBeVisible({ timeout: 30_000 });
 
@@ -97,7 +97,7 @@ test("the practice day is the user's local day, per account, and a signed-out ac
   await page.clock.fastForward(HK_NEXT_DAY.getTime() - (HK_0730.getTime() + 90 * 60_000) + 1_000);
   const nextPillar = getDailyGanZhi(new Date(2026, 4, 10));
   await expect(practice.getByText(`${nextPillar} · 第 2 天`)).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('button', { name: '完成养成' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: '完成養成' })).toBeEnabled();
 });
 
 test('with the engine failing, the practice tab offers a retry that works once the engine is back', async ({
@@ -120,7 +120,7 @@ test('with the engine failing, the practice tab offers a retry that works once t
   await signInTo(page, email);
   const failed = page.getByTestId('cultivation-failed');
   await expect(failed.getByText('沒能載入，請重試。')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('录入出生信息后，即可开始能量养成')).toHaveCount(0);
+  await expect(page.getByText('錄入出生信息後，即可開始能量養成')).toHaveCount(0);
   await expect(page.getByText(/could not compute/)).toHaveCount(0);
 
   await page.unroute(engine);
@@ -128,5 +128,5 @@ test('with the engine failing, the practice tab offers a retry that works once t
   await expect(page.getByTestId('cultivation-content').getByText(/ · 第 1 天$/)).toBeVisible({
     timeout: 30_000,
   });
-  await expect(page.getByRole('button', { name: '完成养成' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: '完成養成' })).toBeEnabled();
 });
