@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import prettier from 'prettier';
 
-import { traditionalFormsOf } from './traditional/forms';
+import type { TraditionalLocale } from '../src/i18n/locales';
+import { LOCALES, traditionalFormsOf } from './traditional/forms';
 import {
   GENERATED_TABLES,
   generatedExportOf,
@@ -18,15 +19,13 @@ function relativeImport(from: string, to: string): string {
   return relative.startsWith('.') ? relative : `./${relative}`;
 }
 
-async function moduleText(table: GeneratedTable): Promise<string> {
-  const out = generatedPathOf(table);
-  const forms = traditionalFormsOf(table);
+async function moduleText(table: GeneratedTable, locale: TraditionalLocale, form: unknown): Promise<string> {
+  const out = generatedPathOf(table, locale);
   const text = [
     `// Generated from ${path.basename(table.source)} by \`npm run texts:traditional\`: edit the source, then run it.`,
-    `import type { TraditionalForms } from '${relativeImport(out, 'src/i18n/scriptForms.ts')}';`,
     `import type { ${table.typeName} } from '${relativeImport(out, table.source)}';`,
     '',
-    `export const ${generatedExportOf(table)}: TraditionalForms<${table.typeName}> = ${JSON.stringify(forms)};`,
+    `export const ${generatedExportOf(table, locale)}: ${table.typeName} = ${JSON.stringify(form)};`,
     '',
   ].join('\n');
   const options = (await prettier.resolveConfig(path.join(ROOT, out))) ?? {};
@@ -35,9 +34,12 @@ async function moduleText(table: GeneratedTable): Promise<string> {
 
 async function main(): Promise<void> {
   for (const table of GENERATED_TABLES) {
-    const out = generatedPathOf(table);
-    await writeFile(path.join(ROOT, out), await moduleText(table));
-    console.log(`[Texts] wrote ${out}`);
+    const forms = traditionalFormsOf(table);
+    for (const locale of LOCALES) {
+      const out = generatedPathOf(table, locale);
+      await writeFile(path.join(ROOT, out), await moduleText(table, locale, forms[locale]));
+      console.log(`[Texts] wrote ${out}`);
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { otherScriptCharacters } from '../../src/i18n/testing/otherScript';
 import type { LocaleCode } from '../../src/i18n/locales';
 import { convertCharacters, toTraditionalText } from '../traditional/convert';
-import { exportOf, traditionalFormsOf } from '../traditional/forms';
+import { LOCALES, exportOf, traditionalFormsOf } from '../traditional/forms';
 import { PHRASE_FIXES } from '../traditional/phraseFixes';
 import { GENERATED_TABLES, generatedExportOf, generatedPathOf } from '../traditional/tables';
 
@@ -13,17 +13,19 @@ function textsOf(value: unknown): string[] {
 }
 
 describe.each(GENERATED_TABLES.map((table) => [table.source, table] as const))('%s', (_source, table) => {
+  const generatedForm = (locale: (typeof LOCALES)[number]) =>
+    exportOf(generatedPathOf(table, locale), generatedExportOf(table, locale));
+
   it('has generated traditional forms that match its simplified source', () => {
-    const generated = exportOf(generatedPathOf(table), generatedExportOf(table));
+    const generated = Object.fromEntries(LOCALES.map((locale) => [locale, generatedForm(locale)]));
     expect(generated).toEqual(traditionalFormsOf(table));
   });
 
   it('is written in simplified characters, and its forms in traditional ones', () => {
-    const generated = exportOf(generatedPathOf(table), generatedExportOf(table)) as Record<string, unknown>;
     const forms: [LocaleCode, unknown][] = [
       ['zh-CN', exportOf(table.source, table.exportName)],
-      ['zh-TW', generated['zh-TW']],
-      ['zh-HK', generated['zh-HK']],
+      ['zh-TW', generatedForm('zh-TW')],
+      ['zh-HK', generatedForm('zh-HK')],
     ];
     const faults = forms.flatMap(([locale, form]) =>
       textsOf(form)

@@ -5,7 +5,7 @@ import { toTraditional } from './convert';
 import type { GeneratedTable } from './tables';
 
 const ROOT = path.join(__dirname, '..', '..');
-const LOCALES: readonly TraditionalLocale[] = ['zh-TW', 'zh-HK'];
+export const LOCALES: readonly TraditionalLocale[] = ['zh-TW', 'zh-HK'];
 
 /** One export of a module of the repository, by its path from the root. */
 export function exportOf(file: string, name: string): unknown {

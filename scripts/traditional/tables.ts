@@ -1,7 +1,10 @@
+import type { TraditionalLocale } from '../../src/i18n/locales';
+
 /**
  * The tables whose traditional forms are generated from their simplified source. Each source
  * module exports the table and its type; the generated module sits beside it as
- * `<name>.traditional.ts` and exports `<EXPORT>_TRADITIONAL`.
+ * `<name>.<locale>.ts`, one file per traditional locale so that a start fetches only the form it
+ * reads, and exports `<EXPORT>_<LOCALE>` (`PRACTICE_TEXTS_ZH_TW`).
  */
 export type GeneratedTable = {
   /** The source module, from the repository root. */
@@ -23,10 +26,10 @@ export const GENERATED_TABLES: readonly GeneratedTable[] = [
   },
 ];
 
-export function generatedPathOf(table: GeneratedTable): string {
-  return table.source.replace(/\.ts$/, '.traditional.ts');
+export function generatedPathOf(table: GeneratedTable, locale: TraditionalLocale): string {
+  return table.source.replace(/\.ts$/, `.${locale}.ts`);
 }
 
-export function generatedExportOf(table: GeneratedTable): string {
-  return `${table.exportName}_TRADITIONAL`;
+export function generatedExportOf(table: GeneratedTable, locale: TraditionalLocale): string {
+  return `${table.exportName}_${locale.replace('-', '_').toUpperCase()}`;
 }

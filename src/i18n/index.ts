@@ -29,5 +29,6 @@ export {
   restoreRememberedLanguage,
   switchLanguage,
 } from './rememberedLanguage';
+export { fetchTextForms, fetchedForms, type FormFetchers } from './fetchedForms';
 export { fillText, formFor, scriptForms, type ScriptForms, type TraditionalForms } from './scriptForms';
 export type { Catalogue, Namespace } from './catalogues/types';

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import { loadCatalogue } from './catalogueLoader';
+import { fetchTextForms } from './fetchedForms';
 import type { Catalogue } from './catalogues/types';
 import { i18n } from './i18n';
 import { localeOf, type LocaleCode } from './locales';
@@ -19,13 +20,16 @@ export function hasCatalogue(code: LocaleCode): boolean {
   return installed.has(code);
 }
 
-/** Loads a language's catalogue once; calls while it loads share the one load. */
+/**
+ * Loads a language's catalogue once, with its form of the fetched text tables: the language counts
+ * as loaded only when both are here. Calls while it loads share the one load.
+ */
 export function ensureCatalogue(code: LocaleCode): Promise<void> {
   if (hasCatalogue(code)) return Promise.resolve();
   let load = loading.get(code);
   if (!load) {
-    load = loadCatalogue(code)
-      .then((catalogue) => installCatalogue(code, catalogue))
+    load = Promise.all([loadCatalogue(code), fetchTextForms(code)])
+      .then(([catalogue]) => installCatalogue(code, catalogue))
       .finally(() => loading.delete(code));
     loading.set(code, load);
   }

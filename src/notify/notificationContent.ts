@@ -1,6 +1,6 @@
 import type { LocaleCode } from '../i18n';
 import { isPersonaId, type PersonaId } from '../state/personas';
-import { notificationTextsFor } from './notifyTextsFor';
+import { notificationTextsFor } from './notificationTextsFor';
 
 /** Fixed texts of the daily notification: one title and the bodies drawn from at random. */
 export type NotificationContent = { title: string; bodies: readonly string[] };

@@ -1,6 +1,6 @@
 // The fixed vocabulary of reminder plans: life areas and time scales, and their labels.
 import type { LocaleCode } from '../i18n';
-import { reminderTextsFor } from './notifyTextsFor';
+import { reminderTextsFor } from './reminderTextsFor';
 
 export type CategoryId = 'health' | 'career' | 'emotion' | 'parenting' | 'education';
 export type CycleId = 'daily' | 'monthly' | 'yearly' | 'dayun';

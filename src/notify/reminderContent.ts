@@ -9,7 +9,7 @@ import {
   type WuXing,
 } from '../calendar';
 import type { LocaleCode } from '../i18n';
-import { reminderTextsFor } from './notifyTextsFor';
+import { reminderTextsFor } from './reminderTextsFor';
 import { isCategoryId } from './reminderCatalogue';
 
 export interface ReminderContent {

@@ -1,0 +1,11 @@
+import { fetchedForms, type LocaleCode } from '../i18n';
+import { REMINDER_TEXTS, type ReminderTexts } from './reminderTexts';
+
+const formOf = fetchedForms('reminder', REMINDER_TEXTS, {
+  'zh-TW': () => import('./reminderTexts.zh-TW').then((module) => module.REMINDER_TEXTS_ZH_TW),
+  'zh-HK': () => import('./reminderTexts.zh-HK').then((module) => module.REMINDER_TEXTS_ZH_HK),
+});
+
+export function reminderTextsFor(locale: LocaleCode): ReminderTexts {
+  return formOf(locale);
+}

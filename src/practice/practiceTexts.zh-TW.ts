@@ -1,0 +1,162 @@
+// Generated from practiceTexts.ts by `npm run texts:traditional`: edit the source, then run it.
+import type { PracticeTexts } from './practiceTexts';
+
+export const PRACTICE_TEXTS_ZH_TW: PracticeTexts = {
+  behavior: {
+    甲: {
+      energyType: '木能量·破土型',
+      tag: '主導推進',
+      energyState: '像一棵向上長的樹，認準方向就往上衝，天生是帶頭的那個。',
+      howTo: '主動開新局、扛起一件事、定一個目標、早起運動。',
+    },
+    乙: {
+      energyType: '木能量·攀援型',
+      tag: '柔韌周旋',
+      energyState: '像藤蔓，不硬碰，繞著走，借勢往上爬。',
+      howTo: '放低姿態、借力搭橋、協調關係、以柔克剛。',
+    },
+    丙: {
+      energyType: '火能量·點燃型',
+      tag: '熱情點燃',
+      energyState: '像太陽，走到哪亮到哪，藏不住的熱烈。',
+      howTo: '表達熱情、帶動氣氛、公開亮相、曬太陽運動。',
+    },
+    丁: {
+      energyType: '火能量·燭照型',
+      tag: '專注照亮',
+      energyState: '像燭光，不一定吵，但會把一件事照透。',
+      howTo: '專注一件事、精讀、深度陪伴、溫暖而不張揚。',
+    },
+    戊: {
+      energyType: '土能量·鎮山型',
+      tag: '穩重承載',
+      energyState: '像高山，守得住、扛得起，是最靠得住的那道牆。',
+      howTo: '踏實落地、守信、扛事、規律作息、穩紮穩打。',
+    },
+    己: {
+      energyType: '土能量·沃野型',
+      tag: '滋養成就',
+      energyState: '像田園，不搶風頭，默默鋪底讓一切長出來。',
+      howTo: '包容他人、細心照顧、鋪路搭橋、成就別人。',
+    },
+    庚: {
+      energyType: '金能量·開鋒型',
+      tag: '果斷開路',
+      energyState: '像刀劍，難走的路靠它劈，認定了就一刀切下去。',
+      howTo: '當機立斷、劃清邊界、斷捨離、推進變革。',
+    },
+    辛: {
+      energyType: '金能量·琢玉型',
+      tag: '精雕細琢',
+      energyState: '像珠玉，一眼看出哪裡不對，改到完美才罷手。',
+      howTo: '打磨細節、定標準、追求極致、精益求精。',
+    },
+    壬: {
+      energyType: '水能量·奔流型',
+      tag: '靈活應變',
+      energyState: '像江河，腦子活、路子多，此路不通換一條。',
+      howTo: '多角度思考、隨機應變、閱讀、保持流動。',
+    },
+    癸: {
+      energyType: '水能量·深潭型',
+      tag: '深沉滲透',
+      energyState: '像深潭，沉得進去、鑽得到底，潤物細無聲。',
+      howTo: '沉下心、深入鑽研、內省、冥想獨處、低調滲透。',
+    },
+  },
+  mottos: {
+    甲: { nature: '頂天立地', practice: '藏鋒蓄勢' },
+    乙: { nature: '曲徑通幽', practice: '柔中帶剛' },
+    丙: { nature: '光而不耀', practice: '收放有度' },
+    丁: { nature: '燭照幽微', practice: '暗處蓄光' },
+    戊: { nature: '厚德載物', practice: '靈活變通' },
+    己: { nature: '潤澤萬物', practice: '獨立自主' },
+    庚: { nature: '百鍊成鋼', practice: '外圓內方' },
+    辛: { nature: '精雕細琢', practice: '大氣包容' },
+    壬: { nature: '奔流不息', practice: '定心守一' },
+    癸: { nature: '潤物細無聲', practice: '寧靜致遠' },
+  },
+  hexagrams: {
+    乾卦: {
+      name: '乾卦',
+      meaning: '剛健',
+      text: '乾：元亨利貞。',
+      note: '天行健，自強不息——向上生長的剛健能量。',
+    },
+    巽卦: {
+      name: '巽卦',
+      meaning: '柔順',
+      text: '巽：小亨，利有攸往，利見大人。',
+      note: '隨風潛入，柔順而進——以柔克剛的滲透能量。',
+    },
+    离卦: {
+      name: '離卦',
+      meaning: '光明',
+      text: '離：利貞，亨。畜牝牛，吉。',
+      note: '光明照耀，附麗文明——熱情照亮他人的能量。',
+    },
+    晋卦: {
+      name: '晉卦',
+      meaning: '上進',
+      text: '晉：康侯用錫馬蕃庶，晝日三接。',
+      note: '明出地上，柔進上行——持續上升的進取能量。',
+    },
+    坤卦: {
+      name: '坤卦',
+      meaning: '厚德',
+      text: '坤：元亨，利牝馬之貞。',
+      note: '地勢坤，厚德載物——承載萬物的厚重能量。',
+    },
+    师卦: {
+      name: '師卦',
+      meaning: '容民',
+      text: '師：貞，丈人吉，無咎。',
+      note: '地中有水，容民畜眾——包容凝聚的滋養能量。',
+    },
+    革卦: {
+      name: '革卦',
+      meaning: '變革',
+      text: '革：己日乃孚，元亨利貞，悔亡。',
+      note: '澤中有火，除舊佈新——果斷變革的開創能量。',
+    },
+    贲卦: {
+      name: '賁卦',
+      meaning: '文飾',
+      text: '賁：亨。小利有攸往。',
+      note: '山下有火，文飾修養——精雕細琢的修飾能量。',
+    },
+    坎卦: {
+      name: '坎卦',
+      meaning: '險通',
+      text: '習坎：有孚，維心亨，行有尚。',
+      note: '重險相疊，以信涉險——靈活應變的流動能量。',
+    },
+    谦卦: {
+      name: '謙卦',
+      meaning: '謙遜',
+      text: '謙：亨，君子有終。',
+      note: '地中有山，謙卑自牧——深沉內斂的滲透能量。',
+    },
+  },
+  wuxingDynamics: {
+    木: { dynamic: '生長的動能——向上、開拓、開始', howTo: '早起、運動、學新東西、定目標、開新局' },
+    火: { dynamic: '熱烈的動能——表達、感染、行動', howTo: '曬太陽、運動出汗、表達觀點、社交、公開分享' },
+    土: { dynamic: '承載的動能——穩定、踏實、積累', howTo: '規律作息、整理收納、儲蓄、踏實完成一件事' },
+    金: { dynamic: '果斷的動能——決斷、標準、執行', howTo: '做決定、斷捨離、定標準、精確執行、劃清邊界' },
+    水: { dynamic: '智慧的動能——流動、洞察、變通', howTo: '閱讀、冥想、獨處、放慢節奏、深入思考' },
+  },
+  drifts: {
+    同我: { label: '強化', effect: '底色被強化，行為邏輯更直接、更強烈' },
+    生我: { label: '支撐', effect: '底色有支撐，行為邏輯更有後勁、更持久' },
+    我生: { label: '表達', effect: '底色有出口，行為邏輯轉向表達、創造' },
+    我克: { label: '務實', effect: '底色有目標，行為邏輯更務實、更落地' },
+    克我: { label: '約束', effect: '底色被約束，行為邏輯更沉穩、更收斂' },
+  },
+  tasks: {
+    同我: { title: '順勢', action: '今天放大你的核心能量，主動做一件你擅長的事' },
+    生我: { title: '蓄力', action: '今天沉住氣，做一件需要耐心積累的事' },
+    我生: { title: '表達', action: '今天把你的能量表達出來，創造或分享點什麼' },
+    我克: { title: '落地', action: '今天把一件事做實、做細、做完' },
+    克我: { title: '收斂', action: '今天收斂鋒芒，遇到衝動先停 3 秒' },
+  },
+};
