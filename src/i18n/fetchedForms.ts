@@ -1,23 +1,22 @@
-import { localeOf, type LocaleCode, type TraditionalLocale } from './locales';
+import { localeOf, type LocaleCode } from './locales';
 
-/** Fetches one traditional form of a table: a dynamic `import()`, a file of its own on the web. */
-export type FormFetchers<T> = Readonly<Record<TraditionalLocale, () => Promise<T>>>;
+/** Fetches one form of a table: a dynamic `import()`, a file of its own on the web. */
+export type FormFetchers<T> = Readonly<Record<LocaleCode, () => Promise<T>>>;
 
 type FetchedTable = { fetch(locale: LocaleCode): Promise<void> };
 
 const tables = new Set<FetchedTable>();
 
 /**
- * A table read synchronously whose traditional forms are fetched with the language that reads
- * them (`fetchTextForms`, which the language store awaits with the catalogue), so a start fetches
- * one form rather than all. A read before its form is here gets the simplified one and says so.
+ * A table read synchronously whose forms are fetched with the language that reads them
+ * (`fetchTextForms`, which the language store awaits with the catalogue), so a start fetches one
+ * form rather than three. A read before its form is here gets one that is, and says so.
  */
 export function fetchedForms<T>(
   name: string,
-  simplified: T,
   fetchers: FormFetchers<T>,
 ): (locale: string | null | undefined) => T {
-  const forms = new Map<LocaleCode, T>([['zh-CN', simplified]]);
+  const forms = new Map<LocaleCode, T>();
   const loading = new Map<LocaleCode, Promise<void>>();
   const warned = new Set<LocaleCode>();
   tables.add({
@@ -25,7 +24,7 @@ export function fetchedForms<T>(
       if (forms.has(locale)) return Promise.resolve();
       let load = loading.get(locale);
       if (!load) {
-        load = fetchers[locale as TraditionalLocale]()
+        load = fetchers[locale]()
           .then((form) => void forms.set(locale, form))
           .finally(() => loading.delete(locale));
         loading.set(locale, load);
@@ -41,7 +40,9 @@ export function fetchedForms<T>(
       warned.add(locale);
       console.warn(`[Texts] the ${name} texts were read in ${locale} before they were fetched`);
     }
-    return simplified;
+    const fetched = forms.values().next();
+    if (fetched.done) throw new Error(`[Texts] no form of the ${name} texts has been fetched`);
+    return fetched.value;
   };
 }
 

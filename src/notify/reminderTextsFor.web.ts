@@ -1,7 +1,8 @@
 import { fetchedForms, type LocaleCode } from '../i18n';
-import { REMINDER_TEXTS, type ReminderTexts } from './reminderTexts';
+import type { ReminderTexts } from './reminderTexts';
 
-const formOf = fetchedForms('reminder', REMINDER_TEXTS, {
+const formOf = fetchedForms<ReminderTexts>('reminder', {
+  'zh-CN': () => import('./reminderTexts').then((module) => module.REMINDER_TEXTS),
   'zh-TW': () => import('./reminderTexts.zh-TW').then((module) => module.REMINDER_TEXTS_ZH_TW),
   'zh-HK': () => import('./reminderTexts.zh-HK').then((module) => module.REMINDER_TEXTS_ZH_HK),
 });

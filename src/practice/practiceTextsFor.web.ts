@@ -1,7 +1,8 @@
 import { fetchedForms, type LocaleCode } from '../i18n';
-import { PRACTICE_TEXTS, type PracticeTexts } from './practiceTexts';
+import type { PracticeTexts } from './practiceTexts';
 
-const formOf = fetchedForms('practice', PRACTICE_TEXTS, {
+const formOf = fetchedForms<PracticeTexts>('practice', {
+  'zh-CN': () => import('./practiceTexts').then((module) => module.PRACTICE_TEXTS),
   'zh-TW': () => import('./practiceTexts.zh-TW').then((module) => module.PRACTICE_TEXTS_ZH_TW),
   'zh-HK': () => import('./practiceTexts.zh-HK').then((module) => module.PRACTICE_TEXTS_ZH_HK),
 });

@@ -19,30 +19,33 @@ describe('fetchedForms', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  it('reads the simplified form at once and a traditional one once it is fetched', async () => {
+  it('reads a form once it is fetched, and fetches only the language asked for, once', async () => {
+    const fetchCN = jest.fn(async () => ({ greeting: '简' }));
     const fetchTW = jest.fn(async () => ({ greeting: '臺' }));
     const fetchHK = jest.fn(async () => ({ greeting: '港' }));
-    const formOf = fetchedForms('greeting', { greeting: '简' }, { 'zh-TW': fetchTW, 'zh-HK': fetchHK });
+    const formOf = fetchedForms<Table>('greeting', { 'zh-CN': fetchCN, 'zh-TW': fetchTW, 'zh-HK': fetchHK });
 
-    expect(formOf('zh-CN')).toEqual({ greeting: '简' });
+    expect(() => formOf('zh-TW')).toThrow('[Texts] no form of the greeting texts has been fetched');
     await fetchTextForms('zh-TW');
     expect(formOf('zh-TW')).toEqual({ greeting: '臺' });
+    expect(fetchCN).not.toHaveBeenCalled();
     expect(fetchHK).not.toHaveBeenCalled();
 
     await fetchTextForms('zh-TW');
     await fetchTextForms('zh-CN');
+    expect(formOf('zh-CN')).toEqual({ greeting: '简' });
     expect(fetchTW).toHaveBeenCalledTimes(1);
-    expect(warn).not.toHaveBeenCalled();
+    expect(fetchCN).toHaveBeenCalledTimes(1);
   });
 
   it('shares one fetch between calls while it loads', async () => {
     const pending = deferred<Table>();
     const fetchHK = jest.fn(() => pending.promise);
-    const formOf = fetchedForms(
-      'shared',
-      { greeting: '简' },
-      { 'zh-TW': async () => ({ greeting: '臺' }), 'zh-HK': fetchHK },
-    );
+    const formOf = fetchedForms<Table>('shared', {
+      'zh-CN': async () => ({ greeting: '简' }),
+      'zh-TW': async () => ({ greeting: '臺' }),
+      'zh-HK': fetchHK,
+    });
 
     const first = fetchTextForms('zh-HK');
     const second = fetchTextForms('zh-HK');
@@ -52,17 +55,18 @@ describe('fetchedForms', () => {
     expect(formOf('zh-HK')).toEqual({ greeting: '港' });
   });
 
-  it('fails the fetch when a form cannot be fetched, and fetches it again on the next call', async () => {
+  it('fails the fetch when a form cannot be fetched, reads another meanwhile, and fetches it again next time', async () => {
     const fetchHK = jest
       .fn<Promise<Table>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce({ greeting: '港' });
-    const formOf = fetchedForms(
-      'retried',
-      { greeting: '简' },
-      { 'zh-TW': async () => ({ greeting: '臺' }), 'zh-HK': fetchHK },
-    );
+    const formOf = fetchedForms<Table>('retried', {
+      'zh-CN': async () => ({ greeting: '简' }),
+      'zh-TW': async () => ({ greeting: '臺' }),
+      'zh-HK': fetchHK,
+    });
 
+    await fetchTextForms('zh-CN');
     await expect(fetchTextForms('zh-HK')).rejects.toThrow('offline');
     expect(formOf('zh-HK')).toEqual({ greeting: '简' });
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('[Texts] the retried texts'));
