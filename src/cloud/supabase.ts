@@ -1,4 +1,4 @@
-import { AuthClient, type Session } from '@supabase/auth-js';
+import type { Session } from '@supabase/auth-js';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -6,6 +6,7 @@ import { AppState, Platform } from 'react-native';
 
 import { sessionStorage } from '../platform/secureStorage';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
+import { lazyAuth, type BackendAuth } from './lazyAuth';
 
 /** Where the persisted session lives in protected storage (one name on every backend address). */
 export const SESSION_STORAGE_KEY = 'velquor.auth.session';
@@ -14,7 +15,22 @@ export const SESSION_STORAGE_KEY = 'velquor.auth.session';
  * The parts of the backend the app uses: accounts, the `profiles` table and the edge functions.
  * A full supabase-js client is one too, so tests may hand either.
  */
-export type BackendClient = Pick<SupabaseClient, 'auth' | 'from' | 'functions'>;
+export type BackendClient = Pick<SupabaseClient, 'from' | 'functions'> & { auth: BackendAuth };
+
+/**
+ * How long before its expiry a token counts as expired, as the accounts client reckons it: a
+ * session with more left is what the client would give without asking the backend.
+ */
+const EXPIRY_MARGIN_MS = 90_000;
+
+/** Whether the accounts client would hand this stored session as it is, without a refresh. */
+export function isFreshSession(session: Session, now = Date.now()): boolean {
+  return (
+    typeof session.access_token === 'string' &&
+    typeof session.expires_at === 'number' &&
+    session.expires_at * 1000 - now >= EXPIRY_MARGIN_MS
+  );
+}
 
 export type BackendClientOptions = {
   /** The HTTP client; the runtime's own fetch unless a test needs another. */
@@ -37,26 +53,42 @@ export function createBackendClient(
   // Looked up on every call, so a fetch replaced after start (tests) is the one used.
   const send: typeof fetch = options.fetch ?? ((input, init) => fetch(input, init));
 
-  const auth = new AuthClient({
-    url: new URL('auth/v1', base).href,
-    headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
-    storage: sessionStorage,
-    storageKey: SESSION_STORAGE_KEY,
-    persistSession: true,
-    autoRefreshToken: true,
-    detectSessionInUrl: false,
-    flowType: 'implicit',
-    fetch: send,
-  });
+  // The accounts client is the largest part: the web build fetches it after the first screen.
+  const auth = lazyAuth(() =>
+    import('@supabase/auth-js').then(
+      ({ AuthClient }) =>
+        new AuthClient({
+          url: new URL('auth/v1', base).href,
+          headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+          storage: sessionStorage,
+          storageKey: SESSION_STORAGE_KEY,
+          persistSession: true,
+          autoRefreshToken: true,
+          detectSessionInUrl: false,
+          flowType: 'implicit',
+          fetch: send,
+        }),
+    ),
+  );
+
+  // Before the accounts client is made, the stored session is read as it would read it: no
+  // session, or a fresh token, needs no client; a token due for refresh waits for it.
+  const accessToken = async (): Promise<string | null> => {
+    if (!auth.isLoaded()) {
+      const stored = await readStoredSession();
+      if (!stored) return null;
+      if (isFreshSession(stored)) return stored.access_token;
+    }
+    const { data } = await auth.getSession();
+    return data.session?.access_token ?? null;
+  };
 
   // Table reads and function calls carry the user's token once signed in, the public key before.
   const sendWithSession: typeof fetch = async (input, init) => {
-    const { data } = await auth.getSession();
     const headers = new Headers(init?.headers);
     if (!headers.has('apikey')) headers.set('apikey', anonKey);
-    if (!headers.has('Authorization')) {
-      headers.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
-    }
+    if (!headers.has('Authorization'))
+      headers.set('Authorization', `Bearer ${(await accessToken()) ?? anonKey}`);
     return send(input, { ...init, headers });
   };
 

@@ -20,8 +20,9 @@ import {
 } from '../cloud/reachability';
 import { useBackendClient } from '../cloud/BackendClientProvider';
 import { fetchProfileRow } from '../cloud/profiles';
-import { readStoredSession, signOutOfBackend } from '../cloud/supabase';
+import { isFreshSession, readStoredSession, signOutOfBackend } from '../cloud/supabase';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
+import { afterFirstScreen, afterNextFrame, type Cancel } from '../platform/startup';
 import { keepProfileRow, readKeptProfileRow } from './keptProfile';
 import {
   GUEST_USER_ID,
@@ -68,7 +69,8 @@ function messageOf(error: unknown): string {
 
 /** How long the start waits for the client to give the stored session before it reads it itself. */
 const SESSION_WAIT_MS = 2_000;
-const TIMED_OUT = Symbol('timed out');
+const TIMED_OUT: unique symbol = Symbol('timed out');
+const CLIENT_UNAVAILABLE: unique symbol = Symbol('client unavailable');
 
 /** The promise's value, or TIMED_OUT when it takes longer than the time given. */
 async function settledWithin<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
@@ -181,15 +183,43 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (!client) return;
     let alive = true;
 
+    let cancelClientStart: Cancel = () => {};
+    /** Makes the accounts client, which takes the session over (refreshing it when due). */
+    const startClient = () =>
+      client.auth.getSession().then(
+        ({ data }) => {
+          if (alive && data.session?.user?.id) void takeSession(data.session);
+        },
+        (error: unknown) => console.warn('[Auth] starting the accounts client failed:', messageOf(error)),
+      );
+
     const restore = async () => {
       try {
+        // No stored session, or one whose token is fresh, is what the client would give without
+        // asking the backend: go on with it, and make the client once the first screen is drawn
+        // (the account flow's at once, so signing in never waits for it).
+        const stored = await readStoredSession();
+        if (!alive) return;
+        if (!stored || isFreshSession(stored)) {
+          if (stored) await takeSession(stored);
+          else if (!currentUserId.current) setSession(null);
+          cancelClientStart = (stored ? afterFirstScreen : afterNextFrame)(() => void startClient());
+          return;
+        }
         const reading = client.auth.getSession();
-        const answer = await settledWithin(reading, SESSION_WAIT_MS);
+        const answer = await settledWithin(reading, SESSION_WAIT_MS).catch(
+          (error: unknown): typeof CLIENT_UNAVAILABLE => {
+            // The client itself could not be fetched (offline): the account is still signed in.
+            console.warn('[Auth] starting the accounts client failed:', messageOf(error));
+            return CLIENT_UNAVAILABLE;
+          },
+        );
         let restored: Session | null;
-        if (answer === TIMED_OUT) {
+        if (answer === CLIENT_UNAVAILABLE) restored = stored;
+        else if (answer === TIMED_OUT) {
           // An expired token is being refreshed, which waits long without a network: go on with
           // the stored session, and take the refreshed one when it comes.
-          restored = await readStoredSession();
+          restored = stored;
           reading.then(
             ({ data }) => {
               if (alive && data.session) void takeSession(data.session);
@@ -223,6 +253,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
     return () => {
       alive = false;
+      cancelClientStart();
       data.subscription.unsubscribe();
     };
   }, [client, takeSession]);

@@ -31,7 +31,7 @@ describe('the app backend client', () => {
   it('is made from the two settings, and never takes a session from a link', async () => {
     const client = load(' http://127.0.0.1:54321 ', 'anon-key');
     expect(client).not.toBeNull();
-    const auth = client!.auth as unknown as {
+    const auth = (await (client!.auth as import('../lazyAuth').LazyAuth).client()) as unknown as {
       detectSessionInUrl: boolean;
       persistSession: boolean;
       autoRefreshToken: boolean;

@@ -1,6 +1,10 @@
 import { startAppBackend, type AppBackend } from '../testing/appBackend';
 import { secureMemory } from '../../platform/testing/memorySecureStore';
+import { sessionStorage } from '../../platform/secureStorage';
+import type { LazyAuth } from '../lazyAuth';
 import { createBackendClient, SESSION_STORAGE_KEY } from '../supabase';
+
+const readSession = async () => (await sessionStorage.getItem(SESSION_STORAGE_KEY))!;
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStore'));
 jest.setTimeout(60_000);
@@ -95,6 +99,39 @@ describe('the app backend client against the local backend', () => {
       authorization: `Bearer ${token}`,
     });
     await client.auth.signOut();
+  });
+
+  it('on a new start reads tables with a fresh stored token without the accounts client, and refreshes a due one first', async () => {
+    const first = recordingClient(env.backend.url, env.backend.anonKey);
+    const signUp = await first.client.auth.signUp({ email: env.email('start'), password: 'client-pass-1' });
+    const session = signUp.data.session!;
+    await first.client.auth.stopAutoRefresh();
+
+    const fresh = recordingClient(env.backend.url, env.backend.anonKey);
+    expect((await fresh.client.from('profiles').select('id')).error).toBeNull();
+    expect(fresh.sent).toEqual([
+      {
+        path: '/rest/v1/profiles',
+        authorization: `Bearer ${session.access_token}`,
+        apikey: env.backend.anonKey,
+      },
+    ]);
+    expect((fresh.client.auth as LazyAuth).isLoaded()).toBe(false);
+
+    // Due for refresh: the accounts client refreshes it before the read goes out with the new token.
+    const stored = JSON.parse(await readSession());
+    await sessionStorage.setItem(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) + 30 }),
+    );
+    const due = recordingClient(env.backend.url, env.backend.anonKey);
+    expect((await due.client.from('profiles').select('id')).error).toBeNull();
+    expect(due.sent.map((request) => request.path)).toEqual(['/auth/v1/token', '/rest/v1/profiles']);
+    expect(due.sent.at(-1)?.authorization).not.toBe(`Bearer ${env.backend.anonKey}`);
+    const refreshed = JSON.parse(await readSession()) as { access_token: string; expires_at: number };
+    expect(refreshed.expires_at).toBeGreaterThan(Math.floor(Date.now() / 1000) + 60);
+    expect(due.sent.at(-1)?.authorization).toBe(`Bearer ${refreshed.access_token}`);
+    await due.client.auth.signOut();
   });
 
   it('reports an unreachable backend as an error, not a crash', async () => {

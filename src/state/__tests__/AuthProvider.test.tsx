@@ -4,6 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { BackendClientProvider } from '../../cloud/BackendClientProvider';
+import type { LazyAuth } from '../../cloud/lazyAuth';
 import { SESSION_STORAGE_KEY } from '../../cloud/supabase';
 import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
 import { sessionStorage } from '../../platform/secureStorage';
@@ -199,6 +200,33 @@ describe('AuthProvider against the local backend', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(from.mock.calls.filter(([table]) => table === 'profiles')).toHaveLength(1);
     view.unmount();
+  });
+
+  it('starts on a fresh stored session before the accounts client is made, and on a due one through it', async () => {
+    const email = env.email('lazy');
+    const signUp = await env.appClient().auth.signUp({ email, password: 'secret1' });
+    await env.admin.from('profiles').insert(row(signUp.data.user!.id, 'seeker'));
+
+    const client = env.appClient();
+    const view = await ready(client);
+    expect(view.result.current.session?.user.id).toBe(signUp.data.user!.id);
+    expect(view.result.current.userProfile).toMatchObject({ personaId: 'seeker' });
+    expect((client.auth as LazyAuth).isLoaded()).toBe(false);
+    // With no tabs drawn here, the client comes after the start's short wait, and keeps the session.
+    await waitFor(() => expect((client.auth as LazyAuth).isLoaded()).toBe(true), { timeout: 5_000 });
+    expect(view.result.current.session?.user.id).toBe(signUp.data.user!.id);
+    view.unmount();
+
+    const stored = JSON.parse((await sessionStorage.getItem(SESSION_STORAGE_KEY))!);
+    await sessionStorage.setItem(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) + 30 }),
+    );
+    const dueClient = env.appClient();
+    const due = await ready(dueClient);
+    expect((dueClient.auth as LazyAuth).isLoaded()).toBe(true);
+    expect(due.result.current.session?.expires_at).toBeGreaterThan(Math.floor(Date.now() / 1000) + 60);
+    due.unmount();
   });
 
   it('ends loading when the stored session cannot be read', async () => {
