@@ -119,7 +119,10 @@ test('the cycles tab draws the engine series, reads a point and keeps the model 
   await generate.scrollIntoViewIfNeeded();
   await generate.click();
   const failure = page.getByTestId('cycles-report-failure');
-  await expect(failure).toHaveText('報告沒有生成成功。暫時連不上伺服器，請稍後重試。', { timeout: 30_000 });
+  // The backend answered; the model behind it did not: told as the AI being away, not the server.
+  await expect(failure).toHaveText('報告沒有生成成功。AI 服務暫時未能使用，請稍後再試。', {
+    timeout: 30_000,
+  });
   await generate.click();
   await expect(failure).toHaveText('這次沒有寫出完整的報告，請再試一次。', { timeout: 30_000 });
   await expect(page.getByTestId('cycles-report')).toHaveCount(0);

@@ -20,8 +20,6 @@ export type SynergyDetailSheetProps = {
   friend: Friend | undefined;
   local: LocalTexts | null;
   analysing: boolean;
-  /** The last run could not reach the model: the monthly section says so. */
-  failed: boolean;
   score: number | undefined;
   tagLabel: string;
   roleLabel: string;
@@ -112,7 +110,6 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     friend,
     local,
     analysing,
-    failed,
     score,
     tagLabel,
     roleLabel,
@@ -140,7 +137,7 @@ export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
     shownMonthlyGuide(friend, locale) ||
     (analysing
       ? t('relations.updatingMonthly')
-      : failed
+      : failure?.part === 'text'
         ? aiTextsFor(locale).monthlySynergyFallback
         : t('relations.noMonthly'));
 

@@ -97,7 +97,6 @@ export function SynergyScreen() {
     updateFriend,
   });
   const selectedAnalysing = !!selected && analysing.has(selected.id);
-  const selectedFailed = detailFailure?.part === 'text';
 
   const insight = local?.insight;
   const posterData = useMemo(
@@ -273,7 +272,6 @@ export function SynergyScreen() {
         friend={selected}
         local={local}
         analysing={selectedAnalysing}
-        failed={selectedFailed}
         score={score}
         tagLabel={tagLabel}
         roleLabel={roleLabel}

@@ -83,7 +83,7 @@ describe('key set', () => {
     for (const code of TRADITIONAL) expect([...flat[code].keys()].sort()).toEqual(simplified);
   });
 
-  it('spreads the keys over the sixteen namespaces', () => {
+  it('holds the expected number of keys in each namespace', () => {
     const counts = Object.fromEntries(
       Object.entries(CATALOGUES['zh-CN']).map(([ns, keys]) => [ns, Object.keys(keys).length]),
     );
