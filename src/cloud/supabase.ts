@@ -1,4 +1,3 @@
-import type { Session } from '@supabase/auth-js';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -7,30 +6,15 @@ import { AppState, Platform } from 'react-native';
 import { sessionStorage } from '../platform/secureStorage';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
 import { lazyAuth, type BackendAuth } from './lazyAuth';
+import { isFreshSession, readStoredSession, SESSION_STORAGE_KEY } from './storedSession';
 
-/** Where the persisted session lives in protected storage (one name on every backend address). */
-export const SESSION_STORAGE_KEY = 'velquor.auth.session';
+export { readStoredSession, SESSION_STORAGE_KEY };
 
 /**
  * The parts of the backend the app uses: accounts, the `profiles` table and the edge functions.
  * A full supabase-js client is one too, so tests may hand either.
  */
 export type BackendClient = Pick<SupabaseClient, 'from' | 'functions'> & { auth: BackendAuth };
-
-/**
- * How long before its expiry a token counts as expired, as the accounts client reckons it: a
- * session with more left is what the client would give without asking the backend.
- */
-const EXPIRY_MARGIN_MS = 90_000;
-
-/** Whether the accounts client would hand this stored session as it is, without a refresh. */
-export function isFreshSession(session: Session, now = Date.now()): boolean {
-  return (
-    typeof session.access_token === 'string' &&
-    typeof session.expires_at === 'number' &&
-    session.expires_at * 1000 - now >= EXPIRY_MARGIN_MS
-  );
-}
 
 export type BackendClientOptions = {
   /** The HTTP client; the runtime's own fetch unless a test needs another. */
@@ -125,22 +109,6 @@ export async function signOutOfBackend(client: BackendClient): Promise<void> {
       '[Auth] removing the stored session failed:',
       error instanceof Error ? error.message : error,
     );
-  }
-}
-
-/**
- * The session the client keeps, read without asking the client: while it cannot reach the backend
- * to refresh an expired token, the client gives no session, though the account is still signed in.
- */
-export async function readStoredSession(): Promise<Session | null> {
-  try {
-    const text = await sessionStorage.getItem(SESSION_STORAGE_KEY);
-    const stored = text ? (JSON.parse(text) as Partial<Session> | null) : null;
-    return stored && typeof stored.user?.id === 'string' && typeof stored.refresh_token === 'string'
-      ? (stored as Session)
-      : null;
-  } catch {
-    return null;
   }
 }
 

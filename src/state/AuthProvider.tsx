@@ -20,7 +20,8 @@ import {
 } from '../cloud/reachability';
 import { useBackendClient } from '../cloud/BackendClientProvider';
 import { fetchProfileRow } from '../cloud/profiles';
-import { isFreshSession, readStoredSession, signOutOfBackend } from '../cloud/supabase';
+import { isFreshSession, readStoredSession } from '../cloud/storedSession';
+import { signOutOfBackend } from '../cloud/supabase';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
 import { afterFirstScreen, afterNextFrame, type Cancel } from '../platform/startup';
 import { keepProfileRow, readKeptProfileRow } from './keptProfile';
