@@ -23,6 +23,11 @@ export type LazyAuth = BackendAuth & {
   client(): Promise<AuthClient>;
   /** Whether the client is made: until then nothing of it has run. */
   isLoaded(): boolean;
+  /**
+   * The session the client would give: before it is made, no stored session or one with a fresh
+   * token needs no client (it would hand the same without asking the backend); else the client's.
+   */
+  sessionAtHand(): Promise<Session | null>;
 };
 
 type Listener = {
@@ -35,7 +40,10 @@ type Listener = {
  * user's start does not wait for. Listeners given before it is made are attached when it is; a
  * failed fetch is tried again on the next call.
  */
-export function lazyAuth(make: () => Promise<AuthClient>): LazyAuth {
+export function lazyAuth(
+  make: () => Promise<AuthClient>,
+  stored: { read(): Promise<Session | null>; isFresh(session: Session): boolean },
+): LazyAuth {
   let made: AuthClient | null = null;
   let making: Promise<AuthClient> | null = null;
   let stopped = false;
@@ -65,6 +73,14 @@ export function lazyAuth(make: () => Promise<AuthClient>): LazyAuth {
   return {
     client,
     isLoaded: () => made !== null,
+    async sessionAtHand() {
+      if (!made) {
+        const session = await stored.read();
+        if (!session || stored.isFresh(session)) return session;
+      }
+      const { data } = await client().then((auth) => auth.getSession());
+      return data.session;
+    },
     getSession: () => client().then((auth) => auth.getSession()),
     signInWithPassword: (credentials) => client().then((auth) => auth.signInWithPassword(credentials)),
     signUp: (credentials) => client().then((auth) => auth.signUp(credentials)),
@@ -97,4 +113,15 @@ export function lazyAuth(make: () => Promise<AuthClient>): LazyAuth {
       };
     },
   };
+}
+
+/**
+ * The session a backend client holds, without making a lazily made accounts client just to ask:
+ * what decides whose data is read needs no more than the stored session.
+ */
+export async function sessionOf(client: { auth: BackendAuth }): Promise<Session | null> {
+  const auth = client.auth as Partial<LazyAuth>;
+  if (typeof auth.sessionAtHand === 'function') return auth.sessionAtHand();
+  const { data } = await client.auth.getSession();
+  return data.session;
 }

@@ -38,41 +38,31 @@ export function createBackendClient(
   const send: typeof fetch = options.fetch ?? ((input, init) => fetch(input, init));
 
   // The accounts client is the largest part: the web build fetches it after the first screen.
-  const auth = lazyAuth(() =>
-    import('@supabase/auth-js').then(
-      ({ AuthClient }) =>
-        new AuthClient({
-          url: new URL('auth/v1', base).href,
-          headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
-          storage: sessionStorage,
-          storageKey: SESSION_STORAGE_KEY,
-          persistSession: true,
-          autoRefreshToken: true,
-          detectSessionInUrl: false,
-          flowType: 'implicit',
-          fetch: send,
-        }),
-    ),
+  const auth = lazyAuth(
+    () =>
+      import('@supabase/auth-js').then(
+        ({ AuthClient }) =>
+          new AuthClient({
+            url: new URL('auth/v1', base).href,
+            headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+            storage: sessionStorage,
+            storageKey: SESSION_STORAGE_KEY,
+            persistSession: true,
+            autoRefreshToken: true,
+            detectSessionInUrl: false,
+            flowType: 'implicit',
+            fetch: send,
+          }),
+      ),
+    { read: readStoredSession, isFresh: isFreshSession },
   );
-
-  // Before the accounts client is made, the stored session is read as it would read it: no
-  // session, or a fresh token, needs no client; a token due for refresh waits for it.
-  const accessToken = async (): Promise<string | null> => {
-    if (!auth.isLoaded()) {
-      const stored = await readStoredSession();
-      if (!stored) return null;
-      if (isFreshSession(stored)) return stored.access_token;
-    }
-    const { data } = await auth.getSession();
-    return data.session?.access_token ?? null;
-  };
 
   // Table reads and function calls carry the user's token once signed in, the public key before.
   const sendWithSession: typeof fetch = async (input, init) => {
     const headers = new Headers(init?.headers);
     if (!headers.has('apikey')) headers.set('apikey', anonKey);
     if (!headers.has('Authorization'))
-      headers.set('Authorization', `Bearer ${(await accessToken()) ?? anonKey}`);
+      headers.set('Authorization', `Bearer ${(await auth.sessionAtHand())?.access_token ?? anonKey}`);
     return send(input, { ...init, headers });
   };
 

@@ -1,3 +1,4 @@
+import { sessionOf } from '../cloud/lazyAuth';
 import type { BackendClient } from '../cloud/supabase';
 import {
   createContext,
@@ -44,8 +45,7 @@ const RemindersContext = createContext<RemindersContextValue | null>(null);
 async function currentUserKey(client: BackendClient | null): Promise<string> {
   if (!client) return reminderStorageKey(null);
   try {
-    const { data } = await client.auth.getSession();
-    return reminderStorageKey(data.session?.user?.id);
+    return reminderStorageKey((await sessionOf(client))?.user?.id);
   } catch (error) {
     console.warn('[Reminders] reading the session failed:', error);
     return reminderStorageKey(null);

@@ -1,6 +1,8 @@
 import type { GoTrueClient } from '@supabase/auth-js';
 
-import { lazyAuth } from '../lazyAuth';
+import { lazyAuth, sessionOf } from '../lazyAuth';
+
+const NOTHING_STORED = { read: async () => null, isFresh: () => true };
 
 type Callback = (event: string, session: null) => void;
 
@@ -24,7 +26,7 @@ describe('lazyAuth', () => {
   it('makes the client on first use only, once, and attaches listeners given before', async () => {
     const { client, emit } = fakeClient();
     const make = jest.fn(async () => client);
-    const auth = lazyAuth(make);
+    const auth = lazyAuth(make, NOTHING_STORED);
 
     const early = jest.fn();
     const gone = jest.fn();
@@ -49,7 +51,7 @@ describe('lazyAuth', () => {
     const { client } = fakeClient();
     const make = jest.fn<Promise<GoTrueClient>, []>().mockRejectedValueOnce(new Error('offline'));
     make.mockResolvedValueOnce(client);
-    const auth = lazyAuth(make);
+    const auth = lazyAuth(make, NOTHING_STORED);
 
     await expect(auth.getSession()).rejects.toThrow('offline');
     expect(auth.isLoaded()).toBe(false);
@@ -60,7 +62,7 @@ describe('lazyAuth', () => {
   it('stops refreshing without fetching the client, which then comes stopped', async () => {
     const { client, fake } = fakeClient();
     const make = jest.fn(async () => client);
-    const auth = lazyAuth(make);
+    const auth = lazyAuth(make, NOTHING_STORED);
 
     await auth.stopAutoRefresh();
     expect(make).not.toHaveBeenCalled();
@@ -69,5 +71,25 @@ describe('lazyAuth', () => {
 
     await auth.startAutoRefresh();
     expect(fake.startAutoRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no stored session', null, false, null],
+    ['a fresh stored session', 'fresh', false, 'fresh'],
+    ['a session due for refresh', 'due', true, 'refreshed'],
+  ] as const)('reads the session at hand with %s', async (_case, storedToken, makes, token) => {
+    const { client, fake } = fakeClient();
+    fake.getSession.mockResolvedValue({
+      data: { session: { access_token: 'refreshed' } },
+      error: null,
+    } as never);
+    const make = jest.fn(async () => client);
+    const auth = lazyAuth(make, {
+      read: async () => (storedToken ? ({ access_token: storedToken } as never) : null),
+      isFresh: (session) => session.access_token === 'fresh',
+    });
+
+    expect((await sessionOf({ auth }))?.access_token ?? null).toBe(token);
+    expect(make).toHaveBeenCalledTimes(makes ? 1 : 0);
   });
 });
