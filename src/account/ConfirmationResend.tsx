@@ -54,7 +54,6 @@ export function ConfirmationResend({ email, announceSent }: ConfirmationResendPr
         title={t('confirmation.resend')}
         busy={busy}
         onPress={() => void resend()}
-        disabled={busy}
       />
       {outcome?.sent ? (
         <Text role="status" style={[text.caption, styles.centred, { color: colors.accent }]}>

@@ -154,7 +154,7 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         </Text>
       ) : null}
 
-      <ArtButton title={t('auth.login')} busy={busy} onPress={() => void handleLogin()} disabled={busy} />
+      <ArtButton title={t('auth.login')} busy={busy} onPress={() => void handleLogin()} />
 
       {resendFor ? (
         <ConfirmationResend key={resendFor} email={resendFor} announceSent={unconfirmed === null} />

@@ -68,7 +68,7 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
           {error}
         </Text>
       ) : null}
-      <ArtButton title={t('auth.signUp')} busy={busy} onPress={() => void handleSignUp()} disabled={busy} />
+      <ArtButton title={t('auth.signUp')} busy={busy} onPress={() => void handleSignUp()} />
       <Pressable role="button" onPress={onGoToLogin} style={styles.link}>
         <Text style={{ ...text.body, color: colors.outline }}>{t('auth.login')}</Text>
       </Pressable>

@@ -6,6 +6,23 @@ import type { PersonaId } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 
 /**
+ * Schedules the daily notification again when it is switched on. Its code is fetched on first use:
+ * the start has no need of it. A failure is left for the next return to the foreground.
+ */
+async function rescheduleDaily(
+  personaId: PersonaId | null,
+  profile: UserProfile,
+  userId: string | undefined,
+): Promise<void> {
+  try {
+    const { getNotificationsEnabled, scheduleDailyNotification } = await import('./beyondFirstTab');
+    if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(personaId, profile);
+  } catch {
+    // Retried on the next return to the foreground.
+  }
+}
+
+/**
  * Back in the foreground, the daily notification is scheduled again (when switched on) with the
  * current persona and profile, so its text and time follow what changed meanwhile.
  */
@@ -24,14 +41,7 @@ export function useForegroundReschedule(
     const previous = scheduledLocale.current;
     scheduledLocale.current = locale;
     if (previous === null || previous === locale || !profile) return;
-    void (async () => {
-      try {
-        const { getNotificationsEnabled, scheduleDailyNotification } = await import('./beyondFirstTab');
-        if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(personaId, profile);
-      } catch {
-        // The next return to the foreground schedules it again.
-      }
-    })();
+    void rescheduleDaily(personaId, profile, userId);
   }, [locale, personaId, profile, userId]);
 
   useEffect(() => {
@@ -39,15 +49,7 @@ export function useForegroundReschedule(
       const previous = lastState.current;
       lastState.current = next;
       if (!profile || next !== 'active' || (previous !== 'inactive' && previous !== 'background')) return;
-      void (async () => {
-        try {
-          // Fetched on the first return (if not already there): the start has no use for it.
-          const { getNotificationsEnabled, scheduleDailyNotification } = await import('./beyondFirstTab');
-          if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(personaId, profile);
-        } catch {
-          // A missed re-schedule is retried on the next return to the foreground.
-        }
-      })();
+      void rescheduleDaily(personaId, profile, userId);
     });
     return () => subscription.remove();
   }, [personaId, profile, userId]);

@@ -123,7 +123,6 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
             title={t('auth.onboarding')}
             busy={busy}
             onPress={handleSubmit}
-            disabled={busy}
             style={{ marginTop: spacing.xl }}
           />
           <SignOutButton testID="onboarding-sign-out" style={{ marginTop: spacing.md }} />

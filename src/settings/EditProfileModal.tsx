@@ -171,7 +171,6 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
             title={t('settings.saveChanges')}
             busy={busy}
             onPress={handleSave}
-            disabled={busy}
             style={{ marginTop: spacing.xl }}
           />
           {plainButton(t('common.cancel'), closeModal, 'edit-profile-cancel')}
