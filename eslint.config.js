@@ -47,6 +47,26 @@ const layerZones = [
   }),
 ];
 
+const NO_CONVERTER = 'No converter in the app: generate the table instead.';
+
+/** Libraries the app reaches through one module only. */
+function appImportLimits({ iconsAdapter }) {
+  return {
+    paths: [{ name: 'opencc-js', message: NO_CONVERTER }],
+    patterns: [
+      { group: ['opencc-js/*'], message: NO_CONVERTER },
+      ...(iconsAdapter
+        ? []
+        : [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons through src/platform/icons.',
+            },
+          ]),
+    ],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -72,17 +92,12 @@ module.exports = defineConfig([
     // The script converter is for our scripts and tests: the app ships the generated tables only.
     files: ['src/**'],
     ignores: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'opencc-js', message: 'No converter in the app: generate the table instead.' }],
-          patterns: [
-            { group: ['opencc-js/*'], message: 'No converter in the app: generate the table instead.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', appImportLimits({ iconsAdapter: false })] },
+  },
+  {
+    // The icon adapter is the one place that draws the icon library.
+    files: ['src/platform/icons.tsx', 'src/platform/icons.web.tsx'],
+    rules: { 'no-restricted-imports': ['error', appImportLimits({ iconsAdapter: true })] },
   },
   {
     // One module reads and writes the profile row.

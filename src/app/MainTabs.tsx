@@ -1,11 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentProps, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useEffect, type ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
+import { useTranslation } from '../i18n';
+import { Icon, type IconName } from '../platform/icons';
 import { CultivationScreen } from '../practice/CultivationScreen';
 import { afterNextFrame, markTabsDrawn } from '../platform/startup';
 import { useTheme } from '../ui/ThemeProvider';
@@ -14,14 +14,12 @@ import { statusBarStyleFor } from './navigationTheme';
 import { usePrefetch } from './usePrefetch';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
 
-type Glyph = ComponentProps<typeof Feather>['name'];
-
 /** The five tabs in order: route, screen, catalogue key of title and label, Feather glyph. */
 export const TABS: readonly {
   route: keyof TabParamList;
   screen: ComponentType;
   titleKey: string;
-  glyph: Glyph;
+  glyph: IconName;
 }[] = [
   { route: 'Cultivation', screen: CultivationScreen, titleKey: 'tabs.cultivation', glyph: 'sun' },
   { route: 'Archetype', screen: ArchetypeTab, titleKey: 'tabs.archetype', glyph: 'user' },
@@ -44,7 +42,7 @@ function SettingsGear() {
       onPress={() => navigation.navigate('Settings')}
       style={{ marginRight: 16 }}
     >
-      <Feather name="settings" size={20} color={colors.onBackground} aria-hidden />
+      <Icon name="settings" size={20} color={colors.onBackground} />
     </Pressable>
   );
 }
@@ -80,7 +78,7 @@ export function MainTabs() {
             options={{
               title: t(titleKey),
               // The title names the tab; the glyph is for the eye only.
-              tabBarIcon: ({ color, size }) => <Feather name={glyph} size={size} color={color} aria-hidden />,
+              tabBarIcon: ({ color, size }) => <Icon name={glyph} size={size} color={color} />,
             }}
           />
         ))}

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackendReachable } from '../cloud/useBackendReachable';
+import { useTranslation } from '../i18n';
 import { FriendListProvider } from '../relations/FriendListProvider';
 import { OfflineNote } from '../ui/OfflineNote';
 import { useTheme } from '../ui/ThemeProvider';

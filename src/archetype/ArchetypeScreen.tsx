@@ -1,12 +1,11 @@
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, useLocale } from '../i18n';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
 import { useEngineAnswer } from '../cloud/useEngineAnswer';
-import { useLocale } from '../i18n';
 import { AddFriendSheet } from '../relations/AddFriendSheet';
 import { friendToProfile } from '../relations/compatibility';
 import type { FriendFields } from '../relations/friend';

@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import type { BehaviorLogic } from '../practice';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection, SubLabel, useBodyText } from './ArchetypeSection';

@@ -1,7 +1,6 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation, useLocale } from '../i18n';
 import { Text } from 'react-native';
 
-import { useLocale } from '../i18n';
 import { getHexagramDetail, type BehaviorLogic } from '../practice';
 import { FadeInView } from '../ui/FadeInView';
 import { useTheme } from '../ui/ThemeProvider';

@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import type { BehaviorDiagnosis } from '../practice';
 import { FadeInView } from '../ui/FadeInView';
 import { useTheme } from '../ui/ThemeProvider';

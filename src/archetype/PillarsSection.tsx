@@ -1,9 +1,8 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GAN_WX, ZHI_WX } from '../calendar';
 import type { AnalysisRecord, WxBalanceEntry } from '../cloud/types';
-import { useLocale, type LocaleCode } from '../i18n';
+import { type LocaleCode, useLocale, useTranslation } from '../i18n';
 import { energyCategoryShort, getEnergyCategory } from '../relations/energyInteractions';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection } from './ArchetypeSection';

@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import type { Friend } from '../relations/friend';
 import { Chip } from '../ui/Chip';
 import { useTheme } from '../ui/ThemeProvider';

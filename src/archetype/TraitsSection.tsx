@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { useTheme } from '../ui/ThemeProvider';
 import type { Trait } from './archetypeModel';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';

@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { DialogFrame } from '../ui/DialogFrame';
 import { useTheme } from '../ui/ThemeProvider';
 import { DualCalendarPicker } from './DualCalendarPicker';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ZHIS, toLocalDateText, type Zhi } from '../calendar';
+import { useTranslation } from '../i18n';
 import type { Gender } from '../state/userProfile';
 import { useTheme } from '../ui/ThemeProvider';
 

@@ -1,10 +1,10 @@
 /** Cards and small controls of the cycles tab; they draw what they are given and hold no state. */
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CyclesReport } from '../ai/cyclesReport';
+import { useTranslation } from '../i18n';
+import { Icon } from '../platform/icons';
 import { Card } from '../ui/Card';
 import { SectionLabel } from '../ui/SectionLabel';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
@@ -280,7 +280,7 @@ export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; on
       testID="cycles-birthday-check"
       style={[styles.checkButton, { marginTop: spacing.md, gap: spacing.xs }]}
     >
-      <Feather name="refresh-cw" size={14} color={colors.outline} aria-hidden />
+      <Icon name="refresh-cw" size={14} color={colors.outline} />
       <Text style={{ ...text.caption, color: colors.outline }}>
         {changed ? t('cyclesScreen.birthdayChanged') : t('cyclesScreen.birthdayCheck')}
       </Text>

@@ -1,8 +1,8 @@
 /** The model-written report of the cycles tab: the four cards, or the way to ask for them. */
-import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { failureText } from '../cloud/failureText';
+import { useTranslation } from '../i18n';
 import { ArtButton } from '../ui/ArtButton';
 import { SectionLabel } from '../ui/SectionLabel';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';

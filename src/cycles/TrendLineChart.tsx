@@ -1,5 +1,4 @@
 import { useId, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, Text, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import Svg, {
   Circle,
@@ -13,6 +12,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import { useTranslation } from '../i18n';
 import { useTheme } from '../ui/ThemeProvider';
 
 import {

@@ -1,14 +1,13 @@
 import i18next, { type i18n as I18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { FALLBACK_LANGUAGES, START_LANGUAGE, supportedLngs } from './locales';
 
-/** The app's one lookup instance; react-i18next's hooks use it too. */
+/** The app's one lookup instance; `useTranslation` reads it in components. */
 export const i18n: I18n = i18next;
 
 // Set up with no catalogue: the language in force is loaded before the first screen draws.
 if (!i18n.isInitialized) {
-  void i18n.use(initReactI18next).init({
+  void i18n.init({
     resources: {},
     partialBundledLanguages: true,
     lng: START_LANGUAGE,
@@ -24,7 +23,5 @@ if (!i18n.isInitialized) {
     interpolation: { escapeValue: false },
     returnNull: false,
     returnObjects: false,
-    // A catalogue added later redraws what was drawn without it.
-    react: { useSuspense: false, bindI18nStore: 'added' },
   });
 }

@@ -1,5 +1,6 @@
 // Importing this module sets up the lookup; the root loads the language in force before anything draws.
 export { i18n } from './i18n';
+export { useTranslation, type Translation } from './useTranslation';
 export {
   FALLBACK_LANGUAGES,
   START_LANGUAGE,

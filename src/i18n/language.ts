@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './useTranslation';
 
 import { loadCatalogue } from './catalogueLoader';
 import { fetchTextForms } from './fetchedForms';

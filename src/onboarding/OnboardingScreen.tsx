@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BirthDatePickerDialog } from '../birth/BirthDatePickerDialog';
+import { useTranslation } from '../i18n';
 import {
   BirthBranchField,
   BirthDateField,

@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import type { Persona } from '../state/personas';
 import { useTheme } from '../ui/ThemeProvider';
 

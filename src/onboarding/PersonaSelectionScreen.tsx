@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import {
   scheduleDailyNotification,
   setNotificationsEnabled,
 } from '../notify/dailyNotification';
+import { useTranslation } from '../i18n';
 import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
 import { PERSONA_IDS, PERSONAS, type PersonaId } from '../state/personas';

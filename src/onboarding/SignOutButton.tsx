@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { failureText } from '../cloud/failureText';
+import { useTranslation } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';

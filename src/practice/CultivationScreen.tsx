@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, useLocale } from '../i18n';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getDailyGanZhi } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
-import { useLocale } from '../i18n';
 import type { AnalysisRecord } from '../cloud/types';
 import { useEngineAnswer } from '../cloud/useEngineAnswer';
 import { useAuth } from '../state/AuthProvider';

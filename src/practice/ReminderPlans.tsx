@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, useLocale } from '../i18n';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { failureText } from '../cloud/failureText';
-import { useLocale } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import {
   CATEGORY_IDS,

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BirthBranchField, BirthDateField, FieldLabel, NameField } from '../birth/BirthProfileFields';
 import { DualCalendarPicker } from '../birth/DualCalendarPicker';
 import { ZHIS } from '../calendar';
+import { useTranslation } from '../i18n';
 import { ArtButton } from '../ui/ArtButton';
 import { Chip } from '../ui/Chip';
 import { SheetFrame } from '../ui/SheetFrame';

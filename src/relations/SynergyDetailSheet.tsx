@@ -1,10 +1,9 @@
 /** The detail sheet of one friend on the relationships tab; it draws what it is given. */
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, useLocale } from '../i18n';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { aiTextsFor } from '../ai/aiTextsFor';
-import { useLocale } from '../i18n';
 import { ArtButton } from '../ui/ArtButton';
 import { Card } from '../ui/Card';
 import { LoadFailed } from '../ui/LoadFailed';

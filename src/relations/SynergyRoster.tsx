@@ -1,8 +1,7 @@
 /** The roster half of the relationships tab: pinned tips, intro, search, filter chips and rows. */
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useLocale } from '../i18n';
+import { useLocale, useTranslation } from '../i18n';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { FadeInView } from '../ui/FadeInView';

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, localeOf } from '../i18n';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateWithGanZhi } from '../calendar';
-import { localeOf } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import { captureAndShare, ShareUnsupportedError } from '../platform/capture';
 import { HiddenSharePoster } from '../share/HiddenSharePoster';

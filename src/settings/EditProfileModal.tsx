@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -15,6 +14,7 @@ import { clearCache } from '../cloud/energyEngine';
 import { ERROR_MESSAGE_KEYS } from '../cloud/errorMessageKey';
 import { failureText } from '../cloud/failureText';
 import { updateProfileBirthColumns } from '../cloud/profiles';
+import { useTranslation } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import {

@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { openPrivacyPolicy, openTermsOfService } from '../account/legalLinks';
+import { useTranslation } from '../i18n';
 import { DialogFrame } from '../ui/DialogFrame';
 import { useTheme } from '../ui/ThemeProvider';
 

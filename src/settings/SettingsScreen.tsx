@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, supportedLngsForPicker } from '../i18n';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyPolicy, openTermsOfService } from '../account/legalLinks';
 import { useBackendClient } from '../cloud/BackendClientProvider';
-import { supportedLngsForPicker } from '../i18n';
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import { useLanguage } from '../state/LanguageProvider';

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import type { Persona } from '../state/personas';
 import { defaultColors, defaultTypography, type ThemeLook } from '../ui/theme';
 import { posterDetailLines, type SharePosterData } from './posterData';

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { isDeviceOffline } from '../platform/connectivity';
+import { Icon } from '../platform/icons';
 import { ArtButton } from './ArtButton';
 import { useTheme } from './ThemeProvider';
 
@@ -30,13 +30,7 @@ export function LoadFailed({ reason, onRetry, title, style, testID = 'load-faile
   const { colors, spacing, text } = useTheme();
   return (
     <View testID={testID} role="alert" style={[styles.box, { padding: spacing.lg }, style]}>
-      <Feather
-        name={reason === 'offline' ? 'wifi-off' : 'alert-circle'}
-        size={22}
-        color={colors.outline}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <Icon name={reason === 'offline' ? 'wifi-off' : 'alert-circle'} size={22} color={colors.outline} />
       {title ? <Text style={[text.body, styles.text, { color: colors.onBackground }]}>{title}</Text> : null}
       <Text style={[text.caption, styles.text, { color: colors.outline }]}>{t(offlineTextKey(reason))}</Text>
       <ArtButton

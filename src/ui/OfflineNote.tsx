@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
+import { Icon } from '../platform/icons';
 import { useTheme } from './ThemeProvider';
 
 /** One quiet line while the backend cannot be reached; the app goes on with what it keeps. */
@@ -17,7 +17,7 @@ export function OfflineNote({ topInset = 0 }: { topInset?: number }) {
         { backgroundColor: colors.surface, borderColor: colors.outlineDim, paddingTop: 4 + topInset },
       ]}
     >
-      <Feather name="wifi-off" size={12} color={colors.outline} />
+      <Icon name="wifi-off" size={12} color={colors.outline} />
       <Text style={[text.label, styles.text, { color: colors.outline }]}>{t('offline.note')}</Text>
     </View>
   );

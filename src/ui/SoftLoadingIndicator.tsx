@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { useTheme } from './ThemeProvider';
 
 export const LOADING_DOT_INTERVAL_MS = 420;

@@ -1,7 +1,7 @@
 import { createElement, useCallback, useEffect, useState, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { ArtButton } from './ArtButton';
 import { SoftLoadingIndicator } from './SoftLoadingIndicator';
 import { useTheme } from './ThemeProvider';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
+import { useTranslation } from '..';
 import { loadCatalogue } from '../catalogueLoader';
 import { i18n, START_LANGUAGE, supportedLngs, type LocaleCode } from '../index';
 
@@ -162,6 +162,24 @@ describe('switching language', () => {
 
     await act(() => i18n.changeLanguage('zh-TW'));
     expect(shown()).toEqual(['登入', '電子信箱', '十年走勢深度解析']);
+  });
+
+  it('redraws a text drawn before its catalogue arrived, and hands a new lookup then', async () => {
+    const seen: unknown[] = [];
+    function Probe() {
+      const { t } = useTranslation();
+      seen.push(t);
+      return <Text testID="probe">{t('probe.late', { defaultValue: '…' })}</Text>;
+    }
+    render(<Probe />);
+    expect(screen.getByTestId('probe').props.children).toBe('…');
+
+    await act(async () => {
+      i18n.addResourceBundle(i18n.language, 'translation', { probe: { late: '到了' } }, true, true);
+    });
+    expect(screen.getByTestId('probe').props.children).toBe('到了');
+    // Memos and effects keyed on the lookup see the change too.
+    expect(new Set(seen).size).toBe(2);
   });
 
   it('makes the lookup without a component follow the new language', async () => {
