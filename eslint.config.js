@@ -110,6 +110,10 @@ module.exports = defineConfig([
           selector: "CallExpression[callee.property.name='from'][arguments.0.value='profiles']",
           message: 'Reach the profiles table through src/cloud/profiles.ts.',
         },
+        {
+          selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+          message: 'The web build leaves out the animated lists (metro.config.js): use the plain list.',
+        },
       ],
     },
   },

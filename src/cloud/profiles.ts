@@ -28,12 +28,37 @@ export type ProfileBirthColumns = {
   birth_datetime_utc: string;
 };
 
+// Reads begun at start, before the session store asks for them; each is handed out once, and only
+// while fresh: one left untaken (the user changed meanwhile) must not stand in for a later read.
+const startedReads = new Map<string, { read: Promise<ProfileRow | null>; at: number }>();
+const STARTED_READ_FRESH_MS = 10_000;
+
+/**
+ * Begins reading a user's row now: the app's start does so for a stored session while the first
+ * screen draws, so the row is not asked for only once the stores have mounted. The next
+ * `fetchProfileRow` for that user takes this read, failure included.
+ */
+export function startProfileRowRead(client: BackendClient, userId: string): void {
+  if (startedReads.has(userId)) return;
+  const read = readRow(client, userId);
+  // Told by whoever takes it; a read nobody takes is not an unhandled failure.
+  read.catch(() => undefined);
+  startedReads.set(userId, { read, at: Date.now() });
+}
+
 /**
  * The user's row, or null when there is none; fails with the backend's error. No backoff retries of
  * the client's own: a failure is told at once, and the session store asks again when the backend
  * may be back.
  */
-export async function fetchProfileRow(client: BackendClient, userId: string): Promise<ProfileRow | null> {
+export function fetchProfileRow(client: BackendClient, userId: string): Promise<ProfileRow | null> {
+  const started = startedReads.get(userId);
+  startedReads.delete(userId);
+  if (started && Date.now() - started.at <= STARTED_READ_FRESH_MS) return started.read;
+  return readRow(client, userId);
+}
+
+async function readRow(client: BackendClient, userId: string): Promise<ProfileRow | null> {
   const { data, error } = await client
     .from(PROFILES_TABLE)
     .select('*')

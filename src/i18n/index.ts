@@ -24,10 +24,12 @@ export {
   useLocale,
 } from './language';
 export {
+  readDeviceLanguage,
   readRememberedLanguage,
   rememberLanguage,
   rememberedLanguageKey,
   restoreRememberedLanguage,
+  startDeviceLanguageRead,
   switchLanguage,
 } from './rememberedLanguage';
 export { fetchTextForms, fetchedForms, type FormFetchers } from './fetchedForms';

@@ -1,6 +1,6 @@
 import { storage } from '../platform/storage';
-import { applyLanguage, currentLocale } from './language';
-import { isSupportedLocale, supportedLngsForPicker, type LocaleCode } from './locales';
+import { applyLanguage, currentLocale, ensureCatalogue } from './language';
+import { isSupportedLocale, START_LANGUAGE, supportedLngsForPicker, type LocaleCode } from './locales';
 
 const REMEMBERED_LANGUAGE_KEY = 'settings_language';
 
@@ -21,6 +21,27 @@ export async function readRememberedLanguage(userId?: string | null): Promise<Lo
     console.warn('[I18n] reading the remembered language failed:', error);
     return null;
   }
+}
+
+let deviceReadAtStart: Promise<LocaleCode | null> | null = null;
+
+/**
+ * Reads the device's language and begins fetching its catalogue now: the app's start does so
+ * before the first screen draws. The next `readDeviceLanguage` takes this read.
+ */
+export function startDeviceLanguageRead(): void {
+  deviceReadAtStart ??= readRememberedLanguage(null).then((code) => {
+    // Whoever puts the language in force waits for the same load and tells its failure.
+    ensureCatalogue(code ?? START_LANGUAGE).catch(() => undefined);
+    return code;
+  });
+}
+
+/** The language last in force on the device (null when none is stored): the read begun at start, once. */
+export function readDeviceLanguage(): Promise<LocaleCode | null> {
+  const started = deviceReadAtStart;
+  deviceReadAtStart = null;
+  return started ?? readRememberedLanguage(null);
 }
 
 /** Stores the user's choice; a failed write is logged and the choice stays for this run only. */

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import {
   START_LANGUAGE,
   applyLanguage,
+  readDeviceLanguage,
   readRememberedLanguage,
   rememberLanguage,
   switchLanguage,
@@ -54,7 +55,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
     void (async () => {
-      const code = (await readRememberedLanguage(null)) ?? START_LANGUAGE;
+      const code = (await readDeviceLanguage()) ?? START_LANGUAGE;
       if (alive) setPendingLanguage(code);
       await applyFirstLanguage(code);
       if (alive) setDeviceReady(true);

@@ -1,0 +1,3 @@
+import { leftOut } from './animatedListLeftOut';
+
+export default leftOut('Animated.SectionList');
