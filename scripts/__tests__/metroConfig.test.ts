@@ -45,3 +45,19 @@ describe('the web build without the animated lists', () => {
     expect(() => AnimatedFlatList()).toThrow('Animated.FlatList is left out of the web build');
   });
 });
+
+describe('module evaluation', () => {
+  it.each(['web', 'android'])(
+    "runs modules on first use on %s, keeping Expo's other options",
+    async (platform) => {
+      const options = await config.transformer.getTransformOptions(
+        [],
+        { dev: false, hot: false, platform },
+        () => {},
+      );
+      expect(options.transform).toEqual(
+        expect.objectContaining({ inlineRequires: true, experimentalImportSupport: true }),
+      );
+    },
+  );
+});

@@ -1,5 +1,9 @@
 // The lookup is set up on import; the language provider loads the catalogue in force.
 import '../i18n';
+// The text tables fetched with the catalogue make themselves known on import: before the first
+// language loads, not when first read (the build runs a module only once its export is used).
+import '../practice/practiceTextsFor';
+import '../notify/reminderTextsFor';
 
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
