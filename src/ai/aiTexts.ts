@@ -2,6 +2,8 @@
 // the model is out of reach, and the cleaning of its replies. The traditional forms are generated
 // from this table (`npm run texts:traditional`).
 
+import { SPECIAL_PATTERN_NAMES } from '../calendar';
+
 export const AI_TEXTS = {
   fixedSynergyFallback: '分析服务暂时不可用',
   monthlySynergyFallback: '本月能量分析服务暂时不可用',
@@ -47,18 +49,7 @@ export const AI_TEXTS = {
     ['命\\s*理\\s*深\\s*度\\s*解\\s*析', '能量趋势解读'],
     ['命\\s*局\\s*定\\s*位[:：]?\\s*([^\\n，。！？]{0,20})', '能量定位{{rest}}'],
     ['命\\s*局\\s*核\\s*心', '核心倾向'],
-    ['建禄格', '根基稳固型'],
-    ['羊刃格', '推进制衡型'],
-    ['曲直格', '生发集中型'],
-    ['炎上格', '升腾集中型'],
-    ['稼穑格', '承载集中型'],
-    ['从革格', '收敛集中型'],
-    ['润下格', '浸润集中型'],
-    ['从儿格', '顺势输出型'],
-    ['从财格', '顺势资源型'],
-    ['从杀格', '顺势承压型'],
-    ['从势格', '顺势整合型'],
-    ['杂气格', '多元混成型'],
+    ...SPECIAL_PATTERN_NAMES,
     ['你会死', ''],
     ['你将会死', ''],
     ['你必须', ''],

@@ -60,3 +60,4 @@ export {
 export { formatDateWithGanZhi } from './labels';
 export { instantOfWallTime, isKnownTimeZone, parseIsoInstant, wallTimeInZone } from './timeZones';
 export type { WallTime } from './timeZones';
+export { SPECIAL_PATTERN_NAMES } from './patternNames';

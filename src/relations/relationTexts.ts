@@ -3,6 +3,8 @@
 // this table (`npm run texts:traditional`); keys are identifiers and never change, and "{{name}}"
 // marks a value filled in.
 
+import { SPECIAL_PATTERN_NAMES } from '../calendar';
+
 export const RELATION_TEXTS = {
   /** The short name of each energy category, as the pillars show it. */
   energyCategoryShort: {
@@ -118,18 +120,7 @@ export const RELATION_TEXTS = {
    */
   patternNames: [
     ['伤官配印', '表达与支持并存型'],
-    ['建禄格', '根基稳固型'],
-    ['羊刃格', '推进制衡型'],
-    ['曲直格', '生发集中型'],
-    ['炎上格', '升腾集中型'],
-    ['稼穑格', '承载集中型'],
-    ['从革格', '收敛集中型'],
-    ['润下格', '浸润集中型'],
-    ['从儿格', '顺势输出型'],
-    ['从财格', '顺势资源型'],
-    ['从杀格', '顺势承压型'],
-    ['从势格', '顺势整合型'],
-    ['杂气格', '多元混成型'],
+    ...SPECIAL_PATTERN_NAMES,
     ['正官格', '秩序型'],
     ['七杀格', '挑战型'],
     ['伤官格', '表达型'],
