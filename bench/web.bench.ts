@@ -401,57 +401,28 @@ async function main(): Promise<void> {
     }
 
     type Row = [string, string, string, string];
+    const sizeRow = (label: string, velquor: number, blank: number): Row => [
+      label,
+      kb(velquor),
+      kb(blank),
+      ratioText(velquor, blank),
+    ];
     const sizeRows: Row[] = [
       ['', 'Velquor', 'blank Expo app', 'Velquor / blank'],
       ['JS files, all', String(allJs.velquor.files), String(allJs.blank.files), ''],
-      [
-        'JS raw, all',
-        kb(allJs.velquor.raw),
-        kb(allJs.blank.raw),
-        ratioText(allJs.velquor.raw, allJs.blank.raw),
-      ],
-      [
-        'JS gzip, all',
-        kb(allJs.velquor.gzip),
-        kb(allJs.blank.gzip),
-        ratioText(allJs.velquor.gzip, allJs.blank.gzip),
-      ],
+      sizeRow('JS raw, all', allJs.velquor.raw, allJs.blank.raw),
+      sizeRow('JS gzip, all', allJs.velquor.gzip, allJs.blank.gzip),
       [
         'JS before drawn',
         `${beforeDrawn.velquor.size.files} files`,
         `${beforeDrawn.blank.size.files} files`,
         '',
       ],
-      [
-        '  raw',
-        kb(beforeDrawn.velquor.size.raw),
-        kb(beforeDrawn.blank.size.raw),
-        ratioText(beforeDrawn.velquor.size.raw, beforeDrawn.blank.size.raw),
-      ],
-      [
-        '  gzip',
-        kb(beforeDrawn.velquor.size.gzip),
-        kb(beforeDrawn.blank.size.gzip),
-        ratioText(beforeDrawn.velquor.size.gzip, beforeDrawn.blank.size.gzip),
-      ],
-      [
-        'JS after 3 s, gzip',
-        kb(settledSize.velquor.gzip),
-        kb(settledSize.blank.gzip),
-        ratioText(settledSize.velquor.gzip, settledSize.blank.gzip),
-      ],
-      [
-        'Hermes bytecode',
-        kb(hermes.velquor.raw),
-        kb(hermes.blank.raw),
-        ratioText(hermes.velquor.raw, hermes.blank.raw),
-      ],
-      [
-        '  gzip',
-        kb(hermes.velquor.gzip),
-        kb(hermes.blank.gzip),
-        ratioText(hermes.velquor.gzip, hermes.blank.gzip),
-      ],
+      sizeRow('  raw', beforeDrawn.velquor.size.raw, beforeDrawn.blank.size.raw),
+      sizeRow('  gzip', beforeDrawn.velquor.size.gzip, beforeDrawn.blank.size.gzip),
+      sizeRow('JS after 3 s, gzip', settledSize.velquor.gzip, settledSize.blank.gzip),
+      sizeRow('Hermes bytecode', hermes.velquor.raw, hermes.blank.raw),
+      sizeRow('  gzip', hermes.velquor.gzip, hermes.blank.gzip),
       [
         'web export (cold)',
         `${exportSeconds.velquor.toFixed(1)} s`,
