@@ -9,12 +9,12 @@ export const ArchetypeTab = lazyComponent(
   () => signedInScreens().then((m) => m.ArchetypeScreen),
   'ArchetypeScreen',
 );
-export const SynergyTab = lazyComponent(
-  () => signedInScreens().then((m) => m.SynergyScreen),
-  'SynergyScreen',
+export const RelationsTab = lazyComponent(
+  () => signedInScreens().then((m) => m.RelationsScreen),
+  'RelationsScreen',
 );
 export const CyclesTab = lazyComponent(
-  () => signedInScreens().then((m) => m.VelquorCyclesScreen),
+  () => signedInScreens().then((m) => m.CyclesScreen),
   'CyclesScreen',
 );
 /** The settings tab and the settings screen over the tabs. */
@@ -37,7 +37,7 @@ export const LazyAccountFlow = lazyComponent(
 );
 
 /** What the signed-in shell may show next, fetched once its first tab is on screen. */
-export const SHELL_PREFETCH = [ArchetypeTab, SynergyTab, CyclesTab, LazySettingsScreen] as const;
+export const SHELL_PREFETCH = [ArchetypeTab, RelationsTab, CyclesTab, LazySettingsScreen] as const;
 
 /** What follows the account flow, fetched while the user signs in or up. */
 export const AFTER_SIGN_IN_PREFETCH = [LazyOnboardingScreen, LazyPersonaSelectionScreen] as const;

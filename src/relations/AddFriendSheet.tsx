@@ -9,7 +9,7 @@ import { ArtButton } from '../ui/ArtButton';
 import { Chip } from '../ui/Chip';
 import { SheetFrame } from '../ui/SheetFrame';
 import { useTheme } from '../ui/ThemeProvider';
-import type { FriendFields } from './friend';
+import type { FriendFields } from '../state/friends/friend';
 import {
   RELATION_TAG_KEYS,
   getRolesOfTag,
@@ -19,7 +19,7 @@ import {
   relationTagLabelKey,
   type RelationRole,
   type RelationTag,
-} from './relationTags';
+} from '../state/friends/relationTags';
 
 /** A friend's current data when the sheet edits one; an `id` puts the sheet in edit mode. */
 export type AddFriendInitialData = {

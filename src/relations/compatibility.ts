@@ -2,7 +2,7 @@ import { WU_XING } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
 import type { LocaleCode } from '../i18n';
 import type { Gender, UserProfile } from '../state/userProfile';
-import type { Friend } from './friend';
+import type { Friend } from '../state/friends/friend';
 import { relationTextsFor } from './relationTextsFor';
 
 // The element relation of two day masters, always seen from the user to the friend, and the

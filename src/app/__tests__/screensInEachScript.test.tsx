@@ -9,7 +9,7 @@ import { i18n, type LocaleCode } from '../../i18n';
 import { otherScriptLines } from '../../i18n/testing/otherScript';
 import { renderedText } from '../../i18n/testing/renderedText';
 import { showAlert, type AlertButton } from '../../platform/alerts';
-import { friendListStorageKey, storedFriendListText } from '../../relations/friendStorage';
+import { friendListStorageKey, storedFriendListText } from '../../state/friends/friendStorage';
 import App from '../App';
 
 // Walks every screen, sheet and dialog of the app in each language against the local backend,

@@ -11,7 +11,7 @@ import {
   FriendListProvider,
   useFriendList,
   type FriendListContextValue,
-} from '../../relations/FriendListProvider';
+} from '../../state/friends/FriendListProvider';
 import { useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { ArchetypeScreen } from '../ArchetypeScreen';

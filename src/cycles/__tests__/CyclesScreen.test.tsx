@@ -22,7 +22,7 @@ import { speakInTests } from '../../i18n/testing/speakInTests';
 import { storage } from '../../platform/storage';
 import { useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
-import { VelquorCyclesScreen } from '../CyclesScreen';
+import { CyclesScreen } from '../CyclesScreen';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({
@@ -94,7 +94,7 @@ function deferred<T>() {
 function renderScreen() {
   return render(
     <ThemeProvider>
-      <VelquorCyclesScreen />
+      <CyclesScreen />
     </ThemeProvider>,
   );
 }
@@ -144,7 +144,7 @@ beforeEach(async () => {
   mocked.getMonthlyTrendCurrentMonth.mockResolvedValue(MONTHLY);
 });
 
-describe('VelquorCyclesScreen without a profile', () => {
+describe('CyclesScreen without a profile', () => {
   it('shows only the no-profile text and asks nothing', () => {
     mocked.useAuth.mockReturnValue({ user: null, userProfile: null });
     renderScreen();
@@ -154,7 +154,7 @@ describe('VelquorCyclesScreen without a profile', () => {
   });
 });
 
-describe('VelquorCyclesScreen loads', () => {
+describe('CyclesScreen loads', () => {
   it('asks the engine for the current year, the reference date and offset 0', async () => {
     await renderLoaded();
     expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(PROFILE, 0, expect.anything());
@@ -221,7 +221,7 @@ describe('VelquorCyclesScreen loads', () => {
     mocked.useAuth.mockReturnValue({ user: USER, userProfile: edited });
     view.rerender(
       <ThemeProvider>
-        <VelquorCyclesScreen />
+        <CyclesScreen />
       </ThemeProvider>,
     );
     expect(await screen.findByTestId('cycles-year-2124')).toBeTruthy();
@@ -231,7 +231,7 @@ describe('VelquorCyclesScreen loads', () => {
   });
 });
 
-describe('VelquorCyclesScreen planning and reading', () => {
+describe('CyclesScreen planning and reading', () => {
   it('plans the first five years by drift and reads the decade with coloured badges', async () => {
     await renderLoaded();
     expect(await screen.findByTestId('cycles-planning')).toBeTruthy();
@@ -265,7 +265,7 @@ describe('VelquorCyclesScreen planning and reading', () => {
   });
 });
 
-describe('VelquorCyclesScreen chart modes', () => {
+describe('CyclesScreen chart modes', () => {
   it('offers no switch without element data', async () => {
     await renderLoaded();
     expect(screen.queryByTestId('cycles-mode-switch')).toBeNull();
@@ -289,7 +289,7 @@ describe('VelquorCyclesScreen chart modes', () => {
   });
 });
 
-describe('VelquorCyclesScreen report', () => {
+describe('CyclesScreen report', () => {
   it('shows a report cached for the same birth key without a request', async () => {
     await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
     await storage.setItem(REPORT_KEY, JSON.stringify(REPORT));

@@ -31,10 +31,10 @@ export const zhCN = {
     unknown: '操作未能完成，请稍后重试。',
   },
   tabs: {
-    cultivation: '修行',
+    practice: '修行',
     archetype: '本元',
-    spacetime: '时空',
-    destiny: '尘缘',
+    relations: '尘缘',
+    cycles: '时空',
     settings: '设置',
   },
   practice: {

@@ -33,10 +33,10 @@ export const zhHK: Catalogue = {
     unknown: '操作未能完成，請稍後重試。',
   },
   tabs: {
-    cultivation: '修行',
+    practice: '修行',
     archetype: '本元',
-    spacetime: '時空',
-    destiny: '塵緣',
+    relations: '塵緣',
+    cycles: '時空',
     settings: '設置',
   },
   practice: {

@@ -2,7 +2,7 @@ import { getAnalysis } from '../../cloud/energyEngine';
 import type { AnalysisRecord } from '../../cloud/types';
 import type { UserProfile } from '../../state/userProfile';
 import { COMPATIBILITY_SCORES, friendToProfile, getCompatibilityScore, wxRelation } from '../compatibility';
-import type { Friend } from '../friend';
+import type { Friend } from '../../state/friends/friend';
 
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn() }));
 const mockedGetAnalysis = getAnalysis as jest.Mock;

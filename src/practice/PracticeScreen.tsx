@@ -22,7 +22,7 @@ import { usePracticeDays } from './usePracticeDays';
 
 const DOTS = Array.from({ length: CULTIVATION_CYCLE_LENGTH }, (_, i) => i);
 
-export function CultivationScreen() {
+export function PracticeScreen() {
   const { user, userProfile } = useAuth();
   const { colors, typography, spacing } = useTheme();
   const { t } = useTranslation();

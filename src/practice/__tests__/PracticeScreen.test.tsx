@@ -11,7 +11,7 @@ import { useReminders } from '../../notify/ReminderProvider';
 import { storage } from '../../platform/storage';
 import { useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
-import { CultivationScreen } from '../CultivationScreen';
+import { PracticeScreen } from '../PracticeScreen';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn(), getCurrentDaYunLabel: jest.fn() }));
@@ -64,7 +64,7 @@ function simulateZoneOffset(hours: number) {
 function renderScreen() {
   return render(
     <ThemeProvider>
-      <CultivationScreen />
+      <PracticeScreen />
     </ThemeProvider>,
   );
 }
@@ -91,7 +91,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('CultivationScreen', () => {
+describe('PracticeScreen', () => {
   it("shows today's drift and task, and marks the day done once", async () => {
     renderScreen();
     // 甲 under the 壬申 day of 2024-03-09: 水 generates 木
@@ -180,7 +180,7 @@ describe('CultivationScreen', () => {
       mockedUseAuth.mockReturnValue({ user: { id: other }, userProfile: profile });
       view.rerender(
         <ThemeProvider>
-          <CultivationScreen />
+          <PracticeScreen />
         </ThemeProvider>,
       );
       expect(await screen.findByText('壬申 · 第 1 天')).toBeTruthy();
@@ -255,7 +255,7 @@ describe('CultivationScreen', () => {
   });
 });
 
-describe('CultivationScreen plans', () => {
+describe('PracticeScreen plans', () => {
   const reminders: Reminder[] = [
     {
       id: 'default-health-daily',

@@ -1,4 +1,4 @@
-import type { Gender } from '../state/userProfile';
+import type { Gender } from '../userProfile';
 import type { RelationRole, RelationTag } from './relationTags';
 
 export type { RelationRole, RelationTag } from './relationTags';

@@ -9,8 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { storage } from '../platform/storage';
-import { useAuth } from '../state/AuthProvider';
+import { storage } from '../../platform/storage';
+import { useAuth } from '../AuthProvider';
 import type { Friend, FriendChanges, FriendFields } from './friend';
 import {
   addFriendChange,

@@ -10,10 +10,10 @@ import type { LocaleCode } from '../i18n';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 import { friendToProfile } from './compatibility';
-import type { Friend, FriendChanges } from './friend';
+import type { Friend, FriendChanges } from '../state/friends/friend';
 import { buildLocalSynergy, buildLocalSynergyInsight, type LocalSynergyInsight } from './localSynergy';
 import { getScenarioName } from './relationScenario';
-import { detailSignature, SYNERGY_PROMPT_VERSION, synergyNeeds } from './synergyModel';
+import { detailSignature, SYNERGY_PROMPT_VERSION, synergyNeeds } from './relationsModel';
 
 export type LocalTexts = { text: string; insight: LocalSynergyInsight };
 
@@ -63,7 +63,7 @@ function useKeyed<T>(value: T, key: string): T {
  * is shown or written. A text the model could not write is not stored: what the friend had stays,
  * and the failure is told, with a retry, until a later run succeeds.
  */
-export function useSynergyDetail(options: Options) {
+export function useRelationDetail(options: Options) {
   const { userProfile, friend, monthKey, persona, tagLabel, roleLabel, score, locale, updateFriend } =
     options;
   const [pair, setPair] = useState<PairAnalyses | null>(null);

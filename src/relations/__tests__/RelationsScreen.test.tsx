@@ -15,10 +15,10 @@ import { useAuth } from '../../state/AuthProvider';
 import { usePersona } from '../../state/PersonaProvider';
 import { PERSONAS } from '../../state/personas';
 import { ThemeProvider } from '../../ui/ThemeProvider';
-import type { Friend } from '../friend';
-import { FriendListProvider } from '../FriendListProvider';
-import { friendListStorageKey, storedFriendListText } from '../friendStorage';
-import { SynergyScreen } from '../SynergyScreen';
+import type { Friend } from '../../state/friends/friend';
+import { FriendListProvider } from '../../state/friends/FriendListProvider';
+import { friendListStorageKey, storedFriendListText } from '../../state/friends/friendStorage';
+import { RelationsScreen } from '../RelationsScreen';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../state/PersonaProvider', () => ({ usePersona: jest.fn() }));
@@ -112,7 +112,7 @@ async function drawScreen() {
   render(
     <ThemeProvider look={PERSONAS.seeker.theme}>
       <FriendListProvider>
-        <SynergyScreen />
+        <RelationsScreen />
       </FriendListProvider>
     </ThemeProvider>,
   );

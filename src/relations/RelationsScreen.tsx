@@ -16,10 +16,10 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 import { AddFriendSheet, type AddFriendInitialData } from './AddFriendSheet';
-import type { Friend, FriendFields } from './friend';
-import { useFriendList } from './FriendListProvider';
+import type { Friend, FriendFields } from '../state/friends/friend';
+import { useFriendList } from '../state/friends/FriendListProvider';
 import { getScenarioPrefix } from './relationScenario';
-import { SynergyDetailSheet } from './SynergyDetailSheet';
+import { RelationDetailSheet } from './RelationDetailSheet';
 import {
   CLEARED_SYNERGY_TEXTS,
   filterRoster,
@@ -29,17 +29,17 @@ import {
   tagLabelOf,
   TAG_FILTER_ALL,
   type TagFilter,
-} from './synergyModel';
-import { SynergyRosterHeader, SynergyRosterRow } from './SynergyRoster';
-import { useSynergyDailyTips } from './useSynergyDailyTips';
-import { useSynergyDetail } from './useSynergyDetail';
-import { useSynergyScores } from './useSynergyScores';
+} from './relationsModel';
+import { RelationsRosterHeader, RelationsRosterRow } from './RelationsRoster';
+import { useRelationDailyTips } from './useRelationDailyTips';
+import { useRelationDetail } from './useRelationDetail';
+import { useRelationScores } from './useRelationScores';
 
 /** The edit alert waits for the sheet to slide away first. */
 export const EDIT_ALERT_DELAY_MS = 400;
 
 /** The relationships tab: roster with scores and pinned tips, the detail sheet, sharing. */
-export function SynergyScreen() {
+export function RelationsScreen() {
   const { t, i18n } = useTranslation();
   const locale = localeOf(i18n.language);
   const { colors, spacing, text } = useTheme();
@@ -65,8 +65,8 @@ export function SynergyScreen() {
     refreshing,
     refresh,
     forgetScore,
-  } = useSynergyScores(userProfile, friends);
-  useSynergyDailyTips({ userProfile, persona, dayKey, friends, updateFriend, t, language: i18n.language });
+  } = useRelationScores(userProfile, friends);
+  useRelationDailyTips({ userProfile, persona, dayKey, friends, updateFriend, t, language: i18n.language });
 
   const labelOf = useCallback((friend: Friend) => relationLabelOf(friend, t), [t]);
   const pinned = useMemo(() => friends.filter((friend) => friend.isPinned), [friends]);
@@ -84,7 +84,7 @@ export function SynergyScreen() {
     analysing,
     failure: detailFailure,
     retry: retryDetail,
-  } = useSynergyDetail({
+  } = useRelationDetail({
     userProfile,
     friend: selected,
     monthKey,
@@ -203,7 +203,7 @@ export function SynergyScreen() {
           testID="synergy-scores-failed"
         />
       ) : null}
-      <SynergyRosterHeader
+      <RelationsRosterHeader
         pinned={pinned}
         hasFriends={friends.length > 0}
         search={search}
@@ -252,7 +252,7 @@ export function SynergyScreen() {
             refreshControl={refreshControl}
             contentContainerStyle={{ paddingBottom: spacing.md }}
             renderItem={({ item }) => (
-              <SynergyRosterRow
+              <RelationsRosterRow
                 friend={item}
                 label={labelOf(item)}
                 score={scores[item.id]?.score}
@@ -267,7 +267,7 @@ export function SynergyScreen() {
         </>
       )}
 
-      <SynergyDetailSheet
+      <RelationDetailSheet
         friend={selected}
         local={local}
         analysing={selectedAnalysing}

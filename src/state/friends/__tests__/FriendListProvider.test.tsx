@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { storage } from '../../platform/storage';
-import { useAuth } from '../../state/AuthProvider';
+import { storage } from '../../../platform/storage';
+import { useAuth } from '../../AuthProvider';
 import type { FriendFields } from '../friend';
 import { FriendListProvider, useFriendList } from '../FriendListProvider';
 
-jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../AuthProvider', () => ({ useAuth: jest.fn() }));
 const mockedUseAuth = useAuth as jest.Mock;
 
 const KEY_A = 'velquor_circle_friends_v2_user-a';

@@ -2,9 +2,9 @@ import { aiTextsFor } from '../ai/aiTextsFor';
 import type { LocaleCode } from '../i18n';
 import { mostLegible } from '../ui/contrast';
 import type { ThemeColors } from '../ui/theme';
-import type { FriendChanges, Friend } from './friend';
+import type { FriendChanges, Friend } from '../state/friends/friend';
 import { isMeaningfulTipContent } from './dailyTipContent';
-import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from './relationTags';
+import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from '../state/friends/relationTags';
 import { isSynergyTextStale, isWrittenForOtherScript } from './synergyStaleness';
 
 // The relationships tab's own rules: when the cached AI texts of a friend are due again, the

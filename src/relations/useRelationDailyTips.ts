@@ -8,7 +8,7 @@ import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 import { friendToProfile } from './compatibility';
 import { isMeaningfulTipContent } from './dailyTipContent';
-import type { Friend, FriendChanges } from './friend';
+import type { Friend, FriendChanges } from '../state/friends/friend';
 import { buildLocalSynergy } from './localSynergy';
 import {
   DAILY_TIP_ENERGY_STATE,
@@ -17,7 +17,7 @@ import {
   needsDailyTip,
   roleLabelOf,
   tagLabelOf,
-} from './synergyModel';
+} from './relationsModel';
 
 type Options = {
   userProfile: UserProfile | null;
@@ -35,7 +35,7 @@ type Options = {
  * day is never asked for again that day. A failure stores the catalogue's tip, unless the friend
  * holds a real one for today, which is kept for its own script.
  */
-export function useSynergyDailyTips({
+export function useRelationDailyTips({
   userProfile,
   persona,
   dayKey,

@@ -1,5 +1,5 @@
-import type { Gender } from '../state/userProfile';
-import { requireUserStorageKey } from '../state/userKeys';
+import type { Gender } from '../userProfile';
+import { requireUserStorageKey } from '../userKeys';
 import type { Friend, FriendDailyTip, FriendMonthlyAnalysis } from './friend';
 import { LEGACY_RELATION_LABEL_TO_TAG, isRelationTag, isRoleOfTag, type RelationTag } from './relationTags';
 

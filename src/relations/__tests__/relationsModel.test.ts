@@ -1,4 +1,4 @@
-import type { Friend } from '../friend';
+import type { Friend } from '../../state/friends/friend';
 import {
   dailyTipContent,
   shownDailyTip,
@@ -8,7 +8,7 @@ import {
   SYNERGY_PROMPT_VERSION,
   synergyDateKeys,
   synergyNeeds,
-} from '../synergyModel';
+} from '../relationsModel';
 
 const LABELS: Record<string, string> = {
   'synergy.relationTag_colleague': '同事',

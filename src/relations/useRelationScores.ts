@@ -4,7 +4,7 @@ import { isUnreachableError, onBackendRetry } from '../cloud/reachability';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
 import type { UserProfile } from '../state/userProfile';
 import { computeCompatibilityScore, type CompatibilityResult } from './compatibility';
-import type { Friend } from './friend';
+import type { Friend } from '../state/friends/friend';
 
 export type ScoreMap = Readonly<Record<string, CompatibilityResult>>;
 
@@ -19,7 +19,7 @@ function failureOf(errors: readonly unknown[]): LoadFailure | null {
  * counter changes; a run overtaken by newer inputs is dropped. A friend whose analysis cannot be
  * had keeps no score, and the failure is told (and tried again when the backend may be back).
  */
-export function useSynergyScores(userProfile: UserProfile | null, friends: readonly Friend[]) {
+export function useRelationScores(userProfile: UserProfile | null, friends: readonly Friend[]) {
   const [scores, setScores] = useState<ScoreMap>({});
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [refreshing, setRefreshing] = useState(false);
