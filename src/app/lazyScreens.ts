@@ -13,10 +13,7 @@ export const RelationsTab = lazyComponent(
   () => signedInScreens().then((m) => m.RelationsScreen),
   'RelationsScreen',
 );
-export const CyclesTab = lazyComponent(
-  () => signedInScreens().then((m) => m.CyclesScreen),
-  'CyclesScreen',
-);
+export const CyclesTab = lazyComponent(() => signedInScreens().then((m) => m.CyclesScreen), 'CyclesScreen');
 /** The settings tab and the settings screen over the tabs. */
 export const LazySettingsScreen = lazyComponent(
   () => signedInScreens().then((m) => m.SettingsScreen),

@@ -168,7 +168,15 @@ function SmallButton({ label, target, onPress, checked, testID }: SmallButtonPro
   );
 }
 
-export function RelationsRosterRow({ friend, label, score, onOpen, onEdit, onTogglePin, onDelete }: RowProps) {
+export function RelationsRosterRow({
+  friend,
+  label,
+  score,
+  onOpen,
+  onEdit,
+  onTogglePin,
+  onDelete,
+}: RowProps) {
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
   const pill = relationPillLook(friend.relationTag, colors);
