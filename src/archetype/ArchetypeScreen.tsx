@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation, useLocale } from '../i18n';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
@@ -28,6 +29,7 @@ export function ArchetypeScreen() {
   const { t } = useTranslation();
   const locale = useLocale();
   const { friends, addFriend } = useFriendList();
+  const client = useBackendClient();
   const { colors, typography, spacing, text } = useTheme();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -41,7 +43,7 @@ export function ArchetypeScreen() {
   // One load per birth shown (an edited friend brings other birth data, and so another key); an
   // answer for another subject is never shown. Drawn at once from what the device keeps.
   const analysis = useEngineAnswer<AnalysisRecord>(subject ? birthKey(subject) : null, (options) =>
-    getAnalysis(subject!, options),
+    getAnalysis(client, subject!, options),
   );
   const record = analysis.value;
   const view = useMemo(() => deriveArchetype(record, locale), [record, locale]);

@@ -1,5 +1,6 @@
 import { WU_XING } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
+import type { BackendClient } from '../cloud/supabase';
 import type { LocaleCode } from '../i18n';
 import type { Gender, UserProfile } from '../state/userProfile';
 import type { Friend } from '../state/friends/friend';
@@ -63,10 +64,14 @@ export function friendToProfile(friend: Friend): FriendBirthProfile {
  * day masters the score is 50 with "同".
  */
 export async function computeCompatibilityScore(
+  client: BackendClient | null,
   userProfile: UserProfile,
   friend: Friend,
 ): Promise<CompatibilityResult> {
-  const [mine, theirs] = await Promise.all([getAnalysis(userProfile), getAnalysis(friendToProfile(friend))]);
+  const [mine, theirs] = await Promise.all([
+    getAnalysis(client, userProfile),
+    getAnalysis(client, friendToProfile(friend)),
+  ]);
   const userWx = mine?.state?.dayMasterWx;
   const friendWx = theirs?.state?.dayMasterWx;
   if (!isElement(userWx) || !isElement(friendWx)) return { ...FALLBACK_COMPATIBILITY };
@@ -76,11 +81,12 @@ export async function computeCompatibilityScore(
 
 /** Never fails: without both analyses, or without both day masters, the score is 50 with "同". */
 export async function getCompatibilityScore(
+  client: BackendClient | null,
   userProfile: UserProfile,
   friend: Friend,
 ): Promise<CompatibilityResult> {
   try {
-    return await computeCompatibilityScore(userProfile, friend);
+    return await computeCompatibilityScore(client, userProfile, friend);
   } catch {
     return { ...FALLBACK_COMPATIBILITY };
   }

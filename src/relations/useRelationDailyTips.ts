@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { getDailySynergyTip } from '../ai/relationshipNarrative';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
 import { localeOf } from '../i18n';
@@ -46,6 +47,7 @@ export function useRelationDailyTips({
 }: Options) {
   // One request per friend, day and inputs at a time: list changes while one runs must not repeat it.
   const inFlight = useRef(new Set<string>());
+  const client = useBackendClient();
 
   useEffect(() => {
     if (!userProfile) return;
@@ -78,10 +80,11 @@ export function useRelationDailyTips({
       void (async () => {
         try {
           const [mine, theirs] = await Promise.all([
-            getAnalysis(userProfile),
-            getAnalysis(friendToProfile(friend)),
+            getAnalysis(client, userProfile),
+            getAnalysis(client, friendToProfile(friend)),
           ]);
           const { tip, trick, failed } = await getDailySynergyTip(
+            client,
             buildLocalSynergy(mine, theirs, locale),
             dayKey,
             DAILY_TIP_ENERGY_STATE,
@@ -104,5 +107,5 @@ export function useRelationDailyTips({
         }
       })();
     }
-  }, [userProfile, persona, dayKey, friends, updateFriend, t, language]);
+  }, [client, userProfile, persona, dayKey, friends, updateFriend, t, language]);
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getFixedSynergy, getMonthlySynergy } from '../ai/relationshipNarrative';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { getAnalysis } from '../cloud/energyEngine';
 import { isBackendReachable, isUnreachableError, onBackendRetry } from '../cloud/reachability';
 import { birthKey } from '../cloud/energyEnginePayload';
@@ -66,6 +67,7 @@ function useKeyed<T>(value: T, key: string): T {
 export function useRelationDetail(options: Options) {
   const { userProfile, friend, monthKey, persona, tagLabel, roleLabel, score, locale, updateFriend } =
     options;
+  const client = useBackendClient();
   const [pair, setPair] = useState<PairAnalyses | null>(null);
   const [analysing, setAnalysing] = useState<ReadonlySet<string>>(() => new Set());
   const [failure, setFailure] = useState<DetailFailure | null>(null);
@@ -96,8 +98,8 @@ export function useRelationDetail(options: Options) {
       let relationshipText: string;
       try {
         const [mine, theirs] = await Promise.all([
-          getAnalysis(userProfile),
-          getAnalysis(friendToProfile(target)),
+          getAnalysis(client, userProfile),
+          getAnalysis(client, friendToProfile(target)),
         ]);
         if (!current) return;
         relationshipText = buildLocalSynergy(mine, theirs, locale);
@@ -133,7 +135,15 @@ export function useRelationDetail(options: Options) {
       let textFailed = false;
       try {
         if (needs.fixed) {
-          const fixed = await getFixedSynergy(relationshipText, persona, tagLabel, role, locale, scenario);
+          const fixed = await getFixedSynergy(
+            client,
+            relationshipText,
+            persona,
+            tagLabel,
+            role,
+            locale,
+            scenario,
+          );
           if (!current) return;
           // An empty answer is not kept: the section goes on showing the local text.
           if (fixed.failed) textFailed = true;
@@ -147,6 +157,7 @@ export function useRelationDetail(options: Options) {
         }
         if (needs.monthly) {
           const monthly = await getMonthlySynergy(
+            client,
             relationshipText,
             monthKey,
             persona,
@@ -177,7 +188,18 @@ export function useRelationDetail(options: Options) {
     return () => {
       current = false;
     };
-  }, [userProfile, stableFriend, monthKey, persona, tagLabel, roleLabel, locale, updateFriend, attempt]);
+  }, [
+    client,
+    userProfile,
+    stableFriend,
+    monthKey,
+    persona,
+    tagLabel,
+    roleLabel,
+    locale,
+    updateFriend,
+    attempt,
+  ]);
 
   const shownFailure = friend && failure?.friendId === friend.id ? failure : null;
   const retry = useCallback(() => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { isUnreachableError, onBackendRetry } from '../cloud/reachability';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
 import type { UserProfile } from '../state/userProfile';
@@ -20,6 +21,7 @@ function failureOf(errors: readonly unknown[]): LoadFailure | null {
  * had keeps no score, and the failure is told (and tried again when the backend may be back).
  */
 export function useRelationScores(userProfile: UserProfile | null, friends: readonly Friend[]) {
+  const client = useBackendClient();
   const [scores, setScores] = useState<ScoreMap>({});
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -40,26 +42,26 @@ export function useRelationScores(userProfile: UserProfile | null, friends: read
   useEffect(() => {
     if (!userProfile || friends.length === 0) return;
     let current = true;
-    void Promise.allSettled(friends.map((friend) => computeCompatibilityScore(userProfile, friend))).then(
-      (results) => {
-        if (!current) return;
-        setScores((previous) => {
-          const next = { ...previous };
-          friends.forEach((friend, index) => {
-            const result = results[index];
-            if (result.status === 'fulfilled') next[friend.id] = result.value;
-          });
-          return next;
+    void Promise.allSettled(
+      friends.map((friend) => computeCompatibilityScore(client, userProfile, friend)),
+    ).then((results) => {
+      if (!current) return;
+      setScores((previous) => {
+        const next = { ...previous };
+        friends.forEach((friend, index) => {
+          const result = results[index];
+          if (result.status === 'fulfilled') next[friend.id] = result.value;
         });
-        const errors = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
-        setFailure(failureOf(errors));
-        setRefreshing(false);
-      },
-    );
+        return next;
+      });
+      const errors = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+      setFailure(failureOf(errors));
+      setRefreshing(false);
+    });
     return () => {
       current = false;
     };
-  }, [userProfile, friends, refreshCount]);
+  }, [client, userProfile, friends, refreshCount]);
 
   const failed = failure !== null && !empty;
   useEffect(() => {

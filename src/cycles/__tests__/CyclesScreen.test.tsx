@@ -16,6 +16,7 @@ import {
   getMonthlyTrendCurrentMonth,
   getYearFortune,
 } from '../../cloud/energyEngine';
+import { STAND_IN_CLIENT, WithBackend } from '../../cloud/testing/standInClient';
 import type { AnalysisRecord, DecadeTrendPoint } from '../../cloud/types';
 import { i18n } from '../../i18n';
 import { speakInTests } from '../../i18n/testing/speakInTests';
@@ -93,9 +94,11 @@ function deferred<T>() {
 
 function renderScreen() {
   return render(
-    <ThemeProvider>
-      <CyclesScreen />
-    </ThemeProvider>,
+    <WithBackend>
+      <ThemeProvider>
+        <CyclesScreen />
+      </ThemeProvider>
+    </WithBackend>,
   );
 }
 
@@ -157,12 +160,12 @@ describe('CyclesScreen without a profile', () => {
 describe('CyclesScreen loads', () => {
   it('asks the engine for the current year, the reference date and offset 0', async () => {
     await renderLoaded();
-    expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(PROFILE, 0, expect.anything());
-    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(PROFILE, 2026, expect.anything());
-    expect(mocked.getYearFortune).toHaveBeenCalledWith(PROFILE, 2026, expect.anything());
-    const date = mocked.getMonthlyTrendCurrentMonth.mock.calls[0][1] as Date;
+    expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(STAND_IN_CLIENT, PROFILE, 0, expect.anything());
+    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(STAND_IN_CLIENT, PROFILE, 2026, expect.anything());
+    expect(mocked.getYearFortune).toHaveBeenCalledWith(STAND_IN_CLIENT, PROFILE, 2026, expect.anything());
+    const date = mocked.getMonthlyTrendCurrentMonth.mock.calls[0][2] as Date;
     expect(date).toEqual(NOW);
-    expect(mocked.getCurrentDaYunLabel.mock.calls[0][1]).toBe(date);
+    expect(mocked.getCurrentDaYunLabel.mock.calls[0][2]).toBe(date);
     expect(screen.getByTestId('cycles-annual-chart')).toBeTruthy();
     expect(screen.getByTestId('cycles-monthly-chart')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('cycles-status')).toBeNull());
@@ -199,7 +202,8 @@ describe('CyclesScreen loads', () => {
 
   it('draws the kept series at once while the fresh ones are on their way', async () => {
     const keptThen =
-      (kept: unknown) => (_p: unknown, _x: unknown, options: { onKept: (v: unknown) => void }) => {
+      (kept: unknown) =>
+      (_c: unknown, _p: unknown, _x: unknown, options: { onKept: (v: unknown) => void }) => {
         options.onKept(kept);
         return new Promise(() => undefined);
       };
@@ -220,9 +224,11 @@ describe('CyclesScreen loads', () => {
     mocked.getDaYunTrend10.mockResolvedValueOnce(newer);
     mocked.useAuth.mockReturnValue({ user: USER, userProfile: edited });
     view.rerender(
-      <ThemeProvider>
-        <CyclesScreen />
-      </ThemeProvider>,
+      <WithBackend>
+        <ThemeProvider>
+          <CyclesScreen />
+        </ThemeProvider>
+      </WithBackend>,
     );
     expect(await screen.findByTestId('cycles-year-2124')).toBeTruthy();
     await act(async () => first.resolve(DECADE));
@@ -339,6 +345,7 @@ describe('CyclesScreen report', () => {
     expect(screen.queryByText('生成完整报告')).toBeNull();
     expect(mocked.generateCyclesReport).toHaveBeenCalledTimes(1);
     expect(mocked.generateCyclesReport).toHaveBeenCalledWith(
+      STAND_IN_CLIENT,
       {
         profile: { dayWx: '木', pattern: '正官格', strength: '中和', yongShen: ['水', '木'], jiShen: ['金'] },
         decade: DECADE,
@@ -434,7 +441,7 @@ describe('CyclesScreen report', () => {
     await storage.setItem(REPORT_KEY, JSON.stringify(REPORT));
     await renderLoaded();
     await waitFor(() => expect(mocked.generateCyclesReport).toHaveBeenCalledTimes(1));
-    expect(mocked.generateCyclesReport.mock.calls[0][1]).toBe('zh-TW');
+    expect(mocked.generateCyclesReport.mock.calls[0][2]).toBe('zh-TW');
     expect(screen.queryByText('综合总结正文')).toBeNull();
 
     const traditional = { ...REPORT, overallSummary: '綜合總結正文' };

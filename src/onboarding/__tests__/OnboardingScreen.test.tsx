@@ -1,8 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackendClientProvider } from '../../cloud/BackendClientProvider';
+import type { BackendClient } from '../../cloud/supabase';
 import { i18n } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import { useAuth } from '../../state/AuthProvider';
@@ -32,7 +32,7 @@ type UpsertResult = { error: unknown };
 function fakeClient(answer: () => Promise<UpsertResult> = async () => ({ error: null })) {
   const upsert = jest.fn((_row: unknown, _options: unknown) => answer());
   const from = jest.fn((_table: string) => ({ upsert }));
-  return { client: { from } as unknown as SupabaseClient, from, upsert };
+  return { client: { from } as unknown as BackendClient, from, upsert };
 }
 
 function sessionStore(userId: string | null = USER_ID) {
@@ -43,7 +43,7 @@ function sessionStore(userId: string | null = USER_ID) {
   };
 }
 
-function renderScreen(client: SupabaseClient | null, store = sessionStore()) {
+function renderScreen(client: BackendClient | null, store = sessionStore()) {
   mockedUseAuth.mockReturnValue(store);
   const onComplete = jest.fn();
   render(

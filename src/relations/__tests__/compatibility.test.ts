@@ -1,4 +1,5 @@
 import { getAnalysis } from '../../cloud/energyEngine';
+import type { BackendClient } from '../../cloud/supabase';
 import type { AnalysisRecord } from '../../cloud/types';
 import type { UserProfile } from '../../state/userProfile';
 import { COMPATIBILITY_SCORES, friendToProfile, getCompatibilityScore, wxRelation } from '../compatibility';
@@ -6,6 +7,8 @@ import type { Friend } from '../../state/friends/friend';
 
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn() }));
 const mockedGetAnalysis = getAnalysis as jest.Mock;
+// Only handed on to the engine, which is mocked here.
+const CLIENT = { anonKey: 'public-key' } as unknown as BackendClient;
 
 const USER: UserProfile = { name: '我', gender: 'female', dob: new Date(1990, 4, 6, 12), birthTime: '午' };
 const FRIEND: Friend = {
@@ -21,7 +24,7 @@ const withDayMaster = (dayMasterWx?: string): AnalysisRecord => ({ state: { dayM
 
 /** Answers the user's birth with one day master and the friend's with another. */
 function answerWith(userWx: string | undefined, friendWx: string | undefined) {
-  mockedGetAnalysis.mockImplementation(async (profile: { birthTime: string }) =>
+  mockedGetAnalysis.mockImplementation(async (_client: unknown, profile: { birthTime: string }) =>
     withDayMaster(profile.birthTime === USER.birthTime ? userWx : friendWx),
   );
 }
@@ -55,9 +58,12 @@ describe('friendToProfile', () => {
 describe('getCompatibilityScore', () => {
   it('scores from the user towards the friend, asking for both analyses', async () => {
     answerWith('木', '火');
-    await expect(getCompatibilityScore(USER, FRIEND)).resolves.toEqual({ score: 92, relationKey: '生' });
-    expect(mockedGetAnalysis).toHaveBeenCalledWith(USER);
-    expect(mockedGetAnalysis).toHaveBeenCalledWith(friendToProfile(FRIEND));
+    await expect(getCompatibilityScore(CLIENT, USER, FRIEND)).resolves.toEqual({
+      score: 92,
+      relationKey: '生',
+    });
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(CLIENT, USER);
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(CLIENT, friendToProfile(FRIEND));
   });
 
   it.each([
@@ -69,6 +75,9 @@ describe('getCompatibilityScore', () => {
     ['an answer that is no record', () => mockedGetAnalysis.mockResolvedValue(null)],
   ])('falls back to 50 with 同 after %s, never failing', async (_, arrange) => {
     arrange();
-    await expect(getCompatibilityScore(USER, FRIEND)).resolves.toEqual({ score: 50, relationKey: '同' });
+    await expect(getCompatibilityScore(CLIENT, USER, FRIEND)).resolves.toEqual({
+      score: 50,
+      relationKey: '同',
+    });
   });
 });

@@ -1,12 +1,12 @@
 import '../../i18n';
 
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackendClientProvider } from '../../cloud/BackendClientProvider';
+import type { BackendClient } from '../../cloud/supabase';
 import { clearCache } from '../../cloud/energyEngine';
 import { showAlert } from '../../platform/alerts';
 import { useAuth } from '../../state/AuthProvider';
@@ -59,7 +59,7 @@ function Harness() {
   );
 }
 
-function renderHarness(client: SupabaseClient | null = null) {
+function renderHarness(client: BackendClient | null = null) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <BackendClientProvider client={client}>
@@ -123,7 +123,7 @@ describe('EditProfileModal', () => {
 
   it("saves a guest's fields and birth instant locally, a blank name as User, and never reaches the backend", async () => {
     const from = jest.fn();
-    renderHarness({ from } as unknown as SupabaseClient);
+    renderHarness({ from } as unknown as BackendClient);
     await press('open');
     fireEvent.changeText(screen.getByTestId('profile-name'), '   ');
     await press('profile-branch-子');
