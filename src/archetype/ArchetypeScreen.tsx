@@ -8,10 +8,9 @@ import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
 import { useEngineAnswer } from '../cloud/useEngineAnswer';
 import { AddFriendSheet } from '../relations/AddFriendSheet';
-import { friendToProfile } from '../relations/compatibility';
-import type { FriendFields } from '../state/friends/friend';
 import { useFriendList } from '../state/friends/FriendListProvider';
 import { useAuth } from '../state/AuthProvider';
+import { birthOf } from '../state/birth';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
 import { deriveArchetype } from './archetypeModel';
@@ -28,7 +27,7 @@ export function ArchetypeScreen() {
   const { userProfile } = useAuth();
   const { t } = useTranslation();
   const locale = useLocale();
-  const { friends, addFriend } = useFriendList();
+  const { friends } = useFriendList();
   const client = useBackendClient();
   const { colors, typography, spacing, text } = useTheme();
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -37,7 +36,7 @@ export function ArchetypeScreen() {
   // A selected friend who has left the list no longer counts: the user is shown again.
   const selectedFriend = selectedId ? friends.find((friend) => friend.id === selectedId) : undefined;
   const subject = useMemo(
-    () => (selectedFriend ? friendToProfile(selectedFriend) : (userProfile ?? null)),
+    () => (selectedFriend ? birthOf(selectedFriend) : (userProfile ?? null)),
     [userProfile, selectedFriend],
   );
   // One load per birth shown (an edited friend brings other birth data, and so another key); an
@@ -108,12 +107,8 @@ export function ArchetypeScreen() {
           />
         </ScrollView>
       )}
-      {/* Opened empty; a submitted friend joins the list and the selection stays. */}
-      <AddFriendSheet
-        visible={dialogOpen}
-        onClose={() => setDialogOpen(false)}
-        onSubmit={(fields: FriendFields) => addFriend(fields)}
-      />
+      {/* Opened empty; a saved friend joins the list and the selection stays. */}
+      <AddFriendSheet visible={dialogOpen} onClose={() => setDialogOpen(false)} />
     </View>
   );
 }

@@ -16,12 +16,11 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 import { AddFriendSheet, type AddFriendInitialData } from './AddFriendSheet';
-import type { Friend, FriendFields } from '../state/friends/friend';
+import { CLEARED_PAIR_TEXTS, type Friend } from '../state/friends/friend';
 import { useFriendList } from '../state/friends/FriendListProvider';
 import { getScenarioPrefix } from './relationScenario';
 import { RelationDetailSheet } from './RelationDetailSheet';
 import {
-  CLEARED_SYNERGY_TEXTS,
   filterRoster,
   relationLabelOf,
   roleLabelOf,
@@ -46,7 +45,7 @@ export function RelationsScreen() {
   const { user, userProfile } = useAuth();
   const { currentPersona } = usePersona();
   const persona = currentPersona ?? null;
-  const { friends, addFriend, updateFriend, removeFriend, setExclusivePinnedFriend } = useFriendList();
+  const { friends, updateFriend, removeFriend, setExclusivePinnedFriend } = useFriendList();
 
   const [{ monthKey, dayKey }] = useState(() => synergyDateKeys(new Date()));
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -129,23 +128,20 @@ export function RelationsScreen() {
     setEditing(null);
   };
 
-  const submitFriend = (fields: FriendFields, id?: string) => {
-    if (id) {
-      updateFriend(id, { ...fields, relationRole: fields.relationRole ?? null, ...CLEARED_SYNERGY_TEXTS });
-      editAlertTimer.current = setTimeout(
-        () => showAlert(t('synergy.updateSuccess'), t('synergy.updateSuccessMessage')),
-        EDIT_ALERT_DELAY_MS,
-      );
-    } else {
-      addFriend(fields);
-    }
-    closeDialog();
+  // The sheet writes the friend itself; an edit is confirmed once the sheet is away.
+  const friendSaved = (edited: boolean) => {
+    if (!edited) return;
+    editAlertTimer.current = setTimeout(
+      () => showAlert(t('synergy.updateSuccess'), t('synergy.updateSuccessMessage')),
+      EDIT_ALERT_DELAY_MS,
+    );
   };
 
   const openEdit = (friend: Friend) => {
     setEditing({
       id: friend.id,
       name: friend.name,
+      gender: friend.gender,
       dob: friend.dob,
       birthTime: friend.birthTime,
       relationTag: friend.relationTag,
@@ -171,7 +167,7 @@ export function RelationsScreen() {
   const togglePin = (friend: Friend) => setExclusivePinnedFriend(friend.isPinned ? null : friend.id);
 
   const refreshAnalysis = () => {
-    if (selected && !selectedAnalysing) updateFriend(selected.id, CLEARED_SYNERGY_TEXTS);
+    if (selected && !selectedAnalysing) updateFriend(selected.id, CLEARED_PAIR_TEXTS);
   };
 
   const share = () => {
@@ -287,7 +283,7 @@ export function RelationsScreen() {
       <AddFriendSheet
         visible={dialogOpen}
         onClose={closeDialog}
-        onSubmit={submitFriend}
+        onSaved={friendSaved}
         initialData={editing}
       />
 

@@ -2,7 +2,8 @@ import { WU_XING } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
 import type { BackendClient } from '../cloud/supabase';
 import type { LocaleCode } from '../i18n';
-import type { Gender, UserProfile } from '../state/userProfile';
+import { birthOf } from '../state/birth';
+import type { UserProfile } from '../state/userProfile';
 import type { Friend } from '../state/friends/friend';
 import { relationTextsFor } from './relationTextsFor';
 
@@ -52,13 +53,6 @@ export function wxRelation(
   return '被克';
 }
 
-/** The birth profile a friend is analysed with. */
-export type FriendBirthProfile = { name: string; gender: Gender; dob: Date; birthTime: string };
-
-export function friendToProfile(friend: Friend): FriendBirthProfile {
-  return { name: friend.name, gender: friend.gender ?? 'male', dob: friend.dob, birthTime: friend.birthTime };
-}
-
 /**
  * The score of a pair; fails when an analysis cannot be had (so a screen can say so). Without both
  * day masters the score is 50 with "同".
@@ -70,7 +64,7 @@ export async function computeCompatibilityScore(
 ): Promise<CompatibilityResult> {
   const [mine, theirs] = await Promise.all([
     getAnalysis(client, userProfile),
-    getAnalysis(client, friendToProfile(friend)),
+    getAnalysis(client, birthOf(friend)),
   ]);
   const userWx = mine?.state?.dayMasterWx;
   const friendWx = theirs?.state?.dayMasterWx;

@@ -2,7 +2,7 @@ import { aiTextsFor } from '../ai/aiTextsFor';
 import type { LocaleCode } from '../i18n';
 import { mostLegible } from '../ui/contrast';
 import type { ThemeColors } from '../ui/theme';
-import type { FriendChanges, Friend } from '../state/friends/friend';
+import type { Friend } from '../state/friends/friend';
 import { isMeaningfulTipContent } from './dailyTipContent';
 import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from '../state/friends/relationTags';
 import { isSynergyTextStale, isWrittenForOtherScript } from './synergyStaleness';
@@ -139,16 +139,6 @@ export function synergyNeeds(
   };
 }
 
-/** What a refresh clears, so that the next run makes every text again. */
-export const CLEARED_SYNERGY_TEXTS: FriendChanges = Object.freeze({
-  fixedAnalysis: null,
-  fixedAnalysisLocale: null,
-  communicationProtocol: null,
-  fixedAnalysisUserBirthKey: null,
-  monthlyAnalysis: null,
-  dailyTip: null,
-});
-
 export function dailyTipContent(tip: string, trick: string, locale: LocaleCode): string {
   const texts = aiTextsFor(locale);
   return `${texts.dailyTipMarker}${tip}\n${texts.dailyTrickMarker}${trick}`;
@@ -187,7 +177,9 @@ export function detailSignature(friend: Friend | undefined): string {
   return JSON.stringify([
     friend.id,
     friend.name,
-    friend.gender ?? null,
+    friend.gender,
+    friend.birthTimezone ?? null,
+    friend.birthDateTimeUTC ?? null,
     friend.dob.getTime(),
     friend.birthTime,
     friend.relationTag,

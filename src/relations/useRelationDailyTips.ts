@@ -5,9 +5,9 @@ import { useBackendClient } from '../cloud/BackendClientProvider';
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
 import { localeOf } from '../i18n';
+import { birthOf } from '../state/birth';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
-import { friendToProfile } from './compatibility';
 import { isMeaningfulTipContent } from './dailyTipContent';
 import type { Friend, FriendChanges } from '../state/friends/friend';
 import { buildLocalSynergy } from './localSynergy';
@@ -81,7 +81,7 @@ export function useRelationDailyTips({
         try {
           const [mine, theirs] = await Promise.all([
             getAnalysis(client, userProfile),
-            getAnalysis(client, friendToProfile(friend)),
+            getAnalysis(client, birthOf(friend)),
           ]);
           const { tip, trick, failed } = await getDailySynergyTip(
             client,

@@ -8,9 +8,9 @@ import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
 import type { LocaleCode } from '../i18n';
+import { birthOf } from '../state/birth';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
-import { friendToProfile } from './compatibility';
 import type { Friend, FriendChanges } from '../state/friends/friend';
 import { buildLocalSynergy, buildLocalSynergyInsight, type LocalSynergyInsight } from './localSynergy';
 import { getScenarioName } from './relationScenario';
@@ -28,8 +28,15 @@ type PairAnalyses = {
   text: string;
 };
 
-function birthOf(friend: Friend): string {
-  return JSON.stringify([friend.id, friend.dob.getTime(), friend.birthTime, friend.gender ?? null]);
+function birthSignature(friend: Friend): string {
+  return JSON.stringify([
+    friend.id,
+    friend.dob.getTime(),
+    friend.birthTime,
+    friend.gender,
+    friend.birthTimezone ?? null,
+    friend.birthDateTimeUTC ?? null,
+  ]);
 }
 
 type Options = {
@@ -99,13 +106,13 @@ export function useRelationDetail(options: Options) {
       try {
         const [mine, theirs] = await Promise.all([
           getAnalysis(client, userProfile),
-          getAnalysis(client, friendToProfile(target)),
+          getAnalysis(client, birthOf(target)),
         ]);
         if (!current) return;
         relationshipText = buildLocalSynergy(mine, theirs, locale);
         setPair({
           profile: userProfile,
-          birth: birthOf(target),
+          birth: birthSignature(target),
           locale,
           mine,
           theirs,
@@ -215,7 +222,11 @@ export function useRelationDetail(options: Options) {
 
   // The score only shapes the insight's subline: a new score redraws it without a new run.
   const shown =
-    friend && pair && pair.profile === userProfile && pair.birth === birthOf(friend) && pair.locale === locale
+    friend &&
+    pair &&
+    pair.profile === userProfile &&
+    pair.birth === birthSignature(friend) &&
+    pair.locale === locale
       ? pair
       : null;
   const local = useMemo<LocalTexts | null>(

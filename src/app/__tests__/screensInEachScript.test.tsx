@@ -118,6 +118,7 @@ describe.each(['zh-HK', 'zh-TW', 'zh-CN'] as const)('in %s', (locale) => {
     const friend = {
       id: FRIEND_ID,
       name: FRIEND_NAME,
+      gender: 'male' as const,
       dob: new Date(1992, 2, 3, 12),
       birthTime: '卯',
       relationTag: 'colleague' as const,

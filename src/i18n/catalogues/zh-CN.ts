@@ -347,6 +347,7 @@ export const zhCN = {
     dob: '出生日期',
     birthTime: '出生时辰',
     dobHint: '点击日期打开选择器，可切换阳历 / 农历（含闰月），选后统一按公历保存',
+    dobRequired: '请选择出生日期',
     privacyPolicy: '隐私政策',
     termsOfService: '服务条款',
   },

@@ -350,6 +350,7 @@ export const zhTW: Catalogue = {
     dob: '出生日期',
     birthTime: '出生時辰',
     dobHint: '點擊日期開啟選擇器，可切換陽曆 / 農曆（含閏月），選後統一以公曆儲存',
+    dobRequired: '請選擇出生日期',
     privacyPolicy: '隱私權政策',
     termsOfService: '服務條款',
   },

@@ -85,6 +85,7 @@ const RECORDS: Record<string, AnalysisRecord> = {
 
 function friend(overrides: Partial<Friend> & Pick<Friend, 'id' | 'name'>): Friend {
   return {
+    gender: 'male',
     dob: new Date(1992, 2, 3),
     birthTime: '子',
     relationTag: 'colleague',

@@ -2,7 +2,8 @@ import { getAnalysis } from '../../cloud/energyEngine';
 import type { BackendClient } from '../../cloud/supabase';
 import type { AnalysisRecord } from '../../cloud/types';
 import type { UserProfile } from '../../state/userProfile';
-import { COMPATIBILITY_SCORES, friendToProfile, getCompatibilityScore, wxRelation } from '../compatibility';
+import { birthOf } from '../../state/birth';
+import { COMPATIBILITY_SCORES, getCompatibilityScore, wxRelation } from '../compatibility';
 import type { Friend } from '../../state/friends/friend';
 
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn() }));
@@ -14,6 +15,7 @@ const USER: UserProfile = { name: '我', gender: 'female', dob: new Date(1990, 4
 const FRIEND: Friend = {
   id: '1',
   name: '友',
+  gender: 'male',
   dob: new Date(1985, 0, 2),
   birthTime: '寅',
   relationTag: 'friend',
@@ -48,13 +50,6 @@ describe('wxRelation and the score table', () => {
   });
 });
 
-describe('friendToProfile', () => {
-  it('analyses a friend without gender as male', () => {
-    expect(friendToProfile(FRIEND)).toEqual({ name: '友', gender: 'male', dob: FRIEND.dob, birthTime: '寅' });
-    expect(friendToProfile({ ...FRIEND, gender: 'female' }).gender).toBe('female');
-  });
-});
-
 describe('getCompatibilityScore', () => {
   it('scores from the user towards the friend, asking for both analyses', async () => {
     answerWith('木', '火');
@@ -63,7 +58,7 @@ describe('getCompatibilityScore', () => {
       relationKey: '生',
     });
     expect(mockedGetAnalysis).toHaveBeenCalledWith(CLIENT, USER);
-    expect(mockedGetAnalysis).toHaveBeenCalledWith(CLIENT, friendToProfile(FRIEND));
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(CLIENT, birthOf(FRIEND));
   });
 
   it.each([

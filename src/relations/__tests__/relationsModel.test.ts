@@ -23,6 +23,7 @@ function friend(id: string, overrides: Partial<Friend> = {}): Friend {
   return {
     id,
     name: id,
+    gender: 'male',
     dob: new Date(1990, 0, 1),
     birthTime: '子',
     relationTag: 'friend',
