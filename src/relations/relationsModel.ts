@@ -1,4 +1,5 @@
 import { aiTextsFor } from '../ai/aiTextsFor';
+import { SYNERGY_PROMPT_VERSION } from '../ai/relationshipPrompts';
 import type { LocaleCode } from '../i18n';
 import { mostLegible } from '../ui/contrast';
 import type { ThemeColors } from '../ui/theme';
@@ -9,9 +10,6 @@ import { isSynergyTextStale, isWrittenForOtherScript } from './synergyStaleness'
 
 // The relationships tab's own rules: when the cached AI texts of a friend are due again, the
 // roster filter, the day and month keys and the shape of a stored daily tip.
-
-/** Raised whenever the relationship prompts change, so every cached text is made again. */
-export const SYNERGY_PROMPT_VERSION = 4;
 
 export const RELATION_TAG_COLORS: Readonly<Record<RelationTag, string>> = Object.freeze({
   family: '#E8B4BC',

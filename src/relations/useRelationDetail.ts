@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getFixedSynergy, getMonthlySynergy } from '../ai/relationshipNarrative';
+import { SYNERGY_PROMPT_VERSION } from '../ai/relationshipPrompts';
 import { useBackendClient } from '../cloud/BackendClientProvider';
 import { getAnalysis } from '../cloud/energyEngine';
 import { isBackendReachable, isUnreachableError, onBackendRetry } from '../cloud/reachability';
@@ -14,7 +15,7 @@ import type { UserProfile } from '../state/userProfile';
 import type { Friend, FriendChanges } from '../state/friends/friend';
 import { buildLocalSynergy, buildLocalSynergyInsight, type LocalSynergyInsight } from './localSynergy';
 import { getScenarioName } from './relationScenario';
-import { detailSignature, SYNERGY_PROMPT_VERSION, synergyNeeds } from './relationsModel';
+import { detailSignature, synergyNeeds } from './relationsModel';
 
 export type LocalTexts = { text: string; insight: LocalSynergyInsight };
 

@@ -1,3 +1,4 @@
+import { SYNERGY_PROMPT_VERSION } from '../../ai/relationshipPrompts';
 import type { Friend } from '../../state/friends/friend';
 import {
   dailyTipContent,
@@ -5,7 +6,6 @@ import {
   filterRoster,
   needsDailyTip,
   relationLabelOf,
-  SYNERGY_PROMPT_VERSION,
   synergyDateKeys,
   synergyNeeds,
 } from '../relationsModel';
