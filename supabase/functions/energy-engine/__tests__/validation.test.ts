@@ -1,3 +1,4 @@
+import { dateText, wallClockIn } from '../dates';
 import { clearEngineMemos, runEngine } from '../engine';
 import { handler } from '../handler';
 import { ACTIONS, parseEngineRequest, type Action } from '../request';
@@ -183,14 +184,33 @@ describe('energy-engine answers', () => {
         utc: new Date(instant).toISOString(),
       });
     }
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const payloads: Record<string, unknown>[] = [];
     for (const [i, birth] of births.entries()) {
-      const payload = {
+      const gender = i % 2 ? 'female' : 'male';
+      // As older apps send it: "analyze" has no zone, the others read the instant.
+      payloads.push({
         dob: birth.dob,
         birthTime: birth.birthTime,
-        gender: i % 2 ? 'female' : 'male',
+        gender,
         birthTimezone: birth.zone,
         dobUTC: birth.utc,
-      };
+        legacy: true,
+      });
+      // As the app sends it now: the instant's own clock, a place anywhere, either school, some hours unknown.
+      const wall = wallClockIn(Date.parse(birth.utc), birth.zone);
+      payloads.push({
+        dob: dateText(wall),
+        birthTime: i % 5 === 4 ? null : `${pad(wall.hour)}:${pad(wall.minute)}`,
+        gender,
+        birthTimezone: birth.zone,
+        dobUTC: birth.utc,
+        ...(i % 3 === 0 ? {} : { longitude: ((i * 47) % 361) - 180, solarTime: i % 7 !== 0 }),
+        lateZi: i % 2 ? 'sameDay' : 'nextDay',
+      });
+    }
+    let refusedDecades = 0;
+    for (const [i, { legacy, ...payload }] of payloads.entries()) {
       const extras: Record<Action, Record<string, unknown>> = {
         analyze: {},
         daYunTrend10: { offset: i % 3 },
@@ -202,11 +222,25 @@ describe('energy-engine answers', () => {
         currentDaYunLabel: { date: '2100-12-31' },
       };
       for (const action of ACTIONS) {
-        const answer = runEngine(
-          parseEngineRequest({ action, payload: { ...payload, ...extras[action] } }),
-          NOW,
-        ) as unknown;
-        if (action === 'daYunTrend10') expect(answer).toHaveLength(10);
+        const sent =
+          legacy && action === 'analyze'
+            ? { dob: payload.dob, birthTime: payload.birthTime, gender: payload.gender }
+            : payload;
+        const request = parseEngineRequest({ action, payload: { ...sent, ...extras[action] } });
+        let answer: unknown;
+        try {
+          answer = runEngine(request, NOW);
+        } catch (error) {
+          // A decade reaching past 2100 is the one refusal that checked input may still meet.
+          expect(action).toBe('daYunTrend10');
+          expect(error).toMatchObject({ field: 'offset', code: 'out_of_range' });
+          refusedDecades += 1;
+          continue;
+        }
+        if (action === 'daYunTrend10') {
+          expect(answer).toHaveLength(10);
+          for (const point of answer as { year: number }[]) expect(point.year).toBeLessThanOrEqual(2100);
+        }
         if (action === 'liuNianTrend12') expect(answer).toHaveLength(12);
         if (action === 'liuYueTrendCurrentMonth')
           expect((answer as unknown[]).length).toBeGreaterThanOrEqual(28);
@@ -221,6 +255,9 @@ describe('energy-engine answers', () => {
         }
       }
     }
+    // Only births late in the range reach past it.
+    expect(refusedDecades).toBeGreaterThan(0);
+    expect(refusedDecades).toBeLessThan(payloads.length / 4);
   });
 
   it('gives the same answer to the same request, computed afresh or remembered, through the handler', async () => {
