@@ -341,22 +341,27 @@ export function parseEngineRequest(body: Record<string, unknown>): EngineRequest
   }
   const fields = payload as Record<string, unknown>;
   const known = action as Action;
-  const birth = birthOf(fields, known);
   switch (known) {
     case 'analyze':
-      return { action: 'analyze', birth };
+      return { action: known, birth: birthOf(fields, known) };
     case 'daYunTrend10': {
+      const birth = birthOf(fields, known);
       // An absent offset means the cycle in force, as the client's default does.
       const offset = fields.offset === undefined ? 0 : wholeNumber(fields, 'offset', -MAX_OFFSET, MAX_OFFSET);
       return { action: known, birth, offset };
     }
     case 'liuNianTrend12':
     case 'yearFortune': {
+      const birth = birthOf(fields, known);
       return { action: known, birth, year: wholeNumber(fields, 'year', FIRST_YEAR, LAST_YEAR) };
     }
-    case 'liuYueTrendCurrentMonth':
+    case 'liuYueTrendCurrentMonth': {
+      const birth = birthOf(fields, known);
       return { action: known, birth, refDate: dateField(fields, 'refDate') };
-    case 'currentDaYunLabel':
+    }
+    case 'currentDaYunLabel': {
+      const birth = birthOf(fields, known);
       return { action: known, birth, date: dateField(fields, 'date') };
+    }
   }
 }

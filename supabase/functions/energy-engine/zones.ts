@@ -67,11 +67,11 @@ export function msOfClock(clock: ClockTime): number {
  */
 export function instantsOfClock(clock: ClockTime, zone: string): number[] {
   const asUtc = msOfClock(clock);
-  const offsets = new Set([
-    offsetAtMs(asUtc - MS_PER_DAY, zone),
-    offsetAtMs(asUtc, zone),
-    offsetAtMs(asUtc + MS_PER_DAY, zone),
-  ]);
+  const before = offsetAtMs(asUtc - MS_PER_DAY, zone);
+  const after = offsetAtMs(asUtc + MS_PER_DAY, zone);
+  // The usual day: no change of offset near it, one instant.
+  if (before === after) return [asUtc - before];
+  const offsets = new Set([before, offsetAtMs(asUtc, zone), after]);
   const found: number[] = [];
   for (const offset of offsets) {
     const instant = asUtc - offset;
