@@ -79,7 +79,11 @@ export const GREATER_CHINA_NAMES: Readonly<Record<string, Readonly<Record<string
   TW: {
     Hualian: '花蓮市',
     'Taoyuan City': '桃園區',
-    'Jiayi Shi': '嘉義市', 'Chang-hua': '彰化市', 'Ma-kung': '馬公市', 'Zhongxing New Village': '中興新村' },
+    'Jiayi Shi': '嘉義市',
+    'Chang-hua': '彰化市',
+    'Ma-kung': '馬公市',
+    'Zhongxing New Village': '中興新村',
+  },
 };
 
 /**

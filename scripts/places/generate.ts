@@ -17,7 +17,7 @@ import {
   type HanForms,
 } from './han';
 import { flatLatin, toPinyin } from './latin';
-import { findSeats, provincesOfAdmin1, simplifiedHanNames, distanceKm, type Seat } from './mainland';
+import { distanceKm, findSeats, provincesOfAdmin1, type Seat } from './mainland';
 import {
   ensureSources,
   readAdmin1Names,
@@ -124,7 +124,8 @@ async function main(): Promise<void> {
   const chinaText = countryOf('CN');
   const mainlandContext = (seat: Seat): PlaceText => {
     const province = provinceShort.get(seat.provinceCode)!;
-    if (seat.kind === 'prefecture') return seat.code.endsWith('0000') ? chinaText : formsFromSimplified(province);
+    if (seat.kind === 'prefecture')
+      return seat.code.endsWith('0000') ? chinaText : formsFromSimplified(province);
     const parts = [formsFromSimplified(province)];
     if (seat.prefectureCode) parts.push(formsFromSimplified(prefectureShort.get(seat.prefectureCode)!));
     return joinText(parts);
@@ -156,24 +157,57 @@ async function main(): Promise<void> {
 
   // Hong Kong, Macau and Taiwan: every place of the older file, and the newer extract's places
   // that the reviewed names cover.
-  const greater: { territory: Territory; id: string; latin: string; lat: number; lon: number; population: number; alternates: string[]; geoId: number | null }[] = [];
+  const greater: {
+    territory: Territory;
+    id: string;
+    latin: string;
+    lat: number;
+    lon: number;
+    population: number;
+    alternates: string[];
+    geoId: number | null;
+  }[] = [];
   for (const place of older) {
     if (place.country === 'HK' || place.country === 'MO' || place.country === 'TW') {
-      greater.push({ territory: place.country, id: `gn-${place.id}`, latin: place.name, lat: place.lat, lon: place.lon, population: place.population, alternates: place.alternates, geoId: place.id });
+      greater.push({
+        territory: place.country,
+        id: `gn-${place.id}`,
+        latin: place.name,
+        lat: place.lat,
+        lon: place.lon,
+        population: place.population,
+        alternates: place.alternates,
+        geoId: place.id,
+      });
     }
   }
   for (const city of newer) {
     const territory = city.country as Territory;
     const reviewed = GREATER_CHINA_NAMES[territory]?.[city.name];
     if (!reviewed || greater.some((g) => g.territory === territory && g.latin === city.name)) continue;
-    greater.push({ territory, id: `gn-${territory.toLowerCase()}-${flatLatin(city.name)}`, latin: city.name, lat: city.lat, lon: city.lon, population: 0, alternates: [], geoId: null });
+    greater.push({
+      territory,
+      id: `gn-${territory.toLowerCase()}-${flatLatin(city.name)}`,
+      latin: city.name,
+      lat: city.lat,
+      lon: city.lon,
+      population: 0,
+      alternates: [],
+      geoId: null,
+    });
   }
   for (const g of greater) {
     const reviewed = GREATER_CHINA_NAMES[g.territory]?.[g.latin];
     const cldr = g.geoId ? cldrNames.get(g.geoId) : undefined;
     const han = reviewed ?? null;
     const chosen = han ?? chooseHanName(g.alternates, true);
-    let name: PlaceText | null = cldr ?? (chosen ? (isSimplified(chosen) && !han ? formsFromSimplified(chosen) : formsFromTraditional(chosen)) : null);
+    let name: PlaceText | null =
+      cldr ??
+      (chosen
+        ? isSimplified(chosen) && !han
+          ? formsFromSimplified(chosen)
+          : formsFromTraditional(chosen)
+        : null);
     if (reviewed) name = formsFromTraditional(reviewed);
     if (!name) {
       notes.push(`${g.territory} ${g.latin}: no Chinese name, left out`);
@@ -181,10 +215,13 @@ async function main(): Promise<void> {
     }
     if (g.geoId) used.add(g.geoId);
     const seatOf = SEAT_OF[g.territory]?.[g.latin];
-    const context = seatOf ? joinText([countryOf(g.territory), formsFromTraditional(seatOf)]) : countryOf(g.territory);
+    const context = seatOf
+      ? joinText([countryOf(g.territory), formsFromTraditional(seatOf)])
+      : countryOf(g.territory);
     const aliases = new Set<string>();
     if (seatOf) aliases.add(seatOf);
-    for (const alt of g.alternates) if (hasHan(alt) && alt !== name.tw && alt !== name.hk && aliases.size < 4) aliases.add(alt);
+    for (const alt of g.alternates)
+      if (hasHan(alt) && alt !== name.tw && alt !== name.hk && aliases.size < 4) aliases.add(alt);
     const pinyin = toPinyin(name.cn);
     if (flatLatin(pinyin) !== flatLatin(g.latin)) aliases.add(pinyin);
     places.push({
@@ -220,23 +257,34 @@ async function main(): Promise<void> {
       name = kanji ? formsFromJapanese(kanji) : same(place.name);
     } else {
       const chosen = chooseHanName(place.alternates);
-      name = chosen ? (isSimplified(chosen) ? formsFromSimplified(chosen) : formsFromTraditional(chosen)) : same(place.name);
+      name = chosen
+        ? isSimplified(chosen)
+          ? formsFromSimplified(chosen)
+          : formsFromTraditional(chosen)
+        : same(place.name);
     }
     let context = countryOf(place.country);
     if (place.country === 'CN') {
       const province = admin1.get(place.admin1);
       // A mainland city without a Chinese name, or beside a seat already listed, adds nothing.
       if (!province || !hasHan(name.cn)) continue;
-      const near = places.some((p) => p.id.startsWith('cn-') && distanceKm({ lat: p.latitude, lon: p.longitude }, place) < 15);
+      const near = places.some(
+        (p) => p.id.startsWith('cn-') && distanceKm({ lat: p.latitude, lon: p.longitude }, place) < 15,
+      );
       if (near) continue;
       context = formsFromSimplified(provinceShort.get(province)!);
     }
-    let zone = ZONE_BY_COUNTRY[place.country] ?? ZONE_BY_PLACE[place.id] ?? ZONE_BY_REGION[`${place.country}.${place.admin1}`] ?? place.zone;
+    let zone =
+      ZONE_BY_COUNTRY[place.country] ??
+      ZONE_BY_PLACE[place.id] ??
+      ZONE_BY_REGION[`${place.country}.${place.admin1}`] ??
+      place.zone;
     if (!knownZone(zone)) {
       notes.push(`${place.name} (${place.country}): zone ${zone} unknown to the platform, left out`);
       continue;
     }
-    if (zone !== place.zone && !ZONE_BY_COUNTRY[place.country]) notes.push(`${place.name} (${place.country}): zone ${place.zone} → ${zone}`);
+    if (zone !== place.zone && !ZONE_BY_COUNTRY[place.country])
+      notes.push(`${place.name} (${place.country}): zone ${place.zone} → ${zone}`);
     const aliases = new Set<string>();
     if (flatLatin(place.ascii) !== flatLatin(place.name)) aliases.add(place.ascii);
     const english = cldrEnglish.get(place.id);
@@ -258,14 +306,20 @@ async function main(): Promise<void> {
   }
   // Two cities of one name in one country: the first-order division tells them apart.
   const sameName = new Map<string, number>();
-  for (const p of worldPlaces) sameName.set(`${p.country} ${p.name.cn}`, (sameName.get(`${p.country} ${p.name.cn}`) ?? 0) + 1);
+  for (const p of worldPlaces)
+    sameName.set(`${p.country} ${p.name.cn}`, (sameName.get(`${p.country} ${p.name.cn}`) ?? 0) + 1);
   for (const { country, admin1: code, ...place } of worldPlaces) {
     const region = admin1Names.get(`${country}.${code}`);
-    const context = (sameName.get(`${country} ${place.name.cn}`) ?? 0) > 1 && region && country !== 'CN' ? joinText([place.context, same(region)]) : place.context;
+    const context =
+      (sameName.get(`${country} ${place.name.cn}`) ?? 0) > 1 && region && country !== 'CN'
+        ? joinText([place.context, same(region)])
+        : place.context;
     places.push({ ...place, context });
   }
 
-  places.sort((a, b) => b.population - a.population || a.latin.localeCompare(b.latin) || a.id.localeCompare(b.id));
+  places.sort(
+    (a, b) => b.population - a.population || a.latin.localeCompare(b.latin) || a.id.localeCompare(b.id),
+  );
   const ids = new Set<string>();
   for (const place of places) {
     if (ids.has(place.id)) throw new Error(`[Places] two places with the id ${place.id}`);
@@ -298,7 +352,12 @@ async function main(): Promise<void> {
 
   // Coverage of the mainland's divisions, and what is missing.
   const kinds = ['prefecture', 'county', 'city', 'district'] as const;
-  const label = { prefecture: 'prefecture-level cities', county: 'counties (县, 自治县, 旗, 特区, 林区)', city: 'county-level cities', district: 'districts (区)' };
+  const label = {
+    prefecture: 'prefecture-level cities',
+    county: 'counties (县, 自治县, 旗, 特区, 林区)',
+    city: 'county-level cities',
+    district: 'districts (区)',
+  };
   const lines: string[] = ['Mainland divisions of the 2023 list, placed at a seat / in the list'];
   for (const kind of kinds) {
     const found = seats.filter((s) => s.kind === kind).length;
@@ -307,8 +366,14 @@ async function main(): Promise<void> {
   }
   const sources: Record<string, number> = {};
   for (const seat of seats) sources[seat.source] = (sources[seat.source] ?? 0) + 1;
-  lines.push(`  found by: ${Object.entries(sources).map(([k, v]) => `${k} ${v}`).join(', ')}`);
-  lines.push(`Places in the table: ${places.length} (${[...ids].filter((id) => id.startsWith('cn-')).length} mainland divisions)`);
+  lines.push(
+    `  found by: ${Object.entries(sources)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ')}`,
+  );
+  lines.push(
+    `Places in the table: ${places.length} (${[...ids].filter((id) => id.startsWith('cn-')).length} mainland divisions)`,
+  );
   lines.push(`Table: ${Buffer.byteLength(packed)} bytes`);
   lines.push('', 'Notes:', ...notes.map((n) => `  ${n}`));
   lines.push('', 'Mainland divisions without a seat in the open data:');

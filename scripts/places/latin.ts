@@ -32,7 +32,8 @@ export function readings(han: string): string[] {
 
 // What GeoNames adds to a Chinese name in Latin: "Jintang Xian", "Lu'an Shi".
 // "Dongming Chengguanzhen" is the county town of Dongming.
-const GENERIC_WORDS = /[\s-](?:Shi|Xian|Qu|Zhen|Xiang|Diqu|Zizhixian|Zizhiqi|Zizhizhou|Meng|Qi|Chengguanzhen|Chengguan)$/u;
+const GENERIC_WORDS =
+  /[\s-](?:Shi|Xian|Qu|Zhen|Xiang|Diqu|Zizhixian|Zizhiqi|Zizhizhou|Meng|Qi|Chengguanzhen|Chengguan)$/u;
 
 /** GeoNames' Latin names of a place in their plain form (capitalised, one word), generic words left off. */
 export function latinAlternates(alternates: readonly string[]): string[] {

@@ -158,8 +158,17 @@ export function findSeats(sources: SeatSources, divisions: MainlandDivisions) {
   const prefectureSeat = new Map<string, { lat: number; lon: number }>();
   const placeKey = (p: { lat: number; lon: number }) => `${p.lat.toFixed(4)},${p.lon.toFixed(4)}`;
 
-  type Job = { code: string; name: string; kind: SeatKind; provinceCode: string; prefectureCode: string | null; listCode: string | null };
-  type Found = Omit<Seat, 'code' | 'name' | 'kind' | 'provinceCode' | 'prefectureCode'> & { evidence: number };
+  type Job = {
+    code: string;
+    name: string;
+    kind: SeatKind;
+    provinceCode: string;
+    prefectureCode: string | null;
+    listCode: string | null;
+  };
+  type Found = Omit<Seat, 'code' | 'name' | 'kind' | 'provinceCode' | 'prefectureCode'> & {
+    evidence: number;
+  };
 
   const locate = (job: Job, excluded: ReadonlySet<string>): Found | null => {
     const { kind, name, provinceCode, listCode } = job;
@@ -194,7 +203,8 @@ export function findSeats(sources: SeatSources, divisions: MainlandDivisions) {
     );
     han.sort(rank);
     const hanEvidence = (p: GeoName) => (full.has(p) ? 3 : 2);
-    if (han[0] && LATIN_SEAT_CODES.has(han[0].featureCode)) return fromOlder(han[0], 'chinese name', hanEvidence(han[0]));
+    if (han[0] && LATIN_SEAT_CODES.has(han[0].featureCode))
+      return fromOlder(han[0], 'chinese name', hanEvidence(han[0]));
 
     // 2. By pinyin in the newer extract, within the prefecture.
     const sounds = readings(short);
@@ -226,14 +236,30 @@ export function findSeats(sources: SeatSources, divisions: MainlandDivisions) {
   // Municipalities first: each is a city of its own, and the seat its districts are measured from.
   for (const province of divisions.provinces) {
     if (!province.name.endsWith('市')) continue;
-    const job: Job = { code: `${province.code}0000`, name: province.name, kind: 'prefecture', provinceCode: province.code, prefectureCode: null, listCode: null };
+    const job: Job = {
+      code: `${province.code}0000`,
+      name: province.name,
+      kind: 'prefecture',
+      provinceCode: province.code,
+      prefectureCode: null,
+      listCode: null,
+    };
     const found = locate(job, new Set());
-    if (found) for (const city of divisions.cities) if (city.provinceCode === province.code) prefectureSeat.set(city.code, found);
+    if (found)
+      for (const city of divisions.cities)
+        if (city.provinceCode === province.code) prefectureSeat.set(city.code, found);
     jobs.push(job);
   }
   for (const city of divisions.cities) {
     if (NAMELESS_PREFECTURE.test(city.name)) continue;
-    const job: Job = { code: `${city.code}00`, name: city.name, kind: 'prefecture', provinceCode: city.provinceCode, prefectureCode: null, listCode: city.code };
+    const job: Job = {
+      code: `${city.code}00`,
+      name: city.name,
+      kind: 'prefecture',
+      provinceCode: city.provinceCode,
+      prefectureCode: null,
+      listCode: city.code,
+    };
     const found = locate(job, new Set());
     if (found) prefectureSeat.set(city.code, found);
     // A prefecture that is no city (州, 地区, 盟) is known by its counties, one of which is its seat.
@@ -245,7 +271,14 @@ export function findSeats(sources: SeatSources, divisions: MainlandDivisions) {
     if (!isCountyDivision(area.code, area.name) || area.code === `${area.cityCode}00`) continue;
     const prefecture = cityName.get(area.cityCode) ?? '';
     const prefectureCode = NAMELESS_PREFECTURE.test(prefecture) ? null : area.cityCode;
-    jobs.push({ code: area.code, name: area.name, kind: divisionKind(area.name)!, provinceCode: area.provinceCode, prefectureCode, listCode: area.cityCode });
+    jobs.push({
+      code: area.code,
+      name: area.name,
+      kind: divisionKind(area.name)!,
+      provinceCode: area.provinceCode,
+      prefectureCode,
+      listCode: area.cityCode,
+    });
   }
 
   // Two divisions at one seat: a prefecture-level city may share it with one of its own districts
@@ -291,9 +324,21 @@ export function findSeats(sources: SeatSources, divisions: MainlandDivisions) {
     const seat = found.get(job.code);
     if (seat) {
       const { evidence: _evidence, ...rest } = seat;
-      seats.push({ code: job.code, name: job.name, kind: job.kind, provinceCode: job.provinceCode, prefectureCode: job.prefectureCode, ...rest });
+      seats.push({
+        code: job.code,
+        name: job.name,
+        kind: job.kind,
+        provinceCode: job.provinceCode,
+        prefectureCode: job.prefectureCode,
+        ...rest,
+      });
     } else {
-      missing.push({ code: job.code, name: job.name, kind: job.kind, province: provinceName.get(job.provinceCode)! });
+      missing.push({
+        code: job.code,
+        name: job.name,
+        kind: job.kind,
+        province: provinceName.get(job.provinceCode)!,
+      });
     }
   }
   return { seats, missing };

@@ -21,8 +21,9 @@ function text(cn: string, tw: string, hk: string): PlaceText {
   return { cn, tw: taiwan, hk: hk || taiwan };
 }
 
-export function unpackPlaceTable(packed: string): PlaceTable {
-  const lines = packed.split('\n');
+/** Reads the table from its text, or from its lines as the generated module holds them. */
+export function unpackPlaceTable(packed: string | readonly string[]): PlaceTable {
+  const lines = typeof packed === 'string' ? packed.split('\n') : packed;
   if (lines[0] !== PACKED_TABLE_VERSION) throw new Error(`[Places] unknown table format: ${lines[0]}`);
   let zones: string[] = [];
   const contexts: PlaceText[] = [];

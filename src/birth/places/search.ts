@@ -21,7 +21,17 @@ export type PlaceIndex = {
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
 // Letters that take no mark off under NFD.
 const LATIN_LETTERS: Readonly<Record<string, string>> = {
-  ø: 'o', ł: 'l', đ: 'd', ð: 'd', ß: 'ss', æ: 'ae', œ: 'oe', ı: 'i', þ: 'th', ŀ: 'l', ħ: 'h',
+  ø: 'o',
+  ł: 'l',
+  đ: 'd',
+  ð: 'd',
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  ı: 'i',
+  þ: 'th',
+  ŀ: 'l',
+  ħ: 'h',
 };
 
 export function hasHan(text: string): boolean {
@@ -64,8 +74,16 @@ export function buildPlaceIndex(table: PlaceTable): PlaceIndex {
         if (/[üÜ]/.test(name)) latin.add(flattenLatin(name.replace(/[üÜ]/g, 'v')));
       }
     }
-    for (const key of han) if (key) hanKeys.push(key), hanOwners.push(owner);
-    for (const key of latin) if (key) latinKeys.push(key), latinOwners.push(owner);
+    for (const key of han) {
+      if (!key) continue;
+      hanKeys.push(key);
+      hanOwners.push(owner);
+    }
+    for (const key of latin) {
+      if (!key) continue;
+      latinKeys.push(key);
+      latinOwners.push(owner);
+    }
   });
   return {
     places,
