@@ -129,3 +129,12 @@ export const SEAT_OF: Readonly<Record<string, Readonly<Record<string, string>>>>
     Nangan: '連江縣',
   },
 };
+
+/** Latin names a mainland city is known by abroad besides its pinyin, by division code. */
+export const LATIN_NAMES_ABROAD: Readonly<Record<string, readonly string[]>> = {
+  '110000': ['Peking'],
+  '440100': ['Canton'],
+  '653101': ['Kashgar'],
+  '650100': ['Urumchi'],
+  '350200': ['Amoy'],
+};

@@ -5,7 +5,14 @@ import prettier from 'prettier';
 import { packPlaceTable } from '../../src/birth/places/packedTable';
 import type { Place, PlaceText } from '../../src/birth/places/types';
 import { shortDivisionName } from './divisions';
-import { GREATER_CHINA_NAMES, SEAT_OF, ZONE_BY_COUNTRY, ZONE_BY_PLACE, ZONE_BY_REGION } from './fixes';
+import {
+  GREATER_CHINA_NAMES,
+  LATIN_NAMES_ABROAD,
+  SEAT_OF,
+  ZONE_BY_COUNTRY,
+  ZONE_BY_PLACE,
+  ZONE_BY_REGION,
+} from './fixes';
 import {
   chooseHanName,
   formsFromJapanese,
@@ -134,13 +141,15 @@ async function main(): Promise<void> {
     const displayed = seat.kind === 'prefecture' ? seat.short : seat.name;
     const cldr = seat.geoName ? cldrNames.get(seat.geoName.id) : undefined;
     const name = cldr && cldr.cn === displayed ? cldr : formsFromSimplified(displayed);
-    const aliases = new Set<string>([seat.name, seat.short].filter((n) => n !== displayed));
+    // A short name the displayed one begins with is found by it already, and would rank as exact.
+    const aliases = new Set<string>([seat.name, seat.short].filter((n) => !displayed.startsWith(n)));
     // A city is known abroad by GeoNames' (or CLDR's) spelling, "Urumqi", with its pinyin beside it.
     const english = seat.geoName ? cldrEnglish.get(seat.geoName.id) : undefined;
     const latin = seat.kind === 'prefecture' ? (english ?? seat.geoName?.name ?? seat.latin) : seat.latin;
     for (const other of [seat.latin, seat.geoName?.name, english]) {
       if (other && seat.kind === 'prefecture' && flatLatin(other) !== flatLatin(latin)) aliases.add(other);
     }
+    for (const abroad of LATIN_NAMES_ABROAD[seat.code] ?? []) aliases.add(abroad);
     if (seat.geoName) used.add(seat.geoName.id);
     places.push({
       id: `cn-${seat.code}`,
@@ -199,16 +208,22 @@ async function main(): Promise<void> {
   for (const g of greater) {
     const reviewed = GREATER_CHINA_NAMES[g.territory]?.[g.latin];
     const cldr = g.geoId ? cldrNames.get(g.geoId) : undefined;
-    const han = reviewed ?? null;
-    const chosen = han ?? chooseHanName(g.alternates, true);
-    let name: PlaceText | null =
-      cldr ??
-      (chosen
-        ? isSimplified(chosen) && !han
-          ? formsFromSimplified(chosen)
-          : formsFromTraditional(chosen)
-        : null);
-    if (reviewed) name = formsFromTraditional(reviewed);
+    // The reviewed name first, then CLDR's, then GeoNames' (traditional first, as written there).
+    const chosen = chooseHanName(g.alternates, true);
+    let name: PlaceText | null = reviewed
+      ? formsFromTraditional(reviewed)
+      : (cldr ??
+        (chosen
+          ? isSimplified(chosen)
+            ? formsFromSimplified(chosen)
+            : formsFromTraditional(chosen)
+          : null));
+    // Taiwan's cities go by their name alone (台中, 高雄); the full name stays searchable.
+    const aliases = new Set<string>();
+    if (name && g.territory === 'TW' && /^.{2,}市$/u.test(name.tw)) {
+      aliases.add(name.tw);
+      name = { cn: name.cn.slice(0, -1), tw: name.tw.slice(0, -1), hk: name.hk.slice(0, -1) };
+    }
     if (!name) {
       notes.push(`${g.territory} ${g.latin}: no Chinese name, left out`);
       continue;
@@ -218,7 +233,6 @@ async function main(): Promise<void> {
     const context = seatOf
       ? joinText([countryOf(g.territory), formsFromTraditional(seatOf)])
       : countryOf(g.territory);
-    const aliases = new Set<string>();
     if (seatOf) aliases.add(seatOf);
     for (const alt of g.alternates)
       if (hasHan(alt) && alt !== name.tw && alt !== name.hk && aliases.size < 4) aliases.add(alt);
@@ -304,6 +318,26 @@ async function main(): Promise<void> {
       admin1: place.admin1,
     });
   }
+  // GeoNames lists some cities twice (London and the City of London, a city and its ward): of
+  // two places of one name in one country a few kilometres apart, the larger stays.
+  const mainlandNames = new Set(places.filter((p) => p.id.startsWith('cn-')).map((p) => p.name.cn));
+  const kept: typeof worldPlaces = [];
+  for (const place of [...worldPlaces].sort((a, b) => b.population - a.population)) {
+    if (place.country === 'CN' && mainlandNames.has(place.name.cn)) continue;
+    const twin = kept.some(
+      (other) =>
+        other.country === place.country &&
+        other.name.cn === place.name.cn &&
+        distanceKm(
+          { lat: other.latitude, lon: other.longitude },
+          { lat: place.latitude, lon: place.longitude },
+        ) < 30,
+    );
+    if (twin)
+      notes.push(`${place.latin} (${place.country}, ${place.id}): a second entry of one city, left out`);
+    else kept.push(place);
+  }
+  worldPlaces.splice(0, worldPlaces.length, ...kept);
   // Two cities of one name in one country: the first-order division tells them apart.
   const sameName = new Map<string, number>();
   for (const p of worldPlaces)

@@ -55,7 +55,8 @@ export function simplifiedChar(char: string): string {
  * characters, simplified ones first, so "纽约" wins over "紐約" and "纽约市". Null when none.
  */
 export function chooseHanName(names: readonly string[], preferTraditional = false): string | null {
-  const han = [...new Set(names.filter(isHanName))];
+  // 巿 (an apron) stands for 市 in a few GeoNames names (高雄巿).
+  const han = [...new Set(names.filter(isHanName).map((name) => name.replace(/巿/g, '市')))];
   if (han.length === 0) return null;
   const rank = (name: string) => (isSimplified(name) !== preferTraditional ? 0 : 1);
   han.sort((a, b) => rank(a) - rank(b) || [...a].length - [...b].length || a.localeCompare(b));

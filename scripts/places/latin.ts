@@ -62,7 +62,11 @@ export function titleCase(text: string): string {
 export function latinName(han: string, alternates: readonly string[]): string {
   const everyday = flatLatin(toPinyin(han));
   const all = new Set(readings(han));
-  const found = latinAlternates(alternates).filter((name) => all.has(flatLatin(name)));
+  // "Shan Xian" reads 单县 whole: a one-character county keeps its generic word, joined.
+  const joined = alternates
+    .filter((name) => /^[A-Z][a-zà-ž’']+(?: [A-Z][a-zà-ž’']+)+$/u.test(name))
+    .map((name) => titleCase(name.replace(/ /g, '').toLowerCase()));
+  const found = [...latinAlternates(alternates), ...joined].filter((name) => all.has(flatLatin(name)));
   found.sort((a, b) => Number(flatLatin(b) === everyday) - Number(flatLatin(a) === everyday));
   return found[0] ?? titleCase(toPinyin(han));
 }
