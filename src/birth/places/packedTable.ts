@@ -5,7 +5,8 @@ import type { Place, PlaceText } from './types';
 //   Z <zone>…                    the zones, referred to by position
 //   C <cn> <tw> <hk>             a context, referred to by position
 //   F <pairs>                    traditional characters followed each by its simplified form
-//   P id cn tw hk latin aliases context lat lon zone population
+//   P id cn tw hk latin aliases context lat lon zone
+// Places come larger first: the search ranks by this order.
 // An empty tw repeats cn, an empty hk repeats tw; aliases are split by "|".
 
 export const PACKED_TABLE_VERSION = 'places 1';
@@ -55,7 +56,6 @@ export function unpackPlaceTable(packed: string | readonly string[]): PlaceTable
           latitude: Number(f[8]),
           longitude: Number(f[9]),
           timeZone: zones[Number(f[10])],
-          population: Number(f[11]) || 0,
         });
         break;
       default:
@@ -96,10 +96,10 @@ export function packPlaceTable(places: readonly Place[], fold: ReadonlyMap<strin
       clean(place.latin),
       place.aliases.map(clean).join('|'),
       contextIndex.get(contextKey),
-      place.latitude.toFixed(4).replace(/\.?0+$/, ''),
-      place.longitude.toFixed(4).replace(/\.?0+$/, ''),
+      // A thousandth of a degree is some 100 m, a quarter of a second of solar time.
+      place.latitude.toFixed(3).replace(/\.?0+$/, ''),
+      place.longitude.toFixed(3).replace(/\.?0+$/, ''),
       zoneIndex.get(place.timeZone),
-      place.population || '',
     ].join(';');
   });
   const pairs = [...fold].map(([from, to]) => from + to).join('');

@@ -15,8 +15,6 @@ export type Place = {
   readonly longitude: number;
   /** IANA zone of the birth clock. */
   readonly timeZone: string;
-  /** 0 when the source gives none. */
-  readonly population: number;
   /** Further names the place is found by (a county's short name, a Hong Kong district). */
   readonly aliases: readonly string[];
 };

@@ -25,7 +25,7 @@ describe('loadPlaceIndex', () => {
           'Z;Asia/Taipei',
           'C;台湾;台灣;',
           'F;',
-          'P;gn-1;台北;;;Taipei;;0;25;121.5;0;1',
+          'P;gn-1;台北;;;Taipei;;0;25;121.5;0',
         ],
       }),
     );

@@ -5,7 +5,7 @@ describe('the packed table', () => {
   it('unpacks to the places and fold it was packed from, in their order', () => {
     const packed = packPlaceTable(FIXTURE_PLACES, FIXTURE_FOLD);
     const table = unpackPlaceTable(packed);
-    expect(table.places).toEqual(FIXTURE_PLACES.map((p) => ({ ...p, population: p.population })));
+    expect(table.places).toEqual(FIXTURE_PLACES);
     expect(table.fold).toEqual(FIXTURE_FOLD);
     expect(unpackPlaceTable(packed.split('\n')).places).toEqual(table.places);
   });
