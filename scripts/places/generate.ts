@@ -261,7 +261,12 @@ async function main(): Promise<void> {
       !used.has(p.id) &&
       !(p.country in ZONE_BY_COUNTRY && p.country !== 'CN'),
   );
-  const worldPlaces: (Place & { population: number; country: string; admin1: string })[] = [];
+  const worldPlaces: (Place & {
+    population: number;
+    country: string;
+    admin1: string;
+    featureCode: string;
+  })[] = [];
   for (const place of world) {
     const cldr = cldrNames.get(place.id);
     let name: PlaceText;
@@ -317,17 +322,23 @@ async function main(): Promise<void> {
       aliases: [...aliases],
       country: place.country,
       admin1: place.admin1,
+      featureCode: place.featureCode,
     });
   }
   // GeoNames lists some cities twice (London and the City of London, a city and its ward): of
   // two places of one name in one country a few kilometres apart, the larger stays.
   const mainlandNames = new Set(places.filter((p) => p.id.startsWith('cn-')).map((p) => p.name.cn));
   const kept: typeof worldPlaces = [];
-  for (const place of [...worldPlaces].sort((a, b) => b.population - a.population)) {
+  const rankOf = (code: string) => (['PPLC', 'PPLA', 'PPLA2'].indexOf(code) + 4) % 4;
+  const byRank = [...worldPlaces].sort(
+    (a, b) => b.population - a.population || rankOf(a.featureCode) - rankOf(b.featureCode),
+  );
+  for (const place of byRank) {
     if (place.country === 'CN' && mainlandNames.has(place.name.cn)) continue;
     const twin = kept.some(
       (other) =>
         other.country === place.country &&
+        other.admin1 === place.admin1 &&
         other.name.cn === place.name.cn &&
         distanceKm(
           { lat: other.latitude, lon: other.longitude },
@@ -343,7 +354,7 @@ async function main(): Promise<void> {
   const sameName = new Map<string, number>();
   for (const p of worldPlaces)
     sameName.set(`${p.country} ${p.name.cn}`, (sameName.get(`${p.country} ${p.name.cn}`) ?? 0) + 1);
-  for (const { country, admin1: code, ...place } of worldPlaces) {
+  for (const { country, admin1: code, featureCode: _featureCode, ...place } of worldPlaces) {
     const region = admin1Names.get(`${country}.${code}`);
     const context =
       (sameName.get(`${country} ${place.name.cn}`) ?? 0) > 1 && region && country !== 'CN'

@@ -57,6 +57,11 @@ const LATIN_SEAT_CODES = new Set(['PPLC', 'PPLA', 'PPLA2', 'PPLA3']);
 const WIDE_PROVINCES = new Set(['15', '54', '63', '65']);
 const MUNICIPALITY_REACH: Readonly<Record<string, number>> = { '11': 120, '12': 120, '31': 120, '50': 400 };
 
+// A town taken for a county seat on its name alone must lie closer.
+function townReachKm(provinceCode: string): number {
+  return WIDE_PROVINCES.has(provinceCode) ? 500 : 150;
+}
+
 function reachKm(kind: SeatKind, provinceCode: string): number {
   if (MUNICIPALITY_REACH[provinceCode]) return MUNICIPALITY_REACH[provinceCode];
   if (kind === 'district') return 80;
@@ -136,9 +141,8 @@ export function findSeats(sources: SeatSources, divisions: MainlandDivisions) {
     if (!province) continue;
     const han = simplifiedHanNames(place);
     for (const name of han) addKeyed(byHan, province, name, place);
-    // A prefecture-level city's town may be listed as a plain populated place.
-    const cityTown = place.featureCode === 'PPL' && place.population >= 50_000;
-    if (LATIN_SEAT_CODES.has(place.featureCode) || cityTown) {
+    // A seat may be listed as a plain populated place (PPL), a prefecture-level city's town above all.
+    if (LATIN_SEAT_CODES.has(place.featureCode) || place.featureCode === 'PPL') {
       // A Latin name that reads one of the place's own Chinese names is its town's, not a county's.
       const own = new Set([...han].flatMap((name) => readings(name)));
       for (const latin of [place.name, ...place.alternates]) {
@@ -224,11 +228,24 @@ export function findSeats(sources: SeatSources, divisions: MainlandDivisions) {
     }
 
     // 3. By pinyin among the older file's seats.
-    const latin = lookUp(byOlderLatin, provinceCode, sounds).filter(
-      (p) => (kind === 'prefecture' || p.featureCode !== 'PPL') && order.includes(p.featureCode) && usable(p),
+    const latinAll = lookUp(byOlderLatin, provinceCode, sounds).filter(
+      (p) => order.includes(p.featureCode) && usable(p),
     );
+    const isTown = (p: GeoName) =>
+      p.featureCode === 'PPL' && !(kind === 'prefecture' && p.population >= 50_000);
+    const latin = latinAll.filter((p) => !isTown(p));
     latin.sort(rank);
     if (latin[0]) return fromOlder(latin[0], 'older pinyin', 1);
+    // 4. A town of the county's name near the prefecture's seat, the only one of that name; the
+    // prefecture's own town is a district's seat, not a county's (its old names live on in Latin).
+    const towns = latinAll.filter(
+      (p) =>
+        isTown(p) &&
+        near !== null &&
+        distanceKm(p, near) <= townReachKm(provinceCode) &&
+        (kind === 'district' || distanceKm(p, near) > 2),
+    );
+    if (towns.length === 1) return fromOlder(towns[0], 'older pinyin', 0);
     return han[0] ? fromOlder(han[0], 'chinese name', hanEvidence(han[0]) - 1) : null;
   };
 

@@ -48,6 +48,8 @@ const divisions: MainlandDivisions = {
     { code: '510104', name: '锦江区', cityCode: '5101', provinceCode: '51' },
     { code: '510121', name: '金堂县', cityCode: '5101', provinceCode: '51' },
     { code: '510123', name: '新津县', cityCode: '5101', provinceCode: '51' },
+    { code: '510124', name: '郫县', cityCode: '5101', provinceCode: '51' },
+    { code: '510125', name: '华阳县', cityCode: '5101', provinceCode: '51' },
     { code: '513336', name: '乡城县', cityCode: '5133', provinceCode: '51' },
     { code: '513301', name: '康定市', cityCode: '5133', provinceCode: '51' },
     { code: '513337', name: '稻城县', cityCode: '5133', provinceCode: '51' },
@@ -69,6 +71,10 @@ const places = [
   older('Zhaozhen', 'PPLA3', 30.8563, 104.43606, ['Jintang', 'Zhaozhen', '赵镇']),
   // A town whose Latin name reads its own Chinese name: no county of that reading lives here.
   older('Xinjin', 'PPLA3', 29.5, 102.0, ['Xinjin', '新进']),
+  // A plain town that bears a county's name near the prefecture's seat; and the prefecture's own
+  // town, whose old name is another county's.
+  older('Pitong', 'PPL', 30.8, 103.9, ['Pitong', 'Pixian', '郫筒'], 60_000),
+  older('Shizhong', 'PPL', 30.66667, 104.06667, ['Shizhong', 'Huayang'], 500_000),
   // A seat named by the newer extract within its prefecture, and a namesake in another one.
   older('Lucheng', 'PPLA3', 30.05, 101.96, ['Lucheng', '炉城镇', '康定']),
 ];
@@ -98,6 +104,11 @@ describe('mainland seats', () => {
     expect(seat('新津县')).toBeUndefined();
   });
 
+  it('takes a plain town of the county’s name near the prefecture, never the prefecture’s own town', () => {
+    expect(seat('郫县')).toMatchObject({ lat: 30.8, latin: 'Pixian', source: 'older pinyin' });
+    expect(seat('华阳县')).toBeUndefined();
+  });
+
   it('takes the newer extract only within the prefecture', () => {
     expect(seat('锦江区')).toMatchObject({
       lat: 30.65,
@@ -112,6 +123,6 @@ describe('mainland seats', () => {
   it('places the prefecture-level city and reports what it could not place, leaving out statistical units', () => {
     expect(seat('成都市')).toMatchObject({ kind: 'prefecture', short: '成都', population: 3_950_437 });
     expect(seat('甘孜藏族自治州')).toBeUndefined();
-    expect(missing.map((m) => m.name).sort()).toEqual(['新津县', '稻城县']);
+    expect(missing.map((m) => m.name).sort()).toEqual(['华阳县', '新津县', '稻城县']);
   });
 });
