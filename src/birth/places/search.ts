@@ -19,6 +19,9 @@ export type PlaceIndex = {
 };
 
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
+const ASCII = /^[\x20-\x7e]*$/;
+const NOT_LETTER = /[^\p{L}\p{N}]/u;
+const NOT_LETTERS = /[^\p{L}\p{N}]/gu;
 // Letters that take no mark off under NFD.
 const LATIN_LETTERS: Readonly<Record<string, string>> = {
   ø: 'o',
@@ -40,6 +43,8 @@ export function hasHan(text: string): boolean {
 
 /** Lower-case letters and digits only, marks taken off: "São Paulo" → "saopaulo", "Xi’an" → "xian". */
 export function flattenLatin(text: string): string {
+  // Most names are plain ASCII: no need to take marks off.
+  if (ASCII.test(text)) return text.toLowerCase().replace(/[^a-z0-9]/g, '');
   return text
     .normalize('NFD')
     .replace(/\p{M}/gu, '')
@@ -50,10 +55,9 @@ export function flattenLatin(text: string): string {
 
 /** Han characters folded to simplified ones, everything but letters dropped. */
 export function flattenHan(text: string, fold: ReadonlyMap<string, string>): string {
+  const letters = NOT_LETTER.test(text) ? text.normalize('NFC').replace(NOT_LETTERS, '') : text;
   let out = '';
-  for (const char of text.normalize('NFC')) {
-    if (/[\p{L}\p{N}]/u.test(char)) out += fold.get(char) ?? char;
-  }
+  for (const char of letters) out += fold.get(char) ?? char;
   return out;
 }
 
