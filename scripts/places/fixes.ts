@@ -20,7 +20,6 @@ export const ZONE_BY_REGION: Readonly<Record<string, string>> = {
   'RU.07': 'Europe/Astrakhan',
   'RU.75': 'Asia/Tomsk',
   'RU.04': 'Asia/Barnaul',
-  'RU.03': 'Asia/Barnaul',
   'RU.93': 'Asia/Chita',
   'CL.10': 'America/Punta_Arenas',
   'KZ.06': 'Asia/Atyrau',

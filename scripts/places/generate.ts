@@ -122,6 +122,12 @@ async function main(): Promise<void> {
 
   // Each place with its population, which orders the table and is then left out of it.
   const places: (Place & { population: number })[] = [];
+  // Every reviewed fix must still apply: one that matches nothing fails the run.
+  const applied = new Set<string>();
+  const use = <T>(table: string, key: string | number, value: T | undefined): T | undefined => {
+    if (value !== undefined) applied.add(`${table} ${key}`);
+    return value;
+  };
   const used = new Set<number>();
   const notes: string[] = [];
 
@@ -150,7 +156,8 @@ async function main(): Promise<void> {
     for (const other of [seat.latin, seat.geoName?.name, english]) {
       if (other && seat.kind === 'prefecture' && flatLatin(other) !== flatLatin(latin)) aliases.add(other);
     }
-    for (const abroad of LATIN_NAMES_ABROAD[seat.code] ?? []) aliases.add(abroad);
+    for (const abroad of use('LATIN_NAMES_ABROAD', seat.code, LATIN_NAMES_ABROAD[seat.code]) ?? [])
+      aliases.add(abroad);
     if (seat.geoName) used.add(seat.geoName.id);
     places.push({
       id: `cn-${seat.code}`,
@@ -207,7 +214,11 @@ async function main(): Promise<void> {
     });
   }
   for (const g of greater) {
-    const reviewed = GREATER_CHINA_NAMES[g.territory]?.[g.latin];
+    const reviewed = use(
+      'GREATER_CHINA_NAMES',
+      `${g.territory}.${g.latin}`,
+      GREATER_CHINA_NAMES[g.territory]?.[g.latin],
+    );
     const cldr = g.geoId ? cldrNames.get(g.geoId) : undefined;
     // The reviewed name first, then CLDR's, then GeoNames' (traditional first, as written there).
     const chosen = chooseHanName(g.alternates, true);
@@ -230,7 +241,7 @@ async function main(): Promise<void> {
       continue;
     }
     if (g.geoId) used.add(g.geoId);
-    const seatOf = SEAT_OF[g.territory]?.[g.latin];
+    const seatOf = use('SEAT_OF', `${g.territory}.${g.latin}`, SEAT_OF[g.territory]?.[g.latin]);
     const context = seatOf
       ? joinText([countryOf(g.territory), formsFromTraditional(seatOf)])
       : countryOf(g.territory);
@@ -296,8 +307,12 @@ async function main(): Promise<void> {
     }
     let zone =
       ZONE_BY_COUNTRY[place.country] ??
-      ZONE_BY_PLACE[place.id] ??
-      ZONE_BY_REGION[`${place.country}.${place.admin1}`] ??
+      use('ZONE_BY_PLACE', place.id, ZONE_BY_PLACE[place.id]) ??
+      use(
+        'ZONE_BY_REGION',
+        `${place.country}.${place.admin1}`,
+        ZONE_BY_REGION[`${place.country}.${place.admin1}`],
+      ) ??
       place.zone;
     if (!knownZone(zone)) {
       notes.push(`${place.name} (${place.country}): zone ${zone} unknown to the platform, left out`);
@@ -383,6 +398,22 @@ async function main(): Promise<void> {
       }
     }
   }
+
+  const fixes: [string, Iterable<string>][] = [
+    ['LATIN_NAMES_ABROAD', Object.keys(LATIN_NAMES_ABROAD)],
+    [
+      'GREATER_CHINA_NAMES',
+      Object.entries(GREATER_CHINA_NAMES).flatMap(([t, m]) => Object.keys(m).map((k) => `${t}.${k}`)),
+    ],
+    ['SEAT_OF', Object.entries(SEAT_OF).flatMap(([t, m]) => Object.keys(m).map((k) => `${t}.${k}`))],
+    ['ZONE_BY_PLACE', Object.keys(ZONE_BY_PLACE)],
+    ['ZONE_BY_REGION', Object.keys(ZONE_BY_REGION)],
+  ];
+  const stale = fixes.flatMap(([table, keys]) =>
+    [...keys].filter((key) => !applied.has(`${table} ${key}`)).map((key) => `${table} ${key}`),
+  );
+  if (stale.length)
+    throw new Error(`[Places] reviewed fixes that match nothing any more: ${stale.join(', ')}`);
 
   const packed = packPlaceTable(
     places.map(({ population: _population, ...place }) => place),
