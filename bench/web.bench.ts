@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { startBackendProcess, testClient, type BackendProcess } from '../server/testing/backendProcess';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { PROJECT_ROOT, webBuildEnv } from '../scripts/expo';
+import { writeServiceWorker } from '../scripts/offlineShell';
 import { serveStatic } from '../scripts/staticServer';
 import { TABS_DRAWN_MARK } from '../src/platform/startup';
 
@@ -327,7 +328,11 @@ async function main(): Promise<void> {
     const settings = webBuildEnv({ supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey });
     console.log('web: exporting both apps for the web and for Android (expo export --clear, offline)…');
     const exportSeconds: Record<Side, number> = {
-      velquor: await timed(() => exportApp(PROJECT_ROOT, 'web', web.velquor, settings)),
+      // The app's build writes its service worker too, as `npm start` and `npm run web:build` do.
+      velquor: await timed(async () => {
+        await exportApp(PROJECT_ROOT, 'web', web.velquor, settings);
+        await writeServiceWorker(web.velquor);
+      }),
       blank: await timed(() => exportApp(BLANK_APP, 'web', web.blank)),
     };
     if (WITH_ANDROID) {

@@ -20,6 +20,7 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { FlowRoot } from './FlowRoot';
 import { ForegroundRescheduler } from './ForegroundRescheduler';
 import { PersonaThemeProvider } from './PersonaThemeProvider';
+import { UpdateNotice } from './UpdateNotice';
 
 export default function App() {
   useEffect(() => {
@@ -42,6 +43,7 @@ export default function App() {
                   <AppErrorBoundary>
                     <FlowRoot />
                   </AppErrorBoundary>
+                  <UpdateNotice />
                 </PersonaThemeProvider>
               </ReminderProvider>
             </PersonaProvider>

@@ -391,4 +391,9 @@ export const zhCN = {
     settingsLabel: '每日通知',
     settingsHint: '按当前画像在最佳时间推送每日指引',
   },
+  offlineShell: {
+    updateReady: '新版本已就绪，重新加载即可使用。',
+    reload: '重新加载',
+    later: '稍后',
+  },
 };

@@ -394,4 +394,9 @@ export const zhTW: Catalogue = {
     settingsLabel: '每日通知',
     settingsHint: '依當前畫像在最佳時間推送每日指引',
   },
+  offlineShell: {
+    updateReady: '新版本已就緒，重新載入即可使用。',
+    reload: '重新載入',
+    later: '稍後',
+  },
 };
