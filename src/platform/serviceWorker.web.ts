@@ -13,15 +13,13 @@ export const RECHECK_AFTER_MS = 30 * 60_000;
 /** How long the page waits for the new build to take over after the tap before reloading anyway. */
 export const TAKE_OVER_TIMEOUT_MS = 5000;
 
-type WorkboxEvent = { isUpdate?: boolean; isExternal?: boolean; wasWaitingBeforeRegister?: boolean };
-
 /** What the page uses of workbox-window's `Workbox`. */
 export type WorkerRegistration = {
   register(): Promise<unknown>;
   update(): Promise<void>;
   messageSkipWaiting(): void;
-  addEventListener(type: 'waiting' | 'controlling', listener: (event: WorkboxEvent) => void): void;
-  removeEventListener(type: 'waiting' | 'controlling', listener: (event: WorkboxEvent) => void): void;
+  addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
+  removeEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
 };
 
 /** The page as the offline shell needs it; the browser's own unless a test gives another. */
