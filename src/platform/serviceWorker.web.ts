@@ -13,9 +13,16 @@ export const RECHECK_AFTER_MS = 30 * 60_000;
 /** How long the page waits for the new build to take over after the tap before reloading anyway. */
 export const TAKE_OVER_TIMEOUT_MS = 5000;
 
+/** A worker being installed, as the browser's registration holds it. */
+export type InstallingWorker = {
+  readonly state: string;
+  addEventListener(type: 'statechange', listener: () => void): void;
+  removeEventListener(type: 'statechange', listener: () => void): void;
+};
+
 /** What the page uses of workbox-window's `Workbox`. */
 export type WorkerRegistration = {
-  register(): Promise<unknown>;
+  register(): Promise<{ active: unknown; installing: InstallingWorker | null } | undefined>;
   update(): Promise<void>;
   messageSkipWaiting(): void;
   addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
@@ -128,7 +135,18 @@ export function keepForOffline(
         stopWatching();
         if (fallback !== undefined) clearTimeout(fallback);
       };
-      await registration.register();
+      const registered = await registration.register();
+      // The visit itself may have begun installing a new build before the listeners above were
+      // there: it is announced once installed. A first install (no active worker) takes over alone.
+      const installing = registered?.installing;
+      if (installing && registered.active && !stopped) {
+        const onState = () => {
+          if (installing.state === 'installing') return;
+          installing.removeEventListener('statechange', onState);
+          if (installing.state === 'installed' && !stopped) onNewBuild(build);
+        };
+        installing.addEventListener('statechange', onState);
+      }
     })
     .catch((error: unknown) => {
       console.warn(

@@ -4,6 +4,7 @@ import {
   serviceWorkersAvailable,
   SERVICE_WORKER_URL,
   TAKE_OVER_TIMEOUT_MS,
+  type InstallingWorker,
   type ShellPage,
   type WaitingBuild,
   type WorkerRegistration,
@@ -17,7 +18,7 @@ class FakeRegistration implements WorkerRegistration {
   registered = 0;
   updates = 0;
   skipWaitingAsked = 0;
-  registerResult: Promise<unknown> = Promise.resolve(undefined);
+  registerResult: ReturnType<WorkerRegistration['register']> = Promise.resolve(undefined);
   updateResult: () => Promise<void> = () => Promise.resolve();
 
   register() {
@@ -131,6 +132,37 @@ describe('keeping the app for offline use', () => {
 
     registration.fire('waiting');
     expect(onNewBuild).toHaveBeenCalledTimes(1);
+  });
+
+  it('announces a new build the visit began installing before the page listened', async () => {
+    let onState: Listener = () => {};
+    const worker = {
+      state: 'installing',
+      addEventListener: (_: string, listener: Listener) => (onState = listener),
+      removeEventListener: () => (onState = () => {}),
+    } satisfies InstallingWorker;
+    const installing = (active: unknown) => {
+      const { page, registration } = fakePage();
+      registration.registerResult = Promise.resolve({ active, installing: worker });
+      const onNewBuild = jest.fn();
+      keepForOffline(onNewBuild, page);
+      return onNewBuild;
+    };
+
+    const update = installing({});
+    await settle();
+    expect(update).not.toHaveBeenCalled();
+    worker.state = 'installed';
+    onState();
+    expect(update).toHaveBeenCalledTimes(1);
+
+    // The first install takes over by itself: nothing to announce.
+    worker.state = 'installing';
+    const first = installing(null);
+    await settle();
+    worker.state = 'installed';
+    onState();
+    expect(first).not.toHaveBeenCalled();
   });
 
   it('lets the waiting build take over on apply, and reloads once it has', async () => {
