@@ -189,6 +189,8 @@ async function waitForDrawn(page: Page, side: Side): Promise<Start> {
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('timed out')), DRAWN_TIMEOUT_MS);
   });
+  // Only the race below reads it: a wait that failed before the race must not crash the run.
+  timeout.catch(() => undefined);
   try {
     // Right after the response the new document may not have run the listener yet.
     await page.waitForFunction(() => window.__benchDrawn !== undefined, undefined, { timeout: 10_000 });
