@@ -239,6 +239,23 @@ async function checkShell(page: Page, side: Side, start: Start): Promise<void> {
 }
 
 /**
+ * Until the app's service worker has kept the whole build, as it has long before a later visit:
+ * a start measured while it still downloads would share the network and the CPU with it.
+ */
+async function waitForOfflineShell(page: Page): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      return registration?.active?.state ?? 'none';
+    });
+    if (state === 'activated') return;
+    if (Date.now() - started > DRAWN_TIMEOUT_MS) throw new Error(`velquor: the service worker is ${state}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
  * One start of a returning user in a fresh browser context. A warm start first opens the app
  * once, unmeasured, and waits for it to settle, so the HTTP cache holds what an earlier visit left.
  */
@@ -260,6 +277,7 @@ async function startOnce(
       await page.goto(url, { waitUntil: 'commit' });
       await waitForDrawn(page, side);
       await page.waitForLoadState('networkidle');
+      if (side === 'velquor') await waitForOfflineShell(page);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });

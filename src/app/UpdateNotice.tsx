@@ -4,26 +4,20 @@ import { afterFirstScreen } from '../platform/startup';
 
 /**
  * The new-build notice, with the offline shell's registration behind it: both fetched once the
- * first screen is drawn, so the first start carries none of it.
+ * first screen is drawn, so the first start carries none of it. Offline without a kept build the
+ * fetch fails, and there is nothing to keep or announce.
  */
 export function UpdateNotice() {
   const [Card, setCard] = useState<ComponentType | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    const cancel = afterFirstScreen(() => {
-      import('./UpdateNoticeCard').then(
-        (module) => mounted && setCard(() => module.UpdateNoticeCard),
-        (error: unknown) =>
-          console.warn(
-            '[Offline] the update notice did not load:',
-            error instanceof Error ? error.message : error,
-          ),
-      );
-    });
-    return () => {
-      mounted = false;
-      cancel();
-    };
-  }, []);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        import('./UpdateNoticeCard').then(
+          (module) => setCard(() => module.UpdateNoticeCard),
+          () => {},
+        );
+      }),
+    [],
+  );
   return Card ? <Card /> : null;
 }
