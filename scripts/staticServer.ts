@@ -40,7 +40,7 @@ function headersFor(root: string, file: string): Record<string, string> {
   return headers;
 }
 
-/** Serves the exported web app; unknown paths get index.html so the single-page app can route. */
+/** Serves the exported web app; a path that names no file gets index.html, so the single-page app can route. */
 export async function serveStatic(rootDir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
   const root = path.resolve(rootDir);
   const server = http.createServer(async (req, res) => {
