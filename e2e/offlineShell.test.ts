@@ -10,6 +10,7 @@ import { expect, openApp, test, uniqueEmail, waitForFirstScreen } from './fixtur
 import {
   createUserWithProfile,
   enterAsGuest,
+  expectTabTitles,
   openTab,
   signIn,
   TAB_ROUTES,
@@ -126,6 +127,10 @@ test.describe('the web build after one visit', () => {
     // A guest's session lives in memory only: the sign-in screen, drawn from the kept files.
     await enterAsGuest(page);
     await expectEveryTab(page);
+    // A catalogue this device never fetched online comes from what was kept too.
+    await openTab(page, 'SettingsTab');
+    await page.getByTestId('settings-language-zh-CN').click();
+    await expectTabTitles(page, 'zh-CN');
     await context.setOffline(false);
   });
 });
