@@ -60,7 +60,7 @@ function keptUrls(page: Page): Promise<string[]> {
 /** Each tab opens and draws its own content; the engine's tabs draw what they kept. */
 async function expectEveryTab(page: Page): Promise<void> {
   for (const route of TAB_ROUTES) await openTab(page, route);
-  const practice = await openTab(page, 'Cultivation');
+  const practice = await openTab(page, 'Practice');
   await expect(practice.getByTestId('cultivation-drift')).not.toBeEmpty();
   const archetype = await openTab(page, 'Archetype');
   await expect(archetype.getByTestId('archetype-pillar-dayGan').getByText('日主')).toBeVisible();
@@ -128,7 +128,7 @@ test.describe('the web build after one visit', () => {
     await enterAsGuest(page);
     await expectEveryTab(page);
     // A catalogue this device never fetched online comes from what was kept too.
-    await openTab(page, 'SettingsTab');
+    await openTab(page, 'Settings');
     await page.getByTestId('settings-language-zh-CN').click();
     await expectTabTitles(page, 'zh-CN');
     await context.setOffline(false);
