@@ -5,6 +5,7 @@ import { PGlite, type Transaction } from '@electric-sql/pglite';
 
 import { PROJECT_ROOT } from './config';
 import { keepModesPrivate } from './dataDir';
+import { DURABLE_START_PARAMS, DurableNodeFS } from './durableFs';
 import { TOKEN_ROLES, type TokenClaims, type TokenRole } from './jwt';
 
 export type Tx = Transaction;
@@ -38,7 +39,8 @@ async function setAsideUnfinished(pgDir: string): Promise<void> {
 export class Database {
   private constructor(private readonly pg: PGlite) {}
 
-  static async open(dataDir: string): Promise<Database> {
+  /** `fsync: false` leaves a commit in the page cache: only to measure what flushing costs. */
+  static async open(dataDir: string, { fsync = true }: { fsync?: boolean } = {}): Promise<Database> {
     const pgDir = path.join(dataDir, 'pgdata');
     keepModesPrivate(pgDir);
     const created = !(await hasCluster(pgDir));
@@ -46,7 +48,9 @@ export class Database {
     await fs.mkdir(pgDir, { recursive: true });
     let pg: PGlite | null = null;
     try {
-      pg = new PGlite(pgDir);
+      pg = fsync
+        ? new PGlite({ fs: new DurableNodeFS(pgDir), startParams: [...DURABLE_START_PARAMS] })
+        : new PGlite(pgDir);
       await pg.waitReady;
       const db = new Database(pg);
       await pg.exec(await fs.readFile(BOOTSTRAP_FILE, 'utf8'));
