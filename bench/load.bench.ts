@@ -230,6 +230,8 @@ async function main(): Promise<void> {
       // As `npm start` runs it, not with the single worker of a test backend.
       VELQUOR_ENGINE_WORKERS: String(defaultEngineWorkers()),
       VELQUOR_RATE_LIMIT_AUTH: '1000000',
+      VELQUOR_RATE_LIMIT_SIGNUP: '1000000',
+      VELQUOR_RATE_LIMIT_ACCOUNT: '1000000',
       VELQUOR_RATE_LIMIT_RECOVER: '1000000',
       VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL: '0',
     },

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -305,6 +306,42 @@ describe('the pages behind the links', () => {
       title: VERIFY_TEXTS['zh-HK'].recoveryTitle,
     });
     expect(recovery.html).toContain(`>${VERIFY_TEXTS['zh-HK'].save}</button>`);
+  });
+
+  it('carry a live token, so they run nothing, load nothing, are never framed and never kept', async () => {
+    const email = address();
+    const link = await signUpFor(email, 'secret-1', 'me');
+    const recovery = await linkMailedBy(email, () => anon().auth.resetPasswordForEmail(email));
+    const pages = [
+      await visit(recovery),
+      await visit(link),
+      await visit(link),
+      await fetch(`${backend.url}/auth/v1/verify`, { method: 'PUT' }),
+    ];
+    expect(pages.map((p) => p.status)).toEqual([200, 200, 400, 405]);
+    for (const response of pages) {
+      const html = await response.text();
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(
+        Object.fromEntries(
+          ['x-frame-options', 'x-content-type-options', 'cache-control', 'referrer-policy'].map((h) => [
+            h,
+            response.headers.get(h),
+          ]),
+        ),
+      ).toEqual({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'no-store',
+        'referrer-policy': 'no-referrer',
+      });
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain(`form-action ${new URL(backend.url).origin}`);
+      // The one style the page has is the one the policy lets through.
+      const style = /<style>([^<]*)<\/style>/.exec(html)![1];
+      expect(policy).toContain(`style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`);
+    }
   });
 
   it('refuse other methods in the reader’s language', async () => {
