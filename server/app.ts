@@ -282,7 +282,9 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
     publicUrl: ownUrl,
     internalUrl: publicOrigin,
   } = listenAddresses(publicListener.server.address() as AddressInfo);
-  const { internalUrl } = listenAddresses(ownListener.server.address() as AddressInfo);
+  const internalUrl =
+    config.functionsBackendUrl?.replace(/\/$/, '') ??
+    listenAddresses(ownListener.server.address() as AddressInfo).internalUrl;
   const publicUrl = (config.publicUrl ?? ownUrl).replace(/\/$/, '');
   const background = new BackgroundWork();
   let served: ServedFunctions | null = null;

@@ -45,6 +45,8 @@ export type ServerConfig = {
   functionsRuntime: FunctionsRuntime;
   /** Deno's cache of the npm packages it fetched, for the `deno` runtime. */
   denoDir: string;
+  /** Where the functions call the backend back; null: its own loopback port. */
+  functionsBackendUrl: string | null;
 };
 
 export type FunctionsRuntime = 'node' | 'deno';
@@ -129,6 +131,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logRequests: boolSetting(env, 'VELQUOR_LOG_REQUESTS', true),
     engineWorkers: intSetting(env, 'VELQUOR_ENGINE_WORKERS', defaultEngineWorkers()),
     functionsRuntime: runtimeSetting(env),
+    functionsBackendUrl: textSetting(env, 'VELQUOR_FUNCTIONS_BACKEND_URL'),
     denoDir: path.resolve(
       textSetting(env, 'VELQUOR_DENO_DIR') ??
         textSetting(env, 'DENO_DIR') ??
