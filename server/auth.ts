@@ -82,7 +82,8 @@ async function signUpToConfirm(
   password: string,
   metadata: Record<string, unknown>,
 ): Promise<Response> {
-  if (!mailAllowed(ctx, 'signup', email)) return mailRefusal(ctx, 'signup', email);
+  // Every address alike, whatever it holds: a second sign-up within the interval is refused for all.
+  if (!mailAllowed(ctx, 'signUpAttempt', email)) return mailRefusal(ctx, 'signUpAttempt', email);
   const existing = await ctx.db.asOwner((tx) => findUserByEmail(tx, email));
   const confirmed = Boolean(existing?.email_confirmed_at);
   // A pending account's sign-ups share the salt of its row: a sign-in then checks them all at once.

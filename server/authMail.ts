@@ -49,12 +49,18 @@ export function alreadyRegisteredMail(email: string): Mail {
   };
 }
 
+/**
+ * What a mail is sent for: a link asked for by type (recovery, a resent confirmation), or a sign-up,
+ * which mails every address it is made for (a link, or a note to the owner of a confirmed one).
+ */
+export type MailKind = MailTokenType | 'signUpAttempt';
+
 /** One mail of a kind per address per interval; the key keeps the kinds apart. */
-export function mailAllowed(ctx: RequestContext, kind: MailTokenType, email: string): boolean {
+export function mailAllowed(ctx: RequestContext, kind: MailKind, email: string): boolean {
   return ctx.limiters.recoverByEmail.allow(`${kind}:${email}`);
 }
 
-export function mailRefusal(ctx: RequestContext, kind: MailTokenType, email: string): Response {
+export function mailRefusal(ctx: RequestContext, kind: MailKind, email: string): Response {
   return EMAIL_RATE_LIMITED(
     ctx.config.rateLimits.recoverEmailIntervalSeconds,
     ctx.limiters.recoverByEmail.retryAfterSeconds(`${kind}:${email}`),
