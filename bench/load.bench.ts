@@ -13,12 +13,14 @@ import { rowToProfile } from '../src/state/userProfile';
 // calls in a row, and the three trend series together). The backend runs in its own process; the
 // run is bounded by a number of journeys per user and by a time cap, whichever comes first.
 // Then the cost of durable writes: users saving their row again and again (as the settings screen
-// does), on that backend, which flushes every commit to the disk before it answers, and on a second
-// one started with VELQUOR_FSYNC=false, which leaves commits in the page cache.
+// does), on two fresh backends side by side, one flushing every commit to the disk before it
+// answers (the default), one started with VELQUOR_FSYNC=false, which leaves commits in the page
+// cache; after a warm-up round each, measured rounds go to one, then the other, in turns.
 
 const LEVELS = [32, 64] as const;
 const WRITERS = 32;
 const WRITES_PER_WRITER = 25;
+const WRITE_ROUNDS = 3;
 const JOURNEYS_PER_USER = 5;
 const LEVEL_TIME_CAP_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -254,9 +256,36 @@ async function runWrites(backend: BackendProcess, users: User[], fsync: boolean)
   };
 }
 
+/** The durable and the cached backend, each warmed up, then measured in turns; every round's figures. */
+async function measureWrites(env: Record<string, string>): Promise<WriteResult[]> {
+  const durable = await startBackendProcess({ env });
+  const cached = await startBackendProcess({ env: { ...env, VELQUOR_FSYNC: 'false' } });
+  try {
+    const sides = [
+      { backend: durable, fsync: true, users: await makeUsers(durable, WRITERS) },
+      { backend: cached, fsync: false, users: await makeUsers(cached, WRITERS) },
+    ];
+    for (const side of sides) await runWrites(side.backend, side.users, side.fsync);
+    const rounds: WriteResult[] = [];
+    for (let round = 0; round < WRITE_ROUNDS; round++) {
+      for (const side of round % 2 ? [...sides].reverse() : sides) {
+        const result = await runWrites(side.backend, side.users, side.fsync);
+        printWrites(result);
+        rounds.push(result);
+      }
+    }
+    return rounds;
+  } finally {
+    for (const backend of [durable, cached]) {
+      await backend.stop();
+      backend.cleanup();
+    }
+  }
+}
+
 function printWrites(r: WriteResult): void {
   console.log(
-    `\nwrites, ${r.fsync ? 'durable (each commit flushed before its answer)' : 'VELQUOR_FSYNC=false (left in the page cache)'}: ` +
+    `writes, ${r.fsync ? 'durable              ' : 'VELQUOR_FSYNC=false  '}: ` +
       `${r.writers} users × ${WRITES_PER_WRITER} saves = ${r.writes} in ${r.seconds} s = ${r.rps} writes/s, ` +
       `p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.errors} errors`,
   );
@@ -307,20 +336,18 @@ async function main(): Promise<void> {
       printLevel(result);
       results.push(result);
     }
-    writeResults.push(await runWrites(backend, await makeUsers(backend, WRITERS), true));
-    printWrites(writeResults[0]);
   } finally {
     await backend.stop();
     backend.cleanup();
   }
-  const cached = await startBackendProcess({ env: { ...env, VELQUOR_FSYNC: 'false' } });
-  try {
-    writeResults.push(await runWrites(cached, await makeUsers(cached, WRITERS), false));
-    printWrites(writeResults[1]);
-  } finally {
-    await cached.stop();
-    cached.cleanup();
-  }
+  writeResults.push(...(await measureWrites(env)));
+  const median = (fsync: boolean) => {
+    const rps = writeResults.filter((r) => r.fsync === fsync).map((r) => r.rps);
+    return rps.sort((a, b) => a - b)[Math.floor(rps.length / 2)];
+  };
+  console.log(
+    `\nwrites/s, median of ${WRITE_ROUNDS} rounds: durable ${median(true)}, VELQUOR_FSYNC=false ${median(false)}`,
+  );
   console.log(
     JSON.stringify({
       bench: 'load',
