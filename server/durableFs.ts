@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
@@ -6,43 +7,183 @@ import { NodeFS } from '@electric-sql/pglite/nodefs';
 /**
  * PGlite starts Postgres with `-F` (fsync off), and its Node file layer answers an fsync with
  * nothing: an acknowledged commit sat in the page cache, lost to a power cut or a system crash.
- * Here Postgres runs with fsync on, and the file layer's fsync reaches the disk, so every flush
- * Postgres makes (the log at each commit, the data files and directories at a checkpoint) is a
- * real one, in the order Postgres makes them.
+ * Here Postgres runs with fsync on, and the file layer makes its flushes real.
+ *
+ * The flush of the log that ends each commit is deferred and made off the main thread, one
+ * fdatasync for every commit since the last (a group commit): a waiting write no longer holds up
+ * every other request for the length of a flush, and many writers share one. The database answers
+ * a write only once that flush is done (`LogFlusher.flushed`). Everything else (data files,
+ * directories, renames, the control file) waits for the deferred log first and is flushed at
+ * once, so nothing reaches the disk ahead of the log that describes it, as Postgres requires.
  */
 
 type Stream = { nfd: number; node: unknown };
-type NodeFsModule = {
-  NODEFS: {
-    stream_ops: { fsync?: (stream: Stream) => number };
-    realPath(node: unknown): string;
-    tryFSOperation<T>(operation: () => T): T;
+type NodeFsOps = {
+  stream_ops: {
+    fsync?: (stream: Stream) => number;
+    write: (stream: Stream, ...rest: unknown[]) => number;
+    setattr: (stream: Stream, ...rest: unknown[]) => void;
   };
+  node_ops: Record<
+    'setattr' | 'mknod' | 'rename' | 'unlink' | 'rmdir' | 'symlink',
+    (...args: never[]) => unknown
+  >;
+  realPath(node: unknown): string;
+  tryFSOperation<T>(operation: () => T): T;
 };
 
-/** The log is written in preallocated segments: its size never changes, and fdatasync suffices. */
-const WAL_DIR = '/pg_wal/';
-
-function giveNodeFsAnFsync(module: NodeFsModule): void {
-  const nodefs = module.NODEFS;
-  nodefs.stream_ops.fsync = (stream) => {
-    const file = nodefs.realPath(stream.node);
-    nodefs.tryFSOperation(() =>
-      file.includes(WAL_DIR) ? fs.fdatasyncSync(stream.nfd) : fs.fsyncSync(stream.nfd),
-    );
-    return 0;
-  };
+/** A segment of the log: preallocated, so its size never changes and fdatasync suffices. */
+function isLogSegment(file: string): boolean {
+  return path.basename(path.dirname(file)) === 'pg_wal' && /^[0-9A-F]{24}$/.test(path.basename(file));
 }
 
-export class DurableNodeFS extends NodeFS {
-  override async init(...args: Parameters<NodeFS['init']>): ReturnType<NodeFS['init']> {
-    const { emscriptenOpts } = await super.init(...args);
-    const preRun = (emscriptenOpts.preRun ?? []) as unknown[];
-    return { emscriptenOpts: { ...emscriptenOpts, preRun: [giveNodeFsAnFsync, ...preRun] as never } };
+function ignoringGone(error: unknown): void {
+  // A segment recycled since: it was flushed before it could be (see flushNow).
+  if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+}
+
+/** Through a descriptor of its own: one Postgres closes meanwhile could be another file's by then. */
+function syncFileNow(file: string): void {
+  let fd: number;
+  try {
+    fd = fs.openSync(file, 'r');
+  } catch (error) {
+    return ignoringGone(error);
+  }
+  try {
+    fs.fdatasyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
   }
 }
 
-/** PGlite's own start parameters, with fsync on and a log flush its file layer can make. */
+function syncFileLater(file: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    fs.open(file, 'r', (openError, fd) => {
+      if (openError) {
+        try {
+          ignoringGone(openError);
+          return resolve();
+        } catch (error) {
+          return reject(error);
+        }
+      }
+      fs.fdatasync(fd, (syncError) => fs.close(fd, () => (syncError ? reject(syncError) : resolve())));
+    });
+  });
+}
+
+export class LogFlusher {
+  private readonly deferred = new Set<string>();
+  private readonly inFlight = new Set<string>();
+  private running: Promise<void> | null = null;
+  /** Counts the flushes Postgres asked for; `durable` is how many of them are on the disk. */
+  private asked = 0;
+  private durable = 0;
+
+  defer(segment: string): void {
+    this.deferred.add(segment);
+    this.asked += 1;
+  }
+
+  get pending(): boolean {
+    return this.deferred.size > 0 || this.inFlight.size > 0;
+  }
+
+  /** On the main thread, at once: the deferred log, before anything else touches the disk. */
+  flushNow(): void {
+    if (!this.pending) return;
+    const asked = this.asked;
+    for (const segment of [...this.deferred, ...this.inFlight]) syncFileNow(segment);
+    this.deferred.clear();
+    this.durable = Math.max(this.durable, asked);
+  }
+
+  /** Resolves once every flush asked for until now is on the disk. */
+  async flushed(): Promise<void> {
+    const target = this.asked;
+    while (this.durable < target) {
+      this.running ??= this.flushBatch().finally(() => (this.running = null));
+      await this.running;
+    }
+  }
+
+  private async flushBatch(): Promise<void> {
+    const asked = this.asked;
+    const segments = [...this.deferred];
+    this.deferred.clear();
+    for (const segment of segments) this.inFlight.add(segment);
+    try {
+      await Promise.all(segments.map(syncFileLater));
+    } catch (error) {
+      // Asked again by the next flush; this one fails the writes waiting for it.
+      for (const segment of segments) this.deferred.add(segment);
+      throw error;
+    } finally {
+      for (const segment of segments) this.inFlight.delete(segment);
+    }
+    this.durable = Math.max(this.durable, asked);
+  }
+}
+
+function makeFlushesReal(nodefs: NodeFsOps, flusher: LogFlusher): void {
+  const segmentOf = new WeakMap<object, boolean>();
+  const isSegmentStream = (stream: Stream) => {
+    let known = segmentOf.get(stream);
+    if (known === undefined) {
+      known = isLogSegment(nodefs.realPath(stream.node));
+      segmentOf.set(stream, known);
+    }
+    return known;
+  };
+  const streams = nodefs.stream_ops;
+  streams.fsync = (stream) => {
+    if (isSegmentStream(stream)) {
+      flusher.defer(nodefs.realPath(stream.node));
+      return 0;
+    }
+    nodefs.tryFSOperation(() => {
+      flusher.flushNow();
+      fs.fsyncSync(stream.nfd);
+    });
+    return 0;
+  };
+  const write = streams.write;
+  streams.write = (stream, ...rest) => {
+    if (flusher.pending && !isSegmentStream(stream)) nodefs.tryFSOperation(() => flusher.flushNow());
+    return write(stream, ...rest);
+  };
+  const setStreamAttr = streams.setattr;
+  streams.setattr = (stream, ...rest) => {
+    nodefs.tryFSOperation(() => flusher.flushNow());
+    setStreamAttr(stream, ...rest);
+  };
+  for (const name of ['setattr', 'mknod', 'rename', 'unlink', 'rmdir', 'symlink'] as const) {
+    const operation = nodefs.node_ops[name] as (...args: unknown[]) => unknown;
+    nodefs.node_ops[name] = ((...args: unknown[]) => {
+      nodefs.tryFSOperation(() => flusher.flushNow());
+      return operation(...args);
+    }) as never;
+  }
+}
+
+export class DurableNodeFS extends NodeFS {
+  readonly flusher = new LogFlusher();
+
+  override async init(...args: Parameters<NodeFS['init']>): ReturnType<NodeFS['init']> {
+    const { emscriptenOpts } = await super.init(...args);
+    const preRun = (emscriptenOpts.preRun ?? []) as unknown[];
+    const hook = (module: { NODEFS: NodeFsOps }) => makeFlushesReal(module.NODEFS, this.flusher);
+    return { emscriptenOpts: { ...emscriptenOpts, preRun: [hook, ...preRun] as never } };
+  }
+
+  /** What PGlite calls after a statement outside a transaction. */
+  override async syncToFs(): Promise<void> {
+    await this.flusher.flushed();
+  }
+}
+
+/** PGlite's own start parameters, with fsync on, through the one call its file layer can pass on. */
 export const DURABLE_START_PARAMS: readonly string[] = [
   ...PGlite.defaultStartParams.filter((param) => param !== '-F'),
   '-c',
