@@ -51,8 +51,8 @@ export class Database {
     if (created) await setAsideUnfinished(pgDir);
     await fs.mkdir(pgDir, { recursive: true });
     let pg: PGlite | null = null;
+    const durable = fsync ? new DurableNodeFS(pgDir) : null;
     try {
-      const durable = fsync ? new DurableNodeFS(pgDir) : null;
       pg = durable ? new PGlite({ fs: durable, startParams: [...DURABLE_START_PARAMS] }) : new PGlite(pgDir);
       await pg.waitReady;
       const db = new Database(pg, durable?.flusher ?? null);
@@ -61,6 +61,7 @@ export class Database {
       return db;
     } catch (error) {
       await pg?.close().catch(() => undefined);
+      await durable?.flusher.stop().catch(() => undefined);
       // A first start that failed (a full disk) leaves files PGlite cannot open again: nothing to keep.
       if (created) await fs.rm(pgDir, { recursive: true, force: true }).catch(() => undefined);
       throw error;
@@ -110,6 +111,6 @@ export class Database {
   async close(): Promise<void> {
     await this.pg.close();
     // The checkpoint of a clean stop flushed its own files; the log it wrote last, here.
-    this.flusher?.flushNow();
+    await this.flusher?.stop();
   }
 }

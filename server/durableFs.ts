@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { PGlite } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
@@ -9,9 +10,10 @@ import { NodeFS } from '@electric-sql/pglite/nodefs';
  * nothing: an acknowledged commit sat in the page cache, lost to a power cut or a system crash.
  * Here Postgres runs with fsync on, and the file layer makes its flushes real.
  *
- * The flush of the log that ends each commit is deferred and made off the main thread, one
+ * The flush of the log that ends each commit is deferred and made on a thread of its own, one
  * fdatasync for every commit since the last (a group commit): a waiting write no longer holds up
- * every other request for the length of a flush, and many writers share one. The database answers
+ * every other request for the length of a flush, and many writers share one. (Not on Node's thread
+ * pool: there a flush would queue behind every password hash of a busy minute.) The database answers
  * a write only once that flush is done (`LogFlusher.flushed`). Everything else (data files,
  * directories, renames, the control file) waits for the deferred log first and is flushed at
  * once, so nothing reaches the disk ahead of the log that describes it, as Postgres requires.
@@ -57,23 +59,71 @@ function syncFileNow(file: string): void {
   }
 }
 
-function syncFileLater(file: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    fs.open(file, 'r', (openError, fd) => {
-      if (openError) {
-        try {
-          ignoringGone(openError);
-          return resolve();
-        } catch (error) {
-          return reject(error);
-        }
-      }
-      fs.fdatasync(fd, (syncError) => fs.close(fd, () => (syncError ? reject(syncError) : resolve())));
+/** The flush thread: given files, fdatasyncs each through a descriptor of its own; ENOENT is no error. */
+const FLUSH_THREAD_SOURCE = `
+const fs = require('node:fs');
+const { parentPort } = require('node:worker_threads');
+parentPort.on('message', ({ id, files }) => {
+  let error = null;
+  for (const file of files) {
+    try {
+      const fd = fs.openSync(file, 'r');
+      try { fs.fdatasyncSync(fd); } finally { fs.closeSync(fd); }
+    } catch (failure) {
+      if (failure.code !== 'ENOENT') { error = { message: failure.message, code: failure.code }; break; }
+    }
+  }
+  parentPort.postMessage({ id, error });
+});
+`;
+
+type Waiting = { resolve(): void; reject(error: Error): void };
+
+class FlushThread {
+  private readonly worker = new Worker(FLUSH_THREAD_SOURCE, { eval: true });
+  private readonly waiting = new Map<number, Waiting>();
+  private next = 0;
+
+  constructor() {
+    // Never what keeps the process alive; a stopping database flushes what is left itself.
+    this.worker.unref();
+    this.worker.on(
+      'message',
+      ({ id, error }: { id: number; error: { message: string; code?: string } | null }) => {
+        const waiting = this.waiting.get(id);
+        this.waiting.delete(id);
+        if (!error) return waiting?.resolve();
+        waiting?.reject(
+          Object.assign(new Error(`flushing the database log failed: ${error.message}`), {
+            code: error.code,
+          }),
+        );
+      },
+    );
+    this.worker.on('error', (error) => this.failAll(error));
+    this.worker.on('exit', () => this.failAll(new Error('the flush thread stopped')));
+  }
+
+  sync(files: string[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const id = ++this.next;
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ id, files });
     });
-  });
+  }
+
+  async stop(): Promise<void> {
+    await this.worker.terminate();
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.waiting.values()) waiting.reject(error);
+    this.waiting.clear();
+  }
 }
 
 export class LogFlusher {
+  private readonly thread = new FlushThread();
   private readonly deferred = new Set<string>();
   private readonly inFlight = new Set<string>();
   private running: Promise<void> | null = null;
@@ -108,13 +158,19 @@ export class LogFlusher {
     }
   }
 
+  /** After the database closed: the log it wrote last, and the thread. */
+  async stop(): Promise<void> {
+    this.flushNow();
+    await this.thread.stop();
+  }
+
   private async flushBatch(): Promise<void> {
     const asked = this.asked;
     const segments = [...this.deferred];
     this.deferred.clear();
     for (const segment of segments) this.inFlight.add(segment);
     try {
-      await Promise.all(segments.map(syncFileLater));
+      await this.thread.sync(segments);
     } catch (error) {
       // Asked again by the next flush; this one fails the writes waiting for it.
       for (const segment of segments) this.deferred.add(segment);
