@@ -1,4 +1,5 @@
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { clientFrom, fetchFrom } from '../testing/fromAddress';
@@ -12,12 +13,12 @@ jest.setTimeout(90_000);
 
 let n = 0;
 const address = (tag = 'acct') => `${tag}-${Date.now()}-${++n}@example.com`;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function timed<T>(call: () => Promise<T>): Promise<number> {
-  const started = performance.now();
-  await call();
-  return performance.now() - started;
+async function waitUntil(done: () => boolean, ms = 15_000): Promise<void> {
+  for (const end = Date.now() + ms; !done(); await sleep(10)) {
+    if (Date.now() > end) throw new Error('waited in vain');
+  }
 }
 
 describe('with e-mail confirmation on', () => {
@@ -32,13 +33,6 @@ describe('with e-mail confirmation on', () => {
   const anon = () => testClient(backend.url, backend.anonKey);
   const signIn = (email: string, password: string) => anon().auth.signInWithPassword({ email, password });
 
-  /** An address with five sign-ups waiting for their links: the most a sign-in has to check. */
-  async function pendingFive(): Promise<string> {
-    const email = address('pending');
-    for (let i = 0; i < 5; i++) await anon().auth.signUp({ email, password: `pending-${i}-pass` });
-    return email;
-  }
-
   async function confirmedAccount(password: string): Promise<{ email: string; id: string }> {
     const email = address('confirmed');
     await anon().auth.signUp({ email, password });
@@ -46,26 +40,6 @@ describe('with e-mail confirmation on', () => {
     const { data } = await signIn(email, password);
     return { email, id: data.user!.id };
   }
-
-  it('checks pending passwords without holding up the requests of others', async () => {
-    const email = await pendingFive();
-    const read = () => anon().from('profiles').select('*', { count: 'exact', head: true });
-    const readsIn = async (ms: number) => {
-      let done = 0;
-      for (const end = Date.now() + ms; Date.now() < end; done++) expect((await read()).error).toBeNull();
-      return done;
-    };
-    const alone = await readsIn(1_000);
-    let guessing = true;
-    const guessers = Array.from({ length: 4 }, async () => {
-      while (guessing) expect((await signIn(email, 'a-wrong-guess')).error?.status).toBe(400);
-    });
-    const meanwhile = await readsIn(1_000);
-    guessing = false;
-    await Promise.all(guessers);
-    // Checked inside a transaction, five hashes per guess held the one database: reads fell to a few.
-    expect(meanwhile).toBeGreaterThan(alone / 4);
-  });
 
   it('answers a sign-up alike for a new, a pending and a confirmed address', async () => {
     const owner = await confirmedAccount('owner-pass-1');
@@ -101,18 +75,6 @@ describe('with e-mail confirmation on', () => {
     ).toMatch(/already has an account/);
     expect((await signIn(owner.email, 'someone-1')).error?.message).toBe('Invalid login credentials');
     expect((await signIn(owner.email, 'owner-pass-1')).error).toBeNull();
-  });
-
-  it('spends as long on a wrong password for five pending sign-ups as for no account', async () => {
-    const pending = await pendingFive();
-    const unknown: number[] = [];
-    const five: number[] = [];
-    for (let round = 0; round < 8; round++) {
-      unknown.push(await timed(() => signIn(address('nobody'), 'a-wrong-guess')));
-      five.push(await timed(() => signIn(pending, 'a-wrong-guess')));
-    }
-    // One hash either way; checking each pending one made it five or six times as long.
-    expect(median(five)).toBeLessThan(median(unknown) * 2);
   });
 
   it('answers recovery and resend alike for known and unknown addresses, and mails after answering', async () => {
@@ -219,5 +181,76 @@ describe('failed sign-ins per account', () => {
     });
     expect(set.status).toBe(200);
     expect((await owner.auth.signInWithPassword({ email, password: 'new-pass-1' })).error).toBeNull();
+  });
+});
+
+describe('a password check', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velquor-scrypt-'));
+  const log = path.join(dir, 'scrypt.log');
+  const gate = path.join(dir, 'open');
+  let backend: BackendProcess;
+  backendForTests((started) => (backend = started), {
+    nodeArgs: ['--require', path.join(__dirname, 'fixtures', 'gateScrypt.cjs')],
+    env: {
+      VELQUOR_EMAIL_CONFIRMATION: 'true',
+      VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL: '0',
+      VELQUOR_LOG_REQUESTS: 'false',
+      VELQUOR_TEST_SCRYPT_LOG: log,
+      VELQUOR_TEST_SCRYPT_GATE: gate,
+    },
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const anon = () => testClient(backend.url, backend.anonKey);
+  const signIn = (email: string, password: string) => anon().auth.signInWithPassword({ email, password });
+  const hashes = () => (existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean).length : 0);
+  // How many hashes may run: every one, or those begun so far (the next one is held).
+  const open = () => rmSync(gate, { force: true });
+  const holdAfter = (n: number) => writeFileSync(gate, String(n));
+
+  /** An address with five sign-ups waiting for their links: the most a sign-in has to check. */
+  async function pendingFive(): Promise<string> {
+    open();
+    const email = address('pending');
+    for (let i = 0; i < 5; i++) await anon().auth.signUp({ email, password: `pending-${i}-pass` });
+    return email;
+  }
+
+  it('costs one hash whether the address has no account, one or five sign-ups waiting', async () => {
+    const five = await pendingFive();
+    const one = address('one');
+    await anon().auth.signUp({ email: one, password: 'pending-one-pass' });
+    const cost: Record<string, number> = {};
+    for (const [kind, email] of Object.entries({ none: address('nobody'), one, five })) {
+      const before = hashes();
+      expect((await signIn(email, 'a-wrong-guess')).error?.status).toBe(400);
+      cost[kind] = hashes() - before;
+    }
+    // Checking each pending sign-up on its own made it six hashes for five, and told them apart.
+    expect(cost).toEqual({ none: 1, one: 1, five: 1 });
+  });
+
+  it('holds up nobody else: the database answers while each hash of a sign-in runs', async () => {
+    const email = await pendingFive();
+    let released = hashes();
+    holdAfter(released);
+    let finished = false;
+    const guess = signIn(email, 'a-wrong-guess').finally(() => (finished = true));
+    try {
+      for (;;) {
+        await waitUntil(() => finished || hashes() > released);
+        if (finished) break;
+        // Held inside a transaction, a check kept the one database from every other request.
+        const read = anon().from('profiles').select('*', { count: 'exact', head: true });
+        const answered = await Promise.race([
+          read.then(({ error }) => error ?? 'answered'),
+          sleep(15_000).then(() => `waiting behind hash ${hashes()}`),
+        ]);
+        expect(answered).toBe('answered');
+        holdAfter(++released);
+      }
+    } finally {
+      open();
+    }
+    expect((await guess).error?.status).toBe(400);
   });
 });
