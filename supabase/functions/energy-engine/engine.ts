@@ -16,6 +16,7 @@ import type {
   YearFortune,
 } from './answers.ts';
 import { computeBalance, computeStrength, type Balance, type StrengthResult } from './balance.ts';
+import { daYunStartsOf, fullChartOf } from './chartDetails.ts';
 import {
   buildNatalChart,
   daYunCycle,
@@ -33,7 +34,14 @@ import {
 } from './chart.ts';
 import { dateOf, dateText, daysInMonth, termClockOf, wallClockIn, type DateParts } from './dates.ts';
 import { computePattern, type PatternResult } from './pattern.ts';
-import { FieldError, type Action, type EngineRequest, type ExactBirth, type WallBirth } from './request.ts';
+import { clearAlmanacMemo, dayAlmanac } from './almanac.ts';
+import {
+  FieldError,
+  type EngineAction,
+  type EngineRequest,
+  type ExactBirth,
+  type WallBirth,
+} from './request.ts';
 import {
   favourOf,
   scorePeriod,
@@ -75,6 +83,7 @@ export function clearEngineMemos(): void {
   natalMemo.clear();
   monthStandingMemo.clear();
   monthDaysMemo.clear();
+  clearAlmanacMemo();
 }
 
 export function analyseBirth(birth: ChartBirth): Natal {
@@ -94,11 +103,12 @@ export function chartBirthOfInstant(birth: ExactBirth): ChartBirth {
 
 function daYunSummary(natal: Natal): DaYunInfo {
   const { daYun } = natal.chart;
+  const cycles = Array.from({ length: 10 }, (_, i) => daYunCycle(natal.chart, i));
   return {
     forward: daYun.forward,
     startDate: dateText(daYun.start),
     startAfter: daYun.startAfter,
-    cycles: Array.from({ length: 10 }, (_, i) => daYunCycle(natal.chart, i)),
+    ...daYunStartsOf(natal.chart, cycles),
   };
 }
 
@@ -179,6 +189,7 @@ export function buildAnalysisRecord(natal: Natal): AnalysisRecord {
       drain: strength.drain,
     },
     daYun: daYunSummary(natal),
+    chart: fullChartOf(chart.pillars),
   };
 }
 
@@ -419,10 +430,10 @@ export function currentDaYunLabel(natal: Natal, date: DateParts): DaYunLabel {
   };
 }
 
-type RequestOf<A extends Action> = Extract<EngineRequest, { action: A }>;
+type RequestOf<A extends EngineAction> = Extract<EngineRequest, { action: A }>;
 
 // One entry per action, each held to its answer type; the trend actions share the chart of the exact birth.
-const ANSWER_OF: { [A in Action]: (request: RequestOf<A>, nowMs: number) => EngineAnswers[A] } = {
+const ANSWER_OF: { [A in EngineAction]: (request: RequestOf<A>, nowMs: number) => EngineAnswers[A] } = {
   analyze: (request) => buildAnalysisRecord(analyseBirth(chartBirthOfWall(request.birth))),
   daYunTrend10: (request, nowMs) =>
     decadeTrend(natalOf(request), dateOf(wallClockIn(nowMs, request.birth.zone)), request.offset),
@@ -430,6 +441,7 @@ const ANSWER_OF: { [A in Action]: (request: RequestOf<A>, nowMs: number) => Engi
   liuYueTrendCurrentMonth: (request) => monthlyTrend(natalOf(request), request.refDate),
   yearFortune: (request) => yearFortune(natalOf(request), request.year),
   currentDaYunLabel: (request) => currentDaYunLabel(natalOf(request), request.date),
+  dayAlmanac: (request) => dayAlmanac(request.date),
 };
 
 function natalOf(request: { birth: ExactBirth }): Natal {
@@ -440,7 +452,7 @@ function natalOf(request: { birth: ExactBirth }): Natal {
  * Answers one checked request. Pure: the only moment it reads is `nowMs`, which the handler takes
  * once per request; only "daYunTrend10" uses it (today in the birth zone).
  */
-export function runEngine<A extends Action>(request: RequestOf<A>, nowMs: number): EngineAnswers[A] {
+export function runEngine<A extends EngineAction>(request: RequestOf<A>, nowMs: number): EngineAnswers[A] {
   const answer = ANSWER_OF[request.action as A] as (request: RequestOf<A>, nowMs: number) => EngineAnswers[A];
   return answer(request, nowMs);
 }

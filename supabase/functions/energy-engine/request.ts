@@ -1,6 +1,8 @@
+import { ALMANAC_FIRST_DATE, ALMANAC_LAST_DATE } from './almanac.ts';
 import type { BirthGender, ClockTime } from './chart.ts';
 import {
   FIRST_DATE,
+  compareDates,
   LAST_DATE,
   dateText,
   isInRange,
@@ -12,6 +14,7 @@ import {
   type DateParts,
 } from './dates.ts';
 
+/** The actions about one birth: each payload carries the birth data. */
 export const ACTIONS = [
   'analyze',
   'daYunTrend10',
@@ -21,6 +24,12 @@ export const ACTIONS = [
   'currentDaYunLabel',
 ] as const;
 export type Action = (typeof ACTIONS)[number];
+
+/** The actions about a calendar day alone, with no birth. */
+export const DAY_ACTIONS = ['dayAlmanac'] as const;
+/** Every action the engine takes. */
+export const ENGINE_ACTIONS = [...ACTIONS, ...DAY_ACTIONS] as const;
+export type EngineAction = (typeof ENGINE_ACTIONS)[number];
 
 export const MAX_OFFSET = 10;
 export const FIRST_YEAR = FIRST_DATE.year;
@@ -38,7 +47,8 @@ export type EngineRequest =
   | { action: 'liuNianTrend12'; birth: ExactBirth; year: number }
   | { action: 'yearFortune'; birth: ExactBirth; year: number }
   | { action: 'liuYueTrendCurrentMonth'; birth: ExactBirth; refDate: DateParts }
-  | { action: 'currentDaYunLabel'; birth: ExactBirth; date: DateParts };
+  | { action: 'currentDaYunLabel'; birth: ExactBirth; date: DateParts }
+  | { action: 'dayAlmanac'; date: DateParts };
 
 /** A bad request, always about one named field. */
 export class FieldError extends Error {
@@ -145,22 +155,45 @@ function exactBirth(payload: Record<string, unknown>): ExactBirth {
   return { ...birth, zone, instantMs, wallClock };
 }
 
+const ALMANAC_RANGE_TEXT = `${dateText(ALMANAC_FIRST_DATE)} to ${dateText(ALMANAC_LAST_DATE)}`;
+
+// The almanac needs no birth, so it reaches over whole years: the library's calendar covers them.
+function almanacDate(payload: Record<string, unknown>): DateParts {
+  const value = text(payload, 'date');
+  const date = parseDateText(value);
+  if (!date) {
+    throw new FieldError(
+      'date',
+      `date must be a real calendar date as YYYY-MM-DD, not "${clip(value)}"`,
+      'invalid_field',
+    );
+  }
+  if (compareDates(date, ALMANAC_FIRST_DATE) < 0 || compareDates(date, ALMANAC_LAST_DATE) > 0) {
+    throw new FieldError('date', `date must lie from ${ALMANAC_RANGE_TEXT}`, 'out_of_range');
+  }
+  return date;
+}
+
 /** Checks a whole request body; the first bad field throws a `FieldError`. */
 export function parseEngineRequest(body: Record<string, unknown>): EngineRequest {
   const action = body.action;
   if (action === undefined || action === null || action === '') {
     throw new FieldError('action', 'action is required', 'missing_action');
   }
-  if (typeof action !== 'string' || !(ACTIONS as readonly string[]).includes(action)) {
+  if (typeof action !== 'string' || !(ENGINE_ACTIONS as readonly string[]).includes(action)) {
     const shown = typeof action === 'string' ? `"${clip(action)}"` : typeof action;
-    throw new FieldError('action', `action ${shown} is not one of ${ACTIONS.join(', ')}`, 'unknown_action');
+    throw new FieldError(
+      'action',
+      `action ${shown} is not one of ${ENGINE_ACTIONS.join(', ')}`,
+      'unknown_action',
+    );
   }
   const payload = body.payload;
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
     throw new FieldError('payload', 'payload must be a JSON object', 'invalid_payload');
   }
   const fields = payload as Record<string, unknown>;
-  const known = action as Action;
+  const known = action as EngineAction;
   switch (known) {
     case 'analyze':
       return { action: 'analyze', birth: wallBirth(fields) };
@@ -183,5 +216,7 @@ export function parseEngineRequest(body: Record<string, unknown>): EngineRequest
       const birth = exactBirth(fields);
       return { action: known, birth, date: dateField(fields, 'date') };
     }
+    case 'dayAlmanac':
+      return { action: known, date: almanacDate(fields) };
   }
 }
