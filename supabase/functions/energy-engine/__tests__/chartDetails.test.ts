@@ -159,6 +159,18 @@ describe('the stars', () => {
     }
   });
 
+  it('has a row for every stem or branch a star is read from, naming only stems and branches', () => {
+    const characters = new Set([...HeavenStem.NAMES, ...EarthBranch.NAMES]);
+    for (const rule of STAR_RULES) {
+      const readsStem = rule.bases.some((basis) => basis.endsWith('Gan'));
+      const keys = readsStem ? HeavenStem.NAMES : EarthBranch.NAMES;
+      expect([rule.name, Object.keys(rule.table).sort()]).toEqual([rule.name, [...keys].sort()]);
+      for (const targets of Object.values(rule.table)) {
+        expect([...targets].every((character) => characters.has(character))).toBe(true);
+      }
+    }
+  });
+
   it('takes 禄神 at the day stem’s 临官 and, for a yang stem, 羊刃 at its 帝旺', () => {
     const table = (name: string) => STAR_RULES.find((rule) => rule.name === name)!.table;
     for (const gan of HeavenStem.NAMES) {
