@@ -171,7 +171,7 @@ export function dayAlmanac(date: DateParts): DayAlmanac {
  * Every name a field of the almanac can hold, by field; the app builds its traditional-script
  * table from these. Texts are the library's own, so a library update that adds a name shows here.
  */
-export const ALMANAC_VOCABULARY: Readonly<Record<string, readonly string[]>> = {
+export const ALMANAC_VOCABULARY = {
   pillar: [...SixtyCycle.NAMES],
   zodiac: [...Zodiac.NAMES],
   monthName: [...LunarMonth.NAMES, ...LunarMonth.NAMES.map((name) => `闰${name}`)],
@@ -184,7 +184,9 @@ export const ALMANAC_VOCABULARY: Readonly<Record<string, readonly string[]>> = {
   luck: [...Luck.NAMES],
   direction: [...Direction.NAMES],
   branch: [...EarthBranch.NAMES],
-};
+} as const satisfies Record<string, readonly string[]>;
 
 /** All of `ALMANAC_VOCABULARY` in one list, each name once. */
-export const ALMANAC_TERMS: readonly string[] = [...new Set(Object.values(ALMANAC_VOCABULARY).flat())];
+export const ALMANAC_TERMS: readonly string[] = [
+  ...new Set(Object.values(ALMANAC_VOCABULARY).flatMap((names: readonly string[]) => names)),
+];

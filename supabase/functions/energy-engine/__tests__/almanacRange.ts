@@ -39,7 +39,7 @@ function rangeReport(): RangeReport {
   const vocabulary: Record<string, Set<string>> = {};
   for (const field of Object.keys(FIELDS)) {
     outside[field] = new Set();
-    vocabulary[field] = new Set(ALMANAC_VOCABULARY[field]);
+    vocabulary[field] = new Set(ALMANAC_VOCABULARY[field as keyof typeof ALMANAC_VOCABULARY]);
   }
   let solar = FIRST;
   let days = 0;
