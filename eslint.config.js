@@ -27,6 +27,7 @@ const layerZones = [
     message: 'The foundation knows no store, feature or shell: take what it needs as an argument or a prop.',
   })),
   {
+    // The folder and all below it: the friend list store in src/state/friends included.
     target: dir('state'),
     from: ['app', ...FEATURES].map(dir),
     message: 'App-wide stores know no feature or shell.',
@@ -49,11 +50,23 @@ const layerZones = [
 
 const NO_CONVERTER = 'No converter in the app: generate the table instead.';
 
+// One way to the backend: the root hands the app's own client to BackendClientProvider, and every
+// other module takes it from there (useBackendClient) or is handed it; tests hand theirs alike.
+const ONE_BACKEND_DOOR = {
+  group: ['**/cloud/supabase'],
+  importNames: ['supabase'],
+  message: 'Take the backend client from useBackendClient, or have it handed in.',
+};
+// Where the app's own client may be read: the backend module itself and the root that provides it.
+const CLIENT_ROOTS = ['src/cloud/**', 'src/app/App.tsx'];
+const TESTS = ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
+
 /** Libraries the app reaches through one module only. */
-function appImportLimits({ iconsAdapter }) {
+function appImportLimits({ iconsAdapter, clientRoot = false }) {
   return {
     paths: [{ name: 'opencc-js', message: NO_CONVERTER }],
     patterns: [
+      ...(clientRoot ? [] : [ONE_BACKEND_DOOR]),
       { group: ['opencc-js/*'], message: NO_CONVERTER },
       ...(iconsAdapter
         ? []
@@ -91,8 +104,18 @@ module.exports = defineConfig([
   {
     // The script converter is for our scripts and tests: the app ships the generated tables only.
     files: ['src/**'],
-    ignores: ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', appImportLimits({ iconsAdapter: false })] },
+  },
+  {
+    files: CLIENT_ROOTS,
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', appImportLimits({ iconsAdapter: false, clientRoot: true })] },
+  },
+  {
+    // Tests point the app at their backend through the same door.
+    files: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [ONE_BACKEND_DOOR] }] },
   },
   {
     // The icon adapter is the one place that draws the icon library.

@@ -163,7 +163,7 @@ for (const look of LOOKS) {
       await expectAccessible(page, `the ${route} tab`);
     }
 
-    await openTab(page, 'Synergy');
+    await openTab(page, 'Relations');
     await page.getByTestId(`synergy-open-${FRIEND_ID}`).click();
     await expect(page.getByTestId('synergy-core')).toBeVisible({ timeout: 30_000 });
     await expectAccessible(page, 'the friend detail sheet');
@@ -184,7 +184,7 @@ for (const look of LOOKS) {
     await sheet.getByTestId('add-friend-cancel').click();
     await expect(sheet).toHaveCount(0);
 
-    await openTab(page, 'SettingsTab');
+    await openTab(page, 'Settings');
     await page.getByTestId('settings-edit-profile').click();
     await expect(page.getByTestId('edit-profile-modal')).toBeVisible();
     await expectAccessible(page, 'the profile editor');

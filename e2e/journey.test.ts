@@ -71,22 +71,22 @@ const REPORT_SECTIONS = [
 ] as const;
 
 // Texts that differ between the three languages, by tab; every tab's title is checked as well.
-const LOCALE_TEXTS: Readonly<Record<Locale, { Synergy: string[]; Cycles: string[]; SettingsTab: string[] }>> =
+const LOCALE_TEXTS: Readonly<Record<Locale, { Relations: string[]; Cycles: string[]; Settings: string[] }>> =
   {
     'zh-HK': {
-      Synergy: ['人脈能量網'],
+      Relations: ['人脈能量網'],
       Cycles: ['一、十年周期深度解讀'],
-      SettingsTab: ['修改時空坐標', '隱私政策', '登出'],
+      Settings: ['修改時空坐標', '隱私政策', '登出'],
     },
     'zh-CN': {
-      Synergy: ['人脉能量网'],
+      Relations: ['人脉能量网'],
       Cycles: ['一、十年周期深度解读'],
-      SettingsTab: ['修改时空坐标', '隐私政策', '退出登录'],
+      Settings: ['修改时空坐标', '隐私政策', '退出登录'],
     },
     'zh-TW': {
-      Synergy: ['人脈能量網'],
+      Relations: ['人脈能量網'],
       Cycles: ['一、十年週期深度解讀'],
-      SettingsTab: ['修改時空坐標', '隱私權政策', '登出'],
+      Settings: ['修改時空坐標', '隱私權政策', '登出'],
     },
   };
 
@@ -105,7 +105,7 @@ async function expectTodayPractice(page: Page, record: AnalysisRecord, today: Da
   const drift = getBehaviorDrift(dayGan, todayPillar, 'zh-HK');
   const task = getCultivationTask(drift?.relation, 'zh-HK');
   if (!drift || !task) throw new Error(`no drift for ${dayGan} under ${todayPillar}`);
-  const content = await openTab(page, 'Cultivation');
+  const content = await openTab(page, 'Practice');
   await expect(content.getByText(drift.label, { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(content.getByText(drift.effect)).toBeVisible();
   await expect(content.getByText(`${todayPillar} · 第 1 天`)).toBeVisible();
@@ -160,7 +160,7 @@ async function scriptFriendTexts(ai: ReturnType<typeof aiControl>): Promise<numb
  * the second for today's tip. Returns the two ids.
  */
 async function befriendAndRead(page: Page, userId: string): Promise<[string, string]> {
-  await openTab(page, 'Synergy');
+  await openTab(page, 'Relations');
   await expect(page.getByTestId('synergy-empty')).toBeVisible({ timeout: 30_000 });
   const openedId = await addFriend(page, FRIEND_OPENED);
   const pinnedId = await addFriend(page, FRIEND_PINNED);
@@ -220,7 +220,7 @@ async function generateReport(
 }
 
 async function chooseLanguage(page: Page, from: Locale, to: Locale): Promise<void> {
-  await openTab(page, 'SettingsTab', from);
+  await openTab(page, 'Settings', from);
   await page.getByTestId(`settings-language-${to}`).click();
   await expectTabTitles(page, to);
 }
@@ -228,7 +228,7 @@ async function chooseLanguage(page: Page, from: Locale, to: Locale): Promise<voi
 /** Every tab's title and the language's own texts on three of them; then a screenshot of each tab. */
 async function checkLocale(page: Page, locale: Locale, testInfo: Parameters<typeof saveTabScreens>[1]) {
   await expectTabTitles(page, locale);
-  for (const route of ['Synergy', 'Cycles', 'SettingsTab'] as const) {
+  for (const route of ['Relations', 'Cycles', 'Settings'] as const) {
     const content = await openTab(page, route, locale);
     for (const text of LOCALE_TEXTS[locale][route]) {
       await expect(content.getByText(text, { exact: true }).first()).toBeVisible();
@@ -238,7 +238,7 @@ async function checkLocale(page: Page, locale: Locale, testInfo: Parameters<type
 }
 
 async function confirmSignOut(page: Page): Promise<void> {
-  await openTab(page, 'SettingsTab');
+  await openTab(page, 'Settings');
   await page.getByTestId('settings-logout').click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('確定要登出嗎？本機會保留當前帳號的本地數據與設置。');
@@ -291,7 +291,7 @@ test.describe('a whole day in the app', () => {
       const decade = await decadeAnswer;
       expect(decade).toHaveLength(10);
       await expectCyclesCharts(page, decade);
-      const settings = await openTab(page, 'SettingsTab');
+      const settings = await openTab(page, 'Settings');
       await expect(settings.getByTestId('settings-profile-title')).toHaveText(name);
       await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText(`${dob} | 午`);
       await expect(settings.getByTestId('settings-email')).toContainText(email);
@@ -309,10 +309,10 @@ test.describe('a whole day in the app', () => {
       await chooseLanguage(page, 'zh-TW', 'zh-HK');
 
       // Another persona recolours the shell, and the choice reaches the backend row.
-      await openTab(page, 'SettingsTab');
+      await openTab(page, 'Settings');
       await page.getByTestId('settings-persona-seeker').click();
       await expect.poll(() => tabBarBackground(page)).toBe(SEEKER_BACKGROUND);
-      await expect(page.getByRole('tab', { name: tabTitle('SettingsTab') }).getByText('設置')).toHaveCSS(
+      await expect(page.getByRole('tab', { name: tabTitle('Settings') }).getByText('設置')).toHaveCSS(
         'color',
         SEEKER_ACCENT,
       );
@@ -344,11 +344,11 @@ test.describe('a whole day in the app', () => {
         timeout: 30_000,
       });
       await expect(cycles.getByTestId('cycles-generate-report')).toHaveCount(0);
-      await openTab(page, 'Synergy');
+      await openTab(page, 'Relations');
       await expect(page.locator('[data-testid^="synergy-row-"]')).toHaveCount(friendsBefore.length, {
         timeout: 30_000,
       });
-      const settingsAgain = await openTab(page, 'SettingsTab');
+      const settingsAgain = await openTab(page, 'Settings');
       await expect(settingsAgain.getByTestId('settings-profile-subtitle')).toHaveText(`${dob} | 午`);
       await expect(settingsAgain.getByTestId('settings-language-zh-HK')).toContainText('✓');
 
@@ -400,7 +400,7 @@ test.describe('a whole day in the app', () => {
       await expectTodayPractice(page, await guestAnalysis, today);
 
       // The guest's own birth data, entered in the edit dialog, stays on the device.
-      const settings = await openTab(page, 'SettingsTab');
+      const settings = await openTab(page, 'Settings');
       await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText('1978-02-20 | 酉');
       await expect(settings.getByTestId('settings-sign-in')).toContainText('當前為遊客模式');
       await expect(settings.getByTestId('settings-email')).toHaveCount(0);
@@ -438,7 +438,7 @@ test.describe('a whole day in the app', () => {
       expect(rows).toEqual([]);
 
       // Where a guest stops: the deletion row only clears the device's friend list and ends the visit.
-      await openTab(page, 'SettingsTab');
+      await openTab(page, 'Settings');
       await page.getByTestId('settings-delete-account').click();
       const confirm = page.getByRole('alertdialog');
       await expect(confirm).toContainText('當前未登入帳號');

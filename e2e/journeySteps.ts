@@ -13,7 +13,7 @@ import { expect } from './fixtures';
 
 export type Locale = 'zh-HK' | 'zh-CN' | 'zh-TW';
 
-export const TAB_ROUTES = ['Cultivation', 'Archetype', 'Synergy', 'Cycles', 'SettingsTab'] as const;
+export const TAB_ROUTES = ['Practice', 'Archetype', 'Relations', 'Cycles', 'Settings'] as const;
 export type TabRoute = (typeof TAB_ROUTES)[number];
 
 /** The five tab titles, in bar order, as each language writes them. */
@@ -25,11 +25,11 @@ export const TAB_TITLES: Readonly<Record<Locale, readonly string[]>> = {
 
 /** The element that holds each tab's own content once it has been drawn. */
 const TAB_CONTENT: Readonly<Record<TabRoute, string>> = {
-  Cultivation: 'cultivation-content',
+  Practice: 'cultivation-content',
   Archetype: 'archetype-content',
-  Synergy: 'synergy-screen',
+  Relations: 'synergy-screen',
   Cycles: 'cycles-screen',
-  SettingsTab: 'settings-screen',
+  Settings: 'settings-screen',
 };
 
 export function tabTitle(route: TabRoute, locale: Locale = 'zh-HK'): string {

@@ -20,7 +20,7 @@ const CHARTS = ['cycles-decade-chart', 'cycles-annual-chart', 'cycles-monthly-ch
 
 /** What a returning user sees on the three tabs that draw from the engine. */
 async function expectTabsDrawn(page: Page, drift: string): Promise<void> {
-  const practice = await openTab(page, 'Cultivation');
+  const practice = await openTab(page, 'Practice');
   await expect(practice.getByText(drift, { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(practice.getByText(/^今日養成 · /)).toBeVisible();
   const archetype = await openTab(page, 'Archetype');

@@ -105,7 +105,7 @@ for (const locale of ['zh-HK', 'zh-TW', 'zh-CN'] as const) {
     await signIn(page, email, PASSWORD);
     await expectTabTitles(page, 'zh-HK');
     if (locale !== 'zh-HK') {
-      const settings = await openTab(page, 'SettingsTab');
+      const settings = await openTab(page, 'Settings');
       await settings.getByTestId(`settings-language-${locale}`).click();
       await expectTabTitles(page, locale);
     }
@@ -115,13 +115,13 @@ for (const locale of ['zh-HK', 'zh-TW', 'zh-CN'] as const) {
     await waitForFirstScreen(page);
     await expectTabTitles(page, locale);
 
-    const practice = await openTab(page, 'Cultivation', locale);
+    const practice = await openTab(page, 'Practice', locale);
     await expect(practice.getByTestId('reminder-plans')).toBeVisible({ timeout: 30_000 });
     await practice.getByTestId('reminder-add-category-career').click();
     await expectOneScript(page, locale, 'practice');
 
     // Relationships: a friend, pinned for today's tip, and the friend's sheet with the model's texts.
-    await openTab(page, 'Synergy', locale);
+    await openTab(page, 'Relations', locale);
     const friendId = await addFriend(page, FRIEND);
     await page.getByTestId(`synergy-pin-${friendId}`).click();
     await expect(page.getByTestId(`synergy-tip-text-${friendId}`)).not.toHaveText(
@@ -169,7 +169,7 @@ for (const locale of ['zh-HK', 'zh-TW', 'zh-CN'] as const) {
     await expectOneScript(page, locale, 'cycles by element');
 
     // Settings with its dialogs: the profile and its date picker, the disclaimer, deletion.
-    const settings = await openTab(page, 'SettingsTab', locale);
+    const settings = await openTab(page, 'Settings', locale);
     await expectOneScript(page, locale, 'settings');
     await settings.getByTestId('settings-edit-profile').click();
     await page.getByTestId('edit-profile-modal').getByTestId('profile-dob').click();

@@ -23,7 +23,7 @@ const HK_DAY = '2026-05-09';
 const HK_NEXT_DAY = new Date('2026-05-09T16:05:00Z');
 
 async function signOut(page: Page): Promise<void> {
-  await openTab(page, 'SettingsTab');
+  await openTab(page, 'Settings');
   await page.getByTestId('settings-logout').click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('本機會保留當前帳號的本地數據與設置');
@@ -68,7 +68,7 @@ test("the practice day is the user's local day, per account, and a signed-out ac
   await expect(page.getByRole('button', { name: '今日已養成' })).toBeVisible({ timeout: 30_000 });
 
   // A friend added now is still there after signing out and in again.
-  await openTab(page, 'Synergy');
+  await openTab(page, 'Relations');
   const friendId = await addFriend(page, {
     name: '留下的朋友',
     date: { calendar: 'gregorian', year: 1992, month: 3, day: 3 },
@@ -82,18 +82,18 @@ test("the practice day is the user's local day, per account, and a signed-out ac
   await signInTo(page, second);
   await expect(practice.getByText(`${pillar} · 第 1 天`)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: '完成養成' })).toBeEnabled();
-  await openTab(page, 'Synergy');
+  await openTab(page, 'Relations');
   await expect(page.getByTestId('synergy-empty')).toBeVisible({ timeout: 30_000 });
   expect(await storedDays(page, secondId)).toBeNull();
   await signOut(page);
 
   await signInTo(page, first);
   await expect(page.getByRole('button', { name: '今日已養成' })).toBeVisible({ timeout: 30_000 });
-  await openTab(page, 'Synergy');
+  await openTab(page, 'Relations');
   await expect(page.getByTestId(`synergy-row-${friendId}`)).toBeVisible({ timeout: 30_000 });
 
   // The next Hong Kong day opens the task again, while the tab stays open.
-  await openTab(page, 'Cultivation');
+  await openTab(page, 'Practice');
   await page.clock.fastForward(HK_NEXT_DAY.getTime() - (HK_0730.getTime() + 90 * 60_000) + 1_000);
   const nextPillar = getDailyGanZhi(new Date(2026, 4, 10));
   await expect(practice.getByText(`${nextPillar} · 第 2 天`)).toBeVisible({ timeout: 30_000 });

@@ -1,7 +1,10 @@
 import { FunctionsFetchError, FunctionsHttpError } from '@supabase/functions-js';
 
 import { isUnreachableError, noteBackendAnswered, noteBackendUnreachable } from '../cloud/reachability';
-import { supabase, type BackendClient } from '../cloud/supabase';
+import type { BackendClient } from '../cloud/supabase';
+
+/** What the model call needs of the backend client: its edge functions. */
+export type AiBackend = Pick<BackendClient, 'functions'>;
 
 export const AI_ORACLE_FUNCTION = 'ai-oracle';
 export const DEFAULT_MAX_TOKENS = 2000;
@@ -12,11 +15,6 @@ export const AI_ORACLE_UNREACHABLE_MSG =
 export const NO_BACKEND_CLIENT_MSG = 'Supabase client not initialized';
 
 type OracleReply = { result?: unknown } | null;
-
-function backendClient(): BackendClient {
-  if (!supabase) throw new Error(NO_BACKEND_CLIENT_MSG);
-  return supabase;
-}
 
 // Two copies of supabase-js may meet (a test's client, the app's classes): the names are the stable part.
 function errorName(error: unknown): unknown {
@@ -71,13 +69,17 @@ function describeForLog(error: unknown): string {
   return `${error.name}: ${error.message}${typeof status === 'number' ? ` (status ${status})` : ''}`;
 }
 
-/** The one road to the language model: one request, no retry, no cache; fails with a message. */
+/**
+ * The one road to the language model, through the backend client it is given: one request, no
+ * retry, no cache; fails with a message (also without a client).
+ */
 export async function callAiOracle(
+  client: AiBackend | null,
   system: string,
   user: string,
   maxTokens: number = DEFAULT_MAX_TOKENS,
 ): Promise<string> {
-  const client = backendClient();
+  if (!client) throw new Error(NO_BACKEND_CLIENT_MSG);
   const { data, error } = await client.functions.invoke<OracleReply>(AI_ORACLE_FUNCTION, {
     body: { system, user, max_tokens: maxTokens },
   });
@@ -92,10 +94,4 @@ export async function callAiOracle(
   const result = data && typeof data === 'object' ? data.result : undefined;
   if (result === undefined || result === null) return '';
   return typeof result === 'string' ? result : String(result);
-}
-
-/** Entry of the narrative operations: the two texts with the default token limit. */
-export async function callDeepSeek(system: string, user: string): Promise<string> {
-  backendClient();
-  return callAiOracle(system, user);
 }

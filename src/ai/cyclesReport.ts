@@ -2,7 +2,7 @@
  * The model-written four-section report of the cycles tab: the data sheet sent with the prompt,
  * and the cutting of the reply into its sections.
  */
-import { callAiOracle } from './aiOracle';
+import { callAiOracle, type AiBackend } from './aiOracle';
 import { aiTextsFor } from './aiTextsFor';
 import { COMPLIANCE_RULES } from './compliance';
 import { localeNote } from './locale';
@@ -215,12 +215,14 @@ export class CyclesReportWithoutSectionsError extends Error {
 }
 
 export async function generateCyclesReport(
+  client: AiBackend | null,
   input: CyclesReportInput,
   locale?: string | null,
 ): Promise<CyclesReport> {
   let reply: string;
   try {
     reply = await callAiOracle(
+      client,
       CYCLES_REPORT_PROMPT,
       buildCyclesReportUserText(input, locale),
       CYCLES_REPORT_MAX_TOKENS,

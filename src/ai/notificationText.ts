@@ -1,6 +1,5 @@
 import { parseIsoInstant, wallTimeInZone } from '../calendar';
-import type { PersonaId } from '../state/personas';
-import { callDeepSeek } from './aiOracle';
+import { callAiOracle, type AiBackend } from './aiOracle';
 import { aiTextsFor } from './aiTextsFor';
 import { localeNote } from './locale';
 import { sanitizeText } from './sanitizeText';
@@ -110,15 +109,21 @@ export function parseNotificationReply(reply: string, locale?: string | null): N
  * The model-written daily reminder, in the script of `locale`; never fails, fixed texts when the
  * model is out of reach.
  */
+export type AiNotificationOptions = {
+  /** The birth instant (ISO 8601, UTC) the reading is made for; a general text without it. */
+  birthInstant?: string | null;
+  personaName?: string | null;
+  now?: Date;
+  locale?: string | null;
+};
+
 export async function generateAiNotification(
-  birthInstant?: string | null,
-  _personaId?: PersonaId | null,
-  personaName?: string | null,
-  now: Date = new Date(),
-  locale?: string | null,
+  client: AiBackend | null,
+  { birthInstant, personaName, now = new Date(), locale }: AiNotificationOptions = {},
 ): Promise<NotificationText> {
   try {
-    const reply = await callDeepSeek(
+    const reply = await callAiOracle(
+      client,
       NOTIFICATION_PROMPT,
       buildNotificationUserText(birthInstant, personaName, now, locale),
     );

@@ -3,7 +3,7 @@
  * Nothing is cached here and nothing fails towards the screen: every failure gives fixed texts.
  */
 import type { Persona } from '../state/personas';
-import { callDeepSeek } from './aiOracle';
+import { callAiOracle, type AiBackend } from './aiOracle';
 import { composeSystemText } from './compliance';
 import {
   buildDailyTipUserText,
@@ -50,6 +50,7 @@ function logFallback(operation: string, error: unknown): void {
 }
 
 export async function getFixedSynergy(
+  client: AiBackend | null,
   relationshipText: string,
   persona?: MaybePersona,
   relationType?: MaybeText,
@@ -58,7 +59,8 @@ export async function getFixedSynergy(
   scenario: SynergyScenario = 'default',
 ): Promise<FixedSynergy> {
   try {
-    const reply = await callDeepSeek(
+    const reply = await callAiOracle(
+      client,
       composeSystemText(persona, FIXED_SYNERGY_PROMPT),
       buildFixedSynergyUserText(relationshipText, { relationType, relationRole, locale }, scenario),
     );
@@ -70,6 +72,7 @@ export async function getFixedSynergy(
 }
 
 export async function getMonthlySynergy(
+  client: AiBackend | null,
   relationshipText: string,
   monthLabel: string,
   persona?: MaybePersona,
@@ -79,7 +82,8 @@ export async function getMonthlySynergy(
   scenario: SynergyScenario = 'default',
 ): Promise<MonthlySynergy> {
   try {
-    const reply = await callDeepSeek(
+    const reply = await callAiOracle(
+      client,
       composeSystemText(persona, MONTHLY_SYNERGY_PROMPT),
       buildMonthlySynergyUserText(
         relationshipText,
@@ -96,6 +100,7 @@ export async function getMonthlySynergy(
 }
 
 export async function getDailySynergyTip(
+  client: AiBackend | null,
   relationshipText: string,
   dateLabel: string,
   energyState: string,
@@ -105,7 +110,8 @@ export async function getDailySynergyTip(
   locale?: MaybeText,
 ): Promise<DailySynergyTip> {
   try {
-    const reply = await callDeepSeek(
+    const reply = await callAiOracle(
+      client,
       composeSystemText(persona, DAILY_TIP_PROMPT),
       buildDailyTipUserText(relationshipText, dateLabel, energyState, { relationType, relationRole, locale }),
     );

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setNotificationHandler } from '../notify/notificationPresentation';
 import { BackendClientProvider } from '../cloud/BackendClientProvider';
-import { supabase } from '../cloud/supabase';
+import { supabase, type BackendClient } from '../cloud/supabase';
 import { ReminderProvider } from '../notify/ReminderProvider';
 import { AlertHost } from '../platform/alerts';
 import { AuthProvider } from '../state/AuthProvider';
@@ -21,7 +21,12 @@ import { FlowRoot } from './FlowRoot';
 import { ForegroundRescheduler } from './ForegroundRescheduler';
 import { PersonaThemeProvider } from './PersonaThemeProvider';
 
-export default function App() {
+type AppProps = {
+  /** The backend the whole app talks to: the build's own, unless a test points it at another. */
+  client?: BackendClient | null;
+};
+
+export default function App({ client = supabase }: AppProps) {
   useEffect(() => {
     try {
       setNotificationHandler();
@@ -32,7 +37,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <BackendClientProvider client={supabase}>
+      <BackendClientProvider client={client}>
         <AuthProvider>
           <LanguageProvider>
             <PersonaProvider>

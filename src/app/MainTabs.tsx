@@ -6,10 +6,10 @@ import { Pressable } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { Icon, type IconName } from '../platform/icons';
-import { CultivationScreen } from '../practice/CultivationScreen';
+import { PracticeScreen } from '../practice/PracticeScreen';
 import { afterNextFrame, markTabsDrawn } from '../platform/startup';
 import { useTheme } from '../ui/ThemeProvider';
-import { ArchetypeTab, CyclesTab, LazySettingsScreen, SHELL_PREFETCH, SynergyTab } from './lazyScreens';
+import { ArchetypeTab, CyclesTab, LazySettingsScreen, SHELL_PREFETCH, RelationsTab } from './lazyScreens';
 import { statusBarStyleFor } from './navigationTheme';
 import { usePrefetch } from './usePrefetch';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
@@ -21,11 +21,11 @@ export const TABS: readonly {
   titleKey: string;
   glyph: IconName;
 }[] = [
-  { route: 'Cultivation', screen: CultivationScreen, titleKey: 'tabs.cultivation', glyph: 'sun' },
+  { route: 'Practice', screen: PracticeScreen, titleKey: 'tabs.practice', glyph: 'sun' },
   { route: 'Archetype', screen: ArchetypeTab, titleKey: 'tabs.archetype', glyph: 'user' },
-  { route: 'Synergy', screen: SynergyTab, titleKey: 'tabs.destiny', glyph: 'users' },
-  { route: 'Cycles', screen: CyclesTab, titleKey: 'tabs.spacetime', glyph: 'activity' },
-  { route: 'SettingsTab', screen: LazySettingsScreen, titleKey: 'tabs.settings', glyph: 'settings' },
+  { route: 'Relations', screen: RelationsTab, titleKey: 'tabs.relations', glyph: 'users' },
+  { route: 'Cycles', screen: CyclesTab, titleKey: 'tabs.cycles', glyph: 'activity' },
+  { route: 'Settings', screen: LazySettingsScreen, titleKey: 'tabs.settings', glyph: 'settings' },
 ];
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -39,7 +39,7 @@ function SettingsGear() {
       role="button"
       aria-label={t('tabs.settings')}
       hitSlop={8}
-      onPress={() => navigation.navigate('Settings')}
+      onPress={() => navigation.navigate('SettingsOverTabs')}
       style={{ marginRight: 16 }}
     >
       <Icon name="settings" size={20} color={colors.onBackground} />

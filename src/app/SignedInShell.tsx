@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { useBackendReachable } from '../cloud/useBackendReachable';
 import { useTranslation } from '../i18n';
-import { FriendListProvider } from '../relations/FriendListProvider';
+import { FriendListProvider } from '../state/friends/FriendListProvider';
 import { OfflineNote } from '../ui/OfflineNote';
 import { useTheme } from '../ui/ThemeProvider';
 import { LazySettingsScreen } from './lazyScreens';
@@ -51,7 +51,7 @@ export function SignedInShell() {
           <Stack.Navigator>
             <Stack.Screen name="Tabs" component={MainTabs} options={{ headerShown: false }} />
             <Stack.Screen
-              name="Settings"
+              name="SettingsOverTabs"
               component={LazySettingsScreen}
               options={{
                 title: '',

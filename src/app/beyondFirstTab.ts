@@ -3,9 +3,9 @@
 // make the bundler move it into a common file the page fetches before it draws anything, so
 // everything these parts share stays in here.
 export { ArchetypeScreen } from '../archetype/ArchetypeScreen';
-export { VelquorCyclesScreen } from '../cycles/CyclesScreen';
+export { CyclesScreen } from '../cycles/CyclesScreen';
 export { getNotificationsEnabled, scheduleDailyNotification } from '../notify/dailyNotification';
 export { OnboardingScreen } from '../onboarding/OnboardingScreen';
 export { PersonaSelectionScreen } from '../onboarding/PersonaSelectionScreen';
-export { SynergyScreen } from '../relations/SynergyScreen';
+export { RelationsScreen } from '../relations/RelationsScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';

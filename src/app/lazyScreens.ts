@@ -9,14 +9,11 @@ export const ArchetypeTab = lazyComponent(
   () => signedInScreens().then((m) => m.ArchetypeScreen),
   'ArchetypeScreen',
 );
-export const SynergyTab = lazyComponent(
-  () => signedInScreens().then((m) => m.SynergyScreen),
-  'SynergyScreen',
+export const RelationsTab = lazyComponent(
+  () => signedInScreens().then((m) => m.RelationsScreen),
+  'RelationsScreen',
 );
-export const CyclesTab = lazyComponent(
-  () => signedInScreens().then((m) => m.VelquorCyclesScreen),
-  'CyclesScreen',
-);
+export const CyclesTab = lazyComponent(() => signedInScreens().then((m) => m.CyclesScreen), 'CyclesScreen');
 /** The settings tab and the settings screen over the tabs. */
 export const LazySettingsScreen = lazyComponent(
   () => signedInScreens().then((m) => m.SettingsScreen),
@@ -37,7 +34,7 @@ export const LazyAccountFlow = lazyComponent(
 );
 
 /** What the signed-in shell may show next, fetched once its first tab is on screen. */
-export const SHELL_PREFETCH = [ArchetypeTab, SynergyTab, CyclesTab, LazySettingsScreen] as const;
+export const SHELL_PREFETCH = [ArchetypeTab, RelationsTab, CyclesTab, LazySettingsScreen] as const;
 
 /** What follows the account flow, fetched while the user signs in or up. */
 export const AFTER_SIGN_IN_PREFETCH = [LazyOnboardingScreen, LazyPersonaSelectionScreen] as const;

@@ -1,12 +1,13 @@
 export type RootStackParamList = {
   Tabs: undefined;
-  Settings: undefined;
+  /** The settings screen laid over the tabs, opened from every tab's header; apart from the tab. */
+  SettingsOverTabs: undefined;
 };
 
 export type TabParamList = {
-  Cultivation: undefined;
+  Practice: undefined;
   Archetype: undefined;
-  Synergy: undefined;
+  Relations: undefined;
   Cycles: undefined;
-  SettingsTab: undefined;
+  Settings: undefined;
 };

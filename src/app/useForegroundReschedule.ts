@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { useBackendClient } from '../cloud/BackendClientProvider';
+import type { BackendClient } from '../cloud/supabase';
 import { useLanguageInForce, type LocaleCode } from '../i18n';
 import type { PersonaId } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
@@ -10,13 +12,14 @@ import type { UserProfile } from '../state/userProfile';
  * the start has no need of it. A failure is left for the next return to the foreground.
  */
 async function rescheduleDaily(
+  client: BackendClient | null,
   personaId: PersonaId | null,
   profile: UserProfile,
   userId: string | undefined,
 ): Promise<void> {
   try {
     const { getNotificationsEnabled, scheduleDailyNotification } = await import('./beyondFirstTab');
-    if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(personaId, profile);
+    if (await getNotificationsEnabled(userId)) await scheduleDailyNotification(client, personaId, profile);
   } catch {
     // Retried on the next return to the foreground.
   }
@@ -31,6 +34,7 @@ export function useForegroundReschedule(
   profile: UserProfile | null,
   userId: string | undefined,
 ): void {
+  const client = useBackendClient();
   const lastState = useRef<AppStateStatus>(AppState.currentState);
   const locale = useLanguageInForce();
   const scheduledLocale = useRef<LocaleCode | null>(null);
@@ -41,16 +45,16 @@ export function useForegroundReschedule(
     const previous = scheduledLocale.current;
     scheduledLocale.current = locale;
     if (previous === null || previous === locale || !profile) return;
-    void rescheduleDaily(personaId, profile, userId);
-  }, [locale, personaId, profile, userId]);
+    void rescheduleDaily(client, personaId, profile, userId);
+  }, [client, locale, personaId, profile, userId]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
       const previous = lastState.current;
       lastState.current = next;
       if (!profile || next !== 'active' || (previous !== 'inactive' && previous !== 'background')) return;
-      void rescheduleDaily(personaId, profile, userId);
+      void rescheduleDaily(client, personaId, profile, userId);
     });
     return () => subscription.remove();
-  }, [personaId, profile, userId]);
+  }, [client, personaId, profile, userId]);
 }

@@ -2,15 +2,15 @@ import { useMemo, useState } from 'react';
 import { useTranslation, useLocale } from '../i18n';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
 import { useEngineAnswer } from '../cloud/useEngineAnswer';
 import { AddFriendSheet } from '../relations/AddFriendSheet';
-import { friendToProfile } from '../relations/compatibility';
-import type { FriendFields } from '../relations/friend';
-import { useFriendList } from '../relations/FriendListProvider';
+import { useFriendList } from '../state/friends/FriendListProvider';
 import { useAuth } from '../state/AuthProvider';
+import { birthOf } from '../state/birth';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
 import { deriveArchetype } from './archetypeModel';
@@ -27,7 +27,8 @@ export function ArchetypeScreen() {
   const { userProfile } = useAuth();
   const { t } = useTranslation();
   const locale = useLocale();
-  const { friends, addFriend } = useFriendList();
+  const { friends } = useFriendList();
+  const client = useBackendClient();
   const { colors, typography, spacing, text } = useTheme();
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -35,13 +36,13 @@ export function ArchetypeScreen() {
   // A selected friend who has left the list no longer counts: the user is shown again.
   const selectedFriend = selectedId ? friends.find((friend) => friend.id === selectedId) : undefined;
   const subject = useMemo(
-    () => (selectedFriend ? friendToProfile(selectedFriend) : (userProfile ?? null)),
+    () => (selectedFriend ? birthOf(selectedFriend) : (userProfile ?? null)),
     [userProfile, selectedFriend],
   );
   // One load per birth shown (an edited friend brings other birth data, and so another key); an
   // answer for another subject is never shown. Drawn at once from what the device keeps.
   const analysis = useEngineAnswer<AnalysisRecord>(subject ? birthKey(subject) : null, (options) =>
-    getAnalysis(subject!, options),
+    getAnalysis(client, subject!, options),
   );
   const record = analysis.value;
   const view = useMemo(() => deriveArchetype(record, locale), [record, locale]);
@@ -106,12 +107,8 @@ export function ArchetypeScreen() {
           />
         </ScrollView>
       )}
-      {/* Opened empty; a submitted friend joins the list and the selection stays. */}
-      <AddFriendSheet
-        visible={dialogOpen}
-        onClose={() => setDialogOpen(false)}
-        onSubmit={(fields: FriendFields) => addFriend(fields)}
-      />
+      {/* Opened empty; a saved friend joins the list and the selection stays. */}
+      <AddFriendSheet visible={dialogOpen} onClose={() => setDialogOpen(false)} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import type { Friend } from '../relations/friend';
+import type { Friend } from '../state/friends/friend';
 import { Chip } from '../ui/Chip';
 import { useTheme } from '../ui/ThemeProvider';
 

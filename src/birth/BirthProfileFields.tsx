@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ZHIS, toLocalDateText, type Zhi } from '../calendar';
 import { useTranslation } from '../i18n';
-import type { Gender } from '../state/userProfile';
+import type { Gender } from '../state/birth';
 import { useTheme } from '../ui/ThemeProvider';
 
-// The name, gender, birth date and birth branch fields of every birth profile form (onboarding,
-// profile editing, adding a friend). Each field is controlled: the form that holds it owns the state.
+// The name, gender, birth date and birth branch fields of the birth form (onboarding, profile
+// editing, adding a friend), each a controlled field; `BirthFormFields` lays them out from the
+// state of `useBirthForm`.
 
 export function FieldLabel({ children }: { children: ReactNode }) {
   const { colors, spacing, text } = useTheme();
@@ -63,11 +64,16 @@ export function NameField({ value, onChangeText, testID = 'profile-name' }: Name
   );
 }
 
-export type GenderFieldProps = { value: Gender; onChange: (gender: Gender) => void };
+export type GenderFieldProps = {
+  value: Gender;
+  onChange: (gender: Gender) => void;
+  /** Each choice's test id is this, "-" and the gender. */
+  testIDPrefix?: string;
+};
 
 const GENDERS: readonly Gender[] = ['male', 'female'];
 
-export function GenderField({ value, onChange }: GenderFieldProps) {
+export function GenderField({ value, onChange, testIDPrefix = 'profile-gender' }: GenderFieldProps) {
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
   const labels: Record<Gender, string> = { male: t('auth.male'), female: t('auth.female') };
@@ -80,7 +86,7 @@ export function GenderField({ value, onChange }: GenderFieldProps) {
           return (
             <Pressable
               key={gender}
-              testID={`profile-gender-${gender}`}
+              testID={`${testIDPrefix}-${gender}`}
               role="radio"
               aria-checked={chosen}
               onPress={() => onChange(gender)}
@@ -130,20 +136,22 @@ export function BirthDateField({
 }: BirthDateFieldProps) {
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
+  // A profile without a date shows an empty field, never "NaN".
+  const shown = Number.isNaN(date.getTime()) ? '' : toLocalDateText(date);
   return (
     <View>
       <FieldLabel>{t('auth.dob')}</FieldLabel>
       <Pressable
         testID={testID}
         role="button"
-        aria-label={t('a11y.fieldValue', { label: t('auth.dob'), value: toLocalDateText(date) })}
+        aria-label={t('a11y.fieldValue', { label: t('auth.dob'), value: shown })}
         onPress={onPress}
         style={[
           styles.box,
           { backgroundColor: colors.surface, borderColor: colors.outline, paddingHorizontal: spacing.md },
         ]}
       >
-        <Text style={{ ...text.body, color: colors.onSurface }}>{toLocalDateText(date)}</Text>
+        <Text style={{ ...text.body, color: colors.onSurface }}>{shown}</Text>
       </Pressable>
       {showHint ? (
         <Text

@@ -1,7 +1,7 @@
 import type { BackendClient } from './supabase';
 
 import { toLocalDateText } from '../calendar';
-import { SUPABASE_ANON_KEY, SUPABASE_ANON_KEY_SETTING } from './config';
+import { SUPABASE_ANON_KEY_SETTING } from './config';
 import {
   CLIENT_MISSING_MESSAGE,
   CLOUD_FAILURE_PREFIX,
@@ -14,7 +14,6 @@ import {
 import { analyzePayload, birthKey, cloudPayload, type CloudPayload } from './energyEnginePayload';
 import { readKeptAnswer, keepAnswer, setKeptAnswersOwner, keptAnswersOwnerId } from './keptAnswerStore';
 import { isUnreachableError, noteBackendAnswered, noteBackendUnreachable } from './reachability';
-import { supabase } from './supabase';
 import type {
   AnalysisRecord,
   AnnualTrendPoint,
@@ -33,20 +32,6 @@ export const ENERGY_ENGINE_FUNCTION = 'energy-engine';
 /** The header in which the engine names the version that computed an answer. */
 export const ENGINE_VERSION_HEADER = 'x-energy-engine-version';
 
-/** The backend client and public key the engine is called with. */
-export type EnergyEngineBackend = { client: BackendClient | null; anonKey: string };
-
-let backendOverride: EnergyEngineBackend | null = null;
-
-/** Points the engine calls at another backend (tests use a local one); null restores the app's. */
-export function setEnergyEngineBackend(backend: EnergyEngineBackend | null): void {
-  backendOverride = backend;
-}
-
-function currentBackend(): EnergyEngineBackend {
-  return backendOverride ?? { client: supabase, anonKey: SUPABASE_ANON_KEY };
-}
-
 export type EngineAnswer = { data: unknown; version: string | null };
 
 type InvokeOutcome = { data: unknown; error: unknown; response?: { headers?: Headers } };
@@ -56,11 +41,12 @@ type InvokeOutcome = { data: unknown; error: unknown; response?: { headers?: Hea
  * guest and a signed-in user get the same answers.
  */
 export async function invokeEnergyEngineWithVersion(
+  client: BackendClient | null,
   action: EnergyEngineAction,
   payload: Record<string, unknown>,
 ): Promise<EngineAnswer> {
-  const { client, anonKey } = currentBackend();
   if (!client) throw new Error(CLIENT_MISSING_MESSAGE);
+  const { anonKey } = client;
   if (!anonKey) throw new Error(missingKeyMessage(SUPABASE_ANON_KEY_SETTING));
   let outcome: InvokeOutcome;
   try {
@@ -84,10 +70,11 @@ export async function invokeEnergyEngineWithVersion(
 }
 
 export async function invokeEnergyEngineOnce(
+  client: BackendClient | null,
   action: EnergyEngineAction,
   payload: Record<string, unknown>,
 ): Promise<unknown> {
-  return (await invokeEnergyEngineWithVersion(action, payload)).data;
+  return (await invokeEnergyEngineWithVersion(client, action, payload)).data;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -127,20 +114,20 @@ function answerKey(spec: AnswerSpec): string {
   return `${spec.action}|${spec.request}|${spec.period}`;
 }
 
-async function sendChecked(spec: AnswerSpec): Promise<EngineAnswer> {
-  const answer = await invokeEnergyEngineWithVersion(spec.action, spec.payload);
+async function sendChecked(client: BackendClient, spec: AnswerSpec): Promise<EngineAnswer> {
+  const answer = await invokeEnergyEngineWithVersion(client, spec.action, spec.payload);
   if (!spec.accept(answer.data)) {
     throw new EnergyEngineError(`energy-engine gave an unexpected answer to "${spec.action}"`, false);
   }
   return answer;
 }
 
-function fetchAnswer(spec: AnswerSpec): Promise<unknown> {
+function fetchAnswer(client: BackendClient, spec: AnswerSpec): Promise<unknown> {
   const key = answerKey(spec);
   const running = inFlight.get(key);
   if (running) return running;
   const owner = keptAnswersOwnerId();
-  const run = sendChecked(spec)
+  const run = sendChecked(client, spec)
     .then(({ data, version }) => {
       // An answer for a user who has since signed out is neither remembered nor kept.
       if (owner !== keptAnswersOwnerId()) return data;
@@ -157,7 +144,11 @@ function fetchAnswer(spec: AnswerSpec): Promise<unknown> {
   return run;
 }
 
-async function readAnswer(spec: AnswerSpec, options: EngineReadOptions<never>): Promise<unknown> {
+async function readAnswer(
+  client: BackendClient,
+  spec: AnswerSpec,
+  options: EngineReadOptions<never>,
+): Promise<unknown> {
   const key = answerKey(spec);
   if (!options.refresh && answers.has(key)) return answers.get(key);
   const kept = options.refresh ? null : await readKeptAnswer(spec.action, spec.request, spec.period);
@@ -168,7 +159,7 @@ async function readAnswer(spec: AnswerSpec, options: EngineReadOptions<never>): 
   }
   if (kept) options.onKept?.(kept.data as never);
   try {
-    return await fetchAnswer(spec);
+    return await fetchAnswer(client, spec);
   } catch (error) {
     if (kept && !options.onKept) return kept.data;
     throw error;
@@ -181,10 +172,14 @@ function prefixed(error: unknown): EnergyEngineError {
 }
 
 /** Every action but "analyze": any failure, building the payload included, comes back with the common prefix. */
-async function readAction(build: () => AnswerSpec, options: EngineReadOptions<never>): Promise<unknown> {
-  if (!currentBackend().client) throw new Error(CLIENT_MISSING_MESSAGE);
+async function readAction(
+  client: BackendClient | null,
+  build: () => AnswerSpec,
+  options: EngineReadOptions<never>,
+): Promise<unknown> {
+  if (!client) throw new Error(CLIENT_MISSING_MESSAGE);
   try {
-    return await readAnswer(build(), options);
+    return await readAnswer(client, build(), options);
   } catch (error) {
     throw prefixed(error);
   }
@@ -218,10 +213,11 @@ function timeBound(
  * seen, else from the device when the engine version is the one answering now, else the engine.
  */
 export async function getAnalysis(
+  client: BackendClient | null,
   profile: BirthProfileInput,
   options: EngineReadOptions<AnalysisRecord> = {},
 ): Promise<AnalysisRecord> {
-  if (!currentBackend().client) throw new Error(CLIENT_MISSING_MESSAGE);
+  if (!client) throw new Error(CLIENT_MISSING_MESSAGE);
   try {
     const spec: AnswerSpec = {
       action: 'analyze',
@@ -231,7 +227,7 @@ export async function getAnalysis(
       payload: analyzePayload(profile),
       accept: isRecord,
     };
-    return (await readAnswer(spec, options as EngineReadOptions<never>)) as AnalysisRecord;
+    return (await readAnswer(client, spec, options as EngineReadOptions<never>)) as AnalysisRecord;
   } catch (error) {
     const message = ownMessage(error);
     console.error('Cloud energy engine failed:', message);
@@ -258,11 +254,13 @@ export function setEngineAnswersOwner(userId: string | null, ownBirth: string | 
 }
 
 export async function getYearFortune(
+  client: BackendClient | null,
   profile: BirthProfileInput,
   year: number,
   options: EngineReadOptions<YearFortune> = {},
 ): Promise<YearFortune> {
   const data = await readAction(
+    client,
     () => timeBound(profile, 'yearFortune', String(year), { year }, isRecord),
     options as EngineReadOptions<never>,
   );
@@ -276,27 +274,34 @@ function labelOf(data: unknown): string | null {
 
 /** The pillar of the ten-year cycle in force on the date, or null before the first cycle. */
 export async function getCurrentDaYunLabel(
+  client: BackendClient | null,
   profile: BirthProfileInput,
   date: Date,
   options: EngineReadOptions<string | null> = {},
 ): Promise<string | null> {
   const day = toLocalDateText(date);
   const onKept = options.onKept;
-  const data = await readAction(() => timeBound(profile, 'currentDaYunLabel', day, { date: day }, isRecord), {
-    ...options,
-    onKept: onKept ? (kept: unknown) => onKept(labelOf(kept)) : undefined,
-  });
+  const data = await readAction(
+    client,
+    () => timeBound(profile, 'currentDaYunLabel', day, { date: day }, isRecord),
+    {
+      ...options,
+      onKept: onKept ? (kept: unknown) => onKept(labelOf(kept)) : undefined,
+    },
+  );
   return labelOf(data);
 }
 
 /** The ten years of a cycle; the engine takes the cycle in force this year, so the year is the period. */
 export async function getDaYunTrend10(
+  client: BackendClient | null,
   profile: BirthProfileInput,
   offset = 0,
   options: EngineReadOptions<DecadeTrendPoint[]> = {},
 ): Promise<DecadeTrendPoint[]> {
   const period = `${new Date().getFullYear()}/${offset}`;
   const data = await readAction(
+    client,
     () => timeBound(profile, 'daYunTrend10', period, { offset }, Array.isArray),
     options as EngineReadOptions<never>,
   );
@@ -304,11 +309,13 @@ export async function getDaYunTrend10(
 }
 
 export async function getAnnualTrend12(
+  client: BackendClient | null,
   profile: BirthProfileInput,
   year: number,
   options: EngineReadOptions<AnnualTrendPoint[]> = {},
 ): Promise<AnnualTrendPoint[]> {
   const data = await readAction(
+    client,
     () => timeBound(profile, 'liuNianTrend12', String(year), { year }, Array.isArray),
     options as EngineReadOptions<never>,
   );
@@ -317,12 +324,14 @@ export async function getAnnualTrend12(
 
 /** The days of the date's month: any day of the month gives the same series. */
 export async function getMonthlyTrendCurrentMonth(
+  client: BackendClient | null,
   profile: BirthProfileInput,
   date: Date,
   options: EngineReadOptions<MonthlyTrendPoint[]> = {},
 ): Promise<MonthlyTrendPoint[]> {
   const refDate = toLocalDateText(date);
   const data = await readAction(
+    client,
     () => timeBound(profile, 'liuYueTrendCurrentMonth', refDate.slice(0, 7), { refDate }, Array.isArray),
     options as EngineReadOptions<never>,
   );

@@ -14,7 +14,11 @@ export { readStoredSession, SESSION_STORAGE_KEY };
  * The parts of the backend the app uses: accounts, the `profiles` table and the edge functions.
  * A full supabase-js client is one too, so tests may hand either.
  */
-export type BackendClient = Pick<SupabaseClient, 'from' | 'functions'> & { auth: BackendAuth };
+export type BackendClient = Pick<SupabaseClient, 'from' | 'functions'> & {
+  auth: BackendAuth;
+  /** The public key the client was made with: the engine is always called with it, never a session. */
+  anonKey: string;
+};
 
 export type BackendClientOptions = {
   /** The HTTP client; the runtime's own fetch unless a test needs another. */
@@ -74,6 +78,7 @@ export function createBackendClient(
 
   return {
     auth,
+    anonKey,
     // The same client under two declaration files of postgrest-js: only the types differ.
     from: ((relation: string) => rest.from(relation)) as unknown as BackendClient['from'],
     functions,
@@ -102,7 +107,10 @@ export async function signOutOfBackend(client: BackendClient): Promise<void> {
   }
 }
 
-/** The one backend client, present only when both build-time settings are set. */
+/**
+ * The app's own backend client, present only when both build-time settings are set. Only the root
+ * reads it, to hand it to `BackendClientProvider`; everything else is given the client.
+ */
 export const supabase: BackendClient | null =
   SUPABASE_URL && SUPABASE_ANON_KEY ? createBackendClient(SUPABASE_URL, SUPABASE_ANON_KEY) : null;
 

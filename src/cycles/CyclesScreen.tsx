@@ -38,7 +38,7 @@ function dayGanOf(analysis: unknown): string {
   return typeof gan === 'string' ? gan : '';
 }
 
-export function VelquorCyclesScreen() {
+export function CyclesScreen() {
   const { t } = useTranslation();
   const locale = useLocale();
   const { user, userProfile } = useAuth();

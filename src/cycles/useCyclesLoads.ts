@@ -9,6 +9,7 @@ import {
   getMonthlyTrendCurrentMonth,
   getYearFortune,
 } from '../cloud/energyEngine';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { birthKey } from '../cloud/energyEnginePayload';
 import type {
   AnalysisRecord,
@@ -53,33 +54,34 @@ function profileKey(profile: UserProfile): string {
  * never shown.
  */
 export function useCyclesLoads(profile: UserProfile | null, referenceDate: Date): CyclesLoads {
+  const client = useBackendClient();
   const currentYear = referenceDate.getFullYear();
   const day = toLocalDateText(referenceDate);
   const base = profile ? profileKey(profile) : null;
   const keyOf = (period: string) => (base === null ? null : `${base}|${period}`);
 
   const analysis = useEngineAnswer<AnalysisRecord>(profile ? birthKey(profile) : null, (options) =>
-    getAnalysis(profile!, options),
+    getAnalysis(client, profile!, options),
   );
   const fortune = useEngineAnswer<YearFortune>(keyOf(`fortune ${currentYear}`), (options) =>
-    getYearFortune(profile!, currentYear, options),
+    getYearFortune(client, profile!, currentYear, options),
   );
   const cycleLabel = useEngineAnswer<{ label: string | null }>(keyOf(`label ${day}`), async (options) => {
     const onKept = options.onKept;
-    const label = await getCurrentDaYunLabel(profile!, referenceDate, {
+    const label = await getCurrentDaYunLabel(client, profile!, referenceDate, {
       refresh: options.refresh,
       onKept: onKept ? (kept) => onKept({ label: kept }) : undefined,
     });
     return { label };
   });
   const decade = useEngineAnswer<DecadeTrendPoint[]>(keyOf(`decade ${currentYear}`), (options) =>
-    getDaYunTrend10(profile!, 0, options),
+    getDaYunTrend10(client, profile!, 0, options),
   );
   const annual = useEngineAnswer<AnnualTrendPoint[]>(keyOf(`annual ${currentYear}`), (options) =>
-    getAnnualTrend12(profile!, currentYear, options),
+    getAnnualTrend12(client, profile!, currentYear, options),
   );
   const monthly = useEngineAnswer<MonthlyTrendPoint[]>(keyOf(`monthly ${day.slice(0, 7)}`), (options) =>
-    getMonthlyTrendCurrentMonth(profile!, referenceDate, options),
+    getMonthlyTrendCurrentMonth(client, profile!, referenceDate, options),
   );
 
   const series = [decade, annual, monthly];

@@ -7,6 +7,7 @@ import {
   type CyclesReport,
   type CyclesReportInput,
 } from '../ai/cyclesReport';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import type { AnalysisRecord, AnnualTrendPoint, DecadeTrendPoint, MonthlyTrendPoint } from '../cloud/types';
 import type { LocaleCode } from '../i18n';
 import { storage } from '../platform/storage';
@@ -111,6 +112,7 @@ export function reportProfileOf(analysis: AnalysisRecord): CyclesReportInput['pr
  */
 export function useCyclesReport(sources: ReportSources): CyclesReportState {
   const { hasProfile, birthKey, userKey, analysis, decade, annual, monthly, locale } = sources;
+  const client = useBackendClient();
   const [stored, setStored] = useState<StoredReport | null>(null);
   // A report of the other script is written again once per screen and language, not after a failure.
   const rewriteTried = useRef<string | null>(null);
@@ -156,6 +158,7 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
       setFailed(null);
       try {
         const next = await generateCyclesReport(
+          client,
           { profile: reportProfileOf(analysis), decade, annual, monthly },
           locale,
         );
@@ -172,7 +175,7 @@ export function useCyclesReport(sources: ReportSources): CyclesReportState {
         });
       }
     });
-  }, [birthKey, analysis, decade, annual, monthly, userKey, scope, locale, runOnce]);
+  }, [client, birthKey, analysis, decade, annual, monthly, userKey, scope, locale, runOnce]);
 
   useEffect(() => {
     if (!stale || !analysis || decade.length === 0 || rewriteTried.current === locale) return;

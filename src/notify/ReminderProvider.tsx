@@ -186,7 +186,7 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
     // first look-up in the zone database (tens of ms on a phone): it waits until the tabs are drawn.
     const today = new Date();
     const cancel = afterFirstScreen(() => {
-      getCurrentDaYunLabel(userProfile, today)
+      getCurrentDaYunLabel(client, userProfile, today)
         .then((label) => {
           if (current) setDayunGanZhi(label || null);
         })
@@ -198,7 +198,7 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
       current = false;
       cancel();
     };
-  }, [userProfile]);
+  }, [client, userProfile]);
 
   // The pushes are written again in a new language; at start the device holds those of the
   // language in force when they were last saved.

@@ -1,5 +1,5 @@
 import { generateAiNotification } from '../ai/notificationText';
-import { supabase } from '../cloud/supabase';
+import type { AiBackend } from '../ai/aiOracle';
 import { currentLocale, type LocaleCode } from '../i18n';
 import { notifications } from '../platform/notifications';
 import { storage } from '../platform/storage';
@@ -22,17 +22,9 @@ export {
 export const DAILY_NOTIFICATION_ID = 'velquor_daily';
 export const DEFAULT_PERSONA_DATA = 'default';
 
-/**
- * The user the flag belongs to: the one given, else the one the backend client holds a session
- * for. A guest has no backend session and shares the key without id.
- */
-async function flagKey(userId?: string | null): Promise<string> {
-  let id = userId;
-  if (id === undefined && supabase) {
-    const { data } = await supabase.auth.getSession();
-    id = data.session?.user?.id;
-  }
-  return requireUserStorageKey('notificationsEnabled', id);
+/** The switch's key: per user (the guest included); the bare key without one. */
+function flagKey(userId: string | null | undefined): string {
+  return requireUserStorageKey('notificationsEnabled', userId);
 }
 
 /** True when permission is granted already, or the user grants it when asked now. */
@@ -42,17 +34,20 @@ export async function registerForPushNotificationsAsync(): Promise<boolean> {
 }
 
 /** The daily-notification switch of the current user; anything unreadable counts as off. */
-export async function getNotificationsEnabled(userId?: string | null): Promise<boolean> {
+export async function getNotificationsEnabled(userId: string | null | undefined): Promise<boolean> {
   try {
-    return (await storage.getItem(await flagKey(userId))) === 'true';
+    return (await storage.getItem(flagKey(userId))) === 'true';
   } catch (error) {
     console.warn('[Notifications] reading the switch failed:', error);
     return false;
   }
 }
 
-export async function setNotificationsEnabled(enabled: boolean, userId?: string | null): Promise<void> {
-  await storage.setItem(await flagKey(userId), enabled ? 'true' : 'false');
+export async function setNotificationsEnabled(
+  enabled: boolean,
+  userId: string | null | undefined,
+): Promise<void> {
+  await storage.setItem(flagKey(userId), enabled ? 'true' : 'false');
 }
 
 /** Removes every scheduled notification of the app, reminder pushes included. */
@@ -67,10 +62,11 @@ export async function cancelDailyNotification(): Promise<void> {
 
 /**
  * Replaces the daily notification with one at the persona's time, its text written by the model
- * when a profile is at hand, in the language in force. Resolves to whether one is scheduled now;
- * failures are logged only.
+ * (through the client given) when a profile is at hand, in the language in force. Resolves to
+ * whether one is scheduled now; failures are logged only.
  */
 export async function scheduleDailyNotification(
+  client: AiBackend | null,
   personaId: PersonaId | null | undefined,
   profile: UserProfile | null | undefined,
   random: RandomSource = Math.random,
@@ -84,13 +80,11 @@ export async function scheduleDailyNotification(
     let { title, body } = config;
     if (profile) {
       const personaName = personaId && isPersonaId(personaId) ? PERSONAS[personaId].name : undefined;
-      ({ title, body } = await generateAiNotification(
-        profile.birthDateTimeUTC,
-        personaId ?? null,
+      ({ title, body } = await generateAiNotification(client, {
+        birthInstant: profile.birthDateTimeUTC,
         personaName,
-        new Date(),
         locale,
-      ));
+      }));
     }
     await notifications.scheduleDaily({
       identifier: DAILY_NOTIFICATION_ID,

@@ -8,6 +8,7 @@ import {
   scheduleDailyNotification,
   setNotificationsEnabled,
 } from '../notify/dailyNotification';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { useTranslation } from '../i18n';
 import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
@@ -35,6 +36,7 @@ export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenPro
   const { colors, typography, spacing, text } = useTheme();
   const insets = useSafeAreaInsets();
   const { user, userProfile } = useAuth();
+  const client = useBackendClient();
   const { setPersona } = usePersona();
 
   const [step, setStep] = useState<Step>('persona');
@@ -71,7 +73,7 @@ export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenPro
         const granted = await registerForPushNotificationsAsync();
         await setNotificationsEnabled(granted, userId);
         if (granted) {
-          if (!(await scheduleDailyNotification(chosenId, userProfile))) {
+          if (!(await scheduleDailyNotification(client, chosenId, userProfile))) {
             throw new Error('the daily notification was not scheduled');
           }
         } else {

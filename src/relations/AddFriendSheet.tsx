@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BirthBranchField, BirthDateField, FieldLabel, NameField } from '../birth/BirthProfileFields';
+import { draftOfBirth, type BirthDraft } from '../birth/birthDraft';
+import { BirthFormFields } from '../birth/BirthFormFields';
+import { FieldLabel } from '../birth/BirthProfileFields';
 import { DualCalendarPicker } from '../birth/DualCalendarPicker';
+import { useBirthForm } from '../birth/useBirthForm';
 import { ZHIS } from '../calendar';
 import { useTranslation } from '../i18n';
-import { ArtButton } from '../ui/ArtButton';
-import { Chip } from '../ui/Chip';
-import { SheetFrame } from '../ui/SheetFrame';
-import { useTheme } from '../ui/ThemeProvider';
-import type { FriendFields } from './friend';
+import type { Gender } from '../state/birth';
+import type { FriendFields } from '../state/friends/friend';
+import { useFriendList } from '../state/friends/FriendListProvider';
 import {
   RELATION_TAG_KEYS,
   getRolesOfTag,
@@ -19,12 +20,18 @@ import {
   relationTagLabelKey,
   type RelationRole,
   type RelationTag,
-} from './relationTags';
+} from '../state/friends/relationTags';
+import { ArtButton } from '../ui/ArtButton';
+import { Chip } from '../ui/Chip';
+import { SheetFrame } from '../ui/SheetFrame';
+import { useTheme } from '../ui/ThemeProvider';
 
 /** A friend's current data when the sheet edits one; an `id` puts the sheet in edit mode. */
 export type AddFriendInitialData = {
   id?: string;
   name: string;
+  /** Friends stored without one read as "male". */
+  gender?: Gender;
   dob: Date;
   birthTime: string;
   relationTag?: string | null;
@@ -34,38 +41,28 @@ export type AddFriendInitialData = {
 export type AddFriendSheetProps = {
   visible: boolean;
   onClose: () => void;
-  /** Receives the entered fields, and the friend's id when editing. The sheet closes itself afterwards. */
-  onSubmit: (fields: FriendFields, id?: string) => void;
+  /** Told after the friend was added or edited in the friend list; the sheet closes itself then. */
+  onSaved?: (edited: boolean) => void;
   initialData?: AddFriendInitialData | null;
 };
 
-type Form = {
-  name: string;
-  dob: Date;
-  birthTime: string;
-  tag: RelationTag | null;
-  role: RelationRole | null;
-  tagMissing: boolean;
-};
+type Relation = { tag: RelationTag | null; role: RelationRole | null; tagMissing: boolean };
 
-function defaultForm(): Form {
-  return {
-    name: '',
-    dob: new Date(1990, 0, 1),
-    birthTime: ZHIS[0],
-    tag: null,
-    role: null,
-    tagMissing: false,
-  };
+const NO_RELATION: Relation = { tag: null, role: null, tagMissing: false };
+
+function defaultBirth(): BirthDraft {
+  return { name: '', gender: 'male', dob: new Date(1990, 0, 1), birthTime: ZHIS[0] };
 }
 
-function formFrom(initial: AddFriendInitialData | null | undefined): Form {
-  if (!initial) return defaultForm();
+function birthFrom(initial: AddFriendInitialData | null | undefined): BirthDraft {
+  if (!initial) return defaultBirth();
+  return draftOfBirth({ ...initial, gender: initial.gender ?? 'male' });
+}
+
+function relationFrom(initial: AddFriendInitialData | null | undefined): Relation {
+  if (!initial) return NO_RELATION;
   const tag = isRelationTag(initial.relationTag) ? initial.relationTag : null;
   return {
-    name: initial.name,
-    dob: initial.dob,
-    birthTime: initial.birthTime || ZHIS[0],
     tag,
     role: isRoleOfTag(initial.relationRole, tag) ? initial.relationRole : null,
     tagMissing: false,
@@ -79,6 +76,7 @@ function signatureOf(initial: AddFriendInitialData | null | undefined): string {
   return JSON.stringify([
     initial.id,
     initial.name,
+    initial.gender ?? null,
     time,
     initial.birthTime,
     initial.relationTag,
@@ -87,45 +85,48 @@ function signatureOf(initial: AddFriendInitialData | null | undefined): string {
 }
 
 /**
- * The bottom sheet in which a friend's birth data and relation are entered or edited. It never
- * touches the friend list: the caller adds or updates the friend with what it hands over.
+ * The bottom sheet in which a friend's birth and relation are entered or edited, with the one
+ * birth form; it writes the friend through the friend list store.
  */
-export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddFriendSheetProps) {
+export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFriendSheetProps) {
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
-  const [form, setForm] = useState<Form>(() => formFrom(visible ? initialData : null));
-  // The calendar view is left only through its own controls, never by filling.
-  const [calendarOpen, setCalendarOpen] = useState(false);
+  const { addFriend, editFriend } = useFriendList();
+  const form = useBirthForm(() => birthFrom(visible ? initialData : null));
+  const [relation, setRelation] = useState<Relation>(() => relationFrom(visible ? initialData : null));
 
+  // The calendar view is left only through its own controls, never by filling.
   const signature = signatureOf(initialData);
   const [filledFor, setFilledFor] = useState({ visible, signature });
   if (filledFor.visible !== visible || (visible && filledFor.signature !== signature)) {
     setFilledFor({ visible, signature });
-    if (visible) setForm(formFrom(initialData));
+    if (visible) {
+      form.fill(birthFrom(initialData));
+      setRelation(relationFrom(initialData));
+    }
   }
 
   const editId = initialData?.id;
   const editing = typeof editId === 'string' && editId !== '';
-  const roles = getRolesOfTag(form.tag);
+  const roles = getRolesOfTag(relation.tag);
 
   const submit = () => {
-    if (!form.tag) {
-      setForm((current) => ({ ...current, tagMissing: true }));
+    if (!relation.tag) {
+      setRelation((current) => ({ ...current, tagMissing: true }));
       return;
     }
-    const fields: FriendFields = {
-      name: form.name.trim() || t('relations.defaultFriendName'),
-      dob: form.dob,
-      birthTime: form.birthTime,
-      relationTag: form.tag,
-    };
-    if (form.role) fields.relationRole = form.role;
-    setForm((current) => ({ ...current, tagMissing: false }));
-    if (editing) onSubmit(fields, editId);
+    const birth = form.finish(t('relations.defaultFriendName'));
+    if (!birth) return;
+    const fields: FriendFields = { ...birth, relationTag: relation.tag };
+    if (relation.role) fields.relationRole = relation.role;
+    setRelation((current) => ({ ...current, tagMissing: false }));
+    if (editing) editFriend(editId, fields);
     else {
-      onSubmit(fields);
-      setForm(defaultForm());
+      addFriend(fields);
+      form.fill(defaultBirth());
+      setRelation(NO_RELATION);
     }
+    onSaved?.(editing);
     onClose();
   };
 
@@ -150,21 +151,18 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
       testID="add-friend-sheet"
       style={{ padding: spacing.lg }}
     >
-      {calendarOpen ? (
+      {form.datePickerOpen ? (
         <ScrollView keyboardShouldPersistTaps="handled">
           <Text style={title}>{t('auth.dob')}</Text>
           <DualCalendarPicker
-            initialDate={form.dob}
-            onSelect={(dob) => {
-              setForm((current) => ({ ...current, dob }));
-              setCalendarOpen(false);
-            }}
-            onClose={() => setCalendarOpen(false)}
+            initialDate={form.draft.dob}
+            onSelect={form.pickDate}
+            onClose={form.closeDatePicker}
           />
           <Pressable
             testID="add-friend-calendar-back"
             role="button"
-            onPress={() => setCalendarOpen(false)}
+            onPress={form.closeDatePicker}
             style={styles.plainButton}
           >
             <Text style={{ ...text.body, color: colors.outline }}>{t('common.back')}</Text>
@@ -173,20 +171,12 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled">
           <Text style={title}>{editing ? t('synergy.editFriend') : t('synergy.addFriend')}</Text>
-          <NameField
-            testID="add-friend-name"
-            value={form.name}
-            onChangeText={(name) => setForm((current) => ({ ...current, name }))}
-          />
-          <BirthDateField
-            testID="add-friend-dob"
-            date={form.dob}
-            showHint={false}
-            onPress={() => setCalendarOpen(true)}
-          />
-          <BirthBranchField
-            value={form.birthTime}
-            onChange={(birthTime) => setForm((current) => ({ ...current, birthTime }))}
+          <BirthFormFields
+            form={form}
+            nameTestID="add-friend-name"
+            dobTestID="add-friend-dob"
+            genderTestIDPrefix="add-friend-gender"
+            showDobHint={false}
           />
 
           <FieldLabel>{t('synergy.relationLabel')}</FieldLabel>
@@ -196,13 +186,13 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
             style={[styles.wrap, { gap: spacing.sm }]}
           >
             {RELATION_TAG_KEYS.map((tag) =>
-              chip(`add-friend-tag-${tag}`, t(relationTagLabelKey(tag)), form.tag === tag, () =>
-                setForm((current) => ({ ...current, tag, role: null, tagMissing: false })),
+              chip(`add-friend-tag-${tag}`, t(relationTagLabelKey(tag)), relation.tag === tag, () =>
+                setRelation({ tag, role: null, tagMissing: false }),
               ),
             )}
           </View>
 
-          {form.tag && roles.length > 0 ? (
+          {relation.tag && roles.length > 0 ? (
             <>
               <FieldLabel>{t('synergy.relationRoleLabel')}</FieldLabel>
               <View
@@ -211,15 +201,15 @@ export function AddFriendSheet({ visible, onClose, onSubmit, initialData }: AddF
                 style={[styles.wrap, { gap: spacing.sm }]}
               >
                 {roles.map((role) =>
-                  chip(`add-friend-role-${role}`, t(relationRoleLabelKey(role)), form.role === role, () =>
-                    setForm((current) => ({ ...current, role })),
+                  chip(`add-friend-role-${role}`, t(relationRoleLabelKey(role)), relation.role === role, () =>
+                    setRelation((current) => ({ ...current, role })),
                   ),
                 )}
               </View>
             </>
           ) : null}
 
-          {form.tagMissing ? (
+          {relation.tagMissing ? (
             <Text
               testID="add-friend-tag-required"
               role="alert"

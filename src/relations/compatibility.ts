@@ -1,8 +1,10 @@
 import { WU_XING } from '../calendar';
 import { getAnalysis } from '../cloud/energyEngine';
+import type { BackendClient } from '../cloud/supabase';
 import type { LocaleCode } from '../i18n';
-import type { Gender, UserProfile } from '../state/userProfile';
-import type { Friend } from './friend';
+import { birthOf } from '../state/birth';
+import type { UserProfile } from '../state/userProfile';
+import type { Friend } from '../state/friends/friend';
 import { relationTextsFor } from './relationTextsFor';
 
 // The element relation of two day masters, always seen from the user to the friend, and the
@@ -51,22 +53,19 @@ export function wxRelation(
   return '被克';
 }
 
-/** The birth profile a friend is analysed with. */
-export type FriendBirthProfile = { name: string; gender: Gender; dob: Date; birthTime: string };
-
-export function friendToProfile(friend: Friend): FriendBirthProfile {
-  return { name: friend.name, gender: friend.gender ?? 'male', dob: friend.dob, birthTime: friend.birthTime };
-}
-
 /**
  * The score of a pair; fails when an analysis cannot be had (so a screen can say so). Without both
  * day masters the score is 50 with "同".
  */
 export async function computeCompatibilityScore(
+  client: BackendClient | null,
   userProfile: UserProfile,
   friend: Friend,
 ): Promise<CompatibilityResult> {
-  const [mine, theirs] = await Promise.all([getAnalysis(userProfile), getAnalysis(friendToProfile(friend))]);
+  const [mine, theirs] = await Promise.all([
+    getAnalysis(client, userProfile),
+    getAnalysis(client, birthOf(friend)),
+  ]);
   const userWx = mine?.state?.dayMasterWx;
   const friendWx = theirs?.state?.dayMasterWx;
   if (!isElement(userWx) || !isElement(friendWx)) return { ...FALLBACK_COMPATIBILITY };
@@ -76,11 +75,12 @@ export async function computeCompatibilityScore(
 
 /** Never fails: without both analyses, or without both day masters, the score is 50 with "同". */
 export async function getCompatibilityScore(
+  client: BackendClient | null,
   userProfile: UserProfile,
   friend: Friend,
 ): Promise<CompatibilityResult> {
   try {
-    return await computeCompatibilityScore(userProfile, friend);
+    return await computeCompatibilityScore(client, userProfile, friend);
   } catch {
     return { ...FALLBACK_COMPATIBILITY };
   }

@@ -1,4 +1,4 @@
-import type { RelationTag } from './relationTags';
+import type { RelationTag } from '../state/friends/relationTags';
 
 // Which scenario the relationship texts of a pair are written for, by the friend's tag.
 

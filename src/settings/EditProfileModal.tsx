@@ -1,67 +1,40 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import {
-  BirthBranchField,
-  BirthDateField,
-  FormErrorText,
-  GenderField,
-  NameField,
-} from '../birth/BirthProfileFields';
+import { draftOfBirth, type BirthDraft } from '../birth/birthDraft';
+import { BirthFormFields } from '../birth/BirthFormFields';
 import { DualCalendarPicker } from '../birth/DualCalendarPicker';
-import { useBackendClient } from '../cloud/BackendClientProvider';
-import { clearCache } from '../cloud/energyEngine';
-import { ERROR_MESSAGE_KEYS } from '../cloud/errorMessageKey';
-import { failureText } from '../cloud/failureText';
-import { updateProfileBirthColumns } from '../cloud/profiles';
+import { useBirthForm } from '../birth/useBirthForm';
 import { useTranslation } from '../i18n';
-import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
-import {
-  birthFieldsToColumns,
-  birthFieldsToProfile,
-  birthTimezoneOf,
-  GUEST_USER_ID,
-  type BirthFields,
-  type Gender,
-} from '../state/userProfile';
+import { DEFAULT_PROFILE_NAME } from '../state/userProfile';
 import { ArtButton } from '../ui/ArtButton';
 import { SheetFrame } from '../ui/SheetFrame';
 import { useTheme } from '../ui/ThemeProvider';
-import { useSingleRun } from '../ui/useSingleRun';
 
 export type EditProfileModalProps = {
   visible: boolean;
   onClose: () => void;
 };
 
-const INITIAL_FORM: BirthFields = {
+const INITIAL_FORM = (): BirthDraft => ({
   name: '',
   gender: 'male',
   dob: new Date(1990, 0, 1),
   birthTime: '子',
-};
+});
 
 /**
- * Edits the birth profile: the row of a signed-in user (then the profile is read back), or only the
- * session's profile for a guest. Either way the cached analyses are dropped, so every screen asks
- * the engine again for the new birth data.
+ * Edits the birth profile through the session store: the row of a signed-in user, or only the
+ * session's profile for a guest. Either way every screen asks the engine again for the new birth.
  */
 export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
   const { t } = useTranslation();
-  const client = useBackendClient();
   const { colors, spacing, text } = useTheme();
   const { height } = useWindowDimensions();
-  const { user, userProfile, refetchUserProfile, updateProfileLocal } = useAuth();
+  const { user, userProfile, saveBirth } = useAuth();
   const userId = user?.id ?? null;
-
-  const [name, setName] = useState(INITIAL_FORM.name);
-  const [gender, setGender] = useState<Gender>(INITIAL_FORM.gender);
-  const [dob, setDob] = useState(INITIAL_FORM.dob);
-  const [birthTime, setBirthTime] = useState(INITIAL_FORM.birthTime);
-  const [pickerShown, setPickerShown] = useState(false);
-  const { busy, runOnce } = useSingleRun();
-  const [error, setError] = useState('');
+  const form = useBirthForm(INITIAL_FORM);
 
   // Each opening starts from the profile, so abandoned edits never come back; a profile or user
   // that changes while the dialog shows fills it again.
@@ -73,46 +46,24 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
   ) {
     setFilledFrom({ visible, userProfile, userId });
     if (visible && userProfile) {
-      setName(userProfile.name);
-      setGender(userProfile.gender);
-      setDob(userProfile.dob);
-      setBirthTime(userProfile.birthTime || '子');
-      setPickerShown(false);
-      setError('');
+      form.fill(draftOfBirth(userProfile));
+      form.closeDatePicker();
     }
   }
 
   const closeModal = () => {
-    setPickerShown(false);
+    form.closeDatePicker();
     onClose();
   };
 
   const handleSave = () =>
-    runOnce(async () => {
-      const form = { name, gender, dob, birthTime };
-      // A zone the profile records stays; the instant is made again for the new date and period.
-      const zone = birthTimezoneOf(userProfile);
-      if (userId === GUEST_USER_ID) {
-        updateProfileLocal(birthFieldsToProfile(form, zone));
-        clearCache();
+    form.save({
+      fallbackName: DEFAULT_PROFILE_NAME,
+      failureTitle: t('settings.saveChanges'),
+      write: async (birth) => {
+        await saveBirth(birth);
         closeModal();
-        return;
-      }
-      if (!client || !userId) {
-        setError(t(client ? ERROR_MESSAGE_KEYS.sessionExpired : ERROR_MESSAGE_KEYS.notConfigured));
-        return;
-      }
-      setError('');
-      try {
-        await updateProfileBirthColumns(client, userId, birthFieldsToColumns(form, zone));
-        await refetchUserProfile();
-        clearCache();
-        closeModal();
-      } catch (failure) {
-        const message = failureText(failure, t);
-        setError(message);
-        showAlert(t('settings.saveChanges'), message);
-      }
+      },
     });
 
   const plainButton = (label: string, onPress: () => void, testID: string) => (
@@ -149,11 +100,15 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
       maxHeight={height * 0.9}
       testID="edit-profile-modal"
     >
-      {pickerShown ? (
+      {form.datePickerOpen ? (
         <View style={{ padding: spacing.lg }}>
           {title(t('auth.dob'))}
-          <DualCalendarPicker initialDate={dob} onSelect={setDob} onClose={() => setPickerShown(false)} />
-          {plainButton(t('common.back'), () => setPickerShown(false), 'edit-profile-back')}
+          <DualCalendarPicker
+            initialDate={form.draft.dob}
+            onSelect={form.pickDate}
+            onClose={form.closeDatePicker}
+          />
+          {plainButton(t('common.back'), form.closeDatePicker, 'edit-profile-back')}
         </View>
       ) : (
         <ScrollView
@@ -161,15 +116,11 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
           contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xl }}
         >
           {title(t('settings.editCoordinates'))}
-          <NameField value={name} onChangeText={setName} />
-          <GenderField value={gender} onChange={setGender} />
-          <BirthDateField date={dob} onPress={() => setPickerShown(true)} />
-          <BirthBranchField value={birthTime} onChange={setBirthTime} />
-          <FormErrorText text={error} />
+          <BirthFormFields form={form} />
           <ArtButton
             testID="edit-profile-save"
             title={t('settings.saveChanges')}
-            busy={busy}
+            busy={form.busy}
             onPress={handleSave}
             style={{ marginTop: spacing.xl }}
           />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import {
   cancelDailyNotification,
   getNotificationsEnabled,
@@ -16,11 +17,12 @@ export function useNotificationSwitch(
   personaId: PersonaId | null,
   profile: UserProfile | null,
 ): { enabled: boolean; toggle: (next: boolean) => Promise<void> } {
+  const client = useBackendClient();
   const [enabled, setEnabled] = useState(false);
 
   useEffect(() => {
     let alive = true;
-    void getNotificationsEnabled(userId ?? undefined).then((stored) => {
+    void getNotificationsEnabled(userId).then((stored) => {
       if (alive) setEnabled(stored);
     });
     return () => {
@@ -29,12 +31,11 @@ export function useNotificationSwitch(
   }, [userId]);
 
   const toggle = async (next: boolean) => {
-    const owner = userId ?? undefined;
     try {
       if (!next) {
         // Only the daily entry: the user's reminder pushes stay scheduled.
         await cancelDailyNotification();
-        await setNotificationsEnabled(false, owner);
+        await setNotificationsEnabled(false, userId);
         setEnabled(false);
         return;
       }
@@ -43,9 +44,9 @@ export function useNotificationSwitch(
         setEnabled(false);
         return;
       }
-      await setNotificationsEnabled(true, owner);
+      await setNotificationsEnabled(true, userId);
       setEnabled(true);
-      await scheduleDailyNotification(personaId, profile);
+      await scheduleDailyNotification(client, personaId, profile);
     } catch (error) {
       // The switch keeps what it showed.
       console.warn('[Notifications] switching the daily notification failed:', error);

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { setEngineAnswersOwner } from '../cloud/energyEngine';
+import { clearCache, setEngineAnswersOwner } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
 import {
   isUnreachableError,
@@ -19,13 +19,17 @@ import {
   onBackendRetry,
 } from '../cloud/reachability';
 import { useBackendClient } from '../cloud/BackendClientProvider';
-import { fetchProfileRow } from '../cloud/profiles';
+import { fetchProfileRow, saveProfileBirthColumns, updateProfileBirthColumns } from '../cloud/profiles';
 import { isFreshSession, readStoredSession } from '../cloud/storedSession';
 import { signOutOfBackend } from '../cloud/supabase';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
 import { afterFirstScreen, afterNextFrame, type Cancel } from '../platform/startup';
+import type { BirthProfile } from './birth';
 import { keepProfileRow, readKeptProfileRow } from './keptProfile';
 import {
+  birthTimezoneOf,
+  birthToColumns,
+  birthToProfile,
   GUEST_USER_ID,
   makeGuestProfile,
   makeGuestSession,
@@ -56,11 +60,28 @@ export type AuthContextValue = {
   refetchUserProfile(): Promise<void>;
   enterAsGuest(): void;
   updateProfileLocal(profile: UserProfile): void;
+  /**
+   * Saves a birth as the user's own: builds the row's columns (the zone the profile records, else
+   * the device's, and the birth instant in it), writes the row (made on the first save), shows
+   * the saved profile and forgets this run's engine answers. A guest's stays on the device. Fails
+   * with the backend's error, or when there is no backend or no signed-in user; nothing changes then.
+   */
+  saveBirth(birth: BirthProfile): Promise<void>;
 };
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 const NOT_CONFIGURED = 'Supabase not configured';
+
+/** A save with nobody signed in: told to the user as an expired session. */
+class NoSignedInUserError extends Error {
+  readonly code = 'session_not_found';
+
+  constructor() {
+    super('No signed-in user to save the birth for');
+    this.name = 'NoSignedInUserError';
+  }
+}
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -118,10 +139,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setProfileRead(read);
   }, []);
 
-  /** Reads the row at the backend; keeps what it found on the device. */
+  /** Reads the row at the backend; keeps what it found on the device. Resolves to whether it was read. */
   const readProfileRow = useCallback(
-    async (userId: string): Promise<void> => {
-      if (!client) return;
+    async (userId: string): Promise<boolean> => {
+      if (!client) return false;
       const count = ++readCount.current;
       const latest = () => currentUserId.current === userId && readCount.current === count;
       try {
@@ -129,15 +150,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         noteBackendAnswered();
         await keepProfileRow(userId, row);
         if (latest()) showProfile(row ? rowToProfile(row) : null, SETTLED);
+        return true;
       } catch (error) {
         const unreachable = isUnreachableError(error);
         if (unreachable) noteBackendUnreachable();
         console.warn('[Auth] fetchUserProfile error:', messageOf(error));
-        if (!latest()) return;
+        if (!latest()) return false;
         // A failed read is not a missing profile: what is shown stays, else the failure is told.
         if (profileShown.current) setProfileRead((read) => ({ ...read, loading: false }));
         else
           setProfileRead({ loading: false, failure: unreachable ? 'offline' : 'failed', unconfirmed: false });
+        return false;
       }
     },
     [client, showProfile],
@@ -333,6 +356,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [showProfile],
   );
 
+  const saveBirth = useCallback(
+    async (birth: BirthProfile) => {
+      const userId = currentUserId.current;
+      const before = userProfile;
+      const zone = birthTimezoneOf(before);
+      // The saved birth over what else the profile holds (the persona stays).
+      const saved: UserProfile = { ...before, ...birthToProfile(birth, zone) };
+      if (userId === GUEST_USER_ID) {
+        showProfile(saved, SETTLED);
+        clearCache();
+        return;
+      }
+      if (!client) throw new Error(NOT_CONFIGURED);
+      if (!userId) throw new NoSignedInUserError();
+      const columns = birthToColumns(birth, zone);
+      // An edit must find the row it changes; the first save makes it.
+      if (before) await updateProfileBirthColumns(client, userId, columns);
+      else await saveProfileBirthColumns(client, userId, columns);
+      if (currentUserId.current !== userId) return;
+      // The row as the backend now holds it; should that read fail, what was written.
+      if (!(await readProfileRow(userId)) && currentUserId.current === userId) showProfile(saved, SETTLED);
+      clearCache();
+    },
+    [client, userProfile, readProfileRow, showProfile],
+  );
+
   const value = useMemo<AuthContextValue>(
     () => ({
       session,
@@ -349,6 +398,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       refetchUserProfile,
       enterAsGuest,
       updateProfileLocal,
+      saveBirth,
     }),
     [
       session,
@@ -363,6 +413,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       refetchUserProfile,
       enterAsGuest,
       updateProfileLocal,
+      saveBirth,
     ],
   );
 

@@ -2,22 +2,16 @@ import type { Session } from '@supabase/supabase-js';
 
 import { birthDateTimeToUTC, getUserSystemTimezone, toLocalDateText } from '../calendar';
 import type { ProfileBirthColumns, ProfileRow } from '../cloud/profiles';
+import type { BirthProfile } from './birth';
 import { isPersonaId, type PersonaId } from './personas';
 
-export type Gender = 'male' | 'female';
-
-/** The birth profile of the signed-in user; friend records of the same shape are analysed alike. */
-export type UserProfile = {
-  name: string;
-  gender: Gender;
-  /** Only the local year, month and day carry meaning; rows from the backend hold local noon. */
-  dob: Date;
-  /** One of the twelve branch characters, or hour-and-minute text. */
-  birthTime: string;
+/**
+ * The birth profile of the signed-in user (rows from the backend hold local noon of the day) with
+ * the voice chosen; friends carry the same birth.
+ */
+export type UserProfile = BirthProfile & {
   /** undefined: not chosen yet (persona selection follows); null: the classic voice; else a persona. */
   personaId?: PersonaId | null;
-  birthTimezone?: string;
-  birthDateTimeUTC?: string;
 };
 
 export const GUEST_USER_ID = 'guest';
@@ -43,16 +37,6 @@ export function rowToProfile(row: ProfileRow): UserProfile {
   return profile;
 }
 
-/** What the birth form edits; onboarding and profile editing save the same four fields. */
-export type BirthFields = {
-  name: string;
-  gender: Gender;
-  /** Only the local calendar day counts. */
-  dob: Date;
-  /** A branch; an older hour-and-minute text is kept as it was. */
-  birthTime: string;
-};
-
 export const DEFAULT_PROFILE_NAME = 'User';
 
 /** The name trimmed at both ends, or the fallback when nothing is left. */
@@ -68,8 +52,8 @@ export function birthTimezoneOf(profile: Pick<UserProfile, 'birthTimezone'> | nu
   return profile?.birthTimezone || getUserSystemTimezone();
 }
 
-/** The row's birth columns for what the form holds, with the birth instant in the given zone. */
-export function birthFieldsToColumns(fields: BirthFields, birthTimezone: string): ProfileBirthColumns {
+/** The row's birth columns for a birth, with the birth instant in the given zone. */
+export function birthToColumns(fields: BirthProfile, birthTimezone: string): ProfileBirthColumns {
   return {
     name: normalizeProfileName(fields.name),
     gender: fields.gender,
@@ -81,10 +65,10 @@ export function birthFieldsToColumns(fields: BirthFields, birthTimezone: string)
 }
 
 /**
- * The profile the session store holds after a save without reading the row back: the four fields,
+ * The birth the session store holds after a save without reading the row back: the four fields,
  * the zone and the birth instant, as the row now holds them.
  */
-export function birthFieldsToProfile(fields: BirthFields, birthTimezone: string): UserProfile {
+export function birthToProfile(fields: BirthProfile, birthTimezone: string): BirthProfile {
   return {
     name: normalizeProfileName(fields.name),
     gender: fields.gender,

@@ -9,15 +9,10 @@ import {
   type FakeAiProvider,
 } from '../../../server/testing/fakeAiProvider';
 import { errorMessageKey } from '../../cloud/errorMessageKey';
-import { AI_ORACLE_UNREACHABLE_MSG, callAiOracle, callDeepSeek, NO_BACKEND_CLIENT_MSG } from '../aiOracle';
+import { AI_ORACLE_UNREACHABLE_MSG, callAiOracle, NO_BACKEND_CLIENT_MSG } from '../aiOracle';
 
-// The app's client, swapped per test: a real local backend, one without a provider, or none at all.
-let mockClient: SupabaseClient | null = null;
-jest.mock('../../cloud/supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-}));
+// The backend client each call is handed: a real local backend, one without a provider, or none.
+let client: SupabaseClient | null = null;
 
 jest.setTimeout(60_000);
 
@@ -41,7 +36,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   provider.reset();
-  mockClient = testClient(backend.url, backend.anonKey);
+  client = testClient(backend.url, backend.anonKey);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => warn.mockRestore());
@@ -65,18 +60,12 @@ function clientAnswering(body: unknown): SupabaseClient {
 describe('callAiOracle through the local backend', () => {
   it('returns the model text, sending both texts and the default limit of 2000', async () => {
     provider.script({ match: { system: '系统', user: '问题' }, reply: { text: '回答' } });
-    await expect(callAiOracle('系统', '问题')).resolves.toBe('回答');
-    await expect(callAiOracle('系统', '问题', 3000)).resolves.toBe('回答');
+    await expect(callAiOracle(client, '系统', '问题')).resolves.toBe('回答');
+    await expect(callAiOracle(client, '系统', '问题', 3000)).resolves.toBe('回答');
     expect(provider.requests.map((r) => [r.system, r.user, r.maxTokens, r.problems])).toEqual([
       ['系统', '问题', 2000, []],
       ['系统', '问题', 3000, []],
     ]);
-  });
-
-  it('calls through callDeepSeek with the default limit', async () => {
-    provider.enqueue({ text: '来自模型' });
-    await expect(callDeepSeek('s', 'u')).resolves.toBe('来自模型');
-    expect(provider.requests[0].maxTokens).toBe(2000);
   });
 
   it.each([
@@ -84,8 +73,8 @@ describe('callAiOracle through the local backend', () => {
     ['a missing result as the empty text', {}, ''],
     ['a null result as the empty text', { result: null }, ''],
   ])('returns %s', async (_case, body, text) => {
-    mockClient = clientAnswering(body);
-    await expect(callAiOracle('s', 'u')).resolves.toBe(text);
+    client = clientAnswering(body);
+    await expect(callAiOracle(client, 's', 'u')).resolves.toBe(text);
   });
 
   it.each([
@@ -103,7 +92,7 @@ describe('callAiOracle through the local backend', () => {
     'fails with the function message when %s, told as the model being away, and logs it',
     async (_case, arrange, message) => {
       arrange();
-      const failure = await callAiOracle('s', 'u').catch((error: unknown) => error);
+      const failure = await callAiOracle(client, 's', 'u').catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(Error);
       expect((failure as Error).message).toContain(message);
       // The backend answered: the user hears that the AI is away, not that the server is.
@@ -116,15 +105,15 @@ describe('callAiOracle through the local backend', () => {
   );
 
   it('fails with the function message when no provider is configured', async () => {
-    mockClient = testClient(bare.url, bare.anonKey);
-    const failure = await callAiOracle('s', 'u').catch((error: unknown) => error);
+    client = testClient(bare.url, bare.anonKey);
+    const failure = await callAiOracle(client, 's', 'u').catch((error: unknown) => error);
     expect((failure as Error).message).toMatch(/^No AI provider is configured/);
     expect(errorMessageKey(failure)).toBe('errors.aiUnavailable');
   });
 
   it('fails with the fixed connection text when the backend cannot be reached', async () => {
-    mockClient = testClient(await closedAddress(), backend.anonKey);
-    const failure = await callAiOracle('s', 'u').catch((error: unknown) => error);
+    client = testClient(await closedAddress(), backend.anonKey);
+    const failure = await callAiOracle(client, 's', 'u').catch((error: unknown) => error);
     expect((failure as Error).message).toBe(AI_ORACLE_UNREACHABLE_MSG);
     expect(errorMessageKey(failure)).toBe('errors.backendUnreachable');
     expect(AI_ORACLE_UNREACHABLE_MSG.startsWith('无法连接 AI 云函数。')).toBe(true);
@@ -136,13 +125,13 @@ describe('callAiOracle through the local backend', () => {
 
   it("keeps the client's own message when an error answer has no JSON message", async () => {
     const proxyPage = async () => new Response('<html>Bad gateway</html>', { status: 502 });
-    mockClient = testClient(backend.url, backend.anonKey, proxyPage as typeof fetch);
-    await expect(callAiOracle('s', 'u')).rejects.toThrow('Edge Function returned a non-2xx status code');
+    client = testClient(backend.url, backend.anonKey, proxyPage as typeof fetch);
+    await expect(callAiOracle(client, 's', 'u')).rejects.toThrow(
+      'Edge Function returned a non-2xx status code',
+    );
   });
 
   it('refuses to run without a backend client', async () => {
-    mockClient = null;
-    await expect(callAiOracle('s', 'u')).rejects.toThrow(NO_BACKEND_CLIENT_MSG);
-    await expect(callDeepSeek('s', 'u')).rejects.toThrow('Supabase client not initialized');
+    await expect(callAiOracle(null, 's', 'u')).rejects.toThrow(NO_BACKEND_CLIENT_MSG);
   });
 });

@@ -22,12 +22,8 @@ jest.mock('../aiOracle', () => ({ callAiOracle: jest.fn() }));
 const mockedCall = callAiOracle as jest.MockedFunction<typeof callAiOracle>;
 const realOracle = jest.requireActual<typeof import('../aiOracle')>('../aiOracle');
 
-let mockBackendClient: SupabaseClient | null = null;
-jest.mock('../../cloud/supabase', () => ({
-  get supabase() {
-    return mockBackendClient;
-  },
-}));
+// The backend client the report is asked through: none for the parsing tests, a real one last.
+let client: SupabaseClient | null = null;
 
 const PROFILE = { dayWx: '火', pattern: '食神格', strength: '中和', yongShen: ['木', '火'], jiShen: ['水'] };
 
@@ -149,8 +145,13 @@ describe('generateCyclesReport', () => {
     mockedCall.mockResolvedValue(
       `前言会被丢弃\n### 一、十年周期深度解读\n${LONG_A}\n\n###二、年度节律分析\n**${LONG_B}**\n### 三、月度触发洞察\n${LONG_C}\n### 四、综合走势总结\n${LONG_D}`,
     );
-    const report = await generateCyclesReport(INPUT);
-    expect(mockedCall).toHaveBeenCalledWith(CYCLES_REPORT_PROMPT, buildCyclesReportUserText(INPUT), 3000);
+    const report = await generateCyclesReport(client, INPUT);
+    expect(mockedCall).toHaveBeenCalledWith(
+      client,
+      CYCLES_REPORT_PROMPT,
+      buildCyclesReportUserText(INPUT),
+      3000,
+    );
     expect(report).toEqual({
       decadeInterpretation: `十年周期深度解读\n${LONG_A}`,
       annualInterpretation: `年度节律分析\n${LONG_B}`,
@@ -161,7 +162,7 @@ describe('generateCyclesReport', () => {
 
   it('fills missing sections with their fallbacks and ignores a fifth marker', async () => {
     mockedCall.mockResolvedValueOnce(`### 一、${LONG_A}\n### 二、${LONG_B}`);
-    expect(await generateCyclesReport(INPUT)).toEqual({
+    expect(await generateCyclesReport(client, INPUT)).toEqual({
       ...cyclesReportFallbacks(),
       decadeInterpretation: LONG_A,
       annualInterpretation: LONG_B,
@@ -170,7 +171,7 @@ describe('generateCyclesReport', () => {
     mockedCall.mockResolvedValueOnce(
       `### 四、${LONG_A}\n### 三、${LONG_B}\n### 二、${LONG_C}\n### 一、${LONG_D}\n### 一、多出来的第五段不应出现在任何地方，无论它有多长多长多长。`,
     );
-    const five = await generateCyclesReport(INPUT);
+    const five = await generateCyclesReport(client, INPUT);
     // taken by position, not by numeral
     expect(five).toEqual({
       decadeInterpretation: LONG_A,
@@ -186,7 +187,7 @@ describe('generateCyclesReport', () => {
     mockedCall.mockResolvedValueOnce(
       `### 一、${twenty}\n### 二、${twentyOne}\n### 三、  \n### 四、${LONG_D}`,
     );
-    expect(await generateCyclesReport(INPUT)).toEqual({
+    expect(await generateCyclesReport(client, INPUT)).toEqual({
       ...cyclesReportFallbacks(),
       annualInterpretation: twentyOne,
       overallSummary: LONG_D,
@@ -200,19 +201,22 @@ describe('generateCyclesReport', () => {
   ])('gives no report for a reply %s, so that none is kept', async (_case, reply) => {
     mockedCall.mockResolvedValueOnce(reply);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(generateCyclesReport(INPUT)).rejects.toBeInstanceOf(CyclesReportWithoutSectionsError);
+    await expect(generateCyclesReport(client, INPUT)).rejects.toBeInstanceOf(
+      CyclesReportWithoutSectionsError,
+    );
     warn.mockRestore();
   });
 
   it('drops a numeral left at the start of a cleaned section', async () => {
     mockedCall.mockResolvedValueOnce(`### 一、\n## 一、 ${LONG_A}`);
-    expect((await generateCyclesReport(INPUT)).decadeInterpretation).toBe(LONG_A);
+    expect((await generateCyclesReport(client, INPUT)).decadeInterpretation).toBe(LONG_A);
   });
 
   it('asks for the script of the locale and falls back in it', async () => {
     mockedCall.mockResolvedValueOnce(`### 一、${LONG_A}`);
-    const report = await generateCyclesReport(INPUT, 'zh-TW');
+    const report = await generateCyclesReport(client, INPUT, 'zh-TW');
     expect(mockedCall).toHaveBeenCalledWith(
+      client,
       CYCLES_REPORT_PROMPT,
       buildCyclesReportUserText(INPUT, 'zh-TW'),
       3000,
@@ -224,7 +228,7 @@ describe('generateCyclesReport', () => {
     const failure = new Error('AI 服务暂时不可用，请稍后再试。');
     mockedCall.mockRejectedValueOnce(failure);
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(generateCyclesReport(INPUT)).rejects.toBe(failure);
+    await expect(generateCyclesReport(client, INPUT)).rejects.toBe(failure);
     expect(log).toHaveBeenCalledWith('[AI] generateCyclesReport failed:', failure);
     log.mockRestore();
   });
@@ -247,11 +251,11 @@ describe('generateCyclesReport through the backend', () => {
   beforeAll(async () => {
     fake = await startFakeAiProvider();
     backend = await startBackendProcess({ env: fake.env });
-    mockBackendClient = nodeClient(backend.url, backend.anonKey);
+    client = nodeClient(backend.url, backend.anonKey);
   }, 90_000);
 
   afterAll(async () => {
-    mockBackendClient = null;
+    client = null;
     await backend?.stop();
     backend?.cleanup();
     await fake?.close();
@@ -267,7 +271,7 @@ describe('generateCyclesReport through the backend', () => {
     fake.enqueue({
       text: `### 一、十年周期深度解读\n${LONG_A}\n### 二、年度节律分析\n${LONG_B}\n### 三、月度触发洞察\n${LONG_C}\n### 四、综合走势总结\n${LONG_D}`,
     });
-    const report = await generateCyclesReport(INPUT);
+    const report = await generateCyclesReport(client, INPUT);
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0]).toMatchObject({
       system: CYCLES_REPORT_PROMPT,
@@ -283,7 +287,7 @@ describe('generateCyclesReport through the backend', () => {
     fake.enqueue({ status: 500 });
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(generateCyclesReport(INPUT)).rejects.toThrow(Error);
+    await expect(generateCyclesReport(client, INPUT)).rejects.toThrow(Error);
     expect(fake.requests).toHaveLength(1);
     expect(log.mock.calls[0][0]).toBe('[AI] generateCyclesReport failed:');
     log.mockRestore();

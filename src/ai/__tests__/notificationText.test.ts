@@ -10,12 +10,8 @@ import {
   parseNotificationReply,
 } from '../notificationText';
 
-let mockClient: SupabaseClient | null = null;
-jest.mock('../../cloud/supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-}));
+// The backend client each call is handed: a real local backend, one without a provider, or none.
+let client: SupabaseClient | null = null;
 
 const FIXED_FALLBACK = { title: '每日提醒', body: '新的一天，新的可能。继续做你自己。' };
 const SIXTY = '一二三四五六七八九十'.repeat(6);
@@ -124,7 +120,7 @@ describe('generateAiNotification through the local backend', () => {
   let warn: jest.SpyInstance;
 
   beforeEach(() => {
-    mockClient = networkTestClient(ai.backend.url, ai.backend.anonKey);
+    client = networkTestClient(ai.backend.url, ai.backend.anonKey);
     warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => warn.mockRestore());
@@ -135,12 +131,11 @@ describe('generateAiNotification through the local backend', () => {
       reply: { text: '标题：晨光\n正文：今日适合主动表达' },
     });
     const now = new Date(2025, 2, 5, 9, 0);
-    const result = await generateAiNotification(
-      '1995-05-17T06:30:00.000Z',
-      'seeker',
-      PERSONAS.seeker.name,
+    const result = await generateAiNotification(client, {
+      birthInstant: '1995-05-17T06:30:00.000Z',
+      personaName: PERSONAS.seeker.name,
       now,
-    );
+    });
     expect(result).toEqual({ title: '晨光', body: '今日适合主动表达' });
     expect(ai.provider.requests).toHaveLength(1);
     expect(ai.provider.requests[0]).toMatchObject({
@@ -156,18 +151,18 @@ describe('generateAiNotification through the local backend', () => {
     [
       'there is no backend client',
       () => {
-        mockClient = null;
+        client = null;
       },
     ],
   ])('returns the fixed texts when %s, and logs it', async (_case, arrange) => {
     arrange();
-    await expect(generateAiNotification(null, null, null)).resolves.toEqual(FIXED_FALLBACK);
+    await expect(generateAiNotification(client)).resolves.toEqual(FIXED_FALLBACK);
     expect(warn).toHaveBeenCalledWith('[AI] generateAiNotification failed:', expect.any(Error));
   });
 
   it('gives the empty-body text for an empty reply', async () => {
     ai.provider.enqueue({ text: '' });
-    await expect(generateAiNotification(null, null, null)).resolves.toEqual({
+    await expect(generateAiNotification(client)).resolves.toEqual({
       title: '每日提醒',
       body: '新的一天，继续前行。',
     });

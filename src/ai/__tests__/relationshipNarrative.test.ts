@@ -17,12 +17,8 @@ import {
   ROLE_FIRST_INSTRUCTION,
 } from '../relationshipPrompts';
 
-let mockClient: SupabaseClient | null = null;
-jest.mock('../../cloud/supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-}));
+// The backend client each call is handed: a real local backend, one without a provider, or none.
+let client: SupabaseClient | null = null;
 
 const PAIR =
   '【能量基调】我(木) vs 对方(火)：滋养型关系——一方自然滋养另一方\n【能量类型】我:秩序型 | 对方:未定位';
@@ -112,14 +108,14 @@ describe('the three operations through the local backend', () => {
   let warn: jest.SpyInstance;
 
   beforeEach(() => {
-    mockClient = networkTestClient(ai.backend.url, ai.backend.anonKey);
+    client = networkTestClient(ai.backend.url, ai.backend.anonKey);
     warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => warn.mockRestore());
 
   it('sends the persona voice before the fixed task and cuts the reply at its markers', async () => {
     ai.provider.enqueue({ text: '【核心模式】\n你们互相滋养。\n【沟通建议】\n先问需要。' });
-    const result = await getFixedSynergy(PAIR, PERSONAS.harmonizer, '恋人', null, undefined, 'love');
+    const result = await getFixedSynergy(client, PAIR, PERSONAS.harmonizer, '恋人', null, undefined, 'love');
     expect(result).toEqual({ coreAnalysis: '你们互相滋养。', communicationProtocol: '先问需要。' });
     expect(ai.provider.requests).toHaveLength(1);
     expect(ai.provider.requests[0]).toMatchObject({
@@ -132,7 +128,7 @@ describe('the three operations through the local backend', () => {
 
   it('sends the monthly task alone without a persona and cleans the whole reply', async () => {
     ai.provider.enqueue({ text: '## 本月\n**多沟通**。' });
-    const result = await getMonthlySynergy(PAIR, '2025-03', null, '同事', '老板', null, 'career');
+    const result = await getMonthlySynergy(client, PAIR, '2025-03', null, '同事', '老板', null, 'career');
     expect(result).toEqual({ guide: '本月\n多沟通。' });
     expect(ai.provider.requests[0].system).toBe(MONTHLY_SYNERGY_PROMPT);
     expect(ai.provider.requests[0].user).toBe(
@@ -142,7 +138,15 @@ describe('the three operations through the local backend', () => {
 
   it('asks for the daily tip and reads the marked reply', async () => {
     ai.provider.enqueue({ text: '【今日建议】多倾听。\n【加分小技】买杯奶茶。' });
-    const result = await getDailySynergyTip(PAIR, '2025-03-05', '平和', PERSONAS.muse, '密友', '闺蜜');
+    const result = await getDailySynergyTip(
+      client,
+      PAIR,
+      '2025-03-05',
+      '平和',
+      PERSONAS.muse,
+      '密友',
+      '闺蜜',
+    );
     expect(result).toEqual({ tip: '多倾听。', trick: '买杯奶茶。' });
     expect(ai.provider.requests[0].system).toBe(
       `${PERSONAS.muse.aiConfig.systemPrompt}\n\n${DAILY_TIP_PROMPT}`,
@@ -155,29 +159,29 @@ describe('the three operations through the local backend', () => {
     [
       'there is no backend client',
       () => {
-        mockClient = null;
+        client = null;
       },
     ],
   ])('returns the fixed texts of each operation when %s', async (_case, arrange) => {
     arrange();
-    await expect(getFixedSynergy(PAIR)).resolves.toEqual({
+    await expect(getFixedSynergy(client, PAIR)).resolves.toEqual({
       coreAnalysis: '分析服务暂时不可用',
       communicationProtocol: '',
       failed: true,
     });
     arrange();
-    await expect(getMonthlySynergy(PAIR, '2025-03')).resolves.toEqual({
+    await expect(getMonthlySynergy(client, PAIR, '2025-03')).resolves.toEqual({
       guide: '本月能量分析服务暂时不可用',
       failed: true,
     });
     arrange();
-    await expect(getDailySynergyTip(PAIR, '2025-03-05', '平和')).resolves.toEqual({
+    await expect(getDailySynergyTip(client, PAIR, '2025-03-05', '平和')).resolves.toEqual({
       tip: '今天适合轻松互动，先从一句真诚问候开始。',
       trick: '发一条简短关心消息，给对方一个微笑表情。',
       failed: true,
     });
     arrange();
-    await expect(getMonthlySynergy(PAIR, '2025-03', null, null, null, 'zh-HK')).resolves.toEqual({
+    await expect(getMonthlySynergy(client, PAIR, '2025-03', null, null, null, 'zh-HK')).resolves.toEqual({
       guide: '本月能量分析服務暫時不可用',
       failed: true,
     });
@@ -194,9 +198,12 @@ describe('the three operations through the local backend', () => {
 
   it('takes an empty reply as an answer, not a failure', async () => {
     ai.provider.setDefault({ text: '' });
-    await expect(getFixedSynergy(PAIR)).resolves.toEqual({ coreAnalysis: '', communicationProtocol: '' });
-    await expect(getMonthlySynergy(PAIR, '2025-03')).resolves.toEqual({ guide: '' });
-    await expect(getDailySynergyTip(PAIR, '2025-03-05', '平和')).resolves.toEqual({
+    await expect(getFixedSynergy(client, PAIR)).resolves.toEqual({
+      coreAnalysis: '',
+      communicationProtocol: '',
+    });
+    await expect(getMonthlySynergy(client, PAIR, '2025-03')).resolves.toEqual({ guide: '' });
+    await expect(getDailySynergyTip(client, PAIR, '2025-03-05', '平和')).resolves.toEqual({
       tip: '今天适合轻松互动，先从一句真诚问候开始。',
       trick: '发一条简短关心消息，给对方一个微笑表情。',
     });

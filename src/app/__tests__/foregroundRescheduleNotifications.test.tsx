@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { WithBackend } from '../../cloud/testing/standInClient';
 import { setNotificationsEnabled } from '../../notify/dailyNotification';
 import { notifications } from '../../platform/notifications';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
@@ -12,7 +14,9 @@ jest.mock('../../platform/notifications', () => ({
   notifications: jest.requireActual('../../platform/testing/fakeNotifications').createFakeNotifications(),
 }));
 // No backend client: the daily text falls back to the fixed texts of the model road.
-jest.mock('../../cloud/supabase', () => ({ supabase: null }));
+const noBackend = ({ children }: { children: ReactNode }) => (
+  <WithBackend client={null}>{children}</WithBackend>
+);
 
 const fake = notifications as FakeNotifications;
 const REMINDER = {
@@ -52,7 +56,7 @@ async function moveTo(...states: AppStateStatus[]) {
 describe('returning to the foreground', () => {
   it('re-schedules the daily notification when the switch is on, keeping reminder pushes', async () => {
     await setNotificationsEnabled(true, 'u1');
-    renderHook(() => useForegroundReschedule('pragmatist', profile, 'u1'));
+    renderHook(() => useForegroundReschedule('pragmatist', profile, 'u1'), { wrapper: noBackend });
     await moveTo('background', 'active');
     const scheduled = await fake.getAllScheduled();
     expect(scheduled.map((e) => e.identifier).sort()).toEqual(['reminder_r1', 'velquor_daily']);
@@ -66,7 +70,7 @@ describe('returning to the foreground', () => {
   it('schedules nothing and leaves earlier notifications when the switch is off', async () => {
     await setNotificationsEnabled(true, 'someone-else');
     const callsBefore = fake.scheduleCalls.length;
-    renderHook(() => useForegroundReschedule('pragmatist', profile, 'u1'));
+    renderHook(() => useForegroundReschedule('pragmatist', profile, 'u1'), { wrapper: noBackend });
     await moveTo('inactive', 'active', 'background', 'active');
     expect(await fake.getAllScheduled()).toEqual([REMINDER]);
     expect(fake.scheduleCalls.length).toBe(callsBefore);

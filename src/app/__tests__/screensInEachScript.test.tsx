@@ -1,30 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { withFakeAiBackend } from '../../../server/testing/fakeAiBackend';
 import { networkTestClient } from '../../../server/testing/fakeAiProvider';
-import { setEnergyEngineBackend } from '../../cloud/energyEngine';
+import type { BackendClient } from '../../cloud/supabase';
 import { i18n, type LocaleCode } from '../../i18n';
 import { otherScriptLines } from '../../i18n/testing/otherScript';
 import { renderedText } from '../../i18n/testing/renderedText';
 import { showAlert, type AlertButton } from '../../platform/alerts';
-import { friendListStorageKey, storedFriendListText } from '../../relations/friendStorage';
+import { friendListStorageKey, storedFriendListText } from '../../state/friends/friendStorage';
 import App from '../App';
 
 // Walks every screen, sheet and dialog of the app in each language against the local backend,
 // with the model's answers in the script each request asks for, and lists what shows in the
 // other script. Names are ones written alike in both scripts, so nothing typed needs leaving out.
 
-let mockClient: SupabaseClient | null = null;
-jest.mock('../../cloud/supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-  signOutOfBackend: async (client: SupabaseClient) => {
-    await client.auth.signOut();
-  },
-}));
+// The backend the app is pointed at, a client of its own per walk.
+let client: BackendClient;
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/notifications', () => ({
   notifications: jest.requireActual('../../platform/testing/fakeNotifications').createFakeNotifications(),
@@ -78,11 +70,11 @@ async function openTab(title: string, contentID: string) {
 }
 
 async function createAccount(email: string): Promise<string> {
-  const client = networkTestClient(ai.backend.url, ai.backend.anonKey);
-  const signUp = await client.auth.signUp({ email, password: PASSWORD });
+  const setup = networkTestClient(ai.backend.url, ai.backend.anonKey);
+  const signUp = await setup.auth.signUp({ email, password: PASSWORD });
   if (signUp.error) throw signUp.error;
   const id = signUp.data.user!.id;
-  const { error } = await client.from('profiles').insert({
+  const { error } = await setup.from('profiles').insert({
     id,
     name: USER_NAME,
     gender: 'female',
@@ -91,7 +83,7 @@ async function createAccount(email: string): Promise<string> {
     persona_id: 'seeker',
   });
   if (error) throw error;
-  await client.auth.signOut();
+  await setup.auth.signOut();
   return id;
 }
 
@@ -101,12 +93,11 @@ const TAB_TITLES: Readonly<Record<LocaleCode, string[]>> = {
   'zh-HK': ['修行', '本元', '塵緣', '時空', '設置'],
 };
 
-afterAll(() => setEnergyEngineBackend(null));
-
 beforeEach(async () => {
   // A client of its own per walk: none starts with the session of the one before.
-  mockClient = networkTestClient(ai.backend.url, ai.backend.anonKey);
-  setEnergyEngineBackend({ client: mockClient, anonKey: ai.backend.anonKey });
+  client = Object.assign(networkTestClient(ai.backend.url, ai.backend.anonKey), {
+    anonKey: ai.backend.anonKey,
+  });
   await AsyncStorage.clear();
   mockedAlert.mockReset();
   ai.provider.script({
@@ -127,6 +118,7 @@ describe.each(['zh-HK', 'zh-TW', 'zh-CN'] as const)('in %s', (locale) => {
     const friend = {
       id: FRIEND_ID,
       name: FRIEND_NAME,
+      gender: 'male' as const,
       dob: new Date(1992, 2, 3, 12),
       birthTime: '卯',
       relationTag: 'colleague' as const,
@@ -139,7 +131,7 @@ describe.each(['zh-HK', 'zh-TW', 'zh-CN'] as const)('in %s', (locale) => {
     ]);
     const [, , , cyclesTitle, settingsTitle] = TAB_TITLES[locale];
 
-    render(<App />);
+    render(<App client={client} />);
     // Sign-in and sign-up, with the sign-up rule's message.
     await waitFor(() => expect(screen.queryByTestId('start-screen')).toBeNull(), { timeout: 30_000 });
     // The account flow's code comes on first use.
@@ -240,7 +232,7 @@ describe.each(['zh-HK', 'zh-TW', 'zh-CN'] as const)('in %s', (locale) => {
   it('a new account walks onboarding and persona selection in its script', async () => {
     const email = `scripts-new-${locale.toLowerCase()}-${Date.now()}@example.com`;
     await AsyncStorage.setItem('settings_language', locale);
-    render(<App />);
+    render(<App client={client} />);
     await waitFor(() => expect(screen.queryByTestId('start-screen')).toBeNull(), { timeout: 30_000 });
     // The account flow's code comes on first use.
     await screen.findByText(i18n.t('auth.signUp'), {}, { timeout: 30_000 });

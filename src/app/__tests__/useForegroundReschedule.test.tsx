@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { STAND_IN_CLIENT, WithBackend } from '../../cloud/testing/standInClient';
 import { i18n } from '../../i18n';
 import { getNotificationsEnabled, scheduleDailyNotification } from '../../notify/dailyNotification';
 import type { PersonaId } from '../../state/personas';
@@ -43,12 +44,13 @@ describe('the foreground handler', () => {
       ({ personaId }) => useForegroundReschedule(personaId, profile, 'user-1'),
       {
         initialProps: { personaId: 'muse' },
+        wrapper: WithBackend,
       },
     );
     await change('background');
     await change('active');
     expect(enabled).toHaveBeenCalledWith('user-1');
-    expect(schedule).toHaveBeenCalledWith('muse', profile);
+    expect(schedule).toHaveBeenCalledWith(STAND_IN_CLIENT, 'muse', profile);
 
     // active → active, and inactive → background, are no returns.
     await change('active');
@@ -59,7 +61,7 @@ describe('the foreground handler', () => {
     view.rerender({ personaId: 'seeker' });
     expect(listeners).toHaveLength(1);
     await change('active');
-    expect(schedule).toHaveBeenLastCalledWith('seeker', profile);
+    expect(schedule).toHaveBeenLastCalledWith(STAND_IN_CLIENT, 'seeker', profile);
   });
 
   it('schedules nothing when switched off, without a profile, or when the check fails', async () => {
@@ -68,6 +70,7 @@ describe('the foreground handler', () => {
       ({ p }) => useForegroundReschedule(null, p, 'user-1'),
       {
         initialProps: { p: profile },
+        wrapper: WithBackend,
       },
     );
     await change('background');
@@ -97,7 +100,7 @@ describe('a change of language', () => {
 
   it('schedules the daily notification again in the new language when switched on, not at start', async () => {
     enabled.mockResolvedValue(true);
-    renderHook(() => useForegroundReschedule('muse', profile, 'user-1'));
+    renderHook(() => useForegroundReschedule('muse', profile, 'user-1'), { wrapper: WithBackend });
     await act(flush);
     expect(schedule).not.toHaveBeenCalled();
 
@@ -106,7 +109,7 @@ describe('a change of language', () => {
     });
     await act(flush);
     expect(schedule).toHaveBeenCalledTimes(1);
-    expect(schedule).toHaveBeenCalledWith('muse', profile);
+    expect(schedule).toHaveBeenCalledWith(STAND_IN_CLIENT, 'muse', profile);
 
     enabled.mockResolvedValue(false);
     await act(async () => {

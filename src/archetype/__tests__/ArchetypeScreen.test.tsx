@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 
 import { getAnalysis } from '../../cloud/energyEngine';
+import { STAND_IN_CLIENT, WithBackend } from '../../cloud/testing/standInClient';
 import { speakInTests } from '../../i18n/testing/speakInTests';
 import type { AnalysisRecord } from '../../cloud/types';
 import { storage } from '../../platform/storage';
@@ -11,7 +12,7 @@ import {
   FriendListProvider,
   useFriendList,
   type FriendListContextValue,
-} from '../../relations/FriendListProvider';
+} from '../../state/friends/FriendListProvider';
 import { useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { ArchetypeScreen } from '../ArchetypeScreen';
@@ -84,12 +85,14 @@ const store = () => probe.store!;
 
 function renderScreen() {
   return render(
-    <ThemeProvider>
-      <FriendListProvider>
-        <StoreProbe />
-        <ArchetypeScreen />
-      </FriendListProvider>
-    </ThemeProvider>,
+    <WithBackend>
+      <ThemeProvider>
+        <FriendListProvider>
+          <StoreProbe />
+          <ArchetypeScreen />
+        </FriendListProvider>
+      </ThemeProvider>
+    </WithBackend>,
   );
 }
 
@@ -107,14 +110,14 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await storage.multiRemove(await storage.getAllKeys());
   mockedUseAuth.mockReturnValue({ user: { id: 'user-1' }, userProfile: PROFILE });
-  mockedGetAnalysis.mockImplementation(async (profile) => (isFriendBirth(profile) ? THEIRS : MINE));
+  mockedGetAnalysis.mockImplementation(async (_client, profile) => (isFriendBirth(profile) ? THEIRS : MINE));
 });
 
 describe('ArchetypeScreen for the user', () => {
   it('shows every block of the archetype', async () => {
     renderScreen();
     expect(await screen.findByText('我的能量原型')).toBeTruthy();
-    expect(mockedGetAnalysis).toHaveBeenCalledWith(PROFILE, expect.anything());
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(STAND_IN_CLIENT, PROFILE, expect.anything());
 
     const motto = within(screen.getByTestId('archetype-motto'));
     expect(motto.getByText('你的谏言')).toBeTruthy();
@@ -196,6 +199,7 @@ describe('ArchetypeScreen for a friend', () => {
     fireEvent.press(await screen.findByText('阿青'));
     expect(await screen.findByText('阿青 的能量原型')).toBeTruthy();
     expect(mockedGetAnalysis).toHaveBeenLastCalledWith(
+      STAND_IN_CLIENT,
       { name: '阿青', gender: 'male', dob: new Date(FRIEND_STORED.dob), birthTime: '寅' },
       expect.anything(),
     );
@@ -221,7 +225,7 @@ describe('ArchetypeScreen for a friend', () => {
     const friendAnswer = deferred<AnalysisRecord>();
     renderScreen();
     const chip = await screen.findByText('阿青');
-    mockedGetAnalysis.mockImplementation((profile) =>
+    mockedGetAnalysis.mockImplementation((_client, profile) =>
       isFriendBirth(profile) ? friendAnswer.promise : Promise.resolve(MINE),
     );
     fireEvent.press(chip);

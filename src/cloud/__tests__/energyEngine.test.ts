@@ -9,9 +9,14 @@ import {
   getMonthlyTrendCurrentMonth,
   getYearFortune,
   invokeEnergyEngineOnce,
-  setEnergyEngineBackend,
 } from '../energyEngine';
+import type { BackendClient } from '../supabase';
 import type { BirthProfileInput } from '../types';
+
+/** The client the engine calls go through: each test hands it one, with the public key to send. */
+let engine: BackendClient | null = null;
+const withKey = (client: unknown, anonKey: string): BackendClient | null =>
+  client ? { ...(client as BackendClient), anonKey } : null;
 
 type Call = {
   name: string;
@@ -49,16 +54,20 @@ beforeEach(() => {
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  setEnergyEngineBackend(null);
+  engine = null;
   errorLog.mockRestore();
 });
 
 describe('getAnalysis', () => {
   it('sends "analyze" with the public key in both headers, and caches by birth date and time', async () => {
     const { client, calls } = fakeClient(() => ({ data: RECORD, error: null }));
-    setEnergyEngineBackend({ client, anonKey: 'public-key' });
-    const first = await getAnalysis(PROFILE);
-    const sameBirthOtherGender = await getAnalysis({ ...PROFILE, gender: 'male', birthTimezone: undefined });
+    engine = withKey(client, 'public-key');
+    const first = await getAnalysis(engine, PROFILE);
+    const sameBirthOtherGender = await getAnalysis(engine, {
+      ...PROFILE,
+      gender: 'male',
+      birthTimezone: undefined,
+    });
     expect(first).toEqual(RECORD);
     expect(sameBirthOtherGender).toBe(first);
     expect(calls).toEqual([
@@ -68,10 +77,10 @@ describe('getAnalysis', () => {
         headers: { Authorization: 'Bearer public-key', apikey: 'public-key' },
       },
     ]);
-    await getAnalysis({ ...PROFILE, birthTime: '戌' });
+    await getAnalysis(engine, { ...PROFILE, birthTime: '戌' });
     expect(calls).toHaveLength(2);
     clearCache();
-    await getAnalysis(PROFILE);
+    await getAnalysis(engine, PROFILE);
     expect(calls).toHaveLength(3);
   });
 
@@ -87,11 +96,11 @@ describe('getAnalysis', () => {
           }
         : { data: RECORD, error: null },
     );
-    setEnergyEngineBackend({ client, anonKey: 'public-key' });
-    await expect(getAnalysis(PROFILE)).rejects.toThrow(new Error('Cloud calculation failed: x 42'));
+    engine = withKey(client, 'public-key');
+    await expect(getAnalysis(engine, PROFILE)).rejects.toThrow(new Error('Cloud calculation failed: x 42'));
     expect(errorLog).toHaveBeenCalledWith('Cloud energy engine failed:', 'x 42');
     fail = false;
-    await expect(getAnalysis(PROFILE)).resolves.toEqual(RECORD);
+    await expect(getAnalysis(engine, PROFILE)).resolves.toEqual(RECORD);
     expect(calls).toHaveLength(2);
   });
 
@@ -100,29 +109,31 @@ describe('getAnalysis', () => {
       data: null,
       error: new FunctionsHttpError(new Response('{"code":401,"message":"Invalid JWT"}', { status: 401 })),
     }));
-    setEnergyEngineBackend({ client: jwt.client, anonKey: 'stale-key' });
-    await expect(getAnalysis(PROFILE)).rejects.toThrow(
+    engine = withKey(jwt.client, 'stale-key');
+    await expect(getAnalysis(engine, PROFILE)).rejects.toThrow(
       'Cloud calculation failed: 云端计算认证失败，请确认应用已指向正确的 Supabase 项目，或联系开发者检查能量分析引擎部署配置。',
     );
     const text = fakeClient(() => ({ data: 'not json', error: null }));
-    setEnergyEngineBackend({ client: text.client, anonKey: 'public-key' });
-    await expect(getAnalysis(PROFILE)).rejects.toThrow(
+    engine = withKey(text.client, 'public-key');
+    await expect(getAnalysis(engine, PROFILE)).rejects.toThrow(
       /^Cloud calculation failed: energy-engine gave an unexpected answer/,
     );
     // Nothing was cached by either failure.
     const good = fakeClient(() => ({ data: RECORD, error: null }));
-    setEnergyEngineBackend({ client: good.client, anonKey: 'public-key' });
-    await getAnalysis(PROFILE);
+    engine = withKey(good.client, 'public-key');
+    await getAnalysis(engine, PROFILE);
     expect(good.calls).toHaveLength(1);
   });
 
   it('fails without a client, and names the missing key setting', async () => {
-    setEnergyEngineBackend({ client: null, anonKey: 'public-key' });
-    await expect(getAnalysis(PROFILE)).rejects.toThrow(new Error('Supabase client not initialized'));
-    await expect(getYearFortune(PROFILE, 2026)).rejects.toThrow(new Error('Supabase client not initialized'));
+    engine = withKey(null, 'public-key');
+    await expect(getAnalysis(engine, PROFILE)).rejects.toThrow(new Error('Supabase client not initialized'));
+    await expect(getYearFortune(engine, PROFILE, 2026)).rejects.toThrow(
+      new Error('Supabase client not initialized'),
+    );
     const { client, calls } = fakeClient(() => ({ data: RECORD, error: null }));
-    setEnergyEngineBackend({ client, anonKey: '' });
-    await expect(getAnalysis(PROFILE)).rejects.toThrow(
+    engine = withKey(client, '');
+    await expect(getAnalysis(engine, PROFILE)).rejects.toThrow(
       'Cloud calculation failed: 缺少 EXPO_PUBLIC_SUPABASE_ANON_KEY，无法调用云端能量分析引擎。',
     );
     expect(calls).toHaveLength(0);
@@ -148,14 +159,14 @@ describe('the trend actions', () => {
             : [],
       error: null,
     }));
-    setEnergyEngineBackend({ client, anonKey: 'public-key' });
+    engine = withKey(client, 'public-key');
     const today = new Date(2026, 4, 1, 9, 30);
-    await expect(getDaYunTrend10(PROFILE)).resolves.toEqual([]);
-    await getDaYunTrend10(PROFILE, 2);
-    await getAnnualTrend12(PROFILE, 2026);
-    await getMonthlyTrendCurrentMonth(PROFILE, today);
-    await expect(getYearFortune(PROFILE, 2026)).resolves.toEqual({ year: 2026 });
-    await expect(getCurrentDaYunLabel(PROFILE, today)).resolves.toBe('己未');
+    await expect(getDaYunTrend10(engine, PROFILE)).resolves.toEqual([]);
+    await getDaYunTrend10(engine, PROFILE, 2);
+    await getAnnualTrend12(engine, PROFILE, 2026);
+    await getMonthlyTrendCurrentMonth(engine, PROFILE, today);
+    await expect(getYearFortune(engine, PROFILE, 2026)).resolves.toEqual({ year: 2026 });
+    await expect(getCurrentDaYunLabel(engine, PROFILE, today)).resolves.toBe('己未');
     expect(calls.map((call) => call.body)).toEqual([
       { action: 'daYunTrend10', payload: { ...cloud, offset: 0 } },
       { action: 'daYunTrend10', payload: { ...cloud, offset: 2 } },
@@ -171,23 +182,23 @@ describe('the trend actions', () => {
 
   it('give no label before the first cycle, and prefix every failure', async () => {
     const none = fakeClient(() => ({ data: { label: null }, error: null }));
-    setEnergyEngineBackend({ client: none.client, anonKey: 'public-key' });
-    await expect(getCurrentDaYunLabel(PROFILE, new Date())).resolves.toBeNull();
+    engine = withKey(none.client, 'public-key');
+    await expect(getCurrentDaYunLabel(engine, PROFILE, new Date())).resolves.toBeNull();
 
     const offline = fakeClient(() => ({
       data: null,
       error: new FunctionsFetchError(new TypeError('fetch failed')),
     }));
-    setEnergyEngineBackend({ client: offline.client, anonKey: 'public-key' });
-    await expect(getDaYunTrend10(PROFILE)).rejects.toThrow(
+    engine = withKey(offline.client, 'public-key');
+    await expect(getDaYunTrend10(engine, PROFILE)).rejects.toThrow(
       new Error('Cloud calculation failed: Failed to send a request to the Edge Function'),
     );
     const wrongShape = fakeClient(() => ({ data: { points: [] }, error: null }));
-    setEnergyEngineBackend({ client: wrongShape.client, anonKey: 'public-key' });
-    await expect(getAnnualTrend12(PROFILE, 2026)).rejects.toThrow(/^Cloud calculation failed: /);
+    engine = withKey(wrongShape.client, 'public-key');
+    await expect(getAnnualTrend12(engine, PROFILE, 2026)).rejects.toThrow(/^Cloud calculation failed: /);
     // A zone the device cannot place fails as the call's own failure, before anything is sent.
     await expect(
-      getMonthlyTrendCurrentMonth({ ...PROFILE, birthTimezone: 'Mars/Olympus' }, new Date()),
+      getMonthlyTrendCurrentMonth(engine, { ...PROFILE, birthTimezone: 'Mars/Olympus' }, new Date()),
     ).rejects.toThrow(/^Cloud calculation failed: .*Mars\/Olympus/);
     expect(wrongShape.calls).toHaveLength(1);
     expect(errorLog).not.toHaveBeenCalled();
@@ -200,7 +211,9 @@ describe('invokeEnergyEngineOnce', () => {
       data: null,
       error: new FunctionsHttpError(new Response('{"error":"action is required"}', { status: 400 })),
     }));
-    setEnergyEngineBackend({ client, anonKey: 'public-key' });
-    await expect(invokeEnergyEngineOnce('analyze', {})).rejects.toThrow(new Error('action is required'));
+    engine = withKey(client, 'public-key');
+    await expect(invokeEnergyEngineOnce(engine, 'analyze', {})).rejects.toThrow(
+      new Error('action is required'),
+    );
   });
 });

@@ -7,9 +7,13 @@ import {
   getDaYunTrend10,
   getMonthlyTrendCurrentMonth,
   getYearFortune,
-  setEnergyEngineBackend,
 } from '../energyEngine';
 import { createBackendClient, type BackendClient } from '../supabase';
+
+/** The client the engine calls go through: each test hands it one, with the public key to send. */
+let engine: BackendClient | null = null;
+const withKey = (client: unknown, anonKey: string): BackendClient | null =>
+  client ? { ...(client as BackendClient), anonKey } : null;
 
 jest.setTimeout(60_000);
 
@@ -23,7 +27,7 @@ beforeAll(async () => {
   client = createBackendClient(backend.url, backend.anonKey, { fetch: nodeFetch });
 });
 afterAll(async () => {
-  setEnergyEngineBackend(null);
+  engine = null;
   await client?.auth.stopAutoRefresh();
   await backend?.stop();
   backend?.cleanup();
@@ -34,15 +38,15 @@ const PROFILE = { name: '甲', gender: 'male' as const, dob: new Date(1978, 1, 2
 
 describe('the energy engine client on the local backend', () => {
   it('gets an analysis and every series for a profile as the app holds it', async () => {
-    setEnergyEngineBackend({ client, anonKey: backend.anonKey });
+    engine = withKey(client, backend.anonKey);
     const today = new Date(2026, 4, 1, 9);
     const [analysis, decade, year, month, fortune, label] = await Promise.all([
-      getAnalysis(PROFILE),
-      getDaYunTrend10(PROFILE),
-      getAnnualTrend12(PROFILE, 2026),
-      getMonthlyTrendCurrentMonth(PROFILE, today),
-      getYearFortune(PROFILE, 2026),
-      getCurrentDaYunLabel(PROFILE, today),
+      getAnalysis(engine, PROFILE),
+      getDaYunTrend10(engine, PROFILE),
+      getAnnualTrend12(engine, PROFILE, 2026),
+      getMonthlyTrendCurrentMonth(engine, PROFILE, today),
+      getYearFortune(engine, PROFILE, 2026),
+      getCurrentDaYunLabel(engine, PROFILE, today),
     ]);
     expect(analysis.state?.pillars).toEqual({
       yearGan: '戊',
@@ -68,13 +72,13 @@ describe('the energy engine client on the local backend', () => {
 
   it("turns the engine's 400 and the gateway's refusal into readable failures", async () => {
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
-    setEnergyEngineBackend({ client, anonKey: backend.anonKey });
-    await expect(getAnalysis({ ...PROFILE, birthTime: '25:00' })).rejects.toThrow(
+    engine = withKey(client, backend.anonKey);
+    await expect(getAnalysis(engine, { ...PROFILE, birthTime: '25:00' })).rejects.toThrow(
       /^Cloud calculation failed: birthTime must be a time from 00:00 to 23:59 .* invalid_field$/,
     );
     const forged = backend.anonKey.slice(0, -4) + 'AAAA';
-    setEnergyEngineBackend({ client, anonKey: forged });
-    await expect(getYearFortune(PROFILE, 2026)).rejects.toThrow(
+    engine = withKey(client, forged);
+    await expect(getYearFortune(engine, PROFILE, 2026)).rejects.toThrow(
       new Error('Cloud calculation failed: Invalid API key Double check your anon or service_role API key.'),
     );
     expect(errorLog).toHaveBeenCalledTimes(1);

@@ -6,11 +6,16 @@ import {
   getAnalysis,
   getCurrentDaYunLabel,
   getMonthlyTrendCurrentMonth,
-  setEnergyEngineBackend,
   setEngineAnswersOwner,
 } from '../energyEngine';
+import type { BackendClient } from '../supabase';
 import { keptAnswersWritten } from '../keptAnswerStore';
 import { isBackendReachable, resetBackendReachability } from '../reachability';
+
+/** The client the engine calls go through: each test hands it one, with the public key to send. */
+let engine: BackendClient | null = null;
+const withKey = (client: unknown, anonKey: string): BackendClient | null =>
+  client ? { ...(client as BackendClient), anonKey } : null;
 
 type Answer = { data: unknown; version?: string } | 'offline' | 'refused';
 
@@ -35,7 +40,7 @@ function scriptedBackend(answer: (action: string) => Answer) {
       },
     },
   } as unknown as SupabaseClient;
-  setEnergyEngineBackend({ client, anonKey: 'public-key' });
+  engine = withKey(client, 'public-key');
   return calls;
 }
 
@@ -67,7 +72,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setEngineAnswersOwner(null);
-  setEnergyEngineBackend(null);
+  engine = null;
   errorLog.mockRestore();
 });
 
@@ -75,15 +80,15 @@ describe('answers kept on the device', () => {
   it('serve a start without a network, and the backend is marked unreachable', async () => {
     const MAY = [{ day: 1, score: 70 }];
     scriptedBackend((action) => ({ data: action === 'analyze' ? RECORD : MAY, version: 'v1' }));
-    await getAnalysis(ME);
-    await getMonthlyTrendCurrentMonth(ME, DAY);
+    await getAnalysis(engine, ME);
+    await getMonthlyTrendCurrentMonth(engine, ME, DAY);
     await restart();
 
     const calls = scriptedBackend(() => 'offline');
-    await expect(getAnalysis(ME)).resolves.toEqual(RECORD);
+    await expect(getAnalysis(engine, ME)).resolves.toEqual(RECORD);
     // Any day of May has the same series; June is another one, and none is kept for it.
-    await expect(getMonthlyTrendCurrentMonth(ME, new Date(2026, 4, 20))).resolves.toEqual(MAY);
-    await expect(getMonthlyTrendCurrentMonth(ME, new Date(2026, 5, 1))).rejects.toThrow(
+    await expect(getMonthlyTrendCurrentMonth(engine, ME, new Date(2026, 4, 20))).resolves.toEqual(MAY);
+    await expect(getMonthlyTrendCurrentMonth(engine, ME, new Date(2026, 5, 1))).rejects.toThrow(
       /^Cloud calculation failed: /,
     );
     expect(isBackendReachable()).toBe(false);
@@ -92,67 +97,67 @@ describe('answers kept on the device', () => {
 
   it('need no request once an answer of this run has named the same engine version', async () => {
     scriptedBackend(() => ({ data: RECORD, version: 'v1' }));
-    await getAnalysis(ME);
-    await getAnalysis(FRIEND);
+    await getAnalysis(engine, ME);
+    await getAnalysis(engine, FRIEND);
     await restart();
 
     const calls = scriptedBackend(() => ({ data: RECORD, version: 'v1' }));
-    await getAnalysis(ME);
-    await getAnalysis(FRIEND);
+    await getAnalysis(engine, ME);
+    await getAnalysis(engine, FRIEND);
     expect(calls).toEqual(['analyze']);
   });
 
   it('are asked for again when the engine names a new version', async () => {
     scriptedBackend(() => ({ data: RECORD, version: 'v1' }));
-    await getAnalysis(ME);
-    await getAnalysis(FRIEND);
+    await getAnalysis(engine, ME);
+    await getAnalysis(engine, FRIEND);
     await restart();
 
     const newer = { state: { pillars: { dayGan: '甲' } } };
     const calls = scriptedBackend(() => ({ data: newer, version: 'v2' }));
-    await expect(getAnalysis(ME)).resolves.toEqual(newer);
-    await expect(getAnalysis(FRIEND)).resolves.toEqual(newer);
+    await expect(getAnalysis(engine, ME)).resolves.toEqual(newer);
+    await expect(getAnalysis(engine, FRIEND)).resolves.toEqual(newer);
     expect(calls).toEqual(['analyze', 'analyze']);
   });
 
   it('are handed over first when asked for, and the fresh answer follows', async () => {
     scriptedBackend(() => ({ data: RECORD, version: 'v1' }));
-    await getAnalysis(ME);
+    await getAnalysis(engine, ME);
     await restart();
 
     const fresh = { state: { pillars: { dayGan: '丙' } } };
     scriptedBackend(() => ({ data: fresh, version: 'v1' }));
     const onKept = jest.fn();
-    await expect(getAnalysis(ME, { onKept })).resolves.toEqual(fresh);
+    await expect(getAnalysis(engine, ME, { onKept })).resolves.toEqual(fresh);
     expect(onKept).toHaveBeenCalledWith(RECORD);
   });
 
   it('fail the read that was handed the kept answer, so the screen can tell', async () => {
     scriptedBackend(() => ({ data: RECORD, version: 'v1' }));
-    await getAnalysis(ME);
+    await getAnalysis(engine, ME);
     await restart();
     scriptedBackend(() => 'refused');
     const onKept = jest.fn();
-    await expect(getAnalysis(ME, { onKept })).rejects.toThrow('Cloud calculation failed: no');
+    await expect(getAnalysis(engine, ME, { onKept })).rejects.toThrow('Cloud calculation failed: no');
     expect(onKept).toHaveBeenCalledWith(RECORD);
     expect(isBackendReachable()).toBe(true);
   });
 
   it('belong to one user: another account on the device finds none of them', async () => {
     scriptedBackend(() => ({ data: RECORD, version: 'v1' }));
-    await getAnalysis(FRIEND);
+    await getAnalysis(engine, FRIEND);
     await restart('u-2');
     scriptedBackend(() => 'offline');
-    await expect(getAnalysis(FRIEND)).rejects.toThrow();
+    await expect(getAnalysis(engine, FRIEND)).rejects.toThrow();
     await restart('u-1');
-    await expect(getAnalysis(FRIEND)).resolves.toEqual(RECORD);
+    await expect(getAnalysis(engine, FRIEND)).resolves.toEqual(RECORD);
   });
 
   it('survive a damaged store: it reads as none and is written anew', async () => {
     await AsyncStorage.setItem('velquor_engine_answers_u-1', '{"entries": [ {"action": "analyze"');
     await restart();
     const calls = scriptedBackend(() => ({ data: RECORD, version: 'v1' }));
-    await expect(getAnalysis(ME)).resolves.toEqual(RECORD);
+    await expect(getAnalysis(engine, ME)).resolves.toEqual(RECORD);
     expect(calls).toEqual(['analyze']);
     await keptAnswersWritten();
     const stored = JSON.parse((await AsyncStorage.getItem('velquor_engine_answers_u-1'))!);
@@ -174,19 +179,19 @@ describe('requests of one run', () => {
         },
       },
     } as unknown as SupabaseClient;
-    setEnergyEngineBackend({ client, anonKey: 'public-key' });
+    engine = withKey(client, 'public-key');
     const reads = Promise.all([
-      getAnalysis(ME),
-      getAnalysis({ ...ME, gender: 'male' }),
-      getCurrentDaYunLabel(ME, DAY),
-      getCurrentDaYunLabel(ME, new Date(2026, 4, 9, 21)),
+      getAnalysis(engine, ME),
+      getAnalysis(engine, { ...ME, gender: 'male' }),
+      getCurrentDaYunLabel(engine, ME, DAY),
+      getCurrentDaYunLabel(engine, ME, new Date(2026, 4, 9, 21)),
     ]);
     release();
     await expect(reads).resolves.toEqual([RECORD, RECORD, '丙寅', '丙寅']);
-    await getCurrentDaYunLabel(ME, DAY);
+    await getCurrentDaYunLabel(engine, ME, DAY);
     expect(calls).toEqual(['analyze', 'currentDaYunLabel']);
     // A pull to refresh asks again.
-    await getCurrentDaYunLabel(ME, DAY, { refresh: true });
+    await getCurrentDaYunLabel(engine, ME, DAY, { refresh: true });
     expect(calls).toHaveLength(3);
   });
 });

@@ -16,13 +16,14 @@ import {
   getMonthlyTrendCurrentMonth,
   getYearFortune,
 } from '../../cloud/energyEngine';
+import { STAND_IN_CLIENT, WithBackend } from '../../cloud/testing/standInClient';
 import type { AnalysisRecord, DecadeTrendPoint } from '../../cloud/types';
 import { i18n } from '../../i18n';
 import { speakInTests } from '../../i18n/testing/speakInTests';
 import { storage } from '../../platform/storage';
 import { useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
-import { VelquorCyclesScreen } from '../CyclesScreen';
+import { CyclesScreen } from '../CyclesScreen';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({
@@ -93,9 +94,11 @@ function deferred<T>() {
 
 function renderScreen() {
   return render(
-    <ThemeProvider>
-      <VelquorCyclesScreen />
-    </ThemeProvider>,
+    <WithBackend>
+      <ThemeProvider>
+        <CyclesScreen />
+      </ThemeProvider>
+    </WithBackend>,
   );
 }
 
@@ -144,7 +147,7 @@ beforeEach(async () => {
   mocked.getMonthlyTrendCurrentMonth.mockResolvedValue(MONTHLY);
 });
 
-describe('VelquorCyclesScreen without a profile', () => {
+describe('CyclesScreen without a profile', () => {
   it('shows only the no-profile text and asks nothing', () => {
     mocked.useAuth.mockReturnValue({ user: null, userProfile: null });
     renderScreen();
@@ -154,15 +157,15 @@ describe('VelquorCyclesScreen without a profile', () => {
   });
 });
 
-describe('VelquorCyclesScreen loads', () => {
+describe('CyclesScreen loads', () => {
   it('asks the engine for the current year, the reference date and offset 0', async () => {
     await renderLoaded();
-    expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(PROFILE, 0, expect.anything());
-    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(PROFILE, 2026, expect.anything());
-    expect(mocked.getYearFortune).toHaveBeenCalledWith(PROFILE, 2026, expect.anything());
-    const date = mocked.getMonthlyTrendCurrentMonth.mock.calls[0][1] as Date;
+    expect(mocked.getDaYunTrend10).toHaveBeenCalledWith(STAND_IN_CLIENT, PROFILE, 0, expect.anything());
+    expect(mocked.getAnnualTrend12).toHaveBeenCalledWith(STAND_IN_CLIENT, PROFILE, 2026, expect.anything());
+    expect(mocked.getYearFortune).toHaveBeenCalledWith(STAND_IN_CLIENT, PROFILE, 2026, expect.anything());
+    const date = mocked.getMonthlyTrendCurrentMonth.mock.calls[0][2] as Date;
     expect(date).toEqual(NOW);
-    expect(mocked.getCurrentDaYunLabel.mock.calls[0][1]).toBe(date);
+    expect(mocked.getCurrentDaYunLabel.mock.calls[0][2]).toBe(date);
     expect(screen.getByTestId('cycles-annual-chart')).toBeTruthy();
     expect(screen.getByTestId('cycles-monthly-chart')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('cycles-status')).toBeNull());
@@ -199,7 +202,8 @@ describe('VelquorCyclesScreen loads', () => {
 
   it('draws the kept series at once while the fresh ones are on their way', async () => {
     const keptThen =
-      (kept: unknown) => (_p: unknown, _x: unknown, options: { onKept: (v: unknown) => void }) => {
+      (kept: unknown) =>
+      (_c: unknown, _p: unknown, _x: unknown, options: { onKept: (v: unknown) => void }) => {
         options.onKept(kept);
         return new Promise(() => undefined);
       };
@@ -220,9 +224,11 @@ describe('VelquorCyclesScreen loads', () => {
     mocked.getDaYunTrend10.mockResolvedValueOnce(newer);
     mocked.useAuth.mockReturnValue({ user: USER, userProfile: edited });
     view.rerender(
-      <ThemeProvider>
-        <VelquorCyclesScreen />
-      </ThemeProvider>,
+      <WithBackend>
+        <ThemeProvider>
+          <CyclesScreen />
+        </ThemeProvider>
+      </WithBackend>,
     );
     expect(await screen.findByTestId('cycles-year-2124')).toBeTruthy();
     await act(async () => first.resolve(DECADE));
@@ -231,7 +237,7 @@ describe('VelquorCyclesScreen loads', () => {
   });
 });
 
-describe('VelquorCyclesScreen planning and reading', () => {
+describe('CyclesScreen planning and reading', () => {
   it('plans the first five years by drift and reads the decade with coloured badges', async () => {
     await renderLoaded();
     expect(await screen.findByTestId('cycles-planning')).toBeTruthy();
@@ -265,7 +271,7 @@ describe('VelquorCyclesScreen planning and reading', () => {
   });
 });
 
-describe('VelquorCyclesScreen chart modes', () => {
+describe('CyclesScreen chart modes', () => {
   it('offers no switch without element data', async () => {
     await renderLoaded();
     expect(screen.queryByTestId('cycles-mode-switch')).toBeNull();
@@ -289,7 +295,7 @@ describe('VelquorCyclesScreen chart modes', () => {
   });
 });
 
-describe('VelquorCyclesScreen report', () => {
+describe('CyclesScreen report', () => {
   it('shows a report cached for the same birth key without a request', async () => {
     await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
     await storage.setItem(REPORT_KEY, JSON.stringify(REPORT));
@@ -339,6 +345,7 @@ describe('VelquorCyclesScreen report', () => {
     expect(screen.queryByText('生成完整报告')).toBeNull();
     expect(mocked.generateCyclesReport).toHaveBeenCalledTimes(1);
     expect(mocked.generateCyclesReport).toHaveBeenCalledWith(
+      STAND_IN_CLIENT,
       {
         profile: { dayWx: '木', pattern: '正官格', strength: '中和', yongShen: ['水', '木'], jiShen: ['金'] },
         decade: DECADE,
@@ -434,7 +441,7 @@ describe('VelquorCyclesScreen report', () => {
     await storage.setItem(REPORT_KEY, JSON.stringify(REPORT));
     await renderLoaded();
     await waitFor(() => expect(mocked.generateCyclesReport).toHaveBeenCalledTimes(1));
-    expect(mocked.generateCyclesReport.mock.calls[0][1]).toBe('zh-TW');
+    expect(mocked.generateCyclesReport.mock.calls[0][2]).toBe('zh-TW');
     expect(screen.queryByText('综合总结正文')).toBeNull();
 
     const traditional = { ...REPORT, overallSummary: '綜合總結正文' };

@@ -99,7 +99,7 @@ describe('key set', () => {
       synergy: 93,
       settings: 35,
       legal: 5,
-      auth: 16,
+      auth: 17,
       confirmation: 4,
       persona: 17,
       sharePoster: 5,

@@ -33,12 +33,12 @@ describe('set-up', () => {
     await Promise.all([fresh.applyLanguage('zh-CN'), fresh.applyLanguage('zh-CN')]);
     expect(mockedLoad.mock.calls).toEqual([['zh-CN']]);
     expect(fresh.i18n.language).toBe('zh-CN');
-    expect(fresh.i18n.t('tabs.spacetime')).toBe('时空');
+    expect(fresh.i18n.t('tabs.cycles')).toBe('时空');
     expect(fresh.i18n.hasResourceBundle('zh-HK', 'translation')).toBe(false);
 
     await fresh.applyLanguage('zh-TW');
     expect(mockedLoad.mock.calls).toEqual([['zh-CN'], ['zh-TW']]);
-    expect(fresh.i18n.t('tabs.spacetime')).toBe('時空');
+    expect(fresh.i18n.t('tabs.cycles')).toBe('時空');
     await fresh.applyLanguage('zh-CN');
     expect(mockedLoad).toHaveBeenCalledTimes(2);
   });

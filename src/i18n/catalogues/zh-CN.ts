@@ -31,10 +31,10 @@ export const zhCN = {
     unknown: '操作未能完成，请稍后重试。',
   },
   tabs: {
-    cultivation: '修行',
+    practice: '修行',
     archetype: '本元',
-    spacetime: '时空',
-    destiny: '尘缘',
+    relations: '尘缘',
+    cycles: '时空',
     settings: '设置',
   },
   practice: {
@@ -347,6 +347,7 @@ export const zhCN = {
     dob: '出生日期',
     birthTime: '出生时辰',
     dobHint: '点击日期打开选择器，可切换阳历 / 农历（含闰月），选后统一按公历保存',
+    dobRequired: '请选择出生日期',
     privacyPolicy: '隐私政策',
     termsOfService: '服务条款',
   },

@@ -33,10 +33,10 @@ export const zhHK: Catalogue = {
     unknown: '操作未能完成，請稍後重試。',
   },
   tabs: {
-    cultivation: '修行',
+    practice: '修行',
     archetype: '本元',
-    spacetime: '時空',
-    destiny: '塵緣',
+    relations: '塵緣',
+    cycles: '時空',
     settings: '設置',
   },
   practice: {
@@ -349,6 +349,7 @@ export const zhHK: Catalogue = {
     dob: '出生日期',
     birthTime: '出生時辰',
     dobHint: '點擊日期開啟選擇器，可切換陽曆／農曆（含閏月），選後統一按公曆儲存',
+    dobRequired: '請選擇出生日期',
     privacyPolicy: '隱私政策',
     termsOfService: '服務條款',
   },

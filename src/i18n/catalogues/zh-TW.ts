@@ -34,10 +34,10 @@ export const zhTW: Catalogue = {
     unknown: '操作未能完成，請稍後重試。',
   },
   tabs: {
-    cultivation: '修行',
+    practice: '修行',
     archetype: '本元',
-    spacetime: '時空',
-    destiny: '塵緣',
+    relations: '塵緣',
+    cycles: '時空',
     settings: '設置',
   },
   practice: {
@@ -350,6 +350,7 @@ export const zhTW: Catalogue = {
     dob: '出生日期',
     birthTime: '出生時辰',
     dobHint: '點擊日期開啟選擇器，可切換陽曆 / 農曆（含閏月），選後統一以公曆儲存',
+    dobRequired: '請選擇出生日期',
     privacyPolicy: '隱私權政策',
     termsOfService: '服務條款',
   },

@@ -1,8 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { BackendClientProvider } from '../../cloud/BackendClientProvider';
+import type { BackendClient } from '../../cloud/supabase';
 import { getCurrentDaYunLabel } from '../../cloud/energyEngine';
 import { i18n } from '../../i18n';
 import { speakInTests } from '../../i18n/testing/speakInTests';
@@ -33,14 +33,14 @@ const mockedDaYunLabel = getCurrentDaYunLabel as jest.Mock;
 const profile = { name: 'A', gender: 'female', dob: new Date(1990, 4, 6, 12), birthTime: '午' };
 
 /** A backend client whose current session belongs to `userId`, or to nobody. */
-function clientFor(userId: string | null): SupabaseClient {
+function clientFor(userId: string | null): BackendClient {
   const session = userId ? { user: { id: userId } } : null;
   return {
     auth: { getSession: async () => ({ data: { session }, error: null }) },
-  } as unknown as SupabaseClient;
+  } as unknown as BackendClient;
 }
 
-function renderStore(client: SupabaseClient | null = clientFor('u1')) {
+function renderStore(client: BackendClient | null = clientFor('u1')) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <BackendClientProvider client={client}>
       <ReminderProvider>{children}</ReminderProvider>
@@ -49,7 +49,7 @@ function renderStore(client: SupabaseClient | null = clientFor('u1')) {
   return renderHook(() => useReminders(), { wrapper });
 }
 
-async function renderLoaded(client?: SupabaseClient | null) {
+async function renderLoaded(client?: BackendClient | null) {
   const view = renderStore(client);
   await waitFor(() => expect(view.result.current.loading).toBe(false));
   return view;
@@ -306,7 +306,7 @@ describe('ReminderProvider change of user', () => {
           error: null,
         }),
       },
-    } as unknown as SupabaseClient;
+    } as unknown as BackendClient;
     return { client, signIn: (next: string | null) => (userId = next) };
   }
 
@@ -391,9 +391,10 @@ describe('ReminderProvider decade cycle', () => {
   it("holds the current decade's pillar of the profile, and nothing when the lookup fails", async () => {
     mockedUseAuth.mockReturnValue({ userProfile: profile });
     mockedDaYunLabel.mockResolvedValueOnce('庚申');
-    const view = await renderLoaded();
+    const client = clientFor('u1');
+    const view = await renderLoaded(client);
     await waitFor(() => expect(view.result.current.dayunGanZhi).toBe('庚申'));
-    expect(mockedDaYunLabel).toHaveBeenCalledWith(profile, new Date('2024-03-09T12:00:00Z'));
+    expect(mockedDaYunLabel).toHaveBeenCalledWith(client, profile, new Date('2024-03-09T12:00:00Z'));
 
     mockedDaYunLabel.mockRejectedValueOnce(new Error('Cloud calculation failed: down'));
     mockedUseAuth.mockReturnValue({ userProfile: { ...profile, birthTime: '子' } });

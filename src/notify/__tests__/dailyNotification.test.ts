@@ -21,12 +21,8 @@ import {
 jest.mock('../../platform/notifications', () => ({
   notifications: jest.requireActual('../../platform/testing/fakeNotifications').createFakeNotifications(),
 }));
-let mockClient: SupabaseClient | null = null;
-jest.mock('../../cloud/supabase', () => ({
-  get supabase() {
-    return mockClient;
-  },
-}));
+// The backend client each call is handed: a real local backend, one without a provider, or none.
+let client: SupabaseClient | null = null;
 
 jest.setTimeout(60_000);
 // The texts below are the simplified ones unless a test names its language.
@@ -59,7 +55,7 @@ beforeEach(async () => {
   fake.setPermission('undetermined');
   fake.setPermissionAnswer('granted');
   await AsyncStorage.clear();
-  mockClient = networkTestClient(ai.backend.url, ai.backend.anonKey);
+  client = networkTestClient(ai.backend.url, ai.backend.anonKey);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => warn.mockRestore());
@@ -74,7 +70,7 @@ describe('scheduleDailyNotification', () => {
       match: { system: '【输出格式】' },
       reply: { text: '标题：破局点\n正文：今日适合先定优先级' },
     });
-    await expect(scheduleDailyNotification('strategist', profile)).resolves.toBe(true);
+    await expect(scheduleDailyNotification(client, 'strategist', profile)).resolves.toBe(true);
     expect(await daily()).toEqual({
       identifier: 'velquor_daily',
       title: '破局点',
@@ -89,7 +85,7 @@ describe('scheduleDailyNotification', () => {
   });
 
   it('uses the fixed texts without a profile, and asks no model', async () => {
-    await scheduleDailyNotification('harmonizer', null);
+    await scheduleDailyNotification(client, 'harmonizer', null);
     const entry = await daily();
     expect(entry).toMatchObject({ title: '关系和谐时刻', hour: 21, minute: 0 });
     expect(notificationContentFor('harmonizer', 'zh-CN').bodies).toContain(entry?.body);
@@ -98,7 +94,7 @@ describe('scheduleDailyNotification', () => {
 
   it('schedules the classic voice at 08:00 with data "default", without a persona sentence', async () => {
     ai.provider.enqueue({ text: '标题：晨光\n正文：新的一天' });
-    await scheduleDailyNotification(null, { ...profile, personaId: null });
+    await scheduleDailyNotification(client, null, { ...profile, personaId: null });
     expect(await daily()).toMatchObject({
       title: '晨光',
       data: { personaId: 'default' },
@@ -110,7 +106,7 @@ describe('scheduleDailyNotification', () => {
 
   it("falls back to the model road's fixed texts when no provider answers", async () => {
     ai.provider.enqueue({ status: 503 });
-    await scheduleDailyNotification('muse', profile);
+    await scheduleDailyNotification(client, 'muse', profile);
     expect(await daily()).toMatchObject({
       title: '每日提醒',
       body: '新的一天，新的可能。继续做你自己。',
@@ -120,37 +116,37 @@ describe('scheduleDailyNotification', () => {
 
   it('asks for and falls back to the script of the language given', async () => {
     ai.provider.enqueue({ text: '標題：晨光\n正文：今日宜穩中求進' });
-    await scheduleDailyNotification('strategist', profile, Math.random, 'zh-HK');
+    await scheduleDailyNotification(client, 'strategist', profile, Math.random, 'zh-HK');
     expect(await daily()).toMatchObject({ title: '晨光', body: '今日宜穩中求進' });
     expect(ai.provider.requests[0].user).toMatch(/请全部使用繁體中文輸出。?[^\n]*$/);
 
     ai.provider.enqueue({ status: 503 });
-    await scheduleDailyNotification('strategist', profile, Math.random, 'zh-TW');
+    await scheduleDailyNotification(client, 'strategist', profile, Math.random, 'zh-TW');
     expect(await daily()).toMatchObject({ title: '每日提醒', body: '新的一天，新的可能。繼續做你自己。' });
-    await scheduleDailyNotification('strategist', null, () => 0, 'zh-TW');
+    await scheduleDailyNotification(client, 'strategist', null, () => 0, 'zh-TW');
     expect(await daily()).toMatchObject({ title: '每日策略簡報' });
   });
 
   it('draws a new seeker hour at every scheduling and keeps one daily entry', async () => {
     const draws = [0, 0, 0.9, 0];
     const random = () => draws.shift() ?? 0;
-    await scheduleDailyNotification('seeker', null, random);
+    await scheduleDailyNotification(client, 'seeker', null, random);
     expect((await daily())?.hour).toBe(10);
-    await scheduleDailyNotification('seeker', null, random);
+    await scheduleDailyNotification(client, 'seeker', null, random);
     expect((await daily())?.hour).toBe(16);
     expect((await fake.getAllScheduled()).filter((e) => e.identifier === 'velquor_daily')).toHaveLength(1);
   });
 
   it('leaves reminder pushes scheduled, whether it schedules or fails', async () => {
     await fake.scheduleDaily(REMINDER);
-    await scheduleDailyNotification('pragmatist', null);
+    await scheduleDailyNotification(client, 'pragmatist', null);
     expect((await fake.getAllScheduled()).map((e) => e.identifier).sort()).toEqual([
       'reminder_r1',
       'velquor_daily',
     ]);
 
     fake.failScheduling(new Error('service gone'));
-    await expect(scheduleDailyNotification('pragmatist', null)).resolves.toBe(false);
+    await expect(scheduleDailyNotification(client, 'pragmatist', null)).resolves.toBe(false);
     // The earlier daily notification was cancelled first, so none is left; the reminder is untouched.
     expect(await fake.getAllScheduled()).toEqual([REMINDER]);
     expect(warn).toHaveBeenCalledWith('[Notifications] scheduleDailyNotification failed:', expect.any(Error));
@@ -160,10 +156,10 @@ describe('scheduleDailyNotification', () => {
 describe('cancelling', () => {
   it('cancels only the daily notification, or everything when asked to', async () => {
     await fake.scheduleDaily(REMINDER);
-    await scheduleDailyNotification('muse', null);
+    await scheduleDailyNotification(client, 'muse', null);
     await cancelDailyNotification();
     expect(await fake.getAllScheduled()).toEqual([REMINDER]);
-    await scheduleDailyNotification('muse', null);
+    await scheduleDailyNotification(client, 'muse', null);
     await cancelAllScheduledNotifications();
     expect(await fake.getAllScheduled()).toEqual([]);
   });
@@ -191,20 +187,11 @@ describe('the switch', () => {
     expect(await AsyncStorage.getItem('@velquor_notifications_enabled_u1')).toBe('false');
   });
 
-  it('takes the user from the backend session when none is given', async () => {
-    const { data } = await mockClient!.auth.signUp({
-      email: `notify-${Date.now()}@example.com`,
-      password: 'secret1',
-    });
-    const id = data.user!.id;
-    await setNotificationsEnabled(true);
-    expect(await AsyncStorage.getItem(`@velquor_notifications_enabled_${id}`)).toBe('true');
-    expect(await getNotificationsEnabled()).toBe(true);
-    await mockClient!.auth.signOut();
-    expect(await getNotificationsEnabled()).toBe(false);
-    mockClient = null;
-    await setNotificationsEnabled(true);
+  it('keeps the switch of no user under the bare key', async () => {
+    await setNotificationsEnabled(true, null);
     expect(await AsyncStorage.getItem('@velquor_notifications_enabled')).toBe('true');
+    expect(await getNotificationsEnabled(undefined)).toBe(true);
+    expect(await getNotificationsEnabled('u1')).toBe(false);
   });
 
   it('counts a storage failure as off', async () => {

@@ -1,58 +1,37 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { i18n } from '../../i18n';
 import { showAlert } from '../../platform/alerts';
 import { useAuth } from '../../state/AuthProvider';
+import type { BirthProfile } from '../../state/birth';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { OnboardingScreen } from '../OnboardingScreen';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-// The device's zone, in which a first birth is read.
-jest.mock('../../calendar', () => ({
-  ...jest.requireActual('../../calendar'),
-  getUserSystemTimezone: () => 'Asia/Hong_Kong',
-}));
 
 const mockedUseAuth = useAuth as jest.Mock;
 const mockedShowAlert = showAlert as jest.Mock;
 
-const USER_ID = '6f1c2a9e-0000-4000-8000-00000000000a';
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-type UpsertResult = { error: unknown };
-
-/** A backend client that only knows the one upsert the screen sends. */
-function fakeClient(answer: () => Promise<UpsertResult> = async () => ({ error: null })) {
-  const upsert = jest.fn((_row: unknown, _options: unknown) => answer());
-  const from = jest.fn((_table: string) => ({ upsert }));
-  return { client: { from } as unknown as SupabaseClient, from, upsert };
+/** The session store's save, answered as the test says; the row itself is the store's to write. */
+function sessionStore(answer: (birth: BirthProfile) => Promise<void> = async () => undefined) {
+  return { saveBirth: jest.fn(answer) };
 }
 
-function sessionStore(userId: string | null = USER_ID) {
-  return {
-    user: userId ? { id: userId } : null,
-    updateProfileLocal: jest.fn(),
-    refetchUserProfile: jest.fn(async () => undefined),
-  };
-}
-
-function renderScreen(client: SupabaseClient | null, store = sessionStore()) {
+function renderScreen(store = sessionStore()) {
   mockedUseAuth.mockReturnValue(store);
   const onComplete = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <BackendClientProvider client={client}>
-        <ThemeProvider>
-          <OnboardingScreen onComplete={onComplete} />
-        </ThemeProvider>
-      </BackendClientProvider>
+      <ThemeProvider>
+        <OnboardingScreen onComplete={onComplete} />
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
   return { onComplete, store };
@@ -71,40 +50,19 @@ beforeEach(() => {
 });
 
 describe('OnboardingScreen saving', () => {
-  it('writes the defaults when nothing was touched, with the birth instant, and hands the same to the session store', async () => {
-    const { client, from, upsert } = fakeClient();
-    const { onComplete, store } = renderScreen(client);
+  it('saves the defaults when nothing was touched, a name left empty as "User", then completes', async () => {
+    const { onComplete, store } = renderScreen();
     expect(dateField().getByText('1978-02-20')).toBeTruthy();
 
     await submit();
 
-    expect(from).toHaveBeenCalledWith('profiles');
-    expect(upsert).toHaveBeenCalledTimes(1);
-    // 酉 is 18:00 in Hong Kong, 10:00 UTC.
-    expect(upsert).toHaveBeenCalledWith(
-      {
-        id: USER_ID,
-        name: 'User',
-        gender: 'male',
-        dob_solar_iso: '1978-02-20',
-        birth_hour: '酉',
-        birth_timezone: 'Asia/Hong_Kong',
-        birth_datetime_utc: '1978-02-20T10:00:00.000Z',
-      },
-      { onConflict: 'id' },
-    );
-    const profile = store.updateProfileLocal.mock.calls[0][0];
-    // No persona yet: that is what sends the user on to persona selection.
-    expect(profile).not.toHaveProperty('personaId');
-    expect(profile).toEqual({
+    expect(store.saveBirth).toHaveBeenCalledTimes(1);
+    expect(store.saveBirth).toHaveBeenCalledWith({
       name: 'User',
       gender: 'male',
       dob: new Date(1978, 1, 20),
       birthTime: '酉',
-      birthTimezone: 'Asia/Hong_Kong',
-      birthDateTimeUTC: '1978-02-20T10:00:00.000Z',
     });
-    expect(store.refetchUserProfile).toHaveBeenCalledTimes(1);
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(mockedShowAlert).not.toHaveBeenCalled();
   });
@@ -113,18 +71,15 @@ describe('OnboardingScreen saving', () => {
     ['blanks only', '   ', 'User'],
     ['blanks around', '  Ada Lin \t', 'Ada Lin'],
     ['anything else as typed', 'x', 'x'],
-  ])('writes a name of %s (%p) trimmed or as "User"', async (_case, typed, written) => {
-    const { client, upsert } = fakeClient();
-    const { store } = renderScreen(client);
+  ])('saves a name of %s (%p) trimmed or as "User"', async (_case, typed, saved) => {
+    const { store } = renderScreen();
     fireEvent.changeText(screen.getByTestId('profile-name'), typed);
     await submit();
-    expect(upsert.mock.calls[0][0]).toMatchObject({ name: written });
-    expect(store.updateProfileLocal.mock.calls[0][0].name).toBe(written);
+    expect(store.saveBirth.mock.calls[0][0].name).toBe(saved);
   });
 
-  it('writes the chosen gender, branch and Gregorian date', async () => {
-    const { client, upsert } = fakeClient();
-    renderScreen(client);
+  it('saves the chosen gender, branch and Gregorian date', async () => {
+    const { store } = renderScreen();
     tap('profile-gender-female');
     tap('profile-branch-子');
     tap('profile-dob');
@@ -136,20 +91,16 @@ describe('OnboardingScreen saving', () => {
     expect(screen.queryByTestId('dual-calendar-picker')).toBeNull();
     expect(dateField().getByText('1990-03-05')).toBeTruthy();
     await submit();
-    expect(upsert.mock.calls[0][0]).toEqual({
-      id: USER_ID,
+    expect(store.saveBirth).toHaveBeenCalledWith({
       name: 'User',
       gender: 'female',
-      dob_solar_iso: '1990-03-05',
-      birth_hour: '子',
-      birth_timezone: 'Asia/Hong_Kong',
-      birth_datetime_utc: '1990-03-04T16:00:00.000Z',
+      dob: new Date(1990, 2, 5),
+      birthTime: '子',
     });
   });
 
-  it('writes a date picked in the lunar calendar as its Gregorian day', async () => {
-    const { client, upsert } = fakeClient();
-    const { store } = renderScreen(client);
+  it('saves a date picked in the lunar calendar as its Gregorian day', async () => {
+    const { store } = renderScreen();
     tap('profile-dob');
     tap('picker-mode-lunar');
     tap('picker-year-2023');
@@ -159,12 +110,11 @@ describe('OnboardingScreen saving', () => {
     // Leap month 2 of lunar 2023, day 1, is 22 March 2023.
     expect(dateField().getByText('2023-03-22')).toBeTruthy();
     await submit();
-    expect(upsert.mock.calls[0][0]).toMatchObject({ dob_solar_iso: '2023-03-22' });
-    expect(store.updateProfileLocal.mock.calls[0][0].dob).toEqual(new Date(2023, 2, 22));
+    expect(store.saveBirth.mock.calls[0][0].dob).toEqual(new Date(2023, 2, 22));
   });
 
   it('keeps the date when the picker is cancelled or the overlay is tapped', () => {
-    renderScreen(fakeClient().client);
+    renderScreen();
     tap('profile-dob');
     tap('picker-year-1990');
     tap('picker-cancel');
@@ -177,45 +127,17 @@ describe('OnboardingScreen saving', () => {
     expect(dateField().getByText('1978-02-20')).toBeTruthy();
   });
 
-  it.each([
-    ['no backend', null, USER_ID],
-    ['no signed-in user', 'client', null],
-    ['the guest', 'client', 'guest'],
-  ])('writes nothing and only completes with %s', async (_case, withClient, userId) => {
-    const fake = fakeClient();
-    const { onComplete, store } = renderScreen(withClient ? fake.client : null, sessionStore(userId));
-    await submit();
-    expect(fake.from).not.toHaveBeenCalled();
-    expect(store.updateProfileLocal).not.toHaveBeenCalled();
-    expect(store.refetchUserProfile).not.toHaveBeenCalled();
-    expect(onComplete).toHaveBeenCalledTimes(1);
-  });
-
-  it('does not wait for the profile reload, and ignores its failure', async () => {
-    const { client } = fakeClient();
-    const store = sessionStore();
-    store.refetchUserProfile.mockImplementation(
-      () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('offline')), 0)),
-    );
-    const { onComplete } = renderScreen(client, store);
-    await submit();
-    expect(onComplete).toHaveBeenCalledTimes(1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-    expect(mockedShowAlert).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('profile-error')).toBeNull();
-  });
-
-  it('is busy while the write runs, so a second tap starts nothing', async () => {
-    let finish: (result: UpsertResult) => void = () => undefined;
-    const { client, upsert } = fakeClient(() => new Promise((resolve) => (finish = resolve)));
-    const { onComplete } = renderScreen(client);
+  it('is busy while the save runs, so a second tap starts nothing', async () => {
+    let finish: () => void = () => undefined;
+    const store = sessionStore(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { onComplete } = renderScreen(store);
     await submit();
     const button = screen.getByTestId('onboarding-submit');
     expect(within(button).getByText('…')).toBeTruthy();
     expect(button.props.accessibilityState.disabled).toBe(true);
     await submit();
-    expect(upsert).toHaveBeenCalledTimes(1);
-    await act(async () => finish({ error: null }));
+    expect(store.saveBirth).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(within(screen.getByTestId('onboarding-submit')).getByText(i18n.t('auth.onboarding'))).toBeTruthy();
   });
@@ -235,26 +157,24 @@ describe('OnboardingScreen failures', () => {
       '操作未能完成，請稍後重試。',
     ],
     ['a plain string', 'refused', '操作未能完成，請稍後重試。'],
+    ['no backend', new Error('Supabase not configured'), '應用程式尚未連接伺服器，暫時無法完成此操作。'],
   ])('shows %s under the branch row and once in an alert', async (_case, failure, message) => {
-    const { client } = fakeClient(async () => ({ error: failure }));
-    const { onComplete, store } = renderScreen(client);
+    const { onComplete } = renderScreen(sessionStore(() => Promise.reject(failure)));
     await submit();
     expect(within(screen.getByTestId('profile-error')).getByText(message)).toBeTruthy();
     expect(mockedShowAlert).toHaveBeenCalledTimes(1);
     expect(mockedShowAlert).toHaveBeenCalledWith(i18n.t('auth.onboarding'), message);
-    expect(store.updateProfileLocal).not.toHaveBeenCalled();
     expect(onComplete).not.toHaveBeenCalled();
     expect(screen.getByTestId('onboarding-submit').props.accessibilityState.disabled).toBe(false);
   });
 
   it('says a save that got no answer needs the network, and lets the user submit again', async () => {
     let attempt = 0;
-    const { client, upsert } = fakeClient(async () => {
+    const store = sessionStore(async () => {
       attempt += 1;
       if (attempt === 1) throw new TypeError('Failed to fetch');
-      return { error: null };
     });
-    const { onComplete } = renderScreen(client);
+    const { onComplete } = renderScreen(store);
     await submit();
     expect(
       within(screen.getByTestId('profile-error')).getByText('暫時連不上伺服器，請稍後重試。'),
@@ -262,8 +182,8 @@ describe('OnboardingScreen failures', () => {
     fireEvent.changeText(screen.getByTestId('profile-name'), 'Ada');
     await submit();
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
-    expect(upsert).toHaveBeenCalledTimes(2);
-    expect(upsert.mock.calls[1][0]).toMatchObject({ name: 'Ada' });
+    expect(store.saveBirth).toHaveBeenCalledTimes(2);
+    expect(store.saveBirth.mock.calls[1][0]).toMatchObject({ name: 'Ada' });
     // The error text is cleared when a new save starts.
     expect(screen.queryByTestId('profile-error')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { WithBackend } from '../../cloud/testing/standInClient';
 import { i18n } from '../../i18n';
 import { notifications } from '../../platform/notifications';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
@@ -41,11 +42,13 @@ let setPersona: jest.Mock;
 function renderScreen() {
   const onComplete = jest.fn();
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ThemeProvider>
-        <PersonaSelectionScreen onComplete={onComplete} />
-      </ThemeProvider>
-    </SafeAreaProvider>,
+    <WithBackend>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ThemeProvider>
+          <PersonaSelectionScreen onComplete={onComplete} />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </WithBackend>,
   );
   return { onComplete };
 }

@@ -3,13 +3,23 @@ import '../../i18n';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { lunarToSolar, toLocalDateText } from '../../calendar';
+import { useFriendList } from '../../state/friends/FriendListProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { AddFriendSheet, type AddFriendInitialData, type AddFriendSheetProps } from '../AddFriendSheet';
 
+// The sheet writes through the friend list store; what it hands the store is what counts here.
+jest.mock('../../state/friends/FriendListProvider', () => ({ useFriendList: jest.fn() }));
+const addFriend = jest.fn();
+const editFriend = jest.fn();
+beforeEach(() => {
+  jest.clearAllMocks();
+  (useFriendList as jest.Mock).mockReturnValue({ addFriend, editFriend });
+});
+
 function renderSheet(props: Partial<AddFriendSheetProps> = {}) {
   const onClose = jest.fn();
-  const onSubmit = jest.fn();
-  const all: AddFriendSheetProps = { visible: true, onClose, onSubmit, ...props };
+  const onSaved = jest.fn();
+  const all: AddFriendSheetProps = { visible: true, onClose, onSaved, ...props };
   const view = render(
     <ThemeProvider>
       <AddFriendSheet {...all} />
@@ -21,7 +31,7 @@ function renderSheet(props: Partial<AddFriendSheetProps> = {}) {
         <AddFriendSheet {...all} {...next} />
       </ThemeProvider>,
     );
-  return { onClose, onSubmit, rerender };
+  return { onClose, onSaved, rerender };
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -39,7 +49,7 @@ const EDITED: AddFriendInitialData = {
 
 describe('AddFriendSheet adding', () => {
   it('hands over a blank name as the catalogue\'s "friend" with the chosen fields, then closes and starts afresh', () => {
-    const { onSubmit, onClose, rerender } = renderSheet();
+    const { onSaved, onClose, rerender } = renderSheet();
     expect(screen.getAllByText('添加連接')).toHaveLength(2); // the title and the button
     expect(screen.getByTestId('add-friend-dob')).toHaveTextContent('1990-01-01');
     expect(isSelected('profile-branch-子')).toBe(true);
@@ -50,16 +60,17 @@ describe('AddFriendSheet adding', () => {
     press('add-friend-role-boss');
     press('add-friend-submit');
 
-    expect(onSubmit).toHaveBeenCalledTimes(1);
-    expect(onSubmit.mock.calls[0]).toHaveLength(1);
-    const [fields] = onSubmit.mock.calls[0];
-    expect(fields).toEqual({
+    expect(addFriend).toHaveBeenCalledTimes(1);
+    expect(addFriend).toHaveBeenCalledWith({
       name: '朋友',
+      gender: 'male',
       dob: new Date(1990, 0, 1),
       birthTime: '酉',
       relationTag: 'leader',
       relationRole: 'boss',
     });
+    expect(editFriend).not.toHaveBeenCalled();
+    expect(onSaved).toHaveBeenCalledWith(false);
     expect(onClose).toHaveBeenCalledTimes(1);
 
     rerender({ visible: false });
@@ -69,18 +80,21 @@ describe('AddFriendSheet adding', () => {
   });
 
   it('asks for a tag instead of submitting, and drops the line once one is chosen', () => {
-    const { onSubmit, onClose } = renderSheet();
+    const { onSaved, onClose } = renderSheet();
     fireEvent.changeText(screen.getByTestId('add-friend-name'), ' 小林 ');
+    press('add-friend-gender-female');
     press('add-friend-submit');
     expect(screen.getByText('請選擇關係類型')).toBeTruthy();
-    expect(onSubmit).not.toHaveBeenCalled();
+    expect(addFriend).not.toHaveBeenCalled();
+    expect(onSaved).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
 
     press('add-friend-tag-friend');
     expect(screen.queryByText('請選擇關係類型')).toBeNull();
     press('add-friend-submit');
-    expect(onSubmit.mock.calls[0][0]).toEqual({
+    expect(addFriend).toHaveBeenCalledWith({
       name: '小林',
+      gender: 'female',
       dob: new Date(1990, 0, 1),
       birthTime: '子',
       relationTag: 'friend',
@@ -88,7 +102,7 @@ describe('AddFriendSheet adding', () => {
   });
 
   it('drops the chosen role when the tag changes, and lists only the new tag’s roles', () => {
-    const { onSubmit } = renderSheet();
+    renderSheet();
     expect(screen.queryByTestId('add-friend-role-other')).toBeNull();
     press('add-friend-tag-family');
     press('add-friend-role-father');
@@ -97,49 +111,69 @@ describe('AddFriendSheet adding', () => {
     expect(screen.getByTestId('add-friend-role-husband')).toBeTruthy();
     expect(isSelected('add-friend-role-husband')).toBe(false);
     press('add-friend-submit');
-    expect(onSubmit.mock.calls[0][0]).not.toHaveProperty('relationRole');
-    expect(onSubmit.mock.calls[0][0].relationTag).toBe('spouse');
+    expect(addFriend.mock.calls[0][0]).not.toHaveProperty('relationRole');
+    expect(addFriend.mock.calls[0][0].relationTag).toBe('spouse');
   });
 
   it('closes on the overlay and on cancel, handing nothing over', () => {
-    const { onSubmit, onClose } = renderSheet();
+    const { onSaved, onClose } = renderSheet();
     press('add-friend-overlay');
     press('add-friend-cancel');
     expect(onClose).toHaveBeenCalledTimes(2);
-    expect(onSubmit).not.toHaveBeenCalled();
+    expect(addFriend).not.toHaveBeenCalled();
+    expect(onSaved).not.toHaveBeenCalled();
   });
 });
 
 describe('AddFriendSheet editing', () => {
-  it('fills from the friend, preselects 子 for an empty birth period and submits with the id', () => {
-    const { onSubmit } = renderSheet({ initialData: EDITED });
+  it('fills from the friend, preselects 子 for an empty birth period and saves under the id', () => {
+    const { onSaved } = renderSheet({ initialData: EDITED });
     expect(screen.getByText('編輯')).toBeTruthy();
     expect(screen.getByTestId('add-friend-name').props.value).toBe('阿青');
     expect(screen.getByTestId('add-friend-dob')).toHaveTextContent('1988-08-08');
     expect(isSelected('profile-branch-子')).toBe(true);
+    // A friend stored without a gender reads as male.
+    expect(isSelected('add-friend-gender-male')).toBe(true);
     expect(isSelected('add-friend-role-mother')).toBe(true);
     expect(screen.getByText('儲存')).toBeTruthy();
 
     press('add-friend-submit');
-    expect(onSubmit).toHaveBeenCalledWith(
-      { name: '阿青', dob: EDITED.dob, birthTime: '子', relationTag: 'family', relationRole: 'mother' },
-      '1700000000000',
-    );
+    expect(editFriend).toHaveBeenCalledWith('1700000000000', {
+      name: '阿青',
+      gender: 'male',
+      dob: EDITED.dob,
+      birthTime: '子',
+      relationTag: 'family',
+      relationRole: 'mother',
+    });
+    expect(addFriend).not.toHaveBeenCalled();
+    expect(onSaved).toHaveBeenCalledWith(true);
   });
 
   it('fills again when other data arrives while open, and drops a role the tag does not allow', () => {
-    const { rerender, onSubmit } = renderSheet({ initialData: EDITED });
+    const { rerender } = renderSheet({ initialData: EDITED });
     fireEvent.changeText(screen.getByTestId('add-friend-name'), '改了');
     rerender({
-      initialData: { ...EDITED, id: '2', name: '阿紫', relationTag: 'friend', relationRole: 'boss' },
+      initialData: {
+        ...EDITED,
+        id: '2',
+        name: '阿紫',
+        gender: 'female',
+        relationTag: 'friend',
+        relationRole: 'boss',
+      },
     });
     expect(screen.getByTestId('add-friend-name').props.value).toBe('阿紫');
+    expect(isSelected('add-friend-gender-female')).toBe(true);
     expect(isSelected('add-friend-tag-friend')).toBe(true);
     press('add-friend-submit');
-    expect(onSubmit).toHaveBeenCalledWith(
-      { name: '阿紫', dob: EDITED.dob, birthTime: '子', relationTag: 'friend' },
-      '2',
-    );
+    expect(editFriend).toHaveBeenCalledWith('2', {
+      name: '阿紫',
+      gender: 'female',
+      dob: EDITED.dob,
+      birthTime: '子',
+      relationTag: 'friend',
+    });
   });
 });
 

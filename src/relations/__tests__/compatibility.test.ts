@@ -1,16 +1,21 @@
 import { getAnalysis } from '../../cloud/energyEngine';
+import type { BackendClient } from '../../cloud/supabase';
 import type { AnalysisRecord } from '../../cloud/types';
 import type { UserProfile } from '../../state/userProfile';
-import { COMPATIBILITY_SCORES, friendToProfile, getCompatibilityScore, wxRelation } from '../compatibility';
-import type { Friend } from '../friend';
+import { birthOf } from '../../state/birth';
+import { COMPATIBILITY_SCORES, getCompatibilityScore, wxRelation } from '../compatibility';
+import type { Friend } from '../../state/friends/friend';
 
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn() }));
 const mockedGetAnalysis = getAnalysis as jest.Mock;
+// Only handed on to the engine, which is mocked here.
+const CLIENT = { anonKey: 'public-key' } as unknown as BackendClient;
 
 const USER: UserProfile = { name: '我', gender: 'female', dob: new Date(1990, 4, 6, 12), birthTime: '午' };
 const FRIEND: Friend = {
   id: '1',
   name: '友',
+  gender: 'male',
   dob: new Date(1985, 0, 2),
   birthTime: '寅',
   relationTag: 'friend',
@@ -21,7 +26,7 @@ const withDayMaster = (dayMasterWx?: string): AnalysisRecord => ({ state: { dayM
 
 /** Answers the user's birth with one day master and the friend's with another. */
 function answerWith(userWx: string | undefined, friendWx: string | undefined) {
-  mockedGetAnalysis.mockImplementation(async (profile: { birthTime: string }) =>
+  mockedGetAnalysis.mockImplementation(async (_client: unknown, profile: { birthTime: string }) =>
     withDayMaster(profile.birthTime === USER.birthTime ? userWx : friendWx),
   );
 }
@@ -45,19 +50,15 @@ describe('wxRelation and the score table', () => {
   });
 });
 
-describe('friendToProfile', () => {
-  it('analyses a friend without gender as male', () => {
-    expect(friendToProfile(FRIEND)).toEqual({ name: '友', gender: 'male', dob: FRIEND.dob, birthTime: '寅' });
-    expect(friendToProfile({ ...FRIEND, gender: 'female' }).gender).toBe('female');
-  });
-});
-
 describe('getCompatibilityScore', () => {
   it('scores from the user towards the friend, asking for both analyses', async () => {
     answerWith('木', '火');
-    await expect(getCompatibilityScore(USER, FRIEND)).resolves.toEqual({ score: 92, relationKey: '生' });
-    expect(mockedGetAnalysis).toHaveBeenCalledWith(USER);
-    expect(mockedGetAnalysis).toHaveBeenCalledWith(friendToProfile(FRIEND));
+    await expect(getCompatibilityScore(CLIENT, USER, FRIEND)).resolves.toEqual({
+      score: 92,
+      relationKey: '生',
+    });
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(CLIENT, USER);
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(CLIENT, birthOf(FRIEND));
   });
 
   it.each([
@@ -69,6 +70,9 @@ describe('getCompatibilityScore', () => {
     ['an answer that is no record', () => mockedGetAnalysis.mockResolvedValue(null)],
   ])('falls back to 50 with 同 after %s, never failing', async (_, arrange) => {
     arrange();
-    await expect(getCompatibilityScore(USER, FRIEND)).resolves.toEqual({ score: 50, relationKey: '同' });
+    await expect(getCompatibilityScore(CLIENT, USER, FRIEND)).resolves.toEqual({
+      score: 50,
+      relationKey: '同',
+    });
   });
 });

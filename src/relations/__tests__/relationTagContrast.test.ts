@@ -2,7 +2,7 @@ import { PERSONA_IDS, PERSONAS } from '../../state/personas';
 import { contrastRatio } from '../../ui/contrast';
 import { resolveTheme } from '../../ui/theme';
 import { MIN_CONTRAST } from '../../ui/themeContrast';
-import { RELATION_TAG_COLORS, relationPillLook } from '../synergyModel';
+import { RELATION_TAG_COLORS, relationPillLook } from '../relationsModel';
 
 const LOOKS = [
   ['classic', resolveTheme(null)],

@@ -1,13 +1,10 @@
 import '../../i18n';
 
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BackendClientProvider } from '../../cloud/BackendClientProvider';
-import { clearCache } from '../../cloud/energyEngine';
 import { showAlert } from '../../platform/alerts';
 import { useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
@@ -15,18 +12,8 @@ import { EditProfileModal } from '../EditProfileModal';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-// The device's zone, in which a birth without a recorded zone is read.
-jest.mock('../../calendar', () => ({
-  ...jest.requireActual('../../calendar'),
-  getUserSystemTimezone: () => 'Asia/Hong_Kong',
-}));
-jest.mock('../../cloud/energyEngine', () => ({
-  ...jest.requireActual('../../cloud/energyEngine'),
-  clearCache: jest.fn(),
-}));
 
 const mockedUseAuth = useAuth as jest.Mock;
-const mockedClearCache = clearCache as jest.Mock;
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -39,7 +26,7 @@ const profile = {
   personaId: 'muse',
 };
 
-let updateProfileLocal: jest.Mock;
+let saveBirth: jest.Mock;
 let onClose: jest.Mock;
 
 /** The dialog behind a button that opens it, closed by its own close action. */
@@ -59,14 +46,12 @@ function Harness() {
   );
 }
 
-function renderHarness(client: SupabaseClient | null = null) {
+function renderHarness() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <BackendClientProvider client={client}>
-        <ThemeProvider>
-          <Harness />
-        </ThemeProvider>
-      </BackendClientProvider>
+      <ThemeProvider>
+        <Harness />
+      </ThemeProvider>
     </SafeAreaProvider>,
   );
 }
@@ -81,16 +66,10 @@ const nameValue = () => screen.getByTestId('profile-name').props.value as string
 const selected = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.checked);
 
 beforeEach(() => {
-  updateProfileLocal = jest.fn();
+  saveBirth = jest.fn(async () => undefined);
   onClose = jest.fn();
-  mockedClearCache.mockClear();
   (showAlert as jest.Mock).mockClear();
-  mockedUseAuth.mockReturnValue({
-    user: { id: 'guest' },
-    userProfile: profile,
-    refetchUserProfile: jest.fn(async () => undefined),
-    updateProfileLocal,
-  });
+  mockedUseAuth.mockReturnValue({ user: { id: 'u-1' }, userProfile: profile, saveBirth });
 });
 
 describe('EditProfileModal', () => {
@@ -118,41 +97,54 @@ describe('EditProfileModal', () => {
     expect(selected('profile-gender-female')).toBe(true);
     expect(selected('profile-branch-午')).toBe(true);
     expect(screen.getByTestId('profile-dob')).toHaveTextContent('1990-05-15');
-    expect(updateProfileLocal).not.toHaveBeenCalled();
+    expect(saveBirth).not.toHaveBeenCalled();
   });
 
-  it("saves a guest's fields and birth instant locally, a blank name as User, and never reaches the backend", async () => {
-    const from = jest.fn();
-    renderHarness({ from } as unknown as SupabaseClient);
+  it('hands the session store the birth as edited, a blank name as User, then closes', async () => {
+    renderHarness();
     await press('open');
     fireEvent.changeText(screen.getByTestId('profile-name'), '   ');
     await press('profile-branch-子');
     await press('edit-profile-save');
 
-    // 子 on 15 May 1990 is midnight in Hong Kong, 16:00 UTC the day before.
-    expect(updateProfileLocal).toHaveBeenCalledWith({
+    expect(saveBirth).toHaveBeenCalledWith({
       name: 'User',
       gender: 'female',
       dob: profile.dob,
       birthTime: '子',
-      birthTimezone: 'Asia/Hong_Kong',
-      birthDateTimeUTC: '1990-05-14T16:00:00.000Z',
     });
-    expect(mockedClearCache).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(from).not.toHaveBeenCalled();
   });
 
-  it('without a backend tells a signed-in user so in the locale and stays open', async () => {
-    mockedUseAuth.mockReturnValue({ ...mockedUseAuth(), user: { id: 'a-real-user' } });
-    renderHarness(null);
+  it('tells a failed save in the locale under the fields and in an alert, and stays open with the edits', async () => {
+    saveBirth.mockRejectedValueOnce(new Error('Supabase not configured'));
+    renderHarness();
+    await press('open');
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Mei Lin');
+    await press('edit-profile-save');
+    const message = '應用程式尚未連接伺服器，暫時無法完成此操作。';
+    expect(screen.getByTestId('profile-error')).toHaveTextContent(message);
+    expect(showAlert).toHaveBeenCalledWith('儲存更新', message);
+    expect(nameValue()).toBe('Mei Lin');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('asks for a date before saving a profile that has none', async () => {
+    mockedUseAuth.mockReturnValue({
+      ...mockedUseAuth(),
+      userProfile: { ...profile, dob: new Date(Number.NaN) },
+    });
+    renderHarness();
     await press('open');
     await press('edit-profile-save');
-    expect(screen.getByTestId('profile-error')).toHaveTextContent(
-      '應用程式尚未連接伺服器，暫時無法完成此操作。',
-    );
-    expect(onClose).not.toHaveBeenCalled();
-    expect(mockedClearCache).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-error')).toHaveTextContent('請選擇出生日期');
+    expect(saveBirth).not.toHaveBeenCalled();
+
+    await press('profile-dob');
+    await press('picker-confirm');
+    await press('edit-profile-save');
+    expect(saveBirth).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('shows the picker in place of the form, and back returns without a change', async () => {

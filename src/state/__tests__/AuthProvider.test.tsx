@@ -4,6 +4,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { BackendClientProvider } from '../../cloud/BackendClientProvider';
+import * as engine from '../../cloud/energyEngine';
+import { errorMessageKey } from '../../cloud/errorMessageKey';
 import type { LazyAuth } from '../../cloud/lazyAuth';
 import { SESSION_STORAGE_KEY } from '../../cloud/supabase';
 import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
@@ -241,6 +243,86 @@ describe('AuthProvider against the local backend', () => {
       secureMemory.failing.reads = 0;
       warn.mockRestore();
     }
+  });
+});
+
+describe('saveBirth', () => {
+  const BIRTH = { name: 'Mei', gender: 'female' as const, dob: new Date(1990, 4, 15), birthTime: '子' };
+
+  it('writes the row of a signed-in user and, when reading it back fails, still shows what was saved', async () => {
+    const email = env.email('save');
+    const client = env.appClient();
+    const view = await ready(client);
+    await act(async () => {
+      await view.result.current.signUp(email, 'secret1');
+    });
+    await waitFor(() => expect(view.result.current.user?.email).toBe(email));
+    const userId = view.result.current.user!.id;
+    await env.admin.from('profiles').insert({ ...row(userId, 'muse'), birth_timezone: 'Asia/Hong_Kong' });
+    await act(() => view.result.current.refetchUserProfile());
+    expect(view.result.current.userProfile?.name).toBe('Ada');
+
+    // The write goes through; the read that follows gets no answer.
+    const realFrom = client.from.bind(client);
+    const noAnswer = { data: null, error: { message: 'TypeError: Failed to fetch', code: '' } };
+    const failingRead = { eq: () => ({ retry: () => ({ maybeSingle: async () => noAnswer }) }) };
+    const from = jest
+      .spyOn(client, 'from')
+      .mockImplementation(((table: string) =>
+        Object.assign(Object.create(realFrom(table)), { select: () => failingRead })) as never);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await act(() => view.result.current.saveBirth(BIRTH));
+    } finally {
+      from.mockRestore();
+      warn.mockRestore();
+    }
+
+    // 子 on 15 May 1990 in the zone the profile records is 16:00 UTC the day before.
+    const written = (await env.admin.from('profiles').select('*').eq('id', userId).single()).data;
+    expect(written).toMatchObject({
+      name: 'Mei',
+      dob_solar_iso: '1990-05-15',
+      birth_hour: '子',
+      persona_id: 'muse',
+    });
+    expect(new Date(written.birth_datetime_utc).toISOString()).toBe('1990-05-14T16:00:00.000Z');
+    expect(view.result.current.userProfile).toMatchObject({
+      ...BIRTH,
+      personaId: 'muse',
+      birthTimezone: 'Asia/Hong_Kong',
+      birthDateTimeUTC: '1990-05-14T16:00:00.000Z',
+    });
+  });
+
+  it("keeps a guest's birth on the device, in the zone the profile records, and forgets this run's answers", async () => {
+    const clear = jest.spyOn(engine, 'clearCache');
+    const view = await ready(null);
+    act(() => view.result.current.enterAsGuest());
+    act(() =>
+      view.result.current.updateProfileLocal({
+        ...view.result.current.userProfile!,
+        birthTimezone: 'Asia/Hong_Kong',
+      }),
+    );
+    await act(() => view.result.current.saveBirth(BIRTH));
+    expect(view.result.current.userProfile).toEqual({
+      ...BIRTH,
+      birthTimezone: 'Asia/Hong_Kong',
+      birthDateTimeUTC: '1990-05-14T16:00:00.000Z',
+    });
+    expect(clear).toHaveBeenCalledTimes(1);
+    clear.mockRestore();
+  });
+
+  it('refuses without a backend, and without a signed-in user, as failures the user is told of', async () => {
+    const bare = await ready(null);
+    await expect(bare.result.current.saveBirth(BIRTH)).rejects.toThrow('Supabase not configured');
+    bare.unmount();
+    const signedOut = await ready(env.appClient());
+    const failure = await signedOut.result.current.saveBirth(BIRTH).catch((error: unknown) => error);
+    expect(errorMessageKey(failure)).toBe('errors.sessionExpired');
+    expect(signedOut.result.current.userProfile).toBeNull();
   });
 });
 

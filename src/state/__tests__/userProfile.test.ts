@@ -1,8 +1,8 @@
 import { getUserSystemTimezone } from '../../calendar';
 import type { ProfileRow } from '../../cloud/profiles';
 import {
-  birthFieldsToColumns,
-  birthFieldsToProfile,
+  birthToColumns,
+  birthToProfile,
   birthTimezoneOf,
   makeGuestProfile,
   makeGuestSession,
@@ -91,7 +91,7 @@ describe('the birth fields a form saves', () => {
     [new Date(2001, 0, 1, 0, 0), 'America/New_York', '2001-01-01', '2001-01-02T03:00:00.000Z'],
   ])('writes %s in %s as %s, born at %s', (dob, zone, text, instant) => {
     const fields = { name: ' A ', gender: 'female' as const, dob, birthTime: '亥' };
-    expect(birthFieldsToColumns(fields, zone)).toEqual({
+    expect(birthToColumns(fields, zone)).toEqual({
       name: 'A',
       gender: 'female',
       dob_solar_iso: text,
@@ -100,7 +100,7 @@ describe('the birth fields a form saves', () => {
       birth_datetime_utc: instant,
     });
     // The session holds what the row now holds, so every prompt has the instant before a reload.
-    expect(birthFieldsToProfile(fields, zone)).toEqual({
+    expect(birthToProfile(fields, zone)).toEqual({
       ...fields,
       name: 'A',
       birthTimezone: zone,
@@ -110,13 +110,13 @@ describe('the birth fields a form saves', () => {
 
   it('names a blank name "User" in the row and in the session, and keeps an hour-and-minute text', () => {
     const fields = { name: '   ', gender: 'male' as const, dob: new Date(1988, 7, 8), birthTime: '08:30' };
-    expect(birthFieldsToColumns(fields, 'Asia/Shanghai')).toMatchObject({
+    expect(birthToColumns(fields, 'Asia/Shanghai')).toMatchObject({
       name: 'User',
       birth_hour: '08:30',
       // China kept summer time in 1988: 08:00 was UTC+9 that August.
       birth_datetime_utc: '1988-08-07T23:00:00.000Z',
     });
-    expect(birthFieldsToProfile(fields, 'Asia/Shanghai')).toMatchObject({ name: 'User', birthTime: '08:30' });
+    expect(birthToProfile(fields, 'Asia/Shanghai')).toMatchObject({ name: 'User', birthTime: '08:30' });
   });
 
   it("reads a birth in the profile's own zone, else the device's", () => {

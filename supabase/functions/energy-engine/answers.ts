@@ -14,6 +14,7 @@ export type HiddenStem = {
   tenGod: string;
 };
 
+/** Stems and branches of the four pillars; the hour's two are empty texts when the hour is unknown. */
 export type PillarTexts = {
   yearGan: string;
   yearZhi: string;
@@ -25,6 +26,7 @@ export type PillarTexts = {
   hourZhi: string;
 };
 
+/** The hidden stems of each branch; the hour's list is empty when the hour is unknown. */
 export type BranchHiddenStems = {
   yearBranch: HiddenStem[];
   monthBranch: HiddenStem[];
@@ -96,6 +98,8 @@ export type DaYunInfo = {
   startDate: string;
   /** "HH:MM", the moment on that day the first cycle begins (China Standard Time). */
   startTime: string;
+  /** True when the birth hour is unknown: the start is reckoned from noon of the birth date. */
+  approximate: boolean;
   startAfter: { years: number; months: number; days: number };
   cycles: DaYunCycleDetail[];
 };
@@ -127,11 +131,28 @@ export type FullChart = {
   stars: ChartStar[];
 };
 
+/** Where 23:00–24:00, the first half of the 子 hour, takes its day pillar from. */
+export type LateZi = 'nextDay' | 'sameDay';
+
+/** The clocks the chart was read from. */
+export type BirthMoment = {
+  /** The birth on the zone's standard time (summer time taken out), "YYYY-MM-DDTHH:MM"; noon when the hour is unknown. */
+  standard: string;
+  /** True solar time at the birth place, when the day and hour pillars were read from it. */
+  solar: string | null;
+  /** Degrees east (negative west) of the birth place, when one was given. */
+  longitude: number | null;
+  lateZi: LateZi;
+  /** False when the hour is unknown: no hour pillar, and the hour's fields are empty. */
+  hourKnown: boolean;
+};
+
 /** The natal analysis of one birth (action "analyze"). */
 export type AnalysisRecord = {
   state: AnalysisState;
   strength: StrengthSummary;
   daYun: DaYunInfo;
+  birthMoment: BirthMoment;
   chart: FullChart;
 };
 
@@ -186,10 +207,27 @@ export type YearFortune = {
   reading: string;
 };
 
-/** The cycle in force on a date (action "currentDaYunLabel"); before the first begins, all but its start are null. */
+/**
+ * The cycle in force on a date (action "currentDaYunLabel"); before the first begins, all but its
+ * start are null. `approximate` as in `DaYunInfo`.
+ */
 export type DaYunLabel =
-  | { label: string; index: number; startYear: number; endYear: number; firstStartDate: string }
-  | { label: null; index: null; startYear: null; endYear: null; firstStartDate: string };
+  | {
+      label: string;
+      index: number;
+      startYear: number;
+      endYear: number;
+      firstStartDate: string;
+      approximate: boolean;
+    }
+  | {
+      label: null;
+      index: null;
+      startYear: null;
+      endYear: null;
+      firstStartDate: string;
+      approximate: boolean;
+    };
 
 /** A solar term and the day it begins. */
 export type TermOnDay = { name: string; date: string };

@@ -12,9 +12,7 @@ import { STAR_CASES } from './starFixture';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function analyze(dob: string, birthTime: string, gender: 'male' | 'female'): AnalysisRecord {
-  const request = parseEngineRequest({ action: 'analyze', payload: { dob, birthTime, gender } });
-  if (request.action !== 'analyze') throw new Error('unexpected request');
-  return runEngine(request, 0);
+  return runEngine(parseEngineRequest({ action: 'analyze', payload: { dob, birthTime, gender } }), 0);
 }
 
 /** A hundred births scattered minute by minute over 1900-02 … 2100-12, men and women in turn. */
@@ -184,6 +182,27 @@ describe('the stars', () => {
 });
 
 describe('a chart without its hour', () => {
+  // Births far from a solar term and from midnight: without the hour, the other pillars stay.
+  it.each(['1912-02-18', '1949-10-01', '1990-03-21', '2017-06-18'])(
+    'answers %s with the hour unknown: no hour pillar, no 命宫 or 身宫, the stars of the rest',
+    (dob) => {
+      const known = STAR_CASES.find((entry) => entry.birth.startsWith(dob))!;
+      const record = runEngine(
+        parseEngineRequest({ action: 'analyze', payload: { dob, birthTime: null, gender: 'male' } }),
+        0,
+      );
+      const { pillars, palaces, stars } = record.chart;
+      expect([pillars.year, pillars.month, pillars.day].map((p) => p.label)).toEqual(
+        known.pillars.split(' ').slice(0, 3),
+      );
+      expect(pillars.hour).toBeNull();
+      expect(palaces.ming).toBeNull();
+      expect(palaces.shen).toBeNull();
+      expect(palaces.tai).toEqual(fullChartOf(pillarsOf(known.pillars)).palaces.tai);
+      expect(stars).toEqual(expectedStars(known.stars, true));
+    },
+  );
+
   it('has no hour pillar, no 命宫 or 身宫, and the rest as with the hour', () => {
     const full = fullChartOf(pillarsOf('庚午 己卯 乙酉 甲申'));
     const noHour = fullChartOf({ ...pillarsOf('庚午 己卯 乙酉 甲申'), hour: null });

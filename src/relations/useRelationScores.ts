@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { isUnreachableError, onBackendRetry } from '../cloud/reachability';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
 import type { UserProfile } from '../state/userProfile';
 import { computeCompatibilityScore, type CompatibilityResult } from './compatibility';
-import type { Friend } from './friend';
+import type { Friend } from '../state/friends/friend';
 
 export type ScoreMap = Readonly<Record<string, CompatibilityResult>>;
 
@@ -19,7 +20,8 @@ function failureOf(errors: readonly unknown[]): LoadFailure | null {
  * counter changes; a run overtaken by newer inputs is dropped. A friend whose analysis cannot be
  * had keeps no score, and the failure is told (and tried again when the backend may be back).
  */
-export function useSynergyScores(userProfile: UserProfile | null, friends: readonly Friend[]) {
+export function useRelationScores(userProfile: UserProfile | null, friends: readonly Friend[]) {
+  const client = useBackendClient();
   const [scores, setScores] = useState<ScoreMap>({});
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -40,26 +42,26 @@ export function useSynergyScores(userProfile: UserProfile | null, friends: reado
   useEffect(() => {
     if (!userProfile || friends.length === 0) return;
     let current = true;
-    void Promise.allSettled(friends.map((friend) => computeCompatibilityScore(userProfile, friend))).then(
-      (results) => {
-        if (!current) return;
-        setScores((previous) => {
-          const next = { ...previous };
-          friends.forEach((friend, index) => {
-            const result = results[index];
-            if (result.status === 'fulfilled') next[friend.id] = result.value;
-          });
-          return next;
+    void Promise.allSettled(
+      friends.map((friend) => computeCompatibilityScore(client, userProfile, friend)),
+    ).then((results) => {
+      if (!current) return;
+      setScores((previous) => {
+        const next = { ...previous };
+        friends.forEach((friend, index) => {
+          const result = results[index];
+          if (result.status === 'fulfilled') next[friend.id] = result.value;
         });
-        const errors = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
-        setFailure(failureOf(errors));
-        setRefreshing(false);
-      },
-    );
+        return next;
+      });
+      const errors = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+      setFailure(failureOf(errors));
+      setRefreshing(false);
+    });
     return () => {
       current = false;
     };
-  }, [userProfile, friends, refreshCount]);
+  }, [client, userProfile, friends, refreshCount]);
 
   const failed = failure !== null && !empty;
   useEffect(() => {

@@ -22,6 +22,7 @@ const stored = (fields: Record<string, unknown> = {}) => ({
 const friend = (fields: Partial<Friend> = {}): Friend => ({
   id: '1',
   name: 'A',
+  gender: 'male',
   dob: new Date(DOB_TEXT),
   birthTime: '子',
   relationTag: 'friend',
@@ -105,7 +106,7 @@ describe('fromStored', () => {
 });
 
 describe('toStored', () => {
-  it('writes the minimal form of a fresh friend, with the UTC birth instant and a default gender', () => {
+  it('writes the minimal form of a fresh friend, with the UTC birth instant', () => {
     expect(toStored(friend())).toEqual({
       id: '1',
       name: 'A',
@@ -135,6 +136,8 @@ describe('toStored', () => {
   it('round-trips every field', () => {
     const full = friend({
       gender: 'female',
+      birthTimezone: 'Asia/Taipei',
+      birthDateTimeUTC: '1990-05-15T03:30:00.000Z',
       relationTag: 'leader',
       relationRole: 'boss',
       isPinned: true,
@@ -147,6 +150,14 @@ describe('toStored', () => {
       dailyTip: { content: '今日', date: '2024-03-09', userBirthKey: '1990-05-15_午' },
     });
     expect(fromStored(JSON.parse(JSON.stringify(toStored(full))))).toEqual(full);
+  });
+
+  it('reads a friend stored before births kept a zone as it was, and writes it back the same', () => {
+    const old = stored({ gender: undefined });
+    const read = fromStored(old);
+    expect(read).not.toHaveProperty('birthTimezone');
+    expect(read).not.toHaveProperty('birthDateTimeUTC');
+    expect(toStored(read)).toEqual({ ...old, gender: 'male' });
   });
 });
 

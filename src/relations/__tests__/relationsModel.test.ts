@@ -1,14 +1,14 @@
-import type { Friend } from '../friend';
+import { SYNERGY_PROMPT_VERSION } from '../../ai/relationshipPrompts';
+import type { Friend } from '../../state/friends/friend';
 import {
   dailyTipContent,
   shownDailyTip,
   filterRoster,
   needsDailyTip,
   relationLabelOf,
-  SYNERGY_PROMPT_VERSION,
   synergyDateKeys,
   synergyNeeds,
-} from '../synergyModel';
+} from '../relationsModel';
 
 const LABELS: Record<string, string> = {
   'synergy.relationTag_colleague': '同事',
@@ -23,6 +23,7 @@ function friend(id: string, overrides: Partial<Friend> = {}): Friend {
   return {
     id,
     name: id,
+    gender: 'male',
     dob: new Date(1990, 0, 1),
     birthTime: '子',
     relationTag: 'friend',

@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { storage } from '../../platform/storage';
-import { useAuth } from '../../state/AuthProvider';
+import { storage } from '../../../platform/storage';
+import { useAuth } from '../../AuthProvider';
 import type { FriendFields } from '../friend';
 import { FriendListProvider, useFriendList } from '../FriendListProvider';
 
-jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../AuthProvider', () => ({ useAuth: jest.fn() }));
 const mockedUseAuth = useAuth as jest.Mock;
 
 const KEY_A = 'velquor_circle_friends_v2_user-a';
@@ -25,6 +25,7 @@ const storedFriend = (id: string, fields: Record<string, unknown> = {}) => ({
 
 const fields = (name: string): FriendFields => ({
   name,
+  gender: 'female',
   dob: new Date(DOB),
   birthTime: '子',
   relationTag: 'colleague',
@@ -165,7 +166,7 @@ describe('FriendListProvider operations', () => {
       relationRole: 'peer',
       isPinned: false,
     });
-    expect(added).not.toHaveProperty('gender');
+    expect(added.gender).toBe('female');
     expect(result.current.friends).toHaveLength(3);
 
     await waitFor(async () => {
@@ -216,6 +217,42 @@ describe('FriendListProvider operations', () => {
     ]) {
       expect(friend).not.toHaveProperty(field);
     }
+  });
+
+  it('edits a birth and relation from the form, dropping the role left out and the texts of the old birth', async () => {
+    await storage.setItem(
+      KEY_A,
+      JSON.stringify([
+        storedFriend('1', {
+          relationTag: 'family',
+          relationRole: 'father',
+          isPinned: true,
+          fixedAnalysis: '旧',
+          fixedAnalysisLocale: 'zh-CN',
+          communicationProtocol: '旧',
+          fixedAnalysisUserBirthKey: '1990-05-15_午',
+          synergyPromptVersion: 4,
+          monthlyAnalysis: { content: '旧', month: '2024-02' },
+          dailyTip: { content: '旧', date: '2024-02-01' },
+        }),
+      ]),
+    );
+    const { result } = await renderLoaded();
+    const edited = { ...fields('改名'), relationTag: 'friend' as const, relationRole: undefined };
+    act(() => result.current.editFriend('1', edited));
+    const [friend] = result.current.friends;
+    expect(friend).toEqual({
+      id: '1',
+      name: '改名',
+      gender: 'female',
+      dob: new Date(DOB),
+      birthTime: '子',
+      relationTag: 'friend',
+      isPinned: true,
+      // The version stays with the record: the texts are asked for again because they are gone.
+      synergyPromptVersion: 4,
+    });
+    await waitFor(async () => expect((await readStored(KEY_A))?.[0]).toMatchObject({ name: '改名' }));
   });
 
   it('keeps a prompt version of 0 across a reload but not an empty core analysis', async () => {

@@ -1,14 +1,15 @@
 import { useEffect, useRef } from 'react';
 
 import { getDailySynergyTip } from '../ai/relationshipNarrative';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
 import { localeOf } from '../i18n';
+import { birthOf } from '../state/birth';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
-import { friendToProfile } from './compatibility';
 import { isMeaningfulTipContent } from './dailyTipContent';
-import type { Friend, FriendChanges } from './friend';
+import type { Friend, FriendChanges } from '../state/friends/friend';
 import { buildLocalSynergy } from './localSynergy';
 import {
   DAILY_TIP_ENERGY_STATE,
@@ -17,7 +18,7 @@ import {
   needsDailyTip,
   roleLabelOf,
   tagLabelOf,
-} from './synergyModel';
+} from './relationsModel';
 
 type Options = {
   userProfile: UserProfile | null;
@@ -35,7 +36,7 @@ type Options = {
  * day is never asked for again that day. A failure stores the catalogue's tip, unless the friend
  * holds a real one for today, which is kept for its own script.
  */
-export function useSynergyDailyTips({
+export function useRelationDailyTips({
   userProfile,
   persona,
   dayKey,
@@ -46,6 +47,7 @@ export function useSynergyDailyTips({
 }: Options) {
   // One request per friend, day and inputs at a time: list changes while one runs must not repeat it.
   const inFlight = useRef(new Set<string>());
+  const client = useBackendClient();
 
   useEffect(() => {
     if (!userProfile) return;
@@ -78,10 +80,11 @@ export function useSynergyDailyTips({
       void (async () => {
         try {
           const [mine, theirs] = await Promise.all([
-            getAnalysis(userProfile),
-            getAnalysis(friendToProfile(friend)),
+            getAnalysis(client, userProfile),
+            getAnalysis(client, birthOf(friend)),
           ]);
           const { tip, trick, failed } = await getDailySynergyTip(
+            client,
             buildLocalSynergy(mine, theirs, locale),
             dayKey,
             DAILY_TIP_ENERGY_STATE,
@@ -104,5 +107,5 @@ export function useSynergyDailyTips({
         }
       })();
     }
-  }, [userProfile, persona, dayKey, friends, updateFriend, t, language]);
+  }, [client, userProfile, persona, dayKey, friends, updateFriend, t, language]);
 }

@@ -10,12 +10,12 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { SheetFrame } from '../ui/SheetFrame';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
-import type { Friend } from './friend';
+import type { Friend } from '../state/friends/friend';
 import type { ScenarioPrefix } from './relationScenario';
-import { shownFixedAnalysis, shownMonthlyGuide } from './synergyModel';
-import type { DetailFailure, LocalTexts } from './useSynergyDetail';
+import { shownFixedAnalysis, shownMonthlyGuide } from './relationsModel';
+import type { DetailFailure, LocalTexts } from './useRelationDetail';
 
-export type SynergyDetailSheetProps = {
+export type RelationDetailSheetProps = {
   friend: Friend | undefined;
   local: LocalTexts | null;
   analysing: boolean;
@@ -104,7 +104,7 @@ function HeroChip({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function SynergyDetailSheet(props: SynergyDetailSheetProps) {
+export function RelationDetailSheet(props: RelationDetailSheetProps) {
   const {
     friend,
     local,

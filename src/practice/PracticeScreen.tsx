@@ -3,6 +3,7 @@ import { useTranslation, useLocale } from '../i18n';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getDailyGanZhi } from '../calendar';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { getAnalysis } from '../cloud/energyEngine';
 import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
@@ -22,8 +23,9 @@ import { usePracticeDays } from './usePracticeDays';
 
 const DOTS = Array.from({ length: CULTIVATION_CYCLE_LENGTH }, (_, i) => i);
 
-export function CultivationScreen() {
+export function PracticeScreen() {
   const { user, userProfile } = useAuth();
+  const client = useBackendClient();
   const { colors, typography, spacing } = useTheme();
   const { t } = useTranslation();
   const locale = useLocale();
@@ -33,7 +35,7 @@ export function CultivationScreen() {
   const { days, complete } = usePracticeDays(user?.id ?? null);
   // Drawn at once from the answer kept on the device, then from the engine's.
   const analysis = useEngineAnswer<AnalysisRecord>(userProfile ? birthKey(userProfile) : null, (options) =>
-    getAnalysis(userProfile!, options),
+    getAnalysis(client, userProfile!, options),
   );
 
   const doneToday = days.includes(today.key);

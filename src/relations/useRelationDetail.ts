@@ -1,19 +1,21 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { getFixedSynergy, getMonthlySynergy } from '../ai/relationshipNarrative';
+import { SYNERGY_PROMPT_VERSION } from '../ai/relationshipPrompts';
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { getAnalysis } from '../cloud/energyEngine';
 import { isBackendReachable, isUnreachableError, onBackendRetry } from '../cloud/reachability';
 import { birthKey } from '../cloud/energyEnginePayload';
 import type { AnalysisRecord } from '../cloud/types';
 import type { LoadFailure } from '../cloud/useEngineAnswer';
 import type { LocaleCode } from '../i18n';
+import { birthOf } from '../state/birth';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
-import { friendToProfile } from './compatibility';
-import type { Friend, FriendChanges } from './friend';
+import type { Friend, FriendChanges } from '../state/friends/friend';
 import { buildLocalSynergy, buildLocalSynergyInsight, type LocalSynergyInsight } from './localSynergy';
 import { getScenarioName } from './relationScenario';
-import { detailSignature, SYNERGY_PROMPT_VERSION, synergyNeeds } from './synergyModel';
+import { detailSignature, synergyNeeds } from './relationsModel';
 
 export type LocalTexts = { text: string; insight: LocalSynergyInsight };
 
@@ -27,8 +29,15 @@ type PairAnalyses = {
   text: string;
 };
 
-function birthOf(friend: Friend): string {
-  return JSON.stringify([friend.id, friend.dob.getTime(), friend.birthTime, friend.gender ?? null]);
+function birthSignature(friend: Friend): string {
+  return JSON.stringify([
+    friend.id,
+    friend.dob.getTime(),
+    friend.birthTime,
+    friend.gender,
+    friend.birthTimezone ?? null,
+    friend.birthDateTimeUTC ?? null,
+  ]);
 }
 
 type Options = {
@@ -63,9 +72,10 @@ function useKeyed<T>(value: T, key: string): T {
  * is shown or written. A text the model could not write is not stored: what the friend had stays,
  * and the failure is told, with a retry, until a later run succeeds.
  */
-export function useSynergyDetail(options: Options) {
+export function useRelationDetail(options: Options) {
   const { userProfile, friend, monthKey, persona, tagLabel, roleLabel, score, locale, updateFriend } =
     options;
+  const client = useBackendClient();
   const [pair, setPair] = useState<PairAnalyses | null>(null);
   const [analysing, setAnalysing] = useState<ReadonlySet<string>>(() => new Set());
   const [failure, setFailure] = useState<DetailFailure | null>(null);
@@ -96,14 +106,14 @@ export function useSynergyDetail(options: Options) {
       let relationshipText: string;
       try {
         const [mine, theirs] = await Promise.all([
-          getAnalysis(userProfile),
-          getAnalysis(friendToProfile(target)),
+          getAnalysis(client, userProfile),
+          getAnalysis(client, birthOf(target)),
         ]);
         if (!current) return;
         relationshipText = buildLocalSynergy(mine, theirs, locale);
         setPair({
           profile: userProfile,
-          birth: birthOf(target),
+          birth: birthSignature(target),
           locale,
           mine,
           theirs,
@@ -133,7 +143,15 @@ export function useSynergyDetail(options: Options) {
       let textFailed = false;
       try {
         if (needs.fixed) {
-          const fixed = await getFixedSynergy(relationshipText, persona, tagLabel, role, locale, scenario);
+          const fixed = await getFixedSynergy(
+            client,
+            relationshipText,
+            persona,
+            tagLabel,
+            role,
+            locale,
+            scenario,
+          );
           if (!current) return;
           // An empty answer is not kept: the section goes on showing the local text.
           if (fixed.failed) textFailed = true;
@@ -147,6 +165,7 @@ export function useSynergyDetail(options: Options) {
         }
         if (needs.monthly) {
           const monthly = await getMonthlySynergy(
+            client,
             relationshipText,
             monthKey,
             persona,
@@ -177,7 +196,18 @@ export function useSynergyDetail(options: Options) {
     return () => {
       current = false;
     };
-  }, [userProfile, stableFriend, monthKey, persona, tagLabel, roleLabel, locale, updateFriend, attempt]);
+  }, [
+    client,
+    userProfile,
+    stableFriend,
+    monthKey,
+    persona,
+    tagLabel,
+    roleLabel,
+    locale,
+    updateFriend,
+    attempt,
+  ]);
 
   const shownFailure = friend && failure?.friendId === friend.id ? failure : null;
   const retry = useCallback(() => {
@@ -193,7 +223,11 @@ export function useSynergyDetail(options: Options) {
 
   // The score only shapes the insight's subline: a new score redraws it without a new run.
   const shown =
-    friend && pair && pair.profile === userProfile && pair.birth === birthOf(friend) && pair.locale === locale
+    friend &&
+    pair &&
+    pair.profile === userProfile &&
+    pair.birth === birthSignature(friend) &&
+    pair.locale === locale
       ? pair
       : null;
   const local = useMemo<LocalTexts | null>(

@@ -1,17 +1,15 @@
 import { aiTextsFor } from '../ai/aiTextsFor';
+import { SYNERGY_PROMPT_VERSION } from '../ai/relationshipPrompts';
 import type { LocaleCode } from '../i18n';
 import { mostLegible } from '../ui/contrast';
 import type { ThemeColors } from '../ui/theme';
-import type { FriendChanges, Friend } from './friend';
+import type { Friend } from '../state/friends/friend';
 import { isMeaningfulTipContent } from './dailyTipContent';
-import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from './relationTags';
+import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from '../state/friends/relationTags';
 import { isSynergyTextStale, isWrittenForOtherScript } from './synergyStaleness';
 
 // The relationships tab's own rules: when the cached AI texts of a friend are due again, the
 // roster filter, the day and month keys and the shape of a stored daily tip.
-
-/** Raised whenever the relationship prompts change, so every cached text is made again. */
-export const SYNERGY_PROMPT_VERSION = 4;
 
 export const RELATION_TAG_COLORS: Readonly<Record<RelationTag, string>> = Object.freeze({
   family: '#E8B4BC',
@@ -139,16 +137,6 @@ export function synergyNeeds(
   };
 }
 
-/** What a refresh clears, so that the next run makes every text again. */
-export const CLEARED_SYNERGY_TEXTS: FriendChanges = Object.freeze({
-  fixedAnalysis: null,
-  fixedAnalysisLocale: null,
-  communicationProtocol: null,
-  fixedAnalysisUserBirthKey: null,
-  monthlyAnalysis: null,
-  dailyTip: null,
-});
-
 export function dailyTipContent(tip: string, trick: string, locale: LocaleCode): string {
   const texts = aiTextsFor(locale);
   return `${texts.dailyTipMarker}${tip}\n${texts.dailyTrickMarker}${trick}`;
@@ -187,7 +175,9 @@ export function detailSignature(friend: Friend | undefined): string {
   return JSON.stringify([
     friend.id,
     friend.name,
-    friend.gender ?? null,
+    friend.gender,
+    friend.birthTimezone ?? null,
+    friend.birthDateTimeUTC ?? null,
     friend.dob.getTime(),
     friend.birthTime,
     friend.relationTag,

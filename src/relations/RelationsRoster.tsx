@@ -8,9 +8,9 @@ import { FadeInView } from '../ui/FadeInView';
 import { SectionLabel } from '../ui/SectionLabel';
 import { useTheme } from '../ui/ThemeProvider';
 import { splitTipContent } from './dailyTipContent';
-import type { Friend } from './friend';
-import { RELATION_TAG_KEYS, relationTagLabelKey } from './relationTags';
-import { relationPillLook, shownDailyTip, TAG_FILTER_ALL, type TagFilter } from './synergyModel';
+import type { Friend } from '../state/friends/friend';
+import { RELATION_TAG_KEYS, relationTagLabelKey } from '../state/friends/relationTags';
+import { relationPillLook, shownDailyTip, TAG_FILTER_ALL, type TagFilter } from './relationsModel';
 
 type HeaderProps = {
   pinned: readonly Friend[];
@@ -43,7 +43,7 @@ function PinnedTipText({ friendId, content }: { friendId: string; content: strin
   );
 }
 
-export function SynergyRosterHeader({
+export function RelationsRosterHeader({
   pinned,
   hasFriends,
   search,
@@ -168,7 +168,15 @@ function SmallButton({ label, target, onPress, checked, testID }: SmallButtonPro
   );
 }
 
-export function SynergyRosterRow({ friend, label, score, onOpen, onEdit, onTogglePin, onDelete }: RowProps) {
+export function RelationsRosterRow({
+  friend,
+  label,
+  score,
+  onOpen,
+  onEdit,
+  onTogglePin,
+  onDelete,
+}: RowProps) {
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
   const pill = relationPillLook(friend.relationTag, colors);

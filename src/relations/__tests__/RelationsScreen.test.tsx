@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { getDailySynergyTip, getFixedSynergy, getMonthlySynergy } from '../../ai/relationshipNarrative';
 import { getAnalysis } from '../../cloud/energyEngine';
+import { STAND_IN_CLIENT, WithBackend } from '../../cloud/testing/standInClient';
 import type { AnalysisRecord } from '../../cloud/types';
 import { i18n } from '../../i18n';
 import { otherScriptLines } from '../../i18n/testing/otherScript';
@@ -15,10 +16,10 @@ import { useAuth } from '../../state/AuthProvider';
 import { usePersona } from '../../state/PersonaProvider';
 import { PERSONAS } from '../../state/personas';
 import { ThemeProvider } from '../../ui/ThemeProvider';
-import type { Friend } from '../friend';
-import { FriendListProvider } from '../FriendListProvider';
-import { friendListStorageKey, storedFriendListText } from '../friendStorage';
-import { SynergyScreen } from '../SynergyScreen';
+import type { Friend } from '../../state/friends/friend';
+import { FriendListProvider } from '../../state/friends/FriendListProvider';
+import { friendListStorageKey, storedFriendListText } from '../../state/friends/friendStorage';
+import { RelationsScreen } from '../RelationsScreen';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../state/PersonaProvider', () => ({ usePersona: jest.fn() }));
@@ -84,6 +85,7 @@ const RECORDS: Record<string, AnalysisRecord> = {
 
 function friend(overrides: Partial<Friend> & Pick<Friend, 'id' | 'name'>): Friend {
   return {
+    gender: 'male',
     dob: new Date(1992, 2, 3),
     birthTime: '子',
     relationTag: 'colleague',
@@ -110,11 +112,13 @@ async function stored(): Promise<Record<string, unknown>[]> {
 
 async function drawScreen() {
   render(
-    <ThemeProvider look={PERSONAS.seeker.theme}>
-      <FriendListProvider>
-        <SynergyScreen />
-      </FriendListProvider>
-    </ThemeProvider>,
+    <WithBackend>
+      <ThemeProvider look={PERSONAS.seeker.theme}>
+        <FriendListProvider>
+          <RelationsScreen />
+        </FriendListProvider>
+      </ThemeProvider>
+    </WithBackend>,
   );
   await act(async () => {});
 }
@@ -139,7 +143,9 @@ beforeEach(async () => {
   mocked.useAuth.mockReturnValue({ user: { id: 'user-1' }, userProfile: PROFILE });
   const personaValue = { currentPersonaId: 'seeker', currentPersona: PERSONAS.seeker, setPersona: jest.fn() };
   mocked.usePersona.mockReturnValue(personaValue);
-  mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => RECORDS[profile.name]);
+  mocked.getAnalysis.mockImplementation(
+    async (_client: unknown, profile: { name: string }) => RECORDS[profile.name],
+  );
   mocked.getFixedSynergy.mockResolvedValue({ coreAnalysis: 'AI 核心分析', communicationProtocol: '' });
   mocked.getMonthlySynergy.mockResolvedValue({ guide: 'AI 本月指引' });
   mocked.getDailySynergyTip.mockResolvedValue({
@@ -165,10 +171,19 @@ describe('the detail sheet', () => {
     expect(body('core')).toHaveTextContent('AI 核心分析');
     const tag = label('synergy.relationTag_leader');
     const role = label('synergy.relationRole_boss');
-    const text = mocked.getFixedSynergy.mock.calls[0][0] as string;
+    const text = mocked.getFixedSynergy.mock.calls[0][1] as string;
     expect(text.split('\n')[0]).toBe('【能量基调】我(木) vs 对方(火)：滋养型关系——一方自然滋养另一方');
-    expect(mocked.getFixedSynergy).toHaveBeenCalledWith(text, PERSONAS.seeker, tag, role, 'zh-CN', 'career');
+    expect(mocked.getFixedSynergy).toHaveBeenCalledWith(
+      STAND_IN_CLIENT,
+      text,
+      PERSONAS.seeker,
+      tag,
+      role,
+      'zh-CN',
+      'career',
+    );
     expect(mocked.getMonthlySynergy).toHaveBeenCalledWith(
+      STAND_IN_CLIENT,
       text,
       MONTH,
       PERSONAS.seeker,
@@ -263,7 +278,7 @@ describe('the detail sheet', () => {
     await waitFor(() => expect(body('monthly')).toHaveTextContent('新命盘的指引'));
     expect(body('core')).toHaveTextContent('新命盘的分析');
     expect(body('communication')).toHaveTextContent('新建议');
-    expect(mocked.getAnalysis).toHaveBeenCalledWith(edited);
+    expect(mocked.getAnalysis).toHaveBeenCalledWith(STAND_IN_CLIENT, edited);
     expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1);
     await waitFor(async () =>
       expect((await stored())[0]).toMatchObject({
@@ -317,7 +332,7 @@ describe('the detail sheet', () => {
     await drawScreen();
     fireEvent.press(screen.getByTestId('synergy-open-1'));
     await waitFor(() => expect(mocked.getFixedSynergy).toHaveBeenCalled());
-    expect(mocked.getFixedSynergy.mock.calls[0][4]).toBe('zh-HK');
+    expect(mocked.getFixedSynergy.mock.calls[0][5]).toBe('zh-HK');
     expect(screen.queryByText('旧的简体分析')).toBeNull();
 
     await act(async () =>
@@ -359,7 +374,7 @@ describe('the detail sheet', () => {
     fireEvent.press(screen.getByTestId('add-friend-tag-family'));
     fireEvent.press(screen.getByTestId('add-friend-submit'));
     await waitFor(() => expect(mocked.getFixedSynergy).toHaveBeenCalledTimes(2));
-    expect(mocked.getFixedSynergy.mock.calls[1][5]).toBe('family');
+    expect(mocked.getFixedSynergy.mock.calls[1][6]).toBe('family');
     await act(async () => first.resolve({ coreAnalysis: '同事的分析', communicationProtocol: '' }));
 
     await waitFor(() => expect(body('core')).toHaveTextContent('家人的分析'));
@@ -387,7 +402,7 @@ describe('the detail sheet', () => {
   });
 
   it('asks for no text when the analysis of the pair fails, and says so in the sections', async () => {
-    mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => {
+    mocked.getAnalysis.mockImplementation(async (_client: unknown, profile: { name: string }) => {
       if (profile.name === '小林') throw new Error('Cloud calculation failed: down');
       return RECORDS[profile.name];
     });
@@ -404,7 +419,7 @@ describe('the detail sheet', () => {
 
   it('tells that the analysis of the pair failed, and a retry brings the sheet', async () => {
     let down = true;
-    mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => {
+    mocked.getAnalysis.mockImplementation(async (_client: unknown, profile: { name: string }) => {
       if (profile.name === '小林' && down) throw new Error('Cloud calculation failed: down');
       return RECORDS[profile.name];
     });
@@ -559,7 +574,8 @@ describe('pinned tips', () => {
     await waitFor(() => expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent(/^昨天的/);
     const args = mocked.getDailySynergyTip.mock.calls[0];
-    expect(args.slice(1)).toEqual([
+    expect(args[0]).toBe(STAND_IN_CLIENT);
+    expect(args.slice(2)).toEqual([
       DAY,
       '平和',
       PERSONAS.seeker,
@@ -590,7 +606,7 @@ describe('pinned tips', () => {
   it('shows the fallback at once for a tip without content, and stores it when the request fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const fallback = label('synergy.dailyTipFallback');
-    mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => {
+    mocked.getAnalysis.mockImplementation(async (_client: unknown, profile: { name: string }) => {
       if (profile.name === '小林') throw new Error('down');
       return RECORDS[profile.name];
     });
@@ -625,7 +641,7 @@ describe('pinned tips', () => {
     await seed([friend({ id: '1', name: '小林', isPinned: true, dailyTip: tip })]);
     await drawScreen();
     await waitFor(() => expect(mocked.getDailySynergyTip).toHaveBeenCalledTimes(1));
-    expect(mocked.getDailySynergyTip.mock.calls[0][6]).toBe('zh-TW');
+    expect(mocked.getDailySynergyTip.mock.calls[0][7]).toBe('zh-TW');
     expect(screen.getByTestId('synergy-tip-text-1')).toHaveTextContent('今日適合順勢而行，保持輕鬆。', {
       exact: true,
     });
@@ -732,7 +748,7 @@ describe('the roster', () => {
 
   it('tells when a score cannot be had and keeps the others; the retry fills it in', async () => {
     let down = true;
-    mocked.getAnalysis.mockImplementation(async (profile: { name: string }) => {
+    mocked.getAnalysis.mockImplementation(async (_client: unknown, profile: { name: string }) => {
       if (profile.name === '阿明' && down) throw new Error('Cloud calculation failed: down');
       return RECORDS[profile.name];
     });

@@ -1,4 +1,11 @@
-import { OPTIONAL_FRIEND_FIELDS, type Friend, type FriendChanges, type FriendFields } from './friend';
+import { birthOf } from '../birth';
+import {
+  CLEARED_PAIR_TEXTS,
+  OPTIONAL_FRIEND_FIELDS,
+  type Friend,
+  type FriendChanges,
+  type FriendFields,
+} from './friend';
 
 // Pure list changes behind the friend-list store's operations; each takes the latest list.
 
@@ -21,9 +28,7 @@ export function addFriendChange(fields: FriendFields, now: number): FriendListCh
   return (friends) => {
     const friend: Friend = {
       id: makeFriendId(now, friends),
-      name: fields.name,
-      dob: fields.dob,
-      birthTime: fields.birthTime,
+      ...birthOf(fields),
       relationTag: fields.relationTag,
       isPinned: false,
     };
@@ -51,6 +56,21 @@ export function applyFriendChanges(friend: Friend, changes: FriendChanges): Frie
 export function updateFriendChange(id: string, changes: FriendChanges): FriendListChange {
   return (friends) =>
     friends.map((friend) => (friend.id === id ? applyFriendChanges(friend, changes) : friend));
+}
+
+/**
+ * The friend with a new birth and relation from the form: a role left out is cleared, and so are
+ * the pair's cached texts, which belong to the birth as it was.
+ */
+export function editFriendChange(id: string, fields: FriendFields): FriendListChange {
+  return updateFriendChange(id, {
+    birthTimezone: null,
+    birthDateTimeUTC: null,
+    ...birthOf(fields),
+    relationTag: fields.relationTag,
+    relationRole: fields.relationRole ?? null,
+    ...CLEARED_PAIR_TEXTS,
+  });
 }
 
 export function removeFriendChange(id: string): FriendListChange {

@@ -9,11 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 
-import { storage } from '../platform/storage';
-import { useAuth } from '../state/AuthProvider';
+import { storage } from '../../platform/storage';
+import { useAuth } from '../AuthProvider';
 import type { Friend, FriendChanges, FriendFields } from './friend';
 import {
   addFriendChange,
+  editFriendChange,
   pinExclusiveChange,
   removeFriendChange,
   updateFriendChange,
@@ -27,6 +28,8 @@ export type FriendListContextValue = {
   /** False while the list of the current user is being read. */
   loaded: boolean;
   addFriend(fields: FriendFields): void;
+  /** Gives the friend the birth and relation from the form, and drops the texts cached for the old birth. */
+  editFriend(id: string, fields: FriendFields): void;
   /** Overwrites the given fields; an optional field given as empty is cleared. An unknown id changes nothing. */
   updateFriend(id: string, changes: FriendChanges): void;
   removeFriend(id: string): void;
@@ -112,6 +115,9 @@ export function FriendListProvider({ children }: { children: ReactNode }) {
   const addFriend = useCallback((fields: FriendFields) => {
     dispatch({ type: 'change', change: addFriendChange(fields, Date.now()) });
   }, []);
+  const editFriend = useCallback((id: string, fields: FriendFields) => {
+    dispatch({ type: 'change', change: editFriendChange(id, fields) });
+  }, []);
   const updateFriend = useCallback((id: string, changes: FriendChanges) => {
     dispatch({ type: 'change', change: updateFriendChange(id, changes) });
   }, []);
@@ -124,8 +130,8 @@ export function FriendListProvider({ children }: { children: ReactNode }) {
 
   const { friends, loaded } = state;
   const value = useMemo<FriendListContextValue>(
-    () => ({ friends, loaded, addFriend, updateFriend, removeFriend, setExclusivePinnedFriend }),
-    [friends, loaded, addFriend, updateFriend, removeFriend, setExclusivePinnedFriend],
+    () => ({ friends, loaded, addFriend, editFriend, updateFriend, removeFriend, setExclusivePinnedFriend }),
+    [friends, loaded, addFriend, editFriend, updateFriend, removeFriend, setExclusivePinnedFriend],
   );
   return <FriendListContext.Provider value={value}>{children}</FriendListContext.Provider>;
 }

@@ -1,9 +1,8 @@
-import type { Gender } from '../state/userProfile';
+import type { BirthProfile } from '../birth';
 import type { RelationRole, RelationTag } from './relationTags';
 
 export type { RelationRole, RelationTag } from './relationTags';
 
-/**
 /**
  * The cached monthly guide of a pair; `month` is "YYYY-MM", `userBirthKey` the user's birth it was
  * written against and `locale` the language it was written for (each absent on guides stored
@@ -19,17 +18,13 @@ export type FriendMonthlyAnalysis = {
 /** The cached daily tip of a pair; `date` is "YYYY-MM-DD", `userBirthKey` and `locale` as for the guide. */
 export type FriendDailyTip = { content: string; date: string; userBirthKey?: string; locale?: string };
 
-/** One person of the friend list, with the AI texts cached for the pair of the user and them. */
-export type Friend = {
+/**
+ * One person of the friend list: their birth (the same shape as the user's; a stored friend without
+ * a gender reads as "male"), their relation, and the AI texts cached for the pair of the user and them.
+ */
+export type Friend = BirthProfile & {
   /** The creation time in milliseconds, as decimal text; unique within the list. */
   id: string;
-  name: string;
-  /** Friends added since the last load have none; every reader takes a missing one as "male". */
-  gender?: Gender;
-  /** Readers use its local calendar date. */
-  dob: Date;
-  /** A branch character, as chosen in the add-friend dialog. */
-  birthTime: string;
   relationTag: RelationTag;
   /** Always one of the roles listed for `relationTag`. */
   relationRole?: RelationRole;
@@ -48,18 +43,16 @@ export type Friend = {
   dailyTip?: FriendDailyTip;
 };
 
-/** What the add-friend dialog hands over and `addFriend` takes. */
-export type FriendFields = {
-  name: string;
-  dob: Date;
-  birthTime: string;
+/** What the friend form saves: the birth and the relation; `addFriend` and `editFriend` take it. */
+export type FriendFields = BirthProfile & {
   relationTag: RelationTag;
   relationRole?: RelationRole;
 };
 
 /** The fields that may be left out of a friend; giving one of them as empty clears it. */
 export const OPTIONAL_FRIEND_FIELDS = [
-  'gender',
+  'birthTimezone',
+  'birthDateTimeUTC',
   'relationRole',
   'fixedAnalysis',
   'fixedAnalysisLocale',
@@ -79,3 +72,16 @@ type OptionalFriendField = (typeof OPTIONAL_FRIEND_FIELDS)[number];
 export type FriendChanges = {
   [K in Exclude<keyof Friend, 'id'>]?: K extends OptionalFriendField ? Friend[K] | null : Friend[K];
 };
+
+/**
+ * Changes that clear the texts cached for the pair: they were written for the births as they were,
+ * so a refresh or an edit of the friend's birth has them written again.
+ */
+export const CLEARED_PAIR_TEXTS: FriendChanges = Object.freeze({
+  fixedAnalysis: null,
+  fixedAnalysisLocale: null,
+  communicationProtocol: null,
+  fixedAnalysisUserBirthKey: null,
+  monthlyAnalysis: null,
+  dailyTip: null,
+});

@@ -1,5 +1,5 @@
-import type { Gender } from '../state/userProfile';
-import { requireUserStorageKey } from '../state/userKeys';
+import type { Gender } from '../birth';
+import { requireUserStorageKey } from '../userKeys';
 import type { Friend, FriendDailyTip, FriendMonthlyAnalysis } from './friend';
 import { LEGACY_RELATION_LABEL_TO_TAG, isRelationTag, isRoleOfTag, type RelationTag } from './relationTags';
 
@@ -18,6 +18,8 @@ export type StoredFriend = {
   /** UTC ISO text with milliseconds and "Z". */
   dob: string;
   birthTime: string;
+  birthTimezone?: string;
+  birthDateTimeUTC?: string;
   relationTag: string;
   relationRole?: string;
   isPinned?: true;
@@ -90,6 +92,10 @@ export function fromStored(raw: unknown): Friend {
     relationTag,
     isPinned: stored.isPinned === true,
   };
+  const birthTimezone = optionalText(stored.birthTimezone);
+  if (birthTimezone) friend.birthTimezone = birthTimezone;
+  const birthDateTimeUTC = optionalText(stored.birthDateTimeUTC);
+  if (birthDateTimeUTC) friend.birthDateTimeUTC = birthDateTimeUTC;
   if (isRoleOfTag(stored.relationRole, relationTag)) friend.relationRole = stored.relationRole;
   const fixedAnalysis = optionalText(stored.fixedAnalysis);
   if (fixedAnalysis !== undefined) friend.fixedAnalysis = fixedAnalysis;
@@ -114,11 +120,13 @@ export function toStored(friend: Friend): StoredFriend {
   const stored: StoredFriend = {
     id: friend.id,
     name: friend.name,
-    gender: friend.gender ?? 'male',
+    gender: friend.gender,
     dob: friend.dob.toISOString(),
     birthTime: friend.birthTime,
     relationTag: friend.relationTag,
   };
+  if (friend.birthTimezone) stored.birthTimezone = friend.birthTimezone;
+  if (friend.birthDateTimeUTC) stored.birthDateTimeUTC = friend.birthDateTimeUTC;
   if (friend.relationRole) stored.relationRole = friend.relationRole;
   if (friend.isPinned) stored.isPinned = true;
   if (friend.fixedAnalysis) stored.fixedAnalysis = friend.fixedAnalysis;

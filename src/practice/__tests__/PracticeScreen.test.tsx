@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getAnalysis } from '../../cloud/energyEngine';
+import { STAND_IN_CLIENT, WithBackend } from '../../cloud/testing/standInClient';
 import { speakInTests } from '../../i18n/testing/speakInTests';
 import type { AnalysisRecord } from '../../cloud/types';
 import type { Reminder } from '../../notify/reminderList';
@@ -11,7 +12,7 @@ import { useReminders } from '../../notify/ReminderProvider';
 import { storage } from '../../platform/storage';
 import { useAuth } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
-import { CultivationScreen } from '../CultivationScreen';
+import { PracticeScreen } from '../PracticeScreen';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn(), getCurrentDaYunLabel: jest.fn() }));
@@ -63,9 +64,11 @@ function simulateZoneOffset(hours: number) {
 
 function renderScreen() {
   return render(
-    <ThemeProvider>
-      <CultivationScreen />
-    </ThemeProvider>,
+    <WithBackend>
+      <ThemeProvider>
+        <PracticeScreen />
+      </ThemeProvider>
+    </WithBackend>,
   );
 }
 
@@ -91,7 +94,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('CultivationScreen', () => {
+describe('PracticeScreen', () => {
   it("shows today's drift and task, and marks the day done once", async () => {
     renderScreen();
     // 甲 under the 壬申 day of 2024-03-09: 水 generates 木
@@ -99,7 +102,7 @@ describe('CultivationScreen', () => {
     expect(screen.getByText('壬申 · 第 1 天')).toBeTruthy();
     expect(screen.getByText('今日养成 · 蓄力')).toBeTruthy();
     expect(screen.getByText('今天沉住气，做一件需要耐心积累的事')).toBeTruthy();
-    expect(mockedGetAnalysis).toHaveBeenCalledWith(profile, expect.anything());
+    expect(mockedGetAnalysis).toHaveBeenCalledWith(STAND_IN_CLIENT, profile, expect.anything());
 
     fireEvent.press(screen.getByText('完成养成'));
     expect(screen.getByText('今日已养成')).toBeTruthy();
@@ -179,9 +182,11 @@ describe('CultivationScreen', () => {
     for (const other of ['u-2', 'guest']) {
       mockedUseAuth.mockReturnValue({ user: { id: other }, userProfile: profile });
       view.rerender(
-        <ThemeProvider>
-          <CultivationScreen />
-        </ThemeProvider>,
+        <WithBackend>
+          <ThemeProvider>
+            <PracticeScreen />
+          </ThemeProvider>
+        </WithBackend>,
       );
       expect(await screen.findByText('壬申 · 第 1 天')).toBeTruthy();
       fireEvent.press(screen.getByText('完成养成'));
@@ -220,7 +225,7 @@ describe('CultivationScreen', () => {
   });
 
   it('draws the kept analysis at once while the fresh one is on its way', async () => {
-    mockedGetAnalysis.mockImplementation((_profile, options) => {
+    mockedGetAnalysis.mockImplementation((_client, _profile, options) => {
       options.onKept(jiaAnalysis);
       return new Promise(() => undefined);
     });
@@ -255,7 +260,7 @@ describe('CultivationScreen', () => {
   });
 });
 
-describe('CultivationScreen plans', () => {
+describe('PracticeScreen plans', () => {
   const reminders: Reminder[] = [
     {
       id: 'default-health-daily',

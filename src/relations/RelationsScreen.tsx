@@ -16,12 +16,11 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
 import { AddFriendSheet, type AddFriendInitialData } from './AddFriendSheet';
-import type { Friend, FriendFields } from './friend';
-import { useFriendList } from './FriendListProvider';
+import { CLEARED_PAIR_TEXTS, type Friend } from '../state/friends/friend';
+import { useFriendList } from '../state/friends/FriendListProvider';
 import { getScenarioPrefix } from './relationScenario';
-import { SynergyDetailSheet } from './SynergyDetailSheet';
+import { RelationDetailSheet } from './RelationDetailSheet';
 import {
-  CLEARED_SYNERGY_TEXTS,
   filterRoster,
   relationLabelOf,
   roleLabelOf,
@@ -29,24 +28,24 @@ import {
   tagLabelOf,
   TAG_FILTER_ALL,
   type TagFilter,
-} from './synergyModel';
-import { SynergyRosterHeader, SynergyRosterRow } from './SynergyRoster';
-import { useSynergyDailyTips } from './useSynergyDailyTips';
-import { useSynergyDetail } from './useSynergyDetail';
-import { useSynergyScores } from './useSynergyScores';
+} from './relationsModel';
+import { RelationsRosterHeader, RelationsRosterRow } from './RelationsRoster';
+import { useRelationDailyTips } from './useRelationDailyTips';
+import { useRelationDetail } from './useRelationDetail';
+import { useRelationScores } from './useRelationScores';
 
 /** The edit alert waits for the sheet to slide away first. */
 export const EDIT_ALERT_DELAY_MS = 400;
 
 /** The relationships tab: roster with scores and pinned tips, the detail sheet, sharing. */
-export function SynergyScreen() {
+export function RelationsScreen() {
   const { t, i18n } = useTranslation();
   const locale = localeOf(i18n.language);
   const { colors, spacing, text } = useTheme();
   const { user, userProfile } = useAuth();
   const { currentPersona } = usePersona();
   const persona = currentPersona ?? null;
-  const { friends, addFriend, updateFriend, removeFriend, setExclusivePinnedFriend } = useFriendList();
+  const { friends, updateFriend, removeFriend, setExclusivePinnedFriend } = useFriendList();
 
   const [{ monthKey, dayKey }] = useState(() => synergyDateKeys(new Date()));
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -65,8 +64,8 @@ export function SynergyScreen() {
     refreshing,
     refresh,
     forgetScore,
-  } = useSynergyScores(userProfile, friends);
-  useSynergyDailyTips({ userProfile, persona, dayKey, friends, updateFriend, t, language: i18n.language });
+  } = useRelationScores(userProfile, friends);
+  useRelationDailyTips({ userProfile, persona, dayKey, friends, updateFriend, t, language: i18n.language });
 
   const labelOf = useCallback((friend: Friend) => relationLabelOf(friend, t), [t]);
   const pinned = useMemo(() => friends.filter((friend) => friend.isPinned), [friends]);
@@ -84,7 +83,7 @@ export function SynergyScreen() {
     analysing,
     failure: detailFailure,
     retry: retryDetail,
-  } = useSynergyDetail({
+  } = useRelationDetail({
     userProfile,
     friend: selected,
     monthKey,
@@ -129,23 +128,20 @@ export function SynergyScreen() {
     setEditing(null);
   };
 
-  const submitFriend = (fields: FriendFields, id?: string) => {
-    if (id) {
-      updateFriend(id, { ...fields, relationRole: fields.relationRole ?? null, ...CLEARED_SYNERGY_TEXTS });
-      editAlertTimer.current = setTimeout(
-        () => showAlert(t('synergy.updateSuccess'), t('synergy.updateSuccessMessage')),
-        EDIT_ALERT_DELAY_MS,
-      );
-    } else {
-      addFriend(fields);
-    }
-    closeDialog();
+  // The sheet writes the friend itself; an edit is confirmed once the sheet is away.
+  const friendSaved = (edited: boolean) => {
+    if (!edited) return;
+    editAlertTimer.current = setTimeout(
+      () => showAlert(t('synergy.updateSuccess'), t('synergy.updateSuccessMessage')),
+      EDIT_ALERT_DELAY_MS,
+    );
   };
 
   const openEdit = (friend: Friend) => {
     setEditing({
       id: friend.id,
       name: friend.name,
+      gender: friend.gender,
       dob: friend.dob,
       birthTime: friend.birthTime,
       relationTag: friend.relationTag,
@@ -171,7 +167,7 @@ export function SynergyScreen() {
   const togglePin = (friend: Friend) => setExclusivePinnedFriend(friend.isPinned ? null : friend.id);
 
   const refreshAnalysis = () => {
-    if (selected && !selectedAnalysing) updateFriend(selected.id, CLEARED_SYNERGY_TEXTS);
+    if (selected && !selectedAnalysing) updateFriend(selected.id, CLEARED_PAIR_TEXTS);
   };
 
   const share = () => {
@@ -203,7 +199,7 @@ export function SynergyScreen() {
           testID="synergy-scores-failed"
         />
       ) : null}
-      <SynergyRosterHeader
+      <RelationsRosterHeader
         pinned={pinned}
         hasFriends={friends.length > 0}
         search={search}
@@ -252,7 +248,7 @@ export function SynergyScreen() {
             refreshControl={refreshControl}
             contentContainerStyle={{ paddingBottom: spacing.md }}
             renderItem={({ item }) => (
-              <SynergyRosterRow
+              <RelationsRosterRow
                 friend={item}
                 label={labelOf(item)}
                 score={scores[item.id]?.score}
@@ -267,7 +263,7 @@ export function SynergyScreen() {
         </>
       )}
 
-      <SynergyDetailSheet
+      <RelationDetailSheet
         friend={selected}
         local={local}
         analysing={selectedAnalysing}
@@ -287,7 +283,7 @@ export function SynergyScreen() {
       <AddFriendSheet
         visible={dialogOpen}
         onClose={closeDialog}
-        onSubmit={submitFriend}
+        onSaved={friendSaved}
         initialData={editing}
       />
 
