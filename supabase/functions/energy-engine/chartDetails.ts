@@ -3,6 +3,7 @@ import { EarthBranch, EightChar, HeavenStem, SixtyCycle, Sound, TenStar, Terrain
 import type { DaYunCycle, DaYunCycleDetail, FullChart, Palace, PillarDetail } from './answers.ts';
 import type { NatalChart, Pillar } from './chart.ts';
 import { dateText, daysInMonth } from './dates.ts';
+import { Memo } from './memo.ts';
 import { starsOf, type ChartPillars } from './stars.ts';
 import { STAR_NAMES } from './starTables.ts';
 
@@ -42,16 +43,24 @@ function palaceOf(cycle: SixtyCycle): Palace {
   return { label: cycle.getName(), naYin: cycle.getSound().getName() };
 }
 
+// 胎元 is read from the month pillar alone, so the other pillars of the library's chart may be any.
+const TAI = new Map(
+  SixtyCycle.NAMES.map((name) => [name, palaceOf(new EightChar(name, name, name, name).getFetalOrigin())]),
+);
+
+// 命宫 and 身宫 are read from the year stem, the month branch and the hour branch: 1,440 at most.
+const signMemo = new Memo<{ ming: Palace; shen: Palace }>(1440);
+
 function palacesOf(pillars: ChartPillars): FullChart['palaces'] {
   const { year, month, day, hour } = pillars;
   const text = (pillar: Pillar) => pillar.gan + pillar.zhi;
-  // 胎元 is read from the month pillar alone, so without the hour any pillar may stand in for it.
-  const eightChar = new EightChar(text(year), text(month), text(day), text(hour ?? day));
-  return {
-    ming: hour ? palaceOf(eightChar.getOwnSign()) : null,
-    shen: hour ? palaceOf(eightChar.getBodySign()) : null,
-    tai: palaceOf(eightChar.getFetalOrigin()),
-  };
+  const tai = TAI.get(text(month))!;
+  if (!hour) return { ming: null, shen: null, tai };
+  const signs = signMemo.get(year.gan + month.zhi + hour.zhi, () => {
+    const eightChar = new EightChar(text(year), text(month), text(day), text(hour));
+    return { ming: palaceOf(eightChar.getOwnSign()), shen: palaceOf(eightChar.getBodySign()) };
+  });
+  return { ming: { ...signs.ming }, shen: { ...signs.shen }, tai: { ...tai } };
 }
 
 /** Na yin, growth phases, void branches, palaces and stars of the natal pillars. */
