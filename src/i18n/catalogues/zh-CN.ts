@@ -401,4 +401,9 @@ export const zhCN = {
     results: '地点列表',
     credit: '地点资料：GeoNames（CC BY）、Unicode CLDR',
   },
+  offlineShell: {
+    updateReady: '新版本已就绪，重新加载即可使用。',
+    reload: '重新加载',
+    later: '稍后',
+  },
 };

@@ -404,4 +404,9 @@ export const zhTW: Catalogue = {
     results: '地點列表',
     credit: '地點資料：GeoNames（CC BY）、Unicode CLDR',
   },
+  offlineShell: {
+    updateReady: '新版本已就緒，重新載入即可使用。',
+    reload: '重新載入',
+    later: '稍後',
+  },
 };

@@ -267,7 +267,7 @@ describe('functions under Node and under Deno', () => {
     for (const call of ENGINE_CALLS) {
       const [node, deno] = await onBoth(call);
       // A decade that runs past 2100 is refused by its offset; both runtimes must refuse it alike.
-      const refusedDecade = call.body.includes('"daYunTrend10"') && node.status === 400;
+      const refusedDecade = !!call.body?.includes('"daYunTrend10"') && node.status === 400;
       if (refusedDecade) expect(JSON.parse(node.body).error.message).toMatch(/^offset /);
       else expect(`${node.status} ${call.body} ${node.body}`).toMatch(/^200 /);
       if (JSON.stringify(node) === JSON.stringify(deno)) same++;
