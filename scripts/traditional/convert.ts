@@ -1,7 +1,7 @@
 import { Converter } from 'opencc-js';
 
 import type { TraditionalLocale } from '../../src/i18n/locales';
-import { PHRASE_FIXES } from './phraseFixes';
+import { PHRASE_FIXES, WHOLE_TEXT_FIXES } from './phraseFixes';
 
 // Character conversion that reads whole words (干支 stays, 头发 becomes 頭髮), without the
 // phrase tables that swap mainland words for local ones: the catalogues keep 網絡, 信息, 設置.
@@ -17,10 +17,11 @@ export function convertCharacters(text: string, locale: TraditionalLocale): stri
 
 /** One simplified text in the traditional characters of a locale, with our reviewed fixes applied. */
 export function toTraditionalText(text: string, locale: TraditionalLocale): string {
-  return PHRASE_FIXES[locale].reduce(
+  const fixed = PHRASE_FIXES[locale].reduce(
     (converted, [from, to]) => converted.split(from).join(to),
     convertCharacters(text, locale),
   );
+  return Object.prototype.hasOwnProperty.call(WHOLE_TEXT_FIXES, fixed) ? WHOLE_TEXT_FIXES[fixed] : fixed;
 }
 
 /** Every text inside a table converted; keys, numbers and the shape stay as they are. */

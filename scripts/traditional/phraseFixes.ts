@@ -17,7 +17,7 @@ const BOTH: readonly Fix[] = [
   ['犯衝', '犯沖'],
 ];
 
-// The Hong Kong catalogue writes the common forms 裡, 說, 溫, 閱, 著, 峰, not the Hong Kong variants.
+// The Hong Kong catalogue writes the common forms 裡, 說, 溫, 閱, 著, 峰, 床, 啟, not the Hong Kong variants.
 const HONG_KONG_FORMS: readonly Fix[] = [
   ['裏', '裡'],
   ['峯', '峰'],
@@ -25,9 +25,19 @@ const HONG_KONG_FORMS: readonly Fix[] = [
   ['温', '溫'],
   ['閲', '閱'],
   ['着', '著'],
+  ['牀', '床'],
+  // The almanac's 启攒 (moving a burial) is 攢, not 鑽 (to drill), in each region's form of 啟.
+  ['啓鑽', '啟攢'],
+  ['醖', '醞'],
 ];
 
 export const PHRASE_FIXES: Readonly<Record<TraditionalLocale, readonly Fix[]>> = {
-  'zh-TW': BOTH,
+  'zh-TW': [...BOTH, ['啟鑽', '啟攢']],
   'zh-HK': [...BOTH, ...HONG_KONG_FORMS],
 };
+
+/**
+ * Texts that are one character, which the converter reads as another word: the branch 丑 alone
+ * becomes 醜 (ugly) and the almanac's 凶 becomes 兇 (violent). Applied only to a whole text.
+ */
+export const WHOLE_TEXT_FIXES: Readonly<Record<string, string>> = { 醜: '丑', 兇: '凶' };

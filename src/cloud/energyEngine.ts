@@ -19,6 +19,7 @@ import type {
   AnnualTrendPoint,
   BirthProfileInput,
   DaYunLabel,
+  DayAlmanac,
   DecadeTrendPoint,
   EnergyEngineAction,
   MonthlyTrendPoint,
@@ -336,4 +337,33 @@ export async function getMonthlyTrendCurrentMonth(
     options as EngineReadOptions<never>,
   );
   return data as MonthlyTrendPoint[];
+}
+
+function isAlmanac(data: unknown): boolean {
+  return isRecord(data) && typeof data.date === 'string' && typeof data.pillar === 'string';
+}
+
+/**
+ * The almanac of the date's local day. It depends on the day alone: the same for every user, and
+ * asked with no birth (the answer of 1900-01-01 … 2100-12-31; the engine refuses other days).
+ */
+export async function getDayAlmanac(
+  client: BackendClient | null,
+  date: Date,
+  options: EngineReadOptions<DayAlmanac> = {},
+): Promise<DayAlmanac> {
+  const day = toLocalDateText(date);
+  const data = await readAction(
+    client,
+    () => ({
+      action: 'dayAlmanac',
+      birth: '',
+      request: '',
+      period: day,
+      payload: { date: day },
+      accept: isAlmanac,
+    }),
+    options as EngineReadOptions<never>,
+  );
+  return data as DayAlmanac;
 }

@@ -116,8 +116,15 @@ export function boundKeptAnswers(kept: KeptAnswers, ownBirth: string | null, cap
 }
 
 /**
+ * How many periods of one request are kept; one unless named. The day almanac keeps today and the
+ * week ahead the daily push is written for, so the practice tab draws a later day offline too.
+ */
+export const KEPT_PERIODS: Readonly<Partial<Record<EnergyEngineAction, number>>> = { dayAlmanac: 8 };
+
+/**
  * Adds an answer. It replaces the same request's answer for any other period (only the latest day,
- * month or year of a series is worth keeping), and a newer engine version becomes the known one.
+ * month or year of a series is worth keeping; for an action of `KEPT_PERIODS`, the latest periods
+ * up to its count), and a newer engine version becomes the known one.
  */
 export function putKeptAnswer(
   kept: KeptAnswers,
@@ -125,7 +132,13 @@ export function putKeptAnswer(
   ownBirth: string | null,
   cap = MAX_KEPT_ANSWERS,
 ): KeptAnswers {
-  const entries = kept.entries.filter((e) => !(e.action === entry.action && e.request === entry.request));
+  const sameRequest = (e: KeptEntry) => e.action === entry.action && e.request === entry.request;
+  // Period texts ("YYYY-MM-DD") sort as their days do: the newest others stay beside the new one.
+  const others = kept.entries
+    .filter((e) => sameRequest(e) && e.period !== entry.period)
+    .sort((a, b) => (a.period < b.period ? 1 : a.period > b.period ? -1 : 0))
+    .slice(0, (KEPT_PERIODS[entry.action] ?? 1) - 1);
+  const entries = kept.entries.filter((e) => !sameRequest(e) || others.includes(e));
   entries.push(entry);
   const engineVersion = entry.version ?? kept.engineVersion;
   return boundKeptAnswers({ engineVersion, entries }, ownBirth, cap);

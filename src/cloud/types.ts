@@ -41,6 +41,9 @@ export type YearFortune = LenientWith<Engine.YearFortune, 'year' | 'label' | 'sc
 /** The cycle in force on a date (action "currentDaYunLabel"). */
 export type DaYunLabel = Lenient<Engine.DaYunLabel>;
 
+/** The almanac of one day (action "dayAlmanac"); every name is the library's, in simplified script. */
+export type DayAlmanac = Lenient<Engine.DayAlmanac>;
+
 /** The actions the engine takes, by the engine's own list. */
 export type EnergyEngineAction = keyof Engine.EngineAnswers;
 

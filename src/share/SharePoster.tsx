@@ -1,12 +1,11 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { productNameFor, useTranslation } from '../i18n';
 import type { Persona } from '../state/personas';
 import { defaultColors, defaultTypography, type ThemeLook } from '../ui/theme';
 import { posterDetailLines, type SharePosterData } from './posterData';
 import { DECORATION_HEIGHT, POSTER_HEIGHT, POSTER_WIDTH, posterDecoration } from './posterDecorations';
-import { posterProductName } from './shareConfig';
 import { SharePosterQR } from './SharePosterQR';
 
 export type SharePosterProps = {
@@ -120,7 +119,7 @@ export function SharePoster({ data, persona, slogan, qrValue, ref }: SharePoster
 
       <View style={[styles.footer, { borderTopColor: theme.outlineDim }]}>
         <Text style={[styles.product, { color: theme.onBackground, fontFamily: heading }]}>
-          {posterProductName(i18n.language)}
+          {productNameFor(i18n.language)}
         </Text>
         <Text style={[styles.slogan, { color: theme.onSurface, fontFamily: body }]}>{slogan}</Text>
         <View style={styles.qrFrame}>

@@ -1,5 +1,5 @@
 import { toLocalDateText } from '../calendar';
-import { PRODUCT_NAME_LATIN } from './shareConfig';
+import { PRODUCT_NAME } from '../i18n';
 
 // Characters no file system takes in a name, and control characters.
 const UNSAFE_IN_FILE_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
@@ -14,5 +14,5 @@ export function relationshipPosterFileName(friendName: string, date: Date): stri
     .slice(0, MAX_NAME_LENGTH)
     .join('')
     .trim();
-  return [PRODUCT_NAME_LATIN, name, toLocalDateText(date)].filter(Boolean).join('-') + '.png';
+  return [PRODUCT_NAME, name, toLocalDateText(date)].filter(Boolean).join('-') + '.png';
 }

@@ -4,6 +4,7 @@ import { FunctionsFetchError, FunctionsHttpError, type SupabaseClient } from '@s
 import {
   clearCache,
   getAnalysis,
+  getDayAlmanac,
   getCurrentDaYunLabel,
   getMonthlyTrendCurrentMonth,
   setEngineAnswersOwner,
@@ -93,6 +94,35 @@ describe('answers kept on the device', () => {
     );
     expect(isBackendReachable()).toBe(false);
     expect(calls).toEqual(['analyze', 'liuYueTrendCurrentMonth', 'liuYueTrendCurrentMonth']);
+  });
+
+  it('keep the day almanac of each of the last days asked, with no birth in the request', async () => {
+    const almanacOf = (date: string) => ({ date, pillar: '甲子', recommends: ['祭祀'] });
+    const bodies: unknown[] = [];
+    const client = {
+      functions: {
+        invoke: async (_name: string, options: { body: { payload: { date: string } } }) => {
+          bodies.push(options.body);
+          return { data: almanacOf(options.body.payload.date), error: null };
+        },
+      },
+    } as unknown as SupabaseClient;
+    engine = withKey(client, 'public-key');
+    const days = Array.from({ length: 9 }, (_, i) => new Date(2026, 4, 1 + i, 23, 30));
+    for (const day of days) await getDayAlmanac(engine, day);
+    expect(bodies[0]).toMatchObject({ action: 'dayAlmanac', payload: { date: '2026-05-01' } });
+    await restart();
+
+    scriptedBackend(() => 'offline');
+    // The eight latest days stay; the first of nine made room.
+    await expect(getDayAlmanac(engine, days[8])).resolves.toEqual(almanacOf('2026-05-09'));
+    await expect(getDayAlmanac(engine, days[1])).resolves.toEqual(almanacOf('2026-05-02'));
+    await expect(getDayAlmanac(engine, days[0])).rejects.toThrow(/^Cloud calculation failed: /);
+  });
+
+  it('refuse an almanac that is not one, rather than keep it', async () => {
+    scriptedBackend(() => ({ data: { date: '2026-05-09' }, version: 'v1' }));
+    await expect(getDayAlmanac(engine, DAY)).rejects.toThrow(/^Cloud calculation failed: /);
   });
 
   it('need no request once an answer of this run has named the same engine version', async () => {

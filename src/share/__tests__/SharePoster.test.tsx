@@ -1,11 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { i18n } from '../../i18n';
+import { i18n, PRODUCT_NAMES } from '../../i18n';
 import { PERSONAS } from '../../state/personas';
 import type { SharePosterData } from '../posterData';
 import { defaultColors } from '../../ui/theme';
-import { PRODUCT_NAME_ZH } from '../shareConfig';
 import { SharePoster } from '../SharePoster';
 
 const DATA: SharePosterData = {
@@ -43,7 +42,7 @@ describe('SharePoster', () => {
     expect(screen.getByText('【同事】')).toBeTruthy();
     expect(screen.getByText('关系提示')).toBeTruthy();
     expect(screen.getByText('你的 AI 能量向导')).toBeTruthy();
-    expect(screen.getByText(PRODUCT_NAME_ZH)).toBeTruthy();
+    expect(screen.getByText(PRODUCT_NAMES.simplified)).toBeTruthy();
     expect(screen.getByTestId('share-poster-qr')).toBeTruthy();
   });
 

@@ -1,11 +1,5 @@
 import { buildRelationshipPosterData, posterDetailLines } from '../posterData';
-import {
-  buildAppDownloadUrl,
-  posterProductName,
-  PRODUCT_NAME_LATIN,
-  PRODUCT_NAME_ZH,
-  PRODUCT_NAME_ZH_HANT,
-} from '../shareConfig';
+import { buildAppDownloadUrl } from '../shareConfig';
 
 describe('buildRelationshipPosterData', () => {
   const base = {
@@ -57,18 +51,5 @@ describe('buildAppDownloadUrl', () => {
     ['https://apps.example.com/app?id=42', '', 'https://apps.example.com/app?id=42'],
   ])('%s with %j', (baseUrl, referrer, expected) => {
     expect(buildAppDownloadUrl(referrer, baseUrl)).toBe(expected);
-  });
-});
-
-describe('posterProductName', () => {
-  it.each([
-    ['zh-CN', PRODUCT_NAME_ZH],
-    ['zh-HK', PRODUCT_NAME_ZH_HANT],
-    ['zh-TW', PRODUCT_NAME_ZH_HANT],
-    ['zh', PRODUCT_NAME_ZH],
-    ['en', PRODUCT_NAME_LATIN],
-    [undefined, PRODUCT_NAME_LATIN],
-  ])('%s gives %s', (language, name) => {
-    expect(posterProductName(language)).toBe(name);
   });
 });

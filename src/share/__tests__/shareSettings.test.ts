@@ -17,22 +17,14 @@ describe('share settings', () => {
 
   it('uses the documented defaults when the settings are missing or blank', () => {
     delete process.env.EXPO_PUBLIC_APP_DOWNLOAD_BASE_URL;
-    process.env.EXPO_PUBLIC_PRODUCT_NAME_ZH = '   ';
-    delete process.env.EXPO_PUBLIC_PRODUCT_NAME_ZH_HANT;
     const config = load();
     expect(config.APP_DOWNLOAD_BASE_URL).toBe(config.DEFAULT_APP_DOWNLOAD_BASE_URL);
-    expect(config.PRODUCT_NAME_ZH).toBe(config.DEFAULT_PRODUCT_NAME_ZH);
-    expect(config.PRODUCT_NAME_ZH_HANT).toBe(config.DEFAULT_PRODUCT_NAME_ZH_HANT);
     expect(config.buildAppDownloadUrl('u1')).toBe(`${config.DEFAULT_APP_DOWNLOAD_BASE_URL}?ref=u1`);
   });
 
-  it('takes the store address and the Chinese name from the build', () => {
+  it('takes the store address from the build', () => {
     process.env.EXPO_PUBLIC_APP_DOWNLOAD_BASE_URL = ' https://store.example.com/x?id=9 ';
-    process.env.EXPO_PUBLIC_PRODUCT_NAME_ZH = '测试名';
-    process.env.EXPO_PUBLIC_PRODUCT_NAME_ZH_HANT = '測試名';
     const config = load();
     expect(config.buildAppDownloadUrl('u1')).toBe('https://store.example.com/x?id=9&ref=u1');
-    expect(config.posterProductName('zh-CN')).toBe('测试名');
-    expect(config.posterProductName('zh-TW')).toBe('測試名');
   });
 });
