@@ -15,6 +15,8 @@ const BOTH: readonly Fix[] = [
   ['斷舍離', '斷捨離'],
   // A clash is 沖 in the vocabulary of the stems and branches.
   ['犯衝', '犯沖'],
+  ['衝煞', '沖煞'],
+  ['衝{{', '沖{{'],
 ];
 
 // The Hong Kong catalogue writes the common forms 裡, 說, 溫, 閱, 著, 峰, 床, 啟, not the Hong Kong variants.

@@ -18,6 +18,7 @@ import { useTheme } from '../ui/ThemeProvider';
 import { diagnoseBehavior, getBehaviorDrift } from './behavior';
 import { CULTIVATION_CYCLE_LENGTH, cultivationCyclePosition, cultivationDayKey } from './cultivationDays';
 import { getCultivationTask } from './cultivationTask';
+import { LazyTodayCard } from './LazyTodayCard';
 import { ReminderPlans } from './ReminderPlans';
 import { usePracticeDays } from './usePracticeDays';
 
@@ -53,20 +54,25 @@ export function PracticeScreen() {
   const drift = diagnosis ? getBehaviorDrift(diagnosis.dayGan, today.pillar, locale) : undefined;
   const task = drift ? getCultivationTask(drift.relation, locale) : undefined;
 
-  if (!userProfile) {
+  // The day's almanac needs no birth: it stands above whatever else the tab can show.
+  if (!userProfile || !diagnosis || !drift || !task) {
     return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]}>
-        <Text style={[styles.emptyText, { color: colors.outline }]}>{t('practice.noProfile')}</Text>
-      </View>
-    );
-  }
-
-  if (!diagnosis || !drift || !task) {
-    // A user with birth data is told the load failed and can try again, never asked for the data.
-    return (
-      <View style={[styles.centered, { backgroundColor: colors.background }]} testID="cultivation-failed">
-        <LoadFailed reason={analysis.failure ?? 'failed'} onRetry={analysis.retry} />
-      </View>
+      <ScrollView
+        style={{ backgroundColor: colors.background }}
+        contentContainerStyle={[styles.grow, { padding: spacing.lg }]}
+      >
+        <LazyTodayCard day={day} />
+        {userProfile ? (
+          // A user with birth data is told the load failed and can try again, never asked for the data.
+          <View style={styles.centered} testID="cultivation-failed">
+            <LoadFailed reason={analysis.failure ?? 'failed'} onRetry={analysis.retry} />
+          </View>
+        ) : (
+          <View style={styles.centered}>
+            <Text style={[styles.emptyText, { color: colors.outline }]}>{t('practice.noProfile')}</Text>
+          </View>
+        )}
+      </ScrollView>
     );
   }
 
@@ -79,6 +85,7 @@ export function PracticeScreen() {
       testID="cultivation-content"
     >
       <FadeInView>
+        <LazyTodayCard day={day} dayGan={diagnosis.dayGan} />
         <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>{t('practice.todayEnergy')}</Text>
           <Text style={[styles.dayLine, { color: colors.outline }]}>
@@ -147,6 +154,7 @@ export function PracticeScreen() {
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
   emptyText: { fontSize: 14, paddingHorizontal: 32, textAlign: 'center' },
   card: { marginBottom: 16 },
   heading: { fontSize: 12, letterSpacing: 2 },

@@ -3,7 +3,8 @@ import '../../i18n';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { getAnalysis } from '../../cloud/energyEngine';
+import { dayAlmanac } from '../../../supabase/functions/energy-engine/almanac';
+import { getAnalysis, getDayAlmanac } from '../../cloud/energyEngine';
 import { STAND_IN_CLIENT, WithBackend } from '../../cloud/testing/standInClient';
 import { speakInTests } from '../../i18n/testing/speakInTests';
 import type { AnalysisRecord } from '../../cloud/types';
@@ -15,7 +16,11 @@ import { ThemeProvider } from '../../ui/ThemeProvider';
 import { PracticeScreen } from '../PracticeScreen';
 
 jest.mock('../../state/AuthProvider', () => ({ useAuth: jest.fn() }));
-jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn(), getCurrentDaYunLabel: jest.fn() }));
+jest.mock('../../cloud/energyEngine', () => ({
+  getAnalysis: jest.fn(),
+  getCurrentDaYunLabel: jest.fn(),
+  getDayAlmanac: jest.fn(),
+}));
 jest.mock('../../notify/ReminderProvider', () => ({ useReminders: jest.fn() }));
 
 // The texts below are the simplified ones.
@@ -23,6 +28,7 @@ speakInTests('zh-CN');
 
 const mockedUseAuth = useAuth as jest.Mock;
 const mockedGetAnalysis = getAnalysis as jest.Mock;
+const mockedGetDayAlmanac = getDayAlmanac as jest.Mock;
 const mockedUseReminders = useReminders as jest.Mock;
 
 const profile = { name: 'A', gender: 'male', dob: new Date(1990, 4, 6, 12), birthTime: '午' };
@@ -86,6 +92,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockedUseAuth.mockReturnValue({ user: { id: USER }, userProfile: profile });
   mockedGetAnalysis.mockResolvedValue(jiaAnalysis);
+  mockedGetDayAlmanac.mockImplementation(async (_client, day: Date) =>
+    dayAlmanac({ year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() }),
+  );
   mockedUseReminders.mockReturnValue(reminderStore());
   jest.useFakeTimers({ now: new Date('2024-03-09T12:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
 });
@@ -103,6 +112,9 @@ describe('PracticeScreen', () => {
     expect(screen.getByText('今日养成 · 蓄力')).toBeTruthy();
     expect(screen.getByText('今天沉住气，做一件需要耐心积累的事')).toBeTruthy();
     expect(mockedGetAnalysis).toHaveBeenCalledWith(STAND_IN_CLIENT, profile, expect.anything());
+    // The day's almanac above it, read against the user's day master: 壬 is 甲's 偏印.
+    expect(await screen.findByText('与你的日主甲：偏印')).toBeTruthy();
+    expect(screen.getByTestId('today-pillar')).toHaveTextContent('壬申日');
 
     fireEvent.press(screen.getByText('完成养成'));
     expect(screen.getByText('今日已养成')).toBeTruthy();
@@ -110,6 +122,19 @@ describe('PracticeScreen', () => {
     fireEvent.press(screen.getByText('今日已养成'));
     await waitFor(async () => expect(await storedDays()).toEqual(['2024-03-09']));
     expect(screen.getByText('壬申 · 第 2 天')).toBeTruthy();
+  });
+
+  it.each([
+    ['a user with no birth yet', null, '录入出生信息后，即可开始能量养成'],
+    ['a user whose analysis failed', profile, null],
+  ])("shows the day's almanac to %s", async (_case, userProfile, message) => {
+    mockedUseAuth.mockReturnValue({ user: { id: USER }, userProfile });
+    mockedGetAnalysis.mockRejectedValue(new Error('Cloud calculation failed: no'));
+    renderScreen();
+    expect(await screen.findByTestId('today-pillar')).toHaveTextContent('壬申日');
+    expect(screen.queryByTestId('today-relation')).toBeNull();
+    if (message) expect(screen.getByText(message, { exact: false })).toBeTruthy();
+    else expect(screen.getByTestId('cultivation-failed')).toBeTruthy();
   });
 
   it('finds an earlier completion of today in storage', async () => {

@@ -1,0 +1,37 @@
+// Generated from todayTexts.ts by `npm run texts:traditional`: edit the source, then run it.
+import type { TodayTexts } from './todayTexts';
+
+export const TODAY_TEXTS_ZH_HK: TodayTexts = {
+  title: '今日宜忌',
+  gregorian: '{{year}}年{{month}}月{{day}}日 星期{{weekday}}',
+  weekdays: ['日', '一', '二', '三', '四', '五', '六'],
+  lunar: '農曆{{yearPillar}}年（{{zodiac}}年）{{month}}{{day}}',
+  termNow: '{{term}}（{{date}}起）',
+  termNext: '下一節氣：{{term}}，{{date}}',
+  shortDate: '{{month}}月{{day}}日',
+  pillar: '{{pillar}}日',
+  relation: '與你的日主{{dayGan}}：{{tenGod}}',
+  recommends: '宜',
+  avoids: '忌',
+  none: '無',
+  duty: '建除',
+  dutyValue: '{{duty}}日',
+  twelveStar: '值神',
+  twelveStarValue: '{{star}}（{{ecliptic}}）',
+  clash: '沖煞',
+  clashValue: '沖{{zodiac}}（{{zhi}}）煞{{sha}}',
+  loadFailed: '今日的黃曆暫時未能載入。',
+  share: '分享今日',
+  tenGods: {
+    比肩: '比肩',
+    劫财: '劫財',
+    食神: '食神',
+    伤官: '傷官',
+    偏财: '偏財',
+    正财: '正財',
+    七杀: '七殺',
+    正官: '正官',
+    偏印: '偏印',
+    正印: '正印',
+  },
+};
