@@ -24,14 +24,15 @@ export type TodayCardProps = {
 
 /** The almanac's names in the script in force; fetched with the card, kept for the run. */
 function useAlmanacNames(locale: string): AlmanacTexts | null {
-  const [names, setNames] = useState(() => almanacTextsIfLoaded(locale));
+  const [fetched, setFetched] = useState<{ locale: string; names: AlmanacTexts } | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const ready = almanacTextsIfLoaded(locale);
   useEffect(() => {
+    if (ready) return;
     let current = true;
-    setNames(almanacTextsIfLoaded(locale));
     loadAlmanacTexts(locale).then(
-      (loaded) => {
-        if (current) setNames(loaded);
+      (names) => {
+        if (current) setFetched({ locale, names });
       },
       // Offline before the names were ever fetched: try again shortly.
       () => {
@@ -41,8 +42,8 @@ function useAlmanacNames(locale: string): AlmanacTexts | null {
     return () => {
       current = false;
     };
-  }, [locale, attempt]);
-  return names;
+  }, [locale, attempt, ready]);
+  return ready ?? (fetched?.locale === locale ? fetched.names : null);
 }
 
 /** The day in both calendars, its solar term, pillar, 宜 and 忌, duty, star and clash. */
