@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { openPrivacyPolicy, openTermsOfService } from '../account/legalLinks';
-import { useTranslation } from '../i18n';
+import { productNameFor, useTranslation } from '../i18n';
 import { DialogFrame } from '../ui/DialogFrame';
 import { useTheme } from '../ui/ThemeProvider';
 
@@ -12,8 +12,16 @@ export type LegalDisclaimerModalProps = {
 
 /** The disclaimer with the two legal links, centred over a dark overlay; the back action closes it. */
 export function LegalDisclaimerModal({ visible, onClose }: LegalDisclaimerModalProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { colors, typography, spacing, text } = useTheme();
+  // The tabs by the labels the tab bar shows, so the text names what the app has.
+  const disclaimer = t('legal.disclaimer', {
+    product: productNameFor(i18n.language),
+    practice: t('tabs.practice'),
+    archetype: t('tabs.archetype'),
+    relations: t('tabs.relations'),
+    cycles: t('tabs.cycles'),
+  });
   const { height } = useWindowDimensions();
 
   const link = (label: string, onPress: () => void, testID: string) => (
@@ -52,9 +60,7 @@ export function LegalDisclaimerModal({ visible, onClose }: LegalDisclaimerModalP
         {t('legal.title')}
       </Text>
       <ScrollView style={styles.scroll}>
-        <Text style={{ ...text.paragraph, color: colors.onSurface, lineHeight: 24 }}>
-          {t('legal.disclaimer')}
-        </Text>
+        <Text style={{ ...text.paragraph, color: colors.onSurface, lineHeight: 24 }}>{disclaimer}</Text>
         <View style={{ marginTop: spacing.md }}>
           {link(t('legal.privacyLink'), () => void openPrivacyPolicy(), 'legal-privacy-link')}
           {link(t('legal.termsLink'), () => void openTermsOfService(), 'legal-terms-link')}

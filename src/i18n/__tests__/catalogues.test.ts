@@ -263,12 +263,13 @@ describe('legal disclaimer', () => {
     const sentences = text.split('。').filter(Boolean);
     expect(sentences).toHaveLength(3);
     expect(text.endsWith('。')).toBe(true);
-    expect(text.startsWith(`${selfName[code]}（Velquor）`)).toBe(true);
+    expect(text.startsWith(`${selfName[code]}（{{product}}）`)).toBe(true);
     for (const sentence of sentences) expect(sentence).toContain(selfName[code]);
     expect(text.split(selfName[code])).toHaveLength(4);
     for (const other of Object.values(selfName))
       if (other !== selfName[code]) expect(text).not.toContain(other);
-    for (const module of ['今日引力', '能量原型', '引力圈']) expect(text).toContain(module);
+    // The four tabs by their own labels, filled in where it is shown.
+    for (const tab of ['practice', 'archetype', 'relations', 'cycles']) expect(text).toContain(`{{${tab}}}`);
     expect(text).toContain(' AI ');
   });
 });

@@ -314,6 +314,12 @@ describe('legal rows', () => {
     expect(screen.queryByTestId('legal-disclaimer')).toBeNull();
     await press('settings-disclaimer');
     expect(within(screen.getByTestId('legal-disclaimer')).getByText('免責聲明與協議')).toBeTruthy();
+    // The product's name and the tabs the bar shows, not placeholders.
+    expect(
+      within(screen.getByTestId('legal-disclaimer')).getByText(
+        /^本程式（Velquor）的全部內容，包括「修行」「本元」「塵緣」「時空」四個頁面，/,
+      ),
+    ).toBeTruthy();
     await press('legal-close');
     expect(screen.queryByTestId('legal-disclaimer')).toBeNull();
   });
