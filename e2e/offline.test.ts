@@ -23,6 +23,7 @@ async function expectTabsDrawn(page: Page, drift: string): Promise<void> {
   const practice = await openTab(page, 'Practice');
   await expect(practice.getByText(drift, { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(practice.getByText(/^今日養成 · /)).toBeVisible();
+  await expect(practice.getByTestId('today-pillar')).toBeVisible();
   const archetype = await openTab(page, 'Archetype');
   await expect(archetype.getByTestId('archetype-pillar-dayGan').getByText('日主')).toBeVisible();
   const cycles = await openTab(page, 'Cycles');
@@ -75,8 +76,8 @@ test('after one online visit the tabs open without the backend, say so, and refr
       JSON.parse(localStorage.getItem(key) ?? '{}') as { entries?: { action: string; version: unknown }[] },
     `velquor_engine_answers_${userId}`,
   );
-  // No tab draws the day almanac yet; every other action's answer is kept.
-  const drawn = Object.keys(ANSWER_SHAPES).filter((action) => action !== 'dayAlmanac');
+  // Every action's answer is kept, the day almanac of the practice tab's card included.
+  const drawn = Object.keys(ANSWER_SHAPES);
   expect(new Set(kept.entries?.map((entry) => entry.action))).toEqual(new Set(drawn));
   for (const entry of kept.entries ?? []) expect(entry.version).toBe(ENGINE_VERSION);
 
