@@ -1,4 +1,4 @@
-import type { LocaleCode } from '../i18n';
+import { fillText, productNameFor, type LocaleCode } from '../i18n';
 import { isPersonaId, type PersonaId } from '../state/personas';
 import { notificationTextsFor } from './notificationTextsFor';
 
@@ -11,5 +11,7 @@ export function notificationContentFor(
   locale: LocaleCode,
 ): NotificationContent {
   const texts = notificationTextsFor(locale);
-  return personaId && isPersonaId(personaId) ? texts.personas[personaId] : texts.classic;
+  const content = personaId && isPersonaId(personaId) ? texts.personas[personaId] : texts.classic;
+  const product = productNameFor(locale);
+  return { ...content, bodies: content.bodies.map((body) => fillText(body, { product })) };
 }

@@ -48,7 +48,12 @@ export const NOTIFICATION_TEXTS = {
   /** For no persona (the classic voice) and for an id the table does not know. */
   classic: {
     title: '每日提醒',
-    bodies: ['今日能量已更新。打开Velquor，查看今日内容。', '你的专属内容已就绪。'],
+    bodies: ['今日能量已更新。打开{{product}}，查看今日内容。', '你的专属内容已就绪。'],
+  },
+  /** The almanac line the push opens with: the day it fires on, its pillar and a few of its 宜. */
+  almanac: {
+    line: '{{month}}月{{day}}日 {{pillar}}日 · 宜{{recommends}}',
+    joiner: '、',
   },
 };
 

@@ -46,6 +46,7 @@ export const NOTIFICATION_TEXTS_ZH_HK: NotificationTexts = {
   },
   classic: {
     title: '每日提醒',
-    bodies: ['今日能量已更新。打開Velquor，查看今日內容。', '你的專屬內容已就緒。'],
+    bodies: ['今日能量已更新。打開{{product}}，查看今日內容。', '你的專屬內容已就緒。'],
   },
+  almanac: { line: '{{month}}月{{day}}日 {{pillar}}日 · 宜{{recommends}}', joiner: '、' },
 };

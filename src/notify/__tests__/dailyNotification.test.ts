@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { dayAlmanac } from '../../../supabase/functions/energy-engine/almanac';
+import { ALMANAC_TEXTS_ZH_TW } from '../../calendar/almanacTexts.zh-TW';
+import { clearCache } from '../../cloud/energyEngine';
+import type { BackendClient } from '../../cloud/supabase';
 
 import { withFakeAiBackend } from '../../../server/testing/fakeAiBackend';
 import { networkTestClient } from '../../../server/testing/fakeAiProvider';
@@ -22,7 +26,7 @@ jest.mock('../../platform/notifications', () => ({
   notifications: jest.requireActual('../../platform/testing/fakeNotifications').createFakeNotifications(),
 }));
 // The backend client each call is handed: a real local backend, one without a provider, or none.
-let client: SupabaseClient | null = null;
+let client: BackendClient | null = null;
 
 jest.setTimeout(60_000);
 // The texts below are the simplified ones unless a test names its language.
@@ -55,10 +59,18 @@ beforeEach(async () => {
   fake.setPermission('undetermined');
   fake.setPermissionAnswer('granted');
   await AsyncStorage.clear();
-  client = networkTestClient(ai.backend.url, ai.backend.anonKey);
+  clearCache();
+  client = Object.assign(networkTestClient(ai.backend.url, ai.backend.anonKey), {
+    anonKey: ai.backend.anonKey,
+  }) as unknown as BackendClient;
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => warn.mockRestore());
+
+// Before 07:30 on New Year's Day 2024: every persona's push fires that day, a 甲子 day.
+const NEW_YEAR_DAWN = new Date(2024, 0, 1, 6, 0);
+const FIRST_RECOMMENDS = dayAlmanac({ year: 2024, month: 1, day: 1 }).recommends.slice(0, 3);
+const NEW_YEAR_LINE = `1月1日 甲子日 · 宜${FIRST_RECOMMENDS.join('、')}`;
 
 async function daily() {
   return (await fake.getAllScheduled()).find((entry) => entry.identifier === 'velquor_daily');
@@ -70,11 +82,13 @@ describe('scheduleDailyNotification', () => {
       match: { system: '【输出格式】' },
       reply: { text: '标题：破局点\n正文：今日适合先定优先级' },
     });
-    await expect(scheduleDailyNotification(client, 'strategist', profile)).resolves.toBe(true);
+    await expect(
+      scheduleDailyNotification(client, 'strategist', profile, Math.random, 'zh-CN', NEW_YEAR_DAWN),
+    ).resolves.toBe(true);
     expect(await daily()).toEqual({
       identifier: 'velquor_daily',
       title: '破局点',
-      body: '今日适合先定优先级',
+      body: `${NEW_YEAR_LINE}\n今日适合先定优先级`,
       data: { personaId: 'strategist' },
       hour: 8,
       minute: 0,
@@ -82,13 +96,16 @@ describe('scheduleDailyNotification', () => {
     expect(ai.provider.requests).toHaveLength(1);
     expect(ai.provider.requests[0].user).toContain('用户当前人设为【谋略家】');
     expect(ai.provider.requests[0].user).toContain('用户出生于 1995年5月17日 14:30（北京时间）');
+    expect(ai.provider.requests[0].user).toContain('【当前日期】2024年1月1日');
   });
 
   it('uses the fixed texts without a profile, and asks no model', async () => {
-    await scheduleDailyNotification(client, 'harmonizer', null);
+    await scheduleDailyNotification(client, 'harmonizer', null, Math.random, 'zh-CN', NEW_YEAR_DAWN);
     const entry = await daily();
     expect(entry).toMatchObject({ title: '关系和谐时刻', hour: 21, minute: 0 });
-    expect(notificationContentFor('harmonizer', 'zh-CN').bodies).toContain(entry?.body);
+    const [line, body] = entry!.body.split('\n');
+    expect(line).toBe(NEW_YEAR_LINE);
+    expect(notificationContentFor('harmonizer', 'zh-CN').bodies).toContain(body);
     expect(ai.provider.requests).toHaveLength(0);
   });
 
@@ -106,25 +123,39 @@ describe('scheduleDailyNotification', () => {
 
   it("falls back to the model road's fixed texts when no provider answers", async () => {
     ai.provider.enqueue({ status: 503 });
-    await scheduleDailyNotification(client, 'muse', profile);
+    await scheduleDailyNotification(client, 'muse', profile, Math.random, 'zh-CN', NEW_YEAR_DAWN);
     expect(await daily()).toMatchObject({
       title: '每日提醒',
-      body: '新的一天，新的可能。继续做你自己。',
+      body: `${NEW_YEAR_LINE}\n新的一天，新的可能。继续做你自己。`,
       hour: 10,
     });
   });
 
   it('asks for and falls back to the script of the language given', async () => {
     ai.provider.enqueue({ text: '標題：晨光\n正文：今日宜穩中求進' });
-    await scheduleDailyNotification(client, 'strategist', profile, Math.random, 'zh-HK');
-    expect(await daily()).toMatchObject({ title: '晨光', body: '今日宜穩中求進' });
+    await scheduleDailyNotification(client, 'strategist', profile, Math.random, 'zh-HK', NEW_YEAR_DAWN);
+    expect((await daily())?.body).toMatch(/^1月1日 甲子日 · 宜.*\n今日宜穩中求進$/);
     expect(ai.provider.requests[0].user).toMatch(/请全部使用繁體中文輸出。?[^\n]*$/);
 
     ai.provider.enqueue({ status: 503 });
-    await scheduleDailyNotification(client, 'strategist', profile, Math.random, 'zh-TW');
-    expect(await daily()).toMatchObject({ title: '每日提醒', body: '新的一天，新的可能。繼續做你自己。' });
+    await scheduleDailyNotification(client, 'strategist', profile, Math.random, 'zh-TW', NEW_YEAR_DAWN);
+    const traditional = FIRST_RECOMMENDS.map((name) => ALMANAC_TEXTS_ZH_TW.taboo[name as '祭祀']);
+    expect(await daily()).toMatchObject({
+      title: '每日提醒',
+      body: `1月1日 甲子日 · 宜${traditional.join('、')}\n新的一天，新的可能。繼續做你自己。`,
+    });
     await scheduleDailyNotification(client, 'strategist', null, () => 0, 'zh-TW');
     expect(await daily()).toMatchObject({ title: '每日策略簡報' });
+  });
+
+  it("names the next day's almanac once today's time has passed, and goes without it when none is at hand", async () => {
+    // 09:00 on New Year's Day: the 08:00 push fires next on 2 January, a 乙丑 day.
+    await scheduleDailyNotification(client, 'strategist', null, () => 0, 'zh-CN', new Date(2024, 0, 1, 9));
+    expect((await daily())?.body).toMatch(/^1月2日 乙丑日 · 宜[^\n]+\n📊 /);
+
+    clearCache();
+    await scheduleDailyNotification(null, 'strategist', null, () => 0, 'zh-CN', new Date(2030, 5, 1, 6));
+    expect((await daily())?.body).toBe(notificationContentFor('strategist', 'zh-CN').bodies[0]);
   });
 
   it('draws a new seeker hour at every scheduling and keeps one daily entry', async () => {
