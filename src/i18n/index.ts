@@ -34,5 +34,11 @@ export {
 } from './rememberedLanguage';
 export { fetchTextForms, fetchedForms, type FormFetchers } from './fetchedForms';
 export { fillText, formFor, scriptForms, type ScriptForms, type TraditionalForms } from './scriptForms';
-export { PRODUCT_NAME, PRODUCT_NAMES, productNameFor, productNamesFrom, type ProductNames } from './productName';
+export {
+  PRODUCT_NAME,
+  PRODUCT_NAMES,
+  productNameFor,
+  productNamesFrom,
+  type ProductNames,
+} from './productName';
 export type { Catalogue, Namespace } from './catalogues/types';

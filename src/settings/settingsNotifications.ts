@@ -8,8 +8,28 @@ import {
   scheduleDailyNotification,
   setNotificationsEnabled,
 } from '../notify/dailyNotification';
+import { i18n, productNameFor } from '../i18n';
+import { showAlert, type AlertButton } from '../platform/alerts';
 import type { PersonaId } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
+import { DENIED_MESSAGE_KEY, openNotificationSettings } from './notificationPermissionHelp';
+
+/** Says that notifications are refused and how to allow them, where the device lets us open it. */
+export function tellPermissionDenied(): void {
+  const t = i18n.t.bind(i18n);
+  const open = openNotificationSettings();
+  const buttons: AlertButton[] = open
+    ? [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('notifications.openSettings'), onPress: open },
+      ]
+    : [{ text: t('common.confirm') }];
+  showAlert(
+    t('notifications.deniedTitle'),
+    t(DENIED_MESSAGE_KEY, { product: productNameFor(i18n.language) }),
+    buttons,
+  );
+}
 
 /** The daily-notification switch of the signed-in user: read when the user changes, off until then. */
 export function useNotificationSwitch(
@@ -40,8 +60,10 @@ export function useNotificationSwitch(
         return;
       }
       if (!(await registerForPushNotificationsAsync())) {
-        // Refused: the switch stays off and the stored choice is left as it was.
+        // Refused: the switch stays off, the stored choice is left as it was, and the user is told
+        // how to allow it.
         setEnabled(false);
+        tellPermissionDenied();
         return;
       }
       await setNotificationsEnabled(true, userId);

@@ -46,6 +46,10 @@ const OWN_WORDING = new Set([
   'sharePoster.slogan',
   'notifications.promptBody',
   'notifications.settingsHint',
+  // The system's and the browser's settings, named as each region's phones and browsers do.
+  'notifications.deniedSystem',
+  'notifications.deniedBrowser',
+  'notifications.openSettings',
   // E-mail, network, server and sign-in are worded the Hong Kong and the Taiwan way.
   'errors.wrongCredentials',
   'errors.alreadyRegistered',
@@ -106,7 +110,7 @@ describe('key set', () => {
       confirmation: 4,
       persona: 17,
       sharePoster: 5,
-      notifications: 6,
+      notifications: 10,
     });
   });
 

@@ -391,6 +391,12 @@ export const zhCN = {
     notNow: '暂不',
     settingsLabel: '每日通知',
     settingsHint: '按当前画像在最佳时间推送每日指引',
+    deniedTitle: '通知权限已关闭',
+    deniedSystem:
+      '{{product}} 现在不能发送通知。请打开系统设置，在通知中找到 {{product}}，允许通知后再打开这个开关。',
+    deniedBrowser:
+      '这个浏览器拒绝了本站的通知。请点地址栏左侧的网站信息图标，在通知中选择允许，然后再打开这个开关。',
+    openSettings: '前往设置',
   },
   places: {
     label: '出生地点',

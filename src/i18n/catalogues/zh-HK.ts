@@ -393,6 +393,12 @@ export const zhHK: Catalogue = {
     notNow: '暫不',
     settingsLabel: '每日通知',
     settingsHint: '按當前畫像在最佳時間推送每日指引',
+    deniedTitle: '通知權限已關閉',
+    deniedSystem:
+      '{{product}} 現在不能發送通知。請打開系統設定，在通知中找到 {{product}}，允許通知後再打開這個開關。',
+    deniedBrowser:
+      '這個瀏覽器拒絕了本站的通知。請按網址列左邊的網站資訊圖示，在通知中選擇允許，然後再打開這個開關。',
+    openSettings: '前往設定',
   },
   places: {
     label: '出生地點',

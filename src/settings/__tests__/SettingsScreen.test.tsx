@@ -1,3 +1,4 @@
+import { Linking } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -168,7 +169,7 @@ describe('daily notification switch', () => {
     expect(switchValue()).toBe(true);
   });
 
-  it('stays off and stores nothing when permission is denied', async () => {
+  it('stays off, stores nothing and tells how to allow it when permission is denied', async () => {
     fake.setPermissionAnswer('denied');
     await renderScreen();
     await act(async () => {
@@ -178,6 +179,15 @@ describe('daily notification switch', () => {
     expect(switchValue()).toBe(false);
     expect(await storedKeys()).toEqual([]);
     expect(await fake.getAllScheduled()).toEqual([]);
+
+    expect(mockedAlert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = mockedAlert.mock.calls[0] as [string, string, AlertButton[]];
+    expect(title).toBe('通知權限已關閉');
+    expect(message).toContain('在通知中找到 Velquor，允許通知');
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    buttons.find((button) => button.text === '前往設定')?.onPress?.();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    openSettings.mockRestore();
   });
 
   it('stores on and schedules the daily notification when permission is granted', async () => {
