@@ -80,3 +80,28 @@ test("the practice tab opens with the day's almanac in each language, and draws 
   await page.screenshot({ path: test.info().outputPath('today-offline-zh-TW.png') });
   await page.unroute(`${backend.url}/**`);
 });
+
+test('a refused notification permission is told with the way to allow it, and the switch stays off', async ({
+  page,
+  webUrl,
+  backend,
+}) => {
+  const email = uniqueEmail('today-denied');
+  await createUserWithProfile(backend, email, PASSWORD, PROFILE);
+  await openApp(page, webUrl);
+  await signIn(page, email, PASSWORD);
+  await page.evaluate(() => {
+    // The browser's own answer when the user blocks the site.
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+  });
+
+  const settings = await openTab(page, 'Settings');
+  const toggle = settings.getByTestId('settings-notifications-switch').getByRole('switch');
+  await toggle.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('通知權限已關閉')).toBeVisible();
+  await expect(dialog.getByText(/網址列左邊的網站資訊圖示，在通知中選擇允許/)).toBeVisible();
+  await expect(toggle).not.toBeChecked();
+  await dialog.getByRole('button', { name: '確定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
