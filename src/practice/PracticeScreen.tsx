@@ -40,6 +40,10 @@ export function PracticeScreen() {
   );
 
   const doneToday = days.includes(today.key);
+  const sharer = useMemo(
+    () => (user ? { id: user.id, name: userProfile?.name ?? '' } : null),
+    [user, userProfile?.name],
+  );
 
   if (analysis.loading) {
     return (
@@ -85,7 +89,7 @@ export function PracticeScreen() {
       testID="cultivation-content"
     >
       <FadeInView>
-        <LazyTodayCard day={day} dayGan={diagnosis.dayGan} />
+        <LazyTodayCard day={day} dayGan={diagnosis.dayGan} sharer={sharer} />
         <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>{t('practice.todayEnergy')}</Text>
           <Text style={[styles.dayLine, { color: colors.outline }]}>

@@ -14,12 +14,15 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
 import { todayCardModel } from './todayCardModel';
 import { todayTextsFor } from './todayTextsFor';
+import { TodayShare, type Sharer } from './TodayShare';
 
 export type TodayCardProps = {
   /** A moment of the user's local day. */
   day: Date;
   /** The user's day master, when a birth is known. */
   dayGan?: string | null;
+  /** Who shares the day's poster; no share button without one. */
+  sharer?: Sharer | null;
 };
 
 /** The almanac's names in the script in force; fetched with the card, kept for the run. */
@@ -47,7 +50,7 @@ function useAlmanacNames(locale: string): AlmanacTexts | null {
 }
 
 /** The day in both calendars, its solar term, pillar, 宜 and 忌, duty, star and clash. */
-export function TodayCard({ day, dayGan }: TodayCardProps) {
+export function TodayCard({ day, dayGan, sharer }: TodayCardProps) {
   const client = useBackendClient();
   const locale = useLocale();
   const { colors, text, spacing } = useTheme();
@@ -108,6 +111,7 @@ export function TodayCard({ day, dayGan }: TodayCardProps) {
         {row(texts.twelveStar, model.twelveStar, 'today-star')}
         {row(texts.clash, model.clash, 'today-clash')}
       </View>
+      {sharer ? <TodayShare day={day} model={model} texts={texts} sharer={sharer} /> : null}
     </Card>
   );
 }

@@ -5,7 +5,7 @@ import { productNameFor, useTranslation } from '../i18n';
 import type { Persona } from '../state/personas';
 import { defaultColors, defaultTypography, type ThemeLook } from '../ui/theme';
 import { posterDetailLines, type SharePosterData } from './posterData';
-import { DECORATION_HEIGHT, POSTER_HEIGHT, POSTER_WIDTH, posterDecoration } from './posterDecorations';
+import { POSTER_HEIGHT, POSTER_WIDTH, posterDecoration } from './posterDecorations';
 import { SharePosterQR } from './SharePosterQR';
 
 export type SharePosterProps = {
@@ -17,32 +17,19 @@ export type SharePosterProps = {
   ref?: Ref<View>;
 };
 
-const QR_SIZE = 140;
+const QR_SIZE = 200;
 
 /** The classic voice has no persona: its poster takes the app's own palette, without decoration. */
 const { surfaceHighlight: _highlight, ...classicColors } = defaultColors;
 const CLASSIC_POSTER_LOOK: ThemeLook = { ...classicColors, typography: defaultTypography };
 
+/** Soft discs behind everything: they take no room from the reading. */
 function Decoration({ persona }: { persona: Persona }) {
   const decoration = posterDecoration(persona);
+  if (!decoration) return null;
   return (
-    <View style={styles.decoration} testID="share-poster-decoration">
-      {decoration?.bars.map((bar, index) => (
-        <View
-          key={`bar-${index}`}
-          style={{
-            position: 'absolute',
-            left: bar.left,
-            top: bar.top,
-            width: bar.length,
-            height: bar.thickness,
-            opacity: bar.opacity,
-            backgroundColor: decoration.color,
-            transform: [{ rotate: `${bar.angle}deg` }],
-          }}
-        />
-      ))}
-      {decoration?.circles.map((circle, index) => (
+    <View style={StyleSheet.absoluteFill} testID="share-poster-decoration">
+      {decoration.circles.map((circle, index) => (
         <View
           key={`circle-${index}`}
           style={{
@@ -76,6 +63,7 @@ export function SharePoster({ data, persona, slogan, qrValue, ref }: SharePoster
       testID="share-poster"
       style={[styles.poster, { backgroundColor: theme.background }]}
     >
+      {persona ? <Decoration persona={persona} /> : null}
       <View style={styles.header}>
         <Text style={[styles.date, { color: theme.onBackground, fontFamily: body }]}>{data.dateLabel}</Text>
         <Text style={[styles.recipient, { color: theme.onSurface, fontFamily: body }]}>
@@ -83,8 +71,6 @@ export function SharePoster({ data, persona, slogan, qrValue, ref }: SharePoster
           {data.userName}
         </Text>
       </View>
-
-      {persona ? <Decoration persona={persona} /> : <View style={styles.decoration} />}
 
       <View style={styles.content}>
         {data.modeLabel ? (
@@ -94,12 +80,22 @@ export function SharePoster({ data, persona, slogan, qrValue, ref }: SharePoster
             </Text>
           </View>
         ) : null}
+        {data.figure ? (
+          <Text
+            testID="share-poster-figure"
+            style={[styles.figure, { color: theme.onBackground, fontFamily: heading }]}
+          >
+            {data.figure}
+          </Text>
+        ) : null}
         <Text style={[styles.keyword, { color: theme.onBackground, fontFamily: heading }]}>
           {`【${data.keyword}】`}
         </Text>
-        <Text numberOfLines={3} style={[styles.quote, { color: theme.onSurface, fontFamily: body }]}>
-          {data.quote}
-        </Text>
+        {data.quote ? (
+          <Text numberOfLines={4} style={[styles.quote, { color: theme.onSurface, fontFamily: body }]}>
+            {data.quote}
+          </Text>
+        ) : null}
         {details.length > 0 ? (
           <View style={styles.details}>
             {details.map((line, index) => (
@@ -137,11 +133,10 @@ export function SharePoster({ data, persona, slogan, qrValue, ref }: SharePoster
 
 const styles = StyleSheet.create({
   poster: { width: POSTER_WIDTH, height: POSTER_HEIGHT, overflow: 'hidden' },
-  header: { paddingTop: 72, paddingHorizontal: 56, paddingBottom: 24 },
-  date: { fontSize: 28 },
-  recipient: { fontSize: 24, marginTop: 12 },
-  decoration: { width: POSTER_WIDTH, height: DECORATION_HEIGHT, overflow: 'hidden' },
-  content: { flex: 1, paddingTop: 40, paddingHorizontal: 56, paddingBottom: 32 },
+  header: { paddingTop: 96, paddingHorizontal: 72, paddingBottom: 24 },
+  date: { fontSize: 32 },
+  recipient: { fontSize: 30, marginTop: 12 },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 72, paddingVertical: 32 },
   badge: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -150,21 +145,22 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginBottom: 24,
   },
-  badgeText: { fontSize: 20 },
-  keyword: { fontSize: 56, marginBottom: 28 },
-  quote: { fontSize: 32, lineHeight: 44 },
-  details: { marginTop: 36 },
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 20 },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 14, marginRight: 18 },
-  detailText: { flex: 1, fontSize: 26, lineHeight: 38 },
+  badgeText: { fontSize: 26 },
+  figure: { fontSize: 150, fontWeight: '700', lineHeight: 180, marginBottom: 8 },
+  keyword: { fontSize: 72, marginBottom: 32 },
+  quote: { fontSize: 42, lineHeight: 60 },
+  details: { marginTop: 48 },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 24 },
+  dot: { width: 12, height: 12, borderRadius: 6, marginTop: 20, marginRight: 22 },
+  detailText: { flex: 1, fontSize: 34, lineHeight: 50 },
   footer: {
     borderTopWidth: 1,
-    paddingTop: 32,
-    paddingHorizontal: 56,
-    paddingBottom: 72,
+    paddingTop: 40,
+    paddingHorizontal: 72,
+    paddingBottom: 88,
     alignItems: 'center',
   },
-  product: { fontSize: 28 },
-  slogan: { fontSize: 22, marginTop: 8, marginBottom: 20 },
+  product: { fontSize: 36 },
+  slogan: { fontSize: 28, marginTop: 8, marginBottom: 24 },
   qrFrame: { padding: 12, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.08)' },
 });

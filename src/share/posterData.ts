@@ -5,6 +5,8 @@ export type SharePosterData = {
   keyword: string;
   quote: string;
   modeLabel?: string;
+  /** The reading's one figure, drawn largest: the day's pillar, a score. */
+  figure?: string;
   detailLines?: readonly string[];
 };
 
@@ -39,4 +41,33 @@ export function buildRelationshipPosterData(input: RelationshipPosterInput): Sha
 
 export function posterDetailLines(data: SharePosterData): string[] {
   return (data.detailLines ?? []).slice(0, MAX_POSTER_DETAIL_LINES);
+}
+
+export type DayPosterInput = {
+  dateLabel: string;
+  userName: string;
+  /** The badge over the figure, in the current language. */
+  modeLabel: string;
+  /** The day's pillar as the card shows it ("甲子日"). */
+  pillar: string;
+  /** The lunar date and solar term under it. */
+  calendarLine: string;
+  /** What the day is to the user's day master, when known. */
+  relation: string | null;
+  recommends: string;
+  avoids: string;
+  clash: string;
+};
+
+/** The day's reading: its pillar, what it is to the sharer, and the almanac's 宜, 忌 and clash. */
+export function buildDayPosterData(input: DayPosterInput): SharePosterData {
+  return {
+    dateLabel: input.dateLabel,
+    userName: input.userName,
+    modeLabel: input.modeLabel,
+    figure: input.pillar,
+    keyword: input.relation ?? input.calendarLine,
+    quote: input.relation ? input.calendarLine : '',
+    detailLines: [input.recommends, input.avoids, input.clash].filter((line) => line !== ''),
+  };
 }

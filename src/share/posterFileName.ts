@@ -16,3 +16,8 @@ export function relationshipPosterFileName(friendName: string, date: Date): stri
     .trim();
   return [PRODUCT_NAME, name, toLocalDateText(date)].filter(Boolean).join('-') + '.png';
 }
+
+/** The name of a day poster's image: one per local day, apart from any relationship poster's. */
+export function dayPosterFileName(date: Date): string {
+  return `${PRODUCT_NAME}-day-${toLocalDateText(date)}.png`;
+}

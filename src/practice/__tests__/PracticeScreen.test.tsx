@@ -22,6 +22,7 @@ jest.mock('../../cloud/energyEngine', () => ({
   getDayAlmanac: jest.fn(),
 }));
 jest.mock('../../notify/ReminderProvider', () => ({ useReminders: jest.fn() }));
+jest.mock('../../state/PersonaProvider', () => ({ usePersona: () => ({ currentPersona: null }) }));
 
 // The texts below are the simplified ones.
 speakInTests('zh-CN');

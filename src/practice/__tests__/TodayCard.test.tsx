@@ -1,9 +1,10 @@
 import '../../i18n';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { dayAlmanac } from '../../../supabase/functions/energy-engine/almanac';
 import { getDayAlmanac } from '../../cloud/energyEngine';
+import { captureAndShare } from '../../platform/capture';
 import { WithBackend } from '../../cloud/testing/standInClient';
 import { speakInTests } from '../../i18n/testing/speakInTests';
 import { ThemeProvider } from '../../ui/ThemeProvider';
@@ -12,15 +13,21 @@ import { tenGodOf } from '../todayCardModel';
 import type { LocaleCode } from '../../i18n';
 
 jest.mock('../../cloud/energyEngine', () => ({ getDayAlmanac: jest.fn() }));
+jest.mock('../../state/PersonaProvider', () => ({ usePersona: () => ({ currentPersona: null }) }));
+jest.mock('../../platform/capture', () => ({
+  ...jest.requireActual('../../platform/capture'),
+  captureAndShare: jest.fn(),
+}));
 const mockedGetDayAlmanac = getDayAlmanac as jest.Mock;
+const mockedCapture = captureAndShare as jest.Mock;
 
 const NEW_YEAR = new Date(2024, 0, 1, 9);
 
-function drawCard(dayGan: string | null = '癸') {
+function drawCard(dayGan: string | null = '癸', sharer: { id: string; name: string } | null = null) {
   return render(
     <WithBackend>
       <ThemeProvider>
-        <TodayCard day={NEW_YEAR} dayGan={dayGan} />
+        <TodayCard day={NEW_YEAR} dayGan={dayGan} sharer={sharer} />
       </ThemeProvider>
     </WithBackend>,
   );
@@ -86,6 +93,35 @@ describe('TodayCard', () => {
       expect(await screen.findByTestId('today-recommends')).toHaveTextContent('宜祭祀 启钻');
       expect(screen.getByTestId('today-avoids')).toHaveTextContent('忌无');
       expect(screen.queryByTestId('today-relation')).toBeNull();
+    });
+
+    it("shares the day's reading as a poster named by the day, and says where a download went", async () => {
+      mockedGetDayAlmanac.mockResolvedValue(dayAlmanac({ year: 2024, month: 1, day: 1 }));
+      mockedCapture.mockResolvedValue({ kind: 'downloaded', fileName: 'Velquor-day-2024-01-01.png' });
+      drawCard('癸', { id: 'u-1', name: '小林' });
+      // The poster is drawn off screen and hidden from assistive tech until it is captured.
+      const hidden = { includeHiddenElements: true };
+      const poster = within(await screen.findByTestId('hidden-share-poster', hidden));
+      expect(poster.getByTestId('share-poster-figure', hidden)).toHaveTextContent('甲子日');
+      expect(poster.getByText('【与你的日主癸：伤官】', hidden)).toBeTruthy();
+      expect(poster.getByText('致：小林', hidden)).toBeTruthy();
+      expect(poster.getAllByTestId('share-poster-detail', hidden)).toHaveLength(3);
+      expect(poster.getByText(/^冲煞 冲马（午）煞南$/, hidden)).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('today-share'));
+      expect(await screen.findByText(/文件名为 Velquor-day-2024-01-01\.png/)).toBeTruthy();
+      expect(mockedCapture).toHaveBeenCalledWith(expect.anything(), {
+        fileName: 'Velquor-day-2024-01-01.png',
+      });
+    });
+
+    it('tells a share that failed', async () => {
+      mockedGetDayAlmanac.mockResolvedValue(dayAlmanac({ year: 2024, month: 1, day: 1 }));
+      mockedCapture.mockRejectedValue(new Error('no canvas'));
+      jest.spyOn(console, 'warn').mockImplementationOnce(() => {});
+      drawCard('癸', { id: 'u-1', name: '小林' });
+      fireEvent.press(await screen.findByTestId('today-share'));
+      expect(await screen.findByText('分享卡没有生成成功，请稍后重试。')).toBeTruthy();
     });
 
     it('tells a failed load in the card, with a retry, and asks again', async () => {

@@ -54,6 +54,15 @@ describe('SharePoster', () => {
     expect(screen.getByText('三').props.numberOfLines).toBe(2);
   });
 
+  it("draws the reading's figure largest when it has one, and no empty quote", () => {
+    drawPoster({ ...DATA, figure: '甲子日', quote: '' });
+    const figure = screen.getByTestId('share-poster-figure');
+    expect(figure).toHaveTextContent('甲子日');
+    const size = (node: typeof figure) => StyleSheet.flatten(node.props.style).fontSize as number;
+    expect(size(figure)).toBeGreaterThan(size(screen.getByText('【同事】')));
+    expect(screen.queryByText('')).toBeNull();
+  });
+
   it('leaves out the badge and the detail block when the data has none', () => {
     drawPoster({ ...DATA, modeLabel: undefined, detailLines: [] });
     expect(screen.queryByText('关系提示')).toBeNull();

@@ -1,4 +1,4 @@
-import { buildRelationshipPosterData, posterDetailLines } from '../posterData';
+import { buildDayPosterData, buildRelationshipPosterData, posterDetailLines } from '../posterData';
 import { buildAppDownloadUrl } from '../shareConfig';
 
 describe('buildRelationshipPosterData', () => {
@@ -51,5 +51,37 @@ describe('buildAppDownloadUrl', () => {
     ['https://apps.example.com/app?id=42', '', 'https://apps.example.com/app?id=42'],
   ])('%s with %j', (baseUrl, referrer, expected) => {
     expect(buildAppDownloadUrl(referrer, baseUrl)).toBe(expected);
+  });
+});
+
+describe('buildDayPosterData', () => {
+  const day = {
+    dateLabel: '2024年1月1日 星期一',
+    userName: '小林',
+    modeLabel: '今日宜忌',
+    pillar: '甲子日',
+    calendarLine: '农历癸卯年（兔年）十一月二十 · 冬至（12月22日起）',
+    recommends: '宜 祭祀',
+    avoids: '忌 无',
+    clash: '冲煞 冲马（午）煞南',
+  };
+
+  it('puts the pillar largest, what it is to the sharer as the keyword and the almanac below', () => {
+    expect(buildDayPosterData({ ...day, relation: '与你的日主癸：伤官' })).toEqual({
+      dateLabel: day.dateLabel,
+      userName: '小林',
+      modeLabel: '今日宜忌',
+      figure: '甲子日',
+      keyword: '与你的日主癸：伤官',
+      quote: day.calendarLine,
+      detailLines: ['宜 祭祀', '忌 无', '冲煞 冲马（午）煞南'],
+    });
+  });
+
+  it('takes the calendar line as the keyword when no day master is known', () => {
+    expect(buildDayPosterData({ ...day, relation: null })).toMatchObject({
+      keyword: day.calendarLine,
+      quote: '',
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { relationshipPosterFileName } from '../posterFileName';
+import { dayPosterFileName, relationshipPosterFileName } from '../posterFileName';
 
 describe('relationshipPosterFileName', () => {
   const DAY = new Date(2026, 11, 5, 23, 30);
@@ -15,5 +15,13 @@ describe('relationshipPosterFileName', () => {
     ],
   ])('%s', (_case, friendName, fileName) => {
     expect(relationshipPosterFileName(friendName, DAY)).toBe(fileName);
+  });
+});
+
+describe('dayPosterFileName', () => {
+  it('names the local day, apart from a relationship poster of a name left empty', () => {
+    const lateEvening = new Date(2026, 11, 5, 23, 30);
+    expect(dayPosterFileName(lateEvening)).toBe('Velquor-day-2026-12-05.png');
+    expect(dayPosterFileName(lateEvening)).not.toBe(relationshipPosterFileName('///', lateEvening));
   });
 });
