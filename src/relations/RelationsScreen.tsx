@@ -106,12 +106,13 @@ export function RelationsScreen() {
             keyword: roleLabel || tagLabel || t('poster.relationshipMode'),
             modeLabel: t('poster.relationshipMode'),
             headline: insight.headline,
+            score,
             supportPoint: insight.supportPoints[0],
             frictionPoint: insight.frictionPoints[0],
             communication: insight.communication,
           })
         : null,
-    [selected, insight, roleLabel, tagLabel, t],
+    [selected, insight, roleLabel, tagLabel, t, score],
   );
   const qrValue = buildAppDownloadUrl(user?.id || 'anon');
 

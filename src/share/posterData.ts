@@ -17,6 +17,8 @@ export type RelationshipPosterInput = {
   /** The badge over the keyword, in the current language. */
   modeLabel: string;
   headline: string;
+  /** The pair's score, drawn as the poster's figure. */
+  score?: number | null;
   supportPoint?: string | null;
   frictionPoint?: string | null;
   communication?: string | null;
@@ -35,6 +37,9 @@ export function buildRelationshipPosterData(input: RelationshipPosterInput): Sha
     keyword: input.keyword,
     quote: input.headline,
     modeLabel: input.modeLabel,
+    ...(typeof input.score === 'number' && Number.isFinite(input.score)
+      ? { figure: String(Math.round(input.score)) }
+      : {}),
     detailLines,
   };
 }

@@ -35,6 +35,15 @@ describe('buildRelationshipPosterData', () => {
     expect(buildRelationshipPosterData({ ...base, ...points }).detailLines).toEqual(['互补', '先说边界']);
   });
 
+  it.each([
+    [82, '82'],
+    [67.6, '68'],
+    [null, undefined],
+    [Number.NaN, undefined],
+  ])('draws the score %p as the figure %p', (score, figure) => {
+    expect(buildRelationshipPosterData({ ...base, score }).figure).toBe(figure);
+  });
+
   it('draws only the first three detail lines', () => {
     const data = { ...base, quote: base.headline, detailLines: ['一', '二', '三', '四'] };
     expect(posterDetailLines(data)).toEqual(['一', '二', '三']);
