@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LocaleCode } from '../i18n';
+import { productNameFor } from '../i18n/productName';
 
 // Shown before any catalogue is loaded, so the line carries its own three forms.
 const START_LINE: Readonly<Record<LocaleCode, string>> = {
@@ -16,7 +17,7 @@ const START_LINE: Readonly<Record<LocaleCode, string>> = {
 export function StartScreen({ locale }: { locale: LocaleCode | null }) {
   return (
     <View style={styles.screen} testID="start-screen">
-      <Text style={styles.name}>Velquor</Text>
+      <Text style={styles.name}>{productNameFor(locale)}</Text>
       {locale ? <Text style={styles.line}>{START_LINE[locale]}</Text> : null}
     </View>
   );
