@@ -2,11 +2,10 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
-import { captureAndShare, ShareUnsupportedError } from '../platform/capture';
-import { HiddenSharePoster } from '../share/HiddenSharePoster';
 import { buildDayPosterData } from '../share/posterData';
 import { dayPosterFileName } from '../share/posterFileName';
 import { buildAppDownloadUrl } from '../share/shareConfig';
+import { loadShareKit, ShareUnsupportedError, useShareKit } from '../share/useShareKit';
 import { usePersona } from '../state/PersonaProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
@@ -26,6 +25,7 @@ export function TodayShare({ day, model, texts, sharer }: Props) {
   const posterRef = useRef<View>(null);
   const [note, setNote] = useState<string | null>(null);
   const { busy, runOnce } = useSingleRun();
+  const kit = useShareKit();
 
   const data = buildDayPosterData({
     dateLabel: model.gregorian,
@@ -43,6 +43,7 @@ export function TodayShare({ day, model, texts, sharer }: Props) {
     void runOnce(async () => {
       setNote(null);
       try {
+        const { captureAndShare } = kit ?? (await loadShareKit());
         const outcome = await captureAndShare(posterRef.current, { fileName: dayPosterFileName(day) });
         if (outcome.kind === 'downloaded') setNote(t('sharePoster.saved', { fileName: outcome.fileName }));
       } catch (error) {
@@ -60,7 +61,7 @@ export function TodayShare({ day, model, texts, sharer }: Props) {
         testID="today-share"
         title={texts.share}
         variant="secondary"
-        disabled={busy}
+        disabled={busy || !kit}
         onPress={share}
         style={{ marginTop: spacing.md }}
       />
@@ -69,13 +70,15 @@ export function TodayShare({ day, model, texts, sharer }: Props) {
           {note}
         </Text>
       ) : null}
-      <HiddenSharePoster
-        posterRef={posterRef}
-        data={data}
-        persona={currentPersona ?? null}
-        slogan={t('sharePoster.slogan')}
-        qrValue={buildAppDownloadUrl(sharer.id || 'anon')}
-      />
+      {kit ? (
+        <kit.HiddenSharePoster
+          posterRef={posterRef}
+          data={data}
+          persona={currentPersona ?? null}
+          slogan={t('sharePoster.slogan')}
+          qrValue={buildAppDownloadUrl(sharer.id || 'anon')}
+        />
+      ) : null}
     </>
   );
 }
