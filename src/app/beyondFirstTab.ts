@@ -7,5 +7,6 @@ export { CyclesScreen } from '../cycles/CyclesScreen';
 export { getNotificationsEnabled, scheduleDailyNotification } from '../notify/dailyNotification';
 export { OnboardingScreen } from '../onboarding/OnboardingScreen';
 export { PersonaSelectionScreen } from '../onboarding/PersonaSelectionScreen';
+export { TodayShare } from '../practice/TodayShare';
 export { RelationsScreen } from '../relations/RelationsScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';

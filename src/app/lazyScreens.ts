@@ -1,9 +1,13 @@
+import { provideTodayShare } from '../practice/todayShareSlot';
 import { lazyComponent } from '../ui/lazyComponent';
 
 // Everything a returning user does not see on the first tab is fetched on first use, or ahead of
 // it once the first tab is drawn. Each `import()` is a file of its own in the web build.
 
 const signedInScreens = () => import('./beyondFirstTab');
+
+// The Today card's share shares the relationships tab's poster code: it comes with that file.
+provideTodayShare(() => signedInScreens().then((m) => m.TodayShare));
 
 export const ArchetypeTab = lazyComponent(
   () => signedInScreens().then((m) => m.ArchetypeScreen),

@@ -14,7 +14,11 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
 import { todayCardModel } from './todayCardModel';
 import { todayTextsFor } from './todayTextsFor';
-import { TodayShare, type Sharer } from './TodayShare';
+import { lazyComponent } from '../ui/lazyComponent';
+import type { Sharer, TodayShareProps } from './TodayShare';
+import { hasTodayShare, loadTodayShare } from './todayShareSlot';
+
+const LazyTodayShare = lazyComponent<TodayShareProps>(loadTodayShare, 'TodayShare');
 
 export type TodayCardProps = {
   /** A moment of the user's local day. */
@@ -111,7 +115,9 @@ export function TodayCard({ day, dayGan, sharer }: TodayCardProps) {
         {row(texts.twelveStar, model.twelveStar, 'today-star')}
         {row(texts.clash, model.clash, 'today-clash')}
       </View>
-      {sharer ? <TodayShare day={day} model={model} texts={texts} sharer={sharer} /> : null}
+      {sharer && hasTodayShare() ? (
+        <LazyTodayShare day={day} model={model} texts={texts} sharer={sharer} />
+      ) : null}
     </Card>
   );
 }

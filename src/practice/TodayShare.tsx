@@ -2,10 +2,11 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
+import { captureAndShare, ShareUnsupportedError } from '../platform/capture';
+import { HiddenSharePoster } from '../share/HiddenSharePoster';
 import { buildDayPosterData } from '../share/posterData';
 import { dayPosterFileName } from '../share/posterFileName';
 import { buildAppDownloadUrl } from '../share/shareConfig';
-import { loadShareKit, ShareUnsupportedError, useShareKit } from '../share/useShareKit';
 import { usePersona } from '../state/PersonaProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
@@ -15,17 +16,16 @@ import type { TodayTexts } from './todayTexts';
 
 export type Sharer = { id: string; name: string };
 
-type Props = { day: Date; model: TodayCardModel; texts: TodayTexts; sharer: Sharer };
+export type TodayShareProps = { day: Date; model: TodayCardModel; texts: TodayTexts; sharer: Sharer };
 
 /** The day's reading as a poster, shared or saved from the Today card. */
-export function TodayShare({ day, model, texts, sharer }: Props) {
+export function TodayShare({ day, model, texts, sharer }: TodayShareProps) {
   const { t } = useTranslation();
   const { colors, text, spacing } = useTheme();
   const { currentPersona } = usePersona();
   const posterRef = useRef<View>(null);
   const [note, setNote] = useState<string | null>(null);
   const { busy, runOnce } = useSingleRun();
-  const kit = useShareKit();
 
   const data = buildDayPosterData({
     dateLabel: model.gregorian,
@@ -43,7 +43,6 @@ export function TodayShare({ day, model, texts, sharer }: Props) {
     void runOnce(async () => {
       setNote(null);
       try {
-        const { captureAndShare } = kit ?? (await loadShareKit());
         const outcome = await captureAndShare(posterRef.current, { fileName: dayPosterFileName(day) });
         if (outcome.kind === 'downloaded') setNote(t('sharePoster.saved', { fileName: outcome.fileName }));
       } catch (error) {
@@ -61,7 +60,7 @@ export function TodayShare({ day, model, texts, sharer }: Props) {
         testID="today-share"
         title={texts.share}
         variant="secondary"
-        disabled={busy || !kit}
+        disabled={busy}
         onPress={share}
         style={{ marginTop: spacing.md }}
       />
@@ -70,15 +69,13 @@ export function TodayShare({ day, model, texts, sharer }: Props) {
           {note}
         </Text>
       ) : null}
-      {kit ? (
-        <kit.HiddenSharePoster
-          posterRef={posterRef}
-          data={data}
-          persona={currentPersona ?? null}
-          slogan={t('sharePoster.slogan')}
-          qrValue={buildAppDownloadUrl(sharer.id || 'anon')}
-        />
-      ) : null}
+      <HiddenSharePoster
+        posterRef={posterRef}
+        data={data}
+        persona={currentPersona ?? null}
+        slogan={t('sharePoster.slogan')}
+        qrValue={buildAppDownloadUrl(sharer.id || 'anon')}
+      />
     </>
   );
 }

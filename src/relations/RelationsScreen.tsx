@@ -4,10 +4,11 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 
 import { formatDateWithGanZhi } from '../calendar';
 import { showAlert } from '../platform/alerts';
+import { captureAndShare, ShareUnsupportedError } from '../platform/capture';
+import { HiddenSharePoster } from '../share/HiddenSharePoster';
 import { buildRelationshipPosterData } from '../share/posterData';
 import { relationshipPosterFileName } from '../share/posterFileName';
 import { buildAppDownloadUrl } from '../share/shareConfig';
-import { loadShareKit, ShareUnsupportedError, useShareKit } from '../share/useShareKit';
 import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
 import { ArtButton } from '../ui/ArtButton';
@@ -56,8 +57,6 @@ export function RelationsScreen() {
   // Where the last poster went, or why it went nowhere; for the friend it was made for.
   const [shareNote, setShareNote] = useState<{ friendId: string; text: string } | null>(null);
   const posterRef = useRef<View>(null);
-  // The poster's code comes with the tab, not with the first screen.
-  const shareKit = useShareKit();
 
   const {
     scores,
@@ -179,7 +178,6 @@ export function RelationsScreen() {
     void runShare(async () => {
       setShareNote(null);
       try {
-        const { captureAndShare } = shareKit ?? (await loadShareKit());
         const outcome = await captureAndShare(posterRef.current, { fileName });
         if (outcome.kind === 'downloaded') {
           setShareNote({ friendId, text: t('sharePoster.saved', { fileName: outcome.fileName }) });
@@ -290,8 +288,8 @@ export function RelationsScreen() {
         initialData={editing}
       />
 
-      {posterData && shareKit ? (
-        <shareKit.HiddenSharePoster
+      {posterData ? (
+        <HiddenSharePoster
           posterRef={posterRef}
           data={posterData}
           persona={persona}

@@ -10,6 +10,8 @@ import { speakInTests } from '../../i18n/testing/speakInTests';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { TodayCard } from '../TodayCard';
 import { tenGodOf } from '../todayCardModel';
+import { TodayShare } from '../TodayShare';
+import { provideTodayShare } from '../todayShareSlot';
 import type { LocaleCode } from '../../i18n';
 
 jest.mock('../../cloud/energyEngine', () => ({ getDayAlmanac: jest.fn() }));
@@ -20,6 +22,8 @@ jest.mock('../../platform/capture', () => ({
 }));
 const mockedGetDayAlmanac = getDayAlmanac as jest.Mock;
 const mockedCapture = captureAndShare as jest.Mock;
+// As the shell provides it, from the file of the screens beyond the first tab.
+provideTodayShare(async () => TodayShare);
 
 const NEW_YEAR = new Date(2024, 0, 1, 9);
 
