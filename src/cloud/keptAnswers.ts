@@ -116,8 +116,8 @@ export function boundKeptAnswers(kept: KeptAnswers, ownBirth: string | null, cap
 }
 
 /**
- * How many periods of one request are kept; one unless named. The day almanac keeps today and the
- * week ahead the daily push is written for, so the practice tab draws a later day offline too.
+ * How many periods of one request are kept; one unless named. The day almanac keeps the last days
+ * asked: today's card and the day the next daily push fires on, the one never pushing out the other.
  */
 export const KEPT_PERIODS: Readonly<Partial<Record<EnergyEngineAction, number>>> = { dayAlmanac: 8 };
 

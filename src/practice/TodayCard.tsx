@@ -37,17 +37,19 @@ function useAlmanacNames(locale: string): AlmanacTexts | null {
   useEffect(() => {
     if (ready) return;
     let current = true;
+    let again: ReturnType<typeof setTimeout> | undefined;
     loadAlmanacTexts(locale).then(
       (names) => {
         if (current) setFetched({ locale, names });
       },
       // Offline before the names were ever fetched: try again shortly.
       () => {
-        if (current) setTimeout(() => setAttempt((n) => n + 1), 5000);
+        if (current) again = setTimeout(() => setAttempt((n) => n + 1), 5000);
       },
     );
     return () => {
       current = false;
+      clearTimeout(again);
     };
   }, [locale, attempt, ready]);
   return ready ?? (fetched?.locale === locale ? fetched.names : null);
