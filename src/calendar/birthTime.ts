@@ -43,7 +43,7 @@ export function birthTimeToHour(birthTime: string): number {
 
 /** The period a clock hour falls in: 子 runs from 23:00 to 01:00, each next branch two hours on. */
 export function birthPeriodOfHour(hour: number): Zhi {
-  return ZHIS[Math.floor((((hour + 1) % 24) + 24) % 24 / 2)];
+  return ZHIS[Math.floor(((((hour + 1) % 24) + 24) % 24) / 2)];
 }
 
 /** The clock hours a period covers: 子 is 23 to 1, 丑 1 to 3, … 亥 21 to 23. */

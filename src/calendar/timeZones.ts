@@ -92,7 +92,10 @@ export function instantsOfWallTime(zone: string, wall: WallTime): number[] {
 }
 
 /** The wall time read as UTC, the zone's offsets around it, and the instants that show it. */
-function readWallTime(zone: string, wall: WallTime): { local: number; offsets: number[]; matching: number[] } {
+function readWallTime(
+  zone: string,
+  wall: WallTime,
+): { local: number; offsets: number[]; matching: number[] } {
   if (!isKnownTimeZone(zone)) throw new RangeError(`Unknown time zone "${zone}"`);
   const local = wallAsUtc(wall);
   if (!Number.isFinite(local)) throw new RangeError('The wall time is not a valid date');

@@ -110,7 +110,12 @@ export function birthToColumns(birth: BirthProfile): ProfileBirthColumns {
     birth_datetime_utc: clock ? (birth.birthDateTimeUTC ?? null) : null,
     dob_calendar: birth.dobCalendar === 'lunar' ? 'lunar' : 'gregorian',
     birth_place: place
-      ? { id: place.id, name: place.name, ...(place.context ? { context: place.context } : {}), timeZone: place.timeZone }
+      ? {
+          id: place.id,
+          name: place.name,
+          ...(place.context ? { context: place.context } : {}),
+          timeZone: place.timeZone,
+        }
       : null,
     birth_longitude: place ? place.longitude : null,
     birth_solar_time: place ? birth.solarTime !== false : null,

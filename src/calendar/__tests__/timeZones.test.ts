@@ -23,7 +23,11 @@ describe('instantsOfWallTime', () => {
     ['Asia/Shanghai', wall(1978, 2, 20, 18), ['1978-02-20T10:00:00.000Z']],
     ['Europe/London', wall(2024, 3, 31, 1, 30), []],
     ['Europe/London', wall(2024, 10, 27, 1, 30), ['2024-10-27T00:30:00.000Z', '2024-10-27T01:30:00.000Z']],
-    ['Australia/Lord_Howe', wall(2024, 4, 7, 1, 45), ['2024-04-06T14:45:00.000Z', '2024-04-06T15:15:00.000Z']],
+    [
+      'Australia/Lord_Howe',
+      wall(2024, 4, 7, 1, 45),
+      ['2024-04-06T14:45:00.000Z', '2024-04-06T15:15:00.000Z'],
+    ],
   ])('%s %j shows at %j', (zone, time, expected) => {
     expect(instantsOfWallTime(zone, time).map((ms) => new Date(ms).toISOString())).toEqual(expected);
   });

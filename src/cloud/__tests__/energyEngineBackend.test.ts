@@ -79,7 +79,7 @@ describe('the energy engine client on the local backend', () => {
       birthTime: '23:30',
       birthTimezone: 'Asia/Shanghai',
       birthPlace: { longitude: 87.617 },
-      lateZi: 'nextDay' as const,
+      lateZi: 'nextDay' as 'nextDay' | 'sameDay',
     };
     const pillarsOf = async (birth: typeof urumqi | Omit<typeof urumqi, 'birthPlace'>) => {
       const { state, birthMoment } = await getAnalysis(engine, birth);

@@ -88,7 +88,7 @@ describe('birthPayload', () => {
     ['1991-09-14T16:30:20.000Z', '1991-09-14T16:30:00.000Z', 'the first, within its minute'],
     [undefined, '1991-09-14T16:30:00.000Z', 'none recorded: the first, as the engine takes'],
     ['1991-09-14T10:00:00.000Z', '1991-09-14T16:30:00.000Z', 'one of another time: worked out again'],
-  ])('a repeated hour recorded as %s is sent as %s (%s)', (recorded, sent) => {
+  ])('a repeated hour recorded as %s is sent as %s (%s)', (recorded, sent, _why) => {
     const birth = {
       dob: new Date(1991, 8, 15),
       birthTime: '01:30',

@@ -1,4 +1,11 @@
-import { isLateZi, readBirthPlace, type BirthCalendar, type BirthPlace, type Gender, type LateZi } from '../birth';
+import {
+  isLateZi,
+  readBirthPlace,
+  type BirthCalendar,
+  type BirthPlace,
+  type Gender,
+  type LateZi,
+} from '../birth';
 import { requireUserStorageKey } from '../userKeys';
 import type { Friend, FriendDailyTip, FriendMonthlyAnalysis } from './friend';
 import { LEGACY_RELATION_LABEL_TO_TAG, isRelationTag, isRoleOfTag, type RelationTag } from './relationTags';
