@@ -459,11 +459,8 @@ export function BirthZoneField({ zone, date, onPress, error }: BirthZoneFieldPro
   return (
     <View>
       <FieldLabel>{t('birth.zone')}</FieldLabel>
-      <Pressable
-        testID="birth-zone"
-        role="button"
-        aria-label={t('a11y.fieldValue', { label: t('birth.zone'), value: shown })}
-        onPress={onPress}
+      {/* Two controls: the zone's name must hold all of its own text, so "change" is one apart. */}
+      <View
         style={[
           styles.box,
           styles.row,
@@ -476,11 +473,21 @@ export function BirthZoneField({ zone, date, onPress, error }: BirthZoneFieldPro
           },
         ]}
       >
-        <Text style={[styles.grow, { ...text.body, color: colors.onSurface }]}>{shown}</Text>
-        <Text style={{ ...text.caption, color: colors.accent || colors.onBackground }}>
-          {t('birth.zoneChange')}
-        </Text>
-      </Pressable>
+        <Pressable
+          testID="birth-zone"
+          role="button"
+          aria-label={t('a11y.fieldValue', { label: t('birth.zone'), value: shown })}
+          onPress={onPress}
+          style={[styles.grow, { alignSelf: 'stretch', justifyContent: 'center' }]}
+        >
+          <Text style={{ ...text.body, color: colors.onSurface }}>{shown}</Text>
+        </Pressable>
+        <Pressable testID="birth-zone-change" role="button" onPress={onPress} style={styles.tapTarget}>
+          <Text style={{ ...text.caption, color: colors.accent || colors.onBackground }}>
+            {t('birth.zoneChange')}
+          </Text>
+        </Pressable>
+      </View>
       <FieldError testID="birth-zone-error" text={error} />
       <FieldHint>{t('birth.zoneHint')}</FieldHint>
     </View>
@@ -587,6 +594,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   wrap: { flexWrap: 'wrap' },
   grow: { flex: 1 },
+  tapTarget: { minHeight: 44, justifyContent: 'center' },
   box: { minHeight: 48, borderWidth: 1, borderRadius: 12, justifyContent: 'center' },
   half: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
   toggle: { alignItems: 'center' },
