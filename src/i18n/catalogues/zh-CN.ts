@@ -454,4 +454,9 @@ export const zhCN = {
     sampleSubject: '示例命盘：访客体验用，并非你的资料',
     sampleNote: '这是体验用的示例，不是你的出生资料；编辑后就会换成你自己的',
   },
+  offlineShell: {
+    updateReady: '新版本已就绪，重新加载即可使用。',
+    reload: '重新加载',
+    later: '稍后',
+  },
 };

@@ -457,4 +457,9 @@ export const zhTW: Catalogue = {
     sampleSubject: '示例命盤：訪客體驗用，並非你的資料',
     sampleNote: '這是體驗用的示例，不是你的出生資料；編輯後就會換成你自己的',
   },
+  offlineShell: {
+    updateReady: '新版本已就緒，重新載入即可使用。',
+    reload: '重新載入',
+    later: '稍後',
+  },
 };

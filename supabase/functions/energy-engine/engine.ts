@@ -17,6 +17,7 @@ import type {
   YearFortune,
 } from './answers.ts';
 import { computeBalance, computeStrength, type Balance, type StrengthResult } from './balance.ts';
+import { daYunStartsOf, fullChartOf } from './chartDetails.ts';
 import type { ReadBirth } from './birthMoment.ts';
 import {
   buildNatalChart,
@@ -35,7 +36,8 @@ import {
 } from './chart.ts';
 import { dateOf, dateText, daysInMonth, wallClockIn, type DateParts } from './dates.ts';
 import { computePattern, type PatternResult } from './pattern.ts';
-import { FieldError, LAST_YEAR, type Action, type EngineRequest } from './request.ts';
+import { clearAlmanacMemo, dayAlmanac } from './almanac.ts';
+import { FieldError, LAST_YEAR, type EngineAction, type EngineRequest } from './request.ts';
 import {
   favourOf,
   scorePeriod,
@@ -77,6 +79,7 @@ export function clearEngineMemos(): void {
   natalMemo.clear();
   monthStandingMemo.clear();
   monthDaysMemo.clear();
+  clearAlmanacMemo();
 }
 
 export function analyseBirth(birth: ChartBirth): Natal {
@@ -87,12 +90,13 @@ export function analyseBirth(birth: ChartBirth): Natal {
 
 function daYunSummary(natal: Natal): DaYunInfo {
   const { daYun } = natal.chart;
+  const cycles = Array.from({ length: 10 }, (_, i) => daYunCycle(natal.chart, i));
   return {
     forward: daYun.forward,
     startDate: dateText(daYun.start),
     approximate: daYun.approximate,
     startAfter: daYun.startAfter,
-    cycles: Array.from({ length: 10 }, (_, i) => daYunCycle(natal.chart, i)),
+    ...daYunStartsOf(natal.chart, cycles),
   };
 }
 
@@ -175,6 +179,7 @@ export function buildAnalysisRecord(natal: Natal, moment: BirthMoment): Analysis
     },
     daYun: daYunSummary(natal),
     birthMoment: moment,
+    chart: fullChartOf(chart.pillars),
   };
 }
 
@@ -432,10 +437,10 @@ export function currentDaYunLabel(natal: Natal, date: DateParts): DaYunLabel {
   };
 }
 
-type RequestOf<A extends Action> = Extract<EngineRequest, { action: A }>;
+type RequestOf<A extends EngineAction> = Extract<EngineRequest, { action: A }>;
 
 // One entry per action, each held to its answer type; every action reads the same chart of the birth.
-const ANSWER_OF: { [A in Action]: (request: RequestOf<A>, nowMs: number) => EngineAnswers[A] } = {
+const ANSWER_OF: { [A in EngineAction]: (request: RequestOf<A>, nowMs: number) => EngineAnswers[A] } = {
   analyze: (request) => buildAnalysisRecord(natalOf(request), request.birth.moment),
   daYunTrend10: (request, nowMs) =>
     decadeTrend(natalOf(request), dateOf(wallClockIn(nowMs, request.birth.zone)), request.offset),
@@ -443,6 +448,7 @@ const ANSWER_OF: { [A in Action]: (request: RequestOf<A>, nowMs: number) => Engi
   liuYueTrendCurrentMonth: (request) => monthlyTrend(natalOf(request), request.refDate),
   yearFortune: (request) => yearFortune(natalOf(request), request.year),
   currentDaYunLabel: (request) => currentDaYunLabel(natalOf(request), request.date),
+  dayAlmanac: (request) => dayAlmanac(request.date),
 };
 
 /** The chart an action reads: the same for every action sent the same birth. */
@@ -454,7 +460,7 @@ export function natalOf(request: { birth: ReadBirth }): Natal {
  * Answers one checked request. Pure: the only moment it reads is `nowMs`, which the handler takes
  * once per request; only "daYunTrend10" uses it (today in the birth zone).
  */
-export function runEngine<A extends Action>(request: RequestOf<A>, nowMs: number): EngineAnswers[A] {
+export function runEngine<A extends EngineAction>(request: RequestOf<A>, nowMs: number): EngineAnswers[A] {
   const answer = ANSWER_OF[request.action as A] as (request: RequestOf<A>, nowMs: number) => EngineAnswers[A];
   return answer(request, nowMs);
 }

@@ -90,9 +90,12 @@ describe.each(FUNCTION_RUNTIMES)('energy-engine on the local backend, run by %s'
     expect(strength.finalScore).toBeLessThanOrEqual(100);
     // A woman born in a yang year counts her cycles backwards from the month pillar 甲寅.
     expect(data.daYun.cycles[0]).toMatchObject({ index: 0, label: '癸丑' });
+    expect(data.daYun.cycles[0].startDate).toBe(data.daYun.startDate);
+    expect(data.chart.pillars.year).toEqual({ label: '戊午', naYin: '天上火', lifeStage: '绝' });
+    expect(data.chart.palaces.tai).toEqual({ label: '乙巳', naYin: '覆灯火' });
   });
 
-  it('answers every trend action with its list or record', async () => {
+  it('answers every trend action and the day almanac with its list or record', async () => {
     const decade = await invoke('daYunTrend10', { ...CLOUD, offset: 0 });
     expect(decade.error).toBeNull();
     expect(decade.data).toHaveLength(10);
@@ -108,6 +111,8 @@ describe.each(FUNCTION_RUNTIMES)('energy-engine on the local backend, run by %s'
     expect(fortune.data).toMatchObject({ year: 2026, label: '丙午' });
     const label = await invoke('currentDaYunLabel', { ...CLOUD, date: '2026-05-01' });
     expect(label.data.label).toMatch(PILLAR);
+    const almanac = await invoke('dayAlmanac', { date: '2024-01-01' });
+    expect(almanac.data).toMatchObject({ date: '2024-01-01', pillar: '甲子', duty: '建' });
   });
 
   it('reads each birth moment as the engine does in this process', async () => {

@@ -1,3 +1,4 @@
+import { ALMANAC_FIRST_DATE, ALMANAC_LAST_DATE } from './almanac.ts';
 import type { LateZi } from './answers.ts';
 import {
   LEGACY_ZONE,
@@ -9,6 +10,7 @@ import {
 import type { BirthGender, ClockTime } from './chart.ts';
 import {
   FIRST_DATE,
+  compareDates,
   LAST_DATE,
   dateText,
   isInRange,
@@ -21,6 +23,7 @@ import {
 } from './dates.ts';
 import { instantsOfClock, msOfClock, offsetAtMs } from './zones.ts';
 
+/** The actions about one birth: each payload carries the birth data. */
 export const ACTIONS = [
   'analyze',
   'daYunTrend10',
@@ -30,6 +33,12 @@ export const ACTIONS = [
   'currentDaYunLabel',
 ] as const;
 export type Action = (typeof ACTIONS)[number];
+
+/** The actions about a calendar day alone, with no birth. */
+export const DAY_ACTIONS = ['dayAlmanac'] as const;
+/** Every action the engine takes. */
+export const ENGINE_ACTIONS = [...ACTIONS, ...DAY_ACTIONS] as const;
+export type EngineAction = (typeof ENGINE_ACTIONS)[number];
 
 export const MAX_OFFSET = 10;
 export const FIRST_YEAR = FIRST_DATE.year;
@@ -43,7 +52,8 @@ export type EngineRequest =
   | { action: 'liuNianTrend12'; birth: ReadBirth; year: number }
   | { action: 'yearFortune'; birth: ReadBirth; year: number }
   | { action: 'liuYueTrendCurrentMonth'; birth: ReadBirth; refDate: DateParts }
-  | { action: 'currentDaYunLabel'; birth: ReadBirth; date: DateParts };
+  | { action: 'currentDaYunLabel'; birth: ReadBirth; date: DateParts }
+  | { action: 'dayAlmanac'; date: DateParts };
 
 /** A bad request, always about one named field. */
 export class FieldError extends Error {
@@ -325,22 +335,53 @@ function birthOf(payload: Record<string, unknown>, action: Action): ReadBirth {
   return action === 'analyze' ? legacyWallBirth(payload) : legacyInstantBirth(payload);
 }
 
-/** Checks a whole request body; the first bad field throws a `FieldError`. */
+const ALMANAC_RANGE_TEXT = `${dateText(ALMANAC_FIRST_DATE)} to ${dateText(ALMANAC_LAST_DATE)}`;
+
+// The almanac needs no birth, so it reaches over whole years: the library's calendar covers them.
+function almanacDate(payload: Record<string, unknown>): DateParts {
+  const value = text(payload, 'date');
+  const date = parseDateText(value);
+  if (!date) {
+    throw new FieldError(
+      'date',
+      `date must be a real calendar date as YYYY-MM-DD, not "${clip(value)}"`,
+      'invalid_field',
+    );
+  }
+  if (compareDates(date, ALMANAC_FIRST_DATE) < 0 || compareDates(date, ALMANAC_LAST_DATE) > 0) {
+    throw new FieldError('date', `date must lie from ${ALMANAC_RANGE_TEXT}`, 'out_of_range');
+  }
+  return date;
+}
+
+/**
+ * Checks a whole request body; the first bad field throws a `FieldError`. A body whose action is
+ * known where it is written gives that action's request, so a birth action's has its birth.
+ */
+export function parseEngineRequest<A extends EngineAction>(body: {
+  action: A;
+  payload?: unknown;
+}): Extract<EngineRequest, { action: A }>;
+export function parseEngineRequest(body: Record<string, unknown>): EngineRequest;
 export function parseEngineRequest(body: Record<string, unknown>): EngineRequest {
   const action = body.action;
   if (action === undefined || action === null || action === '') {
     throw new FieldError('action', 'action is required', 'missing_action');
   }
-  if (typeof action !== 'string' || !(ACTIONS as readonly string[]).includes(action)) {
+  if (typeof action !== 'string' || !(ENGINE_ACTIONS as readonly string[]).includes(action)) {
     const shown = typeof action === 'string' ? `"${clip(action)}"` : typeof action;
-    throw new FieldError('action', `action ${shown} is not one of ${ACTIONS.join(', ')}`, 'unknown_action');
+    throw new FieldError(
+      'action',
+      `action ${shown} is not one of ${ENGINE_ACTIONS.join(', ')}`,
+      'unknown_action',
+    );
   }
   const payload = body.payload;
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
     throw new FieldError('payload', 'payload must be a JSON object', 'invalid_payload');
   }
   const fields = payload as Record<string, unknown>;
-  const known = action as Action;
+  const known = action as EngineAction;
   switch (known) {
     case 'analyze':
       return { action: known, birth: birthOf(fields, known) };
@@ -363,5 +404,7 @@ export function parseEngineRequest(body: Record<string, unknown>): EngineRequest
       const birth = birthOf(fields, known);
       return { action: known, birth, date: dateField(fields, 'date') };
     }
+    case 'dayAlmanac':
+      return { action: known, date: almanacDate(fields) };
   }
 }
