@@ -51,6 +51,8 @@ test('back in the foreground, the web build schedules a daily notification the m
     reply: { text: `标题：晨光${marker.slice(-4)}\n正文：今日适合主动表达 ${marker}` },
     times: 1,
   });
+  // The model's text under the almanac line of the day the push fires on: its pillar and 宜.
+  const pushBody = new RegExp(`^\\d{1,2}月\\d{1,2}日 \\S{2}日 · 宜\\S+\\n今日适合主动表达 ${marker}$`);
   try {
     await openApp(page, webUrl);
     // A guest with the muse persona, the switch on, and a reminder push already scheduled.
@@ -71,13 +73,13 @@ test('back in the foreground, the web build schedules a daily notification the m
       .poll(async () => (await webSchedule(page)).find((e) => e.identifier === 'velquor_daily')?.body, {
         timeout: 20_000,
       })
-      .toBe(`今日适合主动表达 ${marker}`);
+      .toMatch(pushBody);
 
     const schedule = await webSchedule(page);
     expect(schedule.find((e) => e.identifier === 'velquor_daily')).toEqual({
       identifier: 'velquor_daily',
       title: `晨光${marker.slice(-4)}`,
-      body: `今日适合主动表达 ${marker}`,
+      body: expect.stringMatching(pushBody),
       data: { personaId: 'muse' },
       hour: 10,
       minute: 0,
