@@ -15,7 +15,7 @@ import { useTheme } from '../ui/ThemeProvider';
 import { CONNECTIVITY_PROBE_URL } from './connectionCheck';
 import { EditProfileModal } from './EditProfileModal';
 import { LegalDisclaimerModal } from './LegalDisclaimerModal';
-import { confirmLogout, requestPasswordReset, useAccountDeletion } from './settingsAccount';
+import { changePassword, confirmLogout, useAccountDeletion } from './settingsAccount';
 import { useConnectionCheck } from './settingsConnection';
 import {
   CONNECTION_DOT_SIGNALS,
@@ -81,7 +81,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
                 testID="settings-change-password"
                 divided
                 label={t('settings.changePassword')}
-                onPress={() => void requestPasswordReset(client, email, t)}
+                onPress={() => changePassword(client, email, t)}
               />
             </RowGroup>
           ) : null}

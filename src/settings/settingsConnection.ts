@@ -1,11 +1,18 @@
 import type { BackendClient } from '../cloud/supabase';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { subscribeBackendReachability } from '../cloud/reachability';
+import { subscribeNetworkChange } from '../platform/networkReturn';
 import { checkConnection, type ConnectionState } from './connectionCheck';
+
+/** How often the row asks again while it does not say "connected": a way back shows within seconds. */
+export const CONNECTION_RECHECK_MS = 5_000;
 
 /**
  * The connection row's state: checked when the screen appears and when the signed-in user
- * changes, and again on `recheck`. Only the latest check may set the state.
+ * changes, again whenever the app's own requests or the device tell of a change, every few seconds
+ * while it is not connected, and on `recheck`. Only the latest check may set the state; the
+ * checks it makes by itself keep showing the last state until they know better.
  */
 export function useConnectionCheck(
   client: BackendClient | null,
@@ -36,6 +43,24 @@ export function useConnectionCheck(
       mounted.current = false;
     };
   }, [check, userId]);
+
+  useEffect(() => {
+    const follow = () => void check();
+    const stopReachability = subscribeBackendReachability(follow);
+    const stopNetwork = subscribeNetworkChange(follow);
+    return () => {
+      stopReachability();
+      stopNetwork();
+    };
+  }, [check]);
+
+  // A phone says nothing when its network comes back: the row asks again until it is connected.
+  const waiting = state === 'disconnected' || state === 'noNetwork';
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setInterval(() => void check(), CONNECTION_RECHECK_MS);
+    return () => clearInterval(timer);
+  }, [waiting, check]);
 
   const recheck = useCallback(async () => {
     setState('checking');

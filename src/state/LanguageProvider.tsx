@@ -55,7 +55,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
     void (async () => {
-      const code = (await readDeviceLanguage()) ?? START_LANGUAGE;
+      const code = await readDeviceLanguage();
       if (alive) setPendingLanguage(code);
       await applyFirstLanguage(code);
       if (alive) setDeviceReady(true);

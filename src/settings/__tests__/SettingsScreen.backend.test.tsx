@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
@@ -63,16 +63,27 @@ describe('SettingsScreen against the local backend', () => {
     await waitFor(() => expect(screen.getByTestId('settings-connection-state')).toHaveTextContent('聯通中'));
   });
 
-  it('sends the reset mail, then tells why a second one in a minute is refused', async () => {
+  it('asks before it sends the reset mail, then tells why a second one in a minute is refused', async () => {
     const { email } = await signedInSettings('settings-reset');
     await press('settings-change-password');
+    expect(mockedAlert).toHaveBeenLastCalledWith(
+      '修改密碼',
+      `要把重設密碼的電郵發送到 ${email} 嗎？`,
+      expect.any(Array),
+    );
+    pressAlertButton('取消');
+    const outboxFile = path.join(env.backend.dataDir, 'outbox.log');
+    const mailed = () => existsSync(outboxFile) && readFileSync(outboxFile, 'utf8').includes(email);
+    expect(mailed()).toBe(false);
+    await press('settings-change-password');
+    await act(async () => pressAlertButton('發送'));
     await waitFor(() =>
       expect(mockedAlert).toHaveBeenLastCalledWith('成功', '重設密碼電郵已發送，請檢查郵箱'),
     );
-    const outbox = readFileSync(path.join(env.backend.dataDir, 'outbox.log'), 'utf8');
-    expect(outbox).toContain(email);
+    expect(mailed()).toBe(true);
 
     await press('settings-change-password');
+    await act(async () => pressAlertButton('發送'));
     await waitFor(() =>
       expect(mockedAlert).toHaveBeenLastCalledWith('錯誤', '郵件發送過於頻繁，請稍後再試。'),
     );
