@@ -9,7 +9,7 @@ import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import { useLanguage } from '../state/LanguageProvider';
 import { usePersona } from '../state/PersonaProvider';
-import { PERSONA_IDS } from '../state/personas';
+import { isPersonaAllowedFor, PERSONA_IDS } from '../state/personas';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import { CONNECTIVITY_PROBE_URL } from './connectionCheck';
@@ -134,18 +134,24 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
                 if (currentPersonaId !== null) void setPersona(null);
               }}
             />
-            {PERSONA_IDS.map((id) => (
-              <SettingsRow
-                key={id}
-                testID={`settings-persona-${id}`}
-                divided
-                label={t(`persona.${id}`)}
-                selected={currentPersonaId === id}
-                onPress={() => {
-                  if (currentPersonaId !== id) void setPersona(id);
-                }}
-              />
-            ))}
+            {PERSONA_IDS.map((id) => {
+              // Shown with its reason rather than left out, so the list reads the same for everyone.
+              const allowed = isPersonaAllowedFor(id, userProfile?.gender);
+              return (
+                <SettingsRow
+                  key={id}
+                  testID={`settings-persona-${id}`}
+                  divided
+                  label={t(`persona.${id}`)}
+                  caption={allowed ? undefined : t('persona.museHintFemaleOnly')}
+                  disabled={!allowed}
+                  selected={currentPersonaId === id}
+                  onPress={() => {
+                    if (allowed && currentPersonaId !== id) void setPersona(id);
+                  }}
+                />
+              );
+            })}
           </RowGroup>
 
           <SettingsSectionLabel>{t('notifications.settingsLabel')}</SettingsSectionLabel>

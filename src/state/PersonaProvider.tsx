@@ -4,7 +4,7 @@ import { useBackendClient } from '../cloud/BackendClientProvider';
 import { updateProfilePersonaColumn } from '../cloud/profiles';
 import { storage } from '../platform/storage';
 import { useAuth } from './AuthProvider';
-import { isPersonaId, PERSONAS, type Persona, type PersonaId } from './personas';
+import { isPersonaAllowedFor, isPersonaId, PERSONAS, type Persona, type PersonaId } from './personas';
 import { CLASSIC_PERSONA_ID, GUEST_USER_ID } from './userProfile';
 import { readUserValue, userStorageKey } from './userStorage';
 
@@ -63,8 +63,11 @@ export function PersonaProvider({ children }: { children: ReactNode }) {
     if (storedChoiceRead && profilePersonaId !== undefined) setCurrentPersonaId(profilePersonaId);
   }
 
+  const gender = userProfile?.gender;
   const setPersona = useCallback(
     async (id: PersonaId | null) => {
+      // A persona the profile may not take is never chosen, whoever asks.
+      if (id !== null && !isPersonaAllowedFor(id, gender)) return;
       setCurrentPersonaId(id);
       try {
         if (userId) await storage.setItem(personaStorageKey(userId), id ?? '');
@@ -80,8 +83,19 @@ export function PersonaProvider({ children }: { children: ReactNode }) {
       }
       await refetchUserProfile();
     },
-    [client, userId, refetchUserProfile],
+    [client, userId, gender, refetchUserProfile],
   );
+
+  // A profile that may no longer keep its persona (a woman's profile edited to a man's with 佳人,
+  // or such a row from elsewhere) is given the classic voice, on the device and in the backend
+  // row, so the rule holds wherever the choice is read and the user is not sent back to choose.
+  // A profile with no choice yet keeps it that way: persona selection still asks.
+  useEffect(() => {
+    if (!storedChoiceRead || currentPersonaId === null) return;
+    if (isPersonaAllowedFor(currentPersonaId, gender)) return;
+    if (profilePersonaId === undefined) setCurrentPersonaId(null);
+    else void setPersona(null);
+  }, [storedChoiceRead, currentPersonaId, gender, profilePersonaId, setPersona]);
 
   const value = useMemo<PersonaContextValue>(
     () => ({
