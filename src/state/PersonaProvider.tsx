@@ -64,11 +64,10 @@ export function PersonaProvider({ children }: { children: ReactNode }) {
   }
 
   const gender = userProfile?.gender;
-  const setPersona = useCallback(
+
+  /** Keeps a choice on the device and, for an account, in its backend row, then reloads the profile. */
+  const keepChoice = useCallback(
     async (id: PersonaId | null) => {
-      // A persona the profile may not take is never chosen, whoever asks.
-      if (id !== null && !isPersonaAllowedFor(id, gender)) return;
-      setCurrentPersonaId(id);
       try {
         if (userId) await storage.setItem(personaStorageKey(userId), id ?? '');
       } catch (error) {
@@ -83,19 +82,32 @@ export function PersonaProvider({ children }: { children: ReactNode }) {
       }
       await refetchUserProfile();
     },
-    [client, userId, gender, refetchUserProfile],
+    [client, userId, refetchUserProfile],
+  );
+
+  const setPersona = useCallback(
+    async (id: PersonaId | null) => {
+      // A persona the profile may not take is never chosen, whoever asks.
+      if (id !== null && !isPersonaAllowedFor(id, gender)) return;
+      setCurrentPersonaId(id);
+      await keepChoice(id);
+    },
+    [gender, keepChoice],
   );
 
   // A profile that may no longer keep its persona (a woman's profile edited to a man's with 佳人,
   // or such a row from elsewhere) is given the classic voice, on the device and in the backend
-  // row, so the rule holds wherever the choice is read and the user is not sent back to choose.
-  // A profile with no choice yet keeps it that way: persona selection still asks.
+  // row, so the rule holds wherever the choice is read and the user is not sent back to choose. A
+  // profile with no choice yet keeps it that way: persona selection still asks.
+  const [classicToKeep, setClassicToKeep] = useState(false);
+  if (storedChoiceRead && currentPersonaId !== null && !isPersonaAllowedFor(currentPersonaId, gender)) {
+    setCurrentPersonaId(null);
+    if (profilePersonaId !== undefined) setClassicToKeep(true);
+  }
   useEffect(() => {
-    if (!storedChoiceRead || currentPersonaId === null) return;
-    if (isPersonaAllowedFor(currentPersonaId, gender)) return;
-    if (profilePersonaId === undefined) setCurrentPersonaId(null);
-    else void setPersona(null);
-  }, [storedChoiceRead, currentPersonaId, gender, profilePersonaId, setPersona]);
+    if (!classicToKeep) return;
+    void keepChoice(null).finally(() => setClassicToKeep(false));
+  }, [classicToKeep, keepChoice]);
 
   const value = useMemo<PersonaContextValue>(
     () => ({
