@@ -72,6 +72,11 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
   // The language the pushes on the device are written in; null until known.
   const pushedLocale = useRef<LocaleCode | null>(null);
   const locale = useLanguageInForce();
+  // Without a session nobody's reminders are due: the sign-in screen keeps no pushes.
+  const signedOut = useRef(session === null);
+  useEffect(() => {
+    signedOut.current = session === null;
+  }, [session]);
 
   const schedulePushes = useCallback((list: readonly Reminder[]) => {
     // Rewriting the pushes never holds up the start: the tabs are drawn before it schedules.
@@ -80,7 +85,7 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
       .then(() => {
         const language = currentLocale();
         pushedLocale.current = language;
-        return scheduleReminderPushes(notifications, list, new Date(), language);
+        return scheduleReminderPushes(notifications, signedOut.current ? [] : list, new Date(), language);
       });
   }, []);
 

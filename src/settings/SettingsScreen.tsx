@@ -51,7 +51,14 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
   const [disclaimerOpen, setDisclaimerOpen] = useState(false);
   const notificationSwitch = useNotificationSwitch(userId, currentPersonaId, userProfile);
   const connection = useConnectionCheck(client, probeUrl, userId);
-  const { deleting, handleDeleteAccount } = useAccountDeletion({ client, userId, signedIn, logout, t });
+  const { deleting, handleDeleteAccount } = useAccountDeletion({
+    client,
+    userId,
+    email,
+    signedIn,
+    logout,
+    t,
+  });
 
   const captionStyle = { ...text.caption, color: colors.outline };
 

@@ -6,7 +6,7 @@ import { showAlert } from '../platform/alerts';
 import { GUEST_USER_ID } from '../state/userProfile';
 import { removeUserLocalData } from '../state/userStorage';
 import { useSingleRun } from '../ui/useSingleRun';
-import { deleteAccount } from './accountDeletion';
+import { deleteAccount, removeAccountTraces } from './accountDeletion';
 
 type Translate = (key: string, values?: Record<string, string>) => string;
 
@@ -49,6 +49,7 @@ export async function requestPasswordReset(
 export type AccountDeletionInput = {
   client: BackendClient | null;
   userId: string | null;
+  email: string | null;
   signedIn: boolean;
   logout: () => Promise<void>;
   t: Translate;
@@ -58,13 +59,13 @@ export type AccountDeletionInput = {
  * The deletion row: for a real account, delete in the cloud (with or without what this device keeps
  * for it); otherwise clear what this device keeps for the guest and leave the guest session.
  */
-export function useAccountDeletion({ client, userId, signedIn, logout, t }: AccountDeletionInput) {
+export function useAccountDeletion({ client, userId, email, signedIn, logout, t }: AccountDeletionInput) {
   const { busy: deleting, runOnce } = useSingleRun();
 
   const doDeleteAccount = (withLocalData: boolean) =>
     runOnce(async () => {
       try {
-        await deleteAccount({ client, userId, withLocalData, logout });
+        await deleteAccount({ client, userId, email, withLocalData, logout });
         showAlert(t('common.success'), t('settings.accountDeleted'));
       } catch (error) {
         console.warn('Delete account error:', error);
@@ -81,6 +82,7 @@ export function useAccountDeletion({ client, userId, signedIn, logout, t }: Acco
       showAlert(t('common.error'), failureText(error, t));
       return;
     }
+    await removeAccountTraces(null);
     await logout();
     showAlert(t('common.success'), t('settings.localCacheCleared'));
   };

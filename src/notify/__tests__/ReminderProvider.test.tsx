@@ -333,6 +333,27 @@ describe('ReminderProvider change of user', () => {
     expect(await stored('@velquor_reminders')).toHaveLength(3);
   });
 
+  it("keeps no pushes while nobody is signed in, and brings the user's back at the next sign-in", async () => {
+    await storage.setItem('@velquor_reminders_u2', JSON.stringify(otherList));
+    const { client, signIn } = switchableClient('u2');
+    mockedUseAuth.mockReturnValue({ session: { user: { id: 'u2' } }, userProfile: null });
+    const view = await renderLoaded(client);
+    await act(() => view.result.current.toggleReminder('b1'));
+    await act(() => view.result.current.toggleReminder('b1'));
+    await expectPushes(['reminder_b1 19:30 深入钻研|水气当令，深入思考、举一反三']);
+
+    // Signed out (or the account deleted): the sign-in screen is nobody's, so nothing goes off.
+    signIn(null);
+    mockedUseAuth.mockReturnValue({ session: null, userProfile: null });
+    view.rerender({});
+    await expectPushes([]);
+
+    signIn('u2');
+    mockedUseAuth.mockReturnValue({ session: { user: { id: 'u2' } }, userProfile: null });
+    view.rerender({});
+    await expectPushes(['reminder_b1 19:30 深入钻研|水气当令，深入思考、举一反三']);
+  });
+
   it('never writes the held list under the key of a user who signed in meanwhile', async () => {
     await storage.setItem('@velquor_reminders_u3', '[]');
     const { client, signIn } = switchableClient('u1');

@@ -7,6 +7,9 @@ import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend
 import { i18n } from '../../i18n';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { secureMemory } from '../../platform/testing/memorySecureStore';
+import { SAVED_ACCOUNTS_KEY } from '../../account/savedAccounts';
+import { notifications } from '../../platform/notifications';
+import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
 import { SettingsScreen } from '../SettingsScreen';
 import { PASSWORD, probe, renderSignedIn, seedUser, throwawayClient } from './support/settingsBackend';
 
@@ -95,6 +98,30 @@ describe('SettingsScreen against the local backend', () => {
       [`velquor_circle_friends_v2_${userId}`, '[]'],
       ['velquor_circle_friends_v2_someone-else', '[]'],
     ]);
+    await AsyncStorage.setItem(
+      SAVED_ACCOUNTS_KEY,
+      JSON.stringify([
+        { email: email.toUpperCase(), updatedAt: 2 },
+        { email: 'other@example.com', updatedAt: 1 },
+      ]),
+    );
+    const schedule = notifications as FakeNotifications;
+    await schedule.scheduleDaily({
+      identifier: 'velquor_daily',
+      title: 'd',
+      body: 'd',
+      data: {},
+      hour: 8,
+      minute: 0,
+    });
+    await schedule.scheduleDaily({
+      identifier: 'reminder_r1',
+      title: 'r',
+      body: 'r',
+      data: {},
+      hour: 9,
+      minute: 0,
+    });
     await press('settings-delete-account');
     expect(mockedAlert.mock.calls.at(-1)?.[0]).toBe('註銷帳號');
 
@@ -108,11 +135,17 @@ describe('SettingsScreen against the local backend', () => {
     expect(row).toMatchObject({ error: null, data: null });
     const signIn = await throwawayClient(env).auth.signInWithPassword({ email, password: PASSWORD });
     expect(signIn.error).not.toBeNull();
-    // The device's last language belongs to no account and stays.
+    // The device's last language belongs to no account and stays; the sign-in screen no longer
+    // offers the address, and nothing of the account is left to go off later.
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      SAVED_ACCOUNTS_KEY,
       'settings_language',
       'velquor_circle_friends_v2_someone-else',
     ]);
+    expect(JSON.parse((await AsyncStorage.getItem(SAVED_ACCOUNTS_KEY))!)).toEqual([
+      { email: 'other@example.com', updatedAt: 1 },
+    ]);
+    expect(await schedule.getAllScheduled()).toEqual([]);
   });
 
   it('keeps the session and says so when the backend does not delete the account', async () => {
