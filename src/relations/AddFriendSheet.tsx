@@ -10,6 +10,7 @@ import { ZHIS } from '../calendar';
 import { useTranslation } from '../i18n';
 import type { Gender } from '../state/birth';
 import type { FriendFields } from '../state/friends/friend';
+import type { FriendProblem } from '../state/friends/friendListOps';
 import { useFriendList } from '../state/friends/FriendListProvider';
 import {
   RELATION_TAG_KEYS,
@@ -47,6 +48,12 @@ export type AddFriendSheetProps = {
 };
 
 type Relation = { tag: RelationTag | null; role: RelationRole | null; tagMissing: boolean };
+
+// What the friend list says when it refuses a friend.
+const REFUSAL_KEYS: Readonly<Record<FriendProblem, string>> = {
+  nameless: 'friendList.nameMissing',
+  duplicate: 'friendList.duplicate',
+};
 
 const NO_RELATION: Relation = { tag: null, role: null, tagMissing: false };
 
@@ -94,6 +101,8 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
   const { addFriend, editFriend } = useFriendList();
   const form = useBirthForm(() => birthFrom(visible ? initialData : null));
   const [relation, setRelation] = useState<Relation>(() => relationFrom(visible ? initialData : null));
+  // Why the friend list refused the last save: told in the sheet, which stays open to put it right.
+  const [refusal, setRefusal] = useState('');
 
   // The calendar view is left only through its own controls, never by filling.
   const signature = signatureOf(initialData);
@@ -103,6 +112,7 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
     if (visible) {
       form.fill(birthFrom(initialData));
       setRelation(relationFrom(initialData));
+      setRefusal('');
     }
   }
 
@@ -120,9 +130,13 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
     const fields: FriendFields = { ...birth, relationTag: relation.tag };
     if (relation.role) fields.relationRole = relation.role;
     setRelation((current) => ({ ...current, tagMissing: false }));
-    if (editing) editFriend(editId, fields);
-    else {
-      addFriend(fields);
+    const problem = editing ? editFriend(editId, fields) : addFriend(fields);
+    if (problem) {
+      setRefusal(t(REFUSAL_KEYS[problem], { name: fields.name.trim() }));
+      return;
+    }
+    setRefusal('');
+    if (!editing) {
       form.fill(defaultBirth());
       setRelation(NO_RELATION);
     }
@@ -216,6 +230,16 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
               style={{ ...text.caption, color: colors.danger, marginTop: spacing.md }}
             >
               {t('synergy.relationLabelRequired')}
+            </Text>
+          ) : null}
+
+          {refusal ? (
+            <Text
+              testID="add-friend-refused"
+              role="alert"
+              style={{ ...text.caption, color: colors.danger, marginTop: spacing.md }}
+            >
+              {refusal}
             </Text>
           ) : null}
 

@@ -79,6 +79,24 @@ describe('AddFriendSheet adding', () => {
     expect(isSelected('add-friend-tag-leader')).toBe(false);
   });
 
+  it('stays open and says why when the friend list refuses the friend', () => {
+    addFriend.mockReturnValueOnce('duplicate').mockReturnValueOnce(null);
+    const { onSaved, onClose } = renderSheet();
+    fireEvent.changeText(screen.getByTestId('add-friend-name'), ' 小林 ');
+    press('add-friend-tag-friend');
+    press('add-friend-submit');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      '小林 已在好友列表中（同名、同一出生時間），無需重複添加。',
+    );
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+
+    press('profile-branch-酉');
+    press('add-friend-submit');
+    expect(screen.queryByTestId('add-friend-refused')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for a tag instead of submitting, and drops the line once one is chosen', () => {
     const { onSaved, onClose } = renderSheet();
     fireEvent.changeText(screen.getByTestId('add-friend-name'), ' 小林 ');
