@@ -1,6 +1,6 @@
 import i18next, { type i18n as I18n } from 'i18next';
 
-import { setDocumentLanguage } from '../platform/deviceLanguage';
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { FALLBACK_LANGUAGES, START_LANGUAGE, supportedLngs } from './locales';
 
 /** The app's one lookup instance; `useTranslation` reads it in components. */

@@ -32,6 +32,7 @@ export {
   restoreRememberedLanguage,
   startDeviceLanguageRead,
   switchLanguage,
+  type DeviceLocaleReader,
 } from './rememberedLanguage';
 export { localeOfChineseTag, localeOfDeviceLanguages } from './deviceLocale';
 export { fetchTextForms, fetchedForms, type FormFetchers } from './fetchedForms';

@@ -1,6 +1,4 @@
-import { deviceLanguageTags } from '../platform/deviceLanguage';
 import { storage } from '../platform/storage';
-import { localeOfDeviceLanguages } from './deviceLocale';
 import { applyLanguage, currentLocale, ensureCatalogue } from './language';
 import { isSupportedLocale, supportedLngsForPicker, type LocaleCode } from './locales';
 
@@ -27,20 +25,23 @@ export async function readRememberedLanguage(userId?: string | null): Promise<Lo
 
 let deviceReadAtStart: Promise<LocaleCode> | null = null;
 
+/** The device's own language, as the platform tells it; the app's start hands it in. */
+export type DeviceLocaleReader = () => LocaleCode;
+
 /**
  * The language to start in: the one last in force on the device, or on a device that never had
  * one, the device's own language. From the first start on, the language in force is remembered.
  */
-async function readStartLanguage(): Promise<LocaleCode> {
-  return (await readRememberedLanguage(null)) ?? localeOfDeviceLanguages(deviceLanguageTags());
+async function readStartLanguage(deviceLocale: DeviceLocaleReader): Promise<LocaleCode> {
+  return (await readRememberedLanguage(null)) ?? deviceLocale();
 }
 
 /**
  * Reads the language to start in and begins fetching its catalogue now: the app's start does so
  * before the first screen draws. The next `readDeviceLanguage` takes this read.
  */
-export function startDeviceLanguageRead(): void {
-  deviceReadAtStart ??= readStartLanguage().then((code) => {
+export function startDeviceLanguageRead(deviceLocale: DeviceLocaleReader): void {
+  deviceReadAtStart ??= readStartLanguage(deviceLocale).then((code) => {
     // Whoever puts the language in force waits for the same load and tells its failure.
     ensureCatalogue(code).catch(() => undefined);
     return code;
@@ -48,10 +49,10 @@ export function startDeviceLanguageRead(): void {
 }
 
 /** The language to start in (see `readStartLanguage`): the read begun at start, once. */
-export function readDeviceLanguage(): Promise<LocaleCode> {
+export function readDeviceLanguage(deviceLocale: DeviceLocaleReader): Promise<LocaleCode> {
   const started = deviceReadAtStart;
   deviceReadAtStart = null;
-  return started ?? readStartLanguage();
+  return started ?? readStartLanguage(deviceLocale);
 }
 
 /** Stores the user's choice; a failed write is logged and the choice stays for this run only. */

@@ -14,6 +14,3 @@ export function deviceLanguageTags(): string[] {
     return [];
   }
 }
-
-/** The document's language is a browser's concern; a phone has none. */
-export function setDocumentLanguage(_code: string): void {}

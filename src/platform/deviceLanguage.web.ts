@@ -4,8 +4,3 @@ export function deviceLanguageTags(): string[] {
   if (nav?.languages && nav.languages.length > 0) return [...nav.languages];
   return nav?.language ? [nav.language] : [];
 }
-
-/** `<html lang>`: screen readers and the browser's own text handling read the page in this language. */
-export function setDocumentLanguage(code: string): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = code;
-}

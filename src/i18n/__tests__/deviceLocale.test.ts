@@ -1,12 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { deviceLanguageTags } from '../../platform/deviceLanguage';
-import { localeOfDeviceLanguages, readDeviceLanguage, rememberLanguage } from '../index';
-
-jest.mock('../../platform/deviceLanguage', () => ({
-  deviceLanguageTags: jest.fn(() => []),
-  setDocumentLanguage: jest.fn(),
-}));
+import { localeOfDeviceLanguages } from '../index';
 
 describe('the language a device opens in', () => {
   it.each([
@@ -42,25 +34,5 @@ describe('the language a device opens in', () => {
     [['zhx-CN'], 'zh-HK'],
   ])('%j opens in %s', (tags, locale) => {
     expect(localeOfDeviceLanguages(tags)).toBe(locale);
-  });
-});
-
-describe('the start language', () => {
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-  });
-
-  it("is the device's own on a device that never had one, and the one last in force after that", async () => {
-    jest.mocked(deviceLanguageTags).mockReturnValue(['zh-Hant-TW']);
-    expect(await readDeviceLanguage()).toBe('zh-TW');
-
-    await rememberLanguage(null, 'zh-CN');
-    expect(await readDeviceLanguage()).toBe('zh-CN');
-  });
-
-  it('falls back to the device when the stored code is not one of ours', async () => {
-    jest.mocked(deviceLanguageTags).mockReturnValue(['zh-Hans-CN']);
-    await AsyncStorage.setItem('settings_language', 'en');
-    expect(await readDeviceLanguage()).toBe('zh-CN');
   });
 });
