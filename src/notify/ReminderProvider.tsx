@@ -73,10 +73,8 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
   const pushedLocale = useRef<LocaleCode | null>(null);
   const locale = useLanguageInForce();
   // Without a session nobody's reminders are due: the sign-in screen keeps no pushes.
-  const signedOut = useRef(session === null);
-  useEffect(() => {
-    signedOut.current = session === null;
-  }, [session]);
+  const signedIn = session !== null;
+  const signedOut = useRef(!signedIn);
 
   const schedulePushes = useCallback((list: readonly Reminder[]) => {
     // Rewriting the pushes never holds up the start: the tabs are drawn before it schedules.
@@ -204,6 +202,16 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
       cancel();
     };
   }, [client, userProfile]);
+
+  // Signing in or out with the list unchanged (a guest's visit uses the list of nobody signed in)
+  // puts the pushes on the device, or takes them off.
+  const pushedSignedIn = useRef(signedIn);
+  useEffect(() => {
+    signedOut.current = !signedIn;
+    if (pushedSignedIn.current === signedIn) return;
+    pushedSignedIn.current = signedIn;
+    if (!loading) schedulePushes(listRef.current);
+  }, [signedIn, loading, schedulePushes]);
 
   // The pushes are written again in a new language; at start the device holds those of the
   // language in force when they were last saved.

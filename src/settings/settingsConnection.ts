@@ -1,7 +1,11 @@
 import type { BackendClient } from '../cloud/supabase';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { subscribeBackendReachability } from '../cloud/reachability';
+import {
+  noteBackendAnswered,
+  noteBackendUnreachable,
+  subscribeBackendReachability,
+} from '../cloud/reachability';
 import { subscribeNetworkChange } from '../platform/networkReturn';
 import { checkConnection, type ConnectionState } from './connectionCheck';
 
@@ -26,7 +30,13 @@ export function useConnectionCheck(
   const check = useCallback(async () => {
     const run = ++latest.current;
     const result = await checkConnection({ client, probeUrl });
-    if (mounted.current && run === latest.current) setState(result);
+    if (run !== latest.current) return;
+    // What the row found is what the rest of the app goes by too: the line above the tabs agrees.
+    if (client) {
+      if (result === 'connected') noteBackendAnswered();
+      else noteBackendUnreachable();
+    }
+    if (mounted.current) setState(result);
   }, [client, probeUrl]);
 
   // A new user (or backend) shows "checking" from the same draw on; the effect below asks.

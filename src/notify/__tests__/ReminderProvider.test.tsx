@@ -354,6 +354,25 @@ describe('ReminderProvider change of user', () => {
     await expectPushes(['reminder_b1 19:30 深入钻研|水气当令，深入思考、举一反三']);
   });
 
+  it("puts a guest's pushes on the device when the visit begins, and takes them off when it ends", async () => {
+    const { client } = switchableClient(null);
+    mockedUseAuth.mockReturnValue({ session: null, userProfile: null });
+    const view = await renderLoaded(client);
+    expect(view.result.current.reminders).toHaveLength(3);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    await expectPushes([]);
+
+    // A guest has no backend session: the list is the same one, of the bare key.
+    mockedUseAuth.mockReturnValue({ session: { user: { id: 'guest' } }, userProfile: null });
+    view.rerender({});
+    await expectPushes([HEALTH_PUSH, CAREER_PUSH, EMOTION_PUSH]);
+    mockedUseAuth.mockReturnValue({ session: null, userProfile: null });
+    view.rerender({});
+    await expectPushes([]);
+  });
+
   it('never writes the held list under the key of a user who signed in meanwhile', async () => {
     await storage.setItem('@velquor_reminders_u3', '[]');
     const { client, signIn } = switchableClient('u1');

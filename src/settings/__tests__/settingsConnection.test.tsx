@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import {
+  isBackendReachable,
   noteBackendAnswered,
   noteBackendUnreachable,
   resetBackendReachability,
@@ -62,6 +63,18 @@ describe('the connection row follows the real state', () => {
     await settle();
     expect(checks.mock.calls.length).toBeGreaterThan(asked);
     expect(result.current.state).toBe('connected');
+  });
+
+  it('tells the rest of the app what it found, so the line above the tabs agrees with it', async () => {
+    answers = ['disconnected'];
+    const { result } = renderHook(() => useConnectionCheck(CLIENT, 'probe', 'user-1'));
+    await settle();
+    expect(result.current.state).toBe('disconnected');
+    expect(isBackendReachable()).toBe(false);
+    answers = ['connected'];
+    await settle(CONNECTION_RECHECK_MS);
+    expect(result.current.state).toBe('connected');
+    expect(isBackendReachable()).toBe(true);
   });
 
   it('shows the newest answer when an older, slower check ends after it', async () => {
