@@ -213,3 +213,28 @@ test('deleting the account with its local data leaves neither its address nor it
     JSON.parse((await page.evaluate((key) => localStorage.getItem(key), WEB_SCHEDULE_KEY)) ?? '[]'),
   ).toEqual([]);
 });
+
+test('closing a dialog never scrolls the page away from where the user went on to', async ({
+  page,
+  webUrl,
+}) => {
+  await openApp(page, webUrl);
+  await page.getByText('暫不註冊，先體驗').click();
+  await page.getByRole('tab', { name: '設置' }).click();
+  const settings = page.getByTestId('settings-screen');
+  await settings.getByTestId('settings-disclaimer').click();
+  await page.getByTestId('legal-close').click();
+  // At once, before the dialog has faded out: back up to the top of the list.
+  await settings.evaluate((list) => (list.scrollTop = 0));
+  await expect(page.getByTestId('legal-disclaimer')).toHaveCount(0);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  expect(await settings.evaluate((list) => list.scrollTop)).toBe(0);
+  // Focus is back on the row that opened the dialog, for a keyboard's next step.
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+    'settings-disclaimer',
+  );
+  await settings.getByTestId('settings-sign-in').click();
+  await expect(page.getByLabel('密碼')).toBeVisible({ timeout: 30_000 });
+});

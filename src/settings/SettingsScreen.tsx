@@ -152,6 +152,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
                   label={t(`persona.${id}`)}
                   caption={allowed ? undefined : t('persona.museHintFemaleOnly')}
                   disabled={!allowed}
+                  labelStyle={allowed ? undefined : { color: colors.disabled }}
                   selected={currentPersonaId === id}
                   onPress={() => {
                     if (allowed && currentPersonaId !== id) void setPersona(id);
