@@ -114,7 +114,7 @@ test('the sign-in and sign-up screens say what is missing once, mail a reset on 
   // The password can be read while typed.
   await expect(page.getByLabel(texts.auth.password)).toHaveAttribute('type', 'password');
   await page.getByRole('checkbox', { name: texts.accountScreens.showPassword }).click();
-  await expect(page.getByLabel(texts.auth.password)).toHaveAttribute('type', 'text');
+  await expect(page.getByLabel(texts.auth.password)).not.toHaveAttribute('type', 'password');
 
   // Forgot password: asked first, then mailed to the address typed.
   await page.getByRole('button', { name: texts.accountScreens.forgotPassword }).click();

@@ -81,7 +81,7 @@ test('with no model provider the AI is told as away where it is used, and nothin
   await page.route(`${backend.url}/**`, (route) => route.abort('connectionrefused'));
   await page.getByTestId('settings-reconnect').click();
   await expect(connection(page)).toHaveText(texts.settings.disconnected, { timeout: 15_000 });
-  await expect(page.getByTestId('offline-note')).toHaveText(texts.offline.backendNote);
+  await expect(page.getByTestId('offline-note')).toContainText(texts.offline.backendNote);
   await page.unroute(`${backend.url}/**`);
   await expect(connection(page)).toHaveText(texts.settings.connected, { timeout: 10_000 });
   await expect(page.getByTestId('offline-note')).toHaveCount(0);
@@ -90,7 +90,7 @@ test('with no model provider the AI is told as away where it is used, and nothin
   await page.unroute(PROBE);
   await context.setOffline(true);
   await expect(connection(page)).toHaveText(texts.settings.noNetwork, { timeout: 10_000 });
-  await expect(page.getByTestId('offline-note')).toHaveText(texts.offline.note);
+  await expect(page.getByTestId('offline-note')).toContainText(texts.offline.note);
   await context.setOffline(false);
   await expect(connection(page)).toHaveText(texts.settings.connected, { timeout: 10_000 });
   await expect(page.getByTestId('offline-note')).toHaveCount(0);

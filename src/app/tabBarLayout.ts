@@ -4,6 +4,8 @@
 
 const ITEM_PADDING = 5;
 const ICON_BOX = 28;
+// The bar's top edge is drawn inside its height.
+const TOP_EDGE = 1;
 const LINE_RATIO = 1.4;
 
 /** The label's line: room for Chinese glyphs, with their marks above and below, at any font. */
@@ -21,5 +23,5 @@ export type TabBarMetrics = {
 /** The bar's height, the bottom inset included, that holds the icon and a whole line of label. */
 export function tabBarHeight({ labelSize, fontScale, bottomInset }: TabBarMetrics): number {
   const label = Math.ceil(tabLabelLineHeight(labelSize) * Math.max(1, fontScale));
-  return ITEM_PADDING * 2 + ICON_BOX + label + bottomInset;
+  return TOP_EDGE + ITEM_PADDING * 2 + ICON_BOX + label + bottomInset;
 }

@@ -1,8 +1,8 @@
 import { tabBarHeight, tabLabelLineHeight } from '../tabBarLayout';
 
-// What React Navigation leaves a label: the bar's height less the bottom inset, the item's padding
-// (5 above, 5 below) and the icon's box (28).
-const labelRoom = (height: number, inset: number) => height - inset - 10 - 28;
+// What React Navigation leaves a label: the bar's height less the bottom inset, its top edge (1),
+// the item's padding (5 above, 5 below) and the icon's box (28).
+const labelRoom = (height: number, inset: number) => height - inset - 1 - 10 - 28;
 
 describe('the tab bar holds a whole line of label', () => {
   it.each([
