@@ -54,17 +54,24 @@ test('back in the foreground, the web build schedules a daily notification the m
   try {
     await openApp(page, webUrl);
     // A guest with the harmonizer persona, the switch on, and a reminder push already scheduled.
-    await page.evaluate(
-      ({ key, reminder }) => {
-        localStorage.setItem('@velquor_notifications_enabled', 'true');
-        localStorage.setItem('@velquor_persona', 'harmonizer');
-        localStorage.setItem(key, JSON.stringify([reminder]));
-      },
-      { key: SCHEDULE_KEY, reminder: REMINDER },
-    );
+    await page.evaluate(() => {
+      localStorage.setItem('@velquor_notifications_enabled', 'true');
+      localStorage.setItem('@velquor_persona', 'harmonizer');
+    });
     await page.reload();
     await page.getByText('暫不註冊，先體驗').click();
     await expect(page.getByText('暫不註冊，先體驗')).toHaveCount(0);
+    // The visit puts the guest's reminder plans on the device; one more push beside them.
+    await expect
+      .poll(async () => (await webSchedule(page)).some((e) => e.identifier.startsWith('reminder_')))
+      .toBe(true);
+    await page.evaluate(
+      ({ key, reminder }) => {
+        const list = JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[];
+        localStorage.setItem(key, JSON.stringify([...list, reminder]));
+      },
+      { key: SCHEDULE_KEY, reminder: REMINDER },
+    );
 
     await leaveAndReturn(page);
     await expect
