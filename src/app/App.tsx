@@ -20,6 +20,7 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { FlowRoot } from './FlowRoot';
 import { ForegroundRescheduler } from './ForegroundRescheduler';
 import { PersonaThemeProvider } from './PersonaThemeProvider';
+import { UpdateNotice } from './UpdateNotice';
 
 type AppProps = {
   /** The backend the whole app talks to: the build's own, unless a test points it at another. */
@@ -47,6 +48,7 @@ export default function App({ client = supabase }: AppProps) {
                   <AppErrorBoundary>
                     <FlowRoot />
                   </AppErrorBoundary>
+                  <UpdateNotice />
                 </PersonaThemeProvider>
               </ReminderProvider>
             </PersonaProvider>

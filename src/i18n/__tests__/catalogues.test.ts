@@ -79,6 +79,9 @@ const OWN_WORDING = new Set([
   'appShell.loading',
   'appShell.errorTitle',
   'appShell.errorBody',
+  // 載入 for loading a page, as in the traditional loading texts.
+  'offlineShell.updateReady',
+  'offlineShell.reload',
 ]);
 
 // Texts that are written in traditional characters in every catalogue, zh-CN included.
