@@ -24,25 +24,33 @@ type Finding = { rule: string; impact: string; where: string[] };
  * frames, and no loading indicator.
  */
 async function untilDrawnAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const look = () =>
-          Array.from(document.querySelectorAll('body *'), (node) => {
-            const style = getComputedStyle(node);
-            return `${style.opacity}/${style.color}/${style.backgroundColor}`;
-          }).join('|');
-        const before = look();
-        let frames = 6;
-        const next = () => {
-          if (--frames > 0) return requestAnimationFrame(next);
-          resolve(look() === before && document.querySelector('[data-testid="lazy-placeholder"]') === null);
-        };
-        requestAnimationFrame(next);
-      }),
-    null,
-    { timeout: 30_000 },
-  );
+  // Evaluated and awaited each time: a wait on a function that returns a promise takes the
+  // promise itself as its answer and would not wait at all.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const look = () =>
+                Array.from(document.querySelectorAll('body *'), (node) => {
+                  const style = getComputedStyle(node);
+                  return `${style.opacity}/${style.color}/${style.backgroundColor}/${style.transform}`;
+                }).join('|');
+              const before = look();
+              let frames = 6;
+              const next = () => {
+                if (--frames > 0) return requestAnimationFrame(next);
+                resolve(
+                  look() === before && document.querySelector('[data-testid="lazy-placeholder"]') === null,
+                );
+              };
+              requestAnimationFrame(next);
+            }),
+        ),
+      { timeout: 30_000, intervals: [0] },
+    )
+    .toBe(true);
 }
 
 /** The serious and critical findings of axe over the page as it stands. */
