@@ -1,5 +1,5 @@
 import { toLocalDateText } from '../../calendar';
-import { birthOf, type BirthProfile } from '../birth';
+import { OPTIONAL_BIRTH_FIELDS, birthOf, type BirthProfile } from '../birth';
 import {
   CLEARED_PAIR_TEXTS,
   OPTIONAL_FRIEND_FIELDS,
@@ -113,16 +113,22 @@ export function updateFriendChange(id: string, changes: FriendChanges): FriendLi
  * the pair's cached texts, which belong to the birth as it was.
  */
 export function editFriendChange(id: string, fields: FriendFields): FriendListChange {
-  const edit = updateFriendChange(id, {
-    birthTimezone: null,
-    birthDateTimeUTC: null,
-    ...birthOf(fields),
-    name: fields.name.trim(),
+  const changes: FriendChanges = {
     relationTag: fields.relationTag,
     relationRole: fields.relationRole ?? null,
     ...CLEARED_PAIR_TEXTS,
-  });
-  return (friends) => (friendProblem(fields, friends, id) ? [...friends] : edit(friends));
+  };
+  // The birth is replaced whole: a place or setting the form left out is gone, and an hour
+  // become unknown (null) is taken as it is.
+  for (const field of OPTIONAL_BIRTH_FIELDS) changes[field] = null;
+  return (friends) =>
+    friendProblem(fields, friends, id)
+      ? [...friends]
+      : friends.map((friend) =>
+          friend.id === id
+            ? { ...applyFriendChanges(friend, changes), ...birthOf(fields), name: fields.name.trim() }
+            : friend,
+        );
 }
 
 export function removeFriendChange(id: string): FriendListChange {
