@@ -62,6 +62,7 @@ test('the same friend twice is refused with its reason, and the pinned friend le
   await page.getByTestId('synergy-add').click();
   const sheet = page.getByTestId('add-friend-sheet');
   await sheet.getByTestId('add-friend-name').fill(` ${MING.name} `);
+  await sheet.getByTestId('add-friend-gender-male').click();
   await pickBirthDate(sheet, 'add-friend-dob', MING.date);
   await sheet.getByTestId(`profile-branch-${MING.branch}`).click();
   await sheet.getByTestId('add-friend-tag-colleague').click();
