@@ -15,6 +15,9 @@ import {
  */
 const FUNCTIONS: Record<string, readonly string[]> = {
   ai_oracle_meter: ['p_caller', 'p_max_calls', 'p_window_seconds'],
+  sync_put: ['p_kind', 'p_key', 'p_value', 'p_age_ms'],
+  sync_pull: ['p_since'],
+  sync_forget_friends: [],
 };
 
 function notFound(name: string, given: string[]): Response {

@@ -109,17 +109,19 @@ describe('PracticeScreen', () => {
     expect(screen.getByTestId('cultivation-complete')).toBeDisabled();
     fireEvent.press(screen.getByText('今日已养成'));
     await waitFor(async () => expect(await storedDays()).toEqual(['2024-03-09']));
-    expect(screen.getByText('壬申 · 第 2 天')).toBeTruthy();
+    // The day practised is still day 1: the count moves on with the next day, not the press.
+    expect(screen.getByText('壬申 · 第 1 天')).toBeTruthy();
+    expect(screen.getAllByTestId('cultivation-dot-filled')).toHaveLength(1);
   });
 
   it('finds an earlier completion of today in storage', async () => {
     await storage.setItem(DAYS_KEY, JSON.stringify(['2024-03-01', '2024-03-09']));
     renderScreen();
     expect(await screen.findByText('今日已养成')).toBeTruthy();
-    expect(screen.getByText('壬申 · 第 3 天')).toBeTruthy();
+    expect(screen.getByText('壬申 · 第 2 天')).toBeTruthy();
   });
 
-  it('fills one dot per completion and starts over after the 21st', async () => {
+  it('fills one dot per completion, fills the row on the 21st and starts over the day after', async () => {
     await storage.setItem(DAYS_KEY, JSON.stringify(daysBefore(20)));
     renderScreen();
     expect(await screen.findByText('壬申 · 第 21 天')).toBeTruthy();
@@ -127,10 +129,16 @@ describe('PracticeScreen', () => {
     expect(screen.getAllByTestId('cultivation-dot-empty')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('完成养成'));
-    expect(screen.getByText('壬申 · 第 1 天')).toBeTruthy();
-    expect(screen.queryAllByTestId('cultivation-dot-filled')).toHaveLength(0);
-    expect(screen.getAllByTestId('cultivation-dot-empty')).toHaveLength(21);
+    expect(screen.getByText('壬申 · 第 21 天')).toBeTruthy();
+    expect(screen.getAllByTestId('cultivation-dot-filled')).toHaveLength(21);
+    expect(screen.getByLabelText('养成周期已完成 21 天，共 21 天')).toBeTruthy();
     await waitFor(async () => expect(await storedDays()).toHaveLength(21));
+
+    await act(async () => {
+      jest.advanceTimersByTime(24 * 60 * 60_000);
+    });
+    expect(await screen.findByText('癸酉 · 第 1 天')).toBeTruthy();
+    expect(screen.queryAllByTestId('cultivation-dot-filled')).toHaveLength(0);
   });
 
   it.each([
@@ -161,7 +169,7 @@ describe('PracticeScreen', () => {
     jest.setSystemTime(new Date(2024, 2, 9, 23, 50));
     renderScreen();
     fireEvent.press(await screen.findByText('完成养成'));
-    expect(screen.getByText('壬申 · 第 2 天')).toBeTruthy();
+    expect(screen.getByText('壬申 · 第 1 天')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(11 * 60_000);
     });
