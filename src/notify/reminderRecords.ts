@@ -62,6 +62,8 @@ export const reminderCollection: CollectionSpec<Reminder[]> = {
       const fromGuest = new Set(guest.map((reminder) => reminder.id));
       return [...guest, ...account.filter((r) => !fromGuest.has(r.id) && !isDefaultReminderId(r.id))];
     },
+    // The next guest starts as everyone does.
+    cleared: makeDefaultReminders,
   },
 };
 

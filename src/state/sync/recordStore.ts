@@ -47,7 +47,13 @@ export type GuestMerge<S> = {
   count(guest: S): number;
   /** The account's state with the guest's joined to it: nothing of either is lost. */
   merge(account: S, guest: S): S;
+  /** What the guest is left with once the account took their records; the empty state unless given. */
+  cleared?(): S;
 };
+
+/** Any kind of records, as lists of them are handed around. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyCollectionSpec = CollectionSpec<any>;
 
 const KEY_OF_LOCAL_ONLY = 'friendsLocalOnly';
 

@@ -1,0 +1,360 @@
+import { startBackendProcess, type BackendProcess } from '../../../server/testing/backendProcess';
+import { reminderCollection } from '../../notify/reminderRecords';
+import type { Reminder } from '../../notify/reminderList';
+import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import type { Friend } from '../../state/friends/friend';
+import { friendCollection } from '../../state/friends/friendRecords';
+import { toStored } from '../../state/friends/friendStorage';
+import { journalCollection, type JournalNotes } from '../../state/journal/journalRecords';
+import { practiceCollection, withPracticeDay } from '../../state/practice/practiceDays';
+import { settingsCollection, type AccountSettings } from '../../state/sync/accountSettings';
+import { deviceFor } from '../../state/sync/recordStore';
+import { plainClient, signInDevice, type Device } from './support/devices';
+
+jest.setTimeout(120_000);
+
+// Two devices signed in to one account, each with its own storage, clock and client of the real
+// local backend: what one writes reaches the other through the backend, whatever happened between.
+
+const PASSWORD = 'devices-pass-1';
+const DAY = 24 * 60 * 60_000;
+
+let backend: BackendProcess;
+let counter = 0;
+const devices: Device[] = [];
+
+async function startBackend(dataDir?: string, port?: number) {
+  return startBackendProcess({ dataDir, port, env: { VELQUOR_LOG_REQUESTS: 'false' } });
+}
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(async () => {
+  for (const device of devices) device.stop();
+  await backend?.stop();
+  backend?.cleanup();
+});
+
+/** A new account; resolves to its e-mail address. */
+async function newAccount(): Promise<string> {
+  const email = `devices-${Date.now()}-${++counter}@example.com`;
+  const client = plainClient(backend.url, backend.anonKey);
+  const { error } = await client.auth.signUp({ email, password: PASSWORD });
+  if (error) throw error;
+  return email;
+}
+
+async function device(email: string, options: Parameters<typeof signInDevice>[4] = {}): Promise<Device> {
+  const made = await signInDevice(backend.url, backend.anonKey, email, PASSWORD, options);
+  devices.push(made);
+  return made;
+}
+
+const notes = (d: Device) => d.store<JournalNotes>(journalCollection).read(d.userId);
+const friends = (d: Device) => d.store<Friend[]>(friendCollection).read(d.userId);
+const writeNote = (d: Device, day: string, note: string) =>
+  d.store<JournalNotes>(journalCollection).update(d.userId, (held) => ({ ...held, [day]: note }));
+
+function friend(id: string, name: string): Friend {
+  return {
+    id,
+    name,
+    gender: 'female',
+    dob: new Date('1990-03-04T04:00:00.000Z'),
+    birthTime: '午',
+    relationTag: 'friend',
+    isPinned: false,
+  };
+}
+const addFriend = (d: Device, added: Friend) =>
+  d.store<Friend[]>(friendCollection).update(d.userId, (held) => [...held, added]);
+
+/** The account's rows of a table, as the service role reads them. */
+async function accountRows(table: string, userId: string): Promise<Record<string, unknown>[]> {
+  const admin = plainClient(backend.url, backend.serviceRoleKey);
+  const { data, error } = await admin.from(table).select('*').eq('user_id', userId);
+  if (error) throw error;
+  return data ?? [];
+}
+
+describe('the journal on two devices', () => {
+  it('brings a note written offline on one device to the other once it is online', async () => {
+    const email = await newAccount();
+    const phone = await device(email);
+    const browser = await device(email);
+    await phone.sync();
+
+    phone.online = false;
+    await writeNote(phone, '2026-05-09', '離線時寫下的一句');
+    expect(await phone.sync()).toMatchObject({ phase: 'offline', pending: 1 });
+    await browser.sync();
+    expect(await notes(browser)).toEqual({});
+
+    phone.online = true;
+    expect(await phone.sync()).toMatchObject({ phase: 'idle', pending: 0 });
+    await browser.sync();
+    expect(await notes(browser)).toEqual({ '2026-05-09': '離線時寫下的一句' });
+  });
+
+  it.each([
+    ['the earlier edit reaches the account first', ['phone', 'browser']],
+    ['the later edit reaches the account first', ['browser', 'phone']],
+  ])('keeps the later of two edits of one day when %s', async (_case, order) => {
+    const email = await newAccount();
+    const both = { phone: await device(email), browser: await device(email) };
+    await writeNote(both.phone, '2026-05-09', '先寫的');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await writeNote(both.browser, '2026-05-09', '後寫的');
+    for (const name of order) await both[name as keyof typeof both].sync();
+    for (const d of Object.values(both)) await d.sync();
+    for (const d of Object.values(both)) expect(await notes(d)).toEqual({ '2026-05-09': '後寫的' });
+    expect(await accountRows('journal_entries', both.phone.userId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a day behind', -DAY, '後寫的'],
+    ['a day ahead', DAY, '後寫的'],
+  ])('orders edits by when they were made, with a device clock %s', async (_case, offset) => {
+    const email = await newAccount();
+    const skewed = await device(email, { clockOffsetMs: offset });
+    const right = await device(email);
+    // The skewed device writes first when its clock is ahead, last when it is behind: either way a
+    // clock that trusted its own time would keep the wrong one.
+    const [first, second] = offset > 0 ? [skewed, right] : [right, skewed];
+    await writeNote(first, '2026-05-09', '先寫的');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await writeNote(second, '2026-05-09', '後寫的');
+    await second.sync();
+    await first.sync();
+    await second.sync();
+    for (const d of [skewed, right]) expect(await notes(d)).toEqual({ '2026-05-09': '後寫的' });
+  });
+});
+
+describe('friends on two devices', () => {
+  it('brings a friend added on one device to the other, and a removal after it', async () => {
+    const email = await newAccount();
+    const phone = await device(email);
+    const browser = await device(email);
+    await addFriend(phone, friend('1700000000001', '阿梅'));
+    await phone.sync();
+    await browser.sync();
+    expect((await friends(browser)).map((f) => f.name)).toEqual(['阿梅']);
+
+    await phone.store<Friend[]>(friendCollection).update(phone.userId, () => []);
+    await phone.sync();
+    await browser.sync();
+    expect(await friends(browser)).toEqual([]);
+  });
+
+  it('keeps the friends of a device that keeps them to itself, and offers them when it stops', async () => {
+    const email = await newAccount();
+    const phone = await device(email);
+    const browser = await device(email);
+    await addFriend(phone, friend('1700000000002', '阿明'));
+    await phone.sync();
+    await browser.sync();
+
+    // On: nothing more is sent, and the account's copy goes when asked.
+    await phone
+      .store<AccountSettings>(settingsCollection)
+      .update(phone.userId, (s) => ({ ...s, friendsLocalOnly: true }));
+    await deviceFor(phone.storage).outbox.put(
+      phone.userId,
+      'forgetFriends',
+      [{ key: '*', value: null }],
+      Date.now(),
+    );
+    await addFriend(phone, friend('1700000000003', '阿蘭'));
+    await phone.sync();
+    expect(await accountRows('friends', phone.userId)).toEqual([]);
+    await browser.sync();
+    // The other device takes the choice, keeps what it held, and sends nothing of its own.
+    expect(
+      (await browser.store<AccountSettings>(settingsCollection).read(browser.userId)).friendsLocalOnly,
+    ).toBe(true);
+    await addFriend(browser, friend('1700000000004', '阿強'));
+    await browser.sync();
+    expect(await accountRows('friends', phone.userId)).toEqual([]);
+    expect((await friends(phone)).map((f) => f.name)).toEqual(['阿明', '阿蘭']);
+
+    // Off again on the phone: both devices' friends meet in the account, each once.
+    await phone
+      .store<AccountSettings>(settingsCollection)
+      .update(phone.userId, (s) => ({ ...s, friendsLocalOnly: false }));
+    const { askToUploadFriends } = await import('../../state/sync/syncEngine');
+    await askToUploadFriends(phone.storage, phone.userId);
+    await phone.sync();
+    await browser.sync();
+    await phone.sync();
+    const names = (list: Friend[]) => list.map((f) => f.name).sort();
+    expect(names(await friends(phone))).toEqual(['阿強', '阿明', '阿蘭']);
+    expect(names(await friends(browser))).toEqual(['阿強', '阿明', '阿蘭']);
+    expect(await accountRows('friends', phone.userId)).toHaveLength(3);
+  });
+
+  it('merges what a device held before its first exchange with the account: nothing dropped, nothing twice', async () => {
+    const email = await newAccount();
+    const browser = await device(email);
+    await addFriend(browser, friend('1700000000010', '帳戶裡的阿梅'));
+    await browser
+      .store<Reminder[]>(reminderCollection)
+      .update(browser.userId, (list) =>
+        list.map((r) => (r.id === 'default-health-daily' ? { ...r, enabled: false } : r)),
+      );
+    await browser.sync();
+
+    // A phone used with this account before its records followed it: the same friend (same id),
+    // one of its own, practised days and the default reminders it never changed.
+    const kept = createMemoryStorage();
+    const userId = browser.userId;
+    kept.values.set(
+      `velquor_circle_friends_v2_${userId}`,
+      JSON.stringify([
+        toStored(friend('1700000000010', '手機裡的阿梅')),
+        toStored(friend('1700000000011', '阿華')),
+      ]),
+    );
+    kept.values.set(`cultivation_days_${userId}`, JSON.stringify(['2026-05-01', '2026-05-02']));
+    const phone = await device(email, { storage: kept });
+    await phone.sync();
+    await browser.sync();
+
+    for (const d of [phone, browser]) {
+      expect((await friends(d)).map((f) => f.name).sort()).toEqual(['帳戶裡的阿梅', '阿華']);
+      expect(await d.store<readonly string[]>(practiceCollection).read(d.userId)).toEqual([
+        '2026-05-01',
+        '2026-05-02',
+      ]);
+      const health = (await d.store<Reminder[]>(reminderCollection).read(d.userId)).find(
+        (r) => r.id === 'default-health-daily',
+      );
+      expect(health?.enabled).toBe(false);
+    }
+    expect(await accountRows('friends', userId)).toHaveLength(2);
+    expect(await accountRows('reminders', userId)).toHaveLength(3);
+  });
+});
+
+describe('what else follows the account', () => {
+  it('brings practised days, reminder changes and the language to the other device', async () => {
+    const email = await newAccount();
+    const phone = await device(email);
+    const browser = await device(email);
+    await phone
+      .store<readonly string[]>(practiceCollection)
+      .update(phone.userId, (days) => withPracticeDay(days, '2026-05-09'));
+    await phone
+      .store<Reminder[]>(reminderCollection)
+      .update(phone.userId, (list) =>
+        list.map((r) => (r.id === 'default-career-daily' ? { ...r, time: { hour: 6, minute: 45 } } : r)),
+      );
+    await phone
+      .store<AccountSettings>(settingsCollection)
+      .update(phone.userId, (s) => ({ ...s, language: 'zh-TW' }));
+    await phone.sync();
+    await browser.sync();
+
+    expect(await browser.store<readonly string[]>(practiceCollection).read(browser.userId)).toEqual([
+      '2026-05-09',
+    ]);
+    const career = (await browser.store<Reminder[]>(reminderCollection).read(browser.userId)).find(
+      (r) => r.id === 'default-career-daily',
+    );
+    expect(career?.time).toEqual({ hour: 6, minute: 45 });
+    expect(await browser.storage.getItem(`settings_language_${browser.userId}`)).toBe('zh-TW');
+  });
+
+  it("never shows one account's notes or friends to another", async () => {
+    const mine = await device(await newAccount());
+    const theirs = await device(await newAccount());
+    await writeNote(mine, '2026-05-09', '我的');
+    await addFriend(mine, friend('1700000000020', '我的朋友'));
+    await mine.sync();
+    await theirs.sync();
+    expect(await notes(theirs)).toEqual({});
+    expect(await friends(theirs)).toEqual([]);
+    for (const table of ['journal_entries', 'friends']) {
+      const { data } = await theirs.client.from(table).select('*').eq('user_id', mine.userId);
+      expect(data).toEqual([]);
+      const { data: changed } = await theirs.client
+        .from(table)
+        .update({ written_at: new Date().toISOString() })
+        .eq('user_id', mine.userId)
+        .select();
+      expect(changed).toEqual([]);
+    }
+    expect(await accountRows('journal_entries', mine.userId)).toMatchObject([{ note: '我的' }]);
+  });
+});
+
+describe('reliability', () => {
+  it('loses nothing when the app is killed between keeping a change and writing it', async () => {
+    const email = await newAccount();
+    const phone = await device(email);
+    const browser = await device(email);
+    // Storage that takes the outbox's write, then stops for good (the app is killed there).
+    const dying = createMemoryStorage(phone.storage.values);
+    let killed = false;
+    const setItem = dying.setItem;
+    dying.setItem = async (key, value) => {
+      if (killed) return new Promise<void>(() => undefined);
+      await setItem(key, value);
+      if (key.startsWith('velquor_sync_outbox_')) killed = true;
+    };
+    const { recordStoreFor } = await import('../../state/sync/recordStore');
+    void recordStoreFor(dying, journalCollection).update(phone.userId, () => ({
+      '2026-05-09': '來不及存好',
+    }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(phone.storage.values.get(`velquor_journal_${phone.userId}`)).toBeUndefined();
+
+    // The app starts again on what storage kept: the note is there, and it goes to the account.
+    const restarted = await device(email, { storage: phone.storage });
+    expect(await notes(restarted)).toEqual({ '2026-05-09': '來不及存好' });
+    await restarted.sync();
+    await browser.sync();
+    expect(await notes(browser)).toEqual({ '2026-05-09': '來不及存好' });
+  });
+
+  it('sends again, without a second copy, a change whose answer was lost', async () => {
+    const email = await newAccount();
+    const phone = await device(email);
+    await phone.sync();
+    await addFriend(phone, friend('1700000000030', '阿芳'));
+    phone.losesAnswers = true;
+    expect(await phone.sync()).toMatchObject({ phase: 'offline', pending: 1 });
+    expect(await accountRows('friends', phone.userId)).toHaveLength(1);
+
+    phone.losesAnswers = false;
+    expect(await phone.sync()).toMatchObject({ phase: 'idle', pending: 0 });
+    expect(await accountRows('friends', phone.userId)).toHaveLength(1);
+    expect((await friends(phone)).map((f) => f.name)).toEqual(['阿芳']);
+  });
+
+  it('keeps what was written while the backend was down and sends it once it is back', async () => {
+    const own = await startBackend();
+    const email = `devices-restart-${Date.now()}@example.com`;
+    const signUp = plainClient(own.url, own.anonKey);
+    await signUp.auth.signUp({ email, password: PASSWORD });
+    const phone = await signInDevice(own.url, own.anonKey, email, PASSWORD);
+    const browser = await signInDevice(own.url, own.anonKey, email, PASSWORD);
+    devices.push(phone, browser);
+    let restarted: BackendProcess | null = null;
+    try {
+      await phone.sync();
+      await own.stop('SIGKILL');
+      await writeNote(phone, '2026-05-09', '後端停了也記得');
+      expect(await phone.sync()).toMatchObject({ phase: 'offline', pending: 1 });
+
+      restarted = await startBackend(own.dataDir, own.port);
+      expect(await phone.sync()).toMatchObject({ phase: 'idle', pending: 0 });
+      await browser.sync();
+      expect(await notes(browser)).toEqual({ '2026-05-09': '後端停了也記得' });
+    } finally {
+      await restarted?.stop();
+      own.cleanup();
+    }
+  });
+});
