@@ -28,9 +28,9 @@ export const reminderCollection: CollectionSpec<Reminder[]> = {
     if (text === null) return { state: makeDefaultReminders(), created: true };
     return { state: parseStoredReminders(text) };
   },
-  save(store, userId, reminders) {
-    return store.setItem(reminderStorageKey(userId), JSON.stringify(reminders.map(toStoredReminder)));
-  },
+  stored: (userId, reminders) => [
+    [reminderStorageKey(userId), JSON.stringify(reminders.map(toStoredReminder))],
+  ],
   records(reminders) {
     return new Map(reminders.map((reminder) => [reminder.id, toStoredReminder(reminder)]));
   },

@@ -18,6 +18,7 @@ import { useTheme } from '../ui/ThemeProvider';
 import { diagnoseBehavior, getBehaviorDrift } from './behavior';
 import { CULTIVATION_CYCLE_LENGTH, cultivationDayKey, cultivationProgress } from './cultivationDays';
 import { getCultivationTask } from './cultivationTask';
+import { JournalSection } from './JournalSection';
 import { ReminderPlans } from './ReminderPlans';
 import { usePracticeDays } from './usePracticeDays';
 
@@ -138,6 +139,8 @@ export function PracticeScreen() {
             ))}
           </View>
         </Card>
+
+        <JournalSection style={styles.card} />
 
         <ReminderPlans style={styles.card} />
       </FadeInView>

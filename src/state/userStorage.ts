@@ -1,5 +1,6 @@
 import { keptAnswersWritten } from '../cloud/keptAnswerStore';
 import { storage, type KeyValueStorage } from '../platform/storage';
+import { reloadUserRecords } from './sync/recordStore';
 import { GUEST_USER_ID } from './userProfile';
 import {
   isLegacyCacheOf,
@@ -33,6 +34,7 @@ export async function removeUserLocalData(userId: string): Promise<void> {
   await keptAnswersWritten();
   const doomed = userDataKeys(userId, await storage.getAllKeys());
   if (doomed.length > 0) await storage.multiRemove(doomed);
+  await reloadUserRecords(storage, userId);
 }
 
 /**

@@ -1,7 +1,6 @@
 import { startBackendProcess, type BackendProcess } from '../../../server/testing/backendProcess';
 import { reminderCollection } from '../../notify/reminderRecords';
 import type { Reminder } from '../../notify/reminderList';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
 import type { Friend } from '../../state/friends/friend';
 import { friendCollection } from '../../state/friends/friendRecords';
 import { toStored } from '../../state/friends/friendStorage';
@@ -160,12 +159,9 @@ describe('friends on two devices', () => {
     await phone
       .store<AccountSettings>(settingsCollection)
       .update(phone.userId, (s) => ({ ...s, friendsLocalOnly: true }));
-    await deviceFor(phone.storage).outbox.put(
-      phone.userId,
-      'forgetFriends',
-      [{ key: '*', value: null }],
-      Date.now(),
-    );
+    await deviceFor(phone.storage).outbox.put(phone.userId, 'forgetFriends', [
+      { changes: [{ key: '*', value: null }], writtenAt: Date.now() },
+    ]);
     await addFriend(phone, friend('1700000000003', '阿蘭'));
     await phone.sync();
     expect(await accountRows('friends', phone.userId)).toEqual([]);
@@ -207,17 +203,17 @@ describe('friends on two devices', () => {
 
     // A phone used with this account before its records followed it: the same friend (same id),
     // one of its own, practised days and the default reminders it never changed.
-    const kept = createMemoryStorage();
+    const kept = new Map<string, string>();
     const userId = browser.userId;
-    kept.values.set(
+    kept.set(
       `velquor_circle_friends_v2_${userId}`,
       JSON.stringify([
         toStored(friend('1700000000010', '手機裡的阿梅')),
         toStored(friend('1700000000011', '阿華')),
       ]),
     );
-    kept.values.set(`cultivation_days_${userId}`, JSON.stringify(['2026-05-01', '2026-05-02']));
-    const phone = await device(email, { storage: kept });
+    kept.set(`cultivation_days_${userId}`, JSON.stringify(['2026-05-01', '2026-05-02']));
+    const phone = await device(email, { values: kept });
     await phone.sync();
     await browser.sync();
 
@@ -290,47 +286,48 @@ describe('what else follows the account', () => {
 });
 
 describe('reliability', () => {
-  it('loses nothing when the app is killed between keeping a change and writing it', async () => {
+  it('writes a change and its way to the account in one write, so a kill leaves both or neither', async () => {
+    const phone = await device(await newAccount());
+    const multiSet = jest.spyOn(phone.storage, 'multiSet');
+    const setItem = jest.spyOn(phone.storage, 'setItem');
+    await writeNote(phone, '2026-05-09', '一次寫下');
+    const outboxKey = `velquor_sync_outbox_${phone.userId}`;
+    const notesKey = `velquor_journal_${phone.userId}`;
+    expect(multiSet).toHaveBeenCalledTimes(1);
+    expect(multiSet.mock.calls[0][0].map(([key]) => key).sort()).toEqual([notesKey, outboxKey].sort());
+    expect(setItem.mock.calls.filter(([key]) => key === outboxKey || key === notesKey)).toEqual([]);
+  });
+
+  it('sends what a killed app kept, once it starts again', async () => {
     const email = await newAccount();
     const phone = await device(email);
     const browser = await device(email);
-    // Storage that takes the outbox's write, then stops for good (the app is killed there).
-    const dying = createMemoryStorage(phone.storage.values);
-    let killed = false;
-    const setItem = dying.setItem;
-    dying.setItem = async (key, value) => {
-      if (killed) return new Promise<void>(() => undefined);
-      await setItem(key, value);
-      if (key.startsWith('velquor_sync_outbox_')) killed = true;
-    };
-    const { recordStoreFor } = await import('../../state/sync/recordStore');
-    void recordStoreFor(dying, journalCollection).update(phone.userId, () => ({
-      '2026-05-09': '來不及存好',
-    }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(phone.storage.values.get(`velquor_journal_${phone.userId}`)).toBeUndefined();
+    await phone.sync();
+    await writeNote(phone, '2026-05-09', '寫完就被關掉');
+    phone.stop();
 
-    // The app starts again on what storage kept: the note is there, and it goes to the account.
-    const restarted = await device(email, { storage: phone.storage });
-    expect(await notes(restarted)).toEqual({ '2026-05-09': '來不及存好' });
-    await restarted.sync();
+    const restarted = await device(email, { values: phone.values });
+    expect(await notes(restarted)).toEqual({ '2026-05-09': '寫完就被關掉' });
+    expect(await restarted.sync()).toMatchObject({ phase: 'idle', pending: 0 });
     await browser.sync();
-    expect(await notes(browser)).toEqual({ '2026-05-09': '來不及存好' });
+    expect(await notes(browser)).toEqual({ '2026-05-09': '寫完就被關掉' });
   });
 
-  it('sends again, without a second copy, a change whose answer was lost', async () => {
+  it('sends again after a restart, without a second copy, a change whose answer was lost', async () => {
     const email = await newAccount();
     const phone = await device(email);
     await phone.sync();
     await addFriend(phone, friend('1700000000030', '阿芳'));
+    // The request reaches the backend, but the app is gone before the answer comes.
     phone.losesAnswers = true;
     expect(await phone.sync()).toMatchObject({ phase: 'offline', pending: 1 });
     expect(await accountRows('friends', phone.userId)).toHaveLength(1);
+    phone.stop();
 
-    phone.losesAnswers = false;
-    expect(await phone.sync()).toMatchObject({ phase: 'idle', pending: 0 });
+    const restarted = await device(email, { values: phone.values });
+    expect(await restarted.sync()).toMatchObject({ phase: 'idle', pending: 0 });
     expect(await accountRows('friends', phone.userId)).toHaveLength(1);
-    expect((await friends(phone)).map((f) => f.name)).toEqual(['阿芳']);
+    expect((await friends(restarted)).map((f) => f.name)).toEqual(['阿芳']);
   });
 
   it('keeps what was written while the backend was down and sends it once it is back', async () => {

@@ -71,6 +71,21 @@ const OWN_WORDING = new Set([
   'appShell.loading',
   'appShell.errorTitle',
   'appShell.errorBody',
+  // A device, saving, push notifications, uploading and settings as Taiwan and Hong Kong say them.
+  'journal.saveFailed',
+  'journal.keptOnDevice',
+  'journal.waiting',
+  'plans.timeCaption',
+  'plans.timeLabel',
+  'plans.notPushed',
+  'dataSync.localOnlyCaption',
+  'dataSync.onMessage',
+  'dataSync.offMessage',
+  'dataSync.upload',
+  'dataSync.guestMessage',
+  'dataSync.guestJournal',
+  'dataSync.guestReminders',
+  'dataSync.guestLeave',
 ]);
 
 // Texts that are written in traditional characters in every catalogue, zh-CN included.

@@ -351,19 +351,14 @@ describe('ReminderProvider failures', () => {
   it('fails an operation whose write fails, keeps the new list and schedules no pushes for it', async () => {
     const { result } = await renderLoaded();
     await expectPushes([HEALTH_PUSH, CAREER_PUSH, EMOTION_PUSH]);
-    const write = storage.setItem.bind(storage);
-    let failed = false;
-    const setItem = jest.spyOn(storage, 'setItem').mockImplementation((key, value) => {
-      if (key !== '@velquor_reminders_u1' || failed) return write(key, value);
-      failed = true;
-      return Promise.reject(new Error('disk full'));
-    });
+    // The list goes to storage with its changes for the account, in one write: that one fails.
+    const multiSet = jest.spyOn(storage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
     try {
       await act(async () => {
         await expect(result.current.removeReminder('default-health-daily')).rejects.toThrow('disk full');
       });
     } finally {
-      setItem.mockRestore();
+      multiSet.mockRestore();
     }
     expect(result.current.reminders).toHaveLength(2);
     expect(await stored()).toHaveLength(3);

@@ -50,9 +50,7 @@ export const friendCollection: CollectionSpec<Friend[]> = {
     // A list that loses entries on reading (no valid birth date, a second pin) is written again.
     return { state: friends, rewrite: text !== null && storedFriendListText(friends) !== text };
   },
-  save(store, userId, friends) {
-    return store.setItem(friendListStorageKey(userId), storedFriendListText(friends));
-  },
+  stored: (userId, friends) => [[friendListStorageKey(userId), storedFriendListText(friends)]],
   records(friends) {
     return new Map(friends.filter(hasValidDob).map((friend) => [friend.id, toStored(friend)]));
   },

@@ -48,9 +48,7 @@ export const journalCollection: CollectionSpec<JournalNotes> = {
     const text = await store.getItem(journalKey(userId));
     return { state: parseJournal(text) };
   },
-  save(store, userId, notes) {
-    return store.setItem(journalKey(userId), JSON.stringify(notes));
-  },
+  stored: (userId, notes) => [[journalKey(userId), JSON.stringify(notes)]],
   records(notes) {
     return new Map(Object.entries(notes).map(([day, note]) => [day, { note }]));
   },

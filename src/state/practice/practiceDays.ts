@@ -41,9 +41,7 @@ export const practiceCollection: CollectionSpec<PracticeDays> = {
     // A list that does not parse counts as none; the next completion writes a sound one.
     return { state: parseCultivationDays(text) ?? [] };
   },
-  save(store, userId, days) {
-    return store.setItem(requireUserStorageKey('practiceDays', userId), JSON.stringify(days));
-  },
+  stored: (userId, days) => [[requireUserStorageKey('practiceDays', userId), JSON.stringify(days)]],
   records(days) {
     return new Map(days.map((day) => [day, {}]));
   },

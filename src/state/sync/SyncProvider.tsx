@@ -65,15 +65,20 @@ export function SyncProvider({
   const client = useBackendClient();
   const { user } = useAuth();
   const accountId = isAccountId(user?.id) ? user.id : null;
-  const [status, setStatus] = useState<SyncStatus | null>(null);
+  const [status, setStatus] = useState<{ userId: string; status: SyncStatus } | null>(null);
   const [guestOffer, setGuestOffer] = useState<{ userId: string; data: GuestData } | null>(null);
   const engine = useRef<SyncEngine | null>(null);
   const { state: settings } = useUserRecords(settingsRecords, accountId);
 
   useEffect(() => {
-    setStatus(null);
     if (!client || !accountId) return;
-    const made = createSyncEngine({ client, storage, userId: accountId, collections, onStatus: setStatus });
+    const made = createSyncEngine({
+      client,
+      storage,
+      userId: accountId,
+      collections,
+      onStatus: (next) => setStatus({ userId: accountId, status: next }),
+    });
     engine.current = made;
     const run = () => void made.syncNow();
 
@@ -126,8 +131,10 @@ export function SyncProvider({
       await settingsRecords.update(accountId, (held) => ({ ...held, friendsLocalOnly: on }));
       if (on) {
         await outbox.drop(accountId, 'friend');
-        if (removeAccountCopy)
-          await outbox.put(accountId, 'forgetFriends', [{ key: '*', value: null }], Date.now());
+        if (removeAccountCopy) {
+          const forget = { changes: [{ key: '*', value: null }], writtenAt: Date.now() };
+          await outbox.put(accountId, 'forgetFriends', [forget]);
+        }
       } else {
         await askToUploadFriends(storage, accountId);
       }
@@ -153,7 +160,7 @@ export function SyncProvider({
 
   const value = useMemo<DataSyncContextValue>(
     () => ({
-      status: accountId ? status : null,
+      status: accountId && status?.userId === accountId ? status.status : null,
       friendsLocalOnly: accountId !== null && settings.friendsLocalOnly === true,
       setFriendsLocalOnly,
       guestOffer: offer,
@@ -170,4 +177,12 @@ export function useDataSync(): DataSyncContextValue {
   const value = useContext(DataSyncContext);
   if (!value) throw new Error('useDataSync must be used within SyncProvider');
   return value;
+}
+
+/**
+ * For a section that shows where its records stand when that is known: null outside the store
+ * (a screen drawn on its own), where nothing follows an account.
+ */
+export function useOptionalDataSync(): DataSyncContextValue | null {
+  return useContext(DataSyncContext);
 }

@@ -30,11 +30,13 @@ export const settingsCollection: CollectionSpec<AccountSettings> = {
       },
     };
   },
-  async save(store, userId, settings) {
-    if (settings.language) await store.setItem(rememberedLanguageKey(userId), settings.language);
+  stored(userId, settings) {
+    const values: [string, string][] = [];
+    if (settings.language) values.push([rememberedLanguageKey(userId), settings.language]);
     if (isAccountId(userId) && settings.friendsLocalOnly !== null) {
-      await store.setItem(accountStorageKey('friendsLocalOnly', userId), String(settings.friendsLocalOnly));
+      values.push([accountStorageKey('friendsLocalOnly', userId), String(settings.friendsLocalOnly)]);
     }
+    return values;
   },
   records(settings) {
     const records = new Map<string, unknown>();

@@ -57,33 +57,45 @@ export class Outbox {
 
   /** The account's entries, oldest first. */
   entries(userId: string): Promise<OutboxEntry[]> {
+    const key = accountStorageKey('syncOutbox', userId);
+    // Nothing being written: read at once (the start of every screen waits for it).
+    if (!this.queues.has(key)) return this.storage.getItem(key).then(parseEntries);
     return this.exclusive(userId, (entries) => ({ result: entries }));
   }
 
   /**
-   * Adds a change of each record given. With `keepWaiting`, a record that has a change waiting
-   * keeps it (what a device held before it synced never replaces a change made since).
+   * Adds a change of each record given, batch by batch (each with when it was made). With
+   * `keepWaiting`, a record that has a change waiting keeps it (what a device held before it synced
+   * never replaces a change made since). `alongWith` is written in the same write as the outbox:
+   * the records the changes were made to.
    */
   put(
     userId: string,
     kind: OutboxKind,
-    changes: readonly OutboxChange[],
-    writtenAt: number | null,
-    { keepWaiting = false }: { keepWaiting?: boolean } = {},
+    batches: readonly { changes: readonly OutboxChange[]; writtenAt: number | null }[],
+    {
+      keepWaiting = false,
+      alongWith = [],
+    }: { keepWaiting?: boolean; alongWith?: readonly (readonly [string, string])[] } = {},
   ): Promise<void> {
-    if (changes.length === 0) return Promise.resolve();
-    return this.exclusive(userId, (entries) => {
-      let next = entries;
-      let seq = entries.reduce((max, entry) => Math.max(max, entry.seq), 0);
-      const waiting = new Set(entries.filter((e) => e.kind === kind).map((e) => e.key));
-      for (const change of changes) {
-        if (keepWaiting && waiting.has(change.key)) continue;
-        next = next.filter((e) => !(e.kind === kind && e.key === change.key));
-        seq += 1;
-        next = [...next, { kind, key: change.key, value: change.value ?? null, writtenAt, seq }];
-      }
-      return next === entries ? { result: undefined } : { entries: next, result: undefined };
-    });
+    return this.exclusive(
+      userId,
+      (entries) => {
+        let next = entries;
+        let seq = entries.reduce((max, entry) => Math.max(max, entry.seq), 0);
+        const waiting = new Set(entries.filter((e) => e.kind === kind).map((e) => e.key));
+        for (const { changes, writtenAt } of batches) {
+          for (const change of changes) {
+            if (keepWaiting && waiting.has(change.key)) continue;
+            next = next.filter((e) => !(e.kind === kind && e.key === change.key));
+            seq += 1;
+            next = [...next, { kind, key: change.key, value: change.value ?? null, writtenAt, seq }];
+          }
+        }
+        return { entries: next === entries && alongWith.length === 0 ? undefined : next, result: undefined };
+      },
+      alongWith,
+    );
   }
 
   /** Removes the entry once the backend answered it, unless a newer change of the record replaced it. */
@@ -111,14 +123,17 @@ export class Outbox {
   private exclusive<T>(
     userId: string,
     step: (entries: OutboxEntry[]) => { entries?: OutboxEntry[]; result: T },
+    alongWith: readonly (readonly [string, string])[] = [],
   ): Promise<T> {
     const key = accountStorageKey('syncOutbox', userId);
     const run = (this.queues.get(key) ?? Promise.resolve()).then(async () => {
       const before = parseEntries(await this.storage.getItem(key));
       const { entries, result } = step(before);
       if (entries) {
-        await this.storage.setItem(key, JSON.stringify(entries));
-        if (entries.length > 0 && entries.some((e) => !before.some((b) => b.seq === e.seq))) {
+        const text = JSON.stringify(entries);
+        if (alongWith.length > 0) await this.storage.multiSet([[key, text], ...alongWith]);
+        else await this.storage.setItem(key, text);
+        if (entries.some((e) => !before.some((b) => b.seq === e.seq))) {
           for (const listener of [...this.listeners]) listener(userId);
         }
       }

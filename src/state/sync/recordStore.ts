@@ -32,8 +32,8 @@ export type CollectionSpec<S> = {
   empty: S;
   /** Reads the user's state; a failure to read is answered, not thrown (`writable: false`). */
   load(storage: KeyValueStorage, userId: string | null): Promise<LoadedState<S>>;
-  /** Writes the user's state; fails when storage does. */
-  save(storage: KeyValueStorage, userId: string | null, state: S): Promise<void>;
+  /** What storage holds for the user's state: the keys and their values, written together. */
+  stored(userId: string | null, state: S): readonly (readonly [string, string])[];
   /** Every record of the state by key, as sent to the account (JSON values). */
   records(state: S): ReadonlyMap<string, unknown>;
   /** The state with the records changed. */
@@ -52,7 +52,6 @@ export type GuestMerge<S> = {
 };
 
 /** Any kind of records, as lists of them are handed around. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyCollectionSpec = CollectionSpec<any>;
 
 const KEY_OF_LOCAL_ONLY = 'friendsLocalOnly';
@@ -120,6 +119,14 @@ export function recordStoreFor<S>(storage: KeyValueStorage, spec: CollectionSpec
     stores.set(spec.kind, store as RecordStore<unknown>);
   }
   return store;
+}
+
+/**
+ * Reads a user's records of every kind again (after their storage was cleared), so a store in use
+ * never writes back what was removed.
+ */
+export async function reloadUserRecords(storage: KeyValueStorage, userId: string | null): Promise<void> {
+  for (const store of storesByDevice.get(storage)?.values() ?? []) await store.reload(userId);
 }
 
 /** The records of the state that differ between two states, with their values in the second. */
@@ -336,32 +343,14 @@ export class RecordStore<S> {
 
   private async load(entry: Entry<S>): Promise<void> {
     const { userId } = entry;
-    let loaded: LoadedState<S>;
-    try {
-      loaded = await this.spec.load(this.device.storage, userId);
-    } catch (error) {
+    const reading = this.spec.load(this.device.storage, userId).catch((error: unknown): LoadedState<S> => {
       console.warn(`[Sync] reading the ${this.spec.kind} records failed:`, error);
-      loaded = { state: this.spec.empty, writable: false };
-    }
-    let { state } = loaded;
+      return { state: this.spec.empty, writable: false };
+    });
+    const loaded = await reading;
+    const { state } = loaded;
     let rewrite = loaded.created === true || loaded.rewrite === true;
     const writable = loaded.writable !== false;
-    // Changes still waiting were made after what storage may hold (the app could stop between the
-    // two writes): they are the device's latest.
-    if (writable && isAccountId(userId)) {
-      try {
-        const waiting = (await this.device.outbox.entries(userId)).filter((e) => e.kind === this.spec.kind);
-        if (waiting.length > 0) {
-          const replayed = this.spec.apply(state, waiting);
-          if (changedRecords(this.spec.records(state), this.spec.records(replayed)).length > 0) {
-            state = replayed;
-            rewrite = true;
-          }
-        }
-      } catch (error) {
-        console.warn(`[Sync] reading the waiting ${this.spec.kind} changes failed:`, error);
-      }
-    }
     entry.state = state;
     entry.writable = writable;
     entry.loaded = true;
@@ -383,25 +372,29 @@ export class RecordStore<S> {
 
   /**
    * Writes the state as it is by now (a change from the account may have landed since a change
-   * was made), after handing every change made on the device so far to the outbox: storage never
-   * holds a change of the account's records that the outbox does not.
+   * was made), in one write with the changes made on the device so far that go to the account:
+   * storage holds both or, should the app stop meanwhile, neither.
    */
   private async write(entry: Entry<S>): Promise<void> {
     const { userId } = entry;
     const unsent = entry.unsent.splice(0);
+    if (!entry.writable) return;
+    const values = this.spec.stored(userId, entry.state);
+    let sends = false;
     if (unsent.length > 0) {
       try {
-        if (await this.device.sends(this.spec.kind, userId)) {
-          for (const { changes, writtenAt } of unsent) {
-            await this.device.outbox.put(userId as string, this.spec.kind, changes, writtenAt);
-          }
-        }
+        sends = await this.device.sends(this.spec.kind, userId);
       } catch (error) {
-        // The change is still kept on the device; only its way to the account is lost.
-        console.warn(`[Sync] keeping a ${this.spec.kind} change to send failed:`, error);
+        console.warn(`[Sync] deciding where a ${this.spec.kind} change goes failed:`, error);
       }
     }
-    if (entry.writable) await this.spec.save(this.device.storage, userId, entry.state);
+    if (sends) {
+      await this.device.outbox.put(userId as string, this.spec.kind, unsent, { alongWith: values });
+    } else if (values.length === 1) {
+      await this.device.storage.setItem(values[0][0], values[0][1]);
+    } else {
+      await this.device.storage.multiSet(values);
+    }
   }
 
   private persist(entry: Entry<S>, step: () => Promise<void>): Promise<void> {

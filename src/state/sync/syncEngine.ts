@@ -150,7 +150,7 @@ export function createSyncEngine({
       if (!store || !(await device.sends(kind, userId))) continue;
       const records = store.spec.records(await store.read(userId));
       const changes = [...records].map(([key, value]) => ({ key, value }));
-      await device.outbox.put(userId, kind, changes, null, { keepWaiting: true });
+      await device.outbox.put(userId, kind, [{ changes, writtenAt: null }], { keepWaiting: true });
     }
   }
 
@@ -261,6 +261,9 @@ export function createSyncEngine({
       await tellPending().catch(() => undefined);
     } while (again && !stopped);
   }
+
+  // What waits from an earlier run is told before the first exchange.
+  void tellPending().catch(() => undefined);
 
   return {
     syncNow() {

@@ -1,7 +1,8 @@
 import { createClient } from '@supabase/supabase-js';
 
 import type { BackendClient } from '../../../cloud/supabase';
-import { createMemoryStorage, type MemoryStorage } from '../../../platform/testing/memoryStorage';
+import type { KeyValueStorage } from '../../../platform/storage';
+import { createMemoryStorage } from '../../../platform/testing/memoryStorage';
 import { settingsCollection } from '../../../state/sync/accountSettings';
 import {
   recordStoreFor,
@@ -31,7 +32,9 @@ export function plainClient(url: string, key: string) {
  * backend (which can lose the network), and the sync engine the app runs on it.
  */
 export type Device = {
-  storage: MemoryStorage;
+  storage: KeyValueStorage;
+  /** What the device's storage holds. */
+  values: Map<string, string>;
   client: BackendClient;
   userId: string;
   engine: SyncEngine;
@@ -49,7 +52,7 @@ export type Device = {
 export type DeviceOptions = {
   clockOffsetMs?: number;
   /** What the device kept before (its storage's values), as a restarted app finds it. */
-  storage?: MemoryStorage;
+  values?: Map<string, string>;
 };
 
 export async function signInDevice(
@@ -59,7 +62,7 @@ export async function signInDevice(
   password: string,
   options: DeviceOptions = {},
 ): Promise<Device> {
-  const storage = options.storage ? createMemoryStorage(options.storage.values) : createMemoryStorage();
+  const { storage, values } = createMemoryStorage(options.values ?? new Map());
   const device = {
     clockOffsetMs: options.clockOffsetMs ?? 0,
     online: true,
@@ -84,6 +87,7 @@ export async function signInDevice(
   setDeviceClock(storage, () => Date.now() + device.clockOffsetMs);
   Object.assign(device, {
     storage,
+    values,
     client,
     userId: data.user.id,
     engine: createSyncEngine({ client, storage, userId: data.user.id, collections: SYNCED_COLLECTIONS }),
