@@ -54,8 +54,11 @@ export function JournalSection({ style }: { style?: StyleProp<ViewStyle> }) {
   const [shownCount, setShownCount] = useState(HISTORY_PAGE);
 
   const changed = draft.trim() !== saved;
+  // Where the account stood when the note was last saved: until it tells more, the note waits.
+  const [statusAtSave, setStatusAtSave] = useState<object | null>(null);
   const save = () => {
     if (!changed) return;
+    setStatusAtSave(sync?.status ?? null);
     setJournalNote(userId, today, draft).catch((error: unknown) => {
       console.warn('[Journal] saving the note failed:', error);
       showAlert(t('common.error'), t('journal.saveFailed'));
@@ -78,7 +81,9 @@ export function JournalSection({ style }: { style?: StyleProp<ViewStyle> }) {
   let status: Status = null;
   if (saved && !changed) {
     if (!sync?.status) status = 'keptOnDevice';
-    else status = sync.status.pendingKeys.has(`journal:${today}`) ? 'waiting' : 'synced';
+    else if (sync.status === statusAtSave || sync.status.pendingKeys.has(`journal:${today}`))
+      status = 'waiting';
+    else status = 'synced';
   }
   const streakText =
     streak.days >= 2

@@ -79,6 +79,8 @@ function ReminderTimeField({ reminder, plan, onChange }: TimeFieldProps) {
   }
 
   const commit = () => {
+    // Nothing typed (a blur right after Enter too): what is shown, and any refusal, stay.
+    if (draft === shown) return;
     const time = parseReminderTime(draft);
     if (!time) {
       setInvalid(true);
@@ -253,7 +255,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     fontSize: 14,
-    minWidth: 64,
+    width: 72,
     textAlign: 'center',
     fontVariant: ['tabular-nums'],
   },

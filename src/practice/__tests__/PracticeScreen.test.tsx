@@ -340,6 +340,8 @@ describe('PracticeScreen plans', () => {
       renderScreen();
       const field = await screen.findByLabelText('健康 · 每日 的推送时间');
       fireEvent.changeText(field, typed);
+      // Enter, then the blur the browser sends after it: the refusal stays shown.
+      fireEvent(field, 'submitEditing');
       fireEvent(field, 'blur');
       expect(store.setReminderTime).not.toHaveBeenCalled();
       expect(screen.getByRole('alert')).toHaveTextContent('请输入有效的时间（时 0–23，分 0–59）');

@@ -86,6 +86,7 @@ export function SyncProvider({
     let sendTimer: ReturnType<typeof setTimeout> | undefined;
     const stopOutbox = deviceFor(storage).outbox.subscribe((userId) => {
       if (userId !== accountId) return;
+      void made.refreshPending();
       clearTimeout(sendTimer);
       sendTimer = setTimeout(run, SEND_DELAY_MS);
     });

@@ -85,6 +85,8 @@ export type SyncEngineOptions = {
 export type SyncEngine = {
   /** One exchange with the account: the device's changes out, the account's in. Never fails. */
   syncNow(): Promise<void>;
+  /** Tells the changes waiting now (after one was made). */
+  refreshPending(): Promise<void>;
   status(): SyncStatus;
   stop(): void;
 };
@@ -277,6 +279,7 @@ export function createSyncEngine({
       });
       return running;
     },
+    refreshPending: () => tellPending().catch(() => undefined),
     status: () => status,
     stop() {
       stopped = true;
