@@ -1,7 +1,16 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
+import { testClient } from '../server/testing/backendProcess';
 import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail } from './fixtures';
-import { addFriend, createUserWithProfile, openTab, signIn, type BackendProfile } from './journeySteps';
+import {
+  addFriend,
+  createUserWithProfile,
+  enterAsGuest,
+  openTab,
+  signIn,
+  signUpWithProfile,
+  type BackendProfile,
+} from './journeySteps';
 
 // One account on two devices: two browser contexts, each with its own storage, signed in to the
 // same account. What one writes reaches the other through the backend.
@@ -139,4 +148,55 @@ test('friends added on one device appear on the other, and stay on the device th
   expect((await admin.from('friends').select('friend_id').eq('user_id', userId)).data).toEqual([]);
   await phone.context.close();
   await laptop.context.close();
+});
+
+test("a guest's notes and friends are offered to the account the guest creates, and go with it", async ({
+  page,
+  webUrl,
+  backend,
+  admin,
+}) => {
+  test.setTimeout(150_000);
+  await startClockAtFixedNoon(page);
+  await openApp(page, webUrl);
+  await enterAsGuest(page);
+  await noteField(page).fill('當遊客時寫的');
+  await page.getByTestId('journal-save').click();
+  await expect(page.getByTestId('journal-status')).toHaveText('已儲存在這部裝置上');
+  await openTab(page, 'Relations');
+  await addFriend(page, {
+    name: '遊客的朋友',
+    date: { calendar: 'gregorian', year: 1993, month: 6, day: 1 },
+    branch: '卯',
+    tag: 'friend',
+    role: 'acquaintance',
+  });
+
+  const settings = await openTab(page, 'Settings');
+  await settings.getByTestId('settings-sign-in').click();
+  const email = uniqueEmail('devices-guest');
+  await signUpWithProfile(
+    page,
+    email,
+    PASSWORD,
+    { name: '新帳號', gender: 'female', date: { calendar: 'gregorian', year: 1990, month: 1, day: 2 }, branch: '午' },
+    'seeker',
+  );
+
+  // Asked, not moved silently.
+  const ask = page.getByRole('alertdialog');
+  await expect(ask).toContainText('帶上遊客模式的資料？');
+  await expect(ask).toContainText('1 位好友、1 則今日一句');
+  await ask.getByRole('button', { name: '存到帳號' }).click();
+  await expect(noteField(page)).toHaveValue('當遊客時寫的', { timeout: 30_000 });
+  await expect(page.getByTestId('journal-status')).toHaveText('已同步到帳號', { timeout: 30_000 });
+
+  const account = testClient(backend.url, backend.anonKey);
+  const { data: signedIn, error } = await account.auth.signInWithPassword({ email, password: PASSWORD });
+  if (error) throw error;
+  const userId = signedIn.user.id;
+  const { data: friends } = await admin.from('friends').select('data').eq('user_id', userId);
+  expect(friends?.map((row) => (row.data as { name: string }).name)).toEqual(['遊客的朋友']);
+  const { data: notes } = await admin.from('journal_entries').select('note').eq('user_id', userId);
+  expect(notes).toEqual([{ note: '當遊客時寫的' }]);
 });

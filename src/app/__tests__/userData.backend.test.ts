@@ -7,7 +7,9 @@ import { toStored } from '../../state/friends/friendStorage';
 import { journalCollection, type JournalNotes } from '../../state/journal/journalRecords';
 import { practiceCollection, withPracticeDay } from '../../state/practice/practiceDays';
 import { settingsCollection, type AccountSettings } from '../../state/sync/accountSettings';
+import { guestDataToOffer, moveGuestData } from '../../state/sync/guestData';
 import { deviceFor } from '../../state/sync/recordStore';
+import { SYNCED_COLLECTIONS } from '../syncedCollections';
 import { plainClient, signInDevice, type Device } from './support/devices';
 
 jest.setTimeout(120_000);
@@ -282,6 +284,47 @@ describe('what else follows the account', () => {
       expect(changed).toEqual([]);
     }
     expect(await accountRows('journal_entries', mine.userId)).toMatchObject([{ note: '我的' }]);
+  });
+});
+
+describe("the guest's data", () => {
+  it('is offered to an account once, moves to it and reaches its other devices', async () => {
+    const email = await newAccount();
+    // What a guest left on the phone before signing up.
+    const kept = new Map<string, string>([
+      ['velquor_circle_friends_v2_guest', JSON.stringify([toStored(friend('1700000000040', '訪客的朋友'))])],
+      ['cultivation_days_guest', JSON.stringify(['2026-05-08'])],
+      ['velquor_journal_guest', JSON.stringify({ '2026-05-08': '訪客寫的', '2026-05-09': '同一天' })],
+    ]);
+    const phone = await device(email, { values: kept });
+    await writeNote(phone, '2026-05-09', '帳號寫的');
+    expect(await guestDataToOffer(phone.storage, SYNCED_COLLECTIONS, phone.userId)).toEqual({
+      friend: 1,
+      practice: 1,
+      journal: 2,
+    });
+
+    await moveGuestData(phone.storage, SYNCED_COLLECTIONS, phone.userId);
+    expect(await guestDataToOffer(phone.storage, SYNCED_COLLECTIONS, phone.userId)).toBeNull();
+    // Nothing of either is lost: a day noted by both keeps both notes.
+    expect(await notes(phone)).toEqual({ '2026-05-08': '訪客寫的', '2026-05-09': '帳號寫的 / 同一天' });
+    expect(await phone.store<JournalNotes>(journalCollection).read('guest')).toEqual({});
+
+    await phone.sync();
+    const browser = await device(email);
+    await browser.sync();
+    expect((await friends(browser)).map((f) => f.name)).toEqual(['訪客的朋友']);
+    expect(await browser.store<readonly string[]>(practiceCollection).read(browser.userId)).toEqual([
+      '2026-05-08',
+    ]);
+    expect(await notes(browser)).toEqual({ '2026-05-08': '訪客寫的', '2026-05-09': '帳號寫的 / 同一天' });
+  });
+
+  it('stays on the device for a guest: nothing of it waits for any account', async () => {
+    const phone = await device(await newAccount());
+    await phone.store<JournalNotes>(journalCollection).update('guest', () => ({ '2026-05-09': '只在這裡' }));
+    expect(await deviceFor(phone.storage).outbox.entries(phone.userId)).toEqual([]);
+    expect([...phone.values.keys()].filter((key) => key.startsWith('velquor_sync_outbox'))).toEqual([]);
   });
 });
 
