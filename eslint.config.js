@@ -64,10 +64,13 @@ const TESTS = ['src/**/__tests__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', '
 /** Libraries the app reaches through one module only. */
 function appImportLimits({ iconsAdapter, clientRoot = false }) {
   return {
-    paths: [{ name: 'opencc-js', message: NO_CONVERTER }],
+    paths: [
+      { name: 'opencc-js', message: NO_CONVERTER },
+      { name: 'pinyin-pro', message: NO_CONVERTER },
+    ],
     patterns: [
       ...(clientRoot ? [] : [ONE_BACKEND_DOOR]),
-      { group: ['opencc-js/*'], message: NO_CONVERTER },
+      { group: ['opencc-js/*', 'pinyin-pro/*'], message: NO_CONVERTER },
       ...(iconsAdapter
         ? []
         : [

@@ -4,6 +4,7 @@ import { defaultEngineWorkers } from '../server/config';
 import { startBackendProcess } from '../server/testing/backendProcess';
 import { runEngine } from '../supabase/functions/energy-engine/engine';
 import { parseEngineRequest, type Action } from '../supabase/functions/energy-engine/request';
+import { instantOfClock } from '../supabase/functions/energy-engine/zones';
 
 // The energy engine in process and over HTTP on the local backend. Births differ from call to
 // call (the engine keeps recent charts, and a repeated birth would only time that memory), so the
@@ -15,7 +16,14 @@ const RATIO_ROUNDS = 5;
 const RATIO_CALLS = 800;
 const HTTP_CALLS_PER_CLIENT = { 1: 300, 32: 40 } as const;
 
-type Birth = { dob: string; birthTime: string; gender: 'male' | 'female'; dobUTC: string };
+type Birth = {
+  dob: string;
+  birthTime: string;
+  gender: 'male' | 'female';
+  /** As older apps derived it: the clock read as UTC+8. */
+  dobUTC: string;
+  longitude: number;
+};
 
 const SIXTY_YEARS_IN_MINUTES = 60 * 365 * 24 * 60;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -32,13 +40,41 @@ function birth(n: number): Birth {
     birthTime: `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}`,
     gender: n % 2 === 0 ? 'male' : 'female',
     dobUTC: utc.toISOString(),
+    // Somewhere across China's one clock, from Kashgar to the Ussuri.
+    longitude: 74 + ((n * 37) % 61),
   };
 }
 
-function body(action: Action, b: Birth): { action: Action; payload: Record<string, unknown> } {
+/** The true instant of the birth's clock, China's summer time of 1986–1991 included, as the app sends it now. */
+function momentUTC(b: Birth): string {
+  const [year, month, day] = b.dob.split('-').map(Number);
+  const [hour, minute] = b.birthTime.split(':').map(Number);
+  return new Date(instantOfClock({ year, month, day, hour, minute }, 'Asia/Shanghai')).toISOString();
+}
+
+/**
+ * `legacy`: as older apps send it ("analyze" without zone or place). `moment`: as the app sends it
+ * now, every action with the zone, the instant, the place and the late-子 school.
+ */
+type Form = 'legacy' | 'moment';
+
+function body(
+  action: Action,
+  b: Birth,
+  form: Form = 'moment',
+): { action: Action; payload: Record<string, unknown> } {
   const base = { dob: b.dob, birthTime: b.birthTime, gender: b.gender };
-  if (action === 'analyze') return { action, payload: base };
-  const cloud = { ...base, birthTimezone: 'Asia/Shanghai', dobUTC: b.dobUTC };
+  const moment = {
+    birthTimezone: 'Asia/Shanghai',
+    dobUTC: momentUTC(b),
+    longitude: b.longitude,
+    lateZi: 'nextDay',
+  };
+  if (action === 'analyze') return { action, payload: form === 'legacy' ? base : { ...base, ...moment } };
+  const cloud =
+    form === 'legacy'
+      ? { ...base, birthTimezone: 'Asia/Shanghai', dobUTC: b.dobUTC }
+      : { ...base, ...moment };
   const extra: Record<Exclude<Action, 'analyze'>, Record<string, unknown>> = {
     daYunTrend10: { offset: 0 },
     liuNianTrend12: { year: 2026 },
@@ -89,38 +125,67 @@ function bareLibrary(b: Birth): string {
   return text;
 }
 
-function inProcess() {
+/** At most this many times the bare library work, for `analyze` of new births in either form. */
+const MAX_RATIO = 2;
+
+function inProcess(): boolean {
   console.log(`in process (${IN_PROCESS_CALLS} calls each, a new birth every call)`);
-  for (const action of ACTIONS) {
-    const cold = microsPerCall(IN_PROCESS_CALLS, () =>
-      runEngine(parseEngineRequest(body(action, nextBirth())), NOW),
-    );
-    const same = body(action, birth(1));
-    const warm = microsPerCall(IN_PROCESS_CALLS, () => runEngine(parseEngineRequest(same), NOW));
+  for (const form of ['moment', 'legacy'] as const) {
     console.log(
-      `  ${action.padEnd(24)} ${(1e6 / cold).toFixed(0).padStart(7)} calls/s (${cold.toFixed(0)} µs)   same birth again: ${(1e6 / warm).toFixed(0).padStart(7)} calls/s`,
+      form === 'moment'
+        ? '  as the app sends it now (zone, instant, place, late-子 school):'
+        : '  as older apps send it:',
     );
+    for (const action of ACTIONS) {
+      const cold = microsPerCall(IN_PROCESS_CALLS, () =>
+        runEngine(parseEngineRequest(body(action, nextBirth(), form)), NOW),
+      );
+      const same = body(action, birth(1), form);
+      const warm = microsPerCall(IN_PROCESS_CALLS, () => runEngine(parseEngineRequest(same), NOW));
+      console.log(
+        `    ${action.padEnd(24)} ${(1e6 / cold).toFixed(0).padStart(7)} calls/s (${cold.toFixed(0)} µs)   same birth again: ${(1e6 / warm).toFixed(0).padStart(7)} calls/s`,
+      );
+    }
   }
-  // The same births for both (the engine has not seen them), round after round; the median
+  // The same births for all three (the engine has not seen them), round after round; the median
   // round counts, so that other work on the machine colours the ratio as little as possible.
-  const rounds: { bare: number; analyze: number }[] = [];
+  const rounds: { bare: number; moment: number; legacy: number }[] = [];
   for (let round = 0; round < RATIO_ROUNDS; round++) {
-    const first = sequence;
-    sequence += RATIO_CALLS + 200;
-    const bare = microsPerCall(RATIO_CALLS, (i) => bareLibrary(birth(first + i)));
-    const analyze = microsPerCall(RATIO_CALLS, (i) =>
-      runEngine(parseEngineRequest(body('analyze', birth(first + i))), NOW),
+    const take = () => {
+      const first = sequence;
+      sequence += RATIO_CALLS + 200;
+      return first;
+    };
+    const [bareFirst, momentFirst, legacyFirst] = [take(), take(), take()];
+    // Each side on births of its own, the same spread over the sixty years.
+    const bare = microsPerCall(RATIO_CALLS, (i) => bareLibrary(birth(bareFirst + i)));
+    const moment = microsPerCall(RATIO_CALLS, (i) =>
+      runEngine(parseEngineRequest(body('analyze', birth(momentFirst + i), 'moment')), NOW),
     );
-    rounds.push({ bare, analyze });
+    const legacy = microsPerCall(RATIO_CALLS, (i) =>
+      runEngine(parseEngineRequest(body('analyze', birth(legacyFirst + i), 'legacy')), NOW),
+    );
+    rounds.push({ bare, moment, legacy });
   }
-  rounds.sort((a, b) => a.analyze / a.bare - b.analyze / b.bare);
-  const { bare, analyze } = rounds[Math.floor(RATIO_ROUNDS / 2)];
+  const median = (ratio: (r: (typeof rounds)[number]) => number) =>
+    rounds.map(ratio).sort((a, b) => a - b)[Math.floor(RATIO_ROUNDS / 2)];
+  const bare = median((r) => r.bare);
+  const momentRatio = median((r) => r.moment / r.bare);
+  const legacyRatio = median((r) => r.legacy / r.bare);
   console.log(
-    `  bare library (pillars + ten cycles) ${(1e6 / bare).toFixed(0)} calls/s (${bare.toFixed(0)} µs); analyze of the same births ${(1e6 / analyze).toFixed(0)} calls/s (${analyze.toFixed(0)} µs)`,
+    `  bare library (pillars + ten cycles) ${(1e6 / bare).toFixed(0)} calls/s (${bare.toFixed(0)} µs)`,
   );
-  console.log(
-    `  analyze / bare library = ${(analyze / bare).toFixed(2)}, median of ${RATIO_ROUNDS} rounds (aim: at most 2)\n`,
-  );
+  for (const [label, ratio] of [
+    ['analyze as the app sends it now', momentRatio],
+    ['analyze as older apps send it', legacyRatio],
+  ] as const) {
+    const verdict = ratio <= MAX_RATIO ? 'met' : 'MISSED';
+    console.log(
+      `  ${label.padEnd(32)} / bare library = ${ratio.toFixed(2)}, median of ${RATIO_ROUNDS} rounds (aim: at most ${MAX_RATIO}; ${verdict})`,
+    );
+  }
+  console.log('');
+  return momentRatio <= MAX_RATIO && legacyRatio <= MAX_RATIO;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -200,5 +265,5 @@ async function overHttp() {
   if (failures) process.exitCode = 1;
 }
 
-inProcess();
+if (!inProcess()) process.exitCode = 1;
 void overHttp();

@@ -12,8 +12,15 @@ import { rowToProfile } from '../src/state/userProfile';
 // sign in, read the profile row, then the tab's engine reads (the analysis, the year reading as two
 // calls in a row, and the three trend series together). The backend runs in its own process; the
 // run is bounded by a number of journeys per user and by a time cap, whichever comes first.
+// Then the cost of durable writes: users saving their row again and again (as the settings screen
+// does), on two fresh backends side by side, one flushing every commit to the disk before it
+// answers (the default), one started with VELQUOR_FSYNC=false, which leaves commits in the page
+// cache; after a warm-up round each, measured rounds go to one, then the other, in turns.
 
 const LEVELS = [32, 64] as const;
+const WRITERS = 32;
+const WRITES_PER_WRITER = 25;
+const WRITE_ROUNDS = 3;
 const JOURNEYS_PER_USER = 5;
 const LEVEL_TIME_CAP_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -205,6 +212,85 @@ async function runLevel(backend: BackendProcess, users: User[]): Promise<LevelRe
   };
 }
 
+type WriteResult = {
+  fsync: boolean;
+  writers: number;
+  writes: number;
+  seconds: number;
+  rps: number;
+  errors: number;
+  p50: number;
+  p99: number;
+};
+
+/** Each user saves its row WRITES_PER_WRITER times, one after another; all users at once. */
+async function runWrites(backend: BackendProcess, users: User[], fsync: boolean): Promise<WriteResult> {
+  const latencies: number[] = [];
+  let errors = 0;
+  const started = process.hrtime.bigint();
+  await Promise.all(
+    users.map(async (user, u) => {
+      for (let k = 0; k < WRITES_PER_WRITER; k++) {
+        const t0 = process.hrtime.bigint();
+        const { error } = await user.client
+          .from('profiles')
+          .update({ persona_id: `persona-${u}-${k}` })
+          .eq('id', user.id);
+        latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+        if (error) errors += 1;
+      }
+    }),
+  );
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const sorted = latencies.sort((a, b) => a - b);
+  const round = (x: number) => Math.round(x * 10) / 10;
+  return {
+    fsync,
+    writers: users.length,
+    writes: latencies.length,
+    seconds: round(seconds),
+    rps: Math.round(latencies.length / seconds),
+    errors,
+    p50: round(percentile(sorted, 0.5)),
+    p99: round(percentile(sorted, 0.99)),
+  };
+}
+
+/** The durable and the cached backend, each warmed up, then measured in turns; every round's figures. */
+async function measureWrites(env: Record<string, string>): Promise<WriteResult[]> {
+  const durable = await startBackendProcess({ env });
+  const cached = await startBackendProcess({ env: { ...env, VELQUOR_FSYNC: 'false' } });
+  try {
+    const sides = [
+      { backend: durable, fsync: true, users: await makeUsers(durable, WRITERS) },
+      { backend: cached, fsync: false, users: await makeUsers(cached, WRITERS) },
+    ];
+    for (const side of sides) await runWrites(side.backend, side.users, side.fsync);
+    const rounds: WriteResult[] = [];
+    for (let round = 0; round < WRITE_ROUNDS; round++) {
+      for (const side of round % 2 ? [...sides].reverse() : sides) {
+        const result = await runWrites(side.backend, side.users, side.fsync);
+        printWrites(result);
+        rounds.push(result);
+      }
+    }
+    return rounds;
+  } finally {
+    for (const backend of [durable, cached]) {
+      await backend.stop();
+      backend.cleanup();
+    }
+  }
+}
+
+function printWrites(r: WriteResult): void {
+  console.log(
+    `writes, ${r.fsync ? 'durable              ' : 'VELQUOR_FSYNC=false  '}: ` +
+      `${r.writers} users × ${WRITES_PER_WRITER} saves = ${r.writes} in ${r.seconds} s = ${r.rps} writes/s, ` +
+      `p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.errors} errors`,
+  );
+}
+
 function printLevel(r: LevelResult): void {
   console.log(
     `\n${r.users} users: ${r.journeys} journeys, ${r.requests} requests in ${r.seconds} s = ${r.rps} req/s, ` +
@@ -224,17 +310,19 @@ const loadAverage = () => os.loadavg().map((x) => Math.round(x * 100) / 100);
 
 async function main(): Promise<void> {
   const loadBefore = loadAverage();
-  const backend = await startBackendProcess({
-    env: {
-      VELQUOR_LOG_REQUESTS: 'false',
-      // As `npm start` runs it, not with the single worker of a test backend.
-      VELQUOR_ENGINE_WORKERS: String(defaultEngineWorkers()),
-      VELQUOR_RATE_LIMIT_AUTH: '1000000',
-      VELQUOR_RATE_LIMIT_RECOVER: '1000000',
-      VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL: '0',
-    },
-  });
+  const env = {
+    VELQUOR_LOG_REQUESTS: 'false',
+    // As `npm start` runs it, not with the single worker of a test backend.
+    VELQUOR_ENGINE_WORKERS: String(defaultEngineWorkers()),
+    VELQUOR_RATE_LIMIT_AUTH: '1000000',
+    VELQUOR_RATE_LIMIT_SIGNUP: '1000000',
+    VELQUOR_RATE_LIMIT_ACCOUNT: '1000000',
+    VELQUOR_RATE_LIMIT_RECOVER: '1000000',
+    VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL: '0',
+  };
+  const backend = await startBackendProcess({ env });
   const results: LevelResult[] = [];
+  const writeResults: WriteResult[] = [];
   try {
     console.log(
       `load on ${backend.url}: per user ${JOURNEYS_PER_USER} journeys of sign-in, profile read and the six cycles-tab engine calls; ` +
@@ -252,6 +340,14 @@ async function main(): Promise<void> {
     await backend.stop();
     backend.cleanup();
   }
+  writeResults.push(...(await measureWrites(env)));
+  const median = (fsync: boolean) => {
+    const rps = writeResults.filter((r) => r.fsync === fsync).map((r) => r.rps);
+    return rps.sort((a, b) => a - b)[Math.floor(rps.length / 2)];
+  };
+  console.log(
+    `\nwrites/s, median of ${WRITE_ROUNDS} rounds: durable ${median(true)}, VELQUOR_FSYNC=false ${median(false)}`,
+  );
   console.log(
     JSON.stringify({
       bench: 'load',
@@ -260,9 +356,10 @@ async function main(): Promise<void> {
       loadavgBefore: loadBefore,
       loadavgAfter: loadAverage(),
       levels: results.map(({ errorSamples: _samples, ...rest }) => rest),
+      writes: writeResults,
     }),
   );
-  if (results.some((r) => r.errors > 0)) process.exitCode = 1;
+  if (results.some((r) => r.errors > 0) || writeResults.some((r) => r.errors > 0)) process.exitCode = 1;
 }
 
 void main();

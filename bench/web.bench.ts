@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { startBackendProcess, testClient, type BackendProcess } from '../server/testing/backendProcess';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { PROJECT_ROOT, webBuildEnv } from '../scripts/expo';
+import { writeServiceWorker } from '../scripts/offlineShell';
 import { serveStatic } from '../scripts/staticServer';
 import { TABS_DRAWN_MARK } from '../src/platform/startup';
 
@@ -188,6 +189,8 @@ async function waitForDrawn(page: Page, side: Side): Promise<Start> {
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('timed out')), DRAWN_TIMEOUT_MS);
   });
+  // Only the race below reads it: a wait that failed before the race must not crash the run.
+  timeout.catch(() => undefined);
   try {
     // Right after the response the new document may not have run the listener yet.
     await page.waitForFunction(() => window.__benchDrawn !== undefined, undefined, { timeout: 10_000 });
@@ -236,6 +239,23 @@ async function checkShell(page: Page, side: Side, start: Start): Promise<void> {
 }
 
 /**
+ * Until the app's service worker has kept the whole build, as it has long before a later visit:
+ * a start measured while it still downloads would share the network and the CPU with it.
+ */
+async function waitForOfflineShell(page: Page): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      return registration?.active?.state ?? 'none';
+    });
+    if (state === 'activated') return;
+    if (Date.now() - started > DRAWN_TIMEOUT_MS) throw new Error(`velquor: the service worker is ${state}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
  * One start of a returning user in a fresh browser context. A warm start first opens the app
  * once, unmeasured, and waits for it to settle, so the HTTP cache holds what an earlier visit left.
  */
@@ -257,6 +277,7 @@ async function startOnce(
       await page.goto(url, { waitUntil: 'commit' });
       await waitForDrawn(page, side);
       await page.waitForLoadState('networkidle');
+      if (side === 'velquor') await waitForOfflineShell(page);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
@@ -327,7 +348,11 @@ async function main(): Promise<void> {
     const settings = webBuildEnv({ supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey });
     console.log('web: exporting both apps for the web and for Android (expo export --clear, offline)…');
     const exportSeconds: Record<Side, number> = {
-      velquor: await timed(() => exportApp(PROJECT_ROOT, 'web', web.velquor, settings)),
+      // The app's build writes its service worker too, as `npm start` and `npm run web:build` do.
+      velquor: await timed(async () => {
+        await exportApp(PROJECT_ROOT, 'web', web.velquor, settings);
+        await writeServiceWorker(web.velquor);
+      }),
       blank: await timed(() => exportApp(BLANK_APP, 'web', web.blank)),
     };
     if (WITH_ANDROID) {

@@ -179,7 +179,12 @@ test("a guest's notes and friends are offered to the account the guest creates, 
     page,
     email,
     PASSWORD,
-    { name: '新帳號', gender: 'female', date: { calendar: 'gregorian', year: 1990, month: 1, day: 2 }, branch: '午' },
+    {
+      name: '新帳號',
+      gender: 'female',
+      date: { calendar: 'gregorian', year: 1990, month: 1, day: 2 },
+      branch: '午',
+    },
     'seeker',
   );
 

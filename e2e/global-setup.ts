@@ -23,7 +23,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     VELQUOR_RATE_LIMIT_AUTH: '100000',
     VELQUOR_RATE_LIMIT_RECOVER: '100000',
     VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL: '0',
+    VELQUOR_RATE_LIMIT_SIGNUP: '100000',
+    VELQUOR_RATE_LIMIT_ACCOUNT: '100000',
     AI_ORACLE_RATE_LIMIT: '100000',
+    AI_ORACLE_ADDRESS_RATE_LIMIT: '100000',
   }).catch(async (error: unknown) => {
     await ai.close();
     throw error;

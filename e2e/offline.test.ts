@@ -75,7 +75,9 @@ test('after one online visit the tabs open without the backend, say so, and refr
       JSON.parse(localStorage.getItem(key) ?? '{}') as { entries?: { action: string; version: unknown }[] },
     `velquor_engine_answers_${userId}`,
   );
-  expect(new Set(kept.entries?.map((entry) => entry.action))).toEqual(new Set(Object.keys(ANSWER_SHAPES)));
+  // No tab draws the day almanac yet; every other action's answer is kept.
+  const drawn = Object.keys(ANSWER_SHAPES).filter((action) => action !== 'dayAlmanac');
+  expect(new Set(kept.entries?.map((entry) => entry.action))).toEqual(new Set(drawn));
   for (const entry of kept.entries ?? []) expect(entry.version).toBe(ENGINE_VERSION);
 
   // The underground: every request to the backend fails, and the app is opened again.

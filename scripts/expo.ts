@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { writeServiceWorker } from './offlineShell';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /** Runs the Expo CLI offline (no registry look-ups, no telemetry) and resolves when it ends well. */
@@ -35,7 +37,14 @@ export function publicSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Rec
   return out;
 }
 
-/** Exports the browser build into outDir with the given settings baked in. */
-export function exportWeb(outDir: string, settings: WebSettings): Promise<void> {
-  return runExpo(['export', '--platform', 'web', '--output-dir', outDir, '--clear'], webBuildEnv(settings));
+/**
+ * Exports the browser build into outDir with the given settings baked in, and the service worker
+ * that keeps it for offline use.
+ */
+export async function exportWeb(outDir: string, settings: WebSettings): Promise<void> {
+  await runExpo(['export', '--platform', 'web', '--output-dir', outDir, '--clear'], webBuildEnv(settings));
+  const shell = await writeServiceWorker(outDir);
+  console.log(
+    `[Build] offline shell: ${shell.count} files (${(shell.size / 1024).toFixed(0)} KiB) kept by ${path.basename(shell.file)}`,
+  );
 }

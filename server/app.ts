@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { AfterAnswer, BackgroundWork } from './afterAnswer';
 import { handleAuth } from './auth';
 import { canonicaliseStoredEmails } from './authUsers';
 import { MAX_BODY_BYTES, type ServerConfig } from './config';
@@ -28,7 +29,7 @@ import { Outbox } from './outbox';
 import { RateLimiter } from './rateLimit';
 import { handleRest } from './rest';
 import { handleVerify } from './verifyPage';
-import { METHOD_NOT_ALLOWED, createApiServer, listen, listenAddresses } from './serverEdge';
+import { METHOD_NOT_ALLOWED, clientOf, createApiServer, listen, listenAddresses } from './serverEdge';
 
 export type RunningBackend = {
   url: string;
@@ -54,12 +55,40 @@ function family(pathname: string): { prefix: (typeof FAMILIES)[number]; subpath:
   return null;
 }
 
+/** The path of an origin-form request target as it was written, and its query. */
+type Target = { pathname: string; url: URL };
+
+const BAD_TARGET = () =>
+  json({ message: 'The request target must be a path, such as /rest/v1/profiles', code: 'bad_request' }, 400);
+
+/**
+ * Reads a request target as a path. `new URL()` alone would read `//host/…` as a host and resolve
+ * dot segments, serving another path than the one asked for; here routes see the path as written,
+ * and anything but a path (`http://…`, `*`, a fragment) is refused.
+ */
+export function parseTarget(raw: string, origin: string): Target | null {
+  if (!raw.startsWith('/') || raw.includes('#')) return null;
+  const query = raw.indexOf('?');
+  const pathname = query < 0 ? raw : raw.slice(0, query);
+  try {
+    return { pathname, url: new URL(origin + raw) };
+  } catch {
+    return null;
+  }
+}
+
 /** Every route family checks the `apikey` header first, as the hosted gateway does. */
-async function route(req: Request, ctx: BackendContext, clientAddress: string): Promise<Response> {
-  const url = new URL(req.url);
-  if (url.pathname === '/' || url.pathname === '/health')
+async function route(
+  req: Request,
+  ctx: BackendContext,
+  target: Target,
+  clientAddress: string,
+  afterAnswer: AfterAnswer,
+): Promise<Response> {
+  const { url, pathname } = target;
+  if (pathname === '/' || pathname === '/health')
     return json({ status: 'ok', service: 'velquor-local-backend' });
-  const found = family(url.pathname);
+  const found = family(pathname);
   if (!found) return json({ message: 'Not found', code: 'not_found' }, 404);
   if (found.prefix === '/auth/v1' && found.subpath === '/verify') return handleVerify(req, ctx, url);
   if (found.prefix === '/functions/v1' && req.method === 'OPTIONS')
@@ -75,17 +104,13 @@ async function route(req: Request, ctx: BackendContext, clientAddress: string): 
   if (!apiKey || apiKey.role === 'authenticated') {
     return json({ message: 'Invalid API key', hint: 'Double check your anon or service_role API key.' }, 401);
   }
-  const requestCtx: RequestContext = { ...ctx, clientAddress, apiKey };
+  const requestCtx: RequestContext = { ...ctx, clientAddress, apiKey, afterAnswer };
   if (found.prefix === '/auth/v1') return handleAuth(req, requestCtx, found.subpath, url);
   if (found.prefix === '/rest/v1') return handleRest(req, requestCtx, found.subpath, url);
   return handleFunctions(req, requestCtx, found.subpath);
 }
 
-async function toWebRequest(
-  nodeReq: IncomingMessage,
-  origin: string,
-  clientAddress: string,
-): Promise<Request> {
+async function toWebRequest(nodeReq: IncomingMessage, url: URL, clientAddress: string): Promise<Request> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(nodeReq.headers)) {
     if (Array.isArray(value)) value.forEach((v) => headers.append(name, v));
@@ -98,7 +123,7 @@ async function toWebRequest(
     method === 'GET' || method === 'HEAD'
       ? undefined
       : new Uint8Array(await readRequestBody(nodeReq, MAX_BODY_BYTES));
-  return new Request(new URL(nodeReq.url ?? '/', origin), { method, headers, body });
+  return new Request(url, { method, headers, body });
 }
 
 async function writeWebResponse(response: Response, nodeRes: ServerResponse, method: string): Promise<void> {
@@ -127,9 +152,12 @@ function handleNode(ctx: BackendContext, origin: string) {
   return async (nodeReq: IncomingMessage, nodeRes: ServerResponse) => {
     const started = Date.now();
     const method = nodeReq.method ?? 'GET';
+    const target = parseTarget(nodeReq.url ?? '', origin);
+    const afterAnswer = new AfterAnswer(ctx.background);
     let response: Response;
     try {
-      if (method === 'OPTIONS' && !isFunctionPath((nodeReq.url ?? '/').split('?')[0]))
+      if (!target) response = BAD_TARGET();
+      else if (method === 'OPTIONS' && !isFunctionPath(target.pathname))
         response = new Response(null, { status: 204 });
       else if (UNSUPPORTED_METHODS.has(method))
         response = new Response(METHOD_NOT_ALLOWED, {
@@ -137,9 +165,9 @@ function handleNode(ctx: BackendContext, origin: string) {
           headers: { 'content-type': 'application/json; charset=utf-8' },
         });
       else {
-        const clientAddress = nodeReq.socket.remoteAddress ?? 'unknown';
-        const req = await toWebRequest(nodeReq, origin, clientAddress);
-        response = await route(req, ctx, clientAddress);
+        const clientAddress = clientOf(nodeReq.socket);
+        const req = await toWebRequest(nodeReq, target.url, clientAddress);
+        response = await route(req, ctx, target, clientAddress, afterAnswer);
       }
     } catch (error) {
       if (error instanceof BodyTooLargeError) {
@@ -168,6 +196,8 @@ function handleNode(ctx: BackendContext, origin: string) {
         error instanceof Error ? error.message : String(error),
       );
       nodeRes.destroy();
+    } finally {
+      afterAnswer.release();
     }
     logLine(ctx, method, nodeReq.url ?? '/', response.status, started);
   };
@@ -205,8 +235,20 @@ function serveFunctions(
   return poolEngine(config, internalUrl, env);
 }
 
+type Listener = ReturnType<typeof createApiServer>;
+
+function closeListener({ server }: Listener): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
 /**
- * Opens the database, loads keys and functions, and listens. A request that comes while the engine
+ * Opens the database, loads keys and functions, and listens: on the public address, and on a
+ * loopback port of its own where the functions call back into the backend, so that their calls
+ * never wait for room among the clients' connections. A request that comes while the engine
  * workers warm up is answered 503 with Retry-After, never left waiting.
  */
 export async function startBackend(config: ServerConfig): Promise<RunningBackend> {
@@ -217,22 +259,34 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
   try {
     await prepareDataDir(config.dataDir);
     keys = await loadKeys(config);
-    db = await Database.open(config.dataDir);
+    db = await Database.open(config.dataDir, { fsync: config.fsync });
     await canonicaliseStoredEmails(db);
   } catch (error) {
     throw await explainStartFailure(error, config.dataDir);
   }
   const functionSettings = readFunctionSettings();
 
-  const { server, serve } = createApiServer(config);
+  const publicListener = createApiServer(config, config.maxConnectionsPerClient);
+  const ownListener = createApiServer(config, null);
+  const listeners = [publicListener, ownListener];
   try {
-    await listen(server, config.port, config.host);
+    await listen(publicListener.server, config.port, config.host);
+    await listen(ownListener.server, 0, '127.0.0.1');
   } catch (error) {
+    await Promise.all(listeners.map(closeListener));
     await db.close();
     throw error;
   }
-  const { port, publicUrl: ownUrl, internalUrl } = listenAddresses(server.address() as AddressInfo);
+  const {
+    port,
+    publicUrl: ownUrl,
+    internalUrl: publicOrigin,
+  } = listenAddresses(publicListener.server.address() as AddressInfo);
+  const internalUrl =
+    config.functionsBackendUrl?.replace(/\/$/, '') ??
+    listenAddresses(ownListener.server.address() as AddressInfo).internalUrl;
   const publicUrl = (config.publicUrl ?? ownUrl).replace(/\/$/, '');
+  const background = new BackgroundWork();
   let served: ServedFunctions | null = null;
   try {
     const env = functionEnv(internalUrl, keys);
@@ -250,17 +304,20 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
       functionEnv: env,
       limiters: {
         auth: new RateLimiter(r.authPerWindow, r.authWindowSeconds * 1000),
+        signUp: new RateLimiter(r.signUpPerWindow, r.signUpWindowSeconds * 1000),
+        account: new RateLimiter(r.accountFailuresPerWindow, r.accountWindowSeconds * 1000),
         recoverByAddress: new RateLimiter(r.recoverPerWindow, r.recoverWindowSeconds * 1000),
         recoverByEmail: new RateLimiter(1, r.recoverEmailIntervalSeconds * 1000),
       },
+      background,
       publicUrl,
       internalUrl,
     };
     await writeKeysFile(config.dataDir, publicUrl, keys);
-    serve(handleNode(ctx, internalUrl));
+    publicListener.serve(handleNode(ctx, publicOrigin));
+    ownListener.serve(handleNode(ctx, internalUrl));
   } catch (error) {
-    server.close();
-    server.closeAllConnections();
+    await Promise.all(listeners.map(closeListener));
     await served?.close();
     await db.close();
     throw await explainStartFailure(error, config.dataDir);
@@ -273,10 +330,8 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
     anonKey: keys.anonKey,
     serviceRoleKey: keys.serviceRoleKey,
     async close() {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await Promise.all(listeners.map(closeListener));
+      await background.drain();
       await functions.close();
       await db.close();
     },

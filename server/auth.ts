@@ -1,7 +1,15 @@
-import { recover, resend, sendConfirmation, mailAllowed } from './authMail';
+import { randomUUID } from 'node:crypto';
+
+import {
+  alreadyRegisteredMail,
+  confirmationMail,
+  mailAllowed,
+  mailRefusal,
+  recover,
+  resend,
+} from './authMail';
 import { refreshSession, startSession } from './authSessions';
 import {
-  EMAIL_RATE_LIMITED,
   INVALID_EMAIL,
   MAX_PASSWORD,
   RATE_LIMITED,
@@ -22,8 +30,14 @@ import type { Tx } from './db';
 import { DISK_FULL_CODE, DISK_FULL_MESSAGE, isDiskFull } from './diskSpace';
 import { json } from './http';
 import { bearerToken, isUuid, type TokenClaims } from './jwt';
-import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from './passwords';
-import { matchesPendingSignUp, settleAccount } from './signUpLinks';
+import { DUMMY_SALT, derivePassword, hashPassword, randomToken, saltOf, verifyPassword } from './passwords';
+import type { RateLimiter } from './rateLimit';
+import { newSignUpLink, pendingSignUpHashes, settleAccount, type SignUpBinding } from './signUpLinks';
+
+/** The limiter's refusal of a client address, or null while it may go on (and then counted). */
+function overLimit(limiter: RateLimiter, key: string): Response | null {
+  return limiter.allow(key) ? null : RATE_LIMITED(limiter.retryAfterSeconds(key));
+}
 
 /**
  * A new account, or one more sign-up of an address nobody has confirmed. With confirmation on,
@@ -32,7 +46,8 @@ import { matchesPendingSignUp, settleAccount } from './signUpLinks';
  * sets nothing. Without confirmation nothing proves the address, and the sign-up takes it at once.
  */
 async function signUp(req: Request, ctx: RequestContext): Promise<Response> {
-  if (!ctx.limiters.auth.allow(ctx.clientAddress)) return RATE_LIMITED();
+  const flooded = overLimit(ctx.limiters.auth, ctx.clientAddress);
+  if (flooded) return flooded;
   const body = await readCredentials(req);
   if (body instanceof Response) return body;
   const email = validEmail(body.email);
@@ -41,32 +56,78 @@ async function signUp(req: Request, ctx: RequestContext): Promise<Response> {
   if (weak) return weak;
   const metadata = signUpMetadata(body.data);
   if (metadata instanceof Response) return metadata;
-  const encrypted = await hashPassword(body.password as string);
+  // Counted once the request is sound: a typo in the form costs nothing of the day's sign-ups.
+  const tooMany = overLimit(ctx.limiters.signUp, ctx.clientAddress);
+  if (tooMany) return tooMany;
+  const password = body.password as string;
+  if (ctx.config.emailConfirmation) return signUpToConfirm(ctx, email, password, metadata);
 
+  const encrypted = await hashPassword(password);
   return ctx.db.asOwner(async (tx) => {
     const existing = await findUserByEmail(tx, email);
     if (existing?.email_confirmed_at) return authError(422, 'user_already_exists', 'User already registered');
-    if (!ctx.config.emailConfirmation)
-      return json(await startSession(tx, ctx, await takeAddress(tx, existing, email, encrypted, metadata)));
-    if (existing && !mailAllowed(ctx, 'signup', email)) {
-      return EMAIL_RATE_LIMITED(ctx.config.rateLimits.recoverEmailIntervalSeconds);
-    }
-    // The row of a first sign-up holds its values, unusable until a link confirms the address.
-    const user =
-      existing ??
-      (
-        await tx.query<UserRow>(
-          `insert into auth.users (email, encrypted_password, raw_user_meta_data) values ($1, $2, $3) returning *`,
-          [email, encrypted, JSON.stringify(metadata)],
-        )
-      ).rows[0];
-    await sendConfirmation(tx, ctx, user, { encryptedPassword: encrypted, metadata });
-    // This sign-up's own metadata: an earlier one's may be a stranger's.
-    return json({
-      ...userJson({ ...user, raw_user_meta_data: metadata }),
-      confirmation_sent_at: new Date().toISOString(),
-    });
+    return json(await startSession(tx, ctx, await takeAddress(tx, existing, email, encrypted, metadata)));
   });
+}
+
+/**
+ * A sign-up with confirmation on is answered alike for a new address, a pending one and a confirmed
+ * one: the same fields, a user id nobody else was given, the same time. Every case costs one hash
+ * and one mail before the answer (a link; for a confirmed address, a note that it has an account);
+ * what the database keeps of it is written after the answer, queued before any later request.
+ */
+async function signUpToConfirm(
+  ctx: RequestContext,
+  email: string,
+  password: string,
+  metadata: Record<string, unknown>,
+): Promise<Response> {
+  // Every address alike, whatever it holds: a second sign-up within the interval is refused for all.
+  if (!mailAllowed(ctx, 'signUpAttempt', email)) return mailRefusal(ctx, 'signUpAttempt', email);
+  const existing = await ctx.db.asOwner((tx) => findUserByEmail(tx, email));
+  const confirmed = Boolean(existing?.email_confirmed_at);
+  // A pending account's sign-ups share the salt of its row: a sign-in then checks them all at once.
+  const salt = existing && !confirmed ? (saltOf(existing.encrypted_password) ?? undefined) : undefined;
+  const encrypted = await hashPassword(password, salt);
+  const token = randomToken();
+  const id = randomUUID();
+  await ctx.outbox.send(confirmed ? alreadyRegisteredMail(email) : confirmationMail(ctx, email, token));
+  if (!confirmed) {
+    const binding = { encryptedPassword: encrypted, metadata };
+    ctx.afterAnswer.run('a sign-up', () => ctx.db.asOwner((tx) => keepSignUp(tx, id, email, token, binding)));
+  }
+  const now = new Date();
+  return json({
+    ...userJson({
+      id,
+      email,
+      encrypted_password: '',
+      email_confirmed_at: null,
+      last_sign_in_at: null,
+      raw_user_meta_data: metadata,
+      created_at: now,
+      updated_at: now,
+    }),
+    confirmation_sent_at: now.toISOString(),
+  });
+}
+
+/**
+ * The link of a sign-up awaiting confirmation. The row of a first sign-up holds its values, unusable
+ * until a link confirms the address; an address confirmed since the mail went out keeps its account.
+ */
+async function keepSignUp(tx: Tx, id: string, email: string, token: string, binding: SignUpBinding) {
+  const current = await findUserByEmail(tx, email);
+  if (current?.email_confirmed_at) return;
+  const userId =
+    current?.id ??
+    (
+      await tx.query<{ id: string }>(
+        `insert into auth.users (id, email, encrypted_password, raw_user_meta_data) values ($1, $2, $3, $4) returning id`,
+        [id, email, binding.encryptedPassword, JSON.stringify(binding.metadata)],
+      )
+    ).rows[0].id;
+  await newSignUpLink(tx, userId, binding, token);
 }
 
 /** A confirmed account for the address: new, or an unconfirmed one given this sign-up's values. */
@@ -94,41 +155,63 @@ async function takeAddress(
   return updated.rows[0];
 }
 
+type PasswordVerdict = 'wrong' | 'unconfirmed' | 'right';
+
 /**
- * An unconfirmed account is told so only to whoever knows one of its passwords: that of the row
- * or of a sign-up still waiting for its link. Everyone else hears that the credentials are wrong.
+ * Whether the password is the account's, at the cost of one derivation whatever the account: none,
+ * confirmed, or with pending sign-ups. An unconfirmed account is told so only to whoever knows one
+ * of its passwords (the row's or a pending sign-up's); everyone else hears that they are wrong.
  */
-async function knowsPassword(user: UserRow, password: string, ctx: RequestContext): Promise<boolean> {
-  if (await verifyPassword(password, user.encrypted_password)) return true;
-  if (user.email_confirmed_at) return false;
-  return ctx.db.asOwner((tx) => matchesPendingSignUp(tx, user.id, password));
+async function checkPassword(
+  password: string,
+  user: UserRow | null,
+  pending: readonly string[],
+): Promise<PasswordVerdict> {
+  const check = await derivePassword(password, (user && saltOf(user.encrypted_password)) ?? DUMMY_SALT);
+  if (!user) return 'wrong';
+  const known = check.matches(user.encrypted_password) || pending.some((hash) => check.matches(hash));
+  if (!known) return 'wrong';
+  return user.email_confirmed_at ? 'right' : 'unconfirmed';
 }
 
+const INVALID_CREDENTIALS = () => authError(400, 'invalid_credentials', 'Invalid login credentials');
+
 async function passwordGrant(req: Request, ctx: RequestContext): Promise<Response> {
-  if (!ctx.limiters.auth.allow(ctx.clientAddress)) return RATE_LIMITED();
+  const flooded = overLimit(ctx.limiters.auth, ctx.clientAddress);
+  if (flooded) return flooded;
   const body = await readCredentials(req);
   if (body instanceof Response) return body;
   const email = canonicalEmail(body.email) ?? '';
   const password = typeof body.password === 'string' ? body.password : '';
   if (!email || !password) return authError(400, 'validation_failed', 'Missing email or password');
-  if (password.length > MAX_PASSWORD)
-    return authError(400, 'invalid_credentials', 'Invalid login credentials');
-
-  const user = await ctx.db.asOwner((tx) => findUserByEmail(tx, email));
-  if (!user) {
-    // The same cost as a wrong password, so timing does not tell who has an account.
-    await verifyPassword(password, DUMMY_PASSWORD_HASH);
-    return authError(400, 'invalid_credentials', 'Invalid login credentials');
+  // Guessing at one account stops for a while, from every address; known or not, alike.
+  const { account } = ctx.limiters;
+  if (account.full(email)) return RATE_LIMITED(account.retryAfterSeconds(email));
+  if (password.length > MAX_PASSWORD) {
+    account.record(email);
+    return INVALID_CREDENTIALS();
   }
-  if (!(await knowsPassword(user, password, ctx)))
-    return authError(400, 'invalid_credentials', 'Invalid login credentials');
-  if (!user.email_confirmed_at) return authError(400, 'email_not_confirmed', 'Email not confirmed');
+
+  // Read in one short transaction; the slow check runs outside it, holding nobody up.
+  const { user, pending } = await ctx.db.asOwner(async (tx) => {
+    const found = await findUserByEmail(tx, email);
+    return {
+      user: found,
+      pending: found && !found.email_confirmed_at ? await pendingSignUpHashes(tx, found.id) : [],
+    };
+  });
+  const verdict = await checkPassword(password, user, pending);
+  if (verdict === 'wrong' || !user) {
+    account.record(email);
+    return INVALID_CREDENTIALS();
+  }
+  if (verdict === 'unconfirmed') return authError(400, 'email_not_confirmed', 'Email not confirmed');
   return ctx.db.asOwner(async (tx) => {
     const updated = await tx.query<UserRow>(
       'update auth.users set last_sign_in_at = now() where id = $1 returning *',
       [user.id],
     );
-    if (!updated.rows[0]) return authError(400, 'invalid_credentials', 'Invalid login credentials');
+    if (!updated.rows[0]) return INVALID_CREDENTIALS();
     return json(await startSession(tx, ctx, updated.rows[0]));
   });
 }
@@ -216,6 +299,8 @@ async function updateUser(req: Request, ctx: RequestContext): Promise<Response> 
     return findUserById(tx, user.id);
   });
   if (!updated) return authError(404, 'user_not_found', 'User not found');
+  // Guesses at the old password say nothing about the new one.
+  if (encrypted) ctx.limiters.account.forget(updated.email);
   return json(userJson(updated));
 }
 

@@ -13,6 +13,8 @@ export type UserRow = {
 };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Control characters (NUL among them, which no text column can hold) are in no address. */
+const CONTROL = /[\u0000-\u001f\u007f]/;
 const MAX_EMAIL_LENGTH = 254;
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 1024;
@@ -20,17 +22,26 @@ export const MAX_PASSWORD = 1024;
 export const MAX_METADATA_BYTES = 4096;
 
 /** The error shape auth-js reads: `msg` becomes the error's message, `error_code` its code. */
-export function authError(status: number, errorCode: string, msg: string): Response {
-  return json({ code: status, error_code: errorCode, msg }, status);
+export function authError(
+  status: number,
+  errorCode: string,
+  msg: string,
+  headers: Record<string, string> = {},
+): Response {
+  return json({ code: status, error_code: errorCode, msg }, status, headers);
 }
 
-export const RATE_LIMITED = () => authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+export const RATE_LIMITED = (retryAfterSeconds: number) =>
+  authError(429, 'over_request_rate_limit', 'Request rate limit reached', {
+    'retry-after': String(Math.max(1, retryAfterSeconds)),
+  });
 
-export const EMAIL_RATE_LIMITED = (seconds: number) =>
+export const EMAIL_RATE_LIMITED = (seconds: number, retryAfterSeconds: number) =>
   authError(
     429,
     'over_email_send_rate_limit',
     `For security purposes, you can only request this once every ${seconds} seconds (email rate limit exceeded)`,
+    { 'retry-after': String(Math.max(1, retryAfterSeconds)) },
   );
 
 export const INVALID_EMAIL = () =>
@@ -60,7 +71,9 @@ export function canonicalEmail(value: unknown): string | null {
 /** The canonical address when it looks like one, else null. */
 export function validEmail(value: unknown): string | null {
   const email = canonicalEmail(value);
-  return email && email.length <= MAX_EMAIL_LENGTH && EMAIL.test(email) ? email : null;
+  return email && email.length <= MAX_EMAIL_LENGTH && EMAIL.test(email) && !CONTROL.test(email)
+    ? email
+    : null;
 }
 
 export function passwordProblem(value: unknown): Response | null {

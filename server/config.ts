@@ -18,11 +18,22 @@ export type ServerConfig = {
   refreshTokenReuseSeconds: number;
   /** A request must arrive whole within this time. */
   requestTimeoutSeconds: number;
-  /** Open connections at most; past it new ones are refused, so descriptors cannot run out. */
+  /** Open connections at most; past it the longest idle one is closed, or else the new one. */
   maxConnections: number;
+  /** Open connections of one client address at most, so that one client cannot fill the rest. */
+  maxConnectionsPerClient: number;
+  /** An idle keep-alive connection is closed after this many seconds. */
+  keepAliveTimeoutSeconds: number;
+  /** Whether a write is flushed to the disk before it is answered; off only to measure its cost. */
+  fsync: boolean;
   rateLimits: {
     authPerWindow: number;
     authWindowSeconds: number;
+    signUpPerWindow: number;
+    signUpWindowSeconds: number;
+    /** Failed sign-ins of one address (account), from wherever they come. */
+    accountFailuresPerWindow: number;
+    accountWindowSeconds: number;
     recoverPerWindow: number;
     recoverWindowSeconds: number;
     recoverEmailIntervalSeconds: number;
@@ -34,6 +45,8 @@ export type ServerConfig = {
   functionsRuntime: FunctionsRuntime;
   /** Deno's cache of the npm packages it fetched, for the `deno` runtime. */
   denoDir: string;
+  /** Where the functions call the backend back; null: its own loopback port. */
+  functionsBackendUrl: string | null;
 };
 
 export type FunctionsRuntime = 'node' | 'deno';
@@ -81,6 +94,7 @@ export function defaultEngineWorkers(): number {
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const maxConnections = positiveIntSetting(env, 'VELQUOR_MAX_CONNECTIONS', 1024);
   return {
     host: textSetting(env, 'VELQUOR_HOST') ?? '127.0.0.1',
     port: intSetting(env, 'VELQUOR_PORT', 54321),
@@ -94,10 +108,22 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     siteUrl: textSetting(env, 'VELQUOR_SITE_URL') ?? 'http://localhost:8081',
     refreshTokenReuseSeconds: intSetting(env, 'VELQUOR_REFRESH_TOKEN_REUSE_INTERVAL', 10),
     requestTimeoutSeconds: positiveIntSetting(env, 'VELQUOR_REQUEST_TIMEOUT', 60),
-    maxConnections: positiveIntSetting(env, 'VELQUOR_MAX_CONNECTIONS', 1024),
+    maxConnections,
+    // Half the room by default: one client can never take the other half.
+    maxConnectionsPerClient: positiveIntSetting(
+      env,
+      'VELQUOR_MAX_CONNECTIONS_PER_CLIENT',
+      Math.max(1, Math.floor(maxConnections / 2)),
+    ),
+    keepAliveTimeoutSeconds: positiveIntSetting(env, 'VELQUOR_KEEP_ALIVE_TIMEOUT', 30),
+    fsync: boolSetting(env, 'VELQUOR_FSYNC', true),
     rateLimits: {
-      authPerWindow: intSetting(env, 'VELQUOR_RATE_LIMIT_AUTH', 30),
+      authPerWindow: intSetting(env, 'VELQUOR_RATE_LIMIT_AUTH', 300),
       authWindowSeconds: intSetting(env, 'VELQUOR_RATE_LIMIT_AUTH_WINDOW', 300),
+      signUpPerWindow: intSetting(env, 'VELQUOR_RATE_LIMIT_SIGNUP', 100),
+      signUpWindowSeconds: positiveIntSetting(env, 'VELQUOR_RATE_LIMIT_SIGNUP_WINDOW', 86_400),
+      accountFailuresPerWindow: intSetting(env, 'VELQUOR_RATE_LIMIT_ACCOUNT', 10),
+      accountWindowSeconds: positiveIntSetting(env, 'VELQUOR_RATE_LIMIT_ACCOUNT_WINDOW', 900),
       recoverPerWindow: intSetting(env, 'VELQUOR_RATE_LIMIT_RECOVER', 30),
       recoverWindowSeconds: intSetting(env, 'VELQUOR_RATE_LIMIT_RECOVER_WINDOW', 3600),
       recoverEmailIntervalSeconds: intSetting(env, 'VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL', 60),
@@ -105,6 +131,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logRequests: boolSetting(env, 'VELQUOR_LOG_REQUESTS', true),
     engineWorkers: intSetting(env, 'VELQUOR_ENGINE_WORKERS', defaultEngineWorkers()),
     functionsRuntime: runtimeSetting(env),
+    functionsBackendUrl: textSetting(env, 'VELQUOR_FUNCTIONS_BACKEND_URL'),
     denoDir: path.resolve(
       textSetting(env, 'VELQUOR_DENO_DIR') ??
         textSetting(env, 'DENO_DIR') ??

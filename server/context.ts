@@ -1,3 +1,4 @@
+import type { AfterAnswer, BackgroundWork } from './afterAnswer';
 import type { ServerConfig } from './config';
 import type { Database } from './db';
 import type { BackendKeys } from './keys';
@@ -20,7 +21,18 @@ export type BackendContext = {
   functionSettings: ReadonlyMap<string, FunctionGatewaySettings>;
   /** What every function handler is given, made once at start. */
   functionEnv: Env;
-  limiters: { auth: RateLimiter; recoverByAddress: RateLimiter; recoverByEmail: RateLimiter };
+  limiters: {
+    /** Sign-ins and sign-ups per client address. */
+    auth: RateLimiter;
+    /** Accepted sign-ups per client address. */
+    signUp: RateLimiter;
+    /** Failed sign-ins per address (account), from any client. */
+    account: RateLimiter;
+    recoverByAddress: RateLimiter;
+    recoverByEmail: RateLimiter;
+  };
+  /** What requests left running after their answers. */
+  background: BackgroundWork;
   /** Address that links in mails and token issuers name. */
   publicUrl: string;
   /** Address the functions use to call back into this backend. */
@@ -29,6 +41,8 @@ export type BackendContext = {
 
 export type RequestContext = BackendContext & {
   clientAddress: string;
+  /** Mails and bookkeeping done once this request's answer went out. */
+  afterAnswer: AfterAnswer;
   /** Claims of the verified `apikey` header (anon or service role). */
   apiKey: TokenClaims;
 };

@@ -36,6 +36,26 @@ async function closeToOthers(entry: string, isDir: boolean): Promise<void> {
   }
 }
 
+/**
+ * Writes a file of the data directory (the signing secret, keys.json) and flushes it and its
+ * directory to the disk: lost to a power cut, a new secret would void every token and key in use.
+ */
+export async function writePrivateFile(file: string, text: string): Promise<void> {
+  const handle = await fsp.open(file, 'w', PRIVATE_FILE_MODE);
+  try {
+    await handle.writeFile(text);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  const dir = await fsp.open(path.dirname(file), 'r');
+  try {
+    await dir.sync();
+  } finally {
+    await dir.close();
+  }
+}
+
 const guardedDirs = new Set<string>();
 let chmodPatched = false;
 

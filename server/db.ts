@@ -5,6 +5,7 @@ import { PGlite, type Transaction } from '@electric-sql/pglite';
 
 import { PROJECT_ROOT } from './config';
 import { keepModesPrivate } from './dataDir';
+import { DURABLE_START_PARAMS, DurableNodeFS, type LogFlusher } from './durableFs';
 import { TOKEN_ROLES, type TokenClaims, type TokenRole } from './jwt';
 
 export type Tx = Transaction;
@@ -36,24 +37,31 @@ async function setAsideUnfinished(pgDir: string): Promise<void> {
 
 /** The only owner of PGlite: opening, migrations, and transactions under a request's role and claims. */
 export class Database {
-  private constructor(private readonly pg: PGlite) {}
+  /** `flusher`: the log flushes of commits, awaited before a transaction counts as done. */
+  private constructor(
+    private readonly pg: PGlite,
+    private readonly flusher: LogFlusher | null,
+  ) {}
 
-  static async open(dataDir: string): Promise<Database> {
+  /** `fsync: false` leaves a commit in the page cache: only to measure what flushing costs. */
+  static async open(dataDir: string, { fsync = true }: { fsync?: boolean } = {}): Promise<Database> {
     const pgDir = path.join(dataDir, 'pgdata');
     keepModesPrivate(pgDir);
     const created = !(await hasCluster(pgDir));
     if (created) await setAsideUnfinished(pgDir);
     await fs.mkdir(pgDir, { recursive: true });
     let pg: PGlite | null = null;
+    const durable = fsync ? new DurableNodeFS(pgDir) : null;
     try {
-      pg = new PGlite(pgDir);
+      pg = durable ? new PGlite({ fs: durable, startParams: [...DURABLE_START_PARAMS] }) : new PGlite(pgDir);
       await pg.waitReady;
-      const db = new Database(pg);
+      const db = new Database(pg, durable?.flusher ?? null);
       await pg.exec(await fs.readFile(BOOTSTRAP_FILE, 'utf8'));
       await db.migrate();
       return db;
     } catch (error) {
       await pg?.close().catch(() => undefined);
+      await durable?.flusher.stop().catch(() => undefined);
       // A first start that failed (a full disk) leaves files PGlite cannot open again: nothing to keep.
       if (created) await fs.rm(pgDir, { recursive: true, force: true }).catch(() => undefined);
       throw error;
@@ -65,7 +73,7 @@ export class Database {
     const files = (await fs.readdir(MIGRATIONS_DIR)).filter((name) => name.endsWith('.sql')).sort();
     for (const name of files) {
       const sql = await fs.readFile(path.join(MIGRATIONS_DIR, name), 'utf8');
-      await this.pg.transaction(async (tx) => {
+      await this.transaction(async (tx) => {
         const done = await tx.query('select 1 from velquor_meta.schema_migrations where name = $1', [name]);
         if (done.rows.length > 0) return;
         await tx.exec(sql);
@@ -82,7 +90,7 @@ export class Database {
     // and the claims (which hold the user's e-mail) travel base64-encoded, an alphabet without quotes.
     const claims64 = Buffer.from(JSON.stringify(claims), 'utf8').toString('base64');
     const setup = `select set_config('role', '${role}', true), set_config('request.jwt.claims', convert_from(decode('${claims64}', 'base64'), 'UTF8'), true)`;
-    return this.pg.transaction(async (tx) => {
+    return this.transaction(async (tx) => {
       await tx.exec(setup);
       return fn(tx);
     });
@@ -90,10 +98,19 @@ export class Database {
 
   /** Runs fn as the database owner: only for the auth service's own bookkeeping. */
   asOwner<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.pg.transaction(fn);
+    return this.transaction(fn);
   }
 
-  close(): Promise<void> {
-    return this.pg.close();
+  /** A transaction, done once its commit is on the disk: only then may it be answered. */
+  private async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    const result = await this.pg.transaction(fn);
+    await this.flusher?.flushed();
+    return result;
+  }
+
+  async close(): Promise<void> {
+    await this.pg.close();
+    // The checkpoint of a clean stop flushed its own files; the log it wrote last, here.
+    await this.flusher?.stop();
   }
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { SignJWT } from 'jose';
 
 import type { ServerConfig } from './config';
+import { writePrivateFile } from './dataDir';
 import { verifyToken, type TokenRole } from './jwt';
 
 export type BackendKeys = { secret: Uint8Array; anonKey: string; serviceRoleKey: string };
@@ -21,7 +22,7 @@ async function readOrCreateSecret(dataDir: string): Promise<string> {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   const secret = randomBytes(48).toString('base64url');
-  await fs.writeFile(file, secret + '\n', { mode: 0o600 });
+  await writePrivateFile(file, secret + '\n');
   return secret;
 }
 
@@ -86,5 +87,5 @@ export async function loadKeys(config: ServerConfig): Promise<BackendKeys> {
 /** keys.json lets `npm start`, the tests and a developer find the address and keys of this data directory. */
 export async function writeKeysFile(dataDir: string, url: string, keys: BackendKeys): Promise<void> {
   const body = JSON.stringify({ url, anonKey: keys.anonKey, serviceRoleKey: keys.serviceRoleKey }, null, 2);
-  await fs.writeFile(path.join(dataDir, 'keys.json'), body + '\n', { mode: 0o600 });
+  await writePrivateFile(path.join(dataDir, 'keys.json'), body + '\n');
 }

@@ -64,7 +64,9 @@ const TABLES: Record<string, { columns: readonly string[]; key: string }> = {
 
 /** Filter operators understood in `column=op.value`. */
 const OPERATORS: Record<string, string> = { eq: '=', neq: '<>', in: 'in' };
-const RESERVED_PARAMS = new Set(['select', 'on_conflict', 'columns']);
+const RESERVED_PARAMS = new Set(['select', 'on_conflict', 'columns', 'limit', 'offset', 'order']);
+/** What shapes the rows a read returns; a write takes none of them. */
+const PAGING_PARAMS = ['limit', 'offset', 'order'] as const;
 /** Postgres takes at most this many parameters in one statement. */
 const MAX_VALUES = 65_535;
 
@@ -147,9 +149,73 @@ function wantsObject(headers: Headers): boolean {
   return (headers.get('accept') ?? '').includes('application/vnd.pgrst.object+json');
 }
 
-function shapeRows(rows: unknown[], headers: Headers, count: number | null): Response {
+function parseProblem(what: string, raw: string, detail: string): RequestProblem {
+  return new RequestProblem(
+    restError(400, 'PGRST100', `"failed to parse ${what} (${raw})" (line 1, column 1)`, detail),
+  );
+}
+
+/** A `limit` or `offset` parameter: a whole number, or absent. */
+function wholeParam(params: URLSearchParams, name: 'limit' | 'offset'): number | null {
+  const raw = params.get(name);
+  if (raw === null) return null;
+  if (!/^\d{1,15}$/.test(raw)) throw parseProblem(`${name} parameter`, raw, 'expected a whole number');
+  return Number(raw);
+}
+
+const DIRECTIONS: Record<string, string> = { asc: 'asc', desc: 'desc' };
+const NULLS: Record<string, string> = { nullsfirst: 'nulls first', nullslast: 'nulls last' };
+
+/** `order=name.desc.nullslast,id` as PostgREST reads it: a column, then a direction and nulls, each optional. */
+function parseOrder(table: string, raw: string | null): string {
+  if (raw === null) return '';
+  const terms = raw.split(',').map((term) => {
+    const [column, ...modifiers] = term.trim().split('.');
+    if (!column || modifiers.length > 2) throw parseProblem('order', raw, `unexpected "${term}"`);
+    const parts = [checkColumn(table, column)];
+    const [first, second] = modifiers;
+    if (first !== undefined && Object.prototype.hasOwnProperty.call(DIRECTIONS, first)) {
+      parts.push(DIRECTIONS[first]);
+      if (second !== undefined) {
+        if (!Object.prototype.hasOwnProperty.call(NULLS, second))
+          throw parseProblem('order', raw, `unexpected "${second}"`);
+        parts.push(NULLS[second]);
+      }
+    } else if (first !== undefined) {
+      if (!Object.prototype.hasOwnProperty.call(NULLS, first) || second !== undefined)
+        throw parseProblem('order', raw, `unexpected "${first}"`);
+      parts.push(NULLS[first]);
+    }
+    return parts.join(' ');
+  });
+  return `order by ${terms.join(', ')}`;
+}
+
+type Page = { order: string; limit: number | null; offset: number };
+
+function parsePage(table: string, params: URLSearchParams): Page {
+  return {
+    order: parseOrder(table, params.get('order')),
+    limit: wholeParam(params, 'limit'),
+    offset: wholeParam(params, 'offset') ?? 0,
+  };
+}
+
+/** PostgREST's Content-Range: the rows answered, from the offset, and the total when it was counted. */
+function contentRange(offset: number, rows: number, total: number | null): string {
+  const of = total === null ? '*' : String(total);
+  return rows > 0 ? `${offset}-${offset + rows - 1}/${of}` : `*/${of}`;
+}
+
+function shapeRows(
+  rows: unknown[],
+  headers: Headers,
+  count: number | null,
+  offset = 0,
+  status = 200,
+): Response {
   const extra: Record<string, string> = {};
-  if (count !== null) extra['content-range'] = rows.length ? `0-${rows.length - 1}/${count}` : `*/${count}`;
+  if (count !== null) extra['content-range'] = contentRange(offset, rows.length, count);
   if (wantsObject(headers)) {
     if (rows.length !== 1) {
       return restError(
@@ -159,9 +225,9 @@ function shapeRows(rows: unknown[], headers: Headers, count: number | null): Res
         `The result contains ${rows.length} rows`,
       );
     }
-    return json(rows[0], 200, extra);
+    return json(rows[0], status, extra);
   }
-  return json(rows, 200, extra);
+  return json(rows, status, extra);
 }
 
 async function selectRows(
@@ -173,17 +239,36 @@ async function selectRows(
 ): Promise<Response> {
   const columns = parseSelect(table, url.searchParams.get('select'));
   const filter = parseFilters(table, url.searchParams, 0);
-  const sql = `select coalesce(json_agg(t), '[]'::json) as rows, count(*)::int as total
-    from (select ${columns} from public.${quoteIdent(table)} ${filter.sql}) t`;
-  const result = await tx.query<{ rows: unknown[]; total: number }>(sql, filter.values);
-  const { rows, total } = result.rows[0];
-  const count = preferences(headers).has('count=exact') ? total : null;
+  const page = parsePage(table, url.searchParams);
+  const counted = preferences(headers).has('count=exact');
+  // Only whole numbers and checked column names reach the text: `parsePage` refused anything else.
+  const window = `${page.order} ${page.limit === null ? '' : `limit ${page.limit}`} offset ${page.offset}`;
+  const from = `from public.${quoteIdent(table)} ${filter.sql}`;
+  const total = counted ? `(select count(*) ${from})::int` : 'null::int';
+  const sql = `select coalesce((select json_agg(t) from (select ${columns} ${from} ${window}) t), '[]'::json) as rows,
+    ${total} as total`;
+  const result = await tx.query<{ rows: unknown[]; total: number | null }>(sql, filter.values);
+  const { rows, total: count } = result.rows[0];
+  if (count !== null && page.offset > count) {
+    return json(
+      {
+        code: 'PGRST103',
+        message: 'Requested range not satisfiable',
+        details: `An offset of ${page.offset} was requested, but there are only ${count} rows.`,
+        hint: null,
+      },
+      416,
+      { 'content-range': `*/${count}` },
+    );
+  }
+  // As PostgREST: a counted answer that holds fewer rows than the count is partial content.
+  const status = count !== null && rows.length < count ? 206 : 200;
   if (head) {
     const extra: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
-    if (count !== null) extra['content-range'] = total ? `0-${total - 1}/${total}` : `*/${total}`;
-    return new Response(null, { status: 200, headers: extra });
+    if (count !== null) extra['content-range'] = contentRange(page.offset, rows.length, count);
+    return new Response(null, { status, headers: extra });
   }
-  return shapeRows(rows, headers, count);
+  return shapeRows(rows, headers, count, page.offset, status);
 }
 
 function bodyRows(table: string, body: unknown): Record<string, unknown>[] {
@@ -323,6 +408,15 @@ export async function handleRest(
   }
   const claims = await requestClaims(req, ctx);
   if (claims instanceof Response) return claims;
+  const paging = PAGING_PARAMS.find((name) => url.searchParams.has(name));
+  if (paging && req.method !== 'GET' && req.method !== 'HEAD') {
+    return restError(
+      400,
+      'PGRST100',
+      `"${paging}" applies to reads only here`,
+      'limit, offset and order shape the rows a GET or HEAD returns',
+    );
+  }
 
   let body: unknown;
   if (req.method === 'POST' || req.method === 'PATCH') {

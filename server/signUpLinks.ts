@@ -1,5 +1,5 @@
 import type { Tx } from './db';
-import { randomToken, tokenHash, verifyPassword } from './passwords';
+import { randomToken, tokenHash } from './passwords';
 
 /**
  * Confirmation links of an address nobody has confirmed yet. Each sign-up mails its own link,
@@ -20,8 +20,8 @@ async function insertLink(
   userId: string,
   type: 'signup' | 'recovery',
   binding: SignUpBinding | null,
+  token = randomToken(),
 ): Promise<string> {
-  const token = randomToken();
   await tx.query(
     `insert into auth.one_time_tokens (token_hash, user_id, token_type, expires_at, encrypted_password, raw_user_meta_data)
      values ($1, $2, $3, now() + make_interval(secs => $4), $5, $6)`,
@@ -37,8 +37,16 @@ async function insertLink(
   return token;
 }
 
-/** A link for one sign-up; the earlier sign-ups' links keep working until one of them is followed. */
-export async function newSignUpLink(tx: Tx, userId: string, binding: SignUpBinding): Promise<string> {
+/**
+ * A link for one sign-up (`token`: the one already mailed); the earlier sign-ups' links keep working
+ * until one of them is followed.
+ */
+export async function newSignUpLink(
+  tx: Tx,
+  userId: string,
+  binding: SignUpBinding,
+  token?: string,
+): Promise<string> {
   await tx.query(
     `delete from auth.one_time_tokens where token_hash in (
        select token_hash from auth.one_time_tokens
@@ -46,7 +54,7 @@ export async function newSignUpLink(tx: Tx, userId: string, binding: SignUpBindi
        order by created_at desc offset $2)`,
     [userId, MAX_PENDING_SIGN_UPS - 1],
   );
-  return insertLink(tx, userId, 'signup', binding);
+  return insertLink(tx, userId, 'signup', binding, token);
 }
 
 /**
@@ -69,16 +77,17 @@ export async function replaceLink(tx: Tx, userId: string, type: 'recovery'): Pro
   return insertLink(tx, userId, type, null);
 }
 
-/** Whether `password` is that of a sign-up still waiting for its link, so its maker is told to confirm. */
-export async function matchesPendingSignUp(tx: Tx, userId: string, password: string): Promise<boolean> {
+/**
+ * The password hashes of the sign-ups still waiting for their link: whoever knows one of them is
+ * told to confirm. Only read here; checking them is slow and happens outside any transaction.
+ */
+export async function pendingSignUpHashes(tx: Tx, userId: string): Promise<string[]> {
   const { rows } = await tx.query<{ encrypted_password: string }>(
     `select encrypted_password from auth.one_time_tokens
-     where user_id = $1 and token_type = 'signup' and encrypted_password is not null and expires_at > now()
-     order by created_at desc`,
+     where user_id = $1 and token_type = 'signup' and encrypted_password is not null and expires_at > now()`,
     [userId],
   );
-  for (const row of rows) if (await verifyPassword(password, row.encrypted_password)) return true;
-  return false;
+  return rows.map((row) => row.encrypted_password);
 }
 
 /** The account's password is decided: every link still out is void, and every session ends. */
@@ -103,10 +112,11 @@ export async function findLink(tx: Tx, token: string, type: string): Promise<Fou
 
 /**
  * Follows a bound sign-up link: spends it, gives the account that sign-up's password and metadata,
- * confirms the address and settles the account. False when the link is not (or no longer) one, or
- * the address was confirmed meanwhile: a confirmed account's password is never set by a sign-up.
+ * confirms the address and settles the account; answers the address. Null when the link is not (or
+ * no longer) one, or the address was confirmed meanwhile: a confirmed account's password is never
+ * set by a sign-up.
  */
-export async function applySignUpLink(tx: Tx, token: string): Promise<boolean> {
+export async function applySignUpLink(tx: Tx, token: string): Promise<string | null> {
   const spent = await tx.query<{ user_id: string; encrypted_password: string; raw_user_meta_data: unknown }>(
     `delete from auth.one_time_tokens
      where token_hash = $1 and token_type = 'signup' and encrypted_password is not null and expires_at > now()
@@ -114,27 +124,28 @@ export async function applySignUpLink(tx: Tx, token: string): Promise<boolean> {
     [tokenHash(token)],
   );
   const link = spent.rows[0];
-  if (!link) return false;
-  const confirmed = await tx.query(
+  if (!link) return null;
+  const confirmed = await tx.query<{ email: string }>(
     `update auth.users set encrypted_password = $2, raw_user_meta_data = $3, email_confirmed_at = now(),
-       updated_at = now() where id = $1 and email_confirmed_at is null returning id`,
+       updated_at = now() where id = $1 and email_confirmed_at is null returning email`,
     [link.user_id, link.encrypted_password, JSON.stringify(link.raw_user_meta_data ?? {})],
   );
-  if (confirmed.rows.length === 0) return false;
+  if (confirmed.rows.length === 0) return null;
   await settleAccount(tx, link.user_id);
-  return true;
+  return confirmed.rows[0].email;
 }
 
 /**
  * Follows a link whose follower chose the password (recovery, or a resent confirmation): spends
- * it, sets the password, confirms the address (the link reached it) and settles the account.
+ * it, sets the password, confirms the address (the link reached it) and settles the account;
+ * answers the address, or null when the link is no longer one.
  */
 export async function applyChosenPassword(
   tx: Tx,
   token: string,
   type: LinkKind,
   encryptedPassword: string,
-): Promise<boolean> {
+): Promise<string | null> {
   // Spending the link and setting the password are one step: of two links used at once, one wins.
   const spent = await tx.query<{ user_id: string }>(
     `delete from auth.one_time_tokens
@@ -143,12 +154,12 @@ export async function applyChosenPassword(
     [tokenHash(token), type],
   );
   const userId = spent.rows[0]?.user_id;
-  if (!userId) return false;
-  await tx.query(
+  if (!userId) return null;
+  const updated = await tx.query<{ email: string }>(
     `update auth.users set encrypted_password = $1, email_confirmed_at = coalesce(email_confirmed_at, now()),
-       updated_at = now() where id = $2`,
+       updated_at = now() where id = $2 returning email`,
     [encryptedPassword, userId],
   );
   await settleAccount(tx, userId);
-  return true;
+  return updated.rows[0]?.email ?? null;
 }

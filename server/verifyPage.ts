@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { BackendContext } from './context';
 import { MAX_PASSWORD, MIN_PASSWORD } from './authUsers';
 import { hashPassword } from './passwords';
@@ -16,10 +18,35 @@ function pagesFor(req: Request, ctx: BackendContext): Pages {
   return { ctx, locale, texts: VERIFY_TEXTS[locale] };
 }
 
+const STYLE =
+  'body{font-family:sans-serif;background:#0B0A18;color:#F0EDE6;display:flex;justify-content:center;padding:48px 16px}main{max-width:420px}input,button{font-size:16px;padding:10px;margin:6px 0;width:100%;box-sizing:border-box}a{color:#C9A96E}';
+const STYLE_HASH = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`;
+
+/**
+ * The page carries a live token in its address and its form: it runs nothing, loads nothing, posts
+ * only back to this backend, is never framed or kept in a cache, and names no page it came from.
+ */
+function securityHeaders(ctx: BackendContext): Record<string, string> {
+  const policy = [
+    "default-src 'none'",
+    `style-src ${STYLE_HASH}`,
+    `form-action ${new URL(ctx.publicUrl).origin}`,
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
 /** A plain page without script: what a mail link opens in any browser. */
 function page(pages: Pages, title: string, body: string, status = 200): Response {
   const html = `<!doctype html><html lang="${pages.locale}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;background:#0B0A18;color:#F0EDE6;display:flex;justify-content:center;padding:48px 16px}main{max-width:420px}input,button{font-size:16px;padding:10px;margin:6px 0;width:100%;box-sizing:border-box}a{color:#C9A96E}</style></head>
+<style>${STYLE}</style></head>
 <body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
   return new Response(html, {
     status,
@@ -27,6 +54,7 @@ function page(pages: Pages, title: string, body: string, status = 200): Response
       'content-type': 'text/html; charset=utf-8',
       'content-language': pages.locale,
       vary: 'Accept-Language',
+      ...securityHeaders(pages.ctx),
     },
   });
 }
@@ -52,7 +80,10 @@ async function showVerify(pages: Pages, url: URL): Promise<Response> {
   const found = await ctx.db.asOwner((tx) => findLink(tx, token, type));
   if (!found) return invalid(pages);
   if (found.type === 'recovery' || !found.bound) return passwordForm(pages, token, found.type);
-  if (!(await ctx.db.asOwner((tx) => applySignUpLink(tx, token)))) return invalid(pages);
+  const confirmed = await ctx.db.asOwner((tx) => applySignUpLink(tx, token));
+  if (!confirmed) return invalid(pages);
+  // Failed guesses at the account's password before it had one say nothing now.
+  ctx.limiters.account.forget(confirmed);
   return page(pages, texts.confirmedTitle, paragraph(texts.confirmedBody) + siteLink(pages));
 }
 
@@ -93,6 +124,8 @@ async function submitPassword(req: Request, pages: Pages): Promise<Response> {
   const encrypted = await hashPassword(password);
   const done = await ctx.db.asOwner((tx) => applyChosenPassword(tx, token, found.type, encrypted));
   if (!done) return invalid(pages);
+  // A new password: the owner signs in with it at once, whatever was guessed at the old one.
+  ctx.limiters.account.forget(done);
   const title = found.type === 'signup' ? texts.confirmedTitle : texts.passwordUpdatedTitle;
   return page(pages, title, paragraph(texts.signInWithNewPassword) + siteLink(pages));
 }

@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { clientFrom } from '../testing/fromAddress';
 import { backendForTests, testClient, type BackendProcess } from '../testing/backendProcess';
 
 jest.setTimeout(60_000);
@@ -8,12 +9,14 @@ jest.setTimeout(60_000);
 // refresh-token retries. What a slow, broken or greedy client gets, and that the rest still works.
 
 const MAX_CONNECTIONS = 40;
+const SIGN_UPS = 3;
 let backend: BackendProcess;
 backendForTests((started) => (backend = started), {
   env: {
     VELQUOR_REQUEST_TIMEOUT: '1',
     VELQUOR_MAX_CONNECTIONS: String(MAX_CONNECTIONS),
     VELQUOR_REFRESH_TOKEN_REUSE_INTERVAL: '1',
+    VELQUOR_RATE_LIMIT_SIGNUP: String(SIGN_UPS),
     VELQUOR_LOG_REQUESTS: 'false',
   },
 });
@@ -107,5 +110,33 @@ describe('a refresh token used again after the reuse window', () => {
       refresh_token: next.data.session!.refresh_token,
     });
     expect(live.error).not.toBeNull();
+  });
+});
+
+describe('sign-ups from one address', () => {
+  it('are capped per window, while other addresses still sign up; a mistyped form costs none', async () => {
+    const stamp = Date.now();
+    const from = clientFrom(backend.url, backend.anonKey, '127.0.0.2');
+    const typo = await from.auth.signUp({ email: 'not-an-address', password: 'secret1' });
+    expect(typo.error?.status).toBe(400);
+    for (let i = 0; i < SIGN_UPS; i++) {
+      const { error } = await from.auth.signUp({
+        email: `cap-${stamp}-${i}@example.com`,
+        password: 'secret1',
+      });
+      expect(error).toBeNull();
+    }
+    const over = await from.auth.signUp({ email: `cap-${stamp}-over@example.com`, password: 'secret1' });
+    expect(over.error?.status).toBe(429);
+    const elsewhere = clientFrom(backend.url, backend.anonKey, '127.0.0.3');
+    expect(
+      (await elsewhere.auth.signUp({ email: `cap-${stamp}-b@example.com`, password: 'secret1' })).error,
+    ).toBeNull();
+    // Signing in is not signing up: the capped address still gets into its accounts.
+    const signIn = await from.auth.signInWithPassword({
+      email: `cap-${stamp}-0@example.com`,
+      password: 'secret1',
+    });
+    expect(signIn.error).toBeNull();
   });
 });

@@ -29,6 +29,18 @@ function mails(): { to: string; subject: string; text: string }[] {
     .map((line) => JSON.parse(line));
 }
 
+/** Recovery and resend mail once they have answered: the link, once it is there. */
+async function linkOnceMailed(address: string, text: RegExp): Promise<string> {
+  for (let waited = 0; waited < 5_000; waited += 20) {
+    const mail = mails()
+      .filter((m) => m.to === address)
+      .pop();
+    if (mail && text.test(mail.text)) return lastLinkTo(address);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no mail to ${address} says ${text}`);
+}
+
 function lastLinkTo(address: string): string {
   const mail = mails()
     .filter((m) => m.to === address)
@@ -82,7 +94,7 @@ describe('with e-mail confirmation on, and a low limit', () => {
     // An unknown address is answered the same way and gets no mail.
     expect((await client.auth.resetPasswordForEmail(`nobody-${Date.now()}@example.com`)).error).toBeNull();
 
-    const link = lastLinkTo(address);
+    const link = await linkOnceMailed(address, /choose a new password/);
     const form = await fetch(link);
     expect(await form.text()).toContain('name="password"');
     const token = new URL(link).searchParams.get('token')!;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -18,16 +19,30 @@ backendForTests((started) => (backend = started), {
 const anon = () => testClient(backend.url, backend.anonKey);
 const address = () => `links-${Date.now()}-${++n}@example.com`;
 
-function linksTo(to: string): string[] {
+function mailsTo(to: string): { to: string; text: string }[] {
   return readFileSync(path.join(backend.dataDir, 'outbox.log'), 'utf8')
     .trim()
     .split('\n')
     .map((line) => JSON.parse(line) as { to: string; text: string })
-    .filter((mail) => mail.to === to)
-    .map((mail) => /https?:\/\/\S+/.exec(mail.text)![0]);
+    .filter((mail) => mail.to === to);
+}
+
+function linksTo(to: string): string[] {
+  return mailsTo(to).flatMap((mail) => /https?:\/\/\S+/.exec(mail.text) ?? []);
 }
 
 const lastLinkTo = (to: string) => linksTo(to).at(-1)!;
+
+/** The link `request` has mailed to `to`: recovery and resend mail once they have answered. */
+async function linkMailedBy(to: string, request: () => Promise<unknown>): Promise<string> {
+  const before = linksTo(to).length;
+  await request();
+  for (let waited = 0; waited < 5_000; waited += 20) {
+    if (linksTo(to).length > before) return lastLinkTo(to);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no new link was mailed to ${to}`);
+}
 
 async function setPassword(link: string, password: string): Promise<number> {
   const token = new URL(link).searchParams.get('token')!;
@@ -53,10 +68,8 @@ describe('password recovery links', () => {
     const email = address();
     await confirmedAccount(email, 'original-1');
     const signedIn = await anon().auth.signInWithPassword({ email, password: 'original-1' });
-    await anon().auth.resetPasswordForEmail(email);
-    const older = lastLinkTo(email);
-    await anon().auth.resetPasswordForEmail(email);
-    const newer = lastLinkTo(email);
+    const older = await linkMailedBy(email, () => anon().auth.resetPasswordForEmail(email));
+    const newer = await linkMailedBy(email, () => anon().auth.resetPasswordForEmail(email));
     expect(newer).not.toBe(older);
 
     expect(await setPassword(newer, 'newer-pass-1')).toBe(200);
@@ -71,8 +84,7 @@ describe('password recovery links', () => {
   it('voids a mailed link when the password is changed in the app', async () => {
     const email = address();
     await confirmedAccount(email, 'original-1');
-    await anon().auth.resetPasswordForEmail(email);
-    const link = lastLinkTo(email);
+    const link = await linkMailedBy(email, () => anon().auth.resetPasswordForEmail(email));
     const client = anon();
     await client.auth.signInWithPassword({ email, password: 'original-1' });
     expect((await client.auth.updateUser({ password: 'changed-1' })).error).toBeNull();
@@ -83,8 +95,8 @@ describe('password recovery links', () => {
   it('shows the form again, with the rule, when the new password is too short', async () => {
     const email = address();
     await confirmedAccount(email, 'original-1');
-    await anon().auth.resetPasswordForEmail(email);
-    const token = new URL(lastLinkTo(email)).searchParams.get('token')!;
+    const link = await linkMailedBy(email, () => anon().auth.resetPasswordForEmail(email));
+    const token = new URL(link).searchParams.get('token')!;
     const response = await fetch(`${backend.url}/auth/v1/verify`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -136,8 +148,12 @@ describe('an address signed up by someone else before its owner confirms it', ()
       expect(owner.data.user?.user_metadata).toEqual({ name: 'owner' });
       expect((await fetch(links.get('stranger')!)).status).toBe(400);
       expect(await signInError(email, STRANGER.password)).toBe('Invalid login credentials');
+      // A sign-up of the confirmed address is answered as any other; only its owner hears of it.
       const again = await anon().auth.signUp({ email, password: STRANGER.password });
-      expect(again.error?.message).toBe('User already registered');
+      expect(again.error).toBeNull();
+      expect(again.data.user?.id).not.toBe(owner.data.user?.id);
+      expect(mailsTo(email).at(-1)?.text).toMatch(/already has an account/);
+      expect(await signInError(email, STRANGER.password)).toBe('Invalid login credentials');
     },
   );
 
@@ -172,10 +188,8 @@ describe('an address whose confirmation mail was lost', () => {
   it('gets a fresh link by resend, whose page confirms with the password chosen there', async () => {
     const email = address();
     const lost = await signUpFor(email, 'secret-1', 'me');
-    expect((await anon().auth.resend({ type: 'signup', email })).error).toBeNull();
-    const older = lastLinkTo(email);
-    expect((await anon().auth.resend({ type: 'signup', email })).error).toBeNull();
-    const fresh = lastLinkTo(email);
+    const older = await linkMailedBy(email, () => anon().auth.resend({ type: 'signup', email }));
+    const fresh = await linkMailedBy(email, () => anon().auth.resend({ type: 'signup', email }));
     expect(new Set([lost, older, fresh]).size).toBe(3);
     // Only the newest resent link opens, and opening it confirms nothing yet.
     expect((await fetch(older)).status).toBe(400);
@@ -189,10 +203,12 @@ describe('an address whose confirmation mail was lost', () => {
     expect(await signsIn(email, 'secret-1')).toBe(false);
     expect((await fetch(lost)).status).toBe(400);
     expect(await choosePassword(fresh, 'again-1')).toBe(400);
-    // A confirmed address is not mailed again.
+    // A confirmed address is not mailed again (a recovery asked after it is, and so comes after it).
     const mailed = linksTo(email).length;
     await anon().auth.resend({ type: 'signup', email });
-    expect(linksTo(email)).toHaveLength(mailed);
+    await linkMailedBy(email, () => anon().auth.resetPasswordForEmail(email));
+    expect(linksTo(email)).toHaveLength(mailed + 1);
+    expect(mailsTo(email).at(-1)?.text).toMatch(/choose a new password/);
   });
 
   it('sets no password through a sign-up’s own link, which confirms only as that sign-up', async () => {
@@ -208,8 +224,8 @@ describe('an address whose confirmation mail was lost', () => {
     const email = address();
     const pending = await signUpFor(email, 'secret-1', 'me');
     expect(await signInError(email, 'secret-1')).toBe('Email not confirmed');
-    await anon().auth.resetPasswordForEmail(email);
-    expect(await setPassword(lastLinkTo(email), 'recovered-1')).toBe(200);
+    const link = await linkMailedBy(email, () => anon().auth.resetPasswordForEmail(email));
+    expect(await setPassword(link, 'recovered-1')).toBe(200);
     expect(await signsIn(email, 'recovered-1')).toBe(true);
     expect((await fetch(pending)).status).toBe(400);
     expect(await signsIn(email, 'secret-1')).toBe(false);
@@ -262,13 +278,13 @@ describe('the pages behind the links', () => {
   it('show the password forms and their rule in the reader’s language', async () => {
     const email = address();
     await signUpFor(email, 'secret-1', 'me');
-    await anon().auth.resend({ type: 'signup', email });
-    const form = await page(await visit(lastLinkTo(email), 'zh-CN'));
+    const resent = await linkMailedBy(email, () => anon().auth.resend({ type: 'signup', email }));
+    const form = await page(await visit(resent, 'zh-CN'));
     expect(form).toMatchObject({ status: 200, lang: 'zh-CN', title: VERIFY_TEXTS['zh-CN'].confirmTitle });
     expect(form.html).toContain(VERIFY_TEXTS['zh-CN'].confirmIntro);
     expect(form.html).toContain(`placeholder="${VERIFY_TEXTS['zh-CN'].passwordPlaceholder}"`);
 
-    const token = new URL(lastLinkTo(email)).searchParams.get('token')!;
+    const token = new URL(resent).searchParams.get('token')!;
     const submit = (password: string) =>
       fetch(`${backend.url}/auth/v1/verify`, {
         method: 'POST',
@@ -282,14 +298,50 @@ describe('the pages behind the links', () => {
     expect(done).toMatchObject({ status: 200, lang: 'zh-TW', title: VERIFY_TEXTS['zh-TW'].confirmedTitle });
     expect(done.html).toContain(VERIFY_TEXTS['zh-TW'].signInWithNewPassword);
 
-    await anon().auth.resetPasswordForEmail(email);
-    const recovery = await page(await visit(lastLinkTo(email), 'zh-HK'));
+    const recovered = await linkMailedBy(email, () => anon().auth.resetPasswordForEmail(email));
+    const recovery = await page(await visit(recovered, 'zh-HK'));
     expect(recovery).toMatchObject({
       status: 200,
       lang: 'zh-HK',
       title: VERIFY_TEXTS['zh-HK'].recoveryTitle,
     });
     expect(recovery.html).toContain(`>${VERIFY_TEXTS['zh-HK'].save}</button>`);
+  });
+
+  it('carry a live token, so they run nothing, load nothing, are never framed and never kept', async () => {
+    const email = address();
+    const link = await signUpFor(email, 'secret-1', 'me');
+    const recovery = await linkMailedBy(email, () => anon().auth.resetPasswordForEmail(email));
+    const pages = [
+      await visit(recovery),
+      await visit(link),
+      await visit(link),
+      await fetch(`${backend.url}/auth/v1/verify`, { method: 'PUT' }),
+    ];
+    expect(pages.map((p) => p.status)).toEqual([200, 200, 400, 405]);
+    for (const response of pages) {
+      const html = await response.text();
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(
+        Object.fromEntries(
+          ['x-frame-options', 'x-content-type-options', 'cache-control', 'referrer-policy'].map((h) => [
+            h,
+            response.headers.get(h),
+          ]),
+        ),
+      ).toEqual({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'no-store',
+        'referrer-policy': 'no-referrer',
+      });
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain(`form-action ${new URL(backend.url).origin}`);
+      // The one style the page has is the one the policy lets through.
+      const style = /<style>([^<]*)<\/style>/.exec(html)![1];
+      expect(policy).toContain(`style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`);
+    }
   });
 
   it('refuse other methods in the reader’s language', async () => {

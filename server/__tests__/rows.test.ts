@@ -190,11 +190,138 @@ describe('request shapes', () => {
     ['an unknown column in a filter', '/rest/v1/profiles?select=*&password=eq.x', '42703'],
     ['an unknown operator', '/rest/v1/profiles?select=*&id=like.x', 'PGRST100'],
     ['a quoted column name', '/rest/v1/profiles?select=%22id%22', '42703'],
+    ['a limit that is no number', '/rest/v1/profiles?select=*&limit=ten', 'PGRST100'],
+    ['a negative offset', '/rest/v1/profiles?select=*&offset=-1', 'PGRST100'],
+    ['an order by an unknown column', '/rest/v1/profiles?select=*&order=password.asc', '42703'],
+    ['an order with an unknown direction', '/rest/v1/profiles?select=*&order=name.up', 'PGRST100'],
+    ['an order with SQL in it', '/rest/v1/profiles?select=*&order=name;drop%20table%20profiles', '42703'],
   ])('refuses %s with a 400', async (_case, pathAndQuery, code) => {
     const response = await fetch(backend.url + pathAndQuery, { headers: { apikey: backend.anonKey } });
     expect(response.status).toBe(400);
     const body = await response.json();
     expect(body).toMatchObject({ code });
     expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+  });
+});
+
+describe('limit, offset and order, as supabase-js sends them', () => {
+  const NAMES = ['Cai', 'Ada', 'Bo', 'Dee', 'Eve'];
+  let ids: string[] = [];
+  const admin = () => testClient(backend.url, backend.serviceRoleKey);
+
+  beforeAll(async () => {
+    ids = [];
+    for (const name of NAMES) {
+      const { client, id } = await signedIn();
+      expect((await client.from('profiles').insert({ ...profile(id), name })).error).toBeNull();
+      ids.push(id);
+    }
+  });
+
+  const names = (rows: { name: string }[] | null) => rows?.map((row) => row.name);
+
+  it('orders, pages and counts the rows a read finds', async () => {
+    const mine = () => admin().from('profiles').select('name').in('id', ids);
+    expect(names((await mine().order('name')).data)).toEqual(['Ada', 'Bo', 'Cai', 'Dee', 'Eve']);
+    expect(names((await mine().order('name', { ascending: false }).limit(2)).data)).toEqual(['Eve', 'Dee']);
+    const page = await admin()
+      .from('profiles')
+      .select('name', { count: 'exact' })
+      .in('id', ids)
+      .order('name')
+      .range(1, 3);
+    expect({ names: names(page.data), count: page.count, status: page.status }).toEqual({
+      names: ['Bo', 'Cai', 'Dee'],
+      count: 5,
+      status: 206,
+    });
+    const past = await mine().order('name').range(10, 12);
+    expect({ data: past.data, error: past.error }).toEqual({ data: [], error: null });
+  });
+
+  it('answers a counted read that starts past the last row with 416, as PostgREST does', async () => {
+    const past = await admin().from('profiles').select('name', { count: 'exact' }).in('id', ids).range(6, 9);
+    expect(past.status).toBe(416);
+    expect(past.error?.code).toBe('PGRST103');
+  });
+
+  it('sorts on several columns, nulls where asked', async () => {
+    const { client, id } = await signedIn();
+    expect((await client.from('profiles').insert({ id, name: 'Ada' })).error).toBeNull();
+    const all = [...ids, id];
+    const rows = await admin()
+      .from('profiles')
+      .select('name, gender')
+      .in('id', all)
+      .order('name')
+      .order('gender', { ascending: true, nullsFirst: true })
+      .limit(2);
+    expect(rows.data).toEqual([
+      { name: 'Ada', gender: null },
+      { name: 'Ada', gender: 'female' },
+    ]);
+  });
+
+  it('leaves a read without them as it was, and refuses them on a write', async () => {
+    const { client, id } = await signedIn();
+    expect((await client.from('profiles').select('*').limit(1)).data).toEqual([]);
+    const response = await fetch(`${backend.url}/rest/v1/profiles?id=eq.${id}&limit=1`, {
+      method: 'PATCH',
+      headers: {
+        apikey: backend.anonKey,
+        authorization: `Bearer ${(await client.auth.getSession()).data.session!.access_token}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ name: 'x' }),
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).code).toBe('PGRST100');
+  });
+});
+
+describe('what the database decides about a row', () => {
+  it('caps the name at 100 characters with a 400 naming the rule', async () => {
+    const { client, id } = await signedIn();
+    const longest = '名'.repeat(100);
+    expect((await client.from('profiles').insert({ id, name: longest })).error).toBeNull();
+    const over = await client
+      .from('profiles')
+      .update({ name: longest + 'x' })
+      .eq('id', id);
+    expect(over.status).toBe(400);
+    expect(over.error).toMatchObject({
+      code: '23514',
+      message: expect.stringContaining('profiles_name_length'),
+    });
+    const kept = await client.from('profiles').select('name').eq('id', id).single();
+    expect(kept.data?.name).toBe(longest);
+  });
+
+  it('sets created_at itself: what a user sends for it is not kept', async () => {
+    const { client, id } = await signedIn();
+    const sent = '2000-01-01T00:00:00+00:00';
+    const before = Date.now();
+    const inserted = await client
+      .from('profiles')
+      .insert({ id, name: 'Ada', created_at: sent, updated_at: sent })
+      .select('created_at, updated_at')
+      .single();
+    expect(inserted.error).toBeNull();
+    const created = Date.parse(inserted.data!.created_at);
+    expect(created).toBeGreaterThan(before - 60_000);
+    expect(Date.parse(inserted.data!.updated_at)).toBe(created);
+    const updated = await client
+      .from('profiles')
+      .update({ created_at: sent, name: 'Ada L' })
+      .eq('id', id)
+      .select('created_at')
+      .single();
+    expect(Date.parse(updated.data!.created_at)).toBe(created);
+    const upserted = await client
+      .from('profiles')
+      .upsert({ id, name: 'Ada M', created_at: sent }, { onConflict: 'id' })
+      .select('created_at')
+      .single();
+    expect(Date.parse(upserted.data!.created_at)).toBe(created);
   });
 });

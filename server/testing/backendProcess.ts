@@ -46,8 +46,12 @@ export async function startBackendProcess(options: BackendOptions = {}): Promise
       ...process.env,
       VELQUOR_DATA_DIR: dataDir,
       VELQUOR_PORT: String(options.port ?? 0),
+      // Every test client comes from 127.0.0.1: the limits per address would count them all as one.
       VELQUOR_RATE_LIMIT_AUTH: '100000',
+      VELQUOR_RATE_LIMIT_SIGNUP: '100000',
+      VELQUOR_RATE_LIMIT_ACCOUNT: '100000',
       AI_ORACLE_RATE_LIMIT: '100000',
+      AI_ORACLE_ADDRESS_RATE_LIMIT: '100000',
       VELQUOR_STOP_WITH_PARENT: 'true',
       // One engine worker per test backend: a test file's backend needs no more, and a full pool in
       // every file of a parallel run holds gigabytes.

@@ -826,8 +826,19 @@ export function fixedRequests(creds: Credentials): Fixed[] {
       ],
       expect: 'refused',
     },
-    get('an absolute-form target', 'http://evil.example/rest/v1/profiles?select=*', 'GET', 'any'),
+    get('an absolute-form target', 'http://evil.example/rest/v1/profiles?select=*'),
     get('the asterisk target', '*', 'GET'),
+    // Targets a URL parser reads as a host, or resolves to another path: never served as one.
+    ...[
+      '//',
+      '//[',
+      '//a:b@c',
+      'http://',
+      '//anything.example/rest/v1/profiles?select=*',
+      '/x/../rest/v1/profiles?select=*',
+      '/%2e%2e/rest/v1/profiles?select=*',
+      '/rest/v1/profiles?select=*#fragment',
+    ].map((target) => get(`the odd target ${target}`, target)),
     get('a target of dot segments', '/rest/v1/../../auth/v1/admin/users/' + creds.victimId, 'DELETE'),
     get('a path of 12000 characters', '/rest/v1/' + 'p'.repeat(12_000)),
     {

@@ -22,6 +22,7 @@ import { FlowRoot } from './FlowRoot';
 import { ForegroundRescheduler } from './ForegroundRescheduler';
 import { PersonaThemeProvider } from './PersonaThemeProvider';
 import { SYNCED_COLLECTIONS } from './syncedCollections';
+import { UpdateNotice } from './UpdateNotice';
 
 type AppProps = {
   /** The backend the whole app talks to: the build's own, unless a test points it at another. */
@@ -50,6 +51,7 @@ export default function App({ client = supabase }: AppProps) {
                     <AppErrorBoundary>
                       <FlowRoot />
                     </AppErrorBoundary>
+                    <UpdateNotice />
                   </PersonaThemeProvider>
                 </ReminderProvider>
               </PersonaProvider>

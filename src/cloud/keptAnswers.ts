@@ -40,6 +40,7 @@ export const ANSWER_SHAPES: Readonly<Record<EnergyEngineAction, 'list' | 'record
   liuYueTrendCurrentMonth: 'list',
   yearFortune: 'record',
   currentDaYunLabel: 'record',
+  dayAlmanac: 'record',
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

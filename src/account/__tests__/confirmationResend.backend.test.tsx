@@ -98,7 +98,8 @@ it('signs up, resends the confirmation mail within the limit, and signs in once 
       screen.getByText(`驗證郵件已重新發送至 ${email}，打開郵件中的連結並設定密碼即可完成驗證。`),
     ).toBeTruthy(),
   );
-  expect(linksTo(email)).toHaveLength(2);
+  // The mail goes out just after the answer.
+  await waitFor(() => expect(linksTo(email)).toHaveLength(2));
   // A second one within the minute is refused, and said so in the user's language.
   await press('重新發送驗證郵件');
   await waitFor(() => expect(screen.getByText('郵件發送過於頻繁，請稍後再試。')).toBeTruthy());

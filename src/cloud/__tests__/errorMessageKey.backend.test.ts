@@ -14,7 +14,11 @@ const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch
 let env: AppBackend;
 beforeAll(async () => {
   env = await startAppBackend({
-    env: { VELQUOR_EMAIL_CONFIRMATION: 'true', VELQUOR_RATE_LIMIT_AUTH: '12' },
+    env: {
+      VELQUOR_EMAIL_CONFIRMATION: 'true',
+      VELQUOR_RATE_LIMIT_AUTH: '12',
+      VELQUOR_RATE_LIMIT_RECOVER_EMAIL_INTERVAL: '0',
+    },
   });
 });
 afterAll(async () => {
@@ -40,25 +44,39 @@ describe('the failures the backend answers, as the client hands them over', () =
     // Registered, its mail not yet confirmed.
     const email = env.email('known');
     expect((await client.auth.signUp({ email, password: 'secret-1' })).error).toBeNull();
-    // Registered and confirmed: the address is taken. (An unconfirmed one may be signed up again.)
+    // Registered and confirmed: with confirmation on, a sign-up of it is answered like any other, so
+    // nobody learns who has an account; the owner is mailed instead.
     const confirmed = env.email('taken');
     expect((await client.auth.signUp({ email: confirmed, password: 'secret-1' })).error).toBeNull();
     await confirm(confirmed);
 
+    expect((await client.auth.signUp({ email: confirmed, password: 'secret-2' })).error).toBeNull();
+
     const answers = {
       wrongPassword: (await client.auth.signInWithPassword({ email, password: 'wrong-1' })).error,
-      taken: (await client.auth.signUp({ email: confirmed, password: 'secret-1' })).error,
       malformed: (await client.auth.signUp({ email: 'not-an-address', password: 'secret-1' })).error,
       short: (await client.auth.signUp({ email: env.email('short'), password: '123' })).error,
       unconfirmed: (await client.auth.signInWithPassword({ email, password: 'secret-1' })).error,
     };
     expect(Object.fromEntries(Object.entries(answers).map(([k, e]) => [k, errorMessageKey(e)]))).toEqual({
       wrongPassword: 'errors.wrongCredentials',
-      taken: 'errors.alreadyRegistered',
       malformed: 'errors.invalidEmail',
       short: 'errors.passwordTooShort',
       unconfirmed: 'errors.emailNotConfirmed',
     });
+  });
+
+  it('name a taken address where the backend tells it (confirmation off)', async () => {
+    const open = await startAppBackend();
+    try {
+      const client = open.appClient();
+      const email = open.email('taken');
+      expect((await client.auth.signUp({ email, password: 'secret-1' })).error).toBeNull();
+      const again = (await client.auth.signUp({ email, password: 'secret-1' })).error;
+      expect(errorMessageKey(again)).toBe('errors.alreadyRegistered');
+    } finally {
+      await open.stop();
+    }
   });
 
   it('name too many attempts once the limit is reached', async () => {

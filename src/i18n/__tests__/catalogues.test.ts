@@ -86,6 +86,9 @@ const OWN_WORDING = new Set([
   'dataSync.guestJournal',
   'dataSync.guestReminders',
   'dataSync.guestLeave',
+  // 載入 for loading a page, as in the traditional loading texts.
+  'offlineShell.updateReady',
+  'offlineShell.reload',
 ]);
 
 // Texts that are written in traditional characters in every catalogue, zh-CN included.

@@ -440,4 +440,18 @@ export const zhCN = {
     guestTake: '存到账号',
     guestLeave: '先不用',
   },
+  places: {
+    label: '出生地点',
+    placeholder: '输入城市或县名，中文或拼音均可',
+    loading: '正在载入地点资料',
+    loadFailed: '地点资料没能载入，请稍后重试。',
+    noResults: '没有找到这个地点，换个写法或用拼音试试。',
+    results: '地点列表',
+    credit: '地点资料：GeoNames（CC BY）、Unicode CLDR',
+  },
+  offlineShell: {
+    updateReady: '新版本已就绪，重新加载即可使用。',
+    reload: '重新加载',
+    later: '稍后',
+  },
 };

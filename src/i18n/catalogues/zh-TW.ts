@@ -443,4 +443,18 @@ export const zhTW: Catalogue = {
     guestTake: '存到帳號',
     guestLeave: '先不用',
   },
+  places: {
+    label: '出生地點',
+    placeholder: '輸入城市或縣名，中文或拼音均可',
+    loading: '正在載入地點資料',
+    loadFailed: '地點資料沒能載入，請稍後重試。',
+    noResults: '沒有找到這個地點，換個寫法或用拼音試試。',
+    results: '地點列表',
+    credit: '地點資料：GeoNames（CC BY）、Unicode CLDR',
+  },
+  offlineShell: {
+    updateReady: '新版本已就緒，重新載入即可使用。',
+    reload: '重新載入',
+    later: '稍後',
+  },
 };

@@ -54,7 +54,7 @@ let sides: Pair;
 /** Functions whose meter was never migrated: every metered call fails to be counted. */
 let withoutMeter: Pair;
 /** A backend that takes one connection at a time: the test's own, so a function's call back is refused. */
-let saturated: Pair;
+let unreachable: Pair;
 
 /** Ai-oracle's call limit on `sides`: far above what the table spends, low enough to reach. */
 const ORACLE_LIMIT = 20;
@@ -136,7 +136,7 @@ async function dataDirsWithoutMeter(): Promise<Record<FunctionRuntime, string>> 
 beforeAll(async () => {
   provider = await startFakeAiProvider();
   const env = { ...provider.env, AI_ORACLE_TIMEOUT_MS: '1000', VELQUOR_LOG_REQUESTS: 'false' };
-  [sides, withoutMeter, saturated] = await Promise.all([
+  [sides, withoutMeter, unreachable] = await Promise.all([
     startPair(() => ({
       env: {
         ...env,
@@ -145,7 +145,8 @@ beforeAll(async () => {
       },
     })),
     dataDirsWithoutMeter().then((dirs) => startPair((runtime) => ({ env, dataDir: dirs[runtime] }))),
-    startPair(() => ({ env: { ...env, VELQUOR_MAX_CONNECTIONS: '1' } })),
+    // The functions call the backend back at a port where nothing listens.
+    startPair(() => ({ env: { ...env, VELQUOR_FUNCTIONS_BACKEND_URL: 'http://127.0.0.1:9' } })),
   ]);
 });
 
@@ -253,7 +254,7 @@ describe('functions under Node and under Deno', () => {
         .filter((line) => line.includes('deno') && line.includes('/launch/'))
         .map((line) => path.basename(line.trim().split(' ').pop()!))
         .sort();
-    for (const pair of [sides, withoutMeter, saturated]) {
+    for (const pair of [sides, withoutMeter, unreachable]) {
       expect(pair.map((side) => [side.runtime, launched(side)])).toEqual([
         ['node', []],
         ['deno', ['ai-oracle.ts', 'delete-account.ts', 'energy-engine.ts']],
@@ -266,7 +267,10 @@ describe('functions under Node and under Deno', () => {
     const differing: string[] = [];
     for (const call of ENGINE_CALLS) {
       const [node, deno] = await onBoth(call);
-      expect(`${node.status} ${call.body} ${node.body}`).toMatch(/^200 /);
+      // A decade that runs past 2100 is refused by its offset; both runtimes must refuse it alike.
+      const refusedDecade = !!call.body?.includes('"daYunTrend10"') && node.status === 400;
+      if (refusedDecade) expect(JSON.parse(node.body).error.message).toMatch(/^offset /);
+      else expect(`${node.status} ${call.body} ${node.body}`).toMatch(/^200 /);
       if (JSON.stringify(node) === JSON.stringify(deno)) same++;
       else differing.push(`${call.body}\n  node: ${node.body}\n  deno: ${deno.body}`);
     }
@@ -417,14 +421,14 @@ describe('functions under Node and under Deno', () => {
       'meter_failed',
     ],
     [
-      'an oracle call whose meter the backend refuses to reach',
-      () => saturated,
+      'an oracle call whose meter cannot reach the backend',
+      () => unreachable,
       post('ai-oracle', { system: '系统', user: '满载', max_tokens: 9 }, { auth: 'anon' }),
       'backend_unreachable',
     ],
     [
-      'a deletion whose call back the backend refuses',
-      () => saturated,
+      'a deletion whose call back cannot reach the backend',
+      () => unreachable,
       { fn: 'delete-account' },
       'backend_unreachable',
     ],

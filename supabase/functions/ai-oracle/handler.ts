@@ -5,25 +5,36 @@ import { errorResponse, jsonResponse, preflight } from '../_shared/http.ts';
 import { readProviderConfig } from './config.ts';
 import { requestCompletion } from './provider.ts';
 import { maxBodyBytes, parseOracleRequest } from './request.ts';
-import { countCall, meterKey, readUsageLimits, type UsageLimits } from './usage.ts';
+import { countCall, metersOf, readUsageLimits, type Meter, type UsageLimits } from './usage.ts';
 
-/** Counts the call against its caller; an answer when it may not go on, else null. */
+function overLimit(meter: Meter, limits: UsageLimits, retryAfterSeconds: number): Response {
+  const window =
+    limits.windowSeconds % 60 === 0
+      ? `${limits.windowSeconds / 60} minutes`
+      : `${limits.windowSeconds} seconds`;
+  const whose = meter.key.startsWith('users-at:') ? ' from this network address' : '';
+  return errorResponse(
+    429,
+    `Too many AI requests${whose}: at most ${meter.maxCalls} in ${window}; try again in ${retryAfterSeconds} seconds`,
+    'over_ai_rate_limit',
+    { 'Retry-After': String(retryAfterSeconds) },
+  );
+}
+
+/**
+ * Counts the call against each of its meters in turn (the user's own first); an answer when it
+ * may not go on, else null. A call refused by one meter is not counted by the next.
+ */
 async function meter(req: Request, env: Env, limits: UsageLimits): Promise<Response | null> {
   if (limits.maxCalls === 0) return null;
   try {
-    const outcome = await countCall(env, await meterKey(req, env), limits);
-    if (outcome.allowed) return null;
-    if ('unconfigured' in outcome) return errorResponse(503, outcome.unconfigured, 'ai_not_configured');
-    const window =
-      limits.windowSeconds % 60 === 0
-        ? `${limits.windowSeconds / 60} minutes`
-        : `${limits.windowSeconds} seconds`;
-    return errorResponse(
-      429,
-      `Too many AI requests: at most ${limits.maxCalls} in ${window}; try again in ${outcome.retryAfterSeconds} seconds`,
-      'over_ai_rate_limit',
-      { 'Retry-After': String(outcome.retryAfterSeconds) },
-    );
+    for (const each of await metersOf(req, env, limits)) {
+      const outcome = await countCall(env, each, limits.windowSeconds);
+      if (outcome.allowed) continue;
+      if ('unconfigured' in outcome) return errorResponse(503, outcome.unconfigured, 'ai_not_configured');
+      return overLimit(each, limits, outcome.retryAfterSeconds);
+    }
+    return null;
   } catch (error) {
     if (error instanceof BackendUnreachableError) return backendUnreachable('ai-oracle');
     // Uncounted calls would spend without a limit: nothing goes to the provider.

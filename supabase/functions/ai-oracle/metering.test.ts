@@ -1,6 +1,7 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
 
 import { startBackendProcess, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
+import { clientFrom, fetchFrom } from '../../../server/testing/fromAddress';
 import { startFakeAiProvider, type FakeAiProvider } from '../../../server/testing/fakeAiProvider';
 import { FUNCTION_RUNTIMES, runtimeOptions } from '../../../server/testing/functionRuntimes';
 import { DEFAULT_MAX_PROMPT_CHARS } from './usage';
@@ -11,6 +12,8 @@ jest.setTimeout(240_000);
 // reaches the provider, and what a caller over its limit is told.
 
 const LIMIT = 3;
+/** Signed-in calls from one address, whichever accounts make them. */
+const ADDRESS_LIMIT = 5;
 let provider: FakeAiProvider;
 let backend: BackendProcess;
 let n = 0;
@@ -18,8 +21,13 @@ let n = 0;
 const prompt = (user = '你好') => ({ system: '系统', user, max_tokens: 100 });
 
 /** One call as the app makes it, answered as status, Retry-After and body. */
-async function invoke(token: string, body: unknown = prompt(), headers: Record<string, string> = {}) {
-  const response = await fetch(`${backend.url}/functions/v1/ai-oracle`, {
+async function invoke(
+  token: string,
+  body: unknown = prompt(),
+  headers: Record<string, string> = {},
+  send: typeof fetch = fetch,
+) {
+  const response = await send(`${backend.url}/functions/v1/ai-oracle`, {
     method: 'POST',
     headers: {
       apikey: backend.anonKey,
@@ -36,8 +44,11 @@ async function invoke(token: string, body: unknown = prompt(), headers: Record<s
   };
 }
 
-async function signedInToken(): Promise<string> {
-  const { data } = await testClient(backend.url, backend.anonKey).auth.signUp({
+async function signedInToken(from?: string): Promise<string> {
+  const client = from
+    ? clientFrom(backend.url, backend.anonKey, from)
+    : testClient(backend.url, backend.anonKey);
+  const { data } = await client.auth.signUp({
     email: `meter-${Date.now()}-${++n}@example.com`,
     password: 'secret1',
   });
@@ -51,6 +62,7 @@ describe.each(FUNCTION_RUNTIMES.map(([name]) => name))('ai-oracle metering, run 
       runtimeOptions(runtime, {
         ...provider.env,
         AI_ORACLE_RATE_LIMIT: String(LIMIT),
+        AI_ORACLE_ADDRESS_RATE_LIMIT: String(ADDRESS_LIMIT),
         AI_ORACLE_RATE_LIMIT_WINDOW: '600',
         VELQUOR_LOG_REQUESTS: 'false',
       }),
@@ -101,6 +113,27 @@ describe.each(FUNCTION_RUNTIMES.map(([name]) => name))('ai-oracle metering, run 
     expect(firstAnswers).toEqual([...Array(LIMIT).fill(200), 429]);
     expect((await invoke(second)).status).toBe(200);
     expect(provider.requests.length - before).toBe(LIMIT + 1);
+  });
+
+  it('counts the signed-in calls of one address together, whichever accounts make them', async () => {
+    const from = fetchFrom('127.0.0.5');
+    const accounts = [await signedInToken('127.0.0.5'), await signedInToken('127.0.0.5')];
+    const before = provider.requests.length;
+    const statuses: number[] = [];
+    for (const token of accounts)
+      for (let i = 0; i < LIMIT; i++) statuses.push((await invoke(token, prompt(), {}, from)).status);
+    // Each account is within its own limit; the address is not, from its sixth call on.
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    const fresh = await invoke(await signedInToken('127.0.0.5'), prompt(), {}, from);
+    expect(fresh.status).toBe(429);
+    expect(fresh.body.error.message).toContain(
+      `from this network address: at most ${ADDRESS_LIMIT} in 10 minutes`,
+    );
+    expect(Number(fresh.retryAfter)).toBeGreaterThan(0);
+    expect(provider.requests.length - before).toBe(ADDRESS_LIMIT);
+    // Another address is counted on its own.
+    const elsewhere = await invoke(await signedInToken('127.0.0.6'), prompt(), {}, fetchFrom('127.0.0.6'));
+    expect(elsewhere.status).toBe(200);
   });
 
   it('reaches the app as an HTTP error it can tell apart', async () => {

@@ -6,12 +6,26 @@ import { setting, type Env } from '../_shared/env.ts';
 export type UsageLimits = {
   /** 0: calls are not metered. */
   maxCalls: number;
+  /**
+   * Signed-in calls from one client address, whichever accounts make them, per window: free
+   * accounts are cheap to make, an address is not. 0: signed-in calls are counted by user alone.
+   */
+  maxCallsPerAddress: number;
   windowSeconds: number;
   maxPromptChars: number;
+  /**
+   * How many proxies in front of the function add the address they were reached from to
+   * X-Forwarded-For: the client is the entry the farthest of them added, that many from the end.
+   */
+  trustedProxies: number;
 };
 
 export const DEFAULT_MAX_CALLS = 60;
+/** Many users share one mobile or campus address: ten users' worth. */
+export const DEFAULT_MAX_CALLS_PER_ADDRESS = 600;
 export const DEFAULT_WINDOW_SECONDS = 600;
+/** The local backend's gateway, which sets the header itself to the one address it saw. */
+export const DEFAULT_TRUSTED_PROXIES = 1;
 /** About four times the app's largest prompt (the cycles report, some 2 900 characters). */
 export const DEFAULT_MAX_PROMPT_CHARS = 12_000;
 
@@ -30,39 +44,69 @@ function wholeNumber(env: Env, name: string, fallback: number, least: number): n
 }
 
 export function readUsageLimits(env: Env): LimitsResult {
-  const maxCalls = wholeNumber(env, 'AI_ORACLE_RATE_LIMIT', DEFAULT_MAX_CALLS, 0);
-  const windowSeconds = wholeNumber(env, 'AI_ORACLE_RATE_LIMIT_WINDOW', DEFAULT_WINDOW_SECONDS, 1);
-  const maxPromptChars = wholeNumber(env, 'AI_ORACLE_MAX_PROMPT_CHARS', DEFAULT_MAX_PROMPT_CHARS, 1);
-  for (const value of [maxCalls, windowSeconds, maxPromptChars]) {
+  const values = {
+    maxCalls: wholeNumber(env, 'AI_ORACLE_RATE_LIMIT', DEFAULT_MAX_CALLS, 0),
+    maxCallsPerAddress: wholeNumber(env, 'AI_ORACLE_ADDRESS_RATE_LIMIT', DEFAULT_MAX_CALLS_PER_ADDRESS, 0),
+    windowSeconds: wholeNumber(env, 'AI_ORACLE_RATE_LIMIT_WINDOW', DEFAULT_WINDOW_SECONDS, 1),
+    maxPromptChars: wholeNumber(env, 'AI_ORACLE_MAX_PROMPT_CHARS', DEFAULT_MAX_PROMPT_CHARS, 1),
+    trustedProxies: wholeNumber(env, 'AI_ORACLE_TRUSTED_PROXIES', DEFAULT_TRUSTED_PROXIES, 1),
+  };
+  for (const value of Object.values(values)) {
     if (typeof value === 'string') return { ok: false, message: value };
   }
-  return {
-    ok: true,
-    limits: {
-      maxCalls: maxCalls as number,
-      windowSeconds: windowSeconds as number,
-      maxPromptChars: maxPromptChars as number,
-    },
-  };
+  return { ok: true, limits: values as UsageLimits };
 }
 
 /**
- * The address the gateway saw the request come from: the first entry of X-Forwarded-For, which
- * the hosted gateway and the local backend set themselves.
+ * The client address: the entry of X-Forwarded-For that the farthest trusted proxy added. Entries
+ * before it are whatever the client sent and prove nothing; with fewer entries than proxies, the
+ * first one is a proxy's too.
  */
-function clientAddress(req: Request): string {
-  const first = (req.headers.get('x-forwarded-for') ?? '').split(',')[0].trim();
-  return first || 'unknown';
+export function clientAddress(req: Request, trustedProxies: number): string {
+  const entries = (req.headers.get('x-forwarded-for') ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  noteChainLength(entries.length, trustedProxies);
+  return entries[Math.max(0, entries.length - trustedProxies)] ?? 'unknown';
 }
 
-/** Who a call is counted against: a signed-in user by id, anyone with the public key by address. */
-export async function meterKey(req: Request, env: Env): Promise<string> {
+const seenChainLengths = new Set<number>();
+
+/**
+ * Says once per instance and length how many entries the header held (never the addresses): how a
+ * deploy finds the number of proxies in front of it, by comparing a call that sent no header with
+ * one that sent an entry of its own.
+ */
+function noteChainLength(length: number, trustedProxies: number): void {
+  if (seenChainLengths.has(length) || seenChainLengths.size >= 4) return;
+  seenChainLengths.add(length);
+  console.log(
+    `[AI] X-Forwarded-For reached ai-oracle with ${length} entr${length === 1 ? 'y' : 'ies'}; ` +
+      `the client is read ${trustedProxies} from the end (AI_ORACLE_TRUSTED_PROXIES)`,
+  );
+}
+
+/** One count a call is made against, and its limit per window. */
+export type Meter = { key: string; maxCalls: number };
+
+/**
+ * What a call is counted against: anyone with the public key by address; a signed-in user by id,
+ * and, with the other signed-in calls from its address, by that address too.
+ */
+export async function metersOf(req: Request, env: Env, limits: UsageLimits): Promise<Meter[]> {
+  const address = clientAddress(req, limits.trustedProxies);
   const token = bearerTokenOf(req);
   if (token && claimedRole(token) === 'authenticated') {
     const caller = await getCaller(req, env);
-    if (caller) return `user:${caller.id}`;
+    if (caller) {
+      const meters = [{ key: `user:${caller.id}`, maxCalls: limits.maxCalls }];
+      if (limits.maxCallsPerAddress > 0)
+        meters.push({ key: `users-at:${address}`, maxCalls: limits.maxCallsPerAddress });
+      return meters;
+    }
   }
-  return `address:${clientAddress(req)}`;
+  return [{ key: `address:${address}`, maxCalls: limits.maxCalls }];
 }
 
 export type MeterOutcome =
@@ -76,7 +120,7 @@ export type MeterOutcome =
  * instance's memory would not: hosted isolates come and go). Throws BackendUnreachableError when
  * the backend gives no answer, and an Error when it refuses.
  */
-export async function countCall(env: Env, key: string, limits: UsageLimits): Promise<MeterOutcome> {
+export async function countCall(env: Env, meter: Meter, windowSeconds: number): Promise<MeterOutcome> {
   const url = setting(env, 'SUPABASE_URL');
   const serviceKey = setting(env, 'SUPABASE_SERVICE_ROLE_KEY');
   if (!url || !serviceKey) {
@@ -94,9 +138,9 @@ export async function countCall(env: Env, key: string, limits: UsageLimits): Pro
       'Content-Type': 'application/json',
     },
     body: JSON.stringify({
-      p_caller: key,
-      p_max_calls: limits.maxCalls,
-      p_window_seconds: limits.windowSeconds,
+      p_caller: meter.key,
+      p_max_calls: meter.maxCalls,
+      p_window_seconds: windowSeconds,
     }),
   });
   const text = await response.text();

@@ -14,6 +14,7 @@ export type HiddenStem = {
   tenGod: string;
 };
 
+/** Stems and branches of the four pillars; the hour's two are empty texts when the hour is unknown. */
 export type PillarTexts = {
   yearGan: string;
   yearZhi: string;
@@ -25,6 +26,7 @@ export type PillarTexts = {
   hourZhi: string;
 };
 
+/** The hidden stems of each branch; the hour's list is empty when the hour is unknown. */
 export type BranchHiddenStems = {
   yearBranch: HiddenStem[];
   monthBranch: HiddenStem[];
@@ -84,12 +86,65 @@ export type DaYunCycle = {
   endYear: number;
 };
 
+/** A ten-year cycle of the natal analysis, with the day it begins. */
+export type DaYunCycleDetail = DaYunCycle & {
+  /** Date text: the first cycle's start day, ten years on for each cycle after it. */
+  startDate: string;
+};
+
 export type DaYunInfo = {
   forward: boolean;
   /** Date text of the day the first cycle begins. */
   startDate: string;
+  /** "HH:MM", the moment on that day the first cycle begins (China Standard Time). */
+  startTime: string;
+  /** True when the birth hour is unknown: the start is reckoned from noon of the birth date. */
+  approximate: boolean;
   startAfter: { years: number; months: number; days: number };
-  cycles: DaYunCycle[];
+  cycles: DaYunCycleDetail[];
+};
+
+/** Na yin and growth phase of one natal pillar. */
+export type PillarDetail = {
+  /** The pillar, stem first. */
+  label: string;
+  /** The pillar's na yin (纳音): "海中金" … */
+  naYin: string;
+  /** The day stem's growth phase (十二长生) in the pillar's branch: "长生" … "养". */
+  lifeStage: string;
+};
+
+/** A palace pillar (命宫, 身宫, 胎元) with its na yin. */
+export type Palace = { label: string; naYin: string };
+
+/** A star (神煞) and the pillars it falls on, in pillar order. */
+export type ChartStar = { name: string; positions: ('year' | 'month' | 'day' | 'hour')[] };
+
+/** The chart as readers of the field lay it out; the hour's parts are null when the hour is not known. */
+export type FullChart = {
+  pillars: { year: PillarDetail; month: PillarDetail; day: PillarDetail; hour: PillarDetail | null };
+  /** The two void branches (空亡) of the day pillar's and of the year pillar's decade of the sixty. */
+  kongWang: { day: [string, string]; year: [string, string] };
+  /** 命宫 and 身宫 need the hour; 胎元 the month alone. */
+  palaces: { ming: Palace | null; shen: Palace | null; tai: Palace };
+  /** Only the stars that fall on some pillar, in the order of the star table. */
+  stars: ChartStar[];
+};
+
+/** Where 23:00–24:00, the first half of the 子 hour, takes its day pillar from. */
+export type LateZi = 'nextDay' | 'sameDay';
+
+/** The clocks the chart was read from. */
+export type BirthMoment = {
+  /** The birth on the zone's standard time (summer time taken out), "YYYY-MM-DDTHH:MM"; noon when the hour is unknown. */
+  standard: string;
+  /** True solar time at the birth place, when the day and hour pillars were read from it. */
+  solar: string | null;
+  /** Degrees east (negative west) of the birth place, when one was given. */
+  longitude: number | null;
+  lateZi: LateZi;
+  /** False when the hour is unknown: no hour pillar, and the hour's fields are empty. */
+  hourKnown: boolean;
 };
 
 /** The natal analysis of one birth (action "analyze"). */
@@ -97,6 +152,8 @@ export type AnalysisRecord = {
   state: AnalysisState;
   strength: StrengthSummary;
   daYun: DaYunInfo;
+  birthMoment: BirthMoment;
+  chart: FullChart;
 };
 
 /** One year of a ten-year cycle (action "daYunTrend10"). */
@@ -150,10 +207,65 @@ export type YearFortune = {
   reading: string;
 };
 
-/** The cycle in force on a date (action "currentDaYunLabel"); before the first begins, all but its start are null. */
+/**
+ * The cycle in force on a date (action "currentDaYunLabel"); before the first begins, all but its
+ * start are null. `approximate` as in `DaYunInfo`.
+ */
 export type DaYunLabel =
-  | { label: string; index: number; startYear: number; endYear: number; firstStartDate: string }
-  | { label: null; index: null; startYear: null; endYear: null; firstStartDate: string };
+  | {
+      label: string;
+      index: number;
+      startYear: number;
+      endYear: number;
+      firstStartDate: string;
+      approximate: boolean;
+    }
+  | {
+      label: null;
+      index: null;
+      startYear: null;
+      endYear: null;
+      firstStartDate: string;
+      approximate: boolean;
+    };
+
+/** A solar term and the day it begins. */
+export type TermOnDay = { name: string; date: string };
+
+/**
+ * The almanac of one day (action "dayAlmanac"). Every name is one of `ALMANAC_TERMS`, in simplified
+ * script as the calendar library gives it.
+ */
+export type DayAlmanac = {
+  date: string;
+  /** The day pillar. */
+  pillar: string;
+  lunarDate: {
+    /** The lunar year by the Gregorian year its 正月初一 falls in, its pillar and its animal. */
+    year: number;
+    yearPillar: string;
+    zodiac: string;
+    /** 1 to 12; a leap month has the number of the month it follows. */
+    month: number;
+    leap: boolean;
+    /** "正月" … "十二月", "闰" before a leap month's. */
+    monthName: string;
+    day: number;
+    /** "初一" … "三十". */
+    dayName: string;
+  };
+  /** The term in force (begun on this day or before) and the next. */
+  solarTerm: { current: TermOnDay; next: TermOnDay };
+  /** 宜 and 忌. */
+  recommends: string[];
+  avoids: string[];
+  /** The day's officer of the twelve (建除十二值神): "建" … "闭". */
+  duty: string;
+  /** The day's star of the twelve ("青龙" …), whether it is a 黄道 or 黑道 day, and 吉 or 凶. */
+  twelveStar: { name: string; ecliptic: string; luck: string };
+  /** The branch the day's branch clashes, its animal, and where the day's 煞 lies ("冲马煞南"). */
+  clash: { zhi: string; zodiac: string; sha: string };
+};
 
 /** The answer of each action. */
 export type EngineAnswers = {
@@ -163,4 +275,5 @@ export type EngineAnswers = {
   liuYueTrendCurrentMonth: MonthlyTrendPoint[];
   yearFortune: YearFortune;
   currentDaYunLabel: DaYunLabel;
+  dayAlmanac: DayAlmanac;
 };

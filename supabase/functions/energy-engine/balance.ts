@@ -1,5 +1,5 @@
 import type { StrengthSummary } from './answers.ts';
-import { POSITIONS, roleOf, stemElement, type NatalChart } from './chart.ts';
+import { roleOf, stemElement, type NatalChart } from './chart.ts';
 import {
   BRANCH_POINTS,
   DRAIN_FACTOR,
@@ -58,11 +58,17 @@ export function sharesOf(points: ElementPoints): ElementPoints {
   return result;
 }
 
-/** Raw element points of the chart: every stem, and every branch spread over its hidden stems. */
+/**
+ * Raw element points of the chart: every stem, and every branch spread over its hidden stems.
+ * Without the hour the chart has three pillars and 70 points; shares and strength are ratios, so
+ * they read the same way.
+ */
 export function computeBalance(chart: NatalChart): Balance {
   const points = emptyPoints();
-  for (const position of POSITIONS) {
-    points[stemElement(chart.pillars[position].gan)] += STEM_POINTS;
+  for (const position of chart.positions) {
+    const pillar = chart.pillars[position];
+    if (!pillar) continue;
+    points[stemElement(pillar.gan)] += STEM_POINTS;
     const branchPoints = position === 'month' ? MONTH_BRANCH_POINTS : BRANCH_POINTS;
     for (const hidden of chart.hidden[position]) points[hidden.wx] += branchPoints * hidden.share;
   }

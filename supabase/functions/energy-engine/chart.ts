@@ -2,13 +2,15 @@ import {
   ChildLimit,
   DecadeFortune,
   EarthBranch,
+  EightChar,
   Gender,
   HeavenStem,
+  SixtyCycle,
+  SolarDay,
   SolarTime,
-  type SixtyCycle,
 } from 'tyme4ts';
 
-import type { DaYunCycle } from './answers.ts';
+import type { DaYunCycle, LateZi } from './answers.ts';
 import { ELEMENTS, HIDDEN_SHARES, type Element, type Role } from './tables.ts';
 
 /** A wall-clock moment (no zone): what the chart library reads. */
@@ -17,11 +19,19 @@ export type ClockTime = { year: number; month: number; day: number; hour: number
 export type BirthGender = 'male' | 'female';
 
 /**
- * The birth as the chart needs it. Day and hour pillars follow the wall clock of the birth place;
- * the year and month pillars and the cycle start follow the solar terms, which the library gives
- * on China Standard Time, so `termClock` is the same moment on that clock.
+ * The birth as the chart needs it. The year and month pillars and the cycle start follow the
+ * solar terms, which the library gives on China Standard Time, so `termClock` is the birth instant
+ * on that clock. Day and hour pillars are read from `dayClock`, the clock of the birth place
+ * (true solar time, standard time, or the wall clock as given); when the hour is unknown it is
+ * noon of the birth date, which gives the day and no hour.
  */
-export type ChartBirth = { wallClock: ClockTime; termClock: ClockTime; gender: BirthGender };
+export type ChartBirth = {
+  termClock: ClockTime;
+  dayClock: ClockTime;
+  hourKnown: boolean;
+  lateZi: LateZi;
+  gender: BirthGender;
+};
 
 export const POSITIONS = ['year', 'month', 'day', 'hour'] as const;
 export type Position = (typeof POSITIONS)[number];
@@ -36,9 +46,15 @@ export type HiddenStemInfo = {
 
 export type Pillar = { gan: string; zhi: string };
 
+export type NatalPillars = { year: Pillar; month: Pillar; day: Pillar; hour: Pillar | null };
+
 export type NatalChart = {
-  pillars: Record<Position, Pillar>;
+  /** `hour` is null when the hour is unknown. */
+  pillars: NatalPillars;
+  /** The hour's list is empty when the hour is unknown. */
   hidden: Record<Position, HiddenStemInfo[]>;
+  /** The positions that hold a pillar: all four, or three without the hour. */
+  positions: readonly Position[];
   dayGan: string;
   dayMasterWx: Element;
   daYun: {
@@ -46,7 +62,19 @@ export type NatalChart = {
     /** The first cycle begins on this day (of the term clock). */
     start: { year: number; month: number; day: number };
     startAfter: { years: number; months: number; days: number };
+    /** Reckoned from noon of the birth date, the hour being unknown. */
+    approximate: boolean;
     childLimit: ChildLimit;
+  };
+  /** The library's own objects of this chart, for readings beyond the pillars. */
+  library: {
+    /** The birth instant on the library's clock: year, month and the cycle start. */
+    termTime: SolarTime;
+    /** The clock the day and hour were read from (noon of the birth date without an hour). */
+    dayTime: SolarTime;
+    cycles: { year: SixtyCycle; month: SixtyCycle; day: SixtyCycle; hour: SixtyCycle | null };
+    /** The four pillars; null when the hour is unknown. */
+    eightChar: EightChar | null;
   };
 };
 
@@ -124,10 +152,28 @@ function solarTimeOf(clock: ClockTime): SolarTime {
   return SolarTime.fromYmdHms(clock.year, clock.month, clock.day, clock.hour, clock.minute, 0);
 }
 
-function sameClock(a: ClockTime, b: ClockTime): boolean {
-  return (
-    a.year === b.year && a.month === b.month && a.day === b.day && a.hour === b.hour && a.minute === b.minute
-  );
+// A 甲子 day: the library counts day pillars from it.
+const FIRST_CYCLE_DAY = SolarDay.fromYmd(2000, 1, 7);
+
+/** The pillar of a calendar day, as the library counts days. */
+function calendarDayCycle(clock: ClockTime): SixtyCycle {
+  return SixtyCycle.fromIndex(SolarDay.fromYmd(clock.year, clock.month, clock.day).subtract(FIRST_CYCLE_DAY));
+}
+
+/**
+ * Day and hour pillars of a clock by the library's rules, without its lunar conversion (the
+ * costly part, which they do not need). From 23:00 the hour is the next day's 子: its stem follows
+ * the next day's; `nextDay` also takes that day's pillar, `sameDay` keeps the calendar date's, as
+ * `DefaultEightCharProvider` and `LunarSect2EightCharProvider` read it.
+ */
+function dayAndHourCycles(clock: ClockTime, lateZi: LateZi): { day: SixtyCycle; hour: SixtyCycle } {
+  const calendarDay = calendarDayCycle(clock);
+  const late = clock.hour >= 23;
+  const hourDay = late ? calendarDay.next(1) : calendarDay;
+  // The 子 hour of a day whose stem is s is the sixty-cycle index 12 × s (甲子, 丙子, 戊子 …).
+  const branch = late ? 0 : Math.floor((clock.hour + 1) / 2);
+  const hour = SixtyCycle.fromIndex(hourDay.getHeavenStem().getIndex() * 12 + branch);
+  return { day: lateZi === 'sameDay' ? calendarDay : hourDay, hour };
 }
 
 /** The natal chart: pillars, hidden stems and the start of the ten-year cycles, all from the library. */
@@ -135,27 +181,30 @@ export function buildNatalChart(birth: ChartBirth): NatalChart {
   const termTime = solarTimeOf(birth.termClock);
   const childLimit = ChildLimit.fromSolarTime(termTime, birth.gender === 'male' ? Gender.MAN : Gender.WOMAN);
   const termChart = childLimit.getEightChar();
-  // The library's default chart of a moment is that of its sexagenary hour; asking for it
-  // directly skips a lunar conversion the day and hour pillars do not need.
-  const wallChart = sameClock(birth.wallClock, birth.termClock)
-    ? termChart
-    : solarTimeOf(birth.wallClock).getSixtyCycleHour().getEightChar();
-  const pillars: Record<Position, Pillar> = {
-    year: pillarOf(termChart.getYear()),
-    month: pillarOf(termChart.getMonth()),
-    day: pillarOf(wallChart.getDay()),
-    hour: pillarOf(wallChart.getHour()),
+  const read = dayAndHourCycles(birth.dayClock, birth.lateZi);
+  const cycles = {
+    year: termChart.getYear(),
+    month: termChart.getMonth(),
+    day: read.day,
+    hour: birth.hourKnown ? read.hour : null,
+  };
+  const pillars: NatalPillars = {
+    year: pillarOf(cycles.year),
+    month: pillarOf(cycles.month),
+    day: pillarOf(cycles.day),
+    hour: cycles.hour ? pillarOf(cycles.hour) : null,
   };
   const hidden = {
     year: hiddenStemsOf(pillars.year.zhi),
     month: hiddenStemsOf(pillars.month.zhi),
     day: hiddenStemsOf(pillars.day.zhi),
-    hour: hiddenStemsOf(pillars.hour.zhi),
+    hour: pillars.hour ? hiddenStemsOf(pillars.hour.zhi) : [],
   };
   const end = childLimit.getEndTime();
   return {
     pillars,
     hidden,
+    positions: pillars.hour ? POSITIONS : POSITIONS.filter((position) => position !== 'hour'),
     dayGan: pillars.day.gan,
     dayMasterWx: stemElement(pillars.day.gan),
     daYun: {
@@ -166,7 +215,14 @@ export function buildNatalChart(birth: ChartBirth): NatalChart {
         months: childLimit.getMonthCount(),
         days: childLimit.getDayCount(),
       },
+      approximate: !birth.hourKnown,
       childLimit,
+    },
+    library: {
+      termTime,
+      dayTime: solarTimeOf(birth.dayClock),
+      cycles,
+      eightChar: cycles.hour ? new EightChar(cycles.year, cycles.month, cycles.day, cycles.hour) : null,
     },
   };
 }

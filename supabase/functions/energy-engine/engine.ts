@@ -3,6 +3,7 @@ import { SixtyCycleYear, SolarDay, type SixtyCycle } from 'tyme4ts';
 import type {
   AnalysisRecord,
   AnnualTrendPoint,
+  BirthMoment,
   BranchHiddenStems,
   DaYunCycle,
   DaYunInfo,
@@ -16,6 +17,8 @@ import type {
   YearFortune,
 } from './answers.ts';
 import { computeBalance, computeStrength, type Balance, type StrengthResult } from './balance.ts';
+import { daYunStartsOf, fullChartOf } from './chartDetails.ts';
+import type { ReadBirth } from './birthMoment.ts';
 import {
   buildNatalChart,
   daYunCycle,
@@ -31,9 +34,10 @@ import {
   type Pillar,
   type Position,
 } from './chart.ts';
-import { dateOf, dateText, daysInMonth, termClockOf, wallClockIn, type DateParts } from './dates.ts';
+import { dateOf, dateText, daysInMonth, wallClockIn, type DateParts } from './dates.ts';
 import { computePattern, type PatternResult } from './pattern.ts';
-import { FieldError, type Action, type EngineRequest, type ExactBirth, type WallBirth } from './request.ts';
+import { clearAlmanacMemo, dayAlmanac } from './almanac.ts';
+import { FieldError, LAST_YEAR, type EngineAction, type EngineRequest } from './request.ts';
 import {
   favourOf,
   scorePeriod,
@@ -75,35 +79,29 @@ export function clearEngineMemos(): void {
   natalMemo.clear();
   monthStandingMemo.clear();
   monthDaysMemo.clear();
+  clearAlmanacMemo();
 }
 
 export function analyseBirth(birth: ChartBirth): Natal {
-  const key = `${clockKey(birth.wallClock)}|${clockKey(birth.termClock)}|${birth.gender}`;
+  const hour = birth.hourKnown ? clockKey(birth.dayClock) : `${dateText(birth.dayClock)} ?`;
+  const key = `${clockKey(birth.termClock)}|${hour}|${birth.lateZi}|${birth.gender}`;
   return natalMemo.get(key, () => computeNatal(birth));
-}
-
-/** "analyze" knows no zone: its wall clock is read as China Standard Time, the library's own clock. */
-export function chartBirthOfWall(birth: WallBirth): ChartBirth {
-  const clock = { ...birth.dob, hour: birth.time.hour, minute: birth.time.minute };
-  return { wallClock: clock, termClock: clock, gender: birth.gender };
-}
-
-export function chartBirthOfInstant(birth: ExactBirth): ChartBirth {
-  return { wallClock: birth.wallClock, termClock: termClockOf(birth.instantMs), gender: birth.gender };
 }
 
 function daYunSummary(natal: Natal): DaYunInfo {
   const { daYun } = natal.chart;
+  const cycles = Array.from({ length: 10 }, (_, i) => daYunCycle(natal.chart, i));
   return {
     forward: daYun.forward,
     startDate: dateText(daYun.start),
+    approximate: daYun.approximate,
     startAfter: daYun.startAfter,
-    cycles: Array.from({ length: 10 }, (_, i) => daYunCycle(natal.chart, i)),
+    ...daYunStartsOf(natal.chart, cycles),
   };
 }
 
-/** The natal analysis record (action "analyze"). */
-export function buildAnalysisRecord(natal: Natal): AnalysisRecord {
+/** The natal analysis record (action "analyze"); an unknown hour leaves the hour's fields empty. */
+export function buildAnalysisRecord(natal: Natal, moment: BirthMoment): AnalysisRecord {
   const { chart, balance, strength, pattern } = natal;
   const hiddenOf = (position: Position): HiddenStem[] =>
     chart.hidden[position].map((entry) => ({
@@ -124,10 +122,11 @@ export function buildAnalysisRecord(natal: Natal): AnalysisRecord {
     dayBranch: hidden.day,
     hourBranch: hidden.hour,
   };
-  const tenGodsOf = (position: Position): PillarTenGods => ({
-    gan: position === 'day' ? '日主' : tenGodOf(chart.dayGan, chart.pillars[position].gan),
-    zhi: hidden[position].map((entry) => entry.tenGod),
-  });
+  const tenGodsOf = (position: Position): PillarTenGods => {
+    const pillar = chart.pillars[position];
+    const gan = !pillar ? '' : position === 'day' ? '日主' : tenGodOf(chart.dayGan, pillar.gan);
+    return { gan, zhi: hidden[position].map((entry) => entry.tenGod) };
+  };
   const entryOf = (wx: Element): WxBalanceEntry => ({
     wx,
     percentage: balance.percentages[wx],
@@ -143,8 +142,8 @@ export function buildAnalysisRecord(natal: Natal): AnalysisRecord {
         monthZhi: month.zhi,
         dayGan: day.gan,
         dayZhi: day.zhi,
-        hourGan: hour.gan,
-        hourZhi: hour.zhi,
+        hourGan: hour?.gan ?? '',
+        hourZhi: hour?.zhi ?? '',
       },
       branchHiddenStems,
       dayMasterWx: chart.dayMasterWx,
@@ -179,6 +178,8 @@ export function buildAnalysisRecord(natal: Natal): AnalysisRecord {
       drain: strength.drain,
     },
     daYun: daYunSummary(natal),
+    birthMoment: moment,
+    chart: fullChartOf(chart.pillars),
   };
 }
 
@@ -310,6 +311,14 @@ export function decadeTrend(natal: Natal, today: DateParts, offset: number): Dec
     throw new FieldError('offset', `offset ${offset} points before the first ten-year cycle`, 'out_of_range');
   }
   const cycle = daYunCycle(natal.chart, index);
+  // Every year of the answer lies in the range the other actions answer.
+  if (cycle.startYear + 9 > LAST_YEAR) {
+    throw new FieldError(
+      'offset',
+      `offset ${offset} reaches the ten-year cycle of ${cycle.startYear}–${cycle.startYear + 9}, past ${LAST_YEAR}, the last year answered`,
+      'out_of_range',
+    );
+  }
   return Array.from({ length: 10 }, (_, i) => {
     const year = cycle.startYear + i;
     const { pillar, result } = scoreYear(natal, year, cycle);
@@ -407,8 +416,16 @@ export function yearFortune(natal: Natal, year: number): YearFortune {
 export function currentDaYunLabel(natal: Natal, date: DateParts): DaYunLabel {
   const index = daYunIndexOnDate(natal.chart, date);
   const firstStart = dateText(natal.chart.daYun.start);
+  const { approximate } = natal.chart.daYun;
   if (index === null)
-    return { label: null, index: null, startYear: null, endYear: null, firstStartDate: firstStart };
+    return {
+      label: null,
+      index: null,
+      startYear: null,
+      endYear: null,
+      firstStartDate: firstStart,
+      approximate,
+    };
   const cycle = daYunCycle(natal.chart, index);
   return {
     label: cycle.label,
@@ -416,31 +433,34 @@ export function currentDaYunLabel(natal: Natal, date: DateParts): DaYunLabel {
     startYear: cycle.startYear,
     endYear: cycle.endYear,
     firstStartDate: firstStart,
+    approximate,
   };
 }
 
-type RequestOf<A extends Action> = Extract<EngineRequest, { action: A }>;
+type RequestOf<A extends EngineAction> = Extract<EngineRequest, { action: A }>;
 
-// One entry per action, each held to its answer type; the trend actions share the chart of the exact birth.
-const ANSWER_OF: { [A in Action]: (request: RequestOf<A>, nowMs: number) => EngineAnswers[A] } = {
-  analyze: (request) => buildAnalysisRecord(analyseBirth(chartBirthOfWall(request.birth))),
+// One entry per action, each held to its answer type; every action reads the same chart of the birth.
+const ANSWER_OF: { [A in EngineAction]: (request: RequestOf<A>, nowMs: number) => EngineAnswers[A] } = {
+  analyze: (request) => buildAnalysisRecord(natalOf(request), request.birth.moment),
   daYunTrend10: (request, nowMs) =>
     decadeTrend(natalOf(request), dateOf(wallClockIn(nowMs, request.birth.zone)), request.offset),
   liuNianTrend12: (request) => annualTrend(natalOf(request), request.year),
   liuYueTrendCurrentMonth: (request) => monthlyTrend(natalOf(request), request.refDate),
   yearFortune: (request) => yearFortune(natalOf(request), request.year),
   currentDaYunLabel: (request) => currentDaYunLabel(natalOf(request), request.date),
+  dayAlmanac: (request) => dayAlmanac(request.date),
 };
 
-function natalOf(request: { birth: ExactBirth }): Natal {
-  return analyseBirth(chartBirthOfInstant(request.birth));
+/** The chart an action reads: the same for every action sent the same birth. */
+export function natalOf(request: { birth: ReadBirth }): Natal {
+  return analyseBirth(request.birth.chart);
 }
 
 /**
  * Answers one checked request. Pure: the only moment it reads is `nowMs`, which the handler takes
  * once per request; only "daYunTrend10" uses it (today in the birth zone).
  */
-export function runEngine<A extends Action>(request: RequestOf<A>, nowMs: number): EngineAnswers[A] {
+export function runEngine<A extends EngineAction>(request: RequestOf<A>, nowMs: number): EngineAnswers[A] {
   const answer = ANSWER_OF[request.action as A] as (request: RequestOf<A>, nowMs: number) => EngineAnswers[A];
   return answer(request, nowMs);
 }

@@ -1,5 +1,7 @@
 import { backendForTests, testClient, type BackendProcess } from '../../../server/testing/backendProcess';
 import { FUNCTION_RUNTIMES } from '../../../server/testing/functionRuntimes';
+import { runEngine } from './engine.ts';
+import { parseEngineRequest } from './request.ts';
 import { ENGINE_VERSION, ENGINE_VERSION_HEADER } from './version.ts';
 
 jest.setTimeout(60_000);
@@ -16,6 +18,41 @@ async function invoke(action: string, payload: unknown) {
     headers: { Authorization: `Bearer ${backend.anonKey}`, apikey: backend.anonKey },
   });
 }
+
+// Births as the app sends them now, across zones whose summer time and history differ: the answer
+// over HTTP must be the one computed here, in this process (so under Deno, the same as under Node).
+const MOMENT_ZONES: [string, number][] = [
+  ['Asia/Shanghai', 87.62],
+  ['Asia/Hong_Kong', 114.17],
+  ['Asia/Taipei', 121.56],
+  ['America/New_York', -74.01],
+  ['Europe/London', -0.13],
+  ['Australia/Sydney', 151.21],
+  ['Asia/Kolkata', 77.21],
+  ['Pacific/Chatham', -176.55],
+];
+const MOMENT_CALLS = MOMENT_ZONES.flatMap(([birthTimezone, longitude], i) => {
+  const year = 1941 + i * 9;
+  const dob = `${year}-${String(1 + ((i * 5) % 12)).padStart(2, '0')}-${String(10 + i).padStart(2, '0')}`;
+  const payload = {
+    dob,
+    birthTime:
+      i % 4 === 3
+        ? null
+        : `${String((i * 7 + 20) % 24).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}`,
+    gender: i % 2 ? 'female' : 'male',
+    birthTimezone,
+    ...(i % 3 === 2 ? {} : { longitude }),
+    lateZi: i % 2 ? 'sameDay' : 'nextDay',
+  };
+  return [
+    ['analyze', payload],
+    ['liuNianTrend12', { ...payload, year: 2026 }],
+    ['liuYueTrendCurrentMonth', { ...payload, refDate: '2026-07-01' }],
+    ['yearFortune', { ...payload, year: 2030 }],
+    ['currentDaYunLabel', { ...payload, date: '2026-05-01' }],
+  ] as const;
+});
 
 const STEM = /^[甲乙丙丁戊己庚辛壬癸]$/;
 const BRANCH = /^[子丑寅卯辰巳午未申酉戌亥]$/;
@@ -53,9 +90,12 @@ describe.each(FUNCTION_RUNTIMES)('energy-engine on the local backend, run by %s'
     expect(strength.finalScore).toBeLessThanOrEqual(100);
     // A woman born in a yang year counts her cycles backwards from the month pillar 甲寅.
     expect(data.daYun.cycles[0]).toMatchObject({ index: 0, label: '癸丑' });
+    expect(data.daYun.cycles[0].startDate).toBe(data.daYun.startDate);
+    expect(data.chart.pillars.year).toEqual({ label: '戊午', naYin: '天上火', lifeStage: '绝' });
+    expect(data.chart.palaces.tai).toEqual({ label: '乙巳', naYin: '覆灯火' });
   });
 
-  it('answers every trend action with its list or record', async () => {
+  it('answers every trend action and the day almanac with its list or record', async () => {
     const decade = await invoke('daYunTrend10', { ...CLOUD, offset: 0 });
     expect(decade.error).toBeNull();
     expect(decade.data).toHaveLength(10);
@@ -71,6 +111,19 @@ describe.each(FUNCTION_RUNTIMES)('energy-engine on the local backend, run by %s'
     expect(fortune.data).toMatchObject({ year: 2026, label: '丙午' });
     const label = await invoke('currentDaYunLabel', { ...CLOUD, date: '2026-05-01' });
     expect(label.data.label).toMatch(PILLAR);
+    const almanac = await invoke('dayAlmanac', { date: '2024-01-01' });
+    expect(almanac.data).toMatchObject({ date: '2024-01-01', pillar: '甲子', duty: '建' });
+  });
+
+  it('reads each birth moment as the engine does in this process', async () => {
+    const differing: string[] = [];
+    for (const [action, payload] of MOMENT_CALLS) {
+      const { data, error } = await invoke(action, payload);
+      const here = runEngine(parseEngineRequest({ action, payload }), Date.now());
+      if (error || JSON.stringify(data) !== JSON.stringify(here))
+        differing.push(`${action} ${JSON.stringify(payload)}`);
+    }
+    expect(differing).toEqual([]);
   });
 
   it('names the engine version of every answer, in a header a browser app may read', async () => {

@@ -43,7 +43,8 @@ export function ordinaryPattern(chart: NatalChart): { name: string; basis: strin
   const terrain = terrainOf(chart.dayGan, monthZhi);
   if (terrain === '临官') return { name: LU_PATTERN, basis: null };
   if (terrain === '帝旺' && isYangStem(chart.dayGan)) return { name: REN_PATTERN, basis: null };
-  const shown = new Set([chart.pillars.year.gan, chart.pillars.month.gan, chart.pillars.hour.gan]);
+  const { year, month, hour } = chart.pillars;
+  const shown = new Set([year.gan, month.gan, ...(hour ? [hour.gan] : [])]);
   const gods = chart.hidden.month.map((hidden) => ({
     god: tenGodOf(chart.dayGan, hidden.stem),
     shown: shown.has(hidden.stem),

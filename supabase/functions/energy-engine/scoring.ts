@@ -1,12 +1,5 @@
 import { emptyPoints, sharesOf, type ElementPoints } from './balance.ts';
-import {
-  POSITIONS,
-  hiddenStemsOf,
-  stemElement,
-  type NatalChart,
-  type Pillar,
-  type Position,
-} from './chart.ts';
+import { hiddenStemsOf, stemElement, type NatalChart, type Pillar, type Position } from './chart.ts';
 import type { PatternResult } from './pattern.ts';
 import {
   BRANCH_CONTACT_WEIGHTS,
@@ -94,10 +87,11 @@ export function branchContacts(
   behindZhi: string | null,
   favour: Favour,
 ): Contact[] {
-  const targets: { with: Position | 'behind'; zhi: string }[] = POSITIONS.map((position) => ({
-    with: position,
-    zhi: chart.pillars[position].zhi,
-  }));
+  const targets: { with: Position | 'behind'; zhi: string }[] = [];
+  for (const position of chart.positions) {
+    const pillar = chart.pillars[position];
+    if (pillar) targets.push({ with: position, zhi: pillar.zhi });
+  }
   if (behindZhi) targets.push({ with: 'behind', zhi: behindZhi });
   const contacts: Contact[] = [];
   for (const target of targets) {

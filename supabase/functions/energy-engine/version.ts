@@ -4,6 +4,6 @@
  * whenever the same request could get a different answer (a table, a weight, a field): the app then
  * asks again instead of trusting what it kept.
  */
-export const ENGINE_VERSION = '2026.05.1';
+export const ENGINE_VERSION = '2026.12.2';
 
 export const ENGINE_VERSION_HEADER = 'X-Energy-Engine-Version';

@@ -1,4 +1,5 @@
 import { sharesOf } from '../balance';
+import { readLegacyWallBirth } from '../birthMoment';
 import { daYunCycle, splitPillar, type ClockTime } from '../chart';
 import {
   analyseBirth,
@@ -20,7 +21,7 @@ function natalOf(text: string, gender: 'male' | 'female' = 'male'): Natal {
   const [year, month, day] = date.split('-').map(Number);
   const [hour, minute] = time.split(':').map(Number);
   const clock: ClockTime = { year, month, day, hour, minute };
-  return analyseBirth({ wallClock: clock, termClock: clock, gender });
+  return analyseBirth(readLegacyWallBirth(clock, gender).chart);
 }
 
 const wx = (list: { wx: string }[]) => list.map((entry) => entry.wx).join('');
@@ -284,6 +285,11 @@ describe('ten-year cycles in the series', () => {
     expect(years(1)[0]).toBe('2032庚申');
     expect(years(-4)[0]).toBe('1982乙卯');
     expect(() => years(-5)).toThrow(FieldError);
+    // The last decade wholly inside 1900 … 2100 is answered; one reaching past 2100 is refused.
+    expect(years(6).slice(-1)[0]).toMatch(/^2091/);
+    for (const offset of [7, 10]) {
+      expect(() => years(offset)).toThrow(expect.objectContaining({ field: 'offset', code: 'out_of_range' }));
+    }
     // Before the first cycle begins, the first one is the one shown.
     expect(years(0, { year: 1979, month: 1, day: 1 })[0]).toBe('1982乙卯');
     expect(
@@ -307,6 +313,7 @@ describe('ten-year cycles in the series', () => {
       startYear: null,
       endYear: null,
       firstStartDate: '1982-08-23',
+      approximate: false,
     });
   });
 });

@@ -1,5 +1,6 @@
-import { analyseBirth, chartBirthOfInstant, chartBirthOfWall } from '../engine';
-import { parseEngineRequest, type ExactBirth } from '../request';
+import type { ReadBirth } from '../birthMoment';
+import { natalOf } from '../engine';
+import { parseEngineRequest } from '../request';
 
 // Expected pillars come from published almanac facts, not from the chart library:
 // - solar-term moments from the Hong Kong Observatory's table "2013年二十四节气的日期及时间资料"
@@ -29,12 +30,12 @@ const ALMANAC: { moment: string; pillars: string; why: string }[] = [
   { moment: '1978-02-20 18:00', pillars: '戊午 甲寅 癸丑 辛酉', why: 'a plain day inside 寅 month' },
 ];
 
-function pillarsOf(chart: ReturnType<typeof analyseBirth>['chart']): string {
+function pillarsOf(chart: ReturnType<typeof natalOf>['chart']): string {
   const { year, month, day, hour } = chart.pillars;
-  return [year, month, day, hour].map((p) => p.gan + p.zhi).join(' ');
+  return [year, month, day, hour].map((p) => (p ? p.gan + p.zhi : '?')).join(' ');
 }
 
-function exactBirth(payload: Record<string, unknown>): ExactBirth {
+function exactBirth(payload: Record<string, unknown>): ReadBirth {
   const request = parseEngineRequest({
     action: 'currentDaYunLabel',
     payload: { ...payload, date: '2030-01-01' },
@@ -47,8 +48,7 @@ describe('natal pillars against the almanac', () => {
   it.each(ALMANAC)('$moment → $pillars ($why)', ({ moment, pillars }) => {
     const [dob, birthTime] = moment.split(' ');
     const request = parseEngineRequest({ action: 'analyze', payload: { dob, birthTime, gender: 'male' } });
-    if (request.action !== 'analyze') throw new Error('unexpected request');
-    expect(pillarsOf(analyseBirth(chartBirthOfWall(request.birth)).chart)).toBe(pillars);
+    expect(pillarsOf(natalOf(request).chart)).toBe(pillars);
   });
 
   it('gives the same pillars from the exact instant of each of those births in Hong Kong', () => {
@@ -56,7 +56,7 @@ describe('natal pillars against the almanac', () => {
       const [dob, birthTime] = moment.split(' ');
       const dobUTC = new Date(`${dob}T${birthTime}:00+08:00`).toISOString();
       const birth = exactBirth({ dob, birthTime, gender: 'female', birthTimezone: 'Asia/Hong_Kong', dobUTC });
-      return pillarsOf(analyseBirth(chartBirthOfInstant(birth)).chart);
+      return pillarsOf(natalOf({ birth }).chart);
     });
     expect(fromInstants).toEqual(ALMANAC.map((entry) => entry.pillars));
   });
@@ -71,6 +71,6 @@ describe('natal pillars against the almanac', () => {
       birthTimezone: 'America/New_York',
       dobUTC: '2013-02-03T16:30:00.000Z',
     });
-    expect(pillarsOf(analyseBirth(chartBirthOfInstant(birth)).chart)).toBe('癸巳 甲寅 庚子 壬午');
+    expect(pillarsOf(natalOf({ birth }).chart)).toBe('癸巳 甲寅 庚子 壬午');
   });
 });

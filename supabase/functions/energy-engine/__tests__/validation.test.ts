@@ -1,3 +1,4 @@
+import { dateText, wallClockIn } from '../dates';
 import { clearEngineMemos, runEngine } from '../engine';
 import { handler } from '../handler';
 import { ACTIONS, parseEngineRequest, type Action } from '../request';
@@ -17,6 +18,9 @@ async function call(body: unknown, method = 'POST') {
 
 const BIRTH = { dob: '1978-02-20', birthTime: '18:00', gender: 'male' };
 const CLOUD = { ...BIRTH, birthTimezone: 'Asia/Shanghai', dobUTC: '1978-02-20T10:00:00.000Z' };
+// The same birth as the app sends it now: the zone, the instant and the late-子 school named.
+const MOMENT = { ...CLOUD, lateZi: 'nextDay' };
+const MOMENT_CLOUD = { ...MOMENT, year: 2026 };
 const VALID: Record<Action, Record<string, unknown>> = {
   analyze: BIRTH,
   daYunTrend10: { ...CLOUD, offset: 0 },
@@ -124,6 +128,69 @@ const BAD: Case[] = [
     { action: 'currentDaYunLabel', payload: { ...VALID.currentDaYunLabel, date: '2101-01-01' } },
     'date',
   ],
+  // Born 1978, the cycle in force runs 2022–2031; ten cycles on it would run 2122–2131.
+  [
+    'a decade past 2100',
+    { action: 'daYunTrend10', payload: { ...VALID.daYunTrend10, offset: 10 } },
+    'offset',
+  ],
+  ['a longitude as text', { action: 'analyze', payload: { ...MOMENT, longitude: '87.6' } }, 'longitude'],
+  ['a longitude past 180', { action: 'analyze', payload: { ...MOMENT, longitude: 180.5 } }, 'longitude'],
+  [
+    'a longitude past -180',
+    { action: 'yearFortune', payload: { ...MOMENT_CLOUD, longitude: -181 } },
+    'longitude',
+  ],
+  [
+    'solarTime as text',
+    { action: 'analyze', payload: { ...MOMENT, longitude: 87.6, solarTime: 'yes' } },
+    'solarTime',
+  ],
+  ['solarTime without a place', { action: 'analyze', payload: { ...MOMENT, solarTime: true } }, 'solarTime'],
+  ['an unknown late-子 school', { action: 'analyze', payload: { ...MOMENT, lateZi: 'early' } }, 'lateZi'],
+  [
+    'a late-子 school that is no text',
+    { action: 'yearFortune', payload: { ...MOMENT_CLOUD, lateZi: 1 } },
+    'lateZi',
+  ],
+  [
+    'an unknown zone for analyze',
+    { action: 'analyze', payload: { ...MOMENT, birthTimezone: 'Mars/Olympus' } },
+    'birthTimezone',
+  ],
+  [
+    'no zone for a trend of an unknown hour',
+    { action: 'yearFortune', payload: { ...MOMENT_CLOUD, birthTime: null, birthTimezone: undefined } },
+    'birthTimezone',
+  ],
+  [
+    'a dobUTC an hour off the clock',
+    { action: 'analyze', payload: { ...MOMENT, dobUTC: '1978-02-20T11:00:00Z' } },
+    'dobUTC',
+  ],
+  [
+    'a dobUTC that is no instant, for analyze',
+    { action: 'analyze', payload: { ...MOMENT, dobUTC: 'soon' } },
+    'dobUTC',
+  ],
+  [
+    'a dobUTC off the clock in a trend',
+    {
+      action: 'currentDaYunLabel',
+      payload: { ...MOMENT_CLOUD, date: '2026-05-01', dobUTC: '1978-02-20T10:01:00Z' },
+    },
+    'dobUTC',
+  ],
+  [
+    'a dobUTC on another day than an unknown hour',
+    { action: 'analyze', payload: { ...MOMENT, birthTime: null, dobUTC: '1978-02-20T17:00:00Z' } },
+    'dobUTC',
+  ],
+  [
+    'a bad birth time beside the new fields',
+    { action: 'analyze', payload: { ...MOMENT, birthTime: '24:00' } },
+    'birthTime',
+  ],
 ];
 
 describe('energy-engine validation', () => {
@@ -152,6 +219,29 @@ describe('energy-engine validation', () => {
     }
     const { offset: _offset, ...withoutOffset } = VALID.daYunTrend10;
     expect((await call({ action: 'daYunTrend10', payload: withoutOffset })).status).toBe(200);
+  });
+
+  it('accepts the birth-moment fields in every action, null standing for "not given"', async () => {
+    const variants: Record<string, unknown>[] = [
+      { birthTime: null },
+      { birthTime: null, dobUTC: undefined },
+      { longitude: 87.62 },
+      { longitude: -0.13, solarTime: false, lateZi: 'sameDay' },
+      { longitude: null, solarTime: null, lateZi: null },
+      { dobUTC: undefined },
+    ];
+    for (const action of ACTIONS) {
+      for (const variant of variants) {
+        const payload = { ...VALID[action], ...MOMENT, ...variant };
+        const { status, body } = await call({ action, payload });
+        expect(
+          `${action} ${JSON.stringify(variant)} ${status} ${JSON.stringify(body).slice(0, 120)}`,
+        ).toMatch(new RegExp(`^${action} .* 200 `));
+      }
+    }
+    // "analyze" told no zone reads China's clock, as it always has.
+    const { body } = await call({ action: 'analyze', payload: { ...BIRTH, lateZi: 'nextDay' } });
+    expect((body.birthMoment as { standard: string }).standard).toBe('1978-02-20T18:00');
   });
 });
 
@@ -183,14 +273,33 @@ describe('energy-engine answers', () => {
         utc: new Date(instant).toISOString(),
       });
     }
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const payloads: Record<string, unknown>[] = [];
     for (const [i, birth] of births.entries()) {
-      const payload = {
+      const gender = i % 2 ? 'female' : 'male';
+      // As older apps send it: "analyze" has no zone, the others read the instant.
+      payloads.push({
         dob: birth.dob,
         birthTime: birth.birthTime,
-        gender: i % 2 ? 'female' : 'male',
+        gender,
         birthTimezone: birth.zone,
         dobUTC: birth.utc,
-      };
+        legacy: true,
+      });
+      // As the app sends it now: the instant's own clock, a place anywhere, either school, some hours unknown.
+      const wall = wallClockIn(Date.parse(birth.utc), birth.zone);
+      payloads.push({
+        dob: dateText(wall),
+        birthTime: i % 5 === 4 ? null : `${pad(wall.hour)}:${pad(wall.minute)}`,
+        gender,
+        birthTimezone: birth.zone,
+        dobUTC: birth.utc,
+        ...(i % 3 === 0 ? {} : { longitude: ((i * 47) % 361) - 180, solarTime: i % 7 !== 0 }),
+        lateZi: i % 2 ? 'sameDay' : 'nextDay',
+      });
+    }
+    let refusedDecades = 0;
+    for (const [i, { legacy, ...payload }] of payloads.entries()) {
       const extras: Record<Action, Record<string, unknown>> = {
         analyze: {},
         daYunTrend10: { offset: i % 3 },
@@ -202,11 +311,25 @@ describe('energy-engine answers', () => {
         currentDaYunLabel: { date: '2100-12-31' },
       };
       for (const action of ACTIONS) {
-        const answer = runEngine(
-          parseEngineRequest({ action, payload: { ...payload, ...extras[action] } }),
-          NOW,
-        ) as unknown;
-        if (action === 'daYunTrend10') expect(answer).toHaveLength(10);
+        const sent =
+          legacy && action === 'analyze'
+            ? { dob: payload.dob, birthTime: payload.birthTime, gender: payload.gender }
+            : payload;
+        const request = parseEngineRequest({ action, payload: { ...sent, ...extras[action] } });
+        let answer: unknown;
+        try {
+          answer = runEngine(request, NOW);
+        } catch (error) {
+          // A decade reaching past 2100 is the one refusal that checked input may still meet.
+          expect(action).toBe('daYunTrend10');
+          expect(error).toMatchObject({ field: 'offset', code: 'out_of_range' });
+          refusedDecades += 1;
+          continue;
+        }
+        if (action === 'daYunTrend10') {
+          expect(answer).toHaveLength(10);
+          for (const point of answer as { year: number }[]) expect(point.year).toBeLessThanOrEqual(2100);
+        }
         if (action === 'liuNianTrend12') expect(answer).toHaveLength(12);
         if (action === 'liuYueTrendCurrentMonth')
           expect((answer as unknown[]).length).toBeGreaterThanOrEqual(28);
@@ -221,6 +344,9 @@ describe('energy-engine answers', () => {
         }
       }
     }
+    // Only births late in the range reach past it.
+    expect(refusedDecades).toBeGreaterThan(0);
+    expect(refusedDecades).toBeLessThan(payloads.length / 4);
   });
 
   it('gives the same answer to the same request, computed afresh or remembered, through the handler', async () => {
