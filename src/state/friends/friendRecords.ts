@@ -46,9 +46,11 @@ export const friendCollection: CollectionSpec<Friend[]> = {
       console.warn('[Friends] reading the friend list failed:', error);
       return { state: [], writable: false };
     }
+    // Nothing stored yet: the empty list is written, so the user's list exists from the first read.
+    if (text === null) return { state: [], created: true };
     const friends = parseStoredFriendList(text);
     // A list that loses entries on reading (no valid birth date, a second pin) is written again.
-    return { state: friends, rewrite: text !== null && storedFriendListText(friends) !== text };
+    return { state: friends, rewrite: storedFriendListText(friends) !== text };
   },
   stored: (userId, friends) => [[friendListStorageKey(userId), storedFriendListText(friends)]],
   records(friends) {

@@ -300,7 +300,8 @@ export class RecordStore<S> {
     entry.loaded = false;
     entry.edits.clear();
     entry.unsent.length = 0;
-    entry.loading = entry.persist.then(() => this.load(entry));
+    // What was removed stays removed: defaults made now are shown, not written back.
+    entry.loading = entry.persist.then(() => this.load(entry, { writeCreated: false }));
     await entry.loading;
   }
 
@@ -341,7 +342,7 @@ export class RecordStore<S> {
     if (entry.holds === 0 && entry.writing === 0 && this.entries.get(id) === entry) this.entries.delete(id);
   }
 
-  private async load(entry: Entry<S>): Promise<void> {
+  private async load(entry: Entry<S>, { writeCreated = true } = {}): Promise<void> {
     const { userId } = entry;
     const reading = this.spec.load(this.device.storage, userId).catch((error: unknown): LoadedState<S> => {
       console.warn(`[Sync] reading the ${this.spec.kind} records failed:`, error);
@@ -349,7 +350,7 @@ export class RecordStore<S> {
     });
     const loaded = await reading;
     const { state } = loaded;
-    let rewrite = loaded.created === true || loaded.rewrite === true;
+    let rewrite = (writeCreated && loaded.created === true) || loaded.rewrite === true;
     const writable = loaded.writable !== false;
     entry.state = state;
     entry.writable = writable;
