@@ -310,7 +310,9 @@ for (const rounds of ROUND_GROUPS) {
       const content = page.getByTestId('cultivation-content');
       await expect(content.getByText(/ · 第 1 天$/)).toBeVisible({ timeout: 30_000 });
       await page.getByTestId('cultivation-complete').click();
-      await expect(content.getByText(/ · 第 2 天$/)).toBeVisible();
+      // The completion fills today's dot; the count stays on the day practised.
+      await expect(page.getByTestId('cultivation-dot-filled')).toHaveCount(1);
+      await expect(content.getByText(/ · 第 1 天$/)).toBeVisible();
       await expect.poll(() => readJson(page, keys.days)).toEqual([todayKey]);
       await addReminderToEmptyPlans(page, keys.reminders, true);
 
