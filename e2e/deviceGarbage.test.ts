@@ -267,6 +267,9 @@ for (const rounds of ROUND_GROUPS) {
       days: `cultivation_days_${userId}`,
     };
 
+    // The device's own fallbacks are under test: with the account's copy in reach, the sync would
+    // bring the spoilt records back from it instead.
+    await page.route('**/rest/v1/rpc/sync_*', (route) => route.abort('internetdisconnected'));
     const now = await startClockAtFixedNoon(page);
     await openApp(page, webUrl);
     await signIn(page, email);

@@ -320,6 +320,12 @@ describe("the guest's data", () => {
     expect(await notes(browser)).toEqual({ '2026-05-08': '訪客寫的', '2026-05-09': '帳號寫的 / 同一天' });
   });
 
+  it('is not offered when the guest kept nothing, and looking leaves no guest records behind', async () => {
+    const phone = await device(await newAccount());
+    expect(await guestDataToOffer(phone.storage, SYNCED_COLLECTIONS, phone.userId)).toBeNull();
+    expect([...phone.values.keys()].filter((key) => key.includes('guest'))).toEqual([]);
+  });
+
   it('stays on the device for a guest: nothing of it waits for any account', async () => {
     const phone = await device(await newAccount());
     await phone.store<JournalNotes>(journalCollection).update('guest', () => ({ '2026-05-09': '只在這裡' }));

@@ -20,7 +20,9 @@ export async function guestDataToOffer(
   const found: GuestData = {};
   for (const spec of collections) {
     if (!spec.guest) continue;
-    const count = spec.guest.count(await recordStoreFor(storage, spec).read(GUEST_USER_ID));
+    // Read as stored, not through the store, which would write a guest's defaults on a first read.
+    const { state } = await spec.load(storage, GUEST_USER_ID);
+    const count = spec.guest.count(state);
     if (count > 0) found[spec.kind] = count;
   }
   return Object.keys(found).length > 0 ? found : null;
