@@ -15,9 +15,13 @@ const BOTH: readonly Fix[] = [
   ['斷舍離', '斷捨離'],
   // A clash is 沖 in the vocabulary of the stems and branches.
   ['犯衝', '犯沖'],
+  // 藏干: the hidden stems; 只顧 / 只想: only, not the measure word.
+  ['藏幹', '藏干'],
+  ['隻顧', '只顧'],
+  ['隻想', '只想'],
 ];
 
-// The Hong Kong catalogue writes the common forms 裡, 說, 溫, 閱, 著, 峰, not the Hong Kong variants.
+// The Hong Kong catalogue writes the common forms 裡, 說, 溫, 閱, 著, 峰, 群, 悅, 銳, not the Hong Kong variants.
 const HONG_KONG_FORMS: readonly Fix[] = [
   ['裏', '裡'],
   ['峯', '峰'],
@@ -25,6 +29,9 @@ const HONG_KONG_FORMS: readonly Fix[] = [
   ['温', '溫'],
   ['閲', '閱'],
   ['着', '著'],
+  ['羣', '群'],
+  ['悦', '悅'],
+  ['鋭', '銳'],
 ];
 
 export const PHRASE_FIXES: Readonly<Record<TraditionalLocale, readonly Fix[]>> = {

@@ -19,6 +19,7 @@ export const GENERATED_TABLES: readonly GeneratedTable[] = [
   { source: 'src/ai/aiTexts.ts', exportName: 'AI_TEXTS', typeName: 'AiTexts' },
   { source: 'src/cycles/cyclesTexts.ts', exportName: 'CYCLES_TEXTS', typeName: 'CyclesTexts' },
   { source: 'src/relations/relationTexts.ts', exportName: 'RELATION_TEXTS', typeName: 'RelationTexts' },
+  { source: 'src/archetype/chartTexts.ts', exportName: 'CHART_TEXTS', typeName: 'ChartTexts' },
   {
     source: 'src/notify/notificationTexts.ts',
     exportName: 'NOTIFICATION_TEXTS',

@@ -61,3 +61,7 @@ export { formatDateWithGanZhi } from './labels';
 export { instantOfWallTime, isKnownTimeZone, parseIsoInstant, wallTimeInZone } from './timeZones';
 export type { WallTime } from './timeZones';
 export { SPECIAL_PATTERN_NAMES } from './patternNames';
+export { TEN_GODS, getTenGod, isYangGan } from './tenGods';
+export type { TenGod } from './tenGods';
+export { getGanHe, getZhiContacts } from './contacts';
+export type { ZhiContact } from './contacts';
