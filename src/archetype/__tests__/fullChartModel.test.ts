@@ -51,7 +51,8 @@ describe('the full chart', () => {
     const energy = fullChartView(URUMQI, zhCN, 'energy');
     const classic = fullChartView(URUMQI, zhCN, 'classic');
     energy.columns.forEach((column, index) => {
-      expect(column.tenGod).not.toBe(classic.columns[index].tenGod);
+      // The day stem is called 日主 in both readings.
+      if (column.key !== 'day') expect(column.tenGod).not.toBe(classic.columns[index].tenGod);
       expect(column.lifeStage).not.toBe(classic.columns[index].lifeStage);
       expect(column.label).not.toBe(classic.columns[index].label);
     });
