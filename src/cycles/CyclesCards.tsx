@@ -1,4 +1,5 @@
 /** Cards and small controls of the cycles tab; they draw what they are given and hold no state. */
+import type { PlanningEntry } from './cyclesPlan';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,8 +20,6 @@ function BodyText({ children, dim = false }: { children: ReactNode; dim?: boolea
     <Text style={{ ...text.paragraph, color: dim ? colors.outline : colors.onSurface }}>{children}</Text>
   );
 }
-
-export type PlanningEntry = { year: number; label: string; doText: string; avoidText: string };
 
 export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] }) {
   const { colors, spacing, text } = useTheme();
@@ -270,7 +269,7 @@ export function ReportPlaceholder({
   );
 }
 
-export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; onPress(): void }) {
+export function BirthdayCheckButton({ onPress }: { onPress(): void }) {
   const { colors, spacing, text } = useTheme();
   const { t } = useTranslation();
   return (
@@ -281,9 +280,7 @@ export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; on
       style={[styles.checkButton, { marginTop: spacing.md, gap: spacing.xs }]}
     >
       <Icon name="refresh-cw" size={14} color={colors.outline} />
-      <Text style={{ ...text.caption, color: colors.outline }}>
-        {changed ? t('cyclesScreen.birthdayChanged') : t('cyclesScreen.birthdayCheck')}
-      </Text>
+      <Text style={{ ...text.caption, color: colors.outline }}>{t('cyclesScreen.birthdayChanged')}</Text>
     </Pressable>
   );
 }

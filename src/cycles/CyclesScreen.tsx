@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import { useTranslation, useLocale } from '../i18n';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { getBehaviorDrift } from '../practice';
 import { useAuth } from '../state/AuthProvider';
 import { FadeInView } from '../ui/FadeInView';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -15,22 +14,13 @@ import {
   PlanningCard,
   TrendAnalysisSection,
   TrendChartCard,
-  type PlanningEntry,
 } from './CyclesCards';
-import {
-  birthKeyOf,
-  chartWidthFor,
-  driftToAdvice,
-  hasElementData,
-  userKeyOf,
-  type ChartMode,
-} from './cyclesLogic';
+import { buildPlan } from './cyclesPlan';
+import { birthKeyOf, chartWidthFor, hasElementData, userKeyOf, type ChartMode } from './cyclesLogic';
 import { CyclesReportSection } from './CyclesReportSection';
 import { generateTrendAnalysis } from './trendAnalysis';
 import { useCyclesLoads } from './useCyclesLoads';
 import { useCyclesReport } from './useCyclesReport';
-
-const PLANNING_YEARS = 5;
 
 function dayGanOf(analysis: unknown): string {
   const gan = (analysis as { state?: { pillars?: { dayGan?: unknown } | null } | null } | null)?.state
@@ -51,7 +41,7 @@ export function CyclesScreen() {
   const userKey = userKeyOf(user);
   const birthKey = birthKeyOf(userProfile);
   const loads = useCyclesLoads(userProfile, referenceDate);
-  const { analysis, decade, annual, monthly } = loads;
+  const { analysis, decade, nextDecade, annual, monthly } = loads;
   const reportState = useCyclesReport({
     hasProfile: userProfile !== null,
     birthKey,
@@ -72,15 +62,11 @@ export function CyclesScreen() {
   const elementMode = chartMode === 'elements' && elementData;
   const chartWidth = chartWidthFor(windowWidth, spacing);
 
-  const planning = useMemo((): PlanningEntry[] => {
-    if (!dayGan) return [];
-    return decade.slice(0, PLANNING_YEARS).flatMap((point) => {
-      const drift = getBehaviorDrift(dayGan, point.label, locale);
-      if (!drift) return [];
-      const advice = driftToAdvice(drift, locale);
-      return [{ year: point.year, label: point.label ?? '', ...advice }];
-    });
-  }, [dayGan, decade, locale]);
+  const currentYear = referenceDate.getFullYear();
+  const planning = useMemo(
+    () => (dayGan ? buildPlan(dayGan, [decade, nextDecade], currentYear, locale) : []),
+    [dayGan, decade, nextDecade, currentYear, locale],
+  );
 
   if (!userProfile) {
     return (
@@ -185,9 +171,8 @@ export function CyclesScreen() {
 
       <CyclesReportSection state={reportState} />
 
-      {birthKey ? (
-        <BirthdayCheckButton changed={birthdayChanged} onPress={reportState.checkBirthday} />
-      ) : null}
+      {/* Only when the birth changed since the report was written: a tap clears the old report. */}
+      {birthKey && birthdayChanged ? <BirthdayCheckButton onPress={reportState.checkBirthday} /> : null}
 
       <Text
         style={{
