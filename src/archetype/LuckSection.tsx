@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../ui/ThemeProvider';
 import type { ChartTexts } from './chartTexts';
-import { fillTemplate, luckYears, type LuckView, type Terms } from './fullChartModel';
+import { fillText } from '../i18n';
+import { luckYears, type LuckView, type Terms } from './fullChartModel';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 
 /** Every ten-year cycle with its pillar, ages and years; a tap opens the cycle's ten years. */
@@ -41,7 +42,7 @@ export function LuckSection({
                 aria-expanded={expanded}
                 accessibilityLabel={`${cycle.pillar} ${cycle.tenGod} ${cycle.ages} ${cycle.years}${
                   cycle.current ? ` ${texts.common.luckInForce}` : ''
-                }，${fillTemplate(texts.common.luckOpen, { label: cycle.pillar })}`}
+                }，${fillText(texts.common.luckOpen, { label: cycle.pillar })}`}
                 onPress={() => setOpen(expanded ? null : cycle.index)}
                 testID={`archetype-luck-${cycle.index}`}
                 style={[
@@ -78,7 +79,7 @@ export function LuckSection({
                         year.current ? { color: colors.accent, fontWeight: '700' } : null,
                       ]}
                     >
-                      {`${year.year} ${year.pillar} ${fillTemplate(texts.common.luckYearAge, { age: year.age })}`}
+                      {`${year.year} ${year.pillar} ${fillText(texts.common.luckYearAge, { age: year.age })}`}
                     </Text>
                   ))}
                 </View>

@@ -1,5 +1,6 @@
 import { getAnnualGanZhi, getTenGod } from '../calendar';
 import type { AnalysisRecord } from '../cloud/types';
+import { fillText as fill } from '../i18n';
 import type { ChartTexts } from './chartTexts';
 
 // The full chart as the tab lays it out, in one of the two readings (energy words or classic terms).
@@ -55,11 +56,6 @@ export function termOf(table: Named, name: string | undefined, terms: Terms): st
   const entry = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
   return entry ? entry[terms] : name;
 }
-
-const fill = (template: string, values: Readonly<Record<string, string | number>>) =>
-  template.replace(/\{\{(\w+)\}\}/g, (whole, key: string) => (key in values ? String(values[key]) : whole));
-
-export { fill as fillTemplate };
 
 export function fullChartView(record: AnalysisRecord, texts: ChartTexts, terms: Terms): FullChartView {
   const state = record.state;

@@ -95,13 +95,20 @@ export type TrendChartCardProps = {
   compact?: boolean;
   scoreCaption: string;
   elementCaption: string;
+  /** A line above the chart: the decade's cycle, the year's pillar. */
+  headline?: string;
+  todayIndex?: number;
+  todayLabel?: string;
   testID: string;
 };
 
 export function TrendChartCard(props: TrendChartCardProps) {
   const { points, labels, width, elementMode, compact = false, scoreCaption, elementCaption, testID } = props;
+  const { headline, todayIndex, todayLabel } = props;
   const { colors, text, signals } = useTheme();
   const { t } = useTranslation();
+  // Shares of the chart's energy: whole per cents, never bare decimals.
+  const percent = (value: number) => t('cyclesScreen.percent', { value: Math.round(value) });
   const chart = elementMode ? (
     <TrendLineChart
       width={width}
@@ -110,7 +117,10 @@ export function TrendChartCard(props: TrendChartCardProps) {
       showDots={false}
       showLegend
       visualPaddingY={1.5}
-      valueFormatter={formatChartValue}
+      valueFormatter={percent}
+      tickUnit="%"
+      todayIndex={todayIndex}
+      todayLabel={todayLabel}
       testID={testID}
     />
   ) : (
@@ -126,11 +136,21 @@ export function TrendChartCard(props: TrendChartCardProps) {
       showDots={!compact}
       visualPaddingY={compact ? 3 : 2}
       valueFormatter={formatChartValue}
+      todayIndex={todayIndex}
+      todayLabel={todayLabel}
       testID={testID}
     />
   );
   return (
     <Card style={[styles.card, styles.chartCard]}>
+      {headline ? (
+        <Text
+          style={{ ...text.caption, color: colors.onSurface, alignSelf: 'flex-start' }}
+          testID={`${testID}-headline`}
+        >
+          {headline}
+        </Text>
+      ) : null}
       {chart}
       <Text style={{ ...text.label, color: colors.outline }}>
         {elementMode ? elementCaption : scoreCaption}

@@ -15,6 +15,7 @@ import {
   TrendAnalysisSection,
   TrendChartCard,
 } from './CyclesCards';
+import { decadeHeadline, yearHeadline } from './cyclesHeadlines';
 import { buildPlan } from './cyclesPlan';
 import { birthKeyOf, chartWidthFor, hasElementData, userKeyOf, type ChartMode } from './cyclesLogic';
 import { CyclesReportSection } from './CyclesReportSection';
@@ -127,6 +128,9 @@ export function CyclesScreen() {
           elementMode={elementMode}
           scoreCaption={t('cycles.chartFlowYearDesc')}
           elementCaption={t('cyclesScreen.decadeElementCaption')}
+          headline={decadeHeadline(decade, analysis, locale)}
+          todayIndex={decade.findIndex((p) => p.year === currentYear)}
+          todayLabel={t('cyclesScreen.thisYear')}
           testID="cycles-decade-chart"
         />
       ) : null}
@@ -135,11 +139,16 @@ export function CyclesScreen() {
       {annual.length > 0 ? (
         <TrendChartCard
           points={annual}
-          labels={annual.map((p) => `${p.month}月`)}
+          labels={annual.map((p) =>
+            [t('cyclesScreen.monthLabel', { month: p.month }), p.label].filter(Boolean).join('\n'),
+          )}
           width={chartWidth}
           elementMode={elementMode}
           scoreCaption={t('cycles.chartFlowMonthDesc')}
           elementCaption={t('cyclesScreen.annualElementCaption')}
+          headline={yearHeadline(currentYear, locale)}
+          todayIndex={annual.findIndex((p) => p.month === referenceDate.getMonth() + 1)}
+          todayLabel={t('cyclesScreen.thisMonth')}
           testID="cycles-annual-chart"
         />
       ) : null}
@@ -154,6 +163,8 @@ export function CyclesScreen() {
           compact
           scoreCaption={t('cycles.chartFlowDayDesc')}
           elementCaption={t('cyclesScreen.monthlyElementCaption')}
+          todayIndex={monthly.findIndex((p) => p.day === referenceDate.getDate())}
+          todayLabel={t('cyclesScreen.today')}
           testID="cycles-monthly-chart"
         />
       ) : null}
