@@ -8,16 +8,16 @@ export const CYCLES_TEXTS = {
    * neighbouring years never share a ten god, so never share a text.
    */
   tenGodAdvice: {
-    比肩: { doText: '靠自己的节奏推进，守住核心优势', avoidText: '避免单打独斗、听不进意见' },
-    劫财: { doText: '与同伴合作分工，借团队之力', avoidText: '避免意气之争、冲动花钱' },
-    食神: { doText: '专注作品与技能，在从容中出成果', avoidText: '避免安于舒适、拖延计划' },
-    伤官: { doText: '大胆表达新想法，做出突破', avoidText: '避免言辞锋利、当众顶撞' },
-    偏财: { doText: '留意新机会，拓展人脉与资源', avoidText: '避免投机冒进、贪多求快' },
-    正财: { doText: '稳扎稳打地积累，做好预算规划', avoidText: '避免只顾眼前、舍不得投入成长' },
-    七杀: { doText: '迎接挑战，在压力里锻炼魄力', avoidText: '避免硬碰硬、把自己逼得太紧' },
-    正官: { doText: '守规矩、担责任，争取认可与位置', avoidText: '避免墨守成规、太在意评价' },
-    偏印: { doText: '钻研一门学问，相信直觉', avoidText: '避免多疑多思、与人疏离' },
-    正印: { doText: '学习充电，接受长辈与贵人的支持', avoidText: '避免过度依赖、只想不做' },
+    比肩: { doText: '靠自己的节奏推进，守住核心优势', avoidText: '单打独斗、听不进意见' },
+    劫财: { doText: '与同伴合作分工，借团队之力', avoidText: '意气之争、冲动花钱' },
+    食神: { doText: '专注作品与技能，在从容中出成果', avoidText: '安于舒适、拖延计划' },
+    伤官: { doText: '大胆表达新想法，做出突破', avoidText: '言辞锋利、当众顶撞' },
+    偏财: { doText: '留意新机会，拓展人脉与资源', avoidText: '投机冒进、贪多求快' },
+    正财: { doText: '稳扎稳打地积累，做好预算规划', avoidText: '只顾眼前、舍不得投入成长' },
+    七杀: { doText: '迎接挑战，在压力里锻炼魄力', avoidText: '硬碰硬、把自己逼得太紧' },
+    正官: { doText: '守规矩、担责任，争取认可与位置', avoidText: '墨守成规、太在意评价' },
+    偏印: { doText: '钻研一门学问，相信直觉', avoidText: '多疑多思、与人疏离' },
+    正印: { doText: '学习充电，接受长辈与贵人的支持', avoidText: '过度依赖、只想不做' },
   },
   /** The ten-year cycle the decade chart shows. */
   decadeCycle: '大运 {{label}} · {{ages}} 岁 · {{years}}',

@@ -247,7 +247,7 @@ describe('CyclesScreen planning and reading', () => {
     expect(screen.getByText('• 应该：专注作品与技能，在从容中出成果')).toBeTruthy();
     expect(screen.getByText('• 应该：大胆表达新想法，做出突破')).toBeTruthy();
     expect(screen.getByText('2030 庚戌')).toBeTruthy();
-    expect(screen.getByText('• 避免：避免硬碰硬、把自己逼得太紧')).toBeTruthy();
+    expect(screen.getByText('• 避免：硬碰硬、把自己逼得太紧')).toBeTruthy();
     expect(screen.queryByText('2031 辛亥')).toBeNull();
 
     expect(screen.getByText('十年走势深度解析')).toBeTruthy();
