@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CyclesReport } from '../ai/cyclesReport';
-import { useTranslation } from '../i18n';
+import { fillText, useLocale, useTranslation } from '../i18n';
+import { cyclesTextsFor } from './cyclesTextsFor';
 import { Icon } from '../platform/icons';
 import { Card } from '../ui/Card';
 import { SectionLabel } from '../ui/SectionLabel';
@@ -107,8 +108,10 @@ export function TrendChartCard(props: TrendChartCardProps) {
   const { headline, todayIndex, todayLabel } = props;
   const { colors, text, signals } = useTheme();
   const { t } = useTranslation();
+  const locale = useLocale();
   // Shares of the chart's energy: whole per cents, never bare decimals.
-  const percent = (value: number) => t('cyclesScreen.percent', { value: Math.round(value) });
+  const percent = (value: number) =>
+    fillText(cyclesTextsFor(locale).chart.percent, { value: Math.round(value) });
   const chart = elementMode ? (
     <TrendLineChart
       width={width}

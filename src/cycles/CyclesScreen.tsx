@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useTranslation, useLocale } from '../i18n';
+import { fillText, useTranslation, useLocale } from '../i18n';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAuth } from '../state/AuthProvider';
@@ -17,6 +17,7 @@ import {
 } from './CyclesCards';
 import { decadeHeadline, yearHeadline } from './cyclesHeadlines';
 import { buildPlan } from './cyclesPlan';
+import { cyclesTextsFor } from './cyclesTextsFor';
 import { birthKeyOf, chartWidthFor, hasElementData, userKeyOf, type ChartMode } from './cyclesLogic';
 import { CyclesReportSection } from './CyclesReportSection';
 import { generateTrendAnalysis } from './trendAnalysis';
@@ -64,6 +65,7 @@ export function CyclesScreen() {
   const chartWidth = chartWidthFor(windowWidth, spacing);
 
   const currentYear = referenceDate.getFullYear();
+  const chartTexts = cyclesTextsFor(locale).chart;
   const planning = useMemo(
     () => (dayGan ? buildPlan(dayGan, [decade, nextDecade], currentYear, locale) : []),
     [dayGan, decade, nextDecade, currentYear, locale],
@@ -130,7 +132,7 @@ export function CyclesScreen() {
           elementCaption={t('cyclesScreen.decadeElementCaption')}
           headline={decadeHeadline(decade, analysis, locale)}
           todayIndex={decade.findIndex((p) => p.year === currentYear)}
-          todayLabel={t('cyclesScreen.thisYear')}
+          todayLabel={chartTexts.thisYear}
           testID="cycles-decade-chart"
         />
       ) : null}
@@ -140,7 +142,7 @@ export function CyclesScreen() {
         <TrendChartCard
           points={annual}
           labels={annual.map((p) =>
-            [t('cyclesScreen.monthLabel', { month: p.month }), p.label].filter(Boolean).join('\n'),
+            [fillText(chartTexts.monthLabel, { month: p.month }), p.label].filter(Boolean).join('\n'),
           )}
           width={chartWidth}
           elementMode={elementMode}
@@ -148,7 +150,7 @@ export function CyclesScreen() {
           elementCaption={t('cyclesScreen.annualElementCaption')}
           headline={yearHeadline(currentYear, locale)}
           todayIndex={annual.findIndex((p) => p.month === referenceDate.getMonth() + 1)}
-          todayLabel={t('cyclesScreen.thisMonth')}
+          todayLabel={chartTexts.thisMonth}
           testID="cycles-annual-chart"
         />
       ) : null}
@@ -164,7 +166,7 @@ export function CyclesScreen() {
           scoreCaption={t('cycles.chartFlowDayDesc')}
           elementCaption={t('cyclesScreen.monthlyElementCaption')}
           todayIndex={monthly.findIndex((p) => p.day === referenceDate.getDate())}
-          todayLabel={t('cyclesScreen.today')}
+          todayLabel={chartTexts.today}
           testID="cycles-monthly-chart"
         />
       ) : null}

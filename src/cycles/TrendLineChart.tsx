@@ -12,7 +12,8 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { useTranslation } from '../i18n';
+import { fillText, useLocale, useTranslation } from '../i18n';
+import { cyclesTextsFor } from './cyclesTextsFor';
 import { useTheme } from '../ui/ThemeProvider';
 
 import {
@@ -139,6 +140,7 @@ export function TrendLineChart(props: TrendLineChartProps) {
   const [selected, setSelected] = useState<number | null>(null);
   const { colors } = useTheme();
   const { t } = useTranslation();
+  const chartTexts = cyclesTextsFor(useLocale()).chart;
 
   // A few dozen points at most: cheap enough to lay out on every render.
   const layout = layoutChart({ series: resolveSeries(props), labels, width, minY, maxY, visualPaddingY });
@@ -178,7 +180,7 @@ export function TrendLineChart(props: TrendLineChartProps) {
   const tooltipRows =
     selected !== null
       ? series.map((s) =>
-          t('cyclesScreen.tooltipRow', { label: s.label, value: formatValue(s.data[selected] ?? 0) }),
+          fillText(chartTexts.tooltipRow, { label: s.label, value: formatValue(s.data[selected] ?? 0) }),
         )
       : [];
   const tooltip = selectedPoint ? tooltipBox(selectedPoint.label, tooltipRows, selectedPoint.x, width) : null;

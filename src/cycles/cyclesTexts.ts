@@ -19,6 +19,15 @@ export const CYCLES_TEXTS = {
     偏印: { doText: '钻研一门学问，相信直觉', avoidText: '多疑多思、与人疏离' },
     正印: { doText: '学习充电，接受长辈与贵人的支持', avoidText: '过度依赖、只想不做' },
   },
+  /** The trend charts' read-out and marks. */
+  chart: {
+    tooltipRow: '{{label}}：{{value}}',
+    thisYear: '今年',
+    thisMonth: '本月',
+    today: '今天',
+    percent: '{{value}}%',
+    monthLabel: '{{month}}月',
+  },
   /** The ten-year cycle the decade chart shows. */
   decadeCycle: '大运 {{label}} · {{ages}} 岁 · {{years}}',
   decadeCycleNoAges: '大运 {{label}} · {{years}}',

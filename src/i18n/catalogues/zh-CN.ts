@@ -82,12 +82,6 @@ export const zhCN = {
     strongNote: '核心能量充足，顺势而为即可。',
   },
   cyclesScreen: {
-    tooltipRow: '{{label}}：{{value}}',
-    thisYear: '今年',
-    thisMonth: '本月',
-    today: '今天',
-    percent: '{{value}}%',
-    monthLabel: '{{month}}月',
     planningTitle: '能量规划 · 每个阶段的养成任务',
     planDo: '• 应该：{{text}}',
     planAvoid: '• 避免：{{text}}',

@@ -84,12 +84,6 @@ export const zhHK: Catalogue = {
     strongNote: '核心能量充足，順勢而為即可。',
   },
   cyclesScreen: {
-    tooltipRow: '{{label}}：{{value}}',
-    thisYear: '今年',
-    thisMonth: '本月',
-    today: '今天',
-    percent: '{{value}}%',
-    monthLabel: '{{month}}月',
     planningTitle: '能量規劃 · 每個階段的養成任務',
     planDo: '• 應該：{{text}}',
     planAvoid: '• 避免：{{text}}',
