@@ -302,7 +302,11 @@ export async function getDaYunTrend10(
   const period = `${new Date().getFullYear()}/${offset}`;
   const data = await readAction(
     client,
-    () => timeBound(profile, 'daYunTrend10', period, { offset }, Array.isArray),
+    () => {
+      const spec = timeBound(profile, 'daYunTrend10', period, { offset }, Array.isArray);
+      // Each cycle is a request of its own, so keeping the next one never replaces the one in force.
+      return offset === 0 ? spec : { ...spec, request: `${spec.request}|cycle ${offset}` };
+    },
     options as EngineReadOptions<never>,
   );
   return data as DecadeTrendPoint[];

@@ -5,6 +5,7 @@ import {
   clearCache,
   getAnalysis,
   getCurrentDaYunLabel,
+  getDaYunTrend10,
   getMonthlyTrendCurrentMonth,
   setEngineAnswersOwner,
 } from '../energyEngine';
@@ -93,6 +94,20 @@ describe('answers kept on the device', () => {
     );
     expect(isBackendReachable()).toBe(false);
     expect(calls).toEqual(['analyze', 'liuYueTrendCurrentMonth', 'liuYueTrendCurrentMonth']);
+  });
+
+  it('keep the cycle in force and the next one side by side', async () => {
+    const NOW = [{ year: 2026, label: '丙午', score: 80 }];
+    const NEXT = [{ year: 2029, label: '己酉', score: 70 }];
+    scriptedBackend(() => ({ data: NOW, version: 'v1' }));
+    await getDaYunTrend10(engine, ME, 0);
+    scriptedBackend(() => ({ data: NEXT, version: 'v1' }));
+    await getDaYunTrend10(engine, ME, 1);
+    await restart();
+
+    scriptedBackend(() => 'offline');
+    await expect(getDaYunTrend10(engine, ME, 0)).resolves.toEqual(NOW);
+    await expect(getDaYunTrend10(engine, ME, 1)).resolves.toEqual(NEXT);
   });
 
   it('need no request once an answer of this run has named the same engine version', async () => {
