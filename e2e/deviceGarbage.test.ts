@@ -4,6 +4,7 @@ import { testClient } from '../server/testing/backendProcess';
 import { toLocalDateText } from '../src/calendar';
 import { PERSONA_IDS } from '../src/state/personas';
 import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail, waitForFirstScreen } from './fixtures';
+import { pickBirthDate } from './journeySteps';
 
 const PASSWORD = 'Garbage-pass-2024';
 const SESSION_KEY = 'velquor.auth.session';
@@ -177,6 +178,9 @@ async function addFriendFromEmptyRoster(page: Page, name: string): Promise<void>
   await expect(page.locator('[data-testid^="synergy-row-"]')).toHaveCount(0);
   await page.getByTestId('synergy-add').click();
   await page.getByTestId('add-friend-name').fill(name);
+  await page.getByTestId('add-friend-gender-male').click();
+  await pickBirthDate(page, 'add-friend-dob', { calendar: 'gregorian', year: 1990, month: 1, day: 1 });
+  await page.getByTestId('profile-branch-子').click();
   await page.getByTestId('add-friend-tag-colleague').click();
   await page.getByTestId('add-friend-submit').click();
   await expect(page.getByTestId('add-friend-sheet')).toHaveCount(0);

@@ -293,7 +293,9 @@ test.describe('a whole day in the app', () => {
       await expectCyclesCharts(page, decade);
       const settings = await openTab(page, 'Settings');
       await expect(settings.getByTestId('settings-profile-title')).toHaveText(name);
-      await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText(`${dob} | 午`);
+      await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText(
+        `${dob}（農曆2020年閏四月初八） | 午`,
+      );
       await expect(settings.getByTestId('settings-email')).toContainText(email);
 
       await befriendAndRead(page, userId);
@@ -349,7 +351,9 @@ test.describe('a whole day in the app', () => {
         timeout: 30_000,
       });
       const settingsAgain = await openTab(page, 'Settings');
-      await expect(settingsAgain.getByTestId('settings-profile-subtitle')).toHaveText(`${dob} | 午`);
+      await expect(settingsAgain.getByTestId('settings-profile-subtitle')).toHaveText(
+        `${dob}（農曆2020年閏四月初八） | 午`,
+      );
       await expect(settingsAgain.getByTestId('settings-language-zh-HK')).toContainText('✓');
 
       // Deletion with the local cache: back at sign-in, and the backend holds neither row nor account.
@@ -401,19 +405,24 @@ test.describe('a whole day in the app', () => {
 
       // The guest's own birth data, entered in the edit dialog, stays on the device.
       const settings = await openTab(page, 'Settings');
+      // The guest's chart is a sample, and says so.
+      await expect(settings.getByTestId('settings-profile-title')).toHaveText('示例命盤');
       await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText('1978-02-20 | 酉');
       await expect(settings.getByTestId('settings-sign-in')).toContainText('當前為遊客模式');
       await expect(settings.getByTestId('settings-email')).toHaveCount(0);
       await settings.getByTestId('settings-edit-profile').click();
       const dialog = page.getByTestId('edit-profile-modal');
       await dialog.getByTestId('profile-name').fill(name);
+      await dialog.getByTestId('profile-gender-male').click();
       await pickBirthDate(dialog, 'profile-dob', GUEST_DATE);
       await dialog.getByTestId('profile-branch-午').click();
       const analysis = analysisAnswer(page, dob);
       await dialog.getByTestId('edit-profile-save').click();
       await expect(page.getByTestId('edit-profile-modal')).toHaveCount(0);
       await expect(settings.getByTestId('settings-profile-title')).toHaveText(name);
-      await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText(`${dob} | 午`);
+      await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText(
+        `${dob}（農曆2023年閏二月十五） | 午`,
+      );
 
       await expectOwnArchetype(page, await analysis);
       const decadeAnswer = engineAnswer<{ year: number; score: number }[]>(page, 'daYunTrend10', dob);

@@ -64,6 +64,7 @@ test('a birth date edited in settings recomputes the archetype and cycles tabs',
   const dialog = page.getByTestId('edit-profile-modal');
   await expect(dialog.getByTestId('profile-dob')).toHaveText('1990-05-15');
   await dialog.getByTestId('profile-dob').click();
+  await dialog.getByTestId('picker-decade-1980').click();
   await dialog.getByTestId('picker-year-1985').click();
   await dialog.getByTestId('picker-month-11').click();
   await dialog.getByTestId('picker-day-3').click();

@@ -78,6 +78,7 @@ describe('EditProfileModal against the local backend', () => {
     await press('profile-gender-male');
     await press('profile-branch-寅');
     await press('profile-dob');
+    await press('picker-decade-2000');
     await press('picker-year-2001');
     await press('picker-month-2');
     await press('picker-day-3');

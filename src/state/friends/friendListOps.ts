@@ -1,4 +1,4 @@
-import { birthOf } from '../birth';
+import { OPTIONAL_BIRTH_FIELDS, birthOf } from '../birth';
 import {
   CLEARED_PAIR_TEXTS,
   OPTIONAL_FRIEND_FIELDS,
@@ -63,14 +63,18 @@ export function updateFriendChange(id: string, changes: FriendChanges): FriendLi
  * the pair's cached texts, which belong to the birth as it was.
  */
 export function editFriendChange(id: string, fields: FriendFields): FriendListChange {
-  return updateFriendChange(id, {
-    birthTimezone: null,
-    birthDateTimeUTC: null,
-    ...birthOf(fields),
+  const changes: FriendChanges = {
     relationTag: fields.relationTag,
     relationRole: fields.relationRole ?? null,
     ...CLEARED_PAIR_TEXTS,
-  });
+  };
+  // The birth is replaced whole: a place or setting the form left out is gone, and an hour
+  // become unknown (null) is taken as it is.
+  for (const field of OPTIONAL_BIRTH_FIELDS) changes[field] = null;
+  return (friends) =>
+    friends.map((friend) =>
+      friend.id === id ? { ...applyFriendChanges(friend, changes), ...birthOf(fields) } : friend,
+    );
 }
 
 export function removeFriendChange(id: string): FriendListChange {
