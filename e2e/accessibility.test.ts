@@ -18,10 +18,44 @@ const FRIEND_NAME = '阿澄';
 
 type Finding = { rule: string; impact: string; where: string[] };
 
+/**
+ * Waits until what is on screen stops changing (entrance fades done, no loading dots), so colours
+ * are measured as a user reads them: the same opacity and colour of every element over several
+ * frames, and no loading indicator.
+ */
+async function untilDrawnAtRest(page: Page): Promise<void> {
+  // Evaluated and awaited each time: a wait on a function that returns a promise takes the
+  // promise itself as its answer and would not wait at all.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const look = () =>
+                Array.from(document.querySelectorAll('body *'), (node) => {
+                  const style = getComputedStyle(node);
+                  return `${style.opacity}/${style.color}/${style.backgroundColor}/${style.transform}`;
+                }).join('|');
+              const before = look();
+              let frames = 6;
+              const next = () => {
+                if (--frames > 0) return requestAnimationFrame(next);
+                resolve(
+                  look() === before && document.querySelector('[data-testid="lazy-placeholder"]') === null,
+                );
+              };
+              requestAnimationFrame(next);
+            }),
+        ),
+      { timeout: 30_000, intervals: [0] },
+    )
+    .toBe(true);
+}
+
 /** The serious and critical findings of axe over the page as it stands. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  // Let entrance animations and the loading dots settle, so colours are measured at rest.
-  await page.waitForTimeout(400);
+  await untilDrawnAtRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async () => {
     type AxeNode = { target: string[]; failureSummary?: string };

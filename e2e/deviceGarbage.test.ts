@@ -486,9 +486,9 @@ test('as a guest, every stored key spoilt: classic voice, empty roster and plans
     const settings = page.getByTestId('settings-screen');
     await expect(settings.getByTestId('settings-persona-classic')).toHaveText(/✓$/);
     await checkAndSaveLanguage(page, keys.language);
-    await settings.getByTestId('settings-persona-muse').click();
-    await expect(settings.getByTestId('settings-persona-muse')).toHaveText(/✓$/);
-    await expect.poll(() => readRaw(page, keys.persona)).toBe('muse');
+    await settings.getByTestId('settings-persona-seeker').click();
+    await expect(settings.getByTestId('settings-persona-seeker')).toHaveText(/✓$/);
+    await expect.poll(() => readRaw(page, keys.persona)).toBe('seeker');
     await checkAndSaveNotificationSwitch(page, keys.flag);
     await expectNoErrorScreen(page, crashes);
   }

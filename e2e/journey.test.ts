@@ -95,7 +95,6 @@ const DEFAULT_BACKGROUND = 'rgb(11, 10, 24)';
 const HARMONIZER_BACKGROUND = 'rgb(243, 229, 245)';
 const SEEKER_BACKGROUND = 'rgb(243, 248, 247)';
 const SEEKER_ACCENT = 'rgb(63, 112, 102)';
-const MUSE_BACKGROUND = 'rgb(255, 240, 245)';
 
 /** Today's drift and task on the practice tab follow from the natal day stem and the page's day. */
 async function expectTodayPractice(page: Page, record: AnalysisRecord, today: Date): Promise<void> {
@@ -437,9 +436,11 @@ test.describe('a whole day in the app', () => {
       await chooseLanguage(page, 'zh-HK', 'zh-CN');
       await expect(page.getByText('修改时空坐标')).toBeVisible();
       await chooseLanguage(page, 'zh-CN', 'zh-HK');
-      await page.getByTestId('settings-persona-muse').click();
-      await expect.poll(() => tabBarBackground(page)).toBe(MUSE_BACKGROUND);
-      expect(await page.evaluate(() => localStorage.getItem('@velquor_persona_guest'))).toBe('muse');
+      // The guest's stand-in profile is a man's: 佳人 says why it is not theirs.
+      await expect(page.getByTestId('settings-persona-muse')).toContainText('僅限女性用戶');
+      await page.getByTestId('settings-persona-seeker').click();
+      await expect.poll(() => tabBarBackground(page)).toBe(SEEKER_BACKGROUND);
+      expect(await page.evaluate(() => localStorage.getItem('@velquor_persona_guest'))).toBe('seeker');
 
       // Nothing of the guest reached the backend.
       const { data: rows, error } = await admin.from('profiles').select('id').eq('name', name);

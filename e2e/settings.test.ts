@@ -166,7 +166,7 @@ test('deleting the account with the local cache lands on sign-in; the account an
 
   // Signing in again is refused, in the page and at the backend.
   await signIn(page, email, PASSWORD);
-  await expect(page.getByRole('alertdialog')).toContainText('電郵或密碼不正確，請檢查後重試。');
+  await expect(page.getByRole('alert')).toHaveText('電郵或密碼不正確，請檢查後重試。');
   const again = await testClient(backend.url, backend.anonKey).auth.signInWithPassword({
     email,
     password: PASSWORD,

@@ -193,7 +193,8 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   await page.getByTestId(`synergy-open-${friendId}`).click();
   await expect(page.getByTestId('synergy-core-body')).toHaveText(CORE_TEXT);
   await expect(page.getByTestId('synergy-monthly-body')).toHaveText(MONTHLY_TEXT);
-  await page.waitForTimeout(1000);
+  // The sheet is idle (a run would hold the refresh button until its request ended).
+  await expect(page.getByTestId('synergy-refresh')).toBeEnabled();
   expect(await synergyRequests(FIXED_TASK)).toHaveLength(1);
   expect(await synergyRequests(MONTHLY_TASK)).toHaveLength(1);
 

@@ -10,6 +10,7 @@ import { useChoiceScroll } from '../birth/useChoiceScroll';
 import { useTranslation } from '../i18n';
 import type { BirthProfile, Gender } from '../state/birth';
 import type { FriendFields } from '../state/friends/friend';
+import type { FriendProblem } from '../state/friends/friendListOps';
 import { useFriendList } from '../state/friends/FriendListProvider';
 import {
   RELATION_TAG_KEYS,
@@ -44,6 +45,12 @@ export type AddFriendSheetProps = {
 };
 
 type Relation = { tag: RelationTag | null; role: RelationRole | null; tagMissing: boolean };
+
+// What the friend list says when it refuses a friend.
+const REFUSAL_KEYS: Readonly<Record<FriendProblem, string>> = {
+  nameless: 'friendList.nameMissing',
+  duplicate: 'friendList.duplicate',
+};
 
 const NO_RELATION: Relation = { tag: null, role: null, tagMissing: false };
 
@@ -94,6 +101,8 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
   const form = useBirthForm((deviceZone) => birthFrom(visible ? initialData : null, deviceZone));
   const scroll = useChoiceScroll(form.view);
   const [relation, setRelation] = useState<Relation>(() => relationFrom(visible ? initialData : null));
+  // Why the friend list refused the last save: told in the sheet, which stays open to put it right.
+  const [refusal, setRefusal] = useState('');
 
   // Each opening starts from the data given (or empty), on the fields.
   const signature = signatureOf(initialData);
@@ -103,6 +112,7 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
     if (visible) {
       form.fill(birthFrom(initialData, form.deviceZone));
       setRelation(relationFrom(initialData));
+      setRefusal('');
     }
   }
 
@@ -121,9 +131,13 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
     const fields: FriendFields = { ...birth, relationTag: relation.tag };
     if (relation.role) fields.relationRole = relation.role;
     setRelation((current) => ({ ...current, tagMissing: false }));
-    if (editing) editFriend(editId, fields);
-    else {
-      addFriend(fields);
+    const problem = editing ? editFriend(editId, fields) : addFriend(fields);
+    if (problem) {
+      setRefusal(t(REFUSAL_KEYS[problem], { name: fields.name.trim() }));
+      return;
+    }
+    setRefusal('');
+    if (!editing) {
       form.fill(emptyBirthDraft(form.deviceZone));
       setRelation(NO_RELATION);
     }
@@ -206,6 +220,16 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
                 style={{ ...text.caption, color: colors.danger, marginTop: spacing.md }}
               >
                 {t('synergy.relationLabelRequired')}
+              </Text>
+            ) : null}
+
+            {refusal ? (
+              <Text
+                testID="add-friend-refused"
+                role="alert"
+                style={{ ...text.caption, color: colors.danger, marginTop: spacing.md }}
+              >
+                {refusal}
               </Text>
             ) : null}
 

@@ -120,6 +120,21 @@ export const zhCN = {
     removeSaved: '删除',
     removeSavedLabel: '删除 {{email}}',
     confirmationPending: '注册成功，请查收邮件中的验证链接。验证后可返回登录。',
+    emailMissing: '请输入邮箱',
+    passwordMissing: '请输入密码',
+    emailAndPasswordMissing: '请输入邮箱和密码',
+    forgotPassword: '忘记密码？',
+    resetNeedsEmail: '请先在上方输入邮箱',
+    resetConfirm: '要把重置密码的邮件发送到 {{email}} 吗？',
+    resetSend: '发送',
+    resetSent: '重置密码的邮件已发送至 {{email}}，请打开邮件中的链接设置新密码。',
+    passwordRule: '密码至少 6 位',
+    showPassword: '显示密码',
+    agreement: '注册即表示你同意',
+  },
+  friendList: {
+    duplicate: '{{name}} 已在好友列表中（同名、同一出生时间），无需重复添加。',
+    nameMissing: '请填写好友的名字',
   },
   settingsScreen: {
     guestModeCaption: '当前为游客模式',
@@ -188,6 +203,7 @@ export const zhCN = {
   },
   offline: {
     note: '网络未连接，正在显示上次保存的内容',
+    backendNote: '暂时连不上服务器，正在显示上次保存的内容',
   },
   synergy: {
     valueIntro: '管理您的人脉能量资产。',

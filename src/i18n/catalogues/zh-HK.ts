@@ -122,6 +122,21 @@ export const zhHK: Catalogue = {
     removeSaved: '刪除',
     removeSavedLabel: '刪除 {{email}}',
     confirmationPending: '註冊成功，請查收電郵中的驗證連結。驗證後可返回登入。',
+    emailMissing: '請輸入電郵',
+    passwordMissing: '請輸入密碼',
+    emailAndPasswordMissing: '請輸入電郵和密碼',
+    forgotPassword: '忘記密碼？',
+    resetNeedsEmail: '請先在上方輸入電郵',
+    resetConfirm: '要把重設密碼的電郵發送到 {{email}} 嗎？',
+    resetSend: '發送',
+    resetSent: '重設密碼的電郵已發送至 {{email}}，請打開電郵中的連結設定新密碼。',
+    passwordRule: '密碼至少 6 位',
+    showPassword: '顯示密碼',
+    agreement: '註冊即表示你同意',
+  },
+  friendList: {
+    duplicate: '{{name}} 已在好友列表中（同名、同一出生時間），無需重複添加。',
+    nameMissing: '請填寫好友的名字',
   },
   settingsScreen: {
     guestModeCaption: '當前為遊客模式',
@@ -190,6 +205,7 @@ export const zhHK: Catalogue = {
   },
   offline: {
     note: '網絡未連接，正在顯示上次保存的內容',
+    backendNote: '暫時連不上伺服器，正在顯示上次保存的內容',
   },
   synergy: {
     valueIntro: '管理您的人脈能量資產。',

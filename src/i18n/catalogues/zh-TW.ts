@@ -123,6 +123,21 @@ export const zhTW: Catalogue = {
     removeSaved: '刪除',
     removeSavedLabel: '刪除 {{email}}',
     confirmationPending: '註冊成功，請查收郵件中的驗證連結。驗證後可返回登入。',
+    emailMissing: '請輸入電子信箱',
+    passwordMissing: '請輸入密碼',
+    emailAndPasswordMissing: '請輸入電子信箱和密碼',
+    forgotPassword: '忘記密碼？',
+    resetNeedsEmail: '請先在上方輸入電子信箱',
+    resetConfirm: '要把重設密碼的郵件寄到 {{email}} 嗎？',
+    resetSend: '寄出',
+    resetSent: '重設密碼的郵件已寄到 {{email}}，請打開郵件中的連結設定新密碼。',
+    passwordRule: '密碼至少 6 位',
+    showPassword: '顯示密碼',
+    agreement: '註冊即表示你同意',
+  },
+  friendList: {
+    duplicate: '{{name}} 已在好友列表中（同名、同一出生時間），無需重複添加。',
+    nameMissing: '請填寫好友的名字',
   },
   settingsScreen: {
     guestModeCaption: '當前為遊客模式',
@@ -191,6 +206,7 @@ export const zhTW: Catalogue = {
   },
   offline: {
     note: '網絡未連接，正在顯示上次保存的內容',
+    backendNote: '暫時連不上伺服器，正在顯示上次儲存的內容',
   },
   synergy: {
     valueIntro: '管理您的人脈能量資產。',

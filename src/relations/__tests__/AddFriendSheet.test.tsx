@@ -94,6 +94,24 @@ describe('AddFriendSheet adding', () => {
     expect(isSelected('add-friend-tag-leader')).toBe(false);
   });
 
+  it('stays open and says why when the friend list refuses the friend', () => {
+    addFriend.mockReturnValueOnce('duplicate').mockReturnValueOnce(null);
+    const { onSaved, onClose } = renderSheet();
+    fillBirth(' 小林 ');
+    press('add-friend-tag-friend');
+    press('add-friend-submit');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      '小林 已在好友列表中（同名、同一出生時間），無需重複添加。',
+    );
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+
+    press('profile-branch-午');
+    press('add-friend-submit');
+    expect(screen.queryByTestId('add-friend-refused')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for the gender, the name, the date, the time and the tag at once, and saves nothing before', () => {
     const { onSaved, onClose } = renderSheet();
     press('add-friend-submit');

@@ -311,6 +311,21 @@ describe('FriendListProvider operations', () => {
     expect(result.current.friends.map((f) => f.isPinned)).toEqual([false, false]);
   });
 
+  it('refuses a friend without a name or already on the list, and says why', async () => {
+    const { result } = await renderLoaded();
+    let answers: unknown[] = [];
+    act(() => {
+      answers = [
+        result.current.addFriend(fields('小林')),
+        result.current.addFriend(fields('  ')),
+        result.current.addFriend(fields('小林')),
+      ];
+    });
+    expect(answers).toEqual([null, 'nameless', 'duplicate']);
+    await waitFor(async () => expect((await readStored(KEY_A))?.map((f) => f.name)).toEqual(['小林']));
+    expect(result.current.friends).toHaveLength(1);
+  });
+
   it('gives friends added in the same millisecond their own ids', async () => {
     const { result } = await renderLoaded();
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
