@@ -17,9 +17,13 @@ const BOTH: readonly Fix[] = [
   ['犯衝', '犯沖'],
   ['衝煞', '沖煞'],
   ['衝{{', '沖{{'],
+  // 藏干: the hidden stems; 只顧 / 只想: only, not the measure word.
+  ['藏幹', '藏干'],
+  ['隻顧', '只顧'],
+  ['隻想', '只想'],
 ];
 
-// The Hong Kong catalogue writes the common forms 裡, 說, 溫, 閱, 著, 峰, 床, 啟, not the Hong Kong variants.
+// The Hong Kong catalogue writes the common forms 裡, 說, 溫, 閱, 著, 峰, 床, 啟, 群, 悅, 銳, not the Hong Kong variants.
 const HONG_KONG_FORMS: readonly Fix[] = [
   ['裏', '裡'],
   ['峯', '峰'],
@@ -31,6 +35,9 @@ const HONG_KONG_FORMS: readonly Fix[] = [
   // The almanac's 启攒 (moving a burial) is 攢, not 鑽 (to drill), in each region's form of 啟.
   ['啓鑽', '啟攢'],
   ['醖', '醞'],
+  ['羣', '群'],
+  ['悦', '悅'],
+  ['鋭', '銳'],
 ];
 
 export const PHRASE_FIXES: Readonly<Record<TraditionalLocale, readonly Fix[]>> = {

@@ -21,6 +21,7 @@ export const GENERATED_TABLES: readonly GeneratedTable[] = [
   { source: 'src/relations/relationTexts.ts', exportName: 'RELATION_TEXTS', typeName: 'RelationTexts' },
   { source: 'src/calendar/almanacTexts.ts', exportName: 'ALMANAC_TEXTS', typeName: 'AlmanacTexts' },
   { source: 'src/practice/todayTexts.ts', exportName: 'TODAY_TEXTS', typeName: 'TodayTexts' },
+  { source: 'src/archetype/chartTexts.ts', exportName: 'CHART_TEXTS', typeName: 'ChartTexts' },
   {
     source: 'src/notify/notificationTexts.ts',
     exportName: 'NOTIFICATION_TEXTS',

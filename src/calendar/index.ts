@@ -78,3 +78,7 @@ export {
 } from './timeZones';
 export type { WallTime } from './timeZones';
 export { SPECIAL_PATTERN_NAMES } from './patternNames';
+export { TEN_GODS, getTenGod, isYangGan } from './tenGods';
+export type { TenGod } from './tenGods';
+export { getGanHe, getZhiContacts } from './contacts';
+export type { ZhiContact } from './contacts';

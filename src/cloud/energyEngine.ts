@@ -314,7 +314,14 @@ export async function getDaYunTrend10(
   const period = `${new Date().getFullYear()}/${offset}`;
   const data = await readAction(
     client,
-    () => birthSpec(profile, 'daYunTrend10', period, { offset }, Array.isArray),
+    () => {
+      const spec = birthSpec(profile, 'daYunTrend10', period, { offset }, Array.isArray);
+      if (offset === 0) return spec;
+      // Each cycle is a request of its own, so keeping the next one never replaces the one in force;
+      // earlier versions kept only the cycle in force, so there is no older key to read.
+      const { legacyRequest: _none, ...rest } = spec;
+      return { ...rest, request: `${spec.request}|cycle ${offset}` };
+    },
     options as EngineReadOptions<never>,
   );
   return data as DecadeTrendPoint[];

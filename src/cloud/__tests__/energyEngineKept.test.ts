@@ -6,6 +6,7 @@ import {
   getAnalysis,
   getDayAlmanac,
   getCurrentDaYunLabel,
+  getDaYunTrend10,
   getMonthlyTrendCurrentMonth,
   setEngineAnswersOwner,
 } from '../energyEngine';
@@ -123,6 +124,20 @@ describe('answers kept on the device', () => {
   it('refuse an almanac that is not one, rather than keep it', async () => {
     scriptedBackend(() => ({ data: { date: '2026-05-09' }, version: 'v1' }));
     await expect(getDayAlmanac(engine, DAY)).rejects.toThrow(/^Cloud calculation failed: /);
+  });
+
+  it('keep the cycle in force and the next one side by side', async () => {
+    const NOW = [{ year: 2026, label: '丙午', score: 80 }];
+    const NEXT = [{ year: 2029, label: '己酉', score: 70 }];
+    scriptedBackend(() => ({ data: NOW, version: 'v1' }));
+    await getDaYunTrend10(engine, ME, 0);
+    scriptedBackend(() => ({ data: NEXT, version: 'v1' }));
+    await getDaYunTrend10(engine, ME, 1);
+    await restart();
+
+    scriptedBackend(() => 'offline');
+    await expect(getDaYunTrend10(engine, ME, 0)).resolves.toEqual(NOW);
+    await expect(getDaYunTrend10(engine, ME, 1)).resolves.toEqual(NEXT);
   });
 
   it('need no request once an answer of this run has named the same engine version', async () => {
