@@ -4,6 +4,7 @@ import { testClient } from '../server/testing/backendProcess';
 import { toLocalDateText } from '../src/calendar';
 import { PERSONA_IDS } from '../src/state/personas';
 import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail, waitForFirstScreen } from './fixtures';
+import { pickBirthDate } from './journeySteps';
 
 const PASSWORD = 'Garbage-pass-2024';
 const SESSION_KEY = 'velquor.auth.session';
@@ -177,6 +178,9 @@ async function addFriendFromEmptyRoster(page: Page, name: string): Promise<void>
   await expect(page.locator('[data-testid^="synergy-row-"]')).toHaveCount(0);
   await page.getByTestId('synergy-add').click();
   await page.getByTestId('add-friend-name').fill(name);
+  await page.getByTestId('add-friend-gender-male').click();
+  await pickBirthDate(page, 'add-friend-dob', { calendar: 'gregorian', year: 1990, month: 1, day: 1 });
+  await page.getByTestId('profile-branch-子').click();
   await page.getByTestId('add-friend-tag-colleague').click();
   await page.getByTestId('add-friend-submit').click();
   await expect(page.getByTestId('add-friend-sheet')).toHaveCount(0);
@@ -267,6 +271,9 @@ for (const rounds of ROUND_GROUPS) {
       days: `cultivation_days_${userId}`,
     };
 
+    // The device's own fallbacks are under test: with the account's copy in reach, the sync would
+    // bring the spoilt records back from it instead.
+    await page.route('**/rest/v1/rpc/sync_*', (route) => route.abort('internetdisconnected'));
     const now = await startClockAtFixedNoon(page);
     await openApp(page, webUrl);
     await signIn(page, email);
@@ -310,7 +317,9 @@ for (const rounds of ROUND_GROUPS) {
       const content = page.getByTestId('cultivation-content');
       await expect(content.getByText(/ · 第 1 天$/)).toBeVisible({ timeout: 30_000 });
       await page.getByTestId('cultivation-complete').click();
-      await expect(content.getByText(/ · 第 2 天$/)).toBeVisible();
+      // The completion fills today's dot; the count stays on the day practised.
+      await expect(page.getByTestId('cultivation-dot-filled')).toHaveCount(1);
+      await expect(content.getByText(/ · 第 1 天$/)).toBeVisible();
       await expect.poll(() => readJson(page, keys.days)).toEqual([todayKey]);
       await addReminderToEmptyPlans(page, keys.reminders, true);
 
@@ -479,9 +488,9 @@ test('as a guest, every stored key spoilt: classic voice, empty roster and plans
     const settings = page.getByTestId('settings-screen');
     await expect(settings.getByTestId('settings-persona-classic')).toHaveText(/✓$/);
     await checkAndSaveLanguage(page, keys.language);
-    await settings.getByTestId('settings-persona-muse').click();
-    await expect(settings.getByTestId('settings-persona-muse')).toHaveText(/✓$/);
-    await expect.poll(() => readRaw(page, keys.persona)).toBe('muse');
+    await settings.getByTestId('settings-persona-seeker').click();
+    await expect(settings.getByTestId('settings-persona-seeker')).toHaveText(/✓$/);
+    await expect.poll(() => readRaw(page, keys.persona)).toBe('seeker');
     await checkAndSaveNotificationSwitch(page, keys.flag);
     await expectNoErrorScreen(page, crashes);
   }
