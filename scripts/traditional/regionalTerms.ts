@@ -45,8 +45,8 @@ export const REGIONAL_TERMS: readonly RegionalTerm[] = [
   },
   {
     meaning: 'an account; deleting it',
-    forms: { 'zh-CN': '账号 · 注销账号', 'zh-TW': '帳號 · 刪除帳號', 'zh-HK': '帳戶 · 刪除帳戶' },
-    avoid: { 'zh-TW': ['註銷', '帳戶', '賬'], 'zh-HK': ['註銷', '帳號', '賬'] },
+    forms: { 'zh-CN': '账号 · 注销账号', 'zh-TW': '帳號 · 刪除帳號', 'zh-HK': '帳號 · 刪除帳號' },
+    avoid: { 'zh-TW': ['註銷', '帳戶', '賬'], 'zh-HK': ['註銷', '帳戶', '賬'] },
   },
   {
     meaning: 'a cycle',
@@ -70,8 +70,13 @@ export const REGIONAL_TERMS: readonly RegionalTerm[] = [
   },
   {
     meaning: 'e-mail, an address',
-    forms: { 'zh-CN': '邮箱', 'zh-TW': '電子郵件', 'zh-HK': '電郵' },
-    avoid: { 'zh-TW': ['郵箱', '電郵', '信箱'], 'zh-HK': ['郵箱', '信箱'] },
+    forms: { 'zh-CN': '邮箱', 'zh-TW': '電子信箱', 'zh-HK': '電郵' },
+    avoid: { 'zh-TW': ['郵箱', '電郵'], 'zh-HK': ['郵箱', '信箱'] },
+  },
+  {
+    meaning: 'current, at present',
+    forms: { 'zh-CN': '当前', 'zh-TW': '目前', 'zh-HK': '當前' },
+    avoid: { 'zh-TW': ['當前'] },
   },
   {
     meaning: 'kept on the device',
