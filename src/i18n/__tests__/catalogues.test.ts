@@ -247,30 +247,59 @@ describe('traditional catalogues', () => {
     expect(simplifiedLeft('zh-TW', flat['zh-TW'].get('settings.languageZhCN')!)).toEqual(['简', '体']);
   });
 
+  // The region's own word for a thing (docs/words.md) read as the mainland one, on both sides.
+  const SAME_WORD: readonly (readonly [string, string])[] = [
+    ['账号已删除', '账号已注销'],
+    ['删除账号将', '注销将'],
+    ['删除账号时', '注销时'],
+    ['删除账号失败', '注销失败'],
+    ['删除账号', '注销账号'],
+    ['账户', '账号'],
+    ['设定', '设置'],
+    ['网路', '网络'],
+    ['目前', '当前'],
+    ['载入', '加载'],
+    ['座标', '坐标'],
+    ['输入', '录入'],
+    ['储存的内容', '保存的内容'],
+    ['未连线', '未连接'],
+    ['资料', '数据'],
+    ['讯息', '数据'],
+    ['信息', '数据'],
+    ['预设', '默认'],
+    ['点一下重新整理', '点击刷新'],
+    ['重新整理', '刷新'],
+    ['电子信箱', '邮箱'],
+    ['信箱', '邮箱'],
+    ['电邮', '邮箱'],
+    ['您', '你'],
+  ];
+  const sameWords = (text: string) => SAME_WORD.reduce((t, [from, to]) => t.split(from).join(to), text);
+
   it('convert back to the simplified text, word for word, outside the keys worded on their own', () => {
     // 帳 is the one traditional form the simplified catalogue writes differently (账).
     const back = (code: (typeof TRADITIONAL)[number], text: string) =>
-      toSimplified[code](text).replace(/帐/g, '账');
+      sameWords(toSimplified[code](text).replace(/帐/g, '账'));
     const faults = TRADITIONAL.flatMap((code) =>
       [...flat['zh-CN']]
         .filter(([key]) => !OWN_WORDING.has(key) && !TRADITIONAL_EVERYWHERE.has(key))
-        .filter(([key, text]) => back(code, flat[code].get(key)!) !== text)
+        .filter(([key, text]) => back(code, flat[code].get(key)!) !== sameWords(text))
         .map(([key, text]) => `${code} ${key}: ${back(code, flat[code].get(key)!)} ≠ ${text}`),
     );
     expect(faults).toEqual([]);
   });
 
-  it('write 账 as 帳 and keep the mainland words the rule keeps', () => {
+  it('write 账 as 帳 and use each region\'s words, not the mainland ones', () => {
     for (const code of TRADITIONAL) {
       const texts = [...flat[code].values()].join('');
       expect(texts).not.toMatch(/[账賬]/);
-      expect(flat[code].get('settings.deleteAccount')).toBe('註銷帳號');
-      expect(flat[code].get('tabs.settings')).toBe('設置');
-      expect(flat[code].get('settings.connectionState')).toBe('當前網絡');
-      expect(flat[code].get('cycles.chartFlowYear')).toBe('十年周期');
+      expect(flat[code].get('settings.deleteAccount')).toBe('刪除帳號');
+      expect(flat[code].get('tabs.settings')).toBe('設定');
+      expect(flat[code].get('cycles.chartFlowYear')).toBe('十年週期');
+      expect(flat[code].get('cycles.reportSectionDecade')).toBe('一、十年週期深度解讀');
     }
-    expect(flat['zh-TW'].get('cycles.reportSectionDecade')).toBe('一、十年週期深度解讀');
-    expect(flat['zh-HK'].get('cycles.reportSectionDecade')).toBe('一、十年周期深度解讀');
+    expect(flat['zh-TW'].get('settings.connectionState')).toBe('目前網路');
+    expect(flat['zh-HK'].get('settings.connectionState')).toBe('當前網絡');
   });
 
   it('say 演算法 only in the zh-TW analysis disclaimer', () => {

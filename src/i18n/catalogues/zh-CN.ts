@@ -195,7 +195,7 @@ export const zhCN = {
       '本解析由时空关系算法与 AI 模型联合生成，用于呈现个人能量模式与心理倾向。内容仅供自我探索与成长参考，不构成医疗、法律、投资或人生决策建议。',
   },
   load: {
-    failed: '没能载入，请重试。',
+    failed: '没能加载，请重试。',
     retry: '重试',
     profileFailed: '暂时无法读取你的出生资料',
     scoresFailed: '合拍指数暂时没能算出',
@@ -323,13 +323,13 @@ export const zhCN = {
     checking: '检测中',
     deleteAccount: '注销账号',
     deleteAccountNote:
-      '说明：本机缓存包含人脉能量网中的好友列表、相处小贴士等，仅存于您的设备。注销时您可选择是否一并清除。',
+      '说明：本机缓存包含人脉能量网中的好友列表、相处小贴士等，仅存于你的设备。注销时你可选择是否一并清除。',
     deleteAccountLoggedInMessage:
-      '注销将永久删除您的云端账号数据。是否同时清除本机缓存的人脉信息（如好友列表、相处贴士等）？',
+      '注销将永久删除你的云端账号数据。是否同时清除本机缓存的人脉信息（如好友列表、相处贴士等）？',
     deleteAccountCloudOnly: '否，仅删除云端账号',
     deleteAccountWithCache: '是，同时清除本地缓存',
     deleteAccountNotLoggedInTitle: '当前未登录账号',
-    deleteAccountNotLoggedInMessage: '您当前未登录云端账号。是否清除本机缓存的人脉数据？此操作不影响云端。',
+    deleteAccountNotLoggedInMessage: '你当前未登录云端账号。是否清除本机缓存的人脉数据？此操作不影响云端。',
     clearLocalCache: '清除本地缓存',
     localCacheCleared: '本地缓存已清除',
     deleteFailed: '注销失败，请稍后重试',
@@ -465,8 +465,8 @@ export const zhCN = {
   places: {
     label: '出生地点',
     placeholder: '输入城市或县名，中文或拼音均可',
-    loading: '正在载入地点资料',
-    loadFailed: '地点资料没能载入，请稍后重试。',
+    loading: '正在加载地点资料',
+    loadFailed: '地点资料没能加载，请稍后重试。',
     noResults: '没有找到这个地点，换个写法或用拼音试试。',
     results: '地点列表',
     credit: '地点资料：GeoNames（CC BY）、Unicode CLDR',
