@@ -242,7 +242,7 @@ for (const look of LOOKS) {
     await closeAlert(page, '取消');
 
     // The header's settings button opens the same list on the stack.
-    await page.getByRole('button', { name: '設置' }).first().click();
+    await page.getByRole('button', { name: '設定' }).first().click();
     await expect(page.getByTestId('settings-screen').last()).toBeVisible();
     await expectAccessible(page, 'the settings screen opened from the header');
   });

@@ -288,7 +288,7 @@ for (const rounds of ROUND_GROUPS) {
     await expect(page.getByTestId('cycles-report').getByText(REPORT_TEXTS[3])).toBeVisible({
       timeout: 30_000,
     });
-    await openTab(page, '設置');
+    await openTab(page, '設定');
     await checkAndSaveLanguage(page, keys.language);
     await page.getByTestId('settings-persona-seeker').click();
     await expect.poll(() => readRaw(page, keys.persona)).toBe('seeker');
@@ -339,7 +339,7 @@ for (const rounds of ROUND_GROUPS) {
       const check = page.getByTestId('cycles-birthday-check');
       // The check is there only while the birth differs from the one the report was written for.
       if (spoiltBirthKey) {
-        await expect(check).toContainText('生日信息已變更，點擊刷新報告');
+        await expect(check).toContainText('生日資料已變更，點擊刷新報告');
         await expect.poll(() => readRaw(page, keys.birthday)).toBeNull();
         expect(await readRaw(page, keys.report)).toBeNull();
         await check.click();
@@ -364,7 +364,7 @@ for (const rounds of ROUND_GROUPS) {
 
       // Settings: start language, the profile's persona (the backend's choice wins over the device's),
       // the switch off; one pick of each repairs its key.
-      await openTab(page, '設置');
+      await openTab(page, '設定');
       const settings = page.getByTestId('settings-screen');
       await expect(settings).toBeVisible();
       await checkAndSaveLanguage(page, keys.language);
@@ -487,7 +487,7 @@ test('as a guest, every stored key spoilt: classic voice, empty roster and plans
     expectFriendList(await readJson(page, keys.friends), [`客友${round}`]);
 
     // No persona on the guest profile: the device's damaged choice gives the classic voice.
-    await openTab(page, '設置');
+    await openTab(page, '設定');
     const settings = page.getByTestId('settings-screen');
     await expect(settings.getByTestId('settings-persona-classic')).toHaveText(/✓$/);
     await checkAndSaveLanguage(page, keys.language);

@@ -149,7 +149,7 @@ test('佳人 is for women: a male profile sees why it cannot take it, and a prof
   const userId = await createUserWithProfile(backend, email, PASSWORD, { ...PROFILE, persona_id: 'muse' });
   await openApp(page, webUrl);
   await signIn(page, email, PASSWORD);
-  await page.getByRole('tab', { name: '設置' }).click();
+  await page.getByRole('tab', { name: '設定' }).click();
   const settings = page.getByTestId('settings-screen');
   await expect(settings.getByTestId('settings-persona-muse')).toHaveAttribute('aria-checked', 'true');
 
@@ -188,7 +188,7 @@ test('deleting the account with its local data leaves neither its address nor it
     .toBe(true);
   expect(await page.evaluate((key) => localStorage.getItem(key), SAVED_ACCOUNTS_KEY)).toContain(email);
 
-  await page.getByRole('tab', { name: '設置' }).click();
+  await page.getByRole('tab', { name: '設定' }).click();
   await page.getByTestId('settings-delete-account').click();
   await page
     .getByRole('alertdialog')
@@ -220,7 +220,7 @@ test('closing a dialog never scrolls the page away from where the user went on t
 }) => {
   await openApp(page, webUrl);
   await page.getByText('暫不註冊，先體驗').click();
-  await page.getByRole('tab', { name: '設置' }).click();
+  await page.getByRole('tab', { name: '設定' }).click();
   const settings = page.getByTestId('settings-screen');
   await settings.getByTestId('settings-disclaimer').click();
   await page.getByTestId('legal-close').click();

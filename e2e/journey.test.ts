@@ -75,8 +75,8 @@ const LOCALE_TEXTS: Readonly<Record<Locale, { Relations: string[]; Cycles: strin
   {
     'zh-HK': {
       Relations: ['人脈能量網'],
-      Cycles: ['一、十年周期深度解讀'],
-      Settings: ['修改時空坐標', '隱私政策', '登出'],
+      Cycles: ['一、十年週期深度解讀'],
+      Settings: ['修改時空座標', '隱私政策', '登出'],
     },
     'zh-CN': {
       Relations: ['人脉能量网'],
@@ -86,7 +86,7 @@ const LOCALE_TEXTS: Readonly<Record<Locale, { Relations: string[]; Cycles: strin
     'zh-TW': {
       Relations: ['人脈能量網'],
       Cycles: ['一、十年週期深度解讀'],
-      Settings: ['修改時空坐標', '隱私權政策', '登出'],
+      Settings: ['修改時空座標', '隱私權政策', '登出'],
     },
   };
 
@@ -240,7 +240,7 @@ async function confirmSignOut(page: Page): Promise<void> {
   await openTab(page, 'Settings');
   await page.getByTestId('settings-logout').click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('確定要登出嗎？本機會保留當前帳號的本地數據與設置。');
+  await expect(dialog).toContainText('確定要登出嗎？本機會保留當前帳號的本地數據與設定。');
   await dialog.getByRole('button', { name: '登出', exact: true }).click();
   await expect(page.getByLabel('密碼')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('tab')).toHaveCount(0);
@@ -313,7 +313,7 @@ test.describe('a whole day in the app', () => {
       await openTab(page, 'Settings');
       await page.getByTestId('settings-persona-seeker').click();
       await expect.poll(() => tabBarBackground(page)).toBe(SEEKER_BACKGROUND);
-      await expect(page.getByRole('tab', { name: tabTitle('Settings') }).getByText('設置')).toHaveCSS(
+      await expect(page.getByRole('tab', { name: tabTitle('Settings') }).getByText('設定')).toHaveCSS(
         'color',
         SEEKER_ACCENT,
       );
@@ -358,10 +358,10 @@ test.describe('a whole day in the app', () => {
       // Deletion with the local cache: back at sign-in, and the backend holds neither row nor account.
       await settingsAgain.getByTestId('settings-delete-account').click();
       const confirm = page.getByRole('alertdialog');
-      await expect(confirm).toContainText('註銷將永久刪除您的雲端帳號數據。');
+      await expect(confirm).toContainText('刪除帳號將永久刪除你的雲端帳號數據。');
       await confirm.getByRole('button', { name: '是，同時清除本地快取' }).click();
       const done = page.getByRole('alertdialog');
-      await expect(done).toContainText('帳號已註銷', { timeout: 30_000 });
+      await expect(done).toContainText('帳號已刪除', { timeout: 30_000 });
       await done.getByRole('button', { name: '確定' }).click();
       await expect(page.getByLabel('密碼')).toBeVisible();
       const keys = await page.evaluate(() => Object.keys(localStorage));

@@ -18,9 +18,9 @@ export type TabRoute = (typeof TAB_ROUTES)[number];
 
 /** The five tab titles, in bar order, as each language writes them. */
 export const TAB_TITLES: Readonly<Record<Locale, readonly string[]>> = {
-  'zh-HK': ['修行', '本元', '塵緣', '時空', '設置'],
+  'zh-HK': ['修行', '本元', '塵緣', '時空', '設定'],
   'zh-CN': ['修行', '本元', '尘缘', '时空', '设置'],
-  'zh-TW': ['修行', '本元', '塵緣', '時空', '設置'],
+  'zh-TW': ['修行', '本元', '塵緣', '時空', '設定'],
 };
 
 /** The element that holds each tab's own content once it has been drawn. */

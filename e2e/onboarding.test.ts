@@ -52,7 +52,7 @@ test('a new account goes from sign-up through onboarding and persona selection t
   // The saved persona reaches the profile, so the root shows the tab bar in the harmonizer's colours.
   const cultivationTab = page.getByRole('tab', { name: '修行' });
   await expect(cultivationTab).toBeVisible();
-  await expect(page.getByRole('tab', { name: '設置' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '設定' })).toBeVisible();
   await expect(page.getByTestId('persona-notification-step')).toHaveCount(0);
   // The bar's colour sits on the element around the list of tabs.
   const tabBar = page.getByRole('tablist').locator('xpath=..');

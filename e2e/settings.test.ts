@@ -6,7 +6,7 @@ import { expect, openApp, test, uniqueEmail } from './fixtures';
 import { createUserWithProfile, type BackendProfile, signIn, engineAnswer } from './journeySteps';
 
 const PASSWORD = 'Settings-pass-2024';
-const TAB_TITLES_HK = ['修行', '本元', '塵緣', '時空', '設置'];
+const TAB_TITLES_HK = ['修行', '本元', '塵緣', '時空', '設定'];
 const TAB_TITLES_CN = ['修行', '本元', '尘缘', '时空', '设置'];
 
 /** The birth profile this suite's accounts start with. */
@@ -57,7 +57,7 @@ test('a birth date edited in settings recomputes the archetype and cycles tabs',
   await oldDecade;
   await expect(page.getByTestId('cycles-decade-chart')).toBeVisible();
 
-  await openTab(page, '設置');
+  await openTab(page, '設定');
   const settings = page.getByTestId('settings-screen');
   await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText('1990-05-15 | 午');
   await settings.getByTestId('settings-edit-profile').click();
@@ -112,7 +112,7 @@ test('zh-CN chosen in settings changes every tab title and is in force at once a
   await signIn(page, email, PASSWORD);
   for (const title of TAB_TITLES_HK) await expect(page.getByRole('tab', { name: title })).toBeVisible();
 
-  await openTab(page, '設置');
+  await openTab(page, '設定');
   await page.getByTestId('settings-language-zh-CN').click();
   for (const title of TAB_TITLES_CN) await expect(page.getByRole('tab', { name: title })).toBeVisible();
   await expect(page.getByRole('tab', { name: '塵緣' })).toHaveCount(0);
@@ -136,7 +136,7 @@ test('deleting the account with the local cache lands on sign-in; the account an
   const userId = await createUserWithProfile(backend, email, PASSWORD, PROFILE);
   await openApp(page, webUrl);
   await signIn(page, email, PASSWORD);
-  await openTab(page, '設置');
+  await openTab(page, '設定');
 
   // The friend list is written for the user once it has been read.
   const friendKey = `velquor_circle_friends_v2_${userId}`;
@@ -144,15 +144,15 @@ test('deleting the account with the local cache lands on sign-in; the account an
 
   await page.getByTestId('settings-delete-account').click();
   const confirm = page.getByRole('alertdialog');
-  await expect(confirm).toContainText('註銷帳號');
-  await expect(confirm).toContainText('註銷將永久刪除您的雲端帳號數據。');
+  await expect(confirm).toContainText('刪除帳號');
+  await expect(confirm).toContainText('刪除帳號將永久刪除你的雲端帳號數據。');
   await confirm.getByRole('button', { name: '是，同時清除本地快取' }).click();
 
   const done = page.getByRole('alertdialog');
-  await expect(done).toContainText('帳號已註銷', { timeout: 30_000 });
+  await expect(done).toContainText('帳號已刪除', { timeout: 30_000 });
   await done.getByRole('button', { name: '確定' }).click();
   await expect(page.getByLabel('密碼')).toBeVisible();
-  await expect(page.getByRole('tab', { name: '設置' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '設定' })).toHaveCount(0);
 
   // The friend list and the account's other private keys are gone; device-wide keys may stay.
   const keys = await page.evaluate(() => Object.keys(localStorage));

@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { testClient } from '../server/testing/backendProcess';
 import { expect, openApp, test, uniqueEmail, waitForFirstScreen } from './fixtures';
 
-const ONBOARDING = '錄入時空坐標';
-const TAB_TITLES_HK = ['修行', '本元', '塵緣', '時空', '設置'];
+const ONBOARDING = '輸入時空座標';
+const TAB_TITLES_HK = ['修行', '本元', '塵緣', '時空', '設定'];
 
 /** What a sign-out leaves behind on the device: no session, everything else kept. */
 async function dropSession(page: Page): Promise<void> {

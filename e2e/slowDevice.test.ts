@@ -25,7 +25,7 @@ test('on a slow device a tap made while a dialog closes opens what it was aimed 
   await page.setViewportSize({ width: 430, height: 560 });
   await openApp(page, webUrl);
   await signIn(page, email, PASSWORD);
-  await expect(page.getByRole('tab', { name: '設置' })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('tab', { name: '設定' })).toBeVisible({ timeout: 60_000 });
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });

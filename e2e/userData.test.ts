@@ -26,7 +26,7 @@ async function signOut(page: Page): Promise<void> {
   await openTab(page, 'Settings');
   await page.getByTestId('settings-logout').click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('本機會保留當前帳號的本地數據與設置');
+  await expect(dialog).toContainText('本機會保留當前帳號的本地數據與設定');
   await dialog.getByRole('button', { name: '登出', exact: true }).click();
   await expect(page.getByLabel('密碼')).toBeVisible({ timeout: 30_000 });
 }
@@ -120,7 +120,7 @@ test('with the engine failing, the practice tab offers a retry that works once t
   await signInTo(page, email);
   const failed = page.getByTestId('cultivation-failed');
   await expect(failed.getByText('沒能載入，請重試。')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText('錄入出生信息後，即可開始能量養成')).toHaveCount(0);
+  await expect(page.getByText('輸入出生資料後，即可開始能量養成')).toHaveCount(0);
   await expect(page.getByText(/could not compute/)).toHaveCount(0);
 
   await page.unroute(engine);

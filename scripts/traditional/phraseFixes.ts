@@ -40,9 +40,23 @@ const HONG_KONG_FORMS: readonly Fix[] = [
   ['鋭', '銳'],
 ];
 
+// Taiwan's words where the mainland's differ (docs/words.md).
+const TAIWAN_WORDS: readonly Fix[] = [
+  ['加載', '載入'],
+  ['數據', '資料'],
+  ['當前', '目前'],
+  ['默認', '預設'],
+];
+
+// Hong Kong's words where the mainland's differ (docs/words.md).
+const HONG_KONG_WORDS: readonly Fix[] = [
+  ['加載', '載入'],
+  ['默認', '預設'],
+];
+
 export const PHRASE_FIXES: Readonly<Record<TraditionalLocale, readonly Fix[]>> = {
-  'zh-TW': [...BOTH, ['啟鑽', '啟攢']],
-  'zh-HK': [...BOTH, ...HONG_KONG_FORMS],
+  'zh-TW': [...BOTH, ['啟鑽', '啟攢'], ...TAIWAN_WORDS],
+  'zh-HK': [...BOTH, ...HONG_KONG_FORMS, ...HONG_KONG_WORDS],
 };
 
 /**

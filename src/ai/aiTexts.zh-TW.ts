@@ -9,9 +9,9 @@ export const AI_TEXTS_ZH_TW: AiTexts = {
   dailyTipMarker: '【今日建議】',
   dailyTrickMarker: '【加分小技】',
   cyclesReport: {
-    decadeInterpretation: '十年數據解讀暫時無法生成，請稍後重試。',
-    annualInterpretation: '年度數據解讀暫時無法生成，請稍後重試。',
-    monthlyInterpretation: '月度數據解讀暫時無法生成，請稍後重試。',
+    decadeInterpretation: '十年資料解讀暫時無法生成，請稍後重試。',
+    annualInterpretation: '年度資料解讀暫時無法生成，請稍後重試。',
+    monthlyInterpretation: '月度資料解讀暫時無法生成，請稍後重試。',
     overallSummary: '綜合總結暫時無法生成，請稍後重試。',
   },
   notification: {

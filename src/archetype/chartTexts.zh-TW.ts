@@ -143,7 +143,7 @@ export const CHART_TEXTS_ZH_TW: ChartTexts = {
     luckStartApproximate: '（出生時辰不詳，按正午推算，約數）',
     luckAges: '{{from}}–{{to}} 歲',
     luckYears: '{{from}}–{{to}}',
-    luckInForce: '當前',
+    luckInForce: '目前',
     luckBefore: '尚未起運：第一步將於 {{date}} 開始。',
     luckOpen: '查看 {{label}} 的十年',
     luckYearAge: '{{age}} 歲',

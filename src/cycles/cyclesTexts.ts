@@ -43,19 +43,19 @@ export const CYCLES_TEXTS = {
       peak: [
         {
           text: '{{year}} 年为十年内最强共振点之一，{{labelPart}}与你的先天能量高度同频。此年适合大胆行动，能量回报丰厚。',
-          withLabel: '流年「{{label}}」',
+          withLabel: '流年“{{label}}”',
           withoutLabel: '',
         },
         {
           text: '{{year}} 年是人生节律的高峰期，{{labelPart}}充分激发你的潜能。此年做出的重大决定往往影响深远。',
-          withLabel: '「{{label}}」能量',
+          withLabel: '“{{label}}”能量',
           withoutLabel: '流年能量',
         },
       ],
       rising: [
         {
           text: '{{year}} 年能量正处于上升通道，{{level}}（{{score}} 分）。{{labelPart}}为你带来渐进式动力，适合稳步推进计划。',
-          withLabel: '「{{label}}」',
+          withLabel: '“{{label}}”',
           withoutLabel: '',
         },
         {
@@ -67,7 +67,7 @@ export const CYCLES_TEXTS = {
       stable: [
         {
           text: '{{year}} 年能量水平{{level}}（{{score}} 分），{{labelPart}}保持平稳。此年宜维持现状，巩固已有成果。',
-          withLabel: '在「{{label}}」的引导下',
+          withLabel: '在“{{label}}”的引导下',
           withoutLabel: '',
         },
         {
@@ -79,7 +79,7 @@ export const CYCLES_TEXTS = {
       declining: [
         {
           text: '{{year}} 年能量有所回落，{{level}}（{{score}} 分）。{{labelPart}}与本命形成某种张力，此年应以守代攻。',
-          withLabel: '「{{label}}」',
+          withLabel: '“{{label}}”',
           withoutLabel: '流年',
         },
         {
@@ -91,7 +91,7 @@ export const CYCLES_TEXTS = {
       valley: [
         {
           text: '{{year}} 年为十年低谷，{{level}}（{{score}} 分）。{{labelPart}}能量的低频期并非坏事——这是你积蓄力量的蛰伏年。',
-          withLabel: '「{{label}}」',
+          withLabel: '“{{label}}”',
           withoutLabel: '',
         },
         {

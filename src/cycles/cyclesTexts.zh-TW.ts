@@ -26,7 +26,7 @@ export const CYCLES_TEXTS_ZH_TW: CyclesTexts = {
   decadeCycleNoAges: '大運 {{label}} · {{years}}',
   yearPillar: '{{year}} 年 · 流年 {{label}}',
   trend: {
-    emptySummary: '暫無數據。',
+    emptySummary: '暫無資料。',
     scoreLevels: { excellent: '極佳', good: '良好', steady: '平穩', fair: '一般', low: '較低' },
     lowestLevel: '低迷',
     years: {

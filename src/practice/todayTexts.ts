@@ -20,7 +20,7 @@ export const TODAY_TEXTS = {
   twelveStarValue: '{{star}}（{{ecliptic}}）',
   clash: '冲煞',
   clashValue: '冲{{zodiac}}（{{zhi}}）煞{{sha}}',
-  loadFailed: '今日的黄历暂时未能载入。',
+  loadFailed: '今日的黄历暂时未能加载。',
   share: '分享今日',
   /** The ten gods: what the day's stem is to the user's day master. */
   tenGods: {

@@ -94,7 +94,7 @@ export const RELATION_TEXTS_ZH_HK: RelationTexts = {
     misunderstandingNourishing:
       '你們最容易把「我是在幫你」誤以為「你會喜歡我這樣幫」，結果一方越用力，另一方越有壓力。',
     misunderstandingOther: '你們最容易把「我是為你好」說成一種要求，於是本來是想靠近，最後聽起來像在壓人。',
-    communicationSame: '更適合先說自己的感受，再說期待，不要一上來就默認對方應該懂。',
+    communicationSame: '更適合先說自己的感受，再說期待，不要一上來就預設對方應該懂。',
     communicationNourishing: '更適合先問對方現在需要什麼，再給建議。被需要，比被安排更容易讓關係變順。',
     communicationOther: '更適合先把邊界和節奏說清楚，少一點糾正，多一點翻譯彼此真正想表達的東西。',
   },

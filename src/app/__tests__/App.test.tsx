@@ -11,7 +11,7 @@ jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('./support/fixedSafeArea').fixedSafeAreaModule(),
 );
 
-const TITLES_HK = ['修行', '本元', '塵緣', '時空', '設置'];
+const TITLES_HK = ['修行', '本元', '塵緣', '時空', '設定'];
 const TITLES_CN = ['修行', '本元', '尘缘', '时空', '设置'];
 
 afterEach(async () => {
@@ -64,7 +64,7 @@ describe('the language at start', () => {
     fireEvent.press(screen.getByText('暫不註冊，先體驗'));
     await waitFor(() => expect(screen.getAllByText('修行').length).toBeGreaterThan(0));
     expect(i18n.language).toBe('zh-TW');
-    expect(screen.getAllByText('設置').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('設定').length).toBeGreaterThan(0);
     expect(otherScriptLines(renderedText(screen.toJSON()), 'zh-TW')).toEqual([]);
   });
 });

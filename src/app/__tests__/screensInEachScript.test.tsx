@@ -89,8 +89,8 @@ async function createAccount(email: string): Promise<string> {
 
 const TAB_TITLES: Readonly<Record<LocaleCode, string[]>> = {
   'zh-CN': ['修行', '本元', '尘缘', '时空', '设置'],
-  'zh-TW': ['修行', '本元', '塵緣', '時空', '設置'],
-  'zh-HK': ['修行', '本元', '塵緣', '時空', '設置'],
+  'zh-TW': ['修行', '本元', '塵緣', '時空', '設定'],
+  'zh-HK': ['修行', '本元', '塵緣', '時空', '設定'],
 };
 
 beforeEach(async () => {

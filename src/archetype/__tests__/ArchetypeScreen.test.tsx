@@ -164,7 +164,7 @@ describe('ArchetypeScreen for the user', () => {
   ])('offers a retry after %s, never the prompt for birth data', async (_, arrange) => {
     arrange();
     renderScreen();
-    expect(await screen.findByText('没能载入，请重试。')).toBeTruthy();
+    expect(await screen.findByText('没能加载，请重试。')).toBeTruthy();
     expect(screen.queryByText('录入出生信息后，即可查看能量原型')).toBeNull();
     // The chips stay, so the way to another subject is still there.
     expect(screen.getByTestId('archetype-chips')).toBeTruthy();

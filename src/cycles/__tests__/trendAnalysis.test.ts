@@ -182,7 +182,7 @@ describe('year templates with and without a label', () => {
 
   it('writes the same reading in simplified characters on the mainland', () => {
     expect(generateYearInterpretation(2026, 70, '丙午', 'declining', 'zh-CN')).toBe(
-      '2026 年能量有所回落，一般（70 分）。「丙午」与本命形成某种张力，此年应以守代攻。',
+      '2026 年能量有所回落，一般（70 分）。“丙午”与本命形成某种张力，此年应以守代攻。',
     );
     const simplified = generateTrendAnalysis(DECADE, 'zh-CN');
     expect(simplified.overallSummary.startsWith('【十年走势总览】')).toBe(true);

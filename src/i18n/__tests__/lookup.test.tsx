@@ -134,7 +134,7 @@ describe('default texts', () => {
 
   it.each(supportedLngs)('never show a default given with a key the catalogue holds, in %s', async (lng) => {
     await i18n.changeLanguage(lng);
-    const expected = { 'zh-CN': '设置', 'zh-TW': '設置', 'zh-HK': '設置' }[lng];
+    const expected = { 'zh-CN': '设置', 'zh-TW': '設定', 'zh-HK': '設定' }[lng];
     expect(i18n.t('tabs.settings', 'DEFAULT')).toBe(expected);
     expect(i18n.t('common.leapMonthLabel', { defaultValue: 'DEFAULT', month: 3 })).toMatch(/^(闰|閏)3月$/);
   });

@@ -40,14 +40,14 @@ export const zhHK: Catalogue = {
     settings: '設定',
   },
   practice: {
-    noProfile: '錄入出生信息後，即可開始能量養成',
+    noProfile: '輸入出生資料後，即可開始能量養成',
     todayEnergy: '今日能量',
     dayLine: '{{pillar}} · 第 {{day}} 天',
     todayTask: '今日養成 · {{title}}',
     taskOptional: '不做也沒關係，能量仍會隨今日流日自然變化。',
     doneToday: '今日已養成',
     complete: '完成養成',
-    cycleTitle: '{{days}} 天養成周期',
+    cycleTitle: '{{days}} 天養成週期',
     plansTitle: '分類養成計劃',
     noPlans: '暫無提醒，點擊下方分類添加',
     planOn: '開',
@@ -55,7 +55,7 @@ export const zhHK: Catalogue = {
     planDelete: '刪',
   },
   archetype: {
-    noProfile: '錄入出生信息後，即可查看能量原型',
+    noProfile: '輸入出生資料後，即可查看能量原型',
     mySubject: '我的能量原型',
     friendSubject: '{{name}} 的能量原型',
     me: '我',
@@ -93,7 +93,7 @@ export const zhHK: Catalogue = {
     decadeElementCaption: '當前十年的五行起伏，適合看哪一種能量在不同階段更佔上風。',
     annualElementCaption: '這一年每個月的五行變化，適合看哪幾個月更順，哪幾個月更容易耗。',
     monthlyElementCaption: '本月每天的五行變化，適合看哪幾天適合推進，哪幾天更適合收一收。',
-    birthdayChanged: '生日信息已變更，點擊刷新報告',
+    birthdayChanged: '生日資料已變更，點擊刷新報告',
   },
   relations: {
     analysing: '分析中…',
@@ -168,10 +168,10 @@ export const zhHK: Catalogue = {
   cycles: {
     annotLongCycle: '十年階段 {{ganZhi}}',
     annotAnnual: '本年度 {{ganZhi}}',
-    chartFlowYear: '十年周期',
+    chartFlowYear: '十年週期',
     chartFlowMonth: '年度節律',
     chartFlowDay: '月度觸發',
-    chartFlowYearDesc: '當前長周期的十年引力波動',
+    chartFlowYearDesc: '當前長週期的十年引力波動',
     chartFlowMonthDesc: '本年度 12 個月能量波動',
     chartFlowDayDesc: '本月逐日觸發波動',
     reportTitle: '能量走勢完整報告',
@@ -181,7 +181,7 @@ export const zhHK: Catalogue = {
     reportRegenerate: '重新生成報告',
     reportFailed: '報告沒有生成成功。',
     reportEmpty: '這次沒有寫出完整的報告，請再試一次。',
-    reportSectionDecade: '一、十年周期深度解讀',
+    reportSectionDecade: '一、十年週期深度解讀',
     reportSectionAnnual: '二、年度節律分析',
     reportSectionMonthly: '三、月度觸發洞察',
     reportSectionSummary: '四、綜合走勢總結',
@@ -191,7 +191,7 @@ export const zhHK: Catalogue = {
   },
   coreMatrix: {
     archetypeName: '載入中…',
-    noProfile: '請先完成出生時空坐標錄入',
+    noProfile: '請先完成出生時空座標輸入',
     aiGenerating: 'AI 正在生成能量原型…',
     disclaimer:
       '本解析由時空關係算法與 AI 模型聯合生成，用於呈現個人能量模式與心理傾向。內容僅供自我探索與成長參考，不構成醫療、法律、投資或人生決策建議。',
@@ -345,7 +345,7 @@ export const zhHK: Catalogue = {
   legal: {
     title: '免責聲明與協議',
     disclaimer:
-      '本程式（{{product}}）的全部內容，包括「{{practice}}」「{{archetype}}」「{{relations}}」「{{cycles}}」四個頁面，均由陰陽五行理論、干支時空關係與 AI 模型聯合生成，僅供個人探索與參考，不構成任何形式的醫療、法律、投資或人生決策建議。請勿以本程式的內容替代專業諮詢。使用本程式即表示您已閱讀並理解本聲明。',
+      '本程式（{{product}}）的全部內容，包括「{{practice}}」「{{archetype}}」「{{relations}}」「{{cycles}}」四個頁面，均由陰陽五行理論、干支時空關係與 AI 模型聯合生成，僅供個人探索與參考，不構成任何形式的醫療、法律、投資或人生決策建議。請勿以本程式的內容替代專業諮詢。使用本程式即表示你已閱讀並理解本聲明。',
     privacyLink: '隱私政策',
     termsLink: '用戶協議與服務條款',
     close: '關閉',
@@ -404,7 +404,7 @@ export const zhHK: Catalogue = {
   notifications: {
     promptTitle: '不錯過關鍵時機',
     promptBody:
-      '為了在最適合的時間為您推送每日指引（如晨間決策簡報、晚間情感修復等），我們需要向您發送通知。您可隨時在設定中關閉。',
+      '為了在最適合的時間為你推送每日指引（如晨間決策簡報、晚間情感修復等），我們需要向你發送通知。你可隨時在設定中關閉。',
     enable: '開啟通知',
     notNow: '暫不',
     settingsLabel: '每日通知',

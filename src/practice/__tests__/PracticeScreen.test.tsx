@@ -235,7 +235,7 @@ describe('PracticeScreen', () => {
   it('offers a retry when the analysis fails, and shows the day once it works', async () => {
     mockedGetAnalysis.mockRejectedValueOnce(new Error('Cloud calculation failed: x'));
     renderScreen();
-    expect(await screen.findByText('没能载入，请重试。')).toBeTruthy();
+    expect(await screen.findByText('没能加载，请重试。')).toBeTruthy();
     expect(screen.queryByText('录入出生信息后，即可开始能量养成')).toBeNull();
     fireEvent.press(screen.getByTestId('load-failed-retry'));
     expect(await screen.findByText('壬申 · 第 1 天')).toBeTruthy();
@@ -277,7 +277,7 @@ describe('PracticeScreen', () => {
     [
       'an analysis without a day stem',
       () => mockedGetAnalysis.mockResolvedValue({ state: {} }),
-      '没能载入，请重试。',
+      '没能加载，请重试。',
     ],
   ])('for %s shows its own text', async (_case, arrange, text) => {
     arrange();

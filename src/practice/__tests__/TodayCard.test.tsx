@@ -132,7 +132,7 @@ describe('TodayCard', () => {
       mockedGetDayAlmanac.mockRejectedValueOnce(new Error('Cloud calculation failed: no'));
       drawCard();
       expect(await screen.findByTestId('today-card-failed')).toBeTruthy();
-      expect(screen.getByText('今日的黄历暂时未能载入。')).toBeTruthy();
+      expect(screen.getByText('今日的黄历暂时未能加载。')).toBeTruthy();
       mockedGetDayAlmanac.mockResolvedValue(dayAlmanac({ year: 2024, month: 1, day: 1 }));
       fireEvent.press(screen.getByTestId('today-card-failed-retry'));
       expect(await screen.findByTestId('today-pillar')).toHaveTextContent('甲子日');

@@ -81,7 +81,7 @@ describe('SettingsScreen against the local backend', () => {
     await press('settings-change-password');
     await act(async () => pressAlertButton('發送'));
     await waitFor(() =>
-      expect(mockedAlert).toHaveBeenLastCalledWith('成功', '重設密碼電郵已發送，請檢查郵箱'),
+      expect(mockedAlert).toHaveBeenLastCalledWith('成功', '重設密碼電郵已發送，請檢查電郵'),
     );
     expect(mailed()).toBe(true);
 
@@ -123,13 +123,13 @@ describe('SettingsScreen against the local backend', () => {
       minute: 0,
     });
     await press('settings-delete-account');
-    expect(mockedAlert.mock.calls.at(-1)?.[0]).toBe('註銷帳號');
+    expect(mockedAlert.mock.calls.at(-1)?.[0]).toBe('刪除帳號');
 
     act(() => pressAlertButton('是，同時清除本地快取'));
     // Busy: the row gives way to the loading line until the deletion ends.
     expect(screen.getByTestId('settings-deleting')).toHaveTextContent(/載入中…/);
     await waitFor(() => expect(probe().userId).toBeNull());
-    expect(mockedAlert).toHaveBeenLastCalledWith('成功', '帳號已註銷');
+    expect(mockedAlert).toHaveBeenLastCalledWith('成功', '帳號已刪除');
 
     const row = await env.admin.from('profiles').select('id').eq('id', userId).maybeSingle();
     expect(row).toMatchObject({ error: null, data: null });
@@ -157,7 +157,7 @@ describe('SettingsScreen against the local backend', () => {
 
     await press('settings-delete-account');
     await act(async () => pressAlertButton('否，僅刪除雲端帳號'));
-    await waitFor(() => expect(mockedAlert).toHaveBeenLastCalledWith('錯誤', '註銷失敗，請稍後重試'));
+    await waitFor(() => expect(mockedAlert).toHaveBeenLastCalledWith('錯誤', '刪除帳號失敗，請稍後重試'));
     expect(probe().userId).toBe(userId);
     expect(screen.getByTestId('settings-delete-account')).toBeTruthy();
     expect(warn.mock.calls.some(([line]) => line === 'Delete account error:')).toBe(true);

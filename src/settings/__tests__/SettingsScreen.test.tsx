@@ -244,7 +244,7 @@ describe('signed-in account', () => {
     await press('settings-logout');
     const alert = lastAlert();
     expect(alert.title).toBe('登出');
-    expect(alert.message).toBe('確定要登出嗎？本機會保留當前帳號的本地數據與設置。');
+    expect(alert.message).toBe('確定要登出嗎？本機會保留當前帳號的本地數據與設定。');
     expect(alert.texts).toEqual(['取消:cancel', '登出:destructive']);
     expect(logout).not.toHaveBeenCalled();
     await alert.press('登出');
@@ -255,7 +255,7 @@ describe('signed-in account', () => {
     await renderScreen();
     await press('settings-delete-account');
     const alert = lastAlert();
-    expect(alert.title).toBe('註銷帳號');
+    expect(alert.title).toBe('刪除帳號');
     expect(alert.texts).toEqual([
       '取消:cancel',
       '否，僅刪除雲端帳號:default',

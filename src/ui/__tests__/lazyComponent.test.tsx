@@ -96,7 +96,7 @@ describe('lazyComponent', () => {
   });
 
   it.each([
-    ['zh-HK', '這部分未能加載，請檢查網絡後重試。', '重試'],
+    ['zh-HK', '這部分未能載入，請檢查網絡後重試。', '重試'],
     ['zh-CN', '这部分未能加载，请检查网络后重试。', '重试'],
   ])('in %s tells of a failed fetch and fetches again on retry', async (locale, message, retry) => {
     await act(() => i18n.changeLanguage(locale));
