@@ -2,6 +2,7 @@ import type { AnalysisRecord, ElementRef } from '../cloud/types';
 import { fillText, type LocaleCode } from '../i18n';
 import { getBehaviorLogic } from '../practice';
 import { wxRelation, wxRelationText, type WxRelation } from './compatibility';
+import { byCount, crossedElements, favourableTogether } from './localReading';
 import { sanitizePatternName } from './patternName';
 import { relationTextsFor } from './relationTextsFor';
 
@@ -107,12 +108,9 @@ export function buildLocalSynergyInsight(
   const relation = wxRelation(me.wx, other.wx);
   const typeOf = (side: Side) =>
     side.patternName ? sanitizePatternName(side.patternName, locale) : all.localSynergy.unplaced;
-  const join = (elements: readonly string[]) => elements.join(all.localSynergy.elementJoiner);
-  const together = shared(me.favourable, other.favourable);
-  const twoSided = [
-    ...shared(me.favourable, other.unfavourable),
-    ...shared(other.favourable, me.unfavourable),
-  ];
+  const together = favourableTogether(userRecord, friendRecord);
+  const twoSided = crossedElements(userRecord, friendRecord);
+  const joiner = all.localSynergy.elementJoiner;
   const same = relation === '同';
   const byRelation = (ifSame: string, ifOther: string, otherwise: string, other_: boolean) =>
     same ? ifSame : other_ ? ifOther : otherwise;
@@ -121,15 +119,23 @@ export function buildLocalSynergyInsight(
     headline: texts.headlines[relation],
     subline: getInsightSubline(score, locale),
     supportPoints: [
-      together.length > 0
-        ? fillText(texts.supportTogether, { elements: join(together) })
-        : fillText(texts.supportApart, { mine: typeOf(me), theirs: typeOf(other) }),
+      byCount(
+        together,
+        {
+          none: fillText(texts.supportApart, { mine: typeOf(me), theirs: typeOf(other) }),
+          few: texts.supportTogether,
+          many: texts.supportTogetherMany,
+        },
+        joiner,
+      ),
       byRelation(texts.supportSame, texts.supportNourishing, texts.supportOther, isNourishing(relation)),
     ],
     frictionPoints: [
-      twoSided.length > 0
-        ? fillText(texts.frictionTwoSided, { elements: join(twoSided) })
-        : texts.frictionNone,
+      byCount(
+        twoSided,
+        { none: texts.frictionNone, few: texts.frictionTwoSided, many: texts.frictionTwoSidedMany },
+        joiner,
+      ),
       byRelation(texts.frictionSame, texts.frictionRestraining, texts.frictionOther, isRestraining(relation)),
     ],
     misunderstanding: byRelation(

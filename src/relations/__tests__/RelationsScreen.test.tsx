@@ -339,8 +339,8 @@ describe('the detail sheet', () => {
       fixed.resolve({ coreAnalysis: '不會被存下', communicationProtocol: '', failed: true }),
     );
     await waitFor(() => expect(body('monthly')).toHaveTextContent('本月能量分析服務暫時不可用'));
-    // The local reading stands in for the core analysis, in this script.
-    expect(body('core')).toHaveTextContent(/^【能量基調】/);
+    // The plain local reading stands in for the core analysis, in this script.
+    expect(body('core')).toHaveTextContent(/^你的日主是甲木，小林的日主是丙火。/);
     expect(otherScriptLines(renderedText(screen.toJSON()), 'zh-HK', ['小林'])).toEqual([]);
     expect((await stored())[0]).toMatchObject(old);
     expect((await stored())[0].fixedAnalysisLocale).toBeUndefined();
@@ -411,9 +411,9 @@ describe('the detail sheet', () => {
     fireEvent.press(screen.getByTestId('synergy-open-1'));
     await waitFor(() => expect(screen.getByTestId('synergy-refresh')).toBeEnabled());
     expect(mocked.getFixedSynergy).not.toHaveBeenCalled();
-    expect(body('core')).toHaveTextContent('请添加好友来查看关系分析');
+    expect(body('core')).toHaveTextContent('两人的命盘还读不出来，请稍后再试。');
     expect(body('monthly')).toHaveTextContent('暂无本月指引');
-    expect(body('dynamic')).toHaveTextContent('加载中…');
+    expect(body('dynamic')).toHaveTextContent('两人的命盘还读不出来，请稍后再试。');
     expect(screen.queryByTestId('synergy-insight-hero')).toBeNull();
   });
 
@@ -442,6 +442,11 @@ describe('the detail sheet', () => {
     expect(await screen.findByText('分析暂时没能生成')).toBeTruthy();
     expect(body('monthly')).toHaveTextContent('本月能量分析服务暂时不可用');
     expect((await stored())[0].fixedAnalysis).toBeUndefined();
+
+    // Without the model the two local sections read in plain words, each its own text.
+    expect(body('core')).toHaveTextContent(/^你的日主是甲木，小林的日主是丙火。/);
+    expect(body('dynamic')).not.toHaveTextContent(/日主/);
+    for (const section of ['core', 'dynamic']) expect(body(section)).not.toHaveTextContent(/【|】| vs /);
 
     fireEvent.press(screen.getByTestId('synergy-detail-failed-retry'));
     await waitFor(() => expect(body('monthly')).toHaveTextContent('AI 本月指引'));
@@ -675,10 +680,10 @@ describe('the roster', () => {
     await drawScreen();
     await waitFor(() =>
       expect(screen.getByTestId('synergy-score-2')).toHaveTextContent(
-        `${label('synergy.compatibilityScore')} 92`,
+        `${label('synergy.compatibilityScore')} 72`,
       ),
     );
-    expect(screen.getByTestId('synergy-score-3')).toHaveTextContent(/ 48$/);
+    expect(screen.getByTestId('synergy-score-3')).toHaveTextContent(/ 51$/);
 
     fireEvent.changeText(screen.getByTestId('synergy-search'), label('synergy.relationRole_boss'));
     expect(screen.queryByTestId('synergy-row-1')).toBeNull();
