@@ -6,7 +6,14 @@ import { FadeInView } from '../ui/FadeInView';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 
-export function MottoCard({ diagnosis }: { diagnosis: BehaviorDiagnosis }) {
+/** `subjectName` is the friend whose chart is shown; without it the chart is the user's own. */
+export function MottoCard({
+  diagnosis,
+  subjectName,
+}: {
+  diagnosis: BehaviorDiagnosis;
+  subjectName?: string;
+}) {
   const { colors, spacing, text } = useTheme();
   const body = useBodyText();
   const { t } = useTranslation();
@@ -20,7 +27,7 @@ export function MottoCard({ diagnosis }: { diagnosis: BehaviorDiagnosis }) {
             letterSpacing: 2,
           }}
         >
-          {t('archetype.mottoLabel')}
+          {subjectName ? t('archetype.friendMottoLabel', { name: subjectName }) : t('archetype.mottoLabel')}
         </Text>
         <Text
           style={{
