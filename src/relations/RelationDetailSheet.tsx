@@ -12,6 +12,7 @@ import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import type { Friend } from '../state/friends/friend';
 import type { ScenarioPrefix } from './relationScenario';
+import { PairChartCard } from './PairChartCard';
 import { shownFixedAnalysis, shownMonthlyGuide } from './relationsModel';
 import type { DetailFailure, LocalTexts } from './useRelationDetail';
 
@@ -215,6 +216,7 @@ export function RelationDetailSheet(props: RelationDetailSheetProps) {
                 />
               </View>
             </TitledCard>
+            <PairChartCard chart={local.chart} friendName={friend?.name ?? ''} />
             <TitledCard title={t('relations.supportTitle')}>
               {insight.supportPoints.map((point, index) => (
                 <Body key={index}>{`• ${point}`}</Body>

@@ -109,6 +109,30 @@ export const RELATION_TEXTS = {
     /** Stands for the friend when the friend has no name. */
     friend: '对方',
   },
+  /**
+   * The two charts side by side: the columns, the pillars, and each kind of meeting between them with
+   * what it means in plain words. "{{name}}" is the friend.
+   */
+  pairChart: {
+    title: '两张命盘',
+    me: '你',
+    dayMaster: '日主 {{gan}}{{wx}}',
+    pillars: { year: '年柱', month: '月柱', day: '日柱', hour: '时柱' },
+    stemOf: { year: '年干', month: '月干', day: '日干', hour: '时干' },
+    branchOf: { year: '年支', month: '月支', day: '日支', hour: '时支' },
+    hourUnknown: '时辰不详',
+    missing: '—',
+    stemMeeting: '你的{{mine}}{{a}}与{{name}}的{{theirs}}{{b}}相合，合化{{wx}}',
+    branchMeeting: '你的{{mine}}{{a}}与{{name}}的{{theirs}}{{b}}',
+    kinds: {
+      stems: { title: '天干相合', meaning: '彼此容易被吸引，也愿意为对方让一步。' },
+      he: { title: '地支相合', meaning: '这一处两人容易合拍，做事容易凑到一起。' },
+      chong: { title: '地支相冲', meaning: '这一处节奏相反，碰在一起有火花，也容易起冲突。' },
+      xing: { title: '地支相刑', meaning: '这一处容易互相挑剔，话说重了会伤人。' },
+      hai: { title: '地支相害', meaning: '这一处容易暗暗别扭，小事不说开会积成心结。' },
+    },
+    none: '两张命盘的天干地支之间没有明显的合、冲、刑、害，相处的样子更多看日主和五行。',
+  },
   /** The engine's strength levels as they are shown. */
   strengthLevels: {
     极弱: '极弱',

@@ -94,6 +94,26 @@ export const RELATION_TEXTS_ZH_HK: RelationTexts = {
     userNeutral: '你的命盤對{{name}}不算補也不算耗。',
     friend: '對方',
   },
+  pairChart: {
+    title: '兩張命盤',
+    me: '你',
+    dayMaster: '日主 {{gan}}{{wx}}',
+    pillars: { year: '年柱', month: '月柱', day: '日柱', hour: '時柱' },
+    stemOf: { year: '年干', month: '月干', day: '日干', hour: '時干' },
+    branchOf: { year: '年支', month: '月支', day: '日支', hour: '時支' },
+    hourUnknown: '時辰不詳',
+    missing: '—',
+    stemMeeting: '你的{{mine}}{{a}}與{{name}}的{{theirs}}{{b}}相合，合化{{wx}}',
+    branchMeeting: '你的{{mine}}{{a}}與{{name}}的{{theirs}}{{b}}',
+    kinds: {
+      stems: { title: '天干相合', meaning: '彼此容易被吸引，也願意為對方讓一步。' },
+      he: { title: '地支相合', meaning: '這一處兩人容易合拍，做事容易湊到一起。' },
+      chong: { title: '地支相沖', meaning: '這一處節奏相反，碰在一起有火花，也容易起衝突。' },
+      xing: { title: '地支相刑', meaning: '這一處容易互相挑剔，話說重了會傷人。' },
+      hai: { title: '地支相害', meaning: '這一處容易暗暗彆扭，小事不說開會積成心結。' },
+    },
+    none: '兩張命盤的天干地支之間沒有明顯的合、沖、刑、害，相處的樣子更多看日主和五行。',
+  },
   strengthLevels: { 极弱: '極弱', 偏弱: '偏弱', 中和: '中和', 偏强: '偏強', 极强: '極強' },
   insight: {
     headlines: {
