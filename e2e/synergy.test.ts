@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import type { FakeAiRequest } from '../server/testing/fakeAiProvider';
 import type { AnalysisRecord } from '../src/cloud/types';
+import { SYNERGY_PROMPT_VERSION } from '../src/ai/relationshipPrompts';
 import { scorePair } from '../src/relations/pairScore';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
 import { aiControl, createUserWithProfile, type BackendProfile } from './journeySteps';
@@ -165,7 +166,9 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   expect(fixedRequest.user).toContain('【场景要求】这是事业/职场协作场景');
   // The app is in zh-HK: the request asks for traditional characters.
   expect(fixedRequest.user).toContain('请全部使用繁體中文輸出，標題與內容均用繁體。');
-  await expect.poll(async () => (await storedFriends(page, userId))[0]?.synergyPromptVersion).toBe(4);
+  await expect
+    .poll(async () => (await storedFriends(page, userId))[0]?.synergyPromptVersion)
+    .toBe(SYNERGY_PROMPT_VERSION);
   const [saved] = await storedFriends(page, userId);
   expect(saved).toMatchObject({
     fixedAnalysis: CORE_TEXT,

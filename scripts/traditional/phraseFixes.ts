@@ -24,6 +24,7 @@ const BOTH: readonly Fix[] = [
   ['月幹', '月干'],
   ['時幹', '時干'],
   ['合、衝、刑', '合、沖、刑'],
+  ['合衝刑', '合沖刑'],
 ];
 
 // The Hong Kong catalogue writes the common forms 裡, 說, 溫, 閱, 著, 峰, 群, 悅, 銳, not the Hong Kong variants.

@@ -3,12 +3,13 @@ import { fillText, type LocaleCode } from '../i18n';
 import { getBehaviorLogic } from '../practice';
 import { wxRelation, wxRelationText, type WxRelation } from './compatibility';
 import { byCount, crossedElements, favourableTogether } from './localReading';
+import { buildPairChart, type PairChart } from './pairChart';
 import { sanitizePatternName } from './patternName';
 import { relationTextsFor } from './relationTextsFor';
 
-// The local reading of a pair, made from the two natal analyses without any model: the six-line
-// text that also feeds every AI request about the pair, and the quick insight cards. Both are
-// written in the script of the locale.
+// What is read of a pair from the two natal analyses without any model: the tagged data block that
+// feeds every AI request about the pair, and the quick insight cards. Both are written in the
+// script of the locale.
 
 export type LocalSynergyInsight = {
   headline: string;
@@ -56,6 +57,36 @@ function levelText(level: string, locale: LocaleCode): string {
   return Object.prototype.hasOwnProperty.call(levels, level) ? levels[level] : level;
 }
 
+/** Every stem combination and branch contact between the charts, for the model to read. */
+function contactsLine(chart: PairChart, locale: LocaleCode): string {
+  const all = relationTextsFor(locale);
+  const texts = all.localSynergy;
+  const names = all.pairChart;
+  const place =
+    (of: Readonly<Record<string, string>>) => (m: { mine: string; theirs: string; a: string; b: string }) =>
+      fillText(texts.contactPlace, { mine: of[m.mine], theirs: of[m.theirs], a: m.a, b: m.b });
+  const items = [
+    chart.stems.length > 0
+      ? fillText(texts.contactItem, {
+          kind: names.kinds.stems.title,
+          places: chart.stems.map((m) => `${place(names.stemOf)(m)}(${m.wx})`).join(texts.elementJoiner),
+        })
+      : '',
+    ...(['he', 'chong', 'xing', 'hai'] as const).map((kind) =>
+      chart.branches[kind].length > 0
+        ? fillText(texts.contactItem, {
+            kind: names.kinds[kind].title,
+            places: chart.branches[kind].map(place(names.branchOf)).join(texts.elementJoiner),
+          })
+        : '',
+    ),
+  ].filter(Boolean);
+  return items.length > 0
+    ? fillText(texts.contacts, { items: items.join(texts.contactJoiner) })
+    : texts.noContacts;
+}
+
+/** The model's data block about the pair; the screen shows the plain reading instead. */
 export function buildLocalSynergy(
   userRecord: AnalysisRecord | null | undefined,
   friendRecord: AnalysisRecord | null | undefined,
@@ -82,6 +113,7 @@ export function buildLocalSynergy(
       theirs: levelText(other.level, locale),
       theirsScore: other.finalScore,
     }),
+    contactsLine(buildPairChart(userRecord, friendRecord), locale),
   ].join('\n');
 }
 

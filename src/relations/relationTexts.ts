@@ -61,7 +61,7 @@ export const RELATION_TEXTS = {
     克: '约束型关系——一方天然压制另一方',
     被克: '被约束型关系——受到对方的天然压制',
   },
-  /** The six lines of the local reading of a pair, which also feed every model request about it. */
+  /** The model's data block about a pair, never shown: seven tagged lines. */
   localSynergy: {
     tone: '【能量基调】我({{mine}}) vs 对方({{theirs}})：{{relation}}',
     type: '【能量类型】我:{{mine}} | 对方:{{theirs}}',
@@ -71,6 +71,11 @@ export const RELATION_TEXTS = {
     conflicts: '【趋势冲突】我的顺势方向与对方逆势方向重叠: {{elements}}',
     noConflict: '【趋势冲突】无明显冲突',
     strength: '【强弱对比】我:{{mine}}({{mineScore}}分) | 对方:{{theirs}}({{theirsScore}}分)',
+    contacts: '【干支互动】{{items}}',
+    noContacts: '【干支互动】无明显合冲刑害',
+    contactItem: '{{kind}}: {{places}}',
+    contactPlace: '我{{mine}}{{a}}-对方{{theirs}}{{b}}',
+    contactJoiner: '；',
     unknownPattern: '未知格',
     unplaced: '未定位',
     elementJoiner: '、',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { RefreshControl } from 'react-native';
 
 import { getDailySynergyTip, getFixedSynergy, getMonthlySynergy } from '../../ai/relationshipNarrative';
+import { SYNERGY_PROMPT_VERSION } from '../../ai/relationshipPrompts';
 import { getAnalysis } from '../../cloud/energyEngine';
 import { STAND_IN_CLIENT, WithBackend } from '../../cloud/testing/standInClient';
 import type { AnalysisRecord } from '../../cloud/types';
@@ -198,7 +199,7 @@ describe('the detail sheet', () => {
         fixedAnalysisLocale: 'zh-CN',
         fixedAnalysisUserBirthKey: USER_BIRTH,
         monthlyAnalysis: { content: 'AI 本月指引', month: MONTH, userBirthKey: USER_BIRTH, locale: 'zh-CN' },
-        synergyPromptVersion: 4,
+        synergyPromptVersion: SYNERGY_PROMPT_VERSION,
       }),
     );
 
@@ -226,7 +227,7 @@ describe('the detail sheet', () => {
     fireEvent.press(screen.getByTestId('synergy-open-1'));
     await waitFor(() => expect(body('core')).toHaveTextContent('AI 核心分析'));
     expect(mocked.getMonthlySynergy).toHaveBeenCalledTimes(1);
-    await waitFor(async () => expect((await stored())[0].synergyPromptVersion).toBe(4));
+    await waitFor(async () => expect((await stored())[0].synergyPromptVersion).toBe(SYNERGY_PROMPT_VERSION));
   });
 
   it('shows the communication advice written with the core analysis, and none when there is none', async () => {
@@ -262,7 +263,7 @@ describe('the detail sheet', () => {
         fixedAnalysisUserBirthKey: USER_BIRTH,
         monthlyAnalysis: { content: '旧命盘的指引', month: MONTH, userBirthKey: USER_BIRTH },
         dailyTip: { content: LONG_TIP, date: DAY, userBirthKey: USER_BIRTH },
-        synergyPromptVersion: 4,
+        synergyPromptVersion: SYNERGY_PROMPT_VERSION,
       }),
     ]);
     const edited = { ...PROFILE, birthTime: '子' };
@@ -300,7 +301,7 @@ describe('the detail sheet', () => {
         fixedAnalysis: '已有分析',
         fixedAnalysisUserBirthKey: USER_BIRTH,
         monthlyAnalysis: { content: '二月指引', month: '2025-02', userBirthKey: USER_BIRTH },
-        synergyPromptVersion: 4,
+        synergyPromptVersion: SYNERGY_PROMPT_VERSION,
       }),
     ]);
     await drawScreen();
@@ -326,7 +327,7 @@ describe('the detail sheet', () => {
     const old = {
       fixedAnalysis: '旧的简体分析',
       monthlyAnalysis: { content: '旧的简体指引', month: MONTH },
-      synergyPromptVersion: 4,
+      synergyPromptVersion: SYNERGY_PROMPT_VERSION,
     };
     await seed([friend({ id: '1', name: '小林', ...old })]);
     await drawScreen();
@@ -462,7 +463,7 @@ describe('the detail sheet', () => {
         fixedAnalysis: '已有分析',
         fixedAnalysisUserBirthKey: USER_BIRTH,
         monthlyAnalysis: { content: '已有指引', month: MONTH, userBirthKey: USER_BIRTH },
-        synergyPromptVersion: 4,
+        synergyPromptVersion: SYNERGY_PROMPT_VERSION,
       }),
     ]);
     await drawScreen();
@@ -481,7 +482,7 @@ describe('the detail sheet', () => {
       fixedAnalysis: 'A',
       fixedAnalysisUserBirthKey: USER_BIRTH,
       monthlyAnalysis: { content: 'B', month: MONTH, userBirthKey: USER_BIRTH },
-      synergyPromptVersion: 4,
+      synergyPromptVersion: SYNERGY_PROMPT_VERSION,
     });
 
   it('shares the drawn poster once at a time, named for the friend and the day', async () => {
@@ -728,7 +729,7 @@ describe('the roster', () => {
         fixedAnalysis: 'A',
         fixedAnalysisUserBirthKey: USER_BIRTH,
         monthlyAnalysis: { content: 'B', month: MONTH, userBirthKey: USER_BIRTH },
-        synergyPromptVersion: 4,
+        synergyPromptVersion: SYNERGY_PROMPT_VERSION,
       }),
     ]);
     await drawScreen();
