@@ -160,10 +160,20 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   await expect(page.getByTestId('synergy-monthly-body')).toHaveText(MONTHLY_TEXT);
   await expect(page.getByTestId('synergy-communication-body')).toHaveText(PROTOCOL_TEXT);
   await expect(page.getByTestId('synergy-insight-hero')).toContainText(String(score));
+  // The two charts side by side, the friend's column under the friend's name; the local section
+  // reads in plain words, never the model's tagged data block.
+  await expect(page.getByTestId('synergy-pair-chart')).toContainText('兩張命盤');
+  await expect(page.getByTestId('synergy-pair-chart-friend')).toContainText(FRIEND_NAME);
+  await expect(page.getByTestId('synergy-pair-chart-me')).toContainText(
+    `日主 ${analyses.get('1990-05-15')!.state!.pillars!.dayGan}`,
+  );
+  await expect(page.getByTestId('synergy-dynamic-body')).not.toContainText('【');
+  await expect(page.getByTestId('synergy-dynamic-body')).toContainText('命盤');
   const [fixedRequest] = await synergyRequests(FIXED_TASK);
   expect(fixedRequest.user).toContain('关系类型：同事');
   expect(fixedRequest.user).toContain('【重要】');
   expect(fixedRequest.user).toContain('【场景要求】这是事业/职场协作场景');
+  expect(fixedRequest.user).toMatch(/【干支互[动動]】/);
   // The app is in zh-HK: the request asks for traditional characters.
   expect(fixedRequest.user).toContain('请全部使用繁體中文輸出，標題與內容均用繁體。');
   await expect
