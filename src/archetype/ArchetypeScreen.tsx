@@ -94,7 +94,7 @@ export function ArchetypeScreen() {
         <ScrollView contentContainerStyle={{ padding: spacing.lg }} testID="archetype-content">
           {subjectLabel}
           {chips}
-          <MottoCard diagnosis={view.diagnosis} subjectName={selectedFriend?.name} />
+          <MottoCard diagnosis={view.diagnosis} />
           <HexagramSection logic={view.diagnosis.logic} />
           <PillarsSection record={record} balanceRows={view.balanceRows} />
           <TraitsSection traits={view.traits} />

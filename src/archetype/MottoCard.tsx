@@ -6,14 +6,7 @@ import { FadeInView } from '../ui/FadeInView';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 
-/** `subjectName` is the friend whose chart is shown; without it the chart is the user's own. */
-export function MottoCard({
-  diagnosis,
-  subjectName,
-}: {
-  diagnosis: BehaviorDiagnosis;
-  subjectName?: string;
-}) {
+export function MottoCard({ diagnosis }: { diagnosis: BehaviorDiagnosis }) {
   const { colors, spacing, text } = useTheme();
   const body = useBodyText();
   const { t } = useTranslation();
@@ -27,7 +20,7 @@ export function MottoCard({
             letterSpacing: 2,
           }}
         >
-          {subjectName ? t('archetype.friendMottoLabel', { name: subjectName }) : t('archetype.mottoLabel')}
+          {t('archetype.mottoLabel')}
         </Text>
         <Text
           style={{

@@ -198,9 +198,6 @@ describe('ArchetypeScreen for a friend', () => {
     renderScreen();
     fireEvent.press(await screen.findByText('阿青'));
     expect(await screen.findByText('阿青 的能量原型')).toBeTruthy();
-    // The motto is addressed to the friend by name, not to the user.
-    expect(within(screen.getByTestId('archetype-motto')).getByText('给阿青的谏言')).toBeTruthy();
-    expect(screen.queryByText('你的谏言')).toBeNull();
     expect(mockedGetAnalysis).toHaveBeenLastCalledWith(
       STAND_IN_CLIENT,
       { name: '阿青', gender: 'male', dob: new Date(FRIEND_STORED.dob), birthTime: '寅' },

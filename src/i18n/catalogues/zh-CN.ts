@@ -59,7 +59,6 @@ export const zhCN = {
     me: '我',
     addChip: '+ 添加',
     mottoLabel: '你的谏言',
-    friendMottoLabel: '给{{name}}的谏言',
     hexagramTitle: '能量心法',
     pillarsTitle: '时空五行能量',
     pillarYear: '年',

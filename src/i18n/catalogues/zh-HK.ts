@@ -61,7 +61,6 @@ export const zhHK: Catalogue = {
     me: '我',
     addChip: '+ 添加',
     mottoLabel: '你的諫言',
-    friendMottoLabel: '給{{name}}的諫言',
     hexagramTitle: '能量心法',
     pillarsTitle: '時空五行能量',
     pillarYear: '年',

@@ -62,7 +62,6 @@ export const zhTW: Catalogue = {
     me: '我',
     addChip: '+ 添加',
     mottoLabel: '你的諫言',
-    friendMottoLabel: '給{{name}}的諫言',
     hexagramTitle: '能量心法',
     pillarsTitle: '時空五行能量',
     pillarYear: '年',
