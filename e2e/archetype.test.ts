@@ -36,11 +36,11 @@ function analysisAnswer(page: Page, dob: string): Promise<AnalysisRecord> {
 }
 
 /** Checks the motto card and the pillars of the archetype view against the engine's answer. */
-async function expectArchetype(content: Locator, record: AnalysisRecord): Promise<void> {
+async function expectArchetype(content: Locator, record: AnalysisRecord, mottoLabel: string): Promise<void> {
   const diagnosis = diagnoseBehavior(record, 'zh-HK');
   if (!diagnosis) throw new Error('the analysis has no behaviour profile');
   const motto = content.getByTestId('archetype-motto');
-  await expect(motto.getByText('你的諫言')).toBeVisible();
+  await expect(motto.getByText(mottoLabel)).toBeVisible();
   await expect(motto.getByText(diagnosis.summaryMotto, { exact: true })).toBeVisible();
   await expect(motto.getByText(`${diagnosis.natureMotto} · ${diagnosis.logic.energyType}`)).toBeVisible();
 
@@ -55,6 +55,14 @@ async function expectArchetype(content: Locator, record: AnalysisRecord): Promis
     if (branch) await expect(cell.getByText(branch, { exact: true }).first()).toBeVisible();
   }
   await expect(content.getByTestId('archetype-pillar-dayGan').getByText('日主')).toBeVisible();
+
+  // The whole chart: na yin, palaces, the luck periods with the one in force.
+  await expect(
+    content.getByTestId('archetype-row-naYin').getByText(record.chart.pillars.day.naYin),
+  ).toBeVisible();
+  await expect(content.getByTestId('archetype-palaces')).toBeVisible();
+  await expect(content.getByTestId('archetype-luck-start')).toContainText('起運');
+  await expect(content.getByTestId('archetype-luck').getByText('當前', { exact: true })).toHaveCount(1);
 
   const entries = Object.values(record.state?.wxBalance?.entries ?? {});
   expect(entries.length).toBeGreaterThan(0);
@@ -82,7 +90,21 @@ test('the archetype tab shows the user, adds a friend born on a lunar date and s
 
   const content = page.getByTestId('archetype-content');
   await expect(content.getByText('我的能量原型')).toBeVisible({ timeout: 30_000 });
-  await expectArchetype(content, await mine);
+  const mineRecord = await mine;
+  await expectArchetype(content, mineRecord, '你的諫言');
+
+  // The classic terms name each ten god as the engine does, and a cycle opens into its years.
+  await content.getByRole('switch', { name: '經典術語' }).click();
+  await expect(content.getByText('四柱命盤')).toBeVisible();
+  const monthGod = mineRecord.state.tenGods.month.gan;
+  await expect(content.getByTestId('archetype-pillar-monthGan')).toContainText(
+    monthGod.replace('财', '財').replace('杀', '殺'),
+  );
+  await content.getByTestId('archetype-luck-0').click();
+  await expect(content.getByTestId('archetype-luck-years-0')).toContainText(
+    String(mineRecord.daYun.cycles[0].startYear),
+  );
+  await content.getByRole('switch', { name: '經典術語' }).click();
 
   // A friend born on the 15th of the leap sixth month of lunar 1987.
   const friendDob = lunarToSolar(1987, 6, 15, true);
@@ -126,7 +148,7 @@ test('the archetype tab shows the user, adds a friend born on a lunar date and s
   const theirs = analysisAnswer(page, friendDobText);
   await chip.click();
   await expect(content.getByText('農曆友 的能量原型')).toBeVisible({ timeout: 30_000 });
-  await expectArchetype(content, await theirs);
+  await expectArchetype(content, await theirs, '農曆友 的諫言');
 
   await content.getByText('我', { exact: true }).click();
   await expect(content.getByText('我的能量原型')).toBeVisible({ timeout: 30_000 });

@@ -328,12 +328,15 @@ for (const rounds of ROUND_GROUPS) {
       await expect(page.getByTestId('cycles-report').getByText(REPORT_TEXTS[3])).toHaveCount(0);
       const spoiltBirthKey = garbageOf(keys.birthday) !== '';
       const check = page.getByTestId('cycles-birthday-check');
-      await expect(check).toContainText(spoiltBirthKey ? '生日信息已變更，點擊刷新報告' : '檢查生日信息');
+      // The check is there only while the birth differs from the one the report was written for.
       if (spoiltBirthKey) {
+        await expect(check).toContainText('生日信息已變更，點擊刷新報告');
         await expect.poll(() => readRaw(page, keys.birthday)).toBeNull();
         expect(await readRaw(page, keys.report)).toBeNull();
         await check.click();
-        await expect(check).toContainText('檢查生日信息');
+        await expect(check).toHaveCount(0);
+      } else {
+        await expect(check).toHaveCount(0);
       }
       await page.getByTestId('cycles-generate-report').click();
       await expect(page.getByTestId('cycles-report').getByText(REPORT_TEXTS[3])).toBeVisible({

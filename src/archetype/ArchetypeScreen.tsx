@@ -13,8 +13,16 @@ import { useAuth } from '../state/AuthProvider';
 import { birthOf } from '../state/birth';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useTheme } from '../ui/ThemeProvider';
+import { useLocalDay } from '../ui/useLocalDay';
+import { toLocalDateText } from '../calendar';
 import { deriveArchetype } from './archetypeModel';
 import { BehaviorSection } from './BehaviorSection';
+import { ChartDetailsSection } from './ChartDetailsSection';
+import { chartTextsFor } from './chartTextsFor';
+import { fullChartView, luckView, momentLine } from './fullChartModel';
+import { LuckSection } from './LuckSection';
+import { TermsSwitch } from './TermsSwitch';
+import { useChartTerms } from './useChartTerms';
 import { CultivationSection } from './CultivationSection';
 import { HexagramSection } from './HexagramSection';
 import { MottoCard } from './MottoCard';
@@ -24,7 +32,7 @@ import { TraitsSection } from './TraitsSection';
 
 /** The natal archetype of the signed-in user or of one friend; nothing of it is stored. */
 export function ArchetypeScreen() {
-  const { userProfile } = useAuth();
+  const { user, userProfile } = useAuth();
   const { t } = useTranslation();
   const locale = useLocale();
   const { friends } = useFriendList();
@@ -46,6 +54,17 @@ export function ArchetypeScreen() {
   );
   const record = analysis.value;
   const view = useMemo(() => deriveArchetype(record, locale), [record, locale]);
+  const [terms, setTerms] = useChartTerms(user?.id);
+  const day = useLocalDay();
+  const texts = chartTextsFor(locale);
+  const chart = useMemo(
+    () => (record ? fullChartView(record, texts, terms) : undefined),
+    [record, texts, terms],
+  );
+  const luck = useMemo(
+    () => (record ? luckView(record, texts, terms, toLocalDateText(day)) : undefined),
+    [record, texts, terms, day],
+  );
 
   const subjectLabel = (
     <Text
@@ -94,9 +113,22 @@ export function ArchetypeScreen() {
         <ScrollView contentContainerStyle={{ padding: spacing.lg }} testID="archetype-content">
           {subjectLabel}
           {chips}
-          <MottoCard diagnosis={view.diagnosis} />
+          <TermsSwitch label={texts.common.termsSwitch} terms={terms} onChange={setTerms} />
+          <MottoCard diagnosis={view.diagnosis} friendName={selectedFriend?.name} />
           <HexagramSection logic={view.diagnosis.logic} />
-          <PillarsSection record={record} balanceRows={view.balanceRows} />
+          {chart ? (
+            <PillarsSection
+              view={chart}
+              texts={texts}
+              terms={terms}
+              moment={momentLine(record, texts)}
+              balanceRows={view.balanceRows}
+            />
+          ) : null}
+          {chart ? <ChartDetailsSection view={chart} texts={texts} terms={terms} /> : null}
+          {luck ? (
+            <LuckSection luck={luck} texts={texts} terms={terms} currentYear={day.getFullYear()} />
+          ) : null}
           <TraitsSection traits={view.traits} />
           <BehaviorSection logic={view.diagnosis.logic} dontList={view.dontList} />
           <CultivationSection

@@ -6,7 +6,8 @@ import { FadeInView } from '../ui/FadeInView';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeSection, useBodyText } from './ArchetypeSection';
 
-export function MottoCard({ diagnosis }: { diagnosis: BehaviorDiagnosis }) {
+/** `friendName` for a friend's page, which speaks of the friend rather than "you". */
+export function MottoCard({ diagnosis, friendName }: { diagnosis: BehaviorDiagnosis; friendName?: string }) {
   const { colors, spacing, text } = useTheme();
   const body = useBodyText();
   const { t } = useTranslation();
@@ -20,7 +21,7 @@ export function MottoCard({ diagnosis }: { diagnosis: BehaviorDiagnosis }) {
             letterSpacing: 2,
           }}
         >
-          {t('archetype.mottoLabel')}
+          {friendName ? t('archetype.mottoLabelFriend', { name: friendName }) : t('archetype.mottoLabel')}
         </Text>
         <Text
           style={{

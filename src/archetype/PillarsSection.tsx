@@ -1,81 +1,121 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GAN_WX, ZHI_WX } from '../calendar';
-import type { AnalysisRecord, WxBalanceEntry } from '../cloud/types';
-import { type LocaleCode, useLocale, useTranslation } from '../i18n';
-import { energyCategoryShort, getEnergyCategory } from '../relations/energyInteractions';
+import type { WxBalanceEntry } from '../cloud/types';
 import { useTheme } from '../ui/ThemeProvider';
+import type { ChartTexts } from './chartTexts';
+import type { FullChartView, PillarColumn, Terms } from './fullChartModel';
 import { ArchetypeSection } from './ArchetypeSection';
 
-const COLUMNS = [
-  { labelKey: 'archetype.pillarYear', gan: 'yearGan', zhi: 'yearZhi', hidden: 'yearBranch' },
-  { labelKey: 'archetype.pillarMonth', gan: 'monthGan', zhi: 'monthZhi', hidden: 'monthBranch' },
-  { labelKey: 'archetype.pillarDay', gan: 'dayGan', zhi: 'dayZhi', hidden: 'dayBranch' },
-  { labelKey: 'archetype.pillarHour', gan: 'hourGan', zhi: 'hourZhi', hidden: 'hourBranch' },
-] as const;
+// The cells keep the field names of the engine's pillars, which the journeys look for.
+const STEM_FIELD = { year: 'yearGan', month: 'monthGan', day: 'dayGan', hour: 'hourGan' } as const;
 
-const stemWx = (stem: string | undefined) =>
-  stem ? (GAN_WX as Readonly<Record<string, string>>)[stem] : undefined;
-const branchWx = (branch: string | undefined) =>
-  branch ? (ZHI_WX as Readonly<Record<string, string>>)[branch] : undefined;
+const stemWx = (stem: string) => (GAN_WX as Readonly<Record<string, string>>)[stem];
+const branchWx = (branch: string) => (ZHI_WX as Readonly<Record<string, string>>)[branch];
 
-/** The day column is the day master; the others name their stem's category against it. */
-function categoryLabel(
-  column: (typeof COLUMNS)[number],
-  stem: string | undefined,
-  dayMasterWx: string | undefined,
-  locale: LocaleCode,
-  dayMasterLabel: string,
-) {
-  if (column.gan === 'dayGan') return dayMasterLabel;
-  const wx = stemWx(stem);
-  if (!wx || !dayMasterWx) return '';
-  return energyCategoryShort(getEnergyCategory(wx, dayMasterWx), locale);
-}
+type Props = {
+  view: FullChartView;
+  texts: ChartTexts;
+  terms: Terms;
+  moment: string;
+  balanceRows: readonly WxBalanceEntry[];
+};
 
-type Props = { record: AnalysisRecord; balanceRows: readonly WxBalanceEntry[] };
-
-export function PillarsSection({ record, balanceRows }: Props) {
+/** The four pillars as readers of the field lay them out, then the element balance. */
+export function PillarsSection({ view, texts, terms, moment, balanceRows }: Props) {
   const { colors, typography, fontSizes, spacing, text, signals } = useTheme();
-  const { t } = useTranslation();
-  const locale = useLocale();
+  const labels = texts.labels[terms];
   const elementColors: Readonly<Record<string, string>> = signals.elements;
   const colorOf = (wx: string | undefined, fallback: string) => (wx && elementColors[wx]) || fallback;
-  const state = record.state;
-  const dayMasterWx = state?.dayMasterWx;
-  const small = text.caption;
+  const small = { ...text.caption, color: colors.outline };
+  const value = { ...text.caption, color: colors.onSurface, textAlign: 'center' as const };
   const glyph = { fontFamily: typography.headingSerif, fontSize: 26, lineHeight: 34 };
+
+  const row = (label: string, cell: (column: PillarColumn) => ReactNode, testID?: string) => (
+    <View style={[styles.row, { paddingVertical: spacing.xs }]} testID={testID}>
+      <Text style={[small, styles.rowLabel]}>{label}</Text>
+      {view.columns.map((column) => (
+        <View key={column.key} style={styles.cell}>
+          {column.known ? cell(column) : null}
+        </View>
+      ))}
+    </View>
+  );
+
   return (
-    <ArchetypeSection title={t('archetype.pillarsTitle')} testID="archetype-pillars">
-      <View style={styles.columns}>
-        {COLUMNS.map((column) => {
-          const stem = state?.pillars?.[column.gan];
-          const branch = state?.pillars?.[column.zhi];
-          const hidden = state?.branchHiddenStems?.[column.hidden] ?? [];
-          return (
-            <View key={column.gan} style={styles.column} testID={`archetype-pillar-${column.gan}`}>
-              <Text style={[small, { color: colors.outline }]}>{t(column.labelKey)}</Text>
-              <Text style={[glyph, { color: colorOf(stemWx(stem), colors.onSurface) }]}>{stem ?? ''}</Text>
-              <Text style={[small, { color: colors.outline, minHeight: 18 }]}>
-                {categoryLabel(column, stem, dayMasterWx, locale, t('archetype.dayMaster'))}
-              </Text>
-              <Text style={[glyph, { color: colorOf(branchWx(branch), colors.onSurface) }]}>
-                {branch ?? ''}
-              </Text>
-              <View style={[styles.hiddenRow, { marginTop: spacing.xs }]}>
-                {hidden.map((entry, index) => (
-                  <Text
-                    key={`${entry?.stem}-${index}`}
-                    style={[small, { color: colorOf(entry?.wx, colors.outline) }]}
-                  >
-                    {entry?.stem ?? ''}
-                  </Text>
-                ))}
-              </View>
-            </View>
-          );
-        })}
+    <ArchetypeSection title={labels.chartTitle} testID="archetype-pillars">
+      {moment ? (
+        <Text style={[small, { marginBottom: spacing.sm }]} testID="archetype-moment">
+          {moment}
+        </Text>
+      ) : null}
+      <View style={[styles.row, { paddingBottom: spacing.xs }]}>
+        <View style={styles.rowLabel} />
+        {view.columns.map((column) => (
+          <Text key={column.key} style={[small, styles.cell, styles.centered]}>
+            {column.label}
+          </Text>
+        ))}
       </View>
+      <View style={styles.row} testID="archetype-row-stems">
+        <Text style={[small, styles.rowLabel]}>{`${labels.tenGod}\n${labels.stem}\n${labels.branch}`}</Text>
+        {view.columns.map((column) => (
+          <View key={column.key} style={styles.cell} testID={`archetype-pillar-${STEM_FIELD[column.key]}`}>
+            {column.known ? (
+              <>
+                <Text style={value}>{column.tenGod}</Text>
+                <Text style={[glyph, { color: colorOf(stemWx(column.stem), colors.onSurface) }]}>
+                  {column.stem}
+                </Text>
+                <Text style={[glyph, { color: colorOf(branchWx(column.branch), colors.onSurface) }]}>
+                  {column.branch}
+                </Text>
+                {column.isVoid ? (
+                  <Text style={[small, { color: colors.accent }]}>{labels.voidMark}</Text>
+                ) : null}
+              </>
+            ) : (
+              <Text
+                style={[small, styles.centered, { marginTop: spacing.md }]}
+                testID="archetype-hour-unknown"
+              >
+                {texts.common.hourUnknown}
+              </Text>
+            )}
+          </View>
+        ))}
+      </View>
+      {row(
+        labels.hidden,
+        (column) =>
+          column.hidden.map((entry, index) => (
+            <Text
+              key={`${entry.stem}-${index}`}
+              style={[value, { color: colorOf(entry.wx, colors.onSurface) }]}
+            >
+              {`${entry.stem} ${entry.tenGod}`}
+            </Text>
+          )),
+        'archetype-row-hidden',
+      )}
+      {row(
+        labels.naYin,
+        (column) => (
+          <Text style={value}>{column.naYin}</Text>
+        ),
+        'archetype-row-naYin',
+      )}
+      {row(
+        labels.lifeStage,
+        (column) => (
+          <Text style={value}>{column.lifeStage}</Text>
+        ),
+        'archetype-row-lifeStage',
+      )}
+      {view.hourKnown ? null : (
+        <Text style={[small, { marginTop: spacing.sm }]}>{texts.common.hourUnknownNote}</Text>
+      )}
       <View style={[styles.divider, { backgroundColor: colors.outlineDim, marginVertical: spacing.md }]} />
       {balanceRows.map((entry, index) => {
         const percent = Math.round(entry.percentage ?? 0);
@@ -86,7 +126,9 @@ export function PillarsSection({ record, balanceRows }: Props) {
             style={[styles.balanceRow, { marginBottom: spacing.sm }]}
             testID={`archetype-balance-${entry.wx}`}
           >
-            <Text style={[small, styles.balanceName, { color, fontSize: fontSizes.body }]}>{entry.wx}</Text>
+            <Text style={[text.caption, styles.balanceName, { color, fontSize: fontSizes.body }]}>
+              {entry.wx}
+            </Text>
             <View style={[styles.track, { backgroundColor: TRACK_COLOR }]}>
               <View
                 style={[
@@ -95,7 +137,9 @@ export function PillarsSection({ record, balanceRows }: Props) {
                 ]}
               />
             </View>
-            <Text style={[small, styles.balanceValue, { color: colors.onSurface }]}>{`${percent}%`}</Text>
+            <Text
+              style={[text.caption, styles.balanceValue, { color: colors.onSurface }]}
+            >{`${percent}%`}</Text>
           </View>
         );
       })}
@@ -107,10 +151,11 @@ export function PillarsSection({ record, balanceRows }: Props) {
 const TRACK_COLOR = 'rgba(128,128,128,0.2)';
 
 const styles = StyleSheet.create({
-  columns: { flexDirection: 'row' },
-  column: { flex: 1, alignItems: 'center' },
-  // Wraps in a narrow column (large text, a zoomed page) instead of running into the next one.
-  hiddenRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4, minHeight: 18 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  // Narrow enough for four pillars at 430 px; long labels wrap rather than push the columns.
+  rowLabel: { width: 44, paddingTop: 2 },
+  cell: { flex: 1, alignItems: 'center', minWidth: 0 },
+  centered: { textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   balanceName: { minWidth: 20 },

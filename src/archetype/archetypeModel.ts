@@ -1,24 +1,16 @@
-import { GAN_WX } from '../calendar';
+import { TEN_GODS, type TenGod } from '../calendar';
 import type { AnalysisRecord, ElementRef, WxBalanceEntry } from '../cloud/types';
 import type { LocaleCode } from '../i18n';
 import { diagnoseBehavior, type BehaviorDiagnosis } from '../practice';
-import {
-  weakCoreTrait,
-  detectEnergyInteraction,
-  energyInteractionKey,
-  getEnergyInteractionDef,
-  type EnergyInteraction,
-  type EnergyInteractionDef,
-} from '../relations/energyInteractions';
+import type { ChartTexts } from './chartTexts';
+import { chartTextsFor } from './chartTextsFor';
 
 // What the archetype tab shows, worked out from one natal analysis. No drawing here.
 
-export type KeptInteraction = EnergyInteraction & { def: EnergyInteractionDef };
 export type Trait = { strength: string; attention: string };
 
 export type ArchetypeView = {
   diagnosis: BehaviorDiagnosis;
-  interactions: KeptInteraction[];
   dontList: string[];
   traits: Trait[];
   balanceRows: WxBalanceEntry[];
@@ -27,78 +19,87 @@ export type ArchetypeView = {
   firstFavourable: string | undefined;
 };
 
-const STEM_FIELDS = ['yearGan', 'monthGan', 'dayGan', 'hourGan'] as const;
 const BRANCH_FIELDS = ['yearBranch', 'monthBranch', 'dayBranch', 'hourBranch'] as const;
 
-/** The elements of the four stems, then of every hidden stem branch by branch; none without a day master. */
-export function getElementPositions(record: AnalysisRecord): string[] {
+// A stem shows; a branch's main hidden stem counts nearly as much, the lesser ones far less.
+const HIDDEN_WEIGHT: Readonly<Record<string, number>> = { main: 0.7, middle: 0.3, residual: 0.2 };
+const PILLAR_KEYS = ['year', 'month', 'day', 'hour'] as const;
+const isTenGod = (name: string | undefined): name is TenGod =>
+  (TEN_GODS as readonly string[]).includes(name ?? '');
+
+/** How much of each ten god the chart holds, stems and hidden stems weighed by how much they show. */
+export function tenGodWeights(record: AnalysisRecord): Map<TenGod, number> {
+  const weights = new Map<TenGod, number>();
+  const add = (name: string | undefined, weight: number) => {
+    if (isTenGod(name)) weights.set(name, (weights.get(name) ?? 0) + weight);
+  };
   const state = record.state;
-  if (!state?.dayMasterWx) return [];
-  const positions: string[] = [];
-  for (const field of STEM_FIELDS) {
-    const stem = state.pillars?.[field];
-    const wx = stem ? (GAN_WX as Readonly<Record<string, string>>)[stem] : undefined;
-    if (wx) positions.push(wx);
-  }
+  for (const key of PILLAR_KEYS) add(state?.tenGods?.[key]?.gan, 1);
   for (const field of BRANCH_FIELDS) {
-    for (const hidden of state.branchHiddenStems?.[field] ?? []) {
-      if (hidden?.wx) positions.push(hidden.wx);
+    for (const hidden of state?.branchHiddenStems?.[field] ?? []) {
+      add(hidden?.tenGod, HIDDEN_WEIGHT[hidden?.role ?? ''] ?? 0.3);
     }
   }
-  return positions;
+  return weights;
 }
 
-/** Every pair with a reading, each category combination once, in the order first met. */
-export function collectEnergyInteractions(
-  positions: readonly string[],
-  dayMasterWx: string,
-  locale: LocaleCode,
-): KeptInteraction[] {
-  const seen = new Set<string>();
-  const kept: KeptInteraction[] = [];
-  for (let i = 0; i < positions.length; i += 1) {
-    for (let j = i + 1; j < positions.length; j += 1) {
-      const interaction = detectEnergyInteraction(positions[i], positions[j], dayMasterWx);
-      if (!interaction) continue;
-      const def = getEnergyInteractionDef(interaction.catA, interaction.catB, interaction.kind, locale);
-      const key = energyInteractionKey(interaction.catA, interaction.catB, interaction.kind);
-      if (!def || seen.has(key)) continue;
-      seen.add(key);
-      kept.push({ ...interaction, def });
-    }
-  }
-  return kept;
+const GROUPS: readonly (readonly [keyof ChartTexts['missingGroups'], readonly TenGod[]])[] = [
+  ['比劫', ['比肩', '劫财']],
+  ['食伤', ['食神', '伤官']],
+  ['财', ['偏财', '正财']],
+  ['官杀', ['七杀', '正官']],
+  ['印', ['偏印', '正印']],
+];
+
+// The ten gods a reading is drawn from: at most three, and only those the chart really carries.
+const LEADING_COUNT = 3;
+const LEADING_MIN = 0.7;
+// An element holding this share of the chart colours what not to do.
+const HEAVY_SHARE = 35;
+
+function isStrong(record: AnalysisRecord): boolean {
+  const level = record.strength?.level;
+  if (level === '偏强' || level === '极强') return true;
+  const score = record.strength?.finalScore;
+  return typeof score === 'number' && score >= 60;
 }
 
-export function buildDontList(
-  interactions: readonly KeptInteraction[],
+/**
+ * Traits and the don't-list drawn from the chart itself: its leading ten gods, the groups of ten
+ * gods it lacks, an element that weighs heavily, and the day master's strength.
+ */
+export function chartReadings(
+  record: AnalysisRecord,
   isWeak: boolean,
-  locale: LocaleCode,
-): string[] {
-  const lines: string[] = [];
-  for (const { def } of interactions) {
-    if (!lines.includes(def.advice)) lines.push(def.advice);
-  }
-  if (isWeak) lines.push(weakCoreTrait(locale).dont);
-  return lines;
-}
-
-export function buildTraits(
-  interactions: readonly KeptInteraction[],
-  isWeak: boolean,
-  locale: LocaleCode,
-): Trait[] {
+  texts: ChartTexts,
+): { traits: Trait[]; dontList: string[] } {
   const traits: Trait[] = [];
-  for (const { def } of interactions) {
-    if (!traits.some((trait) => trait.strength === def.strength)) {
-      traits.push({ strength: def.strength, attention: def.attention });
+  const dontList: string[] = [];
+  const push = (reading: { strength: string; attention: string; dont: string }) => {
+    if (traits.some((trait) => trait.strength === reading.strength)) return;
+    traits.push({ strength: reading.strength, attention: reading.attention });
+    if (!dontList.includes(reading.dont)) dontList.push(reading.dont);
+  };
+  const weights = tenGodWeights(record);
+  const leading = [...weights.entries()]
+    .filter(([, weight]) => weight >= LEADING_MIN)
+    .sort((a, b) => b[1] - a[1] || TEN_GODS.indexOf(a[0]) - TEN_GODS.indexOf(b[0]))
+    .slice(0, LEADING_COUNT);
+  for (const [name] of leading) push(texts.tenGodReadings[name]);
+  if (weights.size > 0) {
+    for (const [group, members] of GROUPS) {
+      if (members.every((member) => !weights.has(member))) push(texts.missingGroups[group]);
     }
   }
-  if (isWeak) {
-    const weak = weakCoreTrait(locale);
-    traits.push({ strength: weak.strength, attention: weak.attention });
+  const heaviest = getBalanceRows(record)[0];
+  const heavyTexts: Readonly<Record<string, string>> = texts.heavyElements;
+  if (heaviest?.wx && (heaviest.percentage ?? 0) >= HEAVY_SHARE && heavyTexts[heaviest.wx]) {
+    const line = heavyTexts[heaviest.wx];
+    if (!dontList.includes(line)) dontList.push(line);
   }
-  return traits;
+  if (isWeak) push(texts.weakCore);
+  else if (isStrong(record) && !dontList.includes(texts.strongDont)) dontList.push(texts.strongDont);
+  return { traits, dontList };
 }
 
 /** The balance entries, highest share first. */
@@ -124,16 +125,12 @@ export function deriveArchetype(
   if (!record) return undefined;
   const diagnosis = diagnoseBehavior(record, locale);
   if (!diagnosis) return undefined;
-  const dayMasterWx = record.state?.dayMasterWx;
-  const interactions = dayMasterWx
-    ? collectEnergyInteractions(getElementPositions(record), dayMasterWx, locale)
-    : [];
+  const { traits, dontList } = chartReadings(record, diagnosis.isWeak, chartTextsFor(locale));
   const pattern = record.state?.patternResult;
   return {
     diagnosis,
-    interactions,
-    dontList: buildDontList(interactions, diagnosis.isWeak, locale),
-    traits: buildTraits(interactions, diagnosis.isWeak, locale),
+    dontList,
+    traits,
     balanceRows: getBalanceRows(record),
     favourableText: joinElements(pattern?.yongShen),
     unfavourableText: joinElements(pattern?.jiShen),

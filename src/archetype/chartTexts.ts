@@ -17,7 +17,7 @@ export const CHART_TEXTS = {
     正官: { energy: '秩序', classic: '正官' },
     偏印: { energy: '洞察', classic: '偏印' },
     正印: { energy: '滋养', classic: '正印' },
-    日主: { energy: '核心', classic: '日主' },
+    日主: { energy: '日主', classic: '日主' },
   },
   /** The twelve growth phases (十二长生) of the day stem. */
   lifeStages: {
@@ -77,7 +77,11 @@ export const CHART_TEXTS = {
     太极贵人: { energy: '悟性能量', classic: '太极贵人', meaning: '爱思索、有灵感，对深层的道理感兴趣。' },
     天德贵人: { energy: '护佑能量', classic: '天德贵人', meaning: '心地宽厚，遇事多有化解的余地。' },
     月德贵人: { energy: '温厚能量', classic: '月德贵人', meaning: '待人温和，少树敌，容易得到长辈照应。' },
-    文昌贵人: { energy: '学思能量', classic: '文昌贵人', meaning: '学习与文字能力好，思路清楚，利于考试和表达。' },
+    文昌贵人: {
+      energy: '学思能量',
+      classic: '文昌贵人',
+      meaning: '学习与文字能力好，思路清楚，利于考试和表达。',
+    },
     禄神: { energy: '根基能量', classic: '禄神', meaning: '自有立身之本，靠本事吃饭，衣食有着落。' },
     羊刃: { energy: '锋芒能量', classic: '羊刃', meaning: '冲劲和意志强，做事果断，也要防过刚易折。' },
     将星: { energy: '统筹能量', classic: '将星', meaning: '有组织和带领的能力，在团体里容易被信任。' },
@@ -106,7 +110,7 @@ export const CHART_TEXTS = {
       ming: '本心宫',
       shen: '行动宫',
       tai: '源头',
-      starsTitle: '能量特质',
+      starsTitle: '能量印记',
       noStars: '四柱上没有常见的能量特质落点。',
       luckTitle: '十年阶段',
     },
@@ -251,6 +255,12 @@ export const CHART_TEXTS = {
   },
   /** What a strong day master should not do. */
   strongDont: '别仗着能量足就透支自己、别过度扩张',
+  /** A weak day master: a trait and what not to do. */
+  weakCore: {
+    strength: '懂得借力、善于谋定后动',
+    attention: '但核心能量偏弱，容易透支',
+    dont: '别硬撑耗神、别过度消耗自己',
+  },
 };
 
 export type ChartTexts = typeof CHART_TEXTS;

@@ -13,7 +13,7 @@ export const CHART_TEXTS_ZH_HK: ChartTexts = {
     正官: { energy: '秩序', classic: '正官' },
     偏印: { energy: '洞察', classic: '偏印' },
     正印: { energy: '滋養', classic: '正印' },
-    日主: { energy: '核心', classic: '日主' },
+    日主: { energy: '日主', classic: '日主' },
   },
   lifeStages: {
     长生: { energy: '萌生', classic: '長生' },
@@ -102,7 +102,7 @@ export const CHART_TEXTS_ZH_HK: ChartTexts = {
       ming: '本心宮',
       shen: '行動宮',
       tai: '源頭',
-      starsTitle: '能量特質',
+      starsTitle: '能量印記',
       noStars: '四柱上沒有常見的能量特質落點。',
       luckTitle: '十年階段',
     },
@@ -236,4 +236,9 @@ export const CHART_TEXTS_ZH_HK: ChartTexts = {
     水: '別想法太多卻定不下來、隨波逐流',
   },
   strongDont: '別仗著能量足就透支自己、別過度擴張',
+  weakCore: {
+    strength: '懂得借力、善於謀定後動',
+    attention: '但核心能量偏弱，容易透支',
+    dont: '別硬撐耗神、別過度消耗自己',
+  },
 };

@@ -1,9 +1,11 @@
 /** Cards and small controls of the cycles tab; they draw what they are given and hold no state. */
+import type { PlanningEntry } from './cyclesPlan';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CyclesReport } from '../ai/cyclesReport';
-import { useTranslation } from '../i18n';
+import { fillText, useLocale, useTranslation } from '../i18n';
+import { cyclesTextsFor } from './cyclesTextsFor';
 import { Icon } from '../platform/icons';
 import { Card } from '../ui/Card';
 import { SectionLabel } from '../ui/SectionLabel';
@@ -19,8 +21,6 @@ function BodyText({ children, dim = false }: { children: ReactNode; dim?: boolea
     <Text style={{ ...text.paragraph, color: dim ? colors.outline : colors.onSurface }}>{children}</Text>
   );
 }
-
-export type PlanningEntry = { year: number; label: string; doText: string; avoidText: string };
 
 export function PlanningCard({ entries }: { entries: readonly PlanningEntry[] }) {
   const { colors, spacing, text } = useTheme();
@@ -96,13 +96,22 @@ export type TrendChartCardProps = {
   compact?: boolean;
   scoreCaption: string;
   elementCaption: string;
+  /** A line above the chart: the decade's cycle, the year's pillar. */
+  headline?: string;
+  todayIndex?: number;
+  todayLabel?: string;
   testID: string;
 };
 
 export function TrendChartCard(props: TrendChartCardProps) {
   const { points, labels, width, elementMode, compact = false, scoreCaption, elementCaption, testID } = props;
+  const { headline, todayIndex, todayLabel } = props;
   const { colors, text, signals } = useTheme();
   const { t } = useTranslation();
+  const locale = useLocale();
+  // Shares of the chart's energy: whole per cents, never bare decimals.
+  const percent = (value: number) =>
+    fillText(cyclesTextsFor(locale).chart.percent, { value: Math.round(value) });
   const chart = elementMode ? (
     <TrendLineChart
       width={width}
@@ -111,7 +120,10 @@ export function TrendChartCard(props: TrendChartCardProps) {
       showDots={false}
       showLegend
       visualPaddingY={1.5}
-      valueFormatter={formatChartValue}
+      valueFormatter={percent}
+      tickUnit="%"
+      todayIndex={todayIndex}
+      todayLabel={todayLabel}
       testID={testID}
     />
   ) : (
@@ -127,11 +139,21 @@ export function TrendChartCard(props: TrendChartCardProps) {
       showDots={!compact}
       visualPaddingY={compact ? 3 : 2}
       valueFormatter={formatChartValue}
+      todayIndex={todayIndex}
+      todayLabel={todayLabel}
       testID={testID}
     />
   );
   return (
     <Card style={[styles.card, styles.chartCard]}>
+      {headline ? (
+        <Text
+          style={{ ...text.caption, color: colors.onSurface, alignSelf: 'flex-start' }}
+          testID={`${testID}-headline`}
+        >
+          {headline}
+        </Text>
+      ) : null}
       {chart}
       <Text style={{ ...text.label, color: colors.outline }}>
         {elementMode ? elementCaption : scoreCaption}
@@ -270,7 +292,7 @@ export function ReportPlaceholder({
   );
 }
 
-export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; onPress(): void }) {
+export function BirthdayCheckButton({ onPress }: { onPress(): void }) {
   const { colors, spacing, text } = useTheme();
   const { t } = useTranslation();
   return (
@@ -281,9 +303,7 @@ export function BirthdayCheckButton({ changed, onPress }: { changed: boolean; on
       style={[styles.checkButton, { marginTop: spacing.md, gap: spacing.xs }]}
     >
       <Icon name="refresh-cw" size={14} color={colors.outline} />
-      <Text style={{ ...text.caption, color: colors.outline }}>
-        {changed ? t('cyclesScreen.birthdayChanged') : t('cyclesScreen.birthdayCheck')}
-      </Text>
+      <Text style={{ ...text.caption, color: colors.outline }}>{t('cyclesScreen.birthdayChanged')}</Text>
     </Pressable>
   );
 }

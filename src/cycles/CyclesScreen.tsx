@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
-import { useTranslation, useLocale } from '../i18n';
+import { fillText, useTranslation, useLocale } from '../i18n';
 import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { getBehaviorDrift } from '../practice';
 import { useAuth } from '../state/AuthProvider';
 import { FadeInView } from '../ui/FadeInView';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -15,22 +14,15 @@ import {
   PlanningCard,
   TrendAnalysisSection,
   TrendChartCard,
-  type PlanningEntry,
 } from './CyclesCards';
-import {
-  birthKeyOf,
-  chartWidthFor,
-  driftToAdvice,
-  hasElementData,
-  userKeyOf,
-  type ChartMode,
-} from './cyclesLogic';
+import { decadeHeadline, yearHeadline } from './cyclesHeadlines';
+import { buildPlan } from './cyclesPlan';
+import { cyclesTextsFor } from './cyclesTextsFor';
+import { birthKeyOf, chartWidthFor, hasElementData, userKeyOf, type ChartMode } from './cyclesLogic';
 import { CyclesReportSection } from './CyclesReportSection';
 import { generateTrendAnalysis } from './trendAnalysis';
 import { useCyclesLoads } from './useCyclesLoads';
 import { useCyclesReport } from './useCyclesReport';
-
-const PLANNING_YEARS = 5;
 
 function dayGanOf(analysis: unknown): string {
   const gan = (analysis as { state?: { pillars?: { dayGan?: unknown } | null } | null } | null)?.state
@@ -51,7 +43,7 @@ export function CyclesScreen() {
   const userKey = userKeyOf(user);
   const birthKey = birthKeyOf(userProfile);
   const loads = useCyclesLoads(userProfile, referenceDate);
-  const { analysis, decade, annual, monthly } = loads;
+  const { analysis, decade, nextDecade, annual, monthly } = loads;
   const reportState = useCyclesReport({
     hasProfile: userProfile !== null,
     birthKey,
@@ -72,15 +64,12 @@ export function CyclesScreen() {
   const elementMode = chartMode === 'elements' && elementData;
   const chartWidth = chartWidthFor(windowWidth, spacing);
 
-  const planning = useMemo((): PlanningEntry[] => {
-    if (!dayGan) return [];
-    return decade.slice(0, PLANNING_YEARS).flatMap((point) => {
-      const drift = getBehaviorDrift(dayGan, point.label, locale);
-      if (!drift) return [];
-      const advice = driftToAdvice(drift, locale);
-      return [{ year: point.year, label: point.label ?? '', ...advice }];
-    });
-  }, [dayGan, decade, locale]);
+  const currentYear = referenceDate.getFullYear();
+  const chartTexts = cyclesTextsFor(locale).chart;
+  const planning = useMemo(
+    () => (dayGan ? buildPlan(dayGan, [decade, nextDecade], currentYear, locale) : []),
+    [dayGan, decade, nextDecade, currentYear, locale],
+  );
 
   if (!userProfile) {
     return (
@@ -141,6 +130,9 @@ export function CyclesScreen() {
           elementMode={elementMode}
           scoreCaption={t('cycles.chartFlowYearDesc')}
           elementCaption={t('cyclesScreen.decadeElementCaption')}
+          headline={decadeHeadline(decade, analysis, locale)}
+          todayIndex={decade.findIndex((p) => p.year === currentYear)}
+          todayLabel={chartTexts.thisYear}
           testID="cycles-decade-chart"
         />
       ) : null}
@@ -149,11 +141,16 @@ export function CyclesScreen() {
       {annual.length > 0 ? (
         <TrendChartCard
           points={annual}
-          labels={annual.map((p) => `${p.month}月`)}
+          labels={annual.map((p) =>
+            [fillText(chartTexts.monthLabel, { month: p.month }), p.label].filter(Boolean).join('\n'),
+          )}
           width={chartWidth}
           elementMode={elementMode}
           scoreCaption={t('cycles.chartFlowMonthDesc')}
           elementCaption={t('cyclesScreen.annualElementCaption')}
+          headline={yearHeadline(currentYear, locale)}
+          todayIndex={annual.findIndex((p) => p.month === referenceDate.getMonth() + 1)}
+          todayLabel={chartTexts.thisMonth}
           testID="cycles-annual-chart"
         />
       ) : null}
@@ -168,6 +165,8 @@ export function CyclesScreen() {
           compact
           scoreCaption={t('cycles.chartFlowDayDesc')}
           elementCaption={t('cyclesScreen.monthlyElementCaption')}
+          todayIndex={monthly.findIndex((p) => p.day === referenceDate.getDate())}
+          todayLabel={chartTexts.today}
           testID="cycles-monthly-chart"
         />
       ) : null}
@@ -185,9 +184,8 @@ export function CyclesScreen() {
 
       <CyclesReportSection state={reportState} />
 
-      {birthKey ? (
-        <BirthdayCheckButton changed={birthdayChanged} onPress={reportState.checkBirthday} />
-      ) : null}
+      {/* Only when the birth changed since the report was written: a tap clears the old report. */}
+      {birthKey && birthdayChanged ? <BirthdayCheckButton onPress={reportState.checkBirthday} /> : null}
 
       <Text
         style={{

@@ -12,7 +12,8 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { useTranslation } from '../i18n';
+import { fillText, useLocale, useTranslation } from '../i18n';
+import { cyclesTextsFor } from './cyclesTextsFor';
 import { useTheme } from '../ui/ThemeProvider';
 
 import {
@@ -25,7 +26,6 @@ import {
   pointLabelStride,
   monotoneCubicToBezier,
   PLOT_BOTTOM_Y,
-  PLOT_HEIGHT,
   PLOT_LEFT,
   PLOT_RIGHT,
   PLOT_TOP,
@@ -66,6 +66,12 @@ export type TrendLineChartProps = {
   showDots?: boolean;
   showLegend?: boolean;
   valueFormatter?: (value: number) => string;
+  /** Appended to each guide value ("%"). */
+  tickUnit?: string;
+  /** The point that stands for today (this year, this month, this day), marked on the chart. */
+  todayIndex?: number;
+  /** The mark's word: "今年", "本月", "今天". */
+  todayLabel?: string;
   testID?: string;
 };
 
@@ -125,19 +131,23 @@ export function TrendLineChart(props: TrendLineChartProps) {
     visualPaddingY = 2,
     showDots = true,
     showLegend = false,
+    todayIndex,
+    todayLabel,
+    tickUnit = '',
     testID,
   } = props;
   const instanceId = safeId(useId());
   const [selected, setSelected] = useState<number | null>(null);
   const { colors } = useTheme();
   const { t } = useTranslation();
+  const chartTexts = cyclesTextsFor(useLocale()).chart;
 
   // A few dozen points at most: cheap enough to lay out on every render.
   const layout = layoutChart({ series: resolveSeries(props), labels, width, minY, maxY, visualPaddingY });
 
   if (!layout) return <View style={{ width }} testID={testID} />;
 
-  const { series, n, plotWidth, low, high, base, span, formatTick } = layout;
+  const { series, n, plotWidth, low, high, base, span, ticks, formatTick } = layout;
   const formatValue = props.valueFormatter ?? formatTick;
   const first = series[0];
   const guideColor = first.color;
@@ -149,22 +159,30 @@ export function TrendLineChart(props: TrendLineChartProps) {
     first.points.map((p) => p.label),
   );
   const right = width - PLOT_RIGHT;
-  const guides = [
-    { y: PLOT_TOP, text: formatTick(high) },
-    { y: PLOT_TOP + PLOT_HEIGHT / 2, text: formatTick((high + low) / 2) },
-    { y: PLOT_BOTTOM_Y, text: formatTick(low) },
-  ];
+  const guides = ticks.map((tick) => ({
+    y: valueToY(tick, low, high, base, span),
+    text: `${formatTick(tick)}${tickUnit}`,
+  }));
   const zeroY = low < 0 && high > 0 ? valueToY(0, low, high, base, span) : null;
   const gradientId = (index: number) => `trendFill-${instanceId}-${index}`;
 
-  const selectAt = (event: GestureResponderEvent) => {
-    setSelected(touchToIndex(event.nativeEvent.locationX, plotWidth, n));
+  // A tap shows a point's values and they stay; a tap on the same point again hides them.
+  const touchedAt = (event: GestureResponderEvent) => touchToIndex(event.nativeEvent.locationX, plotWidth, n);
+  const grant = (event: GestureResponderEvent) => {
+    const index = touchedAt(event);
+    setSelected((current) => (current === index ? null : index));
   };
-  const clear = () => setSelected(null);
+  const move = (event: GestureResponderEvent) => setSelected(touchedAt(event));
+  const today =
+    todayIndex !== undefined && todayIndex >= 0 && todayIndex < n ? first.points[todayIndex] : undefined;
 
   const selectedPoint = selected !== null ? first.points[selected] : undefined;
   const tooltipRows =
-    selected !== null ? series.map((s) => `${s.label}: ${formatValue(s.data[selected] ?? 0)}`) : [];
+    selected !== null
+      ? series.map((s) =>
+          fillText(chartTexts.tooltipRow, { label: s.label, value: formatValue(s.data[selected] ?? 0) }),
+        )
+      : [];
   const tooltip = selectedPoint ? tooltipBox(selectedPoint.label, tooltipRows, selectedPoint.x, width) : null;
   const tooltipLineY = (line: number) =>
     TOOLTIP_PADDING + TOOLTIP_ASCENT + line * TOOLTIP_LINE_HEIGHT + (tooltip?.y ?? 0);
@@ -191,10 +209,8 @@ export function TrendLineChart(props: TrendLineChartProps) {
         style={[NO_TEXT_SELECTION, { width, height: CHART_HEIGHT }]}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
-        onResponderGrant={selectAt}
-        onResponderMove={selectAt}
-        onResponderRelease={clear}
-        onResponderTerminate={clear}
+        onResponderGrant={grant}
+        onResponderMove={move}
         testID={testID ? `${testID}-touch` : undefined}
       >
         {/* The drawing never takes the touch, so positions are always relative to this box. */}
@@ -226,6 +242,31 @@ export function TrendLineChart(props: TrendLineChartProps) {
                 </SvgText>
               </G>
             ))}
+
+            {today ? (
+              <G testID={testID ? `${testID}-today` : undefined}>
+                <Line
+                  x1={today.x}
+                  x2={today.x}
+                  y1={PLOT_TOP}
+                  y2={PLOT_BOTTOM_Y}
+                  stroke={colors.accent}
+                  strokeOpacity={0.6}
+                  strokeWidth={1.5}
+                />
+                {todayLabel ? (
+                  <SvgText
+                    x={Math.min(Math.max(today.x, PLOT_LEFT + 12), right - 12)}
+                    y={PLOT_TOP - 6}
+                    fontSize={10}
+                    fill={colors.accent}
+                    textAnchor="middle"
+                  >
+                    {todayLabel}
+                  </SvgText>
+                ) : null}
+              </G>
+            ) : null}
 
             {zeroY !== null ? (
               <Line

@@ -46,6 +46,8 @@ export type ChartLayout = {
   base: number;
   span: number;
   series: PlacedSeries[];
+  /** The values a guide line is drawn at, highest first. */
+  ticks: number[];
   formatTick: (value: number) => string;
 };
 
@@ -140,6 +142,42 @@ export function makeYTickFormatter(min: number, max: number): (value: number) =>
   };
 }
 
+/**
+ * Round guide values around a free range: steps of 1, 2 or 5 times a power of ten, at most
+ * `maxSteps` of them, the range widened to whole steps. A flat range gets one step either side.
+ */
+export function niceTicks(
+  min: number,
+  max: number,
+  maxSteps = 4,
+): { low: number; high: number; step: number; ticks: number[] } {
+  const range = max - min;
+  const rough = (range > 0 ? range : Math.max(Math.abs(min), 1)) / maxSteps;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const step =
+    [1, 2, 5, 10].map((m) => m * power).find((candidate) => candidate >= rough - 1e-12) ?? 10 * power;
+  let low = Math.floor(min / step + 1e-9) * step;
+  let high = Math.ceil(max / step - 1e-9) * step;
+  if (high - low < step / 2) {
+    low -= step;
+    high += step;
+  }
+  // Whole multiples of the step, rounded to its decimals so 3 × 0.2 reads 0.6.
+  const decimals = Math.max(0, -Math.floor(Math.log10(step) + 1e-9));
+  const at = (k: number) => Number((k * step).toFixed(decimals));
+  const first = Math.round(high / step);
+  const last = Math.round(low / step);
+  const ticks: number[] = [];
+  for (let k = first; k >= last; k -= 1) ticks.push(at(k));
+  return { low: at(last), high: at(first), step, ticks };
+}
+
+/** Guide text at the precision of the step: 40, 2.5, 0.25. */
+export function tickFormatterForStep(step: number): (value: number) => string {
+  const decimals = step >= 1 ? 0 : Math.min(3, Math.ceil(-Math.log10(step) - 1e-9));
+  return (value: number) => num(Number(value.toFixed(decimals)));
+}
+
 function extent(seriesData: readonly (readonly number[])[]): { min: number; max: number } {
   let min = Infinity;
   let max = -Infinity;
@@ -211,12 +249,21 @@ export function layoutChart(input: ChartLayoutInput): ChartLayout | null {
   const plotWidth = input.width - PLOT_LEFT - PLOT_RIGHT;
   const n = used[0].data.length;
   const raw = extent(used.map((s) => s.data));
-  const formatTick = makeYTickFormatter(raw.min, raw.max);
-  const range = computeValueRange(
+  const computed = computeValueRange(
     used.map((s) => s.data),
     input.minY,
     input.maxY,
   );
+  // A fixed scale names its ends and middle; a free one gets round guides it is widened to.
+  let range = computed;
+  let ticks = [computed.high, (computed.high + computed.low) / 2, computed.low];
+  let formatTick = makeYTickFormatter(raw.min, raw.max);
+  if (!computed.fixed) {
+    const nice = niceTicks(computed.low, computed.high);
+    range = { ...computed, low: nice.low, high: nice.high };
+    ticks = nice.ticks;
+    formatTick = tickFormatterForStep(nice.step);
+  }
   const base = range.low - input.visualPaddingY;
   const rawSpan = range.high + input.visualPaddingY - base;
   const span = rawSpan === 0 ? 1 : rawSpan;
@@ -238,6 +285,7 @@ export function layoutChart(input: ChartLayoutInput): ChartLayout | null {
     base,
     span,
     series,
+    ticks,
     formatTick,
   };
 }

@@ -1,26 +1,10 @@
-/** Pure pieces of the cycles tab: advice per drift, element series, keys, badge colours. */
-import type { LocaleCode } from '../i18n';
+/** Pure pieces of the cycles tab: element series, keys, badge colours. */
 import { requireUserStorageKey } from '../state/userKeys';
 import type { ThemeSignals } from '../ui/theme';
 import { badgeTint } from '../ui/themeContrast';
-import { cyclesTextsFor } from './cyclesTextsFor';
 import type { TrendSeries } from './TrendLineChart';
 
 export type ChartMode = 'score' | 'elements';
-
-export type DriftAdvice = { doText: string; avoidText: string };
-
-/** The advice for a year by its drift's relation; empty texts for anything else. */
-export function driftToAdvice(
-  drift: { relation?: string | null } | null | undefined,
-  locale: LocaleCode,
-): DriftAdvice {
-  const advice: Readonly<Record<string, DriftAdvice>> = cyclesTextsFor(locale).driftAdvice;
-  const relation = drift?.relation;
-  return relation && Object.prototype.hasOwnProperty.call(advice, relation)
-    ? advice[relation]
-    : { doText: '', avoidText: '' };
-}
 
 export const ELEMENT_ORDER = ['木', '火', '土', '金', '水'] as const;
 

@@ -1,16 +1,38 @@
-// The cycles tab's fixed texts, in simplified characters: the advice per drift and the local
+// The cycles tab's fixed texts, in simplified characters: the plan's advice per ten god and the local
 // reading of the ten-year series. The traditional forms are generated from this table
 // (`npm run texts:traditional`); keys are identifiers, and "{{name}}" marks a value filled in.
 
 export const CYCLES_TEXTS = {
-  /** Keyed by how a year's element stands to the day master. */
-  driftAdvice: {
-    同我: { doText: '顺势放大你的核心能量', avoidText: '避免用力过猛、过度扩张' },
-    生我: { doText: '沉住气蓄力，稳扎稳打', avoidText: '避免急于求成' },
-    我生: { doText: '把能量表达出来、创造出来', avoidText: '避免过度消耗自己' },
-    我克: { doText: '把能量落到具体目标', avoidText: '避免只盯眼前、忘了大局' },
-    克我: { doText: '收敛锋芒、守规矩讲分寸', avoidText: '避免硬碰硬、逞强顶撞' },
+  /**
+   * The plan's advice for a year by the ten god of the year's stem against the day stem. Two
+   * neighbouring years never share a ten god, so never share a text.
+   */
+  tenGodAdvice: {
+    比肩: { doText: '靠自己的节奏推进，守住核心优势', avoidText: '单打独斗、听不进意见' },
+    劫财: { doText: '与同伴合作分工，借团队之力', avoidText: '意气之争、冲动花钱' },
+    食神: { doText: '专注作品与技能，在从容中出成果', avoidText: '安于舒适、拖延计划' },
+    伤官: { doText: '大胆表达新想法，做出突破', avoidText: '言辞锋利、当众顶撞' },
+    偏财: { doText: '留意新机会，拓展人脉与资源', avoidText: '投机冒进、贪多求快' },
+    正财: { doText: '稳扎稳打地积累，做好预算规划', avoidText: '只顾眼前、舍不得投入成长' },
+    七杀: { doText: '迎接挑战，在压力里锻炼魄力', avoidText: '硬碰硬、把自己逼得太紧' },
+    正官: { doText: '守规矩、担责任，争取认可与位置', avoidText: '墨守成规、太在意评价' },
+    偏印: { doText: '钻研一门学问，相信直觉', avoidText: '多疑多思、与人疏离' },
+    正印: { doText: '学习充电，接受长辈与贵人的支持', avoidText: '过度依赖、只想不做' },
   },
+  /** The trend charts' read-out and marks. */
+  chart: {
+    tooltipRow: '{{label}}：{{value}}',
+    thisYear: '今年',
+    thisMonth: '本月',
+    today: '今天',
+    percent: '{{value}}%',
+    monthLabel: '{{month}}月',
+  },
+  /** The ten-year cycle the decade chart shows. */
+  decadeCycle: '大运 {{label}} · {{ages}} 岁 · {{years}}',
+  decadeCycleNoAges: '大运 {{label}} · {{years}}',
+  /** The year chart's caption: the year's pillar. */
+  yearPillar: '{{year}} 年 · 流年 {{label}}',
   trend: {
     emptySummary: '暂无数据。',
     /** From the highest band down; below the last one the score reads as `lowestLevel`. */
@@ -80,7 +102,7 @@ export const CYCLES_TEXTS = {
       ],
     },
     turningDown: '{{year}} 年能量开始回调，建议在此之前完成重要布局，之后以守为主。',
-    turningUp: '{{year}} 年能量触底反弹，由低谷转入上升通道，是调整策略的关键时机。',
+    turningUp: '{{year}} 年能量止跌回升，由回落转入上升通道，是调整策略的关键时机。',
     bestWindow:
       '{{start}} 年至 {{end}} 年（连续三年均分 {{average}}），是这十年中能量最充沛的窗口期，建议集中力量推进关键事项。',
     directionSteady: '整体走势平稳，十年内波动温和，适合长线布局',

@@ -2,13 +2,29 @@
 import type { CyclesTexts } from './cyclesTexts';
 
 export const CYCLES_TEXTS_ZH_HK: CyclesTexts = {
-  driftAdvice: {
-    同我: { doText: '順勢放大你的核心能量', avoidText: '避免用力過猛、過度擴張' },
-    生我: { doText: '沉住氣蓄力，穩紮穩打', avoidText: '避免急於求成' },
-    我生: { doText: '把能量表達出來、創造出來', avoidText: '避免過度消耗自己' },
-    我克: { doText: '把能量落到具體目標', avoidText: '避免只盯眼前、忘了大局' },
-    克我: { doText: '收斂鋒芒、守規矩講分寸', avoidText: '避免硬碰硬、逞強頂撞' },
+  tenGodAdvice: {
+    比肩: { doText: '靠自己的節奏推進，守住核心優勢', avoidText: '單打獨鬥、聽不進意見' },
+    劫财: { doText: '與同伴合作分工，借團隊之力', avoidText: '意氣之爭、衝動花錢' },
+    食神: { doText: '專注作品與技能，在從容中出成果', avoidText: '安於舒適、拖延計劃' },
+    伤官: { doText: '大膽表達新想法，做出突破', avoidText: '言辭鋒利、當眾頂撞' },
+    偏财: { doText: '留意新機會，拓展人脈與資源', avoidText: '投機冒進、貪多求快' },
+    正财: { doText: '穩紮穩打地積累，做好預算規劃', avoidText: '只顧眼前、捨不得投入成長' },
+    七杀: { doText: '迎接挑戰，在壓力裡鍛鍊魄力', avoidText: '硬碰硬、把自己逼得太緊' },
+    正官: { doText: '守規矩、擔責任，爭取認可與位置', avoidText: '墨守成規、太在意評價' },
+    偏印: { doText: '鑽研一門學問，相信直覺', avoidText: '多疑多思、與人疏離' },
+    正印: { doText: '學習充電，接受長輩與貴人的支持', avoidText: '過度依賴、只想不做' },
   },
+  chart: {
+    tooltipRow: '{{label}}：{{value}}',
+    thisYear: '今年',
+    thisMonth: '本月',
+    today: '今天',
+    percent: '{{value}}%',
+    monthLabel: '{{month}}月',
+  },
+  decadeCycle: '大運 {{label}} · {{ages}} 歲 · {{years}}',
+  decadeCycleNoAges: '大運 {{label}} · {{years}}',
+  yearPillar: '{{year}} 年 · 流年 {{label}}',
   trend: {
     emptySummary: '暫無數據。',
     scoreLevels: { excellent: '極佳', good: '良好', steady: '平穩', fair: '一般', low: '較低' },
@@ -76,7 +92,7 @@ export const CYCLES_TEXTS_ZH_HK: CyclesTexts = {
       ],
     },
     turningDown: '{{year}} 年能量開始回調，建議在此之前完成重要佈局，之後以守為主。',
-    turningUp: '{{year}} 年能量觸底反彈，由低谷轉入上升通道，是調整策略的關鍵時機。',
+    turningUp: '{{year}} 年能量止跌回升，由回落轉入上升通道，是調整策略的關鍵時機。',
     bestWindow:
       '{{start}} 年至 {{end}} 年（連續三年均分 {{average}}），是這十年中能量最充沛的窗口期，建議集中力量推進關鍵事項。',
     directionSteady: '整體走勢平穩，十年內波動溫和，適合長線佈局',

@@ -93,19 +93,39 @@ export function generateYearInterpretation(
   });
 }
 
-export function detectTurningYears(points: readonly TrendYearInput[], locale: LocaleCode): TurningYear[] {
+const UPWARD: readonly YearCategory[] = ['rising', 'peak'];
+const DOWNWARD: readonly YearCategory[] = ['declining', 'valley'];
+
+/** Each year's category; the ends of the list are judged against their one neighbour. */
+export function categorizeYears(points: readonly TrendYearInput[]): YearCategory[] {
+  return points.map((p, i) => categorizeYear(points[i - 1]?.score, p.score, points[i + 1]?.score));
+}
+
+/**
+ * The years where the run turns: a falling year after a rising one, or a rising year after a
+ * falling one. Read from the years' own categories, so a turning text never contradicts the year's.
+ */
+export function detectTurningYears(
+  points: readonly TrendYearInput[],
+  locale: LocaleCode,
+  categories: readonly YearCategory[] = categorizeYears(points),
+): TurningYear[] {
   const texts = cyclesTextsFor(locale).trend;
   const found: TurningYear[] = [];
-  for (let i = 1; i < points.length - 1 && found.length < MAX_TURNING_YEARS; i += 1) {
-    const prev = points[i - 1].score;
-    const { year, score } = points[i];
-    const next = points[i + 1].score;
-    const y = formatNumber(year);
-    if (prev < score && next <= score && score - prev >= 5) {
-      found.push({ year, description: fillText(texts.turningDown, { year: y }) });
-    } else if (prev > score && next >= score + 1 && prev - score >= 5) {
-      found.push({ year, description: fillText(texts.turningUp, { year: y }) });
+  // The direction the run last took; stable years keep it.
+  let direction: 'up' | 'down' | null = null;
+  for (let i = 0; i < points.length && found.length < MAX_TURNING_YEARS; i += 1) {
+    const category = categories[i];
+    const now = UPWARD.includes(category) ? 'up' : DOWNWARD.includes(category) ? 'down' : null;
+    if (!now) continue;
+    if (direction && now !== direction) {
+      const year = formatNumber(points[i].year);
+      found.push({
+        year: points[i].year,
+        description: fillText(now === 'down' ? texts.turningDown : texts.turningUp, { year }),
+      });
     }
+    direction = now;
   }
   return found;
 }
@@ -206,9 +226,10 @@ export function generateTrendAnalysis(points: readonly TrendYearInput[], locale:
     };
   }
   const overallSummary = generateOverallSummary(points, locale);
+  const categories = categorizeYears(points);
   const yearlyAnalysis = points.map((p, i): YearAnalysis => {
     const label = p.label ?? '';
-    const category = categorizeYear(points[i - 1]?.score, p.score, points[i + 1]?.score);
+    const category = categories[i];
     return {
       year: p.year,
       score: p.score,
@@ -217,5 +238,5 @@ export function generateTrendAnalysis(points: readonly TrendYearInput[], locale:
       interpretation: generateYearInterpretation(p.year, p.score, label, category, locale),
     };
   });
-  return { overallSummary, yearlyAnalysis, keyTurningYears: detectTurningYears(points, locale) };
+  return { overallSummary, yearlyAnalysis, keyTurningYears: detectTurningYears(points, locale, categories) };
 }

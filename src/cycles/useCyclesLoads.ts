@@ -27,6 +27,8 @@ export type CyclesLoads = {
   /** The year reading failed with nothing to show for it. */
   yearFailure: LoadFailure | null;
   decade: DecadeTrendPoint[];
+  /** The ten-year cycle after the one in force; empty until it arrives, or past the years answered. */
+  nextDecade: DecadeTrendPoint[];
   annual: AnnualTrendPoint[];
   monthly: MonthlyTrendPoint[];
   /** The series failed with nothing to show for them. */
@@ -77,6 +79,10 @@ export function useCyclesLoads(profile: UserProfile | null, referenceDate: Date)
   const decade = useEngineAnswer<DecadeTrendPoint[]>(keyOf(`decade ${currentYear}`), (options) =>
     getDaYunTrend10(client, profile!, 0, options),
   );
+  // Only the plan reads it, for the years after the cycle in force: it never holds the series back.
+  const nextDecade = useEngineAnswer<DecadeTrendPoint[]>(keyOf(`decade+1 ${currentYear}`), (options) =>
+    getDaYunTrend10(client, profile!, 1, options),
+  );
   const annual = useEngineAnswer<AnnualTrendPoint[]>(keyOf(`annual ${currentYear}`), (options) =>
     getAnnualTrend12(client, profile!, currentYear, options),
   );
@@ -119,6 +125,7 @@ export function useCyclesLoads(profile: UserProfile | null, referenceDate: Date)
       yearArrived,
       yearFailure,
       decade: allSeries ? decade.value! : NO_POINTS,
+      nextDecade: nextDecade.value ?? NO_POINTS,
       annual: allSeries ? annual.value! : NO_POINTS,
       monthly: allSeries ? monthly.value! : NO_POINTS,
       trendsFailure,
@@ -132,6 +139,7 @@ export function useCyclesLoads(profile: UserProfile | null, referenceDate: Date)
       yearFailure,
       allSeries,
       decade.value,
+      nextDecade.value,
       annual.value,
       monthly.value,
       trendsFailure,

@@ -30,6 +30,8 @@ export const USER_KEYS = {
   rememberedLanguage: { base: 'settings_language', scope: 'everyone' },
   cyclesReport: { base: 'velquor_cycles_report', scope: 'everyone' },
   cyclesReportBirthKey: { base: 'velquor_cycles_report_birthday', scope: 'everyone' },
+  /** The chart's reading: energy words or the classic terms. */
+  chartTerms: { base: 'velquor_chart_terms', scope: 'everyone' },
   /** The completed practice days. */
   practiceDays: { base: 'cultivation_days', scope: 'everyone', adopts: 'cultivation_days' },
   /** The persona that colours the app before (or without) the backend profile. */

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 
 import { getAnalysis } from '../../cloud/energyEngine';
+import { analysisFor } from '../../cloud/testing/engineAnswers';
 import { STAND_IN_CLIENT, WithBackend } from '../../cloud/testing/standInClient';
 import { speakInTests } from '../../i18n/testing/speakInTests';
 import type { AnalysisRecord } from '../../cloud/types';
@@ -28,35 +29,8 @@ const mockedGetAnalysis = getAnalysis as jest.Mock;
 const PROFILE = { name: '我', gender: 'female', dob: new Date(1990, 4, 6, 12), birthTime: '午' };
 const LIST_KEY = 'velquor_circle_friends_v2_user-1';
 
-// 甲 day master in balance, 丙 火 and 庚 金 among the stems.
-const MINE: AnalysisRecord = {
-  state: {
-    pillars: {
-      yearGan: '庚',
-      yearZhi: '午',
-      monthGan: '丙',
-      monthZhi: '子',
-      dayGan: '甲',
-      dayZhi: '戌',
-      hourGan: '壬',
-      hourZhi: '申',
-    },
-    branchHiddenStems: {
-      yearBranch: [{ stem: '丁', wx: '火' }],
-      monthBranch: [{ stem: '癸', wx: '水' }],
-    },
-    dayMasterWx: '木',
-    wxBalance: {
-      entries: {
-        木: { wx: '木', percentage: 20.4 },
-        火: { wx: '火', percentage: 30.5 },
-        水: { wx: '水', percentage: 0 },
-      },
-    },
-    patternResult: { yongShen: [{ wx: '水' }, { wx: '木' }], jiShen: [{ wx: '金' }] },
-  },
-  strength: { level: '中和' },
-};
+// A real chart: 1990-05-06 12:00, whose day master is 甲 (木).
+const MINE = analysisFor({ dob: '1990-05-06', birthTime: '12:00', gender: 'female' });
 
 // A weak 癸 without a known day-master element.
 const THEIRS: AnalysisRecord = {
@@ -114,51 +88,61 @@ beforeEach(async () => {
 });
 
 describe('ArchetypeScreen for the user', () => {
-  it('shows every block of the archetype', async () => {
+  it('shows the whole chart, the luck periods and readings of the chart', async () => {
     renderScreen();
     expect(await screen.findByText('我的能量原型')).toBeTruthy();
     expect(mockedGetAnalysis).toHaveBeenCalledWith(STAND_IN_CLIENT, PROFILE, expect.anything());
+    expect(within(screen.getByTestId('archetype-motto')).getByText('你的谏言')).toBeTruthy();
 
-    const motto = within(screen.getByTestId('archetype-motto'));
-    expect(motto.getByText('你的谏言')).toBeTruthy();
-    expect(motto.getByText('顶天立地')).toBeTruthy();
-    expect(motto.getByText('顶天立地 · 木能量·破土型')).toBeTruthy();
+    const pillars = within(screen.getByTestId('archetype-pillars'));
+    const { year } = MINE.chart.pillars;
+    expect(
+      within(pillars.getByTestId('archetype-row-naYin')).getAllByText(year.naYin).length,
+    ).toBeGreaterThan(0);
+    // China kept summer time in 1990: the chart reads the standard clock, an hour behind.
+    expect(pillars.getByTestId('archetype-moment').props.children).toBe(
+      '排盘时间 1990-05-06 11:00（标准时间）',
+    );
+    expect(screen.getAllByTestId(/^archetype-balance-/)).toHaveLength(5);
+    expect(screen.getByTestId('archetype-palaces')).toBeTruthy();
+    expect(screen.getByTestId('archetype-stars')).toBeTruthy();
+    expect(within(screen.getByTestId('archetype-traits')).getAllByText(/./).length).toBeGreaterThan(0);
 
-    const hexagram = within(screen.getByTestId('archetype-hexagram'));
-    expect(hexagram.getByText('☰☰')).toBeTruthy();
-    expect(hexagram.getByText('乾卦 · 刚健')).toBeTruthy();
-    expect(hexagram.getByText('乾：元亨利贞。')).toBeTruthy();
+    // The classic terms replace the energy words, and the choice outlives the screen.
+    const energyTenGod = within(screen.getByTestId('archetype-row-stems'))
+      .getAllByText(/./)
+      .map((n) => n.props.children);
+    expect(energyTenGod).not.toContain(MINE.state.tenGods.year.gan);
+    fireEvent.press(screen.getByRole('switch', { name: '经典术语' }));
+    expect(screen.getByText('四柱命盘')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('archetype-row-stems')).getByText(MINE.state.tenGods.year.gan),
+    ).toBeTruthy();
+    expect(await storage.getItem('velquor_chart_terms_user-1')).toBe('classic');
 
-    // 庚 金 overcomes the 木 day master: 秩序; 丙 火 is its output: 表达; 壬 水 supports it.
-    const column = (id: string) => within(screen.getByTestId(`archetype-pillar-${id}`));
-    expect(column('yearGan').getByText('秩序')).toBeTruthy();
-    expect(column('monthGan').getByText('表达')).toBeTruthy();
-    expect(column('dayGan').getByText('日主')).toBeTruthy();
-    expect(column('hourGan').getByText('支持')).toBeTruthy();
-    expect(column('yearGan').getByText('丁')).toBeTruthy();
+    // One cycle is in force; a tap opens its ten years.
+    const luck = within(screen.getByTestId('archetype-luck'));
+    expect(luck.getByTestId('archetype-luck-start')).toBeTruthy();
+    expect(luck.getAllByText('当前')).toHaveLength(1);
+    fireEvent.press(luck.getByTestId('archetype-luck-0'));
+    const first = MINE.daYun.cycles[0];
+    expect(screen.getByTestId('archetype-luck-years-0')).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^${first.startYear} `))).toBeTruthy();
+  });
 
-    const balance = within(screen.getByTestId('archetype-pillars'));
-    expect(balance.getByText('31%')).toBeTruthy();
-    expect(balance.getByText('20%')).toBeTruthy();
-    expect(balance.getByText('0%')).toBeTruthy();
-    expect(screen.getAllByTestId(/^archetype-balance-/).map((row) => row.props.testID)).toEqual([
-      'archetype-balance-火',
-      'archetype-balance-木',
-      'archetype-balance-水',
-    ]);
+  it('opens in the classic terms when they were chosen before', async () => {
+    await storage.setItem('velquor_chart_terms_user-1', 'classic');
+    renderScreen();
+    expect(await screen.findByText('四柱命盘')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '经典术语', checked: true })).toBeTruthy();
+  });
 
-    const traits = within(screen.getByTestId('archetype-traits'));
-    expect(traits.getByText('表达能量强、才华出众，是天生的表达者')).toBeTruthy();
-    const behaviour = within(screen.getByTestId('archetype-behavior'));
-    expect(behaviour.getByText('主动开新局、扛起一件事、定一个目标、早起运动。')).toBeTruthy();
-    expect(behaviour.getByText('别锋芒毕露、别口舌是非、别对抗规则')).toBeTruthy();
-    expect(behaviour.queryByText('别硬撑耗神、别过度消耗自己')).toBeNull();
-
-    const cultivation = within(screen.getByTestId('archetype-cultivation'));
-    expect(cultivation.getByText('增强 水、木 · 收敛 金')).toBeTruthy();
-    expect(cultivation.getByText('智慧的动能——流动、洞察、变通')).toBeTruthy();
-    expect(cultivation.getByText('如何补：阅读、冥想、独处、放慢节奏、深入思考')).toBeTruthy();
-    expect(cultivation.getByText('核心能量充足，顺势而为即可。')).toBeTruthy();
+  it('says the hour is unknown instead of showing an hour pillar', async () => {
+    mockedGetAnalysis.mockResolvedValue(analysisFor({ dob: '1990-05-06', birthTime: null }));
+    renderScreen();
+    expect(await screen.findByTestId('archetype-hour-unknown')).toBeTruthy();
+    expect(screen.getByText(/排盘日期 1990-05-06/)).toBeTruthy();
+    expect(screen.getAllByText('需出生时辰')).toHaveLength(2);
   });
 
   it('shows only the prompt for birth data without a profile', async () => {
@@ -206,13 +190,13 @@ describe('ArchetypeScreen for a friend', () => {
     expect(screen.getByRole('radio', { name: '阿青', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: '我', checked: false })).toBeTruthy();
 
-    // No day-master element: only "日主" is labelled, and the weak lines close both lists.
-    expect(within(screen.getByTestId('archetype-pillar-yearGan')).queryByText('协作')).toBeNull();
-    expect(screen.getByText('日主')).toBeTruthy();
+    // A partial answer still draws; the page speaks of the friend by name, and the weak lines close both lists.
+    expect(screen.getByText('阿青 的谏言')).toBeTruthy();
+    expect(screen.queryByText('你的谏言')).toBeNull();
     expect(screen.getByText('宁静致远')).toBeTruthy();
     const behaviour = within(screen.getByTestId('archetype-behavior'));
     expect(behaviour.getByText('别硬撑耗神、别过度消耗自己')).toBeTruthy();
-    expect(within(screen.getByTestId('archetype-traits')).getByText('善借力、善谋，不硬拼')).toBeTruthy();
+    expect(within(screen.getByTestId('archetype-traits')).getByText('懂得借力、善于谋定后动')).toBeTruthy();
     expect(screen.getByText('增强顺势能量')).toBeTruthy();
     expect(screen.getByText('核心能量偏弱，越要按本性蓄力，而非外耗。')).toBeTruthy();
 
@@ -235,7 +219,7 @@ describe('ArchetypeScreen for a friend', () => {
     expect(await screen.findByText('我的能量原型')).toBeTruthy();
     await act(async () => friendAnswer.resolve(THEIRS));
     expect(screen.getByText('我的能量原型')).toBeTruthy();
-    expect(screen.getByText('顶天立地')).toBeTruthy();
+    expect(screen.getByText('你的谏言')).toBeTruthy();
     expect(screen.queryByText('宁静致远')).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 // The engine's own answers for births made up in a test: the same computation the backend runs,
 // called in the process, so readings are tested against real charts rather than hand-made records.
 import type { EngineAnswers } from '../../../supabase/functions/energy-engine/answers';
+import { instantOfWallTime } from '../../calendar';
 import { runEngine } from '../../../supabase/functions/energy-engine/engine';
 import { parseEngineRequest } from '../../../supabase/functions/energy-engine/request';
 
@@ -21,8 +22,15 @@ export function engineAnswerFor<A extends Action>(
   extra: Record<string, unknown> = {},
   now = Date.UTC(2026, 11, 31, 4),
 ): EngineAnswers[A] {
+  const [year, month, day] = birth.dob.split('-').map(Number);
+  // The actions bound to a period need the birth's instant; noon stands in for an unknown hour.
+  const [hour, minute] = (birth.birthTime ?? '12:00').split(':').map(Number);
+  const dobUTC = new Date(
+    instantOfWallTime('Asia/Shanghai', { year, month, day, hour, minute, second: 0 }),
+  ).toISOString();
   const payload: Record<string, unknown> = {
     dob: birth.dob,
+    dobUTC,
     birthTime: birth.birthTime,
     gender: birth.gender ?? 'male',
     birthTimezone: 'Asia/Shanghai',

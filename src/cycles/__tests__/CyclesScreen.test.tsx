@@ -181,8 +181,8 @@ describe('CyclesScreen loads', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('cycles-status')).toBeNull());
     expect(mocked.getYearFortune).toHaveBeenCalledTimes(2);
-    // the trends are not asked again
-    expect(mocked.getDaYunTrend10).toHaveBeenCalledTimes(1);
+    // the trends are not asked again: once for the cycle in force, once for the next
+    expect(mocked.getDaYunTrend10.mock.calls.map((call) => call[2])).toEqual([0, 1]);
   });
 
   it('leaves the charts and the reading away when a trend fails, and offers a retry', async () => {
@@ -238,17 +238,17 @@ describe('CyclesScreen loads', () => {
 });
 
 describe('CyclesScreen planning and reading', () => {
-  it('plans the first five years by drift and reads the decade with coloured badges', async () => {
+  it('plans five years from the current one and reads the decade with coloured badges', async () => {
     await renderLoaded();
     expect(await screen.findByTestId('cycles-planning')).toBeTruthy();
-    // 甲 (wood) under 甲辰 and 乙巳 (wood), 丙午 and 丁未 (fire), 戊申 (earth)
-    expect(screen.getByText('2024 甲辰')).toBeTruthy();
-    expect(screen.getAllByText('• 应该：顺势放大你的核心能量')).toHaveLength(2);
-    expect(screen.getAllByText('• 避免：避免用力过猛、过度扩张')).toHaveLength(2);
-    expect(screen.getAllByText('• 应该：把能量表达出来、创造出来')).toHaveLength(2);
-    expect(screen.getByText('2028 戊申')).toBeTruthy();
-    expect(screen.getByText('• 应该：把能量落到具体目标')).toBeTruthy();
-    expect(screen.queryByText('2029 己酉')).toBeNull();
+    // 2026 onwards for a 甲 day master: 丙 食神, 丁 伤官, 戊 偏财, 己 正财, 庚 七杀.
+    expect(screen.queryByText('2025 乙巳')).toBeNull();
+    expect(screen.getByText('2026 丙午')).toBeTruthy();
+    expect(screen.getByText('• 应该：专注作品与技能，在从容中出成果')).toBeTruthy();
+    expect(screen.getByText('• 应该：大胆表达新想法，做出突破')).toBeTruthy();
+    expect(screen.getByText('2030 庚戌')).toBeTruthy();
+    expect(screen.getByText('• 避免：硬碰硬、把自己逼得太紧')).toBeTruthy();
+    expect(screen.queryByText('2031 辛亥')).toBeNull();
 
     expect(screen.getByText('十年走势深度解析')).toBeTruthy();
     expect(screen.getByText('逐年能量解析')).toBeTruthy();
@@ -304,7 +304,8 @@ describe('CyclesScreen report', () => {
     expect(screen.getByText('十年解读正文')).toBeTruthy();
     expect(screen.getByText('四、综合走势总结')).toBeTruthy();
     expect(screen.queryByText('生成完整报告')).toBeNull();
-    expect(screen.getByText('检查生日信息')).toBeTruthy();
+    // Nothing to check while the report was written for this birth.
+    expect(screen.queryByTestId('cycles-birthday-check')).toBeNull();
     expect(mocked.generateCyclesReport).not.toHaveBeenCalled();
   });
 
@@ -318,7 +319,7 @@ describe('CyclesScreen report', () => {
     await waitFor(async () => expect(await storage.getItem(REPORT_KEY)).toBeNull());
     expect(await storage.getItem(BIRTHDAY_KEY)).toBeNull();
     fireEvent.press(screen.getByText('生日信息已变更，点击刷新报告'));
-    expect(screen.getByText('检查生日信息')).toBeTruthy();
+    expect(screen.queryByTestId('cycles-birthday-check')).toBeNull();
   });
 
   it.each([
@@ -329,8 +330,8 @@ describe('CyclesScreen report', () => {
     await storage.setItem(BIRTHDAY_KEY, BIRTH_KEY);
     await storage.setItem(REPORT_KEY, text);
     await renderLoaded();
-    await waitFor(() => expect(screen.getByText('检查生日信息')).toBeTruthy());
-    expect(screen.getByText('生成完整报告')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('生成完整报告')).toBeTruthy());
+    expect(screen.queryByTestId('cycles-birthday-check')).toBeNull();
     expect(screen.queryByText('十年解读正文')).toBeNull();
   });
 

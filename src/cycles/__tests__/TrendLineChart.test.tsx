@@ -93,7 +93,7 @@ describe('TrendLineChart', () => {
     expect(single.queryByText('木')).toBeNull();
   });
 
-  it('shows the touched point and every series value until the finger lifts', () => {
+  it('shows a tapped point’s values after the finger lifts, until the same point is tapped again', () => {
     const series = [
       { key: 'a', label: '木', data: [10, 20, 30], color: '#6FA86A' },
       { key: 'b', label: '火', data: [5, 6], color: '#D97A5F' },
@@ -111,16 +111,40 @@ describe('TrendLineChart', () => {
     act(() => {
       fireEvent(touch, 'responderGrant', { nativeEvent: { locationX: 140 } });
     });
-    expect(svgTexts(toJSON())).toEqual(expect.arrayContaining(['木: 20!', '火: 6!']));
+    expect(svgTexts(toJSON())).toEqual(expect.arrayContaining(['木：20!', '火：6!']));
     act(() => {
       fireEvent(touch, 'responderMove', { nativeEvent: { locationX: 400 } });
     });
     // the second series has no third value: it reads 0
-    expect(svgTexts(toJSON())).toEqual(expect.arrayContaining(['3月', '木: 30!', '火: 0!']));
+    expect(svgTexts(toJSON())).toEqual(expect.arrayContaining(['3月', '木：30!', '火：0!']));
     act(() => {
       fireEvent(touch, 'responderRelease', { nativeEvent: { locationX: 400 } });
     });
-    expect(svgTexts(toJSON()).some((t) => t.includes(': '))).toBe(false);
+    expect(svgTexts(toJSON())).toContain('木：30!');
+    // never an ASCII colon in a read-out
+    expect(svgTexts(toJSON()).some((t) => t.includes(':'))).toBe(false);
+    act(() => {
+      fireEvent(touch, 'responderGrant', { nativeEvent: { locationX: 400 } });
+    });
+    expect(svgTexts(toJSON()).some((t) => t.includes('：'))).toBe(false);
+  });
+
+  it('marks today’s point with its word, and nothing for a point outside the chart', () => {
+    const draw = (todayIndex: number) =>
+      render(
+        <TrendLineChart
+          width={300}
+          data={[60, 70, 80]}
+          todayIndex={todayIndex}
+          todayLabel="今年"
+          testID="chart"
+        />,
+      );
+    const marked = draw(1);
+    expect(svgTexts(marked.toJSON())).toContain('今年');
+    expect(marked.getByTestId('chart-today')).toBeTruthy();
+    const outside = draw(-1);
+    expect(svgTexts(outside.toJSON())).not.toContain('今年');
   });
 
   it('sets the read-out on an opaque backdrop in the text colour, with a colour mark per series', () => {
@@ -135,7 +159,7 @@ describe('TrendLineChart', () => {
     });
     const [backdrop] = ofType(toJSON(), 'RNSVGRect');
     expect(paint(backdrop)).toBe(0xff16142c);
-    const tipLine = ofType(toJSON(), 'RNSVGText').find((n) => svgTexts(n as never).includes('木: 10'))!;
+    const tipLine = ofType(toJSON(), 'RNSVGText').find((n) => svgTexts(n as never).includes('木：10'))!;
     expect(paint(tipLine)).toBe(0xfff0ede6);
     // the marks are the selected points' larger dots plus one per series line
     const marks = ofType(toJSON(), 'RNSVGCircle').filter((n) => n.props.r === 4);

@@ -1,4 +1,6 @@
 import {
+  niceTicks,
+  tickFormatterForStep,
   computeValueRange,
   isPointLabelShown,
   layoutChart,
@@ -199,8 +201,33 @@ describe('layoutChart', () => {
       visualPaddingY: 1.5,
     })!;
     expect(layout.series.map((s) => s.key)).toEqual(['a', 'c']);
-    expect([layout.low, layout.high, layout.base]).toEqual([1, 30, -0.5]);
+    // 1–30 widens to round guides of 10: 0, 10, 20, 30.
+    expect([layout.low, layout.high, layout.base]).toEqual([0, 30, -1.5]);
+    expect(layout.ticks).toEqual([30, 20, 10, 0]);
     expect(layout.n).toBe(3);
+  });
+});
+
+describe('round guides of a free range', () => {
+  it.each([
+    // element shares as the engine gives them: never 6 / 28 / 50
+    [6, 50, [60, 40, 20, 0], '20'],
+    [12.3, 38.9, [40, 30, 20, 10], '10'],
+    [61, 64, [64, 63, 62, 61], '1'],
+    [0.2, 0.9, [1, 0.8, 0.6, 0.4, 0.2], '0.2'],
+    [80, 80, [100, 80, 60], '20'],
+  ])('%d–%d gives %j', (min, max, ticks, step) => {
+    const nice = niceTicks(min, max);
+    expect(nice.ticks).toEqual(ticks);
+    expect(String(nice.step)).toBe(step);
+    expect(nice.low).toBeLessThanOrEqual(min);
+    expect(nice.high).toBeGreaterThanOrEqual(max);
+  });
+
+  it('writes each guide at the step’s precision, without stray decimals', () => {
+    expect(tickFormatterForStep(10)(40)).toBe('40');
+    expect(tickFormatterForStep(0.2)(0.6000000001)).toBe('0.6');
+    expect(tickFormatterForStep(0.25)(0.5)).toBe('0.5');
   });
 });
 

@@ -2,7 +2,6 @@ import {
   birthKeyOf,
   buildElementSeries,
   chartWidthFor,
-  driftToAdvice,
   formatChartValue,
   hasElementData,
   reportBirthdayStorageKey,
@@ -13,28 +12,6 @@ import {
 import { resolveTheme } from '../../ui/theme';
 
 const { signals } = resolveTheme(null);
-
-describe('driftToAdvice', () => {
-  it.each([
-    ['同我', '顺势放大你的核心能量', '避免用力过猛、过度扩张'],
-    ['生我', '沉住气蓄力，稳扎稳打', '避免急于求成'],
-    ['我生', '把能量表达出来、创造出来', '避免过度消耗自己'],
-    ['我克', '把能量落到具体目标', '避免只盯眼前、忘了大局'],
-    ['克我', '收敛锋芒、守规矩讲分寸', '避免硬碰硬、逞强顶撞'],
-    ['其他', '', ''],
-    ['toString', '', ''],
-  ])('%s', (relation, doText, avoidText) => {
-    expect(driftToAdvice({ relation }, 'zh-CN')).toEqual({ doText, avoidText });
-  });
-
-  it('speaks traditional characters in Taiwan, and gives empty advice without a drift', () => {
-    expect(driftToAdvice({ relation: '克我' }, 'zh-TW')).toEqual({
-      doText: '收斂鋒芒、守規矩講分寸',
-      avoidText: '避免硬碰硬、逞強頂撞',
-    });
-    expect(driftToAdvice(undefined, 'zh-CN')).toEqual({ doText: '', avoidText: '' });
-  });
-});
 
 describe('element series', () => {
   it('builds five unfilled series in element order, 0 where a value is missing', () => {

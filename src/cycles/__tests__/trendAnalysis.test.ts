@@ -31,11 +31,11 @@ describe('generateTrendAnalysis on a ten-year series', () => {
     expect(result.yearlyAnalysis.map((y) => y.score)).toEqual(SCORES);
   });
 
-  it('finds the pull-back and rebound years, and not a fall of only 4', () => {
+  it('turns where the years’ own categories change direction; stable years and a fall of 4 keep it', () => {
     expect(result.keyTurningYears).toEqual([
-      { year: 2022, description: '2022 年能量開始回調，建議在此之前完成重要佈局，之後以守為主。' },
-      { year: 2024, description: '2024 年能量開始回調，建議在此之前完成重要佈局，之後以守為主。' },
-      { year: 2027, description: '2027 年能量觸底反彈，由低谷轉入上升通道，是調整策略的關鍵時機。' },
+      { year: 2021, description: '2021 年能量止跌回升，由回落轉入上升通道，是調整策略的關鍵時機。' },
+      { year: 2026, description: '2026 年能量開始回調，建議在此之前完成重要佈局，之後以守為主。' },
+      { year: 2028, description: '2028 年能量止跌回升，由回落轉入上升通道，是調整策略的關鍵時機。' },
     ]);
   });
 
@@ -186,8 +186,8 @@ describe('year templates with and without a label', () => {
     );
     const simplified = generateTrendAnalysis(DECADE, 'zh-CN');
     expect(simplified.overallSummary.startsWith('【十年走势总览】')).toBe(true);
-    expect(simplified.keyTurningYears[0].description).toBe(
-      '2022 年能量开始回调，建议在此之前完成重要布局，之后以守为主。',
+    expect(simplified.keyTurningYears[1].description).toBe(
+      '2026 年能量开始回调，建议在此之前完成重要布局，之后以守为主。',
     );
   });
 

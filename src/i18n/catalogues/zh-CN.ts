@@ -59,6 +59,7 @@ export const zhCN = {
     me: '我',
     addChip: '+ 添加',
     mottoLabel: '你的谏言',
+    mottoLabelFriend: '{{name}} 的谏言',
     hexagramTitle: '能量心法',
     pillarsTitle: '时空五行能量',
     pillarYear: '年',
@@ -91,7 +92,6 @@ export const zhCN = {
     annualElementCaption: '这一年每个月的五行变化，适合看哪几个月更顺，哪几个月更容易耗。',
     monthlyElementCaption: '本月每天的五行变化，适合看哪几天适合推进，哪几天更适合收一收。',
     birthdayChanged: '生日信息已变更，点击刷新报告',
-    birthdayCheck: '检查生日信息',
   },
   relations: {
     analysing: '分析中…',

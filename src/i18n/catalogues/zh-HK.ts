@@ -61,6 +61,7 @@ export const zhHK: Catalogue = {
     me: '我',
     addChip: '+ 添加',
     mottoLabel: '你的諫言',
+    mottoLabelFriend: '{{name}} 的諫言',
     hexagramTitle: '能量心法',
     pillarsTitle: '時空五行能量',
     pillarYear: '年',
@@ -93,7 +94,6 @@ export const zhHK: Catalogue = {
     annualElementCaption: '這一年每個月的五行變化，適合看哪幾個月更順，哪幾個月更容易耗。',
     monthlyElementCaption: '本月每天的五行變化，適合看哪幾天適合推進，哪幾天更適合收一收。',
     birthdayChanged: '生日信息已變更，點擊刷新報告',
-    birthdayCheck: '檢查生日信息',
   },
   relations: {
     analysing: '分析中…',
