@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test, uniqueEmail } from './fixtures';
-import { aiControl, createUserWithProfile, type BackendProfile } from './journeySteps';
+import { aiControl, asksNextCycle, createUserWithProfile, type BackendProfile } from './journeySteps';
 
 const PASSWORD = 'Cycles-pass-2024';
 const SECTION_TEXTS = [
@@ -37,8 +37,12 @@ const PROFILE: BackendProfile = {
 function trendAnswer(page: Page, action: string): Promise<TrendPoint[]> {
   return page
     .waitForResponse(
-      (r) =>
-        r.url().includes('/functions/v1/energy-engine') && (r.request().postData() ?? '').includes(action),
+      (r) => {
+        const body = r.request().postData() ?? '';
+        return (
+          r.url().includes('/functions/v1/energy-engine') && body.includes(action) && !asksNextCycle(body)
+        );
+      },
       { timeout: 60_000 },
     )
     .then(async (r) => {
@@ -84,19 +88,26 @@ test('the cycles tab draws the engine series, reads a point and keeps the model 
   }
   await expect(page.getByTestId('cycles-decade-chart').getByText(String(decade[0].year))).toBeVisible();
 
-  // Pressing on the first point of the decade shows its year and value until the press ends.
+  // A drag reads each point it passes; the last one read stays after the press ends, and a tap on
+  // it again hides it. A plain tap on another point reads that one.
   const touch = page.getByTestId('cycles-decade-chart-touch');
   const box = await touch.boundingBox();
   if (!box) throw new Error('decade chart has no box');
   const firstValue = String(Math.round(decade[0].score * 10) / 10);
   await page.mouse.move(box.x + 36, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(touch.getByText(`趨勢: ${firstValue}`, { exact: true })).toBeVisible();
+  await expect(touch.getByText(`趨勢：${firstValue}`, { exact: true })).toBeVisible();
   const last = decade[decade.length - 1];
+  const lastValue = String(Math.round(last.score * 10) / 10);
   await page.mouse.move(box.x + box.width - 5, box.y + box.height / 2, { steps: 4 });
-  await expect(touch.getByText(`趨勢: ${Math.round(last.score * 10) / 10}`, { exact: true })).toBeVisible();
+  await expect(touch.getByText(`趨勢：${lastValue}`, { exact: true })).toBeVisible();
   await page.mouse.up();
-  await expect(touch.getByText(/^趨勢: /)).toHaveCount(0);
+  await expect(touch.getByText(`趨勢：${lastValue}`, { exact: true })).toBeVisible();
+  await touch.click({ position: { x: box.width - 5, y: box.height / 2 } });
+  await expect(touch.getByText(/^趨勢：/)).toHaveCount(0);
+  await touch.click({ position: { x: 36, y: box.height / 2 } });
+  await expect(touch.getByText(`趨勢：${firstValue}`, { exact: true })).toBeVisible();
+  await expect(touch.getByText(/:/)).toHaveCount(0);
 
   // The element mode draws the engine's five element series in all three charts, without areas.
   await page.getByRole('radio', { name: '五行' }).click();

@@ -188,13 +188,18 @@ export async function signUpWithProfile(
 }
 
 /** The engine's answer to one action for the birth date given, as the page receives it. */
+/** Whether a request body asks for a ten-year cycle other than the one in force (the plan's next one). */
+export function asksNextCycle(body: string): boolean {
+  return /"offset":\s*[1-9]/.test(body);
+}
+
 export function engineAnswer<T>(page: Page, action: string, dob: string): Promise<T> {
   return page
     .waitForResponse(
       (r) => {
         if (!r.url().includes('/functions/v1/energy-engine')) return false;
         const body = r.request().postData() ?? '';
-        return body.includes(`"${action}"`) && body.includes(`"${dob}"`);
+        return body.includes(`"${action}"`) && body.includes(`"${dob}"`) && !asksNextCycle(body);
       },
       { timeout: 60_000 },
     )

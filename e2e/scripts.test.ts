@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { FakeAiRequest } from '../server/testing/fakeAiProvider';
+import { chartTextsFor } from '../src/archetype/chartTextsFor';
 import { otherScriptLines } from '../src/i18n/testing/otherScript';
 import { CATALOGUES } from '../src/i18n/testing/allCatalogues';
 import { expect, openApp, test, uniqueEmail, waitForFirstScreen } from './fixtures';
@@ -142,6 +143,13 @@ for (const locale of ['zh-HK', 'zh-TW', 'zh-CN'] as const) {
 
     const archetype = await openTab(page, 'Archetype', locale);
     await expectOneScript(page, locale, 'archetype of the user');
+    // The classic terms, and a ten-year cycle opened into its years, in the same script.
+    const termsSwitch = archetype.getByRole('switch', { name: chartTextsFor(locale).common.termsSwitch });
+    await termsSwitch.click();
+    await archetype.getByTestId('archetype-luck-0').click();
+    await expect(archetype.getByTestId('archetype-luck-years-0')).toBeVisible();
+    await expectOneScript(page, locale, 'archetype in the classic terms');
+    await termsSwitch.click();
     await archetype.getByTestId(`archetype-chip-${friendId}`).click();
     await expect(archetype.getByTestId('archetype-subject')).toContainText(FRIEND.name, { timeout: 30_000 });
     await expect(page.getByTestId('archetype-content')).toBeVisible({ timeout: 30_000 });

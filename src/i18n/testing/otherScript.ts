@@ -16,9 +16,9 @@ const ONE_TO_SIMPLIFIED: Convert = Converter({ from: 't', to: 'cn' });
 
 // Written alike in both scripts where the app uses them, though a converter reading the character
 // alone would change it: 乾 is the name of the first hexagram (乾卦, 乾：元亨利贞), 丑 the second
-// of the twelve branches.
+// of the twelve branches, 干 the stems (天干, 藏干).
 const SHARED_IN_SIMPLIFIED = new Set(['乾']);
-const SHARED_IN_TRADITIONAL = new Set(['丑']);
+const SHARED_IN_TRADITIONAL = new Set(['丑', '干']);
 
 /**
  * Characters that every phrase-aware converter would change, and that also have another form on
