@@ -4,7 +4,7 @@ import os from 'node:os';
 import { defaultEngineWorkers } from '../server/config';
 import { startBackendProcess, type BackendProcess } from '../server/testing/backendProcess';
 import { toLocalDateText } from '../src/calendar';
-import { analyzePayload, cloudPayload } from '../src/cloud/energyEnginePayload';
+import { birthPayload } from '../src/cloud/energyEnginePayload';
 import type { ProfileRow } from '../src/cloud/profiles';
 import { rowToProfile } from '../src/state/userProfile';
 
@@ -117,11 +117,11 @@ async function journey(user: User, anonKey: string, tally: Tally): Promise<void>
   });
   if (!read.row) return;
   const profile = rowToProfile(read.row);
-  const cloud = cloudPayload(profile);
+  const cloud = birthPayload(profile);
   const call = (step: Step, payload: Record<string, unknown>) =>
     timed(tally, step, () => engine(client, anonKey, step, payload));
   await Promise.all([
-    call('analyze', { ...analyzePayload(profile) }),
+    call('analyze', { ...cloud }),
     (async () => {
       await call('yearFortune', { ...cloud, year: TODAY.getFullYear() });
       await call('currentDaYunLabel', { ...cloud, date: toLocalDateText(TODAY) });

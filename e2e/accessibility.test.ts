@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { SYNERGY_PROMPT_VERSION } from '../src/ai/relationshipPrompts';
 import { PERSONA_IDS } from '../src/state/personas';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
-import { createUserWithProfile, openTab, signIn, signUp, TAB_ROUTES } from './journeySteps';
+import { createUserWithProfile, openTab, pickBirthDate, signIn, signUp, TAB_ROUTES } from './journeySteps';
 
 // Every tab, sheet and dialog in every look, as axe-core sees it in the browser: no serious or
 // critical finding, and every control a user can press has a role and a name.
@@ -19,10 +19,44 @@ const FRIEND_NAME = '阿澄';
 
 type Finding = { rule: string; impact: string; where: string[] };
 
+/**
+ * Waits until what is on screen stops changing (entrance fades done, no loading dots), so colours
+ * are measured as a user reads them: the same opacity and colour of every element over several
+ * frames, and no loading indicator.
+ */
+async function untilDrawnAtRest(page: Page): Promise<void> {
+  // Evaluated and awaited each time: a wait on a function that returns a promise takes the
+  // promise itself as its answer and would not wait at all.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const look = () =>
+                Array.from(document.querySelectorAll('body *'), (node) => {
+                  const style = getComputedStyle(node);
+                  return `${style.opacity}/${style.color}/${style.backgroundColor}/${style.transform}`;
+                }).join('|');
+              const before = look();
+              let frames = 6;
+              const next = () => {
+                if (--frames > 0) return requestAnimationFrame(next);
+                resolve(
+                  look() === before && document.querySelector('[data-testid="lazy-placeholder"]') === null,
+                );
+              };
+              requestAnimationFrame(next);
+            }),
+        ),
+      { timeout: 30_000, intervals: [0] },
+    )
+    .toBe(true);
+}
+
 /** The serious and critical findings of axe over the page as it stands. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  // Let entrance animations and the loading dots settle, so colours are measured at rest.
-  await page.waitForTimeout(400);
+  await untilDrawnAtRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async () => {
     type AxeNode = { target: string[]; failureSummary?: string };
@@ -181,7 +215,7 @@ for (const look of LOOKS) {
     await expect(sheet.getByTestId('dual-calendar-picker')).toBeVisible();
     await sheet.getByTestId('picker-mode-lunar').click();
     await expectAccessible(page, 'the date picker');
-    await sheet.getByTestId('add-friend-calendar-back').click();
+    await sheet.getByTestId('picker-cancel').click();
     await sheet.getByTestId('add-friend-cancel').click();
     await expect(sheet).toHaveCount(0);
 
@@ -237,6 +271,20 @@ for (const look of LOOKS) {
     await expectAccessible(page, 'the birth-date dialog');
     await page.getByTestId('picker-cancel').click();
     await expect(page.getByTestId('dual-calendar-picker')).toHaveCount(0);
+    await onboarding.getByTestId('onboarding-submit').click();
+    // What is missing is told by each field.
+    await expect(onboarding.getByTestId('profile-dob-error')).toBeVisible();
+    await expectAccessible(page, 'onboarding with what is missing');
+    await pickBirthDate(page, 'profile-dob', { calendar: 'gregorian', year: 1995, month: 7, day: 1 });
+    await onboarding.getByTestId('birth-hour-unknown').click();
+    await onboarding.getByTestId('birth-place').click();
+    await expect(page.getByTestId('place-picker')).toBeVisible();
+    await expectAccessible(page, 'the birth place choice');
+    await page.getByTestId('birth-choice-cancel').click();
+    await onboarding.getByTestId('birth-zone').click();
+    await expect(page.getByTestId('zone-picker')).toBeVisible();
+    await expectAccessible(page, 'the birth clock zone choice');
+    await page.getByTestId('birth-choice-cancel').click();
     await onboarding.getByTestId('onboarding-submit').click();
 
     await expect(page.getByTestId('persona-selection-screen')).toBeVisible({ timeout: 30_000 });

@@ -47,24 +47,31 @@ test('back in the foreground, the web build schedules a daily notification the m
   const ai = aiControl();
   const marker = `e2e-${Date.now()}`;
   const ruleId = await ai.script({
-    match: { system: '【输出格式】', user: `用户当前人设为【${PERSONAS.muse.name}】` },
+    match: { system: '【输出格式】', user: `用户当前人设为【${PERSONAS.harmonizer.name}】` },
     reply: { text: `标题：晨光${marker.slice(-4)}\n正文：今日适合主动表达 ${marker}` },
     times: 1,
   });
   try {
     await openApp(page, webUrl);
-    // A guest with the muse persona, the switch on, and a reminder push already scheduled.
-    await page.evaluate(
-      ({ key, reminder }) => {
-        localStorage.setItem('@velquor_notifications_enabled', 'true');
-        localStorage.setItem('@velquor_persona', 'muse');
-        localStorage.setItem(key, JSON.stringify([reminder]));
-      },
-      { key: SCHEDULE_KEY, reminder: REMINDER },
-    );
+    // A guest with the harmonizer persona, the switch on, and a reminder push already scheduled.
+    await page.evaluate(() => {
+      localStorage.setItem('@velquor_notifications_enabled', 'true');
+      localStorage.setItem('@velquor_persona', 'harmonizer');
+    });
     await page.reload();
     await page.getByText('暫不註冊，先體驗').click();
     await expect(page.getByText('暫不註冊，先體驗')).toHaveCount(0);
+    // The visit puts the guest's reminder plans on the device; one more push beside them.
+    await expect
+      .poll(async () => (await webSchedule(page)).some((e) => e.identifier.startsWith('reminder_')))
+      .toBe(true);
+    await page.evaluate(
+      ({ key, reminder }) => {
+        const list = JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[];
+        localStorage.setItem(key, JSON.stringify([...list, reminder]));
+      },
+      { key: SCHEDULE_KEY, reminder: REMINDER },
+    );
 
     await leaveAndReturn(page);
     await expect
@@ -78,8 +85,8 @@ test('back in the foreground, the web build schedules a daily notification the m
       identifier: 'velquor_daily',
       title: `晨光${marker.slice(-4)}`,
       body: `今日适合主动表达 ${marker}`,
-      data: { personaId: 'muse' },
-      hour: 10,
+      data: { personaId: 'harmonizer' },
+      hour: 21,
       minute: 0,
     });
     expect(schedule.find((e) => e.identifier === REMINDER.identifier)).toEqual(REMINDER);

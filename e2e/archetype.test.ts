@@ -113,13 +113,16 @@ test('the archetype tab shows the user, adds a friend born on a lunar date and s
   const sheet = page.getByTestId('add-friend-sheet');
   await expect(sheet.getByText('添加連接').first()).toBeVisible();
   await sheet.getByTestId('add-friend-name').fill('農曆友');
+  await sheet.getByTestId('add-friend-gender-male').click();
   await sheet.getByTestId('add-friend-dob').click();
   await sheet.getByTestId('picker-mode-lunar').click();
+  await sheet.getByTestId('picker-decade-1980').click();
   await sheet.getByTestId('picker-year-1987').click();
   await sheet.getByTestId('picker-lunar-month-6-leap').click();
   await sheet.getByTestId('picker-day-15').click();
   await sheet.getByTestId('picker-confirm').click();
-  await expect(sheet.getByTestId('add-friend-dob')).toHaveText(friendDobText);
+  // The lunar date chosen is shown beside its Gregorian day.
+  await expect(sheet.getByTestId('add-friend-dob')).toHaveText(`${friendDobText}（農曆1987年閏六月十五）`);
   await sheet.getByTestId('profile-branch-辰').click();
   await sheet.getByTestId('add-friend-tag-close_friend').click();
   await sheet.getByTestId('add-friend-role-confidant').click();

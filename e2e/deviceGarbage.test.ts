@@ -4,6 +4,7 @@ import { testClient } from '../server/testing/backendProcess';
 import { toLocalDateText } from '../src/calendar';
 import { PERSONA_IDS } from '../src/state/personas';
 import { expect, openApp, startClockAtFixedNoon, test, uniqueEmail, waitForFirstScreen } from './fixtures';
+import { pickBirthDate } from './journeySteps';
 
 const PASSWORD = 'Garbage-pass-2024';
 const SESSION_KEY = 'velquor.auth.session';
@@ -177,6 +178,9 @@ async function addFriendFromEmptyRoster(page: Page, name: string): Promise<void>
   await expect(page.locator('[data-testid^="synergy-row-"]')).toHaveCount(0);
   await page.getByTestId('synergy-add').click();
   await page.getByTestId('add-friend-name').fill(name);
+  await page.getByTestId('add-friend-gender-male').click();
+  await pickBirthDate(page, 'add-friend-dob', { calendar: 'gregorian', year: 1990, month: 1, day: 1 });
+  await page.getByTestId('profile-branch-子').click();
   await page.getByTestId('add-friend-tag-colleague').click();
   await page.getByTestId('add-friend-submit').click();
   await expect(page.getByTestId('add-friend-sheet')).toHaveCount(0);
@@ -482,9 +486,9 @@ test('as a guest, every stored key spoilt: classic voice, empty roster and plans
     const settings = page.getByTestId('settings-screen');
     await expect(settings.getByTestId('settings-persona-classic')).toHaveText(/✓$/);
     await checkAndSaveLanguage(page, keys.language);
-    await settings.getByTestId('settings-persona-muse').click();
-    await expect(settings.getByTestId('settings-persona-muse')).toHaveText(/✓$/);
-    await expect.poll(() => readRaw(page, keys.persona)).toBe('muse');
+    await settings.getByTestId('settings-persona-seeker').click();
+    await expect(settings.getByTestId('settings-persona-seeker')).toHaveText(/✓$/);
+    await expect.poll(() => readRaw(page, keys.persona)).toBe('seeker');
     await checkAndSaveNotificationSwitch(page, keys.flag);
     await expectNoErrorScreen(page, crashes);
   }

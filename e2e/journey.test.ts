@@ -95,7 +95,6 @@ const DEFAULT_BACKGROUND = 'rgb(11, 10, 24)';
 const HARMONIZER_BACKGROUND = 'rgb(243, 229, 245)';
 const SEEKER_BACKGROUND = 'rgb(243, 248, 247)';
 const SEEKER_ACCENT = 'rgb(63, 112, 102)';
-const MUSE_BACKGROUND = 'rgb(255, 240, 245)';
 
 /** Today's drift and task on the practice tab follow from the natal day stem and the page's day. */
 async function expectTodayPractice(page: Page, record: AnalysisRecord, today: Date): Promise<void> {
@@ -293,7 +292,9 @@ test.describe('a whole day in the app', () => {
       await expectCyclesCharts(page, decade);
       const settings = await openTab(page, 'Settings');
       await expect(settings.getByTestId('settings-profile-title')).toHaveText(name);
-      await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText(`${dob} | 午`);
+      await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText(
+        `${dob}（農曆2020年閏四月初八） | 午`,
+      );
       await expect(settings.getByTestId('settings-email')).toContainText(email);
 
       await befriendAndRead(page, userId);
@@ -349,7 +350,9 @@ test.describe('a whole day in the app', () => {
         timeout: 30_000,
       });
       const settingsAgain = await openTab(page, 'Settings');
-      await expect(settingsAgain.getByTestId('settings-profile-subtitle')).toHaveText(`${dob} | 午`);
+      await expect(settingsAgain.getByTestId('settings-profile-subtitle')).toHaveText(
+        `${dob}（農曆2020年閏四月初八） | 午`,
+      );
       await expect(settingsAgain.getByTestId('settings-language-zh-HK')).toContainText('✓');
 
       // Deletion with the local cache: back at sign-in, and the backend holds neither row nor account.
@@ -401,19 +404,24 @@ test.describe('a whole day in the app', () => {
 
       // The guest's own birth data, entered in the edit dialog, stays on the device.
       const settings = await openTab(page, 'Settings');
+      // The guest's chart is a sample, and says so.
+      await expect(settings.getByTestId('settings-profile-title')).toHaveText('示例命盤');
       await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText('1978-02-20 | 酉');
       await expect(settings.getByTestId('settings-sign-in')).toContainText('當前為遊客模式');
       await expect(settings.getByTestId('settings-email')).toHaveCount(0);
       await settings.getByTestId('settings-edit-profile').click();
       const dialog = page.getByTestId('edit-profile-modal');
       await dialog.getByTestId('profile-name').fill(name);
+      await dialog.getByTestId('profile-gender-male').click();
       await pickBirthDate(dialog, 'profile-dob', GUEST_DATE);
       await dialog.getByTestId('profile-branch-午').click();
       const analysis = analysisAnswer(page, dob);
       await dialog.getByTestId('edit-profile-save').click();
       await expect(page.getByTestId('edit-profile-modal')).toHaveCount(0);
       await expect(settings.getByTestId('settings-profile-title')).toHaveText(name);
-      await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText(`${dob} | 午`);
+      await expect(settings.getByTestId('settings-profile-subtitle')).toHaveText(
+        `${dob}（農曆2023年閏二月十五） | 午`,
+      );
 
       await expectOwnArchetype(page, await analysis);
       const decadeAnswer = engineAnswer<{ year: number; score: number }[]>(page, 'daYunTrend10', dob);
@@ -428,9 +436,11 @@ test.describe('a whole day in the app', () => {
       await chooseLanguage(page, 'zh-HK', 'zh-CN');
       await expect(page.getByText('修改时空坐标')).toBeVisible();
       await chooseLanguage(page, 'zh-CN', 'zh-HK');
-      await page.getByTestId('settings-persona-muse').click();
-      await expect.poll(() => tabBarBackground(page)).toBe(MUSE_BACKGROUND);
-      expect(await page.evaluate(() => localStorage.getItem('@velquor_persona_guest'))).toBe('muse');
+      // The guest's stand-in profile is a man's: 佳人 says why it is not theirs.
+      await expect(page.getByTestId('settings-persona-muse')).toContainText('僅限女性用戶');
+      await page.getByTestId('settings-persona-seeker').click();
+      await expect.poll(() => tabBarBackground(page)).toBe(SEEKER_BACKGROUND);
+      expect(await page.evaluate(() => localStorage.getItem('@velquor_persona_guest'))).toBe('seeker');
 
       // Nothing of the guest reached the backend.
       const { data: rows, error } = await admin.from('profiles').select('id').eq('name', name);

@@ -135,6 +135,7 @@ export async function pickBirthDate(scope: Page | Locator, fieldTestId: string, 
   const picker = scope.getByTestId('dual-calendar-picker');
   await expect(picker).toBeVisible();
   await picker.getByTestId(`picker-mode-${date.calendar}`).click();
+  await picker.getByTestId(`picker-decade-${Math.floor(date.year / 10) * 10}`).click();
   await picker.getByTestId(`picker-year-${date.year}`).click();
   if (date.calendar === 'lunar') {
     const month = `picker-lunar-month-${date.month}${date.leap ? '-leap' : ''}`;
@@ -146,7 +147,10 @@ export async function pickBirthDate(scope: Page | Locator, fieldTestId: string, 
   await picker.getByTestId(`picker-day-${date.day}`).click();
   await picker.getByTestId('picker-confirm').click();
   await expect(scope.getByTestId('dual-calendar-picker')).toHaveCount(0);
-  await expect(scope.getByTestId(fieldTestId)).toHaveText(solarText(date));
+  // A lunar date is shown with its lunar reading after the Gregorian day.
+  await expect(scope.getByTestId(fieldTestId)).toHaveText(
+    date.calendar === 'lunar' ? new RegExp(`^${solarText(date)}（`) : solarText(date),
+  );
 }
 
 export type BirthProfileInput = {
@@ -213,8 +217,12 @@ export function analysisAnswer(page: Page, dob: string): Promise<AnalysisRecord>
   return engineAnswer<AnalysisRecord>(page, 'analyze', dob);
 }
 
-/** The sheet asks for no gender: a friend is recorded as male. */
-export type FriendInput = Omit<BirthProfileInput, 'gender'> & { tag: string; role: string };
+/** A friend's birth and relation; the gender is "male" unless given. */
+export type FriendInput = Omit<BirthProfileInput, 'gender'> & {
+  gender?: BirthProfileInput['gender'];
+  tag: string;
+  role: string;
+};
 
 /** Adds a friend through the sheet of the relationships tab; returns the new friend's id. */
 export async function addFriend(page: Page, friend: FriendInput): Promise<string> {
@@ -224,6 +232,7 @@ export async function addFriend(page: Page, friend: FriendInput): Promise<string
   const sheet = page.getByTestId('add-friend-sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('add-friend-name').fill(friend.name);
+  await sheet.getByTestId(`add-friend-gender-${friend.gender ?? 'male'}`).click();
   await pickBirthDate(sheet, 'add-friend-dob', friend.date);
   await sheet.getByTestId(`profile-branch-${friend.branch}`).click();
   await sheet.getByTestId(`add-friend-tag-${friend.tag}`).click();

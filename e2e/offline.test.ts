@@ -88,7 +88,8 @@ test('after one online visit the tabs open without the backend, say so, and refr
   });
   await page.reload();
   await expect(page.getByTestId('offline-note')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('offline-note')).toContainText('網絡未連接');
+  // The device still says it has a network: the note names the server as what is out of reach.
+  await expect(page.getByTestId('offline-note')).toContainText('暫時連不上伺服器');
   await expectTabsDrawn(page, drift);
   // Still signed in, never sent to onboarding, and the backend was asked (and failed).
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);

@@ -26,9 +26,11 @@ test('a new account goes from sign-up through onboarding and persona selection t
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await page.getByTestId('profile-name').fill(`  ${name}  `);
   await page.getByTestId('profile-gender-female').click();
-  await expect(page.getByTestId('profile-dob')).toHaveText('1978-02-20');
+  // Nothing is filled in as if it were the user's own.
+  await expect(page.getByTestId('profile-dob')).toHaveText('點擊選擇出生日期');
   await page.getByTestId('profile-dob').click();
   await page.getByTestId('picker-mode-lunar').click();
+  await page.getByTestId('picker-decade-2020').click();
   await page.getByTestId('picker-year-2023').click();
   await page.getByTestId('picker-lunar-month-2-leap').click();
   await expect(page.getByTestId('picker-lunar-month-2-leap')).toHaveText('閏2月');
@@ -36,7 +38,7 @@ test('a new account goes from sign-up through onboarding and persona selection t
   await page.getByTestId('picker-confirm').click();
   // Day 15 of the leap second month of lunar 2023 is 5 April 2023.
   await expect(page.getByTestId('dual-calendar-picker')).toHaveCount(0);
-  await expect(page.getByTestId('profile-dob')).toHaveText('2023-04-05');
+  await expect(page.getByTestId('profile-dob')).toHaveText('2023-04-05（農曆2023年閏二月十五）');
   await page.getByTestId('profile-branch-午').click();
   await page.getByTestId('onboarding-submit').click();
 
@@ -67,6 +69,7 @@ test('a new account goes from sign-up through onboarding and persona selection t
     birth_hour: '午',
     persona_id: 'harmonizer',
     birth_timezone: 'Asia/Hong_Kong',
+    dob_calendar: 'lunar',
   });
   // 午 is noon in Hong Kong, 04:00 UTC.
   expect(new Date(data![0].birth_datetime_utc).toISOString()).toBe('2023-04-05T04:00:00.000Z');

@@ -138,6 +138,7 @@ for (const locale of ['zh-HK', 'zh-TW', 'zh-CN'] as const) {
     await expectOneScript(page, locale, 'relationships and the friend sheet');
     await page.getByTestId('synergy-detail-close').click();
     await page.getByTestId(`synergy-delete-${friendId}`).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
     await expectOneScript(page, locale, 'the delete dialog');
     await cancelDialog(page, locale);
 
@@ -190,12 +191,15 @@ for (const locale of ['zh-HK', 'zh-TW', 'zh-CN'] as const) {
     await expect(page.getByTestId('legal-disclaimer')).toBeVisible();
     await expectOneScript(page, locale, 'the disclaimer');
     await page.getByTestId('legal-close').click();
+    await expect(page.getByTestId('legal-disclaimer')).toHaveCount(0);
     await settings.getByTestId('settings-delete-account').click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
     await expectOneScript(page, locale, 'the deletion dialog');
     await cancelDialog(page, locale);
 
     // Signing out: the sign-in screen stays in the language, over a reload too.
     await settings.getByTestId('settings-logout').click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
     await expectOneScript(page, locale, 'the sign-out dialog');
     await page
       .getByRole('alertdialog')

@@ -64,6 +64,7 @@ test('a birth date edited in settings recomputes the archetype and cycles tabs',
   const dialog = page.getByTestId('edit-profile-modal');
   await expect(dialog.getByTestId('profile-dob')).toHaveText('1990-05-15');
   await dialog.getByTestId('profile-dob').click();
+  await dialog.getByTestId('picker-decade-1980').click();
   await dialog.getByTestId('picker-year-1985').click();
   await dialog.getByTestId('picker-month-11').click();
   await dialog.getByTestId('picker-day-3').click();
@@ -165,7 +166,7 @@ test('deleting the account with the local cache lands on sign-in; the account an
 
   // Signing in again is refused, in the page and at the backend.
   await signIn(page, email, PASSWORD);
-  await expect(page.getByRole('alertdialog')).toContainText('電郵或密碼不正確，請檢查後重試。');
+  await expect(page.getByRole('alert')).toHaveText('電郵或密碼不正確，請檢查後重試。');
   const again = await testClient(backend.url, backend.anonKey).auth.signInWithPassword({
     email,
     password: PASSWORD,

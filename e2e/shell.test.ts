@@ -72,14 +72,10 @@ test('a wrong password is told in Chinese, never in the server English', async (
 
   await openApp(page, webUrl);
   await signIn(page, email, 'not-the-password');
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('登入');
-  await expect(dialog).toContainText('電郵或密碼不正確，請檢查後重試。');
-  await expect(dialog).not.toContainText('Invalid login credentials');
-  // The same message stays under the fields, and what was typed is kept.
-  await dialog.getByRole('button', { name: '確定' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.getByText('電郵或密碼不正確，請檢查後重試。')).toBeVisible();
+  // Told once, under the fields, and what was typed is kept; no dialog besides.
+  await expect(page.getByRole('alert')).toHaveText('電郵或密碼不正確，請檢查後重試。');
+  await expect(page.getByText('電郵或密碼不正確，請檢查後重試。')).toHaveCount(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByText('Invalid login credentials')).toHaveCount(0);
   await expect(page.getByPlaceholder('密碼')).toHaveValue('not-the-password');
 });

@@ -17,5 +17,5 @@ test("the web build shows sign-in, and the app's own request reaches the local b
 
   // The backend answered the app (its address and key are baked into the build), and the app shows it.
   expect((await answer).status()).toBe(400);
-  await expect(page.getByRole('alertdialog')).toContainText('電郵或密碼不正確，請檢查後重試。');
+  await expect(page.getByRole('alert')).toHaveText('電郵或密碼不正確，請檢查後重試。');
 });

@@ -132,13 +132,15 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   // Add the friend: lunar 1992, first month, first day, born in 卯, a teammate at work.
   await page.getByTestId('synergy-add').click();
   await page.getByTestId('add-friend-name').fill(FRIEND_NAME);
+  await page.getByTestId('add-friend-gender-male').click();
   await page.getByTestId('add-friend-dob').click();
   await page.getByTestId('picker-mode-lunar').click();
+  await page.getByTestId('picker-decade-1990').click();
   await page.getByTestId('picker-year-1992').click();
   await page.getByTestId('picker-lunar-month-1').click();
   await page.getByTestId('picker-day-1').click();
   await page.getByTestId('picker-confirm').click();
-  await expect(page.getByTestId('add-friend-dob')).toHaveText(FRIEND_SOLAR_DOB);
+  await expect(page.getByTestId('add-friend-dob')).toHaveText(`${FRIEND_SOLAR_DOB}（農曆1992年正月初一）`);
   await page.getByTestId('profile-branch-卯').click();
   await page.getByTestId('add-friend-tag-colleague').click();
   await page.getByTestId('add-friend-role-teammate').click();
@@ -194,7 +196,8 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   await page.getByTestId(`synergy-open-${friendId}`).click();
   await expect(page.getByTestId('synergy-core-body')).toHaveText(CORE_TEXT);
   await expect(page.getByTestId('synergy-monthly-body')).toHaveText(MONTHLY_TEXT);
-  await page.waitForTimeout(1000);
+  // The sheet is idle (a run would hold the refresh button until its request ended).
+  await expect(page.getByTestId('synergy-refresh')).toBeEnabled();
   expect(await synergyRequests(FIXED_TASK)).toHaveLength(1);
   expect(await synergyRequests(MONTHLY_TASK)).toHaveLength(1);
 

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../cloud/failureText';
 import { useTranslation } from '../i18n';
-import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
@@ -33,9 +32,8 @@ export function ConfirmationResend({ email, announceSent }: ConfirmationResendPr
         await resendConfirmation(email);
         setOutcome({ sent: true });
       } catch (failure) {
-        const message = failureText(failure, t);
-        setOutcome({ sent: false, message });
-        showAlert(t('confirmation.resend'), message);
+        // Told once, beside the button that failed.
+        setOutcome({ sent: false, message: failureText(failure, t) });
       }
     });
 
@@ -61,7 +59,9 @@ export function ConfirmationResend({ email, announceSent }: ConfirmationResendPr
         </Text>
       ) : null}
       {outcome && !outcome.sent ? (
-        <Text style={[text.caption, styles.centred, styles.error]}>{outcome.message}</Text>
+        <Text role="alert" style={[text.caption, styles.centred, styles.error]}>
+          {outcome.message}
+        </Text>
       ) : null}
     </View>
   );

@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackendClient } from '../cloud/BackendClientProvider';
 import { errorKindOf } from '../cloud/errorMessageKey';
 import { failureText } from '../cloud/failureText';
 import { useTranslation } from '../i18n';
-import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
-import { AccountFrame, CredentialFields } from './AccountFrame';
+import { AccountFrame, AccountMessage, CredentialFields } from './AccountFrame';
+import { missingCredentialsKey } from './authMessages';
 import { ConfirmationResend } from './ConfirmationResend';
-import { openPrivacyPolicy, openTermsOfService } from './legalLinks';
+import { LegalLinksRow } from './LegalLinksRow';
+import { confirmPasswordReset, sendPasswordReset } from './passwordReset';
 import {
   loadSavedAccounts,
   storeSavedAccounts,
@@ -28,11 +30,14 @@ export type LoginScreenProps = {
 export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
   const { t } = useTranslation();
   const { login, enterAsGuest, confirmationPendingFor } = useAuth();
+  const client = useBackendClient();
   const { colors, spacing, text } = useTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, runOnce } = useSingleRun();
   const [error, setError] = useState('');
+  // What came of a request that is no sign-in, such as a reset mail sent.
+  const [info, setInfo] = useState('');
   // The address a sign-in was refused for because it is not confirmed yet.
   const [unconfirmed, setUnconfirmed] = useState<string | null>(null);
   const [savedAccounts, setSavedAccounts] = useState<SavedAccount[]>([]);
@@ -66,9 +71,15 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
   );
 
   const handleLogin = () => {
-    if (!email.trim()) return Promise.resolve();
+    const missing = missingCredentialsKey(email, password);
+    if (missing) {
+      setInfo('');
+      setError(t(missing));
+      return Promise.resolve();
+    }
     return runOnce(async () => {
       setError('');
+      setInfo('');
       setUnconfirmed(null);
       const address = email.trim().toLowerCase();
       try {
@@ -76,12 +87,35 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         persistSavedAccounts(withLogin(shownAccounts.current, address, Date.now()));
         onSuccess();
       } catch (failure) {
-        const message = failureText(failure, t);
-        setError(message);
+        // Told once, under the fields, where the user looks to put it right.
+        setError(failureText(failure, t));
         if (errorKindOf(failure) === 'emailNotConfirmed') setUnconfirmed(address);
-        showAlert(t('auth.login'), message);
       }
     });
+  };
+
+  const handleForgotPassword = () => {
+    setInfo('');
+    const address = email.trim().toLowerCase();
+    if (!address) {
+      setError(t('accountScreens.resetNeedsEmail'));
+      return;
+    }
+    setError('');
+    confirmPasswordReset(
+      t,
+      t('accountScreens.forgotPassword'),
+      address,
+      () =>
+        void runOnce(async () => {
+          try {
+            await sendPasswordReset(client, address);
+            setInfo(t('accountScreens.resetSent', { email: address }));
+          } catch (failure) {
+            setError(failureText(failure, t));
+          }
+        }),
+    );
   };
 
   const handleQuickLogin = (account: SavedAccount) => {
@@ -148,13 +182,13 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         onSubmit={() => void handleLogin()}
       />
 
-      {error ? (
-        <Text role="alert" style={[text.caption, styles.error, { color: colors.danger }]}>
-          {error}
-        </Text>
-      ) : null}
+      <AccountMessage tone="error" message={error} />
+      <AccountMessage tone="info" message={info} />
 
       <ArtButton title={t('auth.login')} busy={busy} onPress={() => void handleLogin()} />
+      <Pressable testID="forgot-password" role="button" onPress={handleForgotPassword} style={styles.link}>
+        <Text style={[text.caption, { color: colors.outline }]}>{t('accountScreens.forgotPassword')}</Text>
+      </Pressable>
 
       {resendFor ? (
         <ConfirmationResend key={resendFor} email={resendFor} announceSent={unconfirmed === null} />
@@ -167,14 +201,7 @@ export function LoginScreen({ onGoToSignUp, onSuccess }: LoginScreenProps) {
         <Text style={[text.body, { color: colors.outline }]}>{t('auth.enterAsGuest')}</Text>
       </Pressable>
 
-      <View style={[styles.legalRow, { gap: spacing.lg }]}>
-        <Pressable role="link" onPress={() => void openPrivacyPolicy()}>
-          <Text style={[text.caption, { color: colors.outline }]}>{t('auth.privacyPolicy')}</Text>
-        </Pressable>
-        <Pressable role="link" onPress={() => void openTermsOfService()}>
-          <Text style={[text.caption, { color: colors.outline }]}>{t('auth.termsOfService')}</Text>
-        </Pressable>
-      </View>
+      <LegalLinksRow />
     </AccountFrame>
   );
 }
@@ -183,7 +210,5 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', letterSpacing: 2, marginBottom: 8 },
   savedRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12 },
   savedMain: { flex: 1 },
-  error: { textAlign: 'center' },
   link: { alignItems: 'center', paddingVertical: 4 },
-  legalRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
 });

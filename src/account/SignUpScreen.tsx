@@ -8,8 +8,9 @@ import { useAuth } from '../state/AuthProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
-import { AccountFrame, CredentialFields } from './AccountFrame';
-import { signUpPasswordProblem } from './authMessages';
+import { AccountFrame, AccountMessage, CredentialFields } from './AccountFrame';
+import { missingCredentialsKey, signUpPasswordProblem } from './authMessages';
+import { LegalLinksRow } from './LegalLinksRow';
 
 export type SignUpScreenProps = {
   onGoToLogin: () => void;
@@ -26,8 +27,7 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
   const [error, setError] = useState('');
 
   const handleSignUp = () => {
-    if (!email.trim()) return Promise.resolve();
-    const problem = signUpPasswordProblem(password);
+    const problem = missingCredentialsKey(email, password) ?? signUpPasswordProblem(password);
     if (problem) {
       setError(t(problem));
       return Promise.resolve();
@@ -43,9 +43,8 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
             { text: t('common.confirm'), onPress: onGoToLogin },
           ]);
       } catch (failure) {
-        const message = failureText(failure, t);
-        setError(message);
-        showAlert(t('auth.signUp'), message);
+        // Told once, under the fields.
+        setError(failureText(failure, t));
       }
     });
   };
@@ -61,23 +60,20 @@ export function SignUpScreen({ onGoToLogin, onSuccess }: SignUpScreenProps) {
         password={password}
         onChangePassword={setPassword}
         passwordAutoComplete="new-password"
+        passwordHint={t('accountScreens.passwordRule')}
         onSubmit={() => void handleSignUp()}
       />
-      {error ? (
-        <Text role="alert" style={[text.caption, styles.error, { color: colors.danger }]}>
-          {error}
-        </Text>
-      ) : null}
+      <AccountMessage tone="error" message={error} />
       <ArtButton title={t('auth.signUp')} busy={busy} onPress={() => void handleSignUp()} />
       <Pressable role="button" onPress={onGoToLogin} style={styles.link}>
         <Text style={{ ...text.body, color: colors.outline }}>{t('auth.login')}</Text>
       </Pressable>
+      <LegalLinksRow lead={t('accountScreens.agreement')} />
     </AccountFrame>
   );
 }
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', letterSpacing: 2, marginBottom: 8 },
-  error: { textAlign: 'center' },
   link: { alignItems: 'center', paddingVertical: 4 },
 });

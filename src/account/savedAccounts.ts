@@ -62,3 +62,11 @@ export async function storeSavedAccounts(list: readonly SavedAccount[]): Promise
     console.warn('[Auth] saving the saved accounts failed:', error);
   }
 }
+
+/** Takes an address off the device's saved accounts (its account is gone); fails when storage does. */
+export async function forgetSavedAccount(email: string): Promise<void> {
+  const stored = await storage.getItem(SAVED_ACCOUNTS_KEY);
+  const list = parseSavedAccounts(stored);
+  const kept = withoutAccount(list, email);
+  if (kept.length !== list.length) await storage.setItem(SAVED_ACCOUNTS_KEY, JSON.stringify(kept));
+}

@@ -84,11 +84,14 @@ export async function callAiOracle(
     body: { system, user, max_tokens: maxTokens },
   });
   if (error) {
-    if (isUnreachableError(error)) noteBackendUnreachable();
+    const failure = await failureOf(error);
+    // An answer that names the function's own error code (503 "ai_not_configured" without a model)
+    // came from the function: the backend was reached, and the failure is the AI service's alone.
+    if (failure.code === undefined && isUnreachableError(error)) noteBackendUnreachable();
     else noteBackendAnswered();
     console.warn('[AI] ai-oracle error:', describeForLog(error));
     // The code and the cause stay attached: callers tell the user what kind of failure it was.
-    throw await failureOf(error);
+    throw failure;
   }
   noteBackendAnswered();
   const result = data && typeof data === 'object' ? data.result : undefined;

@@ -67,7 +67,7 @@ export async function getFixedSynergy(
     return parseFixedSynergyReply(reply, locale);
   } catch (error) {
     logFallback('getFixedSynergy', error);
-    return fixedSynergyFallback(locale);
+    return { ...fixedSynergyFallback(locale), error };
   }
 }
 
@@ -95,7 +95,7 @@ export async function getMonthlySynergy(
     return { guide: sanitizeText(reply, locale) };
   } catch (error) {
     logFallback('getMonthlySynergy', error);
-    return monthlySynergyFallback(locale);
+    return { ...monthlySynergyFallback(locale), error };
   }
 }
 

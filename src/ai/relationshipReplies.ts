@@ -2,9 +2,17 @@
 import { aiTextsFor } from './aiTextsFor';
 import { sanitizeText } from './sanitizeText';
 
-/** `failed` marks the fixed texts given when the model could not be asked; a caller keeps what it has. */
-export type FixedSynergy = { coreAnalysis: string; communicationProtocol: string; failed?: true };
-export type MonthlySynergy = { guide: string; failed?: true };
+/**
+ * `failed` marks the fixed texts given when the model could not be asked; a caller keeps what it
+ * has. `error` says why, so the caller can tell the user which service was away.
+ */
+export type FixedSynergy = {
+  coreAnalysis: string;
+  communicationProtocol: string;
+  failed?: true;
+  error?: unknown;
+};
+export type MonthlySynergy = { guide: string; failed?: true; error?: unknown };
 export type DailySynergyTip = { tip: string; trick: string; failed?: true };
 
 /** A reply without any marker still gives a tip: its opening, at most this many UTF-16 units. */

@@ -2,7 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentType } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
 import { Icon, type IconName } from '../platform/icons';
@@ -11,6 +12,7 @@ import { afterNextFrame, markTabsDrawn } from '../platform/startup';
 import { useTheme } from '../ui/ThemeProvider';
 import { ArchetypeTab, CyclesTab, LazySettingsScreen, SHELL_PREFETCH, RelationsTab } from './lazyScreens';
 import { statusBarStyleFor } from './navigationTheme';
+import { tabBarHeight, tabLabelLineHeight } from './tabBarLayout';
 import { usePrefetch } from './usePrefetch';
 import type { RootStackParamList, TabParamList } from './navigationTypes';
 
@@ -50,6 +52,9 @@ function SettingsGear() {
 export function MainTabs() {
   const { t, i18n } = useTranslation();
   const { colors, text } = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const barHeight = tabBarHeight({ labelSize: text.label.fontSize, fontScale, bottomInset: bottom });
   useEffect(() => afterNextFrame(markTabsDrawn), []);
   usePrefetch(SHELL_PREFETCH);
   return (
@@ -63,10 +68,14 @@ export function MainTabs() {
           headerTintColor: colors.accent,
           headerTitleStyle: { ...text.headline, letterSpacing: 2 },
           headerRight: () => <SettingsGear />,
-          tabBarStyle: { backgroundColor: colors.background, borderTopColor: colors.outlineDim },
+          tabBarStyle: {
+            backgroundColor: colors.background,
+            borderTopColor: colors.outlineDim,
+            height: barHeight,
+          },
           tabBarActiveTintColor: colors.accent,
           tabBarInactiveTintColor: colors.outline,
-          tabBarLabelStyle: text.label,
+          tabBarLabelStyle: { ...text.label, lineHeight: tabLabelLineHeight(text.label.fontSize) },
           animation: 'fade',
         }}
       >

@@ -4,7 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackendReachable } from '../cloud/useBackendReachable';
+import { useReachability } from '../cloud/useBackendReachable';
 import { useTranslation } from '../i18n';
 import { FriendListProvider } from '../state/friends/FriendListProvider';
 import { OfflineNote } from '../ui/OfflineNote';
@@ -18,14 +18,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** While the backend cannot be reached, one quiet line above everything; the tabs go on below it. */
 function OfflineFrame({ children }: { children: ReactNode }) {
-  const reachable = useBackendReachable();
+  const reachability = useReachability();
+  const reachable = reachability === 'online';
   const insets = useSafeAreaInsets();
   // The line takes the top inset, so the headers below it do not take it again.
   const below = useMemo(() => (reachable ? insets : { ...insets, top: 0 }), [reachable, insets]);
   // One shape of tree either way: the tabs below keep their state when the line comes and goes.
   return (
     <View style={{ flex: 1 }}>
-      {reachable ? null : <OfflineNote topInset={insets.top} />}
+      {reachability === 'online' ? null : <OfflineNote reason={reachability} topInset={insets.top} />}
       <SafeAreaInsetsContext.Provider value={below}>
         <View style={{ flex: 1 }}>{children}</View>
       </SafeAreaInsetsContext.Provider>

@@ -78,7 +78,9 @@ export function ArchetypeScreen() {
     >
       {selectedFriend
         ? t('archetype.friendSubject', { name: selectedFriend.name })
-        : t('archetype.mySubject')}
+        : userProfile?.isSample
+          ? t('birth.sampleSubject')
+          : t('archetype.mySubject')}
     </Text>
   );
   const chips = (

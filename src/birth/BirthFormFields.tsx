@@ -1,6 +1,10 @@
+import { draftInstants, draftPeriod } from './birthDraft';
 import {
-  BirthBranchField,
   BirthDateField,
+  BirthPlaceField,
+  BirthReadingFields,
+  BirthTimeField,
+  BirthZoneField,
   FormErrorText,
   GenderField,
   NameField,
@@ -13,13 +17,14 @@ export type BirthFormFieldsProps = {
   nameTestID?: string;
   dobTestID?: string;
   genderTestIDPrefix?: string;
-  /** The hint under the date that lunar dates are saved as Gregorian ones. */
+  /** The hint under the date on how the calendars are kept. */
   showDobHint?: boolean;
 };
 
 /**
- * The fields of a birth, in their order, and the form's error under them: the one layout of the
- * user's birth and a friend's. The date field opens the form's date picker, which the screen places.
+ * The fields of a birth, in their order, and the form's failure under them: the one layout of the
+ * user's birth and a friend's. The date, place and zone fields open their choices in the form's
+ * place (`BirthFormChoice`).
  */
 export function BirthFormFields({
   form,
@@ -28,19 +33,65 @@ export function BirthFormFields({
   genderTestIDPrefix,
   showDobHint = true,
 }: BirthFormFieldsProps) {
-  const { draft } = form;
+  const { draft, fieldErrors } = form;
   return (
     <>
-      <NameField testID={nameTestID} value={draft.name} onChangeText={form.setName} />
-      <GenderField testIDPrefix={genderTestIDPrefix} value={draft.gender} onChange={form.setGender} />
+      <NameField
+        testID={nameTestID}
+        value={draft.name}
+        onChangeText={form.setName}
+        error={fieldErrors.name}
+      />
+      <GenderField
+        testIDPrefix={genderTestIDPrefix}
+        value={draft.gender}
+        onChange={form.setGender}
+        error={fieldErrors.gender}
+      />
       <BirthDateField
         testID={dobTestID}
         date={draft.dob}
+        calendar={draft.dobCalendar}
         showHint={showDobHint}
-        onPress={form.openDatePicker}
+        error={fieldErrors.dob}
+        onPress={() => form.open('date')}
       />
-      <BirthBranchField value={draft.birthTime} onChange={form.setBirthTime} />
+      <BirthTimeField
+        clockText={draft.clockText}
+        period={draftPeriod(draft)}
+        hourUnknown={draft.hourUnknown}
+        instants={safeInstants(form)}
+        occurrence={draft.occurrence}
+        onChangeClockText={form.setClockText}
+        onChoosePeriod={form.choosePeriod}
+        onHourUnknown={form.setHourUnknown}
+        onOccurrence={form.setOccurrence}
+        error={fieldErrors.time}
+      />
+      <BirthPlaceField place={draft.place} onPress={() => form.open('place')} onClear={form.clearPlace} />
+      <BirthZoneField
+        zone={draft.zone}
+        date={draft.dob}
+        onPress={() => form.open('zone')}
+        error={fieldErrors.zone}
+      />
+      <BirthReadingFields
+        hasPlace={draft.place !== null}
+        solarTime={draft.solarTime}
+        lateZi={draft.lateZi}
+        onSolarTime={form.setSolarTime}
+        onLateZi={form.setLateZi}
+      />
       <FormErrorText text={form.error} />
     </>
   );
+}
+
+/** The clock's reading of the draft; a zone the platform cannot place is told by its field instead. */
+function safeInstants(form: BirthForm) {
+  try {
+    return draftInstants(form.draft);
+  } catch {
+    return null;
+  }
 }

@@ -1,71 +1,68 @@
-import { useMemo, useReducer, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
 import {
   PICKER_MONTHS,
-  PICKER_YEARS,
   createPickerState,
   getActiveDay,
   getActiveMonthLength,
   getActiveYear,
   getLunarMonthList,
   getSelectedLunarIndex,
+  isDayPickable,
+  isGregorianMonthPickable,
+  isLunarMonthPickable,
+  pickerDecades,
   pickerReducer,
+  pickerYears,
   resolvePickedDate,
   type CalendarMode,
 } from './pickerModel';
 
 export type DualCalendarPickerProps = {
-  /** Where both calendars start; today when missing or invalid. */
+  /** Where both calendars start; none chosen when missing or invalid. */
   initialDate?: Date | null;
-  /** Receives the chosen day as a Gregorian date at local midnight. */
-  onSelect: (date: Date) => void;
-  /** Called once the picker is done: after onSelect, or alone (cancel, or a lunar day that does not exist). */
+  /** The calendar the date was chosen in before: the picker opens in it. */
+  initialCalendar?: CalendarMode;
+  /** Receives the chosen day as a Gregorian date at local midnight, and the calendar it was picked in. */
+  onSelect: (date: Date, calendar: CalendarMode) => void;
+  /** Called once the picker is done: after onSelect, or alone (cancel). */
   onClose: () => void;
 };
 
-const YEAR_BUTTON_WIDTH = 64;
-const YEAR_BUTTON_GAP = 6;
-
 /**
- * A date chooser in the Gregorian or the lunar calendar that always hands back a Gregorian date.
- * Each opening starts afresh from the initial date, in Gregorian mode.
+ * A date chooser in the Gregorian or the lunar calendar that always hands back a Gregorian date:
+ * a decade, a year, a month, a day, every choice in view at once (no strip to scroll sideways, no
+ * day hidden below). Days after today and before the lunar new year of 1900 cannot be picked.
  */
-export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalendarPickerProps) {
+export function DualCalendarPicker({
+  initialDate,
+  initialCalendar = 'gregorian',
+  onSelect,
+  onClose,
+}: DualCalendarPickerProps) {
   const { t } = useTranslation();
   const { colors, fontSizes, spacing, text } = useTheme();
-  const [state, dispatch] = useReducer(pickerReducer, initialDate, (date) =>
-    createPickerState(date, new Date()),
+  const [state, dispatch] = useReducer(pickerReducer, null, () =>
+    createPickerState(initialDate, new Date(), initialCalendar),
   );
-  const yearRow = useRef<ScrollView>(null);
-  const scrolledToYear = useRef(false);
 
   const lunarMonths = useMemo(() => getLunarMonthList(state.lunar.year), [state.lunar.year]);
   const selectedLunarIndex = getSelectedLunarIndex(lunarMonths, state.lunar);
   const activeYear = getActiveYear(state);
   const activeDay = getActiveDay(state);
   const monthLength = getActiveMonthLength(state);
-  const days = Array.from({ length: monthLength }, (_, i) => i + 1);
+  const picked = resolvePickedDate(state);
+  const decades = pickerDecades(state.mode, state.today);
+  const years = state.decade === null ? [] : pickerYears(state.decade, state.mode, state.today);
 
   const handleConfirm = () => {
-    const date = resolvePickedDate(state);
-    if (date) onSelect(date);
+    if (!picked) return;
+    onSelect(picked, state.mode);
     onClose();
-  };
-
-  // Bring the starting year into view once the row knows its width.
-  const scrollToStartYear = () => {
-    if (scrolledToYear.current) return;
-    scrolledToYear.current = true;
-    const index = PICKER_YEARS.indexOf(activeYear);
-    if (index < 0) return;
-    yearRow.current?.scrollTo?.({
-      x: Math.max(0, (index - 2) * (YEAR_BUTTON_WIDTH + YEAR_BUTTON_GAP)),
-      animated: false,
-    });
   };
 
   const body = { ...text.body, color: colors.onBackground };
@@ -101,6 +98,7 @@ export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalen
     selected: boolean,
     onPress: () => void,
     width: number,
+    enabled = true,
   ) => (
     <Pressable
       key={key}
@@ -108,17 +106,23 @@ export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalen
       role="radio"
       aria-label={spoken}
       aria-checked={selected}
+      aria-disabled={!enabled}
+      disabled={!enabled}
       onPress={onPress}
       style={[
         styles.choice,
         {
           width,
           borderColor: selected ? colors.onBackground : 'transparent',
-          backgroundColor: colors.surface,
+          backgroundColor: enabled ? colors.surface : 'transparent',
         },
       ]}
     >
-      <Text style={[body, { fontSize: fontSizes.caption }]}>{label}</Text>
+      <Text
+        style={[body, { fontSize: fontSizes.caption, color: enabled ? colors.onBackground : colors.outline }]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 
@@ -133,73 +137,95 @@ export function DualCalendarPicker({ initialDate, onSelect, onClose }: DualCalen
         {modeButton('lunar', t('common.calendarLunar'))}
       </View>
 
-      <ScrollView style={styles.fields} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-        <Text style={groupLabel}>年</Text>
-        <View role="radiogroup" aria-label="年">
-          <ScrollView
-            ref={yearRow}
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            onLayout={scrollToStartYear}
-            contentContainerStyle={{ gap: YEAR_BUTTON_GAP }}
-          >
-            {PICKER_YEARS.map((year) =>
-              choice(
-                `picker-year-${year}`,
-                String(year),
-                t('a11y.pickerYear', { year }),
-                year === activeYear,
-                () => dispatch({ type: 'setYear', year }),
-                YEAR_BUTTON_WIDTH,
-              ),
-            )}
-          </ScrollView>
-        </View>
-
-        <Text style={groupLabel}>月</Text>
-        <View style={styles.wrap} role="radiogroup" aria-label="月">
-          {state.mode === 'gregorian'
-            ? PICKER_MONTHS.map((month) =>
-                choice(
-                  `picker-month-${month}`,
-                  String(month),
-                  t('a11y.pickerMonth', { month }),
-                  month === state.gregorian.month,
-                  () => dispatch({ type: 'setGregorianMonth', month }),
-                  52,
-                ),
-              )
-            : lunarMonths.map((entry, index) =>
-                choice(
-                  `picker-lunar-month-${entry.month}${entry.isLeapMonth ? '-leap' : ''}`,
-                  entry.isLeapMonth ? t('common.leapMonthLabel', { month: entry.month }) : `${entry.month}月`,
-                  entry.isLeapMonth
-                    ? t('common.leapMonthLabel', { month: entry.month })
-                    : t('a11y.pickerMonth', { month: entry.month }),
-                  index === selectedLunarIndex,
-                  () => dispatch({ type: 'setLunarMonth', entry }),
-                  64,
-                ),
-              )}
-        </View>
-
-        <Text style={groupLabel}>日</Text>
-        <View style={styles.wrap} role="radiogroup" aria-label="日">
-          {days.map((day) =>
+      <Text style={groupLabel}>年</Text>
+      <View style={styles.wrap} role="radiogroup" aria-label={t('birth.decades')}>
+        {decades.map((decade) =>
+          choice(
+            `picker-decade-${decade}`,
+            `${decade}`,
+            t('birth.decade', { decade }),
+            decade === state.decade,
+            () => dispatch({ type: 'setDecade', decade }),
+            56,
+          ),
+        )}
+      </View>
+      {years.length > 0 ? (
+        <View style={[styles.wrap, { marginTop: spacing.sm }]} role="radiogroup" aria-label="年">
+          {years.map((year) =>
             choice(
-              `picker-day-${day}`,
-              String(day),
-              t('a11y.pickerDay', { day }),
-              day === activeDay,
-              () => dispatch({ type: 'setDay', day }),
-              40,
+              `picker-year-${year}`,
+              String(year),
+              t('a11y.pickerYear', { year }),
+              year === activeYear,
+              () => dispatch({ type: 'setYear', year }),
+              56,
             ),
           )}
         </View>
-      </ScrollView>
+      ) : null}
 
-      <View style={{ marginTop: spacing.md, gap: spacing.sm }}>
-        <ArtButton testID="picker-confirm" title={t('common.confirm')} onPress={handleConfirm} />
+      {activeYear !== null ? (
+        <>
+          <Text style={groupLabel}>月</Text>
+          <View style={styles.wrap} role="radiogroup" aria-label="月">
+            {state.mode === 'gregorian'
+              ? PICKER_MONTHS.map((month) =>
+                  choice(
+                    `picker-month-${month}`,
+                    String(month),
+                    t('a11y.pickerMonth', { month }),
+                    month === state.gregorian.month,
+                    () => dispatch({ type: 'setGregorianMonth', month }),
+                    48,
+                    isGregorianMonthPickable(state, month),
+                  ),
+                )
+              : lunarMonths.map((entry, index) =>
+                  choice(
+                    `picker-lunar-month-${entry.month}${entry.isLeapMonth ? '-leap' : ''}`,
+                    entry.isLeapMonth
+                      ? t('common.leapMonthLabel', { month: entry.month })
+                      : `${entry.month}月`,
+                    entry.isLeapMonth
+                      ? t('common.leapMonthLabel', { month: entry.month })
+                      : t('a11y.pickerMonth', { month: entry.month }),
+                    index === selectedLunarIndex,
+                    () => dispatch({ type: 'setLunarMonth', entry }),
+                    56,
+                    isLunarMonthPickable(state, entry),
+                  ),
+                )}
+          </View>
+        </>
+      ) : null}
+
+      {monthLength !== null ? (
+        <>
+          <Text style={groupLabel}>日</Text>
+          <View style={styles.wrap} role="radiogroup" aria-label="日">
+            {Array.from({ length: monthLength }, (_, i) => i + 1).map((day) =>
+              choice(
+                `picker-day-${day}`,
+                String(day),
+                t('a11y.pickerDay', { day }),
+                day === activeDay,
+                () => dispatch({ type: 'setDay', day }),
+                40,
+                isDayPickable(state, day),
+              ),
+            )}
+          </View>
+        </>
+      ) : null}
+
+      <View style={{ marginTop: spacing.lg, gap: spacing.sm }}>
+        <ArtButton
+          testID="picker-confirm"
+          title={t('common.confirm')}
+          onPress={handleConfirm}
+          disabled={!picked}
+        />
         <Pressable testID="picker-cancel" role="button" onPress={onClose} style={styles.plainButton}>
           <Text style={[body, { color: colors.outline }]}>{t('common.cancel')}</Text>
         </Pressable>
@@ -218,7 +244,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fields: { maxHeight: 340 },
   groupLabel: { fontWeight: '600' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   choice: {

@@ -54,11 +54,28 @@ export {
   FALLBACK_TIMEZONE,
   BIRTH_PERIOD_HOURS,
   birthTimeToHour,
+  birthTimeToClock,
+  birthPeriodOfHour,
+  birthPeriodRange,
+  birthInstantsOf,
+  birthInstantList,
   birthDateTimeToUTC,
+  formatClockTime,
   getUserSystemTimezone,
+  isBirthPeriod,
+  parseClockText,
 } from './birthTime';
+export type { BirthInstants, ClockTime } from './birthTime';
 export { formatDateWithGanZhi } from './labels';
-export { instantOfWallTime, isKnownTimeZone, parseIsoInstant, wallTimeInZone } from './timeZones';
+export {
+  formatUtcOffset,
+  instantOfWallTime,
+  instantsOfWallTime,
+  isKnownTimeZone,
+  parseIsoInstant,
+  wallTimeInZone,
+  zoneOffsetMs,
+} from './timeZones';
 export type { WallTime } from './timeZones';
 export { SPECIAL_PATTERN_NAMES } from './patternNames';
 export { TEN_GODS, getTenGod, isYangGan } from './tenGods';

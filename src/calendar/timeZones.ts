@@ -76,19 +76,54 @@ function offsetAt(zone: string, epochMs: number): number {
   return wallAsUtc(wallTimeInZone(zone, whole)) - whole;
 }
 
+/** How far the zone's clock is ahead of UTC at an instant, in milliseconds. Throws for an unknown zone. */
+export function zoneOffsetMs(zone: string, epochMs: number): number {
+  if (!isKnownTimeZone(zone)) throw new RangeError(`Unknown time zone "${zone}"`);
+  return offsetAt(zone, epochMs);
+}
+
 /**
- * The instant at which the zone's clock shows the wall time. An hour the clocks skip (spring
- * forward) is moved on by the gap; an hour they repeat (fall back) is its later occurrence, after
- * the change. Throws a RangeError for an unknown zone or an unreadable wall time.
+ * Every instant at which the zone's clock showed the wall time, earliest first: one on an ordinary
+ * day, two in an hour repeated as the clocks went back, none in an hour they skipped. Throws a
+ * RangeError for an unknown zone or an unreadable wall time.
  */
-export function instantOfWallTime(zone: string, wall: WallTime): number {
+export function instantsOfWallTime(zone: string, wall: WallTime): number[] {
+  return readWallTime(zone, wall).matching;
+}
+
+/** The wall time read as UTC, the zone's offsets around it, and the instants that show it. */
+function readWallTime(
+  zone: string,
+  wall: WallTime,
+): { local: number; offsets: number[]; matching: number[] } {
   if (!isKnownTimeZone(zone)) throw new RangeError(`Unknown time zone "${zone}"`);
   const local = wallAsUtc(wall);
   if (!Number.isFinite(local)) throw new RangeError('The wall time is not a valid date');
   // The offsets around the wall time: one transition at most lies between a day before and after.
   const offsets = [...new Set([local - DAY_MS, local, local + DAY_MS].map((at) => offsetAt(zone, at)))];
   const matching = offsets.map((offset) => local - offset).filter((at) => offsetAt(zone, at) === local - at);
-  if (matching.length > 0) return Math.max(...matching);
+  return { local, offsets, matching: [...new Set(matching)].sort((a, b) => a - b) };
+}
+
+/** "UTC+8", "UTC+5:45", "UTC−3:30", "UTC": an offset as a clock's zone is named on screen. */
+export function formatUtcOffset(offsetMs: number): string {
+  const minutes = Math.round(offsetMs / 60_000);
+  if (minutes === 0) return 'UTC';
+  const sign = minutes > 0 ? '+' : '−';
+  const whole = Math.abs(minutes);
+  const hours = Math.floor(whole / 60);
+  const rest = whole % 60;
+  return `UTC${sign}${hours}${rest ? `:${String(rest).padStart(2, '0')}` : ''}`;
+}
+
+/**
+ * The instant at which the zone's clock shows the wall time. An hour the clocks skip (spring
+ * forward) is moved on by the gap; an hour they repeat (fall back) is its later occurrence, after
+ * the change. Throws a RangeError for an unknown zone or an unreadable wall time.
+ */
+export function instantOfWallTime(zone: string, wall: WallTime): number {
+  const { local, offsets, matching } = readWallTime(zone, wall);
+  if (matching.length > 0) return matching[matching.length - 1];
   // In a gap: read with the offset from before the change, which lands past it by the gap.
   return local - Math.min(...offsets);
 }

@@ -11,8 +11,14 @@ import {
   ownMessage,
   parseFunctionErrorMessage,
 } from './energyEngineErrors';
-import { analyzePayload, birthKey, cloudPayload, type CloudPayload } from './energyEnginePayload';
-import { readKeptAnswer, keepAnswer, setKeptAnswersOwner, keptAnswersOwnerId } from './keptAnswerStore';
+import { birthKey, birthPayload, birthRequestKey, legacyRequestKeys } from './energyEnginePayload';
+import {
+  readKeptAnswer,
+  keepAnswer,
+  setKeptAnswersOwner,
+  keptAnswersOwnerId,
+  type KeptAnswer,
+} from './keptAnswerStore';
 import { isUnreachableError, noteBackendAnswered, noteBackendUnreachable } from './reachability';
 import type {
   AnalysisRecord,
@@ -25,7 +31,7 @@ import type {
   YearFortune,
 } from './types';
 
-export { birthKey, birthTimeToCloudFormat, cloudPayload } from './energyEnginePayload';
+export { birthKey, birthPayload, birthTimeToCloudFormat } from './energyEnginePayload';
 export { parseFunctionErrorMessage } from './energyEngineErrors';
 
 export const ENERGY_ENGINE_FUNCTION = 'energy-engine';
@@ -88,6 +94,8 @@ type AnswerSpec = {
   birth: string;
   /** Everything the answer depends on besides the period. */
   request: string;
+  /** The key the same birth's answer was kept under before the birth moment was recorded. */
+  legacyRequest?: string;
   period: string;
   payload: Record<string, unknown>;
   accept: (data: unknown) => boolean;
@@ -144,6 +152,17 @@ function fetchAnswer(client: BackendClient, spec: AnswerSpec): Promise<unknown> 
   return run;
 }
 
+/**
+ * The answer kept for this request, else the one kept under the birth's older key: that one is
+ * shown while the engine is asked again, never trusted as current.
+ */
+async function readKept(spec: AnswerSpec): Promise<KeptAnswer | null> {
+  const kept = await readKeptAnswer(spec.action, spec.request, spec.period);
+  if (kept || !spec.legacyRequest) return kept;
+  const older = await readKeptAnswer(spec.action, spec.legacyRequest, spec.period);
+  return older ? { data: older.data, version: null } : null;
+}
+
 async function readAnswer(
   client: BackendClient,
   spec: AnswerSpec,
@@ -151,7 +170,7 @@ async function readAnswer(
 ): Promise<unknown> {
   const key = answerKey(spec);
   if (!options.refresh && answers.has(key)) return answers.get(key);
-  const kept = options.refresh ? null : await readKeptAnswer(spec.action, spec.request, spec.period);
+  const kept = options.refresh ? null : await readKept(spec);
   if (!options.refresh && answers.has(key)) return answers.get(key);
   if (kept && kept.version !== null && kept.version === confirmedVersion) {
     answers.set(key, kept.data);
@@ -185,27 +204,26 @@ async function readAction(
   }
 }
 
-/** What the time-bound answers depend on besides their period: the whole cloud payload. */
-function cloudRequest(payload: CloudPayload): string {
-  return [payload.dob, payload.birthTime, payload.gender, payload.birthTimezone, payload.dobUTC].join('|');
-}
-
-function timeBound(
+/** The read of one action for a birth: every action is told the same birth moment. */
+function birthSpec(
   profile: BirthProfileInput,
   action: EnergyEngineAction,
   period: string,
   extra: Record<string, unknown>,
   accept: (data: unknown) => boolean,
 ): AnswerSpec {
-  const payload = cloudPayload(profile);
-  return {
+  const payload = birthPayload(profile);
+  const legacy = legacyRequestKeys(profile);
+  const spec: AnswerSpec = {
     action,
     birth: birthKey(profile),
-    request: cloudRequest(payload),
+    request: birthRequestKey(payload),
     period,
     payload: { ...payload, ...extra },
     accept,
   };
+  if (legacy) spec.legacyRequest = action === 'analyze' ? legacy.analyze : legacy.timeBound;
+  return spec;
 }
 
 /**
@@ -219,14 +237,7 @@ export async function getAnalysis(
 ): Promise<AnalysisRecord> {
   if (!client) throw new Error(CLIENT_MISSING_MESSAGE);
   try {
-    const spec: AnswerSpec = {
-      action: 'analyze',
-      birth: birthKey(profile),
-      request: birthKey(profile),
-      period: '',
-      payload: analyzePayload(profile),
-      accept: isRecord,
-    };
+    const spec = birthSpec(profile, 'analyze', '', {}, isRecord);
     return (await readAnswer(client, spec, options as EngineReadOptions<never>)) as AnalysisRecord;
   } catch (error) {
     const message = ownMessage(error);
@@ -261,7 +272,7 @@ export async function getYearFortune(
 ): Promise<YearFortune> {
   const data = await readAction(
     client,
-    () => timeBound(profile, 'yearFortune', String(year), { year }, isRecord),
+    () => birthSpec(profile, 'yearFortune', String(year), { year }, isRecord),
     options as EngineReadOptions<never>,
   );
   return data as YearFortune;
@@ -283,7 +294,7 @@ export async function getCurrentDaYunLabel(
   const onKept = options.onKept;
   const data = await readAction(
     client,
-    () => timeBound(profile, 'currentDaYunLabel', day, { date: day }, isRecord),
+    () => birthSpec(profile, 'currentDaYunLabel', day, { date: day }, isRecord),
     {
       ...options,
       onKept: onKept ? (kept: unknown) => onKept(labelOf(kept)) : undefined,
@@ -302,7 +313,14 @@ export async function getDaYunTrend10(
   const period = `${new Date().getFullYear()}/${offset}`;
   const data = await readAction(
     client,
-    () => timeBound(profile, 'daYunTrend10', period, { offset }, Array.isArray),
+    () => {
+      const spec = birthSpec(profile, 'daYunTrend10', period, { offset }, Array.isArray);
+      if (offset === 0) return spec;
+      // Each cycle is a request of its own, so keeping the next one never replaces the one in force;
+      // earlier versions kept only the cycle in force, so there is no older key to read.
+      const { legacyRequest: _none, ...rest } = spec;
+      return { ...rest, request: `${spec.request}|cycle ${offset}` };
+    },
     options as EngineReadOptions<never>,
   );
   return data as DecadeTrendPoint[];
@@ -316,7 +334,7 @@ export async function getAnnualTrend12(
 ): Promise<AnnualTrendPoint[]> {
   const data = await readAction(
     client,
-    () => timeBound(profile, 'liuNianTrend12', String(year), { year }, Array.isArray),
+    () => birthSpec(profile, 'liuNianTrend12', String(year), { year }, Array.isArray),
     options as EngineReadOptions<never>,
   );
   return data as AnnualTrendPoint[];
@@ -332,7 +350,7 @@ export async function getMonthlyTrendCurrentMonth(
   const refDate = toLocalDateText(date);
   const data = await readAction(
     client,
-    () => timeBound(profile, 'liuYueTrendCurrentMonth', refDate.slice(0, 7), { refDate }, Array.isArray),
+    () => birthSpec(profile, 'liuYueTrendCurrentMonth', refDate.slice(0, 7), { refDate }, Array.isArray),
     options as EngineReadOptions<never>,
   );
   return data as MonthlyTrendPoint[];

@@ -9,24 +9,46 @@ export type ProfileRow = {
   name: string | null;
   gender: string | null;
   dob_solar_iso: string | null;
+  /** The period's branch; empty with the hour unknown. */
   birth_hour: string | null;
   persona_id: string | null;
   birth_timezone?: string | null;
   birth_datetime_utc?: string | null;
+  /** "HH:MM" on the birth clock, when the minute was given. */
+  birth_time?: string | null;
+  birth_time_unknown?: boolean | null;
+  /** "lunar" when the date was entered in the lunar calendar. */
+  dob_calendar?: string | null;
+  /** The chosen place: `id`, `name` and `context` in the three scripts, `timeZone`. */
+  birth_place?: Record<string, unknown> | null;
+  birth_longitude?: number | null;
+  birth_solar_time?: boolean | null;
+  birth_late_zi?: string | null;
 };
 
 /**
- * The columns the birth form writes: the four it edits, with the zone and the birth instant made
- * from them, so every reader of the row has the instant. The persona is left as it is.
+ * The columns the birth form writes: every birth column, the zone and the birth instant included,
+ * so every reader of the row has the whole moment and no column keeps a value of the birth before.
+ * The persona is left as it is.
  */
 export type ProfileBirthColumns = {
   name: string;
   gender: string;
   dob_solar_iso: string;
-  birth_hour: string;
+  birth_hour: string | null;
+  birth_time: string | null;
+  birth_time_unknown: boolean;
   birth_timezone: string;
-  birth_datetime_utc: string;
+  birth_datetime_utc: string | null;
+  dob_calendar: 'gregorian' | 'lunar';
+  birth_place: Record<string, unknown> | null;
+  birth_longitude: number | null;
+  birth_solar_time: boolean | null;
+  birth_late_zi: 'nextDay' | 'sameDay';
 };
+
+/** The longest name the table takes, in characters (code points, as Postgres counts them). */
+export const PROFILE_NAME_MAX_LENGTH = 100;
 
 // Reads begun at start, before the session store asks for them; each is handed out once, and only
 // while fresh: one left untaken (the user changed meanwhile) must not stand in for a later read.

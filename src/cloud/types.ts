@@ -44,11 +44,18 @@ export type DaYunLabel = Lenient<Engine.DaYunLabel>;
 /** The actions the engine takes, by the engine's own list. */
 export type EnergyEngineAction = keyof Engine.EngineAnswers;
 
+/** Where 23:00–24:00 takes its day pillar, by the engine's own names. */
+export type LateZiSchool = Engine.LateZi;
+
 /** Any birth profile: the session's `UserProfile` or a friend record of the same shape. */
 export type BirthProfileInput = {
   dob: Date;
-  birthTime: string;
+  /** "HH:MM", a period's branch, or null when the hour is unknown. */
+  birthTime: string | null;
   gender?: string;
   birthTimezone?: string;
   birthDateTimeUTC?: string;
+  birthPlace?: { longitude: number };
+  solarTime?: boolean;
+  lateZi?: LateZiSchool;
 };

@@ -1,4 +1,6 @@
 /** Pure pieces of the cycles tab: element series, keys, badge colours. */
+import { birthKey } from '../cloud/energyEnginePayload';
+import type { BirthProfileInput } from '../cloud/types';
 import { requireUserStorageKey } from '../state/userKeys';
 import type { ThemeSignals } from '../ui/theme';
 import { badgeTint } from '../ui/themeContrast';
@@ -52,12 +54,17 @@ export function reportBirthdayStorageKey(userKey: string): string {
   return requireUserStorageKey('cyclesReportBirthKey', userKey);
 }
 
-/** UTC calendar date of `dob`, "_", birth time; empty without a profile or a valid date. */
-export function birthKeyOf(profile: { dob: Date; birthTime: string } | null | undefined): string {
+/**
+ * UTC calendar date of `dob`, "_", birth time, then the birth moment when one is recorded (a
+ * changed place or setting is another birth); empty without a profile or a valid date.
+ */
+export function birthKeyOf(profile: BirthProfileInput | null | undefined): string {
   if (!profile) return '';
   const time = profile.dob instanceof Date ? profile.dob.getTime() : NaN;
   if (!Number.isFinite(time)) return '';
-  return `${new Date(time).toISOString().slice(0, 10)}_${profile.birthTime}`;
+  const moment = birthKey(profile);
+  const at = moment.indexOf('|');
+  return `${new Date(time).toISOString().slice(0, 10)}_${profile.birthTime ?? '?'}${at < 0 ? '' : moment.slice(at)}`;
 }
 
 export type BadgeColors = { color: string; background: string };

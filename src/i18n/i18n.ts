@@ -1,5 +1,6 @@
 import i18next, { type i18n as I18n } from 'i18next';
 
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { FALLBACK_LANGUAGES, START_LANGUAGE, supportedLngs } from './locales';
 
 /** The app's one lookup instance; `useTranslation` reads it in components. */
@@ -24,4 +25,7 @@ if (!i18n.isInitialized) {
     returnNull: false,
     returnObjects: false,
   });
+  // The page says which language it is in: screen readers, fonts and translation offers follow it.
+  i18n.on('languageChanged', setDocumentLanguage);
+  setDocumentLanguage(i18n.language);
 }

@@ -3,6 +3,7 @@ export { i18n } from './i18n';
 export { useTranslation, type Translation } from './useTranslation';
 export {
   FALLBACK_LANGUAGES,
+  LANGUAGE_OWN_NAMES,
   START_LANGUAGE,
   TRADITIONAL_LOCALES,
   isSupportedLocale,
@@ -31,7 +32,9 @@ export {
   restoreRememberedLanguage,
   startDeviceLanguageRead,
   switchLanguage,
+  type DeviceLocaleReader,
 } from './rememberedLanguage';
+export { localeOfChineseTag, localeOfDeviceLanguages } from './deviceLocale';
 export { fetchTextForms, fetchedForms, type FormFetchers } from './fetchedForms';
 export { fillText, formFor, scriptForms, type ScriptForms, type TraditionalForms } from './scriptForms';
 export type { Catalogue, Namespace } from './catalogues/types';

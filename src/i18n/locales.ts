@@ -33,3 +33,13 @@ export function isTraditionalLocale(locale?: string | null): boolean {
 export function scriptOf(locale?: string | null): Script {
   return isTraditionalLocale(locale) ? 'traditional' : 'simplified';
 }
+
+/**
+ * Each language's name as its own readers write it: a picker shown before anyone has chosen
+ * (the sign-in screen) must be readable whichever language is in force.
+ */
+export const LANGUAGE_OWN_NAMES: Readonly<Record<LocaleCode, string>> = {
+  'zh-CN': '简体中文',
+  'zh-TW': '繁體中文（台灣）',
+  'zh-HK': '繁體中文（香港）',
+};

@@ -1,6 +1,6 @@
 import { storage } from '../platform/storage';
 import { applyLanguage, currentLocale, ensureCatalogue } from './language';
-import { isSupportedLocale, START_LANGUAGE, supportedLngsForPicker, type LocaleCode } from './locales';
+import { isSupportedLocale, supportedLngsForPicker, type LocaleCode } from './locales';
 
 const REMEMBERED_LANGUAGE_KEY = 'settings_language';
 
@@ -23,25 +23,36 @@ export async function readRememberedLanguage(userId?: string | null): Promise<Lo
   }
 }
 
-let deviceReadAtStart: Promise<LocaleCode | null> | null = null;
+let deviceReadAtStart: Promise<LocaleCode> | null = null;
+
+/** The device's own language, as the platform tells it; the app's start hands it in. */
+export type DeviceLocaleReader = () => LocaleCode;
 
 /**
- * Reads the device's language and begins fetching its catalogue now: the app's start does so
+ * The language to start in: the one last in force on the device, or on a device that never had
+ * one, the device's own language. From the first start on, the language in force is remembered.
+ */
+async function readStartLanguage(deviceLocale: DeviceLocaleReader): Promise<LocaleCode> {
+  return (await readRememberedLanguage(null)) ?? deviceLocale();
+}
+
+/**
+ * Reads the language to start in and begins fetching its catalogue now: the app's start does so
  * before the first screen draws. The next `readDeviceLanguage` takes this read.
  */
-export function startDeviceLanguageRead(): void {
-  deviceReadAtStart ??= readRememberedLanguage(null).then((code) => {
+export function startDeviceLanguageRead(deviceLocale: DeviceLocaleReader): void {
+  deviceReadAtStart ??= readStartLanguage(deviceLocale).then((code) => {
     // Whoever puts the language in force waits for the same load and tells its failure.
-    ensureCatalogue(code ?? START_LANGUAGE).catch(() => undefined);
+    ensureCatalogue(code).catch(() => undefined);
     return code;
   });
 }
 
-/** The language last in force on the device (null when none is stored): the read begun at start, once. */
-export function readDeviceLanguage(): Promise<LocaleCode | null> {
+/** The language to start in (see `readStartLanguage`): the read begun at start, once. */
+export function readDeviceLanguage(deviceLocale: DeviceLocaleReader): Promise<LocaleCode> {
   const started = deviceReadAtStart;
   deviceReadAtStart = null;
-  return started ?? readRememberedLanguage(null);
+  return started ?? readStartLanguage(deviceLocale);
 }
 
 /** Stores the user's choice; a failed write is logged and the choice stays for this run only. */

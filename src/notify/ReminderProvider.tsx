@@ -72,6 +72,9 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
   // The language the pushes on the device are written in; null until known.
   const pushedLocale = useRef<LocaleCode | null>(null);
   const locale = useLanguageInForce();
+  // Without a session nobody's reminders are due: the sign-in screen keeps no pushes.
+  const signedIn = session !== null;
+  const signedOut = useRef(!signedIn);
 
   const schedulePushes = useCallback((list: readonly Reminder[]) => {
     // Rewriting the pushes never holds up the start: the tabs are drawn before it schedules.
@@ -80,7 +83,7 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
       .then(() => {
         const language = currentLocale();
         pushedLocale.current = language;
-        return scheduleReminderPushes(notifications, list, new Date(), language);
+        return scheduleReminderPushes(notifications, signedOut.current ? [] : list, new Date(), language);
       });
   }, []);
 
@@ -199,6 +202,16 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
       cancel();
     };
   }, [client, userProfile]);
+
+  // Signing in or out with the list unchanged (a guest's visit uses the list of nobody signed in)
+  // puts the pushes on the device, or takes them off.
+  const pushedSignedIn = useRef(signedIn);
+  useEffect(() => {
+    signedOut.current = !signedIn;
+    if (pushedSignedIn.current === signedIn) return;
+    pushedSignedIn.current = signedIn;
+    if (!loading) schedulePushes(listRef.current);
+  }, [signedIn, loading, schedulePushes]);
 
   // The pushes are written again in a new language; at start the device holds those of the
   // language in force when they were last saved.

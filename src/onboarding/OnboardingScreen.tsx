@@ -1,15 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BirthDatePickerDialog } from '../birth/BirthDatePickerDialog';
+import { BirthFormChoice } from '../birth/BirthFormChoice';
 import { BirthFormFields } from '../birth/BirthFormFields';
+import { useChoiceScroll } from '../birth/useChoiceScroll';
 import { useBirthForm } from '../birth/useBirthForm';
 import { useTranslation } from '../i18n';
 import { useAuth } from '../state/AuthProvider';
-import { DEFAULT_PROFILE_NAME } from '../state/userProfile';
 import { ArtButton } from '../ui/ArtButton';
 import { useTheme } from '../ui/ThemeProvider';
-import { makeOnboardingDefaults } from './onboardingForm';
 import { SignOutButton } from './SignOutButton';
 
 export type OnboardingScreenProps = {
@@ -18,19 +17,19 @@ export type OnboardingScreenProps = {
 };
 
 /**
- * The first-run birth profile form. It never navigates: the root moves on once the session store
- * holds the new profile.
+ * The first-run birth profile form, empty until the person fills it in. It never navigates: the
+ * root moves on once the session store holds the new profile.
  */
 export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
   const insets = useSafeAreaInsets();
   const { saveBirth } = useAuth();
-  const form = useBirthForm(makeOnboardingDefaults);
+  const form = useBirthForm();
+  const scroll = useChoiceScroll(form.view);
 
   const handleSubmit = () =>
     form.save({
-      fallbackName: DEFAULT_PROFILE_NAME,
       failureTitle: t('auth.onboarding'),
       write: async (birth) => {
         await saveBirth(birth);
@@ -41,6 +40,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <ScrollView
+        {...scroll}
         testID="onboarding-screen"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{
@@ -51,46 +51,45 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
         }}
       >
         <View style={styles.column}>
-          <Text
-            role="heading"
-            style={{
-              ...text.title,
-              color: colors.onBackground,
-              fontWeight: '600',
-            }}
-          >
-            {t('auth.onboarding')}
-          </Text>
-          <Text
-            style={{
-              ...text.body,
-              color: colors.outline,
-              marginTop: spacing.sm,
-              marginBottom: spacing.md,
-            }}
-          >
-            {t('auth.onboardingSubtitle')}
-          </Text>
+          {form.view === 'fields' ? (
+            <>
+              <Text
+                role="heading"
+                style={{
+                  ...text.title,
+                  color: colors.onBackground,
+                  fontWeight: '600',
+                }}
+              >
+                {t('auth.onboarding')}
+              </Text>
+              <Text
+                style={{
+                  ...text.body,
+                  color: colors.outline,
+                  marginTop: spacing.sm,
+                  marginBottom: spacing.md,
+                }}
+              >
+                {t('auth.onboardingSubtitle')}
+              </Text>
 
-          <BirthFormFields form={form} />
+              <BirthFormFields form={form} />
 
-          <ArtButton
-            testID="onboarding-submit"
-            title={t('auth.onboarding')}
-            busy={form.busy}
-            onPress={handleSubmit}
-            style={{ marginTop: spacing.xl }}
-          />
-          <SignOutButton testID="onboarding-sign-out" style={{ marginTop: spacing.md }} />
+              <ArtButton
+                testID="onboarding-submit"
+                title={t('auth.onboarding')}
+                busy={form.busy}
+                onPress={handleSubmit}
+                style={{ marginTop: spacing.xl }}
+              />
+              <SignOutButton testID="onboarding-sign-out" style={{ marginTop: spacing.md }} />
+            </>
+          ) : (
+            <BirthFormChoice form={form} />
+          )}
         </View>
       </ScrollView>
-
-      <BirthDatePickerDialog
-        visible={form.datePickerOpen}
-        date={form.draft.dob}
-        onSelect={form.pickDate}
-        onClose={form.closeDatePicker}
-      />
     </View>
   );
 }

@@ -7,11 +7,13 @@ import { useTheme } from '../ui/ThemeProvider';
 export type PersonaCardProps = {
   persona: Persona;
   selected: boolean;
+  /** A persona the profile may not take: shown with its reason, not chosen. */
+  disabled?: boolean;
   onPress: () => void;
 };
 
-/** A persona's swatch, name and description; "muse" also carries its hint, which nothing enforces. */
-export function PersonaCard({ persona, selected, onPress }: PersonaCardProps) {
+/** A persona's swatch, name and description; "muse" also carries its hint, women only. */
+export function PersonaCard({ persona, selected, disabled = false, onPress }: PersonaCardProps) {
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
   const accent = persona.theme.accent || persona.theme.onBackground;
@@ -23,6 +25,8 @@ export function PersonaCard({ persona, selected, onPress }: PersonaCardProps) {
       // One choice among the five; read out by what it shows, name and description.
       role="radio"
       aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       style={[
         styles.card,
@@ -32,6 +36,7 @@ export function PersonaCard({ persona, selected, onPress }: PersonaCardProps) {
           backgroundColor: colors.surface,
           borderColor: selected ? accent : colors.outlineDim,
           borderWidth: selected ? 2 : StyleSheet.hairlineWidth,
+          opacity: disabled ? 0.6 : 1,
         },
       ]}
     >
@@ -48,7 +53,12 @@ export function PersonaCard({ persona, selected, onPress }: PersonaCardProps) {
         </Text>
         <Text style={[caption, { marginTop: spacing.xs }]}>{t(`persona.${persona.id}Desc`)}</Text>
         {persona.id === 'muse' ? (
-          <Text style={[caption, { marginTop: spacing.xs }]}>{t('persona.museHintFemaleOnly')}</Text>
+          <Text
+            testID="persona-muse-hint"
+            style={[caption, { marginTop: spacing.xs, color: disabled ? colors.onSurface : colors.outline }]}
+          >
+            {t('persona.museHintFemaleOnly')}
+          </Text>
         ) : null}
       </View>
     </Pressable>

@@ -12,7 +12,7 @@ import { useBackendClient } from '../cloud/BackendClientProvider';
 import { useTranslation } from '../i18n';
 import { useAuth } from '../state/AuthProvider';
 import { usePersona } from '../state/PersonaProvider';
-import { PERSONA_IDS, PERSONAS, type PersonaId } from '../state/personas';
+import { isPersonaAllowedFor, PERSONA_IDS, PERSONAS, type PersonaId } from '../state/personas';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import { useSingleRun } from '../ui/useSingleRun';
@@ -59,8 +59,10 @@ export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenPro
     onComplete?.();
   };
 
+  const allowed = (id: PersonaId) => isPersonaAllowedFor(id, userProfile?.gender);
+
   const handleConfirm = async () => {
-    const id = selectedId;
+    const id = selectedId !== null && allowed(selectedId) ? selectedId : null;
     await savePersona(id);
     setChosenId(id);
     setStep('notification');
@@ -176,6 +178,7 @@ export function PersonaSelectionScreen({ onComplete }: PersonaSelectionScreenPro
                 key={id}
                 persona={PERSONAS[id]}
                 selected={id === selectedId}
+                disabled={!allowed(id)}
                 onPress={() => setSelectedId(id)}
               />
             ))}

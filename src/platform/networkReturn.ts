@@ -10,3 +10,11 @@ export function subscribeNetworkReturn(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/**
+ * Calls back when the network may have come or gone. A phone says neither, so this is when the
+ * app comes to the foreground. Gives the unsubscribe.
+ */
+export function subscribeNetworkChange(listener: () => void): () => void {
+  return subscribeNetworkReturn(listener);
+}

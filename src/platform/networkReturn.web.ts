@@ -14,3 +14,14 @@ export function subscribeNetworkReturn(listener: () => void): () => void {
     document.removeEventListener('visibilitychange', onVisible);
   };
 }
+
+/** Calls back when the browser says it went offline or online, or the page is shown again. */
+export function subscribeNetworkChange(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const stopReturn = subscribeNetworkReturn(listener);
+  window.addEventListener('offline', listener);
+  return () => {
+    stopReturn();
+    window.removeEventListener('offline', listener);
+  };
+}

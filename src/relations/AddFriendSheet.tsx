@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { draftOfBirth, type BirthDraft } from '../birth/birthDraft';
+import { draftOfBirth, emptyBirthDraft, type BirthDraft } from '../birth/birthDraft';
+import { BirthFormChoice } from '../birth/BirthFormChoice';
 import { BirthFormFields } from '../birth/BirthFormFields';
 import { FieldLabel } from '../birth/BirthProfileFields';
-import { DualCalendarPicker } from '../birth/DualCalendarPicker';
 import { useBirthForm } from '../birth/useBirthForm';
-import { ZHIS } from '../calendar';
+import { useChoiceScroll } from '../birth/useChoiceScroll';
 import { useTranslation } from '../i18n';
-import type { Gender } from '../state/birth';
+import type { BirthProfile, Gender } from '../state/birth';
 import type { FriendFields } from '../state/friends/friend';
+import type { FriendProblem } from '../state/friends/friendListOps';
 import { useFriendList } from '../state/friends/FriendListProvider';
 import {
   RELATION_TAG_KEYS,
@@ -27,13 +28,10 @@ import { SheetFrame } from '../ui/SheetFrame';
 import { useTheme } from '../ui/ThemeProvider';
 
 /** A friend's current data when the sheet edits one; an `id` puts the sheet in edit mode. */
-export type AddFriendInitialData = {
+export type AddFriendInitialData = Omit<BirthProfile, 'gender'> & {
   id?: string;
-  name: string;
   /** Friends stored without one read as "male". */
   gender?: Gender;
-  dob: Date;
-  birthTime: string;
   relationTag?: string | null;
   relationRole?: string | null;
 };
@@ -48,15 +46,17 @@ export type AddFriendSheetProps = {
 
 type Relation = { tag: RelationTag | null; role: RelationRole | null; tagMissing: boolean };
 
+// What the friend list says when it refuses a friend.
+const REFUSAL_KEYS: Readonly<Record<FriendProblem, string>> = {
+  nameless: 'friendList.nameMissing',
+  duplicate: 'friendList.duplicate',
+};
+
 const NO_RELATION: Relation = { tag: null, role: null, tagMissing: false };
 
-function defaultBirth(): BirthDraft {
-  return { name: '', gender: 'male', dob: new Date(1990, 0, 1), birthTime: ZHIS[0] };
-}
-
-function birthFrom(initial: AddFriendInitialData | null | undefined): BirthDraft {
-  if (!initial) return defaultBirth();
-  return draftOfBirth({ ...initial, gender: initial.gender ?? 'male' });
+function birthFrom(initial: AddFriendInitialData | null | undefined, deviceZone: string): BirthDraft {
+  if (!initial) return emptyBirthDraft(deviceZone);
+  return draftOfBirth({ ...initial, gender: initial.gender ?? 'male' }, deviceZone);
 }
 
 function relationFrom(initial: AddFriendInitialData | null | undefined): Relation {
@@ -79,6 +79,12 @@ function signatureOf(initial: AddFriendInitialData | null | undefined): string {
     initial.gender ?? null,
     time,
     initial.birthTime,
+    initial.birthTimezone ?? null,
+    initial.birthDateTimeUTC ?? null,
+    initial.birthPlace ?? null,
+    initial.solarTime ?? null,
+    initial.lateZi ?? null,
+    initial.dobCalendar ?? null,
     initial.relationTag,
     initial.relationRole,
   ]);
@@ -92,17 +98,21 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
   const { addFriend, editFriend } = useFriendList();
-  const form = useBirthForm(() => birthFrom(visible ? initialData : null));
+  const form = useBirthForm((deviceZone) => birthFrom(visible ? initialData : null, deviceZone));
+  const scroll = useChoiceScroll(form.view);
   const [relation, setRelation] = useState<Relation>(() => relationFrom(visible ? initialData : null));
+  // Why the friend list refused the last save: told in the sheet, which stays open to put it right.
+  const [refusal, setRefusal] = useState('');
 
-  // The calendar view is left only through its own controls, never by filling.
+  // Each opening starts from the data given (or empty), on the fields.
   const signature = signatureOf(initialData);
   const [filledFor, setFilledFor] = useState({ visible, signature });
   if (filledFor.visible !== visible || (visible && filledFor.signature !== signature)) {
     setFilledFor({ visible, signature });
     if (visible) {
-      form.fill(birthFrom(initialData));
+      form.fill(birthFrom(initialData, form.deviceZone));
       setRelation(relationFrom(initialData));
+      setRefusal('');
     }
   }
 
@@ -111,19 +121,24 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
   const roles = getRolesOfTag(relation.tag);
 
   const submit = () => {
+    // Every missing field is told at once: the birth's and the relation's.
+    const birth = form.finish();
     if (!relation.tag) {
       setRelation((current) => ({ ...current, tagMissing: true }));
       return;
     }
-    const birth = form.finish(t('relations.defaultFriendName'));
     if (!birth) return;
     const fields: FriendFields = { ...birth, relationTag: relation.tag };
     if (relation.role) fields.relationRole = relation.role;
     setRelation((current) => ({ ...current, tagMissing: false }));
-    if (editing) editFriend(editId, fields);
-    else {
-      addFriend(fields);
-      form.fill(defaultBirth());
+    const problem = editing ? editFriend(editId, fields) : addFriend(fields);
+    if (problem) {
+      setRefusal(t(REFUSAL_KEYS[problem], { name: fields.name.trim() }));
+      return;
+    }
+    setRefusal('');
+    if (!editing) {
+      form.fill(emptyBirthDraft(form.deviceZone));
       setRelation(NO_RELATION);
     }
     onSaved?.(editing);
@@ -151,86 +166,91 @@ export function AddFriendSheet({ visible, onClose, onSaved, initialData }: AddFr
       testID="add-friend-sheet"
       style={{ padding: spacing.lg }}
     >
-      {form.datePickerOpen ? (
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <Text style={title}>{t('auth.dob')}</Text>
-          <DualCalendarPicker
-            initialDate={form.draft.dob}
-            onSelect={form.pickDate}
-            onClose={form.closeDatePicker}
-          />
-          <Pressable
-            testID="add-friend-calendar-back"
-            role="button"
-            onPress={form.closeDatePicker}
-            style={styles.plainButton}
-          >
-            <Text style={{ ...text.body, color: colors.outline }}>{t('common.back')}</Text>
-          </Pressable>
-        </ScrollView>
-      ) : (
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <Text style={title}>{editing ? t('synergy.editFriend') : t('synergy.addFriend')}</Text>
-          <BirthFormFields
-            form={form}
-            nameTestID="add-friend-name"
-            dobTestID="add-friend-dob"
-            genderTestIDPrefix="add-friend-gender"
-            showDobHint={false}
-          />
-
-          <FieldLabel>{t('synergy.relationLabel')}</FieldLabel>
-          <View
-            role="radiogroup"
-            aria-label={t('synergy.relationLabel')}
-            style={[styles.wrap, { gap: spacing.sm }]}
-          >
-            {RELATION_TAG_KEYS.map((tag) =>
-              chip(`add-friend-tag-${tag}`, t(relationTagLabelKey(tag)), relation.tag === tag, () =>
-                setRelation({ tag, role: null, tagMissing: false }),
-              ),
-            )}
-          </View>
-
-          {relation.tag && roles.length > 0 ? (
-            <>
-              <FieldLabel>{t('synergy.relationRoleLabel')}</FieldLabel>
-              <View
-                role="radiogroup"
-                aria-label={t('synergy.relationRoleLabel')}
-                style={[styles.wrap, { gap: spacing.sm }]}
-              >
-                {roles.map((role) =>
-                  chip(`add-friend-role-${role}`, t(relationRoleLabelKey(role)), relation.role === role, () =>
-                    setRelation((current) => ({ ...current, role })),
-                  ),
-                )}
-              </View>
-            </>
-          ) : null}
-
-          {relation.tagMissing ? (
-            <Text
-              testID="add-friend-tag-required"
-              role="alert"
-              style={{ ...text.caption, color: colors.danger, marginTop: spacing.md }}
-            >
-              {t('synergy.relationLabelRequired')}
-            </Text>
-          ) : null}
-
-          <View style={{ marginTop: spacing.lg, gap: spacing.sm }}>
-            <ArtButton
-              testID="add-friend-submit"
-              title={editing ? t('synergy.saveFriend') : t('synergy.addFriend')}
-              onPress={submit}
+      <ScrollView {...scroll} keyboardShouldPersistTaps="handled">
+        {form.view !== 'fields' ? (
+          <BirthFormChoice form={form} />
+        ) : (
+          <>
+            <Text style={title}>{editing ? t('synergy.editFriend') : t('synergy.addFriend')}</Text>
+            <BirthFormFields
+              form={form}
+              nameTestID="add-friend-name"
+              dobTestID="add-friend-dob"
+              genderTestIDPrefix="add-friend-gender"
+              showDobHint={false}
             />
-            <Pressable testID="add-friend-cancel" role="button" onPress={onClose} style={styles.plainButton}>
-              <Text style={{ ...text.body, color: colors.outline }}>{t('common.cancel')}</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      )}
+
+            <FieldLabel>{t('synergy.relationLabel')}</FieldLabel>
+            <View
+              role="radiogroup"
+              aria-label={t('synergy.relationLabel')}
+              style={[styles.wrap, { gap: spacing.sm }]}
+            >
+              {RELATION_TAG_KEYS.map((tag) =>
+                chip(`add-friend-tag-${tag}`, t(relationTagLabelKey(tag)), relation.tag === tag, () =>
+                  setRelation({ tag, role: null, tagMissing: false }),
+                ),
+              )}
+            </View>
+
+            {relation.tag && roles.length > 0 ? (
+              <>
+                <FieldLabel>{t('synergy.relationRoleLabel')}</FieldLabel>
+                <View
+                  role="radiogroup"
+                  aria-label={t('synergy.relationRoleLabel')}
+                  style={[styles.wrap, { gap: spacing.sm }]}
+                >
+                  {roles.map((role) =>
+                    chip(
+                      `add-friend-role-${role}`,
+                      t(relationRoleLabelKey(role)),
+                      relation.role === role,
+                      () => setRelation((current) => ({ ...current, role })),
+                    ),
+                  )}
+                </View>
+              </>
+            ) : null}
+
+            {relation.tagMissing ? (
+              <Text
+                testID="add-friend-tag-required"
+                role="alert"
+                style={{ ...text.caption, color: colors.danger, marginTop: spacing.md }}
+              >
+                {t('synergy.relationLabelRequired')}
+              </Text>
+            ) : null}
+
+            {refusal ? (
+              <Text
+                testID="add-friend-refused"
+                role="alert"
+                style={{ ...text.caption, color: colors.danger, marginTop: spacing.md }}
+              >
+                {refusal}
+              </Text>
+            ) : null}
+
+            <View style={{ marginTop: spacing.lg, gap: spacing.sm }}>
+              <ArtButton
+                testID="add-friend-submit"
+                title={editing ? t('synergy.saveFriend') : t('synergy.addFriend')}
+                onPress={submit}
+              />
+              <Pressable
+                testID="add-friend-cancel"
+                role="button"
+                onPress={onClose}
+                style={styles.plainButton}
+              >
+                <Text style={{ ...text.body, color: colors.outline }}>{t('common.cancel')}</Text>
+              </Pressable>
+            </View>
+          </>
+        )}
+      </ScrollView>
     </SheetFrame>
   );
 }

@@ -4,6 +4,7 @@ import { useTranslation, useLocale } from '../i18n';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { aiTextsFor } from '../ai/aiTextsFor';
+import { failureText } from '../cloud/failureText';
 import { ArtButton } from '../ui/ArtButton';
 import { Card } from '../ui/Card';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -178,6 +179,7 @@ export function RelationDetailSheet(props: RelationDetailSheetProps) {
           <LoadFailed
             reason={failure.reason}
             title={failure.part === 'text' ? t('load.textFailed') : undefined}
+            message={failure.error === undefined ? undefined : failureText(failure.error, t)}
             onRetry={onRetry}
             testID="synergy-detail-failed"
           />

@@ -1,6 +1,7 @@
 /** The roster half of the relationships tab: pinned tips, intro, search, filter chips and rows. */
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { birthSummary } from '../birth/birthText';
 import { useLocale, useTranslation } from '../i18n';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
@@ -178,6 +179,7 @@ export function RelationsRosterRow({
   onDelete,
 }: RowProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const { colors, spacing, text } = useTheme();
   const pill = relationPillLook(friend.relationTag, colors);
   return (
@@ -189,6 +191,12 @@ export function RelationsRosterRow({
             <Text style={{ ...text.label, color: pill.ink }}>{label}</Text>
           </View>
         </View>
+        <Text
+          testID={`synergy-birth-${friend.id}`}
+          style={{ ...text.caption, color: colors.outline, marginTop: spacing.xs }}
+        >
+          {birthSummary(friend, t, locale)}
+        </Text>
         <Text
           testID={`synergy-score-${friend.id}`}
           style={{

@@ -10,6 +10,7 @@ import { buildRelationshipPosterData } from '../share/posterData';
 import { relationshipPosterFileName } from '../share/posterFileName';
 import { buildAppDownloadUrl } from '../share/shareConfig';
 import { useAuth } from '../state/AuthProvider';
+import { birthOf } from '../state/birth';
 import { usePersona } from '../state/PersonaProvider';
 import { ArtButton } from '../ui/ArtButton';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -139,11 +140,8 @@ export function RelationsScreen() {
 
   const openEdit = (friend: Friend) => {
     setEditing({
+      ...birthOf(friend),
       id: friend.id,
-      name: friend.name,
-      gender: friend.gender,
-      dob: friend.dob,
-      birthTime: friend.birthTime,
       relationTag: friend.relationTag,
       relationRole: friend.relationRole ?? null,
     });

@@ -4,6 +4,7 @@ import type { LocaleCode } from '../i18n';
 import { mostLegible } from '../ui/contrast';
 import type { ThemeColors } from '../ui/theme';
 import type { Friend } from '../state/friends/friend';
+import { isNamelessFriend, rosterOrder } from '../state/friends/friendListOps';
 import { isMeaningfulTipContent } from './dailyTipContent';
 import { relationRoleLabelKey, relationTagLabelKey, type RelationTag } from '../state/friends/relationTags';
 import { isSynergyTextStale, isWrittenForOtherScript } from './synergyStaleness';
@@ -70,18 +71,24 @@ export function relationLabelOf(friend: Pick<Friend, 'relationTag' | 'relationRo
   return roleLabelOf(friend, t) || tagLabelOf(friend, t);
 }
 
-/** The friends shown: by tag first, then by name or relation label, ignoring letter case. */
+/**
+ * The friends shown, the pinned one first: by tag, then by name or relation label, ignoring letter
+ * case. A friend stored without a name is found by its relation only, never by the placeholder
+ * shown in place of the name.
+ */
 export function filterRoster(
   friends: readonly Friend[],
   filter: TagFilter,
   search: string,
   labelOf: (friend: Friend) => string,
 ): Friend[] {
-  const byTag = filter === TAG_FILTER_ALL ? [...friends] : friends.filter((f) => f.relationTag === filter);
+  const ordered = rosterOrder(friends);
+  const byTag = filter === TAG_FILTER_ALL ? ordered : ordered.filter((f) => f.relationTag === filter);
   const needle = search.trim().toLowerCase();
   if (!needle) return byTag;
+  const nameOf = (friend: Friend) => (isNamelessFriend(friend) ? '' : friend.name.toLowerCase());
   return byTag.filter(
-    (friend) => friend.name.toLowerCase().includes(needle) || labelOf(friend).toLowerCase().includes(needle),
+    (friend) => nameOf(friend).includes(needle) || labelOf(friend).toLowerCase().includes(needle),
   );
 }
 

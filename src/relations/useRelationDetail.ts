@@ -61,7 +61,13 @@ type Options = {
 };
 
 /** What of the open friend's detail could not be had: the pair's analyses, or a model text. */
-export type DetailFailure = { friendId: string; part: 'analysis' | 'text'; reason: LoadFailure };
+export type DetailFailure = {
+  friendId: string;
+  part: 'analysis' | 'text';
+  reason: LoadFailure;
+  /** Why a model text could not be had, where known: the sheet names the service that was away. */
+  error?: unknown;
+};
 
 /** The same object for as long as the key stays, so an effect keyed by it runs once per key. */
 function useKeyed<T>(value: T, key: string): T {
@@ -149,6 +155,7 @@ export function useRelationDetail(options: Options) {
       const role = roleLabel || undefined;
       // A fixed text given for a failed model call is not kept as the answer: it is asked for again.
       let textFailed = false;
+      let textError: unknown;
       try {
         if (needs.fixed) {
           const fixed = await getFixedSynergy(
@@ -162,8 +169,10 @@ export function useRelationDetail(options: Options) {
           );
           if (!current) return;
           // An empty answer is not kept: the section goes on showing the local text.
-          if (fixed.failed) textFailed = true;
-          else if (fixed.coreAnalysis) {
+          if (fixed.failed) {
+            textFailed = true;
+            textError = fixed.error;
+          } else if (fixed.coreAnalysis) {
             changes.fixedAnalysis = fixed.coreAnalysis;
             changes.communicationProtocol = fixed.communicationProtocol;
             changes.fixedAnalysisUserBirthKey = userBirthKey;
@@ -183,8 +192,10 @@ export function useRelationDetail(options: Options) {
             scenario,
           );
           if (!current) return;
-          if (monthly.failed) textFailed = true;
-          else {
+          if (monthly.failed) {
+            textFailed = true;
+            textError ??= monthly.error;
+          } else {
             changes.monthlyAnalysis = { content: monthly.guide, month: monthKey, userBirthKey, locale };
             changes.synergyPromptVersion = SYNERGY_PROMPT_VERSION;
           }
@@ -192,11 +203,17 @@ export function useRelationDetail(options: Options) {
       } catch (error) {
         if (!current) return;
         textFailed = true;
+        textError = error;
         console.warn('[AI] synergy analysis failed:', error instanceof Error ? error.message : error);
       }
       if (Object.keys(changes).length > 0) updateFriend(id, changes);
       if (textFailed) {
-        setFailure({ friendId: id, part: 'text', reason: isBackendReachable() ? 'failed' : 'offline' });
+        setFailure({
+          friendId: id,
+          part: 'text',
+          reason: isBackendReachable() ? 'failed' : 'offline',
+          error: textError,
+        });
       }
       leave();
     })();

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { draftOfBirth, type BirthDraft } from '../birth/birthDraft';
+import { draftOfBirth, emptyBirthDraft } from '../birth/birthDraft';
+import { BirthFormChoice } from '../birth/BirthFormChoice';
 import { BirthFormFields } from '../birth/BirthFormFields';
-import { DualCalendarPicker } from '../birth/DualCalendarPicker';
 import { useBirthForm } from '../birth/useBirthForm';
+import { useChoiceScroll } from '../birth/useChoiceScroll';
 import { useTranslation } from '../i18n';
 import { useAuth } from '../state/AuthProvider';
-import { DEFAULT_PROFILE_NAME } from '../state/userProfile';
 import { ArtButton } from '../ui/ArtButton';
 import { SheetFrame } from '../ui/SheetFrame';
 import { useTheme } from '../ui/ThemeProvider';
@@ -17,16 +17,10 @@ export type EditProfileModalProps = {
   onClose: () => void;
 };
 
-const INITIAL_FORM = (): BirthDraft => ({
-  name: '',
-  gender: 'male',
-  dob: new Date(1990, 0, 1),
-  birthTime: '子',
-});
-
 /**
  * Edits the birth profile through the session store: the row of a signed-in user, or only the
  * session's profile for a guest. Either way every screen asks the engine again for the new birth.
+ * The guest's sample is not offered as theirs: the form opens empty for them.
  */
 export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
   const { t } = useTranslation();
@@ -34,7 +28,8 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
   const { height } = useWindowDimensions();
   const { user, userProfile, saveBirth } = useAuth();
   const userId = user?.id ?? null;
-  const form = useBirthForm(INITIAL_FORM);
+  const form = useBirthForm();
+  const scroll = useChoiceScroll(form.view);
 
   // Each opening starts from the profile, so abandoned edits never come back; a profile or user
   // that changes while the dialog shows fills it again.
@@ -46,19 +41,19 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
   ) {
     setFilledFrom({ visible, userProfile, userId });
     if (visible && userProfile) {
-      form.fill(draftOfBirth(userProfile));
-      form.closeDatePicker();
+      form.fill(
+        userProfile.isSample ? emptyBirthDraft(form.deviceZone) : draftOfBirth(userProfile, form.deviceZone),
+      );
     }
   }
 
   const closeModal = () => {
-    form.closeDatePicker();
+    form.closeView();
     onClose();
   };
 
   const handleSave = () =>
     form.save({
-      fallbackName: DEFAULT_PROFILE_NAME,
       failureTitle: t('settings.saveChanges'),
       write: async (birth) => {
         await saveBirth(birth);
@@ -100,33 +95,28 @@ export function EditProfileModal({ visible, onClose }: EditProfileModalProps) {
       maxHeight={height * 0.9}
       testID="edit-profile-modal"
     >
-      {form.datePickerOpen ? (
-        <View style={{ padding: spacing.lg }}>
-          {title(t('auth.dob'))}
-          <DualCalendarPicker
-            initialDate={form.draft.dob}
-            onSelect={form.pickDate}
-            onClose={form.closeDatePicker}
-          />
-          {plainButton(t('common.back'), form.closeDatePicker, 'edit-profile-back')}
-        </View>
-      ) : (
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xl }}
-        >
-          {title(t('settings.editCoordinates'))}
-          <BirthFormFields form={form} />
-          <ArtButton
-            testID="edit-profile-save"
-            title={t('settings.saveChanges')}
-            busy={form.busy}
-            onPress={handleSave}
-            style={{ marginTop: spacing.xl }}
-          />
-          {plainButton(t('common.cancel'), closeModal, 'edit-profile-cancel')}
-        </ScrollView>
-      )}
+      <ScrollView
+        {...scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xl }}
+      >
+        {form.view === 'fields' ? (
+          <>
+            {title(t('settings.editCoordinates'))}
+            <BirthFormFields form={form} />
+            <ArtButton
+              testID="edit-profile-save"
+              title={t('settings.saveChanges')}
+              busy={form.busy}
+              onPress={handleSave}
+              style={{ marginTop: spacing.xl }}
+            />
+            {plainButton(t('common.cancel'), closeModal, 'edit-profile-cancel')}
+          </>
+        ) : (
+          <BirthFormChoice form={form} />
+        )}
+      </ScrollView>
     </SheetFrame>
   );
 }

@@ -9,13 +9,13 @@ import { showAlert } from '../platform/alerts';
 import { useAuth } from '../state/AuthProvider';
 import { useLanguage } from '../state/LanguageProvider';
 import { usePersona } from '../state/PersonaProvider';
-import { PERSONA_IDS } from '../state/personas';
+import { isPersonaAllowedFor, PERSONA_IDS } from '../state/personas';
 import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import { CONNECTIVITY_PROBE_URL } from './connectionCheck';
 import { EditProfileModal } from './EditProfileModal';
 import { LegalDisclaimerModal } from './LegalDisclaimerModal';
-import { confirmLogout, requestPasswordReset, useAccountDeletion } from './settingsAccount';
+import { changePassword, confirmLogout, useAccountDeletion } from './settingsAccount';
 import { useConnectionCheck } from './settingsConnection';
 import {
   CONNECTION_DOT_SIGNALS,
@@ -51,7 +51,14 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
   const [disclaimerOpen, setDisclaimerOpen] = useState(false);
   const notificationSwitch = useNotificationSwitch(userId, currentPersonaId, userProfile);
   const connection = useConnectionCheck(client, probeUrl, userId);
-  const { deleting, handleDeleteAccount } = useAccountDeletion({ client, userId, signedIn, logout, t });
+  const { deleting, handleDeleteAccount } = useAccountDeletion({
+    client,
+    userId,
+    email,
+    signedIn,
+    logout,
+    t,
+  });
 
   const captionStyle = { ...text.caption, color: colors.outline };
 
@@ -81,7 +88,7 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
                 testID="settings-change-password"
                 divided
                 label={t('settings.changePassword')}
-                onPress={() => void requestPasswordReset(client, email, t)}
+                onPress={() => changePassword(client, email, t)}
               />
             </RowGroup>
           ) : null}
@@ -134,18 +141,25 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
                 if (currentPersonaId !== null) void setPersona(null);
               }}
             />
-            {PERSONA_IDS.map((id) => (
-              <SettingsRow
-                key={id}
-                testID={`settings-persona-${id}`}
-                divided
-                label={t(`persona.${id}`)}
-                selected={currentPersonaId === id}
-                onPress={() => {
-                  if (currentPersonaId !== id) void setPersona(id);
-                }}
-              />
-            ))}
+            {PERSONA_IDS.map((id) => {
+              // Shown with its reason rather than left out, so the list reads the same for everyone.
+              const allowed = isPersonaAllowedFor(id, userProfile?.gender);
+              return (
+                <SettingsRow
+                  key={id}
+                  testID={`settings-persona-${id}`}
+                  divided
+                  label={t(`persona.${id}`)}
+                  caption={allowed ? undefined : t('persona.museHintFemaleOnly')}
+                  disabled={!allowed}
+                  labelStyle={allowed ? undefined : { color: colors.disabled }}
+                  selected={currentPersonaId === id}
+                  onPress={() => {
+                    if (allowed && currentPersonaId !== id) void setPersona(id);
+                  }}
+                />
+              );
+            })}
           </RowGroup>
 
           <SettingsSectionLabel>{t('notifications.settingsLabel')}</SettingsSectionLabel>

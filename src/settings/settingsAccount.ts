@@ -1,13 +1,14 @@
 import type { BackendClient } from '../cloud/supabase';
 
+import { confirmPasswordReset, sendPasswordReset } from '../account/passwordReset';
 import { failureText } from '../cloud/failureText';
 import { showAlert } from '../platform/alerts';
 import { GUEST_USER_ID } from '../state/userProfile';
 import { removeUserLocalData } from '../state/userStorage';
 import { useSingleRun } from '../ui/useSingleRun';
-import { deleteAccount } from './accountDeletion';
+import { deleteAccount, removeAccountTraces } from './accountDeletion';
 
-type Translate = (key: string) => string;
+type Translate = (key: string, values?: Record<string, string>) => string;
 
 /** Sign-out of a real account asks first; the device keeps the account's local data and settings. */
 export function confirmLogout(t: Translate, logout: () => Promise<void>): void {
@@ -17,29 +18,38 @@ export function confirmLogout(t: Translate, logout: () => Promise<void>): void {
   ]);
 }
 
-/** Sends the password-reset mail to the session's address; without one there is nothing to do. */
+/**
+ * The change-password row: asks first, then mails the reset link to the session's address and says
+ * how it went. Without an address there is nothing to do.
+ */
+export function changePassword(client: BackendClient | null, email: string | null | undefined, t: Translate) {
+  if (!email) return;
+  confirmPasswordReset(
+    t,
+    t('settings.changePassword'),
+    email,
+    () => void requestPasswordReset(client, email, t),
+  );
+}
+
+/** Sends the password-reset mail to the session's address, and tells the outcome. */
 export async function requestPasswordReset(
   client: BackendClient | null,
-  email: string | null | undefined,
+  email: string,
   t: Translate,
 ): Promise<void> {
-  if (!email) return;
   try {
-    if (!client) throw new Error('Supabase not configured');
-    const { error } = await client.auth.resetPasswordForEmail(email);
-    if (error) {
-      showAlert(t('common.error'), failureText(error, t));
-      return;
-    }
+    await sendPasswordReset(client, email);
     showAlert(t('common.success'), t('settings.resetPasswordSent'));
-  } catch {
-    showAlert(t('common.error'), t('settings.resetPasswordFailed'));
+  } catch (error) {
+    showAlert(t('common.error'), failureText(error, t));
   }
 }
 
 export type AccountDeletionInput = {
   client: BackendClient | null;
   userId: string | null;
+  email: string | null;
   signedIn: boolean;
   logout: () => Promise<void>;
   t: Translate;
@@ -49,13 +59,13 @@ export type AccountDeletionInput = {
  * The deletion row: for a real account, delete in the cloud (with or without what this device keeps
  * for it); otherwise clear what this device keeps for the guest and leave the guest session.
  */
-export function useAccountDeletion({ client, userId, signedIn, logout, t }: AccountDeletionInput) {
+export function useAccountDeletion({ client, userId, email, signedIn, logout, t }: AccountDeletionInput) {
   const { busy: deleting, runOnce } = useSingleRun();
 
   const doDeleteAccount = (withLocalData: boolean) =>
     runOnce(async () => {
       try {
-        await deleteAccount({ client, userId, withLocalData, logout });
+        await deleteAccount({ client, userId, email, withLocalData, logout });
         showAlert(t('common.success'), t('settings.accountDeleted'));
       } catch (error) {
         console.warn('Delete account error:', error);
@@ -72,6 +82,7 @@ export function useAccountDeletion({ client, userId, signedIn, logout, t }: Acco
       showAlert(t('common.error'), failureText(error, t));
       return;
     }
+    await removeAccountTraces(null);
     await logout();
     showAlert(t('common.success'), t('settings.localCacheCleared'));
   };

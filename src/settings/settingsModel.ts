@@ -1,4 +1,3 @@
-import { toLocalDateText } from '../calendar';
 import type { LocaleCode } from '../i18n';
 import { GUEST_USER_ID } from '../state/userProfile';
 import type { UserProfile } from '../state/userProfile';
@@ -13,12 +12,6 @@ export function isSignedIn(userId: string | null | undefined): boolean {
 
 export function profileTitle(profile: UserProfile | null | undefined): string {
   return profile ? profile.name : EMPTY_MARK;
-}
-
-/** "1990-05-15 | 午": the local birth date, then the branch ("子" when none is kept). */
-export function profileSubtitle(profile: UserProfile | null | undefined): string {
-  if (!profile) return EMPTY_MARK;
-  return `${toLocalDateText(profile.dob)} | ${profile.birthTime || '子'}`;
 }
 
 /** The catalogue key of a language row's label; every code but the two named is the Taiwan row. */

@@ -1,19 +1,24 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '../i18n';
+import { birthSummary } from '../birth/birthText';
+import { useLocale, useTranslation } from '../i18n';
 import type { UserProfile } from '../state/userProfile';
 import { Card } from '../ui/Card';
 import { useTheme } from '../ui/ThemeProvider';
-import { profileSubtitle, profileTitle } from './settingsModel';
+import { EMPTY_MARK, profileTitle } from './settingsModel';
 
 export type SettingsProfileCardProps = {
   profile: UserProfile | null;
   onEdit: () => void;
 };
 
-/** The birth profile at the top of the settings list, with the link that opens the edit dialog. */
+/**
+ * The birth profile at the top of the settings list (the date, the time or that it is unknown,
+ * the place), with the link that opens the edit dialog. The guest's sample says it is one.
+ */
 export function SettingsProfileCard({ profile, onEdit }: SettingsProfileCardProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const { colors, spacing, text } = useTheme();
   const linkColor = colors.accent || colors.onBackground;
   return (
@@ -27,7 +32,7 @@ export function SettingsProfileCard({ profile, onEdit }: SettingsProfileCardProp
             letterSpacing: 1,
           }}
         >
-          {profileTitle(profile)}
+          {profile?.isSample ? t('birth.sampleTitle') : profileTitle(profile)}
         </Text>
         <Text
           testID="settings-profile-subtitle"
@@ -37,8 +42,16 @@ export function SettingsProfileCard({ profile, onEdit }: SettingsProfileCardProp
             marginTop: spacing.xs,
           }}
         >
-          {profileSubtitle(profile)}
+          {profile ? birthSummary(profile, t, locale) : EMPTY_MARK}
         </Text>
+        {profile?.isSample ? (
+          <Text
+            testID="settings-profile-sample"
+            style={{ ...text.caption, color: colors.outline, marginTop: spacing.xs }}
+          >
+            {t('birth.sampleNote')}
+          </Text>
+        ) : null}
       </View>
       <Pressable testID="settings-edit-profile" role="button" hitSlop={8} onPress={onEdit}>
         <Text

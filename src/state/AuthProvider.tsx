@@ -27,7 +27,6 @@ import { afterFirstScreen, afterNextFrame, type Cancel } from '../platform/start
 import type { BirthProfile } from './birth';
 import { keepProfileRow, readKeptProfileRow } from './keptProfile';
 import {
-  birthTimezoneOf,
   birthToColumns,
   birthToProfile,
   GUEST_USER_ID,
@@ -360,9 +359,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (birth: BirthProfile) => {
       const userId = currentUserId.current;
       const before = userProfile;
-      const zone = birthTimezoneOf(before);
-      // The saved birth over what else the profile holds (the persona stays).
-      const saved: UserProfile = { ...before, ...birthToProfile(birth, zone) };
+      // The birth replaces the one before whole (a place left out is gone); the persona stays.
+      const saved: UserProfile = birthToProfile(birth);
+      if (before && 'personaId' in before) saved.personaId = before.personaId;
       if (userId === GUEST_USER_ID) {
         showProfile(saved, SETTLED);
         clearCache();
@@ -370,7 +369,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       if (!client) throw new Error(NOT_CONFIGURED);
       if (!userId) throw new NoSignedInUserError();
-      const columns = birthToColumns(birth, zone);
+      const columns = birthToColumns(saved);
       // An edit must find the row it changes; the first save makes it.
       if (before) await updateProfileBirthColumns(client, userId, columns);
       else await saveProfileBirthColumns(client, userId, columns);

@@ -11,6 +11,7 @@ import {
   type LocaleCode,
 } from '../i18n';
 import { useAuth } from './AuthProvider';
+import { deviceLocale } from './deviceLocale';
 
 export type LanguageContextValue = {
   /** The language in force. */
@@ -55,7 +56,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
     void (async () => {
-      const code = (await readDeviceLanguage()) ?? START_LANGUAGE;
+      const code = await readDeviceLanguage(deviceLocale);
       if (alive) setPendingLanguage(code);
       await applyFirstLanguage(code);
       if (alive) setDeviceReady(true);

@@ -4,7 +4,7 @@ import { useBackendClient } from '../cloud/BackendClientProvider';
 import { updateProfilePersonaColumn } from '../cloud/profiles';
 import { storage } from '../platform/storage';
 import { useAuth } from './AuthProvider';
-import { isPersonaId, PERSONAS, type Persona, type PersonaId } from './personas';
+import { isPersonaAllowedFor, isPersonaId, PERSONAS, type Persona, type PersonaId } from './personas';
 import { CLASSIC_PERSONA_ID, GUEST_USER_ID } from './userProfile';
 import { readUserValue, userStorageKey } from './userStorage';
 
@@ -63,9 +63,11 @@ export function PersonaProvider({ children }: { children: ReactNode }) {
     if (storedChoiceRead && profilePersonaId !== undefined) setCurrentPersonaId(profilePersonaId);
   }
 
-  const setPersona = useCallback(
+  const gender = userProfile?.gender;
+
+  /** Keeps a choice on the device and, for an account, in its backend row, then reloads the profile. */
+  const keepChoice = useCallback(
     async (id: PersonaId | null) => {
-      setCurrentPersonaId(id);
       try {
         if (userId) await storage.setItem(personaStorageKey(userId), id ?? '');
       } catch (error) {
@@ -82,6 +84,30 @@ export function PersonaProvider({ children }: { children: ReactNode }) {
     },
     [client, userId, refetchUserProfile],
   );
+
+  const setPersona = useCallback(
+    async (id: PersonaId | null) => {
+      // A persona the profile may not take is never chosen, whoever asks.
+      if (id !== null && !isPersonaAllowedFor(id, gender)) return;
+      setCurrentPersonaId(id);
+      await keepChoice(id);
+    },
+    [gender, keepChoice],
+  );
+
+  // A profile that may no longer keep its persona (a woman's profile edited to a man's with 佳人,
+  // or such a row from elsewhere) is given the classic voice, on the device and in the backend
+  // row, so the rule holds wherever the choice is read and the user is not sent back to choose. A
+  // profile with no choice yet keeps it that way: persona selection still asks.
+  const [classicToKeep, setClassicToKeep] = useState(false);
+  if (storedChoiceRead && currentPersonaId !== null && !isPersonaAllowedFor(currentPersonaId, gender)) {
+    setCurrentPersonaId(null);
+    if (profilePersonaId !== undefined) setClassicToKeep(true);
+  }
+  useEffect(() => {
+    if (!classicToKeep) return;
+    void keepChoice(null).finally(() => setClassicToKeep(false));
+  }, [classicToKeep, keepChoice]);
 
   const value = useMemo<PersonaContextValue>(
     () => ({

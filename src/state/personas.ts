@@ -1,4 +1,5 @@
 import type { ThemeLook } from '../ui/theme';
+import type { Gender } from './birth';
 
 /** The five voices a user can give the app, in the order every list shows them. */
 export const PERSONA_IDS = ['strategist', 'harmonizer', 'seeker', 'pragmatist', 'muse'] as const;
@@ -152,4 +153,15 @@ export const PERSONAS: Readonly<Record<PersonaId, Persona>> = {
 
 export function isPersonaId(value: unknown): value is PersonaId {
   return typeof value === 'string' && (PERSONA_IDS as readonly string[]).includes(value);
+}
+
+/** Personas whose voice is written for women only ("僅限女性用戶"). */
+export const FEMALE_ONLY_PERSONA_IDS: readonly PersonaId[] = ['muse'];
+
+/**
+ * Whether a profile of this gender may take the persona. A profile not known yet refuses nothing:
+ * the choice is checked again once it is (see `PersonaProvider`).
+ */
+export function isPersonaAllowedFor(id: PersonaId, gender: Gender | null | undefined): boolean {
+  return gender !== 'male' || !FEMALE_ONLY_PERSONA_IDS.includes(id);
 }

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { dialogBoxProps, modalLayerProps } from '../platform/dialogSemantics';
+import { useFocusReturn } from '../platform/focusReturn';
 import type { ModalFrameProps } from './modalFrame';
 import { useTheme } from './ThemeProvider';
 
@@ -27,6 +28,7 @@ export function DialogFrame({
   testID,
   children,
 }: DialogFrameProps) {
+  const onDismiss = useFocusReturn(visible);
   const { colors, spacing } = useTheme();
   const boxStyle = [
     styles.box,
@@ -46,6 +48,7 @@ export function DialogFrame({
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      onDismiss={onDismiss}
       {...modalLayerProps(label)}
     >
       {closeOnTap ? (

@@ -14,6 +14,8 @@ type Props = {
   onRetry: () => void;
   /** What did not load, when the place does not say it already. */
   title?: string;
+  /** Why, when the failure itself says more than its reason (the AI service away, not the server). */
+  message?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -25,14 +27,16 @@ function offlineTextKey(reason: LoadFailedReason): string {
 }
 
 /** The one way every tab says that a load failed, in the user's language, with a retry. */
-export function LoadFailed({ reason, onRetry, title, style, testID = 'load-failed' }: Props) {
+export function LoadFailed({ reason, onRetry, title, message, style, testID = 'load-failed' }: Props) {
   const { t } = useTranslation();
   const { colors, spacing, text } = useTheme();
   return (
     <View testID={testID} role="alert" style={[styles.box, { padding: spacing.lg }, style]}>
       <Icon name={reason === 'offline' ? 'wifi-off' : 'alert-circle'} size={22} color={colors.outline} />
       {title ? <Text style={[text.body, styles.text, { color: colors.onBackground }]}>{title}</Text> : null}
-      <Text style={[text.caption, styles.text, { color: colors.outline }]}>{t(offlineTextKey(reason))}</Text>
+      <Text style={[text.caption, styles.text, { color: colors.outline }]}>
+        {message ?? t(offlineTextKey(reason))}
+      </Text>
       <ArtButton
         testID={`${testID}-retry`}
         title={t('load.retry')}

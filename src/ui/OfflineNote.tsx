@@ -4,8 +4,14 @@ import { useTranslation } from '../i18n';
 import { Icon } from '../platform/icons';
 import { useTheme } from './ThemeProvider';
 
+type OfflineNoteProps = {
+  /** Whether the device has no network, or the network works and the backend does not answer. */
+  reason: 'noNetwork' | 'backendUnreachable';
+  topInset?: number;
+};
+
 /** One quiet line while the backend cannot be reached; the app goes on with what it keeps. */
-export function OfflineNote({ topInset = 0 }: { topInset?: number }) {
+export function OfflineNote({ reason, topInset = 0 }: OfflineNoteProps) {
   const { t } = useTranslation();
   const { colors, text } = useTheme();
   return (
@@ -18,7 +24,9 @@ export function OfflineNote({ topInset = 0 }: { topInset?: number }) {
       ]}
     >
       <Icon name="wifi-off" size={12} color={colors.outline} />
-      <Text style={[text.label, styles.text, { color: colors.outline }]}>{t('offline.note')}</Text>
+      <Text style={[text.label, styles.text, { color: colors.outline }]}>
+        {t(reason === 'noNetwork' ? 'offline.note' : 'offline.backendNote')}
+      </Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { dialogBoxProps, modalLayerProps } from '../platform/dialogSemantics';
+import { useFocusReturn } from '../platform/focusReturn';
 import type { ModalFrameProps } from './modalFrame';
 import { useTheme } from './ThemeProvider';
 
@@ -22,6 +23,7 @@ export function SheetFrame({
   testID,
   children,
 }: SheetFrameProps) {
+  const onDismiss = useFocusReturn(visible);
   const { colors } = useTheme();
   return (
     <Modal
@@ -29,6 +31,7 @@ export function SheetFrame({
       transparent
       animationType="slide"
       onRequestClose={onClose}
+      onDismiss={onDismiss}
       {...modalLayerProps(label)}
     >
       <View style={styles.backdrop}>

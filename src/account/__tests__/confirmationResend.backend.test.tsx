@@ -13,6 +13,7 @@ import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend
 import { showAlert } from '../../platform/alerts';
 import { secureMemory } from '../../platform/testing/memorySecureStore';
 import { AuthProvider, useAuth } from '../../state/AuthProvider';
+import { LanguageProvider } from '../../state/LanguageProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
 import { LoginScreen } from '../LoginScreen';
 import { SignUpScreen } from '../SignUpScreen';
@@ -72,9 +73,11 @@ it('signs up, resends the confirmation mail within the limit, and signs in once 
     <SafeAreaProvider initialMetrics={metrics}>
       <BackendClientProvider client={env.appClient()}>
         <AuthProvider>
-          <ThemeProvider>
-            <AccountFlow />
-          </ThemeProvider>
+          <LanguageProvider>
+            <ThemeProvider>
+              <AccountFlow />
+            </ThemeProvider>
+          </LanguageProvider>
         </AuthProvider>
       </BackendClientProvider>
     </SafeAreaProvider>,

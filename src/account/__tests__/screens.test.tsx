@@ -7,7 +7,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { showAlert } from '../../platform/alerts';
 import type { AuthContextValue } from '../../state/AuthProvider';
 import { ThemeProvider } from '../../ui/ThemeProvider';
+import { BackendClientProvider } from '../../cloud/BackendClientProvider';
 import { LoginScreen } from '../LoginScreen';
+import { sendPasswordReset } from '../passwordReset';
 import { SAVED_ACCOUNTS_KEY } from '../savedAccounts';
 import { SignUpScreen } from '../SignUpScreen';
 
@@ -23,6 +25,20 @@ jest.mock('../../state/AuthProvider', () => ({
 }));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 const alerted = showAlert as jest.MockedFunction<typeof showAlert>;
+const mockLanguage = { language: 'zh-HK', chooseLanguage: jest.fn<Promise<void>, [string]>() };
+jest.mock('../../state/LanguageProvider', () => ({ useLanguage: () => mockLanguage }));
+jest.mock('../passwordReset', () => ({
+  ...jest.requireActual('../passwordReset'),
+  sendPasswordReset: jest.fn<Promise<void>, [unknown, string]>(),
+}));
+const resetMails = jest.mocked(sendPasswordReset);
+
+/** Presses a button of the last alert shown. */
+function pressAlertButton(text: string): void {
+  const button = (alerted.mock.calls.at(-1)?.[2] ?? []).find((b) => b.text === text);
+  if (!button) throw new Error(`no alert button "${text}"`);
+  button.onPress?.();
+}
 
 const WRONG_CREDENTIALS_HK = '電郵或密碼不正確，請檢查後重試。';
 const TOO_MANY_HK = '嘗試次數過多，請稍後再試。';
@@ -42,9 +58,11 @@ async function stored() {
 describe('LoginScreen', () => {
   const drawLogin = (actions = { onGoToSignUp: jest.fn(), onSuccess: jest.fn() }) => {
     render(
-      <ThemeProvider>
-        <LoginScreen {...actions} />
-      </ThemeProvider>,
+      <BackendClientProvider client={null}>
+        <ThemeProvider>
+          <LoginScreen {...actions} />
+        </ThemeProvider>
+      </BackendClientProvider>,
     );
     return actions;
   };
@@ -72,7 +90,7 @@ describe('LoginScreen', () => {
     expect(alerted).not.toHaveBeenCalled();
   });
 
-  it('tells a wrong password in the locale, under the fields and in an alert, keeping what was typed', async () => {
+  it('tells a wrong password in the locale once, under the fields, keeping what was typed', async () => {
     mockAuth.login.mockRejectedValue(
       new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'),
     );
@@ -81,9 +99,10 @@ describe('LoginScreen', () => {
     fireEvent.changeText(screen.getByLabelText('密碼'), 'nope');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '登入' })));
 
-    expect(screen.getByText(WRONG_CREDENTIALS_HK)).toBeTruthy();
+    expect(screen.getAllByText(WRONG_CREDENTIALS_HK)).toHaveLength(1);
     expect(screen.queryByText('Invalid login credentials')).toBeNull();
-    expect(alerted).toHaveBeenCalledWith('登入', WRONG_CREDENTIALS_HK);
+    // Not a dialog besides: the one message stands where the user puts it right.
+    expect(alerted).not.toHaveBeenCalled();
     expect(screen.getByLabelText('密碼').props.value).toBe('nope');
     expect(onSuccess).not.toHaveBeenCalled();
     expect(await stored()).toBeNull();
@@ -102,19 +121,34 @@ describe('LoginScreen', () => {
     mockAuth.login.mockRejectedValue(failure);
     drawLogin();
     fireEvent.changeText(screen.getByLabelText('電郵'), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('密碼'), 'secret-1');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '登入' })));
-    expect(alerted).toHaveBeenCalledWith('登入', text);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 
-  it('does nothing with a blank e-mail, and is busy while signing in', async () => {
+  it.each([
+    ['   ', '', '請輸入電郵和密碼'],
+    ['', 'secret-1', '請輸入電郵'],
+    ['ada@example.com', '', '請輸入密碼'],
+  ])(
+    'with e-mail %p and password %p says what is missing without signing in',
+    async (email, password, text) => {
+      drawLogin();
+      fireEvent.changeText(screen.getByLabelText('電郵'), email);
+      fireEvent.changeText(screen.getByLabelText('密碼'), password);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '登入' })));
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(mockAuth.login).not.toHaveBeenCalled();
+    },
+  );
+
+  it('is busy while signing in', async () => {
     drawLogin();
-    fireEvent.changeText(screen.getByLabelText('電郵'), '   ');
-    fireEvent.press(screen.getByRole('button', { name: '登入' }));
-    expect(mockAuth.login).not.toHaveBeenCalled();
 
     let finish: () => void = () => {};
     mockAuth.login.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     fireEvent.changeText(screen.getByLabelText('電郵'), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('密碼'), 'secret-1');
     fireEvent.press(screen.getByRole('button', { name: '登入' }));
     // Busy, it still says what it does, and shows that it is under way.
     const busyButton = screen.getByRole('button', { name: '登入' });
@@ -141,6 +175,7 @@ describe('LoginScreen', () => {
     drawLogin();
     await waitFor(() => expect(screen.getByText('bo@example.com')).toBeTruthy());
     fireEvent.changeText(screen.getByLabelText('電郵'), 'cy@example.com');
+    fireEvent.changeText(screen.getByLabelText('密碼'), 'secret-1');
     fireEvent.press(screen.getByRole('button', { name: '登入' }));
     // Removed while the login is under way: it must not come back with the new entry.
     await act(async () => fireEvent.press(screen.getByLabelText('刪除 bo@example.com')));
@@ -172,6 +207,49 @@ describe('LoginScreen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('刪除 ada@example.com')));
     expect(screen.queryByText('ada@example.com')).toBeNull();
     expect((await stored())?.map((a) => a.email)).toEqual(['bo@example.com']);
+  });
+
+  it('mails a reset link for the address typed, after asking, and says where it went', async () => {
+    resetMails.mockResolvedValue();
+    drawLogin();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '忘記密碼？' })));
+    expect(screen.getByRole('alert')).toHaveTextContent('請先在上方輸入電郵');
+    expect(alerted).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('電郵'), ' Ada@Example.com ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '忘記密碼？' })));
+    expect(alerted).toHaveBeenCalledWith('忘記密碼？', '要把重設密碼的電郵發送到 ada@example.com 嗎？', [
+      expect.objectContaining({ text: '取消', style: 'cancel' }),
+      expect.objectContaining({ text: '發送' }),
+    ]);
+    expect(resetMails).not.toHaveBeenCalled();
+    await act(async () => pressAlertButton('發送'));
+    expect(resetMails).toHaveBeenCalledWith(null, 'ada@example.com');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      '重設密碼的電郵已發送至 ada@example.com，請打開電郵中的連結設定新密碼。',
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    resetMails.mockRejectedValueOnce(
+      new AuthApiError('email rate limit exceeded', 429, 'over_email_send_rate_limit'),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '忘記密碼？' })));
+    await act(async () => pressAlertButton('發送'));
+    expect(screen.getByRole('alert')).toHaveTextContent(MAIL_LIMIT_HK);
+  });
+
+  it('shows the password while the box is ticked, and switches the language', async () => {
+    drawLogin();
+    expect(screen.getByLabelText('密碼').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('checkbox', { name: '顯示密碼' }));
+    expect(screen.getByLabelText('密碼').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('checkbox', { name: '顯示密碼' })).toBeChecked();
+
+    // Each language is named in its own script, so a reader of any of them finds theirs.
+    expect(screen.getByRole('radio', { name: '繁體中文（香港）' })).toBeChecked();
+    mockLanguage.chooseLanguage.mockResolvedValue();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: '简体中文' })));
+    expect(mockLanguage.chooseLanguage).toHaveBeenCalledWith('zh-CN');
   });
 
   it('enters as a guest, and switches to sign-up', () => {
@@ -208,12 +286,24 @@ describe('SignUpScreen', () => {
     await act(async () => finish({ hasSession: true }));
   });
 
-  it('refuses a five-character password without calling the backend', async () => {
+  it('shows the password rule, and refuses a five-character password or no e-mail without calling the backend', async () => {
     drawSignUp();
+    expect(screen.getByText('密碼至少 6 位')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('密碼'), '12345');
     await press();
-    expect(screen.getByText('密碼至少需要 6 位。')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('密碼至少需要 6 位。');
+    fireEvent.changeText(screen.getByLabelText('電郵'), ' ');
+    fireEvent.changeText(screen.getByLabelText('密碼'), '123456');
+    await press();
+    expect(screen.getByRole('alert')).toHaveTextContent('請輸入電郵');
     expect(mockAuth.signUp).not.toHaveBeenCalled();
+  });
+
+  it('offers the privacy policy and the terms before the account is made', () => {
+    drawSignUp();
+    expect(screen.getByText('註冊即表示你同意')).toBeTruthy();
+    expect(screen.getByRole('link', { name: '隱私政策' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: '服務條款' })).toBeTruthy();
   });
 
   it('signs up trimmed with the letter case kept; a session means success', async () => {
@@ -238,21 +328,21 @@ describe('SignUpScreen', () => {
     ]);
   });
 
-  it('tells a sign-up failure by its code, never in the backend English', async () => {
+  it('tells a sign-up failure once, by its code, never in the backend English', async () => {
     mockAuth.signUp.mockRejectedValueOnce(
       new AuthApiError('User already registered', 422, 'user_already_exists'),
     );
     drawSignUp();
     fireEvent.changeText(screen.getByLabelText('密碼'), '123456');
     await press();
-    expect(screen.getByText(TAKEN_HK)).toBeTruthy();
-    expect(alerted).toHaveBeenLastCalledWith('註冊', TAKEN_HK);
+    expect(screen.getAllByText(TAKEN_HK)).toHaveLength(1);
 
     mockAuth.signUp.mockRejectedValueOnce(
       new AuthApiError('email rate limit exceeded', 429, 'over_email_send_rate_limit'),
     );
     await press();
-    expect(alerted).toHaveBeenLastCalledWith('註冊', MAIL_LIMIT_HK);
+    expect(screen.getByRole('alert')).toHaveTextContent(MAIL_LIMIT_HK);
+    expect(alerted).not.toHaveBeenCalled();
   });
 });
 
@@ -264,9 +354,11 @@ describe('the offer to mail the confirmation link again', () => {
 
   const drawLogin = () =>
     render(
-      <ThemeProvider>
-        <LoginScreen onGoToSignUp={jest.fn()} onSuccess={jest.fn()} />
-      </ThemeProvider>,
+      <BackendClientProvider client={null}>
+        <ThemeProvider>
+          <LoginScreen onGoToSignUp={jest.fn()} onSuccess={jest.fn()} />
+        </ThemeProvider>
+      </BackendClientProvider>,
     );
   const signIn = async (email: string) => {
     fireEvent.changeText(screen.getByLabelText('電郵'), email);
@@ -324,8 +416,8 @@ describe('the offer to mail the confirmation link again', () => {
     mockAuth.resendConfirmation.mockRejectedValueOnce(failure).mockResolvedValueOnce();
     drawLogin();
     await resend();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(alerted).toHaveBeenCalledWith(RESEND_HK, text);
+    expect(screen.getAllByText(text)).toHaveLength(1);
+    expect(alerted).not.toHaveBeenCalled();
     expect(screen.queryByText(resent('new@example.com'))).toBeNull();
     await resend();
     expect(screen.queryByText(text)).toBeNull();

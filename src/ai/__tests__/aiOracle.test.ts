@@ -9,6 +9,7 @@ import {
   type FakeAiProvider,
 } from '../../../server/testing/fakeAiProvider';
 import { errorMessageKey } from '../../cloud/errorMessageKey';
+import { isBackendReachable, resetBackendReachability } from '../../cloud/reachability';
 import { AI_ORACLE_UNREACHABLE_MSG, callAiOracle, NO_BACKEND_CLIENT_MSG } from '../aiOracle';
 
 // The backend client each call is handed: a real local backend, one without a provider, or none.
@@ -38,8 +39,12 @@ beforeEach(() => {
   provider.reset();
   client = testClient(backend.url, backend.anonKey);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  resetBackendReachability();
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => {
+  warn.mockRestore();
+  resetBackendReachability();
+});
 
 /** An address where nothing listens any more. */
 async function closedAddress(): Promise<string> {
@@ -104,11 +109,13 @@ describe('callAiOracle through the local backend', () => {
     },
   );
 
-  it('fails with the function message when no provider is configured', async () => {
+  it('fails with the function message when no provider is configured, the backend still counted as reached', async () => {
     client = testClient(bare.url, bare.anonKey);
     const failure = await callAiOracle(client, 's', 'u').catch((error: unknown) => error);
     expect((failure as Error).message).toMatch(/^No AI provider is configured/);
     expect(errorMessageKey(failure)).toBe('errors.aiUnavailable');
+    // The function's own 503: the AI is away, the backend is not.
+    expect(isBackendReachable()).toBe(true);
   });
 
   it('fails with the fixed connection text when the backend cannot be reached', async () => {
@@ -116,6 +123,7 @@ describe('callAiOracle through the local backend', () => {
     const failure = await callAiOracle(client, 's', 'u').catch((error: unknown) => error);
     expect((failure as Error).message).toBe(AI_ORACLE_UNREACHABLE_MSG);
     expect(errorMessageKey(failure)).toBe('errors.backendUnreachable');
+    expect(isBackendReachable()).toBe(false);
     expect(AI_ORACLE_UNREACHABLE_MSG.startsWith('无法连接 AI 云函数。')).toBe(true);
     expect(warn).toHaveBeenCalledWith(
       '[AI] ai-oracle error:',
@@ -129,6 +137,8 @@ describe('callAiOracle through the local backend', () => {
     await expect(callAiOracle(client, 's', 'u')).rejects.toThrow(
       'Edge Function returned a non-2xx status code',
     );
+    // A gateway page that names no error of the function: the backend behind it is down.
+    expect(isBackendReachable()).toBe(false);
   });
 
   it('refuses to run without a backend client', async () => {

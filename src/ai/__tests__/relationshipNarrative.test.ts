@@ -168,11 +168,14 @@ describe('the three operations through the local backend', () => {
       coreAnalysis: '分析服务暂时不可用',
       communicationProtocol: '',
       failed: true,
+      // Why, so the sheet can tell the AI being away from the backend being out of reach.
+      error: expect.any(Error),
     });
     arrange();
     await expect(getMonthlySynergy(client, PAIR, '2025-03')).resolves.toEqual({
       guide: '本月能量分析服务暂时不可用',
       failed: true,
+      error: expect.any(Error),
     });
     arrange();
     await expect(getDailySynergyTip(client, PAIR, '2025-03-05', '平和')).resolves.toEqual({
@@ -184,6 +187,7 @@ describe('the three operations through the local backend', () => {
     await expect(getMonthlySynergy(client, PAIR, '2025-03', null, null, null, 'zh-HK')).resolves.toEqual({
       guide: '本月能量分析服務暫時不可用',
       failed: true,
+      error: expect.any(Error),
     });
     const fallbacks = warn.mock.calls.filter(([tag]) => String(tag).includes('fallback'));
     expect(fallbacks.map(([tag]) => tag)).toEqual([

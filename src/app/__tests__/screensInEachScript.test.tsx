@@ -246,6 +246,10 @@ describe.each(['zh-HK', 'zh-TW', 'zh-CN'] as const)('in %s', (locale) => {
     await waitFor(() => expect(screen.getByTestId('onboarding-screen')).toBeTruthy(), { timeout: 30_000 });
     expectOneScript(locale, 'onboarding');
     fireEvent.changeText(screen.getByTestId('profile-name'), USER_NAME);
+    for (const id of ['profile-gender-female', 'profile-dob', 'picker-decade-1990', 'picker-year-1990'])
+      await press(id);
+    for (const id of ['picker-month-5', 'picker-day-15', 'picker-confirm', 'profile-branch-午'])
+      await press(id);
     await press('onboarding-submit');
     await waitFor(() => expect(screen.getByTestId('persona-selection-screen')).toBeTruthy(), {
       timeout: 30_000,

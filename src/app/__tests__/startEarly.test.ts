@@ -72,9 +72,9 @@ describe('the start, begun before anything draws', () => {
     await waitFor(() => expect(catalogueLoads.mock.calls).toEqual([['zh-TW']]));
 
     await rememberLanguage(null, 'zh-CN');
-    expect(await fresh.i18n.readDeviceLanguage()).toBe('zh-TW');
+    expect(await fresh.i18n.readDeviceLanguage(() => 'zh-HK')).toBe('zh-TW');
     // Taken once: a later read sees what is stored now.
-    expect(await fresh.i18n.readDeviceLanguage()).toBe('zh-CN');
+    expect(await fresh.i18n.readDeviceLanguage(() => 'zh-HK')).toBe('zh-CN');
     // Putting the language in force waits for the load begun at start rather than making another.
     await fresh.i18n.applyLanguage('zh-TW');
     expect(catalogueLoads).toHaveBeenCalledTimes(1);

@@ -227,6 +227,17 @@ describe('ArchetypeScreen for a friend', () => {
     renderScreen();
     fireEvent.press(await screen.findByText('+ 添加'));
     fireEvent.changeText(screen.getByTestId('add-friend-name'), '小林');
+    fireEvent.press(screen.getByTestId('add-friend-gender-male'));
+    for (const id of [
+      'add-friend-dob',
+      'picker-decade-1990',
+      'picker-year-1990',
+      'picker-month-1',
+      'picker-day-1',
+    ])
+      fireEvent.press(screen.getByTestId(id));
+    fireEvent.press(screen.getByTestId('picker-confirm'));
+    fireEvent.press(screen.getByTestId('profile-branch-子'));
     fireEvent.press(screen.getByTestId('add-friend-tag-colleague'));
     fireEvent.press(screen.getByTestId('add-friend-submit'));
 

@@ -39,8 +39,14 @@ function dayCount(): number {
 }
 
 describe('DualCalendarPicker', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2024, 2, 9, 15, 30), doNotFake: ['nextTick', 'setImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
   it('names each option by what it picks, and says which is chosen', () => {
     renderPicker(new Date(1990, 2, 5, 12));
+    expect(screen.getByRole('radio', { name: '1990 年代', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: '1990年', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: '1991年', checked: false })).toBeTruthy();
     expect(screen.getByRole('radio', { name: '3月', checked: true })).toBeTruthy();
@@ -55,34 +61,68 @@ describe('DualCalendarPicker', () => {
     const { onSelect, onClose } = renderPicker(new Date(1990, 2, 5, 12));
     expect(selected('picker-')).toEqual([
       'picker-mode-gregorian',
+      'picker-decade-1990',
       'picker-year-1990',
       'picker-month-3',
       'picker-day-5',
     ]);
     tap('picker-confirm');
-    expect(onSelect).toHaveBeenCalledWith(new Date(1990, 2, 5));
+    expect(onSelect).toHaveBeenCalledWith(new Date(1990, 2, 5), 'gregorian');
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSelect.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
   });
 
-  it('clamps 29 February 2000 to the 28th in 2001', () => {
-    const { onSelect } = renderPicker(new Date(2000, 1, 29));
-    expect(dayCount()).toBe(29);
-    tap('picker-year-2001');
-    expect(dayCount()).toBe(28);
-    expect(selected('picker-day-')).toEqual(['picker-day-28']);
-    tap('picker-confirm');
-    expect(onSelect).toHaveBeenCalledWith(new Date(2001, 1, 28));
+  it('shows every day of the month and every year of the decade at once, with one way out', () => {
+    renderPicker(new Date(1990, 0, 5));
+    expect(dayCount()).toBe(31);
+    expect(screen.queryByText('返回')).toBeNull();
+    expect(screen.getAllByRole('button').map((node) => node.props.testID)).toEqual([
+      'picker-confirm',
+      'picker-cancel',
+    ]);
+    // One decade's years, not a strip of two centuries.
+    const years = screen
+      .getAllByRole('radio')
+      .filter((node) => /^picker-year-/.test(node.props.testID ?? ''));
+    expect(years).toHaveLength(10);
   });
 
-  it('clamps 31 January to the 30th in April', () => {
-    const { onSelect } = renderPicker(new Date(2023, 0, 31));
-    tap('picker-month-4');
+  it('asks for a decade, a year, a month and a day in turn for a new birth, and confirms nothing before', () => {
+    const { onSelect } = renderPicker(null);
+    expect(selected('picker-')).toEqual(['picker-mode-gregorian']);
+    expect(screen.queryByTestId('picker-year-1992')).toBeNull();
+    expect(screen.getByTestId('picker-confirm')).toBeDisabled();
     tap('picker-confirm');
-    expect(onSelect).toHaveBeenCalledWith(new Date(2023, 3, 30));
+    expect(onSelect).not.toHaveBeenCalled();
+    tap('picker-decade-1990');
+    tap('picker-year-1992');
+    expect(screen.queryByTestId('picker-day-1')).toBeNull();
+    tap('picker-month-3');
+    tap('picker-day-14');
+    tap('picker-confirm');
+    expect(onSelect).toHaveBeenCalledWith(new Date(1992, 2, 14), 'gregorian');
   });
 
-  it('lists lunar 2020 with its leap fourth month and clamps day 30 to 29 there', () => {
+  it('offers no day after today: the decade, the year, the months and the days stop there', () => {
+    renderPicker(new Date(2024, 2, 1));
+    expect(screen.queryByTestId('picker-decade-2030')).toBeNull();
+    expect(screen.queryByTestId('picker-year-2025')).toBeNull();
+    expect(screen.getByTestId('picker-month-4')).toBeDisabled();
+    expect(screen.getByTestId('picker-day-9')).not.toBeDisabled();
+    expect(screen.getByTestId('picker-day-10')).toBeDisabled();
+  });
+
+  it('reaches back to 1900, as far as the lunar new year of 1900', () => {
+    const { onSelect } = renderPicker(null);
+    tap('picker-decade-1900');
+    tap('picker-year-1901');
+    tap('picker-month-6');
+    tap('picker-day-1');
+    tap('picker-confirm');
+    expect(onSelect).toHaveBeenCalledWith(new Date(1901, 5, 1), 'gregorian');
+  });
+
+  it('lists lunar 2020 with its leap fourth month, hands back its Gregorian day and says it was lunar', () => {
     const { onSelect } = renderPicker(new Date(2020, 5, 1));
     tap('picker-mode-lunar');
     expect(monthButtons()).toEqual([
@@ -96,26 +136,31 @@ describe('DualCalendarPicker', () => {
     // Labels: ordinary months with 月, the leap month through the catalogue (zh-HK at start).
     expect(within(screen.getByTestId('picker-lunar-month-4')).getByText('4月')).toBeTruthy();
     expect(within(screen.getByTestId('picker-lunar-month-4-leap')).getByText('閏4月')).toBeTruthy();
-
-    tap('picker-lunar-month-4');
-    tap('picker-day-30');
     tap('picker-lunar-month-4-leap');
-    expect(dayCount()).toBe(29);
-    expect(selected('picker-day-')).toEqual(['picker-day-29']);
+    tap('picker-day-29');
     tap('picker-confirm');
     // Leap 4 of 2020 begins on 23 May 2020; its 29th day is 20 June.
-    expect(onSelect).toHaveBeenCalledWith(new Date(2020, 5, 20));
+    expect(onSelect).toHaveBeenCalledWith(new Date(2020, 5, 20), 'lunar');
   });
 
-  it('highlights month 1 after a leap month when the new year has none, and converts month 1', () => {
-    const { onSelect } = renderPicker(new Date(2020, 5, 1));
-    tap('picker-mode-lunar');
-    tap('picker-lunar-month-4-leap');
-    tap('picker-year-2024');
-    expect(selected('picker-lunar-month-')).toEqual(['picker-lunar-month-1']);
-    tap('picker-day-1');
-    tap('picker-confirm');
-    expect(onSelect).toHaveBeenCalledWith(new Date(2024, 1, 10));
+  it('opens a date chosen in the lunar calendar in the lunar calendar', () => {
+    render(
+      <ThemeProvider>
+        <DualCalendarPicker
+          initialDate={new Date(2023, 2, 22)}
+          initialCalendar="lunar"
+          onSelect={jest.fn()}
+          onClose={jest.fn()}
+        />
+      </ThemeProvider>,
+    );
+    expect(selected('picker-')).toEqual([
+      'picker-mode-lunar',
+      'picker-decade-2020',
+      'picker-year-2023',
+      'picker-lunar-month-2-leap',
+      'picker-day-1',
+    ]);
   });
 
   it('starts the lunar fields of 10 January 1978 in lunar year 1977', () => {
@@ -123,40 +168,13 @@ describe('DualCalendarPicker', () => {
     tap('picker-mode-lunar');
     expect(selected('picker-')).toEqual([
       'picker-mode-lunar',
+      'picker-decade-1970',
       'picker-year-1977',
       'picker-lunar-month-12',
       'picker-day-2',
     ]);
     tap('picker-confirm');
-    expect(onSelect).toHaveBeenCalledWith(new Date(1978, 0, 10));
-  });
-
-  it('keeps each mode to its own fields', () => {
-    const { onSelect } = renderPicker(new Date(1990, 2, 5));
-    tap('picker-year-1991');
-    tap('picker-mode-lunar');
-    // Lunar 1990-2-9, untouched by the Gregorian year.
-    expect(selected('picker-year-')).toEqual(['picker-year-1990']);
-    tap('picker-mode-gregorian');
-    expect(selected('picker-year-')).toEqual(['picker-year-1991']);
-    tap('picker-mode-lunar');
-    tap('picker-confirm');
-    expect(onSelect).toHaveBeenCalledWith(new Date(1990, 2, 5));
-  });
-
-  it('highlights no year for an initial year outside 1920 … 2100 and keeps it on confirm', () => {
-    const { onSelect } = renderPicker(new Date(1910, 4, 5));
-    expect(selected('picker-year-')).toEqual([]);
-    tap('picker-confirm');
-    expect(onSelect).toHaveBeenCalledWith(new Date(1910, 4, 5));
-  });
-
-  it('selects nothing but still closes for a lunar reading that does not exist', () => {
-    const { onSelect, onClose } = renderPicker(new Date(1850, 6, 4));
-    tap('picker-mode-lunar');
-    tap('picker-confirm');
-    expect(onSelect).not.toHaveBeenCalled();
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledWith(new Date(1978, 0, 10), 'lunar');
   });
 
   it('cancel only closes', () => {
@@ -165,22 +183,5 @@ describe('DualCalendarPicker', () => {
     tap('picker-cancel');
     expect(onSelect).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  describe('without a usable initial date', () => {
-    beforeEach(() => {
-      jest.useFakeTimers({ now: new Date(2024, 2, 9, 15, 30), doNotFake: ['nextTick', 'setImmediate'] });
-    });
-    afterEach(() => jest.useRealTimers());
-
-    it.each([
-      ['an invalid date', new Date(NaN)],
-      ['no date', undefined],
-    ])('starts from today for %s', (_case, initial) => {
-      const { onSelect } = renderPicker(initial);
-      expect(selected('picker-year-')).toEqual(['picker-year-2024']);
-      tap('picker-confirm');
-      expect(onSelect).toHaveBeenCalledWith(new Date(2024, 2, 9));
-    });
   });
 });

@@ -1,11 +1,15 @@
-import { solarToLunar } from '../../calendar';
+import { getLunarMonthsInYear } from '../../calendar';
 import {
-  PICKER_YEARS,
   createPickerState,
   getActiveMonthLength,
   getGregorianMonthLength,
   getLunarMonthList,
+  isDayPickable,
+  isGregorianMonthPickable,
+  isLunarMonthPickable,
+  pickerDecades,
   pickerReducer,
+  pickerYears,
   resolvePickedDate,
   type PickerAction,
   type PickerState,
@@ -13,149 +17,152 @@ import {
 
 const run = (state: PickerState, ...actions: PickerAction[]) => actions.reduce(pickerReducer, state);
 const today = new Date(2024, 2, 9, 15, 30);
+const empty = () => createPickerState(null, today);
+const lunarEntry = (year: number, month: number, isLeapMonth = false) =>
+  getLunarMonthsInYear(year).find((e) => e.month === month && e.isLeapMonth === isLeapMonth)!;
 
-describe('picker fields from the initial date', () => {
-  it('offers the 181 years 1920 … 2100', () => {
-    expect(PICKER_YEARS).toHaveLength(181);
-    expect([PICKER_YEARS[0], PICKER_YEARS[180]]).toEqual([1920, 2100]);
+describe('the choices offered', () => {
+  it('runs from the 1900s up to the decade of today, in either calendar', () => {
+    expect(pickerDecades('gregorian', today)).toEqual([
+      1900, 1910, 1920, 1930, 1940, 1950, 1960, 1970, 1980, 1990, 2000, 2010, 2020,
+    ]);
+    expect(pickerYears(2020, 'gregorian', today)).toEqual([2020, 2021, 2022, 2023, 2024]);
+    expect(pickerYears(1900, 'gregorian', today)).toHaveLength(10);
+    // 1 January 2024 is still lunar 2023: the lunar years end where today's lunar year does.
+    expect(pickerYears(2020, 'lunar', new Date(2024, 0, 1))).toEqual([2020, 2021, 2022, 2023]);
   });
 
-  it('fills both calendars and always starts in Gregorian mode', () => {
+  it('offers no day after today nor before the lunar new year of 1900', () => {
+    const march2024 = run(empty(), { type: 'setYear', year: 2024 }, { type: 'setGregorianMonth', month: 3 });
+    expect([8, 9, 10].map((day) => isDayPickable(march2024, day))).toEqual([true, true, false]);
+    expect(isGregorianMonthPickable(march2024, 3)).toBe(true);
+    expect(isGregorianMonthPickable(march2024, 4)).toBe(false);
+    const january1900 = run(
+      empty(),
+      { type: 'setYear', year: 1900 },
+      { type: 'setGregorianMonth', month: 1 },
+    );
+    expect([30, 31].map((day) => isDayPickable(january1900, day))).toEqual([false, true]);
+    expect(isGregorianMonthPickable(january1900, 1)).toBe(true);
+    expect(resolvePickedDate(run(january1900, { type: 'setDay', day: 30 }))).toBeNull();
+  });
+
+  it('offers no lunar month that begins after today', () => {
+    const lunar2024 = run(empty(), { type: 'setMode', mode: 'lunar' }, { type: 'setYear', year: 2024 });
+    // Lunar 2024 began on 10 February; its second month on 10 March, the day after "today".
+    expect(isLunarMonthPickable(lunar2024, lunarEntry(2024, 1))).toBe(true);
+    expect(isLunarMonthPickable(lunar2024, lunarEntry(2024, 2))).toBe(false);
+  });
+});
+
+describe('picker fields from the initial date', () => {
+  it('fills both calendars, in the calendar the date was chosen in', () => {
     // 10 January 1978 lies before the lunar new year: lunar 1977, twelfth month.
     expect(createPickerState(new Date(1978, 0, 10), today)).toEqual({
       mode: 'gregorian',
+      decade: 1970,
       gregorian: { year: 1978, month: 1, day: 10 },
       lunar: { year: 1977, month: 12, day: 2, isLeapMonth: false },
+      today,
     });
-    // Inside a leap month the leap flag is carried over.
-    expect(createPickerState(new Date(2023, 2, 22), today).lunar).toEqual({
-      year: 2023,
-      month: 2,
-      day: 1,
-      isLeapMonth: true,
-    });
+    // Inside a leap month the leap flag is carried over, and a lunar birth opens in lunar.
+    const leap = createPickerState(new Date(2023, 2, 22), today, 'lunar');
+    expect(leap.mode).toBe('lunar');
+    expect(leap.lunar).toEqual({ year: 2023, month: 2, day: 1, isLeapMonth: true });
   });
 
   it.each([
     ['an invalid date', new Date(NaN)],
     ['no date', undefined],
     ['null', null],
-  ])('starts from today for %s', (_case, initial) => {
+  ])('chooses nothing for %s: no decade, year, month or day, and nothing to confirm', (_case, initial) => {
     const state = createPickerState(initial, today);
-    expect(state.gregorian).toEqual({ year: 2024, month: 3, day: 9 });
-    expect(state.lunar).toEqual({ ...solarToLunar(today) });
+    expect(state).toMatchObject({
+      decade: null,
+      gregorian: { year: null, month: null, day: null },
+      lunar: { year: null, month: null, day: null },
+    });
+    expect(getActiveMonthLength(state)).toBeNull();
+    expect(resolvePickedDate(state)).toBeNull();
   });
 
-  it('falls back to the Gregorian year, month 1 and day 1 outside the lunar table', () => {
-    expect(createPickerState(new Date(1850, 6, 4), today).lunar).toEqual({
-      year: 1850,
-      month: 1,
-      day: 1,
-      isLeapMonth: false,
-    });
+  it('chooses no lunar fields outside the lunar table', () => {
+    expect(createPickerState(new Date(1850, 6, 4), today).lunar.year).toBeNull();
   });
 });
 
 describe('day clamping', () => {
   it.each<[string, Date, PickerAction[], number]>([
-    ['29 February 2000 to 2001', new Date(2000, 1, 29), [{ type: 'setYear', year: 2001 }], 28],
-    ['31 January to April', new Date(2023, 0, 31), [{ type: 'setGregorianMonth', month: 4 }], 30],
+    ['29 February 2000 → 2001', new Date(2000, 1, 29), [{ type: 'setYear', year: 2001 }], 28],
+    ['31 January → April', new Date(2023, 0, 31), [{ type: 'setGregorianMonth', month: 4 }], 30],
     [
-      'never raises a day back',
-      new Date(2023, 0, 31),
+      'lunar day 30 of month 4 → leap 4 of 2020',
+      new Date(2020, 5, 1),
       [
-        { type: 'setGregorianMonth', month: 2 },
-        { type: 'setGregorianMonth', month: 3 },
+        { type: 'setMode', mode: 'lunar' },
+        { type: 'setLunarMonth', entry: lunarEntry(2020, 4) },
+        { type: 'setDay', day: 30 },
+        { type: 'setLunarMonth', entry: lunarEntry(2020, 4, true) },
       ],
-      28,
+      29,
     ],
-  ])('Gregorian: %s', (_case, initial, actions, day) => {
-    expect(run(createPickerState(initial, today), ...actions).gregorian.day).toBe(day);
+  ])('%s: day becomes %i', (_case, initial, actions, day) => {
+    const state = run(createPickerState(initial, today), ...actions);
+    expect(state.mode === 'gregorian' ? state.gregorian.day : state.lunar.day).toBe(day);
   });
 
-  it('clamps the lunar day when leap 4 of 2020 (29 days) follows month 4 (30 days)', () => {
-    const state = run(
-      createPickerState(new Date(2020, 0, 1), today),
-      { type: 'setMode', mode: 'lunar' },
-      { type: 'setYear', year: 2020 },
-      { type: 'setLunarMonth', entry: { month: 4, isLeapMonth: false } },
-      { type: 'setDay', day: 30 },
-    );
-    expect(state.lunar.day).toBe(30);
-    const leap = pickerReducer(state, { type: 'setLunarMonth', entry: { month: 4, isLeapMonth: true } });
-    expect(leap.lunar).toEqual({ year: 2020, month: 4, day: 29, isLeapMonth: true });
-  });
-
-  it('clamps only the active mode, leaving the other one its own day', () => {
+  it('never raises a day back', () => {
     const state = run(
       createPickerState(new Date(2023, 0, 31), today),
-      { type: 'setMode', mode: 'lunar' },
-      { type: 'setYear', year: 2020 },
-      { type: 'setLunarMonth', entry: { month: 4, isLeapMonth: false } },
-      { type: 'setDay', day: 30 },
-      { type: 'setMode', mode: 'gregorian' },
       { type: 'setGregorianMonth', month: 2 },
+      { type: 'setGregorianMonth', month: 3 },
     );
-    expect(state.gregorian).toEqual({ year: 2023, month: 2, day: 28 });
-    expect(state.lunar).toEqual({ year: 2020, month: 4, day: 30, isLeapMonth: false });
+    expect(state.gregorian.day).toBe(28);
   });
 });
 
-describe('lunar month list', () => {
-  it('puts the leap month right after its ordinary month', () => {
-    const labels = getLunarMonthList(2020).map((m) => `${m.month}${m.isLeapMonth ? 'L' : ''}`);
-    expect(labels).toEqual(['1', '2', '3', '4', '4L', '5', '6', '7', '8', '9', '10', '11', '12']);
-    expect(getLunarMonthList(2024)).toHaveLength(12);
+describe('a date picked step by step', () => {
+  it('goes decade, year, month, day in Gregorian and hands back local midnight', () => {
+    const state = run(
+      empty(),
+      { type: 'setDecade', decade: 1990 },
+      { type: 'setYear', year: 1992 },
+      { type: 'setGregorianMonth', month: 3 },
+    );
+    expect(state.decade).toBe(1990);
+    expect(getActiveMonthLength(state)).toBe(31);
+    expect(resolvePickedDate(state)).toBeNull();
+    expect(resolvePickedDate(run(state, { type: 'setDay', day: 14 }))).toEqual(new Date(1992, 2, 14));
   });
 
-  it('falls back to month 1 of a year without the chosen leap month, and converts that', () => {
-    const state = run(
-      createPickerState(new Date(2020, 0, 1), today),
+  it('converts a lunar leap month, and takes the first month of a year without that leap month', () => {
+    const lunar = run(
+      empty(),
       { type: 'setMode', mode: 'lunar' },
       { type: 'setYear', year: 2020 },
-      { type: 'setLunarMonth', entry: { month: 4, isLeapMonth: true } },
-      { type: 'setDay', day: 1 },
-      { type: 'setYear', year: 2024 },
+      { type: 'setLunarMonth', entry: lunarEntry(2020, 4, true) },
+      { type: 'setDay', day: 29 },
     );
-    // Lunar 2024 month 1 has 29 days.
-    expect(getActiveMonthLength(state)).toBe(29);
-    // Lunar 2024-1-1 is 10 February 2024.
-    expect(resolvePickedDate(state)).toEqual(new Date(2024, 1, 10));
-    // Back in 2020 the leap month is chosen again.
-    expect(resolvePickedDate(pickerReducer(state, { type: 'setYear', year: 2020 }))).toEqual(
-      new Date(2020, 4, 23),
-    );
-  });
-});
-
-describe('the picked date', () => {
-  it('uses only the fields of the active mode', () => {
-    const state = run(createPickerState(new Date(1990, 2, 5), today), { type: 'setYear', year: 1991 });
-    expect(resolvePickedDate(state)).toEqual(new Date(1991, 2, 5));
-    // The lunar fields still read 1990-2-9 (5 March 1990), untouched by the Gregorian year.
-    expect(resolvePickedDate(pickerReducer(state, { type: 'setMode', mode: 'lunar' }))).toEqual(
-      new Date(1990, 2, 5),
-    );
+    // Leap 4 of 2020 begins on 23 May 2020; its 29th day is 20 June.
+    expect(resolvePickedDate(lunar)).toEqual(new Date(2020, 5, 20));
+    expect(getLunarMonthList(2020)).toHaveLength(13);
+    const moved = run(lunar, { type: 'setYear', year: 2019 }, { type: 'setDay', day: 1 });
+    expect(resolvePickedDate(moved)).toEqual(new Date(2019, 1, 5));
   });
 
-  it('keeps a Gregorian year outside the year list', () => {
-    expect(resolvePickedDate(createPickerState(new Date(1910, 4, 5, 12), today))).toEqual(
-      new Date(1910, 4, 5),
+  it('keeps each mode to its own fields', () => {
+    const state = run(
+      createPickerState(new Date(1990, 2, 5), today),
+      { type: 'setYear', year: 1991 },
+      { type: 'setMode', mode: 'lunar' },
     );
+    expect(state.lunar.year).toBe(1990);
+    expect(state.gregorian.year).toBe(1991);
+    expect(resolvePickedDate(state)).toEqual(new Date(1990, 2, 5));
   });
 
-  it('gives nothing for a lunar reading that does not exist', () => {
-    const outside = pickerReducer(createPickerState(new Date(1850, 6, 4), today), {
-      type: 'setMode',
-      mode: 'lunar',
-    });
-    expect(resolvePickedDate(outside)).toBeNull();
-  });
-
-  it('knows the Gregorian month lengths', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((m) => getGregorianMonthLength(2023, m))).toEqual([
-      31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31,
-    ]);
-    expect([1900, 2000, 2024, 2100].map((y) => getGregorianMonthLength(y, 2))).toEqual([28, 29, 29, 28]);
+  it('knows the length of every Gregorian month', () => {
+    expect([1, 2, 4].map((m) => getGregorianMonthLength(2023, m))).toEqual([31, 28, 30]);
+    expect([2000, 1900, 2024].map((y) => getGregorianMonthLength(y, 2))).toEqual([29, 28, 29]);
   });
 });

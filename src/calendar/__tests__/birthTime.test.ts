@@ -1,4 +1,13 @@
-import { BIRTH_PERIOD_HOURS, birthDateTimeToUTC, birthTimeToHour } from '../birthTime';
+import {
+  BIRTH_PERIOD_HOURS,
+  birthDateTimeToUTC,
+  birthInstantsOf,
+  birthPeriodOfHour,
+  birthPeriodRange,
+  birthTimeToClock,
+  birthTimeToHour,
+  parseClockText,
+} from '../birthTime';
 
 describe('birthTimeToHour', () => {
   it('gives the middle hour of each two-hour period', () => {
@@ -76,17 +85,118 @@ describe('birthDateTimeToUTC', () => {
     expect(birthDateTimeToUTC(earlyMorning, '子', NY)).toBe('2024-03-01T05:00:00.000Z');
   });
 
-  it('runs an hour past 23 on into the next day of the wall clock', () => {
-    expect(birthDateTimeToUTC(new Date(2024, 1, 29), '25:00', 'Asia/Shanghai')).toBe(
-      '2024-02-29T17:00:00.000Z',
+  it('keeps the minutes of a clock time, and reads an unreadable hour as 00:00 of the date', () => {
+    expect(birthDateTimeToUTC(new Date(1992, 2, 14), '23:30', 'Asia/Shanghai')).toBe(
+      '1992-03-14T15:30:00.000Z',
     );
-    expect(birthDateTimeToUTC(new Date(2023, 11, 31), '24:00', 'UTC')).toBe('2024-01-01T00:00:00.000Z');
+    expect(birthDateTimeToUTC(new Date(2024, 1, 29), '25:00', 'Asia/Shanghai')).toBe(
+      '2024-02-28T16:00:00.000Z',
+    );
+  });
+
+  it('takes the earlier, summer-time instant of a repeated hour when asked', () => {
+    expect(birthDateTimeToUTC(new Date(2024, 10, 3), '1:30', NY, 'earlier')).toBe('2024-11-03T05:30:00.000Z');
+    expect(birthDateTimeToUTC(new Date(2024, 10, 3), '1:30', NY, 'later')).toBe('2024-11-03T06:30:00.000Z');
   });
 
   it('fails clearly for a zone the database does not know, and for an invalid date', () => {
     expect(() => birthDateTimeToUTC(new Date(2024, 0, 1), '子', 'Mars/Olympus')).toThrow(/Mars\/Olympus/);
     expect(() => birthDateTimeToUTC(new Date(2024, 0, 1), '子', '')).toThrow(RangeError);
     expect(() => birthDateTimeToUTC(new Date(NaN), '子', NY)).toThrow(RangeError);
+  });
+});
+
+describe('parseClockText', () => {
+  it.each([
+    ['23:30', { hour: 23, minute: 30 }],
+    ['23：30', { hour: 23, minute: 30 }],
+    [' 9:05 ', { hour: 9, minute: 5 }],
+    ['09.05', { hour: 9, minute: 5 }],
+    ['2330', { hour: 23, minute: 30 }],
+    ['905', { hour: 9, minute: 5 }],
+    ['0:00', { hour: 0, minute: 0 }],
+  ])('reads %j', (text, clock) => {
+    expect(parseClockText(text)).toEqual(clock);
+  });
+
+  it.each(['', '24:00', '23:60', '7:5', '7', '12345', 'noon', '午', '-1:00', '1:2:3'])(
+    'names no time for %j',
+    (text) => {
+      expect(parseClockText(text)).toBeNull();
+    },
+  );
+});
+
+describe('birthTimeToClock', () => {
+  it.each([
+    ['酉', { hour: 18, minute: 0 }],
+    ['子', { hour: 0, minute: 0 }],
+    ['23:30', { hour: 23, minute: 30 }],
+    ['7:5', { hour: 7, minute: 5 }],
+    ['7:', { hour: 7, minute: 0 }],
+    // Saved records that name no readable time have always been read as midnight.
+    ['', { hour: 0, minute: 0 }],
+    ['25:00', { hour: 0, minute: 0 }],
+    ['noon', { hour: 0, minute: 0 }],
+  ])('reads the stored %j at %j', (text, clock) => {
+    expect(birthTimeToClock(text)).toEqual(clock);
+  });
+
+  it('has no clock for an unknown hour', () => {
+    expect(birthTimeToClock(null)).toBeNull();
+  });
+});
+
+describe('birth periods', () => {
+  it.each([
+    [23, '子'],
+    [0, '子'],
+    [1, '丑'],
+    [2, '丑'],
+    [11, '午'],
+    [12, '午'],
+    [21, '亥'],
+    [22, '亥'],
+  ])('hour %i lies in %s', (hour, zhi) => {
+    expect(birthPeriodOfHour(hour)).toBe(zhi);
+  });
+
+  it('gives each period two hours around its middle hour', () => {
+    expect(birthPeriodRange('子')).toEqual({ from: 23, to: 1 });
+    expect(birthPeriodRange('丑')).toEqual({ from: 1, to: 3 });
+    expect(birthPeriodRange('亥')).toEqual({ from: 21, to: 23 });
+  });
+});
+
+describe('birthInstantsOf', () => {
+  const NY = 'America/New_York';
+  const iso = (ms: number) => new Date(ms).toISOString();
+
+  it('finds one instant on an ordinary day', () => {
+    const found = birthInstantsOf(new Date(1992, 2, 14), { hour: 23, minute: 30 }, 'Asia/Shanghai');
+    expect(found.kind === 'one' && iso(found.instant)).toBe('1992-03-14T15:30:00.000Z');
+  });
+
+  it('finds both instants of an hour repeated as summer time ended, the summer one first', () => {
+    // China's last summer time ended at 02:00 on 15 September 1991, back to 01:00.
+    const found = birthInstantsOf(new Date(1991, 8, 15), { hour: 1, minute: 30 }, 'Asia/Shanghai');
+    expect(found).toEqual({
+      kind: 'two',
+      earlier: Date.parse('1991-09-14T16:30:00Z'),
+      later: Date.parse('1991-09-14T17:30:00Z'),
+    });
+  });
+
+  it('reads a skipped hour with the offset before the skip', () => {
+    const found = birthInstantsOf(new Date(2024, 2, 10), { hour: 2, minute: 30 }, NY);
+    expect(found.kind).toBe('skipped');
+    expect(found.kind === 'skipped' && iso(found.instant)).toBe('2024-03-10T07:30:00.000Z');
+  });
+
+  it('fails clearly for an unknown zone', () => {
+    expect(() => birthInstantsOf(new Date(2024, 0, 1), { hour: 0, minute: 0 }, 'Mars/Olympus')).toThrow(
+      /Mars\/Olympus/,
+    );
   });
 });
 

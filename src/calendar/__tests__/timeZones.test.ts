@@ -1,4 +1,12 @@
-import { instantOfWallTime, isKnownTimeZone, parseIsoInstant, wallTimeInZone } from '../timeZones';
+import {
+  formatUtcOffset,
+  instantOfWallTime,
+  instantsOfWallTime,
+  isKnownTimeZone,
+  parseIsoInstant,
+  wallTimeInZone,
+  zoneOffsetMs,
+} from '../timeZones';
 
 const wall = (year: number, month: number, day: number, hour: number, minute = 0) => ({
   year,
@@ -9,6 +17,38 @@ const wall = (year: number, month: number, day: number, hour: number, minute = 0
   second: 0,
 });
 const isoOf = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+
+describe('instantsOfWallTime', () => {
+  it.each([
+    ['Asia/Shanghai', wall(1978, 2, 20, 18), ['1978-02-20T10:00:00.000Z']],
+    ['Europe/London', wall(2024, 3, 31, 1, 30), []],
+    ['Europe/London', wall(2024, 10, 27, 1, 30), ['2024-10-27T00:30:00.000Z', '2024-10-27T01:30:00.000Z']],
+    [
+      'Australia/Lord_Howe',
+      wall(2024, 4, 7, 1, 45),
+      ['2024-04-06T14:45:00.000Z', '2024-04-06T15:15:00.000Z'],
+    ],
+  ])('%s %j shows at %j', (zone, time, expected) => {
+    expect(instantsOfWallTime(zone, time).map((ms) => new Date(ms).toISOString())).toEqual(expected);
+  });
+});
+
+describe('zone offsets', () => {
+  it('reads the offset in force at the instant', () => {
+    expect(zoneOffsetMs('Asia/Shanghai', Date.parse('1988-06-01T00:00:00Z'))).toBe(9 * 3_600_000);
+    expect(zoneOffsetMs('Asia/Kathmandu', Date.parse('2000-01-01T00:00:00Z'))).toBe(345 * 60_000);
+    expect(() => zoneOffsetMs('Mars/Olympus', 0)).toThrow(RangeError);
+  });
+
+  it.each([
+    [8 * 60, 'UTC+8'],
+    [345, 'UTC+5:45'],
+    [-210, 'UTC−3:30'],
+    [0, 'UTC'],
+  ])('names %i minutes %s', (minutes, text) => {
+    expect(formatUtcOffset(minutes * 60_000)).toBe(text);
+  });
+});
 
 describe('instantOfWallTime', () => {
   it.each([

@@ -59,29 +59,39 @@ afterEach(() => {
 });
 
 describe('getAnalysis', () => {
-  it('sends "analyze" with the public key in both headers, and caches by birth date and time', async () => {
+  it('sends "analyze" the whole birth moment with the public key in both headers, and keeps it per moment', async () => {
     const { client, calls } = fakeClient(() => ({ data: RECORD, error: null }));
     engine = withKey(client, 'public-key');
     const first = await getAnalysis(engine, PROFILE);
-    const sameBirthOtherGender = await getAnalysis(engine, {
-      ...PROFILE,
-      gender: 'male',
-      birthTimezone: undefined,
-    });
     expect(first).toEqual(RECORD);
-    expect(sameBirthOtherGender).toBe(first);
+    expect(await getAnalysis(engine, { ...PROFILE })).toBe(first);
     expect(calls).toEqual([
       {
         name: 'energy-engine',
-        body: { action: 'analyze', payload: { dob: '1978-02-20', birthTime: '18:00', gender: 'female' } },
+        body: {
+          action: 'analyze',
+          payload: {
+            dob: '1978-02-20',
+            birthTime: '18:00',
+            gender: 'female',
+            birthTimezone: 'Asia/Shanghai',
+            dobUTC: '1978-02-20T10:00:00.000Z',
+            lateZi: 'nextDay',
+          },
+        },
         headers: { Authorization: 'Bearer public-key', apikey: 'public-key' },
       },
     ]);
+    // The ten-year cycles run the other way for the other gender, and a place or setting moves
+    // the day and hour: each is a chart of its own.
+    await getAnalysis(engine, { ...PROFILE, gender: 'male' });
     await getAnalysis(engine, { ...PROFILE, birthTime: '戌' });
-    expect(calls).toHaveLength(2);
+    await getAnalysis(engine, { ...PROFILE, birthPlace: { longitude: 87.6 } });
+    await getAnalysis(engine, { ...PROFILE, lateZi: 'sameDay' });
+    expect(calls).toHaveLength(5);
     clearCache();
     await getAnalysis(engine, PROFILE);
-    expect(calls).toHaveLength(3);
+    expect(calls).toHaveLength(6);
   });
 
   it('stores nothing after a failure, logs it, and fails with the prefix', async () => {
@@ -147,9 +157,10 @@ describe('the trend actions', () => {
     dob: '1978-02-20',
     birthTime: '18:00',
     gender: 'female',
+    lateZi: 'nextDay',
   };
 
-  it('send the cloud payload with their own field and hand back the answer', async () => {
+  it('send the same birth moment as "analyze" with their own field and hand back the answer', async () => {
     const { client, calls } = fakeClient(({ body }) => ({
       data:
         body.action === 'currentDaYunLabel'

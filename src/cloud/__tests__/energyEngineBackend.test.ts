@@ -70,11 +70,43 @@ describe('the energy engine client on the local backend', () => {
     }
   });
 
+  it('reads the birth moment the form records: true solar time at the place, the late 子 school, an unknown hour', async () => {
+    engine = withKey(client, backend.anonKey);
+    // 23:30 on Beijing time in Urumqi: the sun there says 21:11.
+    const urumqi = {
+      ...PROFILE,
+      dob: new Date(1992, 2, 14),
+      birthTime: '23:30',
+      birthTimezone: 'Asia/Shanghai',
+      birthPlace: { longitude: 87.617 },
+      lateZi: 'nextDay' as 'nextDay' | 'sameDay',
+    };
+    const pillarsOf = async (birth: typeof urumqi | Omit<typeof urumqi, 'birthPlace'>) => {
+      const { state, birthMoment } = await getAnalysis(engine, birth);
+      const p = state?.pillars ?? {};
+      return [`${p.dayGan}${p.dayZhi}`, `${p.hourGan}${p.hourZhi}`, birthMoment?.solar ?? null];
+    };
+    expect(await pillarsOf(urumqi)).toEqual(['己丑', '乙亥', '1992-03-14T21:11']);
+    const { birthPlace: _place, ...onTheClock } = urumqi;
+    expect(await pillarsOf(onTheClock)).toEqual(['庚寅', '丙子', null]);
+    expect(await pillarsOf({ ...onTheClock, lateZi: 'sameDay' })).toEqual(['己丑', '丙子', null]);
+
+    const unknown = await getAnalysis(engine, { ...onTheClock, birthTime: null });
+    expect(unknown.birthMoment).toMatchObject({ hourKnown: false, solar: null });
+    expect(unknown.state?.pillars).toMatchObject({ dayGan: '己', dayZhi: '丑', hourGan: '', hourZhi: '' });
+    expect(unknown.daYun?.approximate).toBe(true);
+    // Every trend action takes the same moment.
+    await expect(getDaYunTrend10(engine, { ...urumqi, birthTime: null })).resolves.toHaveLength(10);
+    await expect(getCurrentDaYunLabel(engine, urumqi, new Date(2026, 4, 1))).resolves.toMatch(
+      /^[甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥]$/,
+    );
+  });
+
   it("turns the engine's 400 and the gateway's refusal into readable failures", async () => {
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
     engine = withKey(client, backend.anonKey);
-    await expect(getAnalysis(engine, { ...PROFILE, birthTime: '25:00' })).rejects.toThrow(
-      /^Cloud calculation failed: birthTime must be a time from 00:00 to 23:59 .* invalid_field$/,
+    await expect(getAnalysis(engine, { ...PROFILE, dob: new Date(1850, 0, 1) })).rejects.toThrow(
+      /^Cloud calculation failed: dob must lie from 1900-01-31 to 2100-12-31 out_of_range$/,
     );
     const forged = backend.anonKey.slice(0, -4) + 'AAAA';
     engine = withKey(client, forged);

@@ -5,6 +5,7 @@ import {
   clearCache,
   getAnalysis,
   getCurrentDaYunLabel,
+  getDaYunTrend10,
   getMonthlyTrendCurrentMonth,
   setEngineAnswersOwner,
 } from '../energyEngine';
@@ -95,6 +96,20 @@ describe('answers kept on the device', () => {
     expect(calls).toEqual(['analyze', 'liuYueTrendCurrentMonth', 'liuYueTrendCurrentMonth']);
   });
 
+  it('keep the cycle in force and the next one side by side', async () => {
+    const NOW = [{ year: 2026, label: '丙午', score: 80 }];
+    const NEXT = [{ year: 2029, label: '己酉', score: 70 }];
+    scriptedBackend(() => ({ data: NOW, version: 'v1' }));
+    await getDaYunTrend10(engine, ME, 0);
+    scriptedBackend(() => ({ data: NEXT, version: 'v1' }));
+    await getDaYunTrend10(engine, ME, 1);
+    await restart();
+
+    scriptedBackend(() => 'offline');
+    await expect(getDaYunTrend10(engine, ME, 0)).resolves.toEqual(NOW);
+    await expect(getDaYunTrend10(engine, ME, 1)).resolves.toEqual(NEXT);
+  });
+
   it('need no request once an answer of this run has named the same engine version', async () => {
     scriptedBackend(() => ({ data: RECORD, version: 'v1' }));
     await getAnalysis(engine, ME);
@@ -165,6 +180,58 @@ describe('answers kept on the device', () => {
   });
 });
 
+describe('answers kept before the birth moment was recorded', () => {
+  // As the app kept them when the analysis was asked for by date and period alone.
+  const keptBefore = (entries: object[]) =>
+    AsyncStorage.setItem('velquor_engine_answers_u-1', JSON.stringify({ engineVersion: 'v1', entries }));
+  const OLD_ANALYSIS = { state: { pillars: { dayGan: '壬' } } };
+  const OLD_MAY = [{ day: 1, score: 61 }];
+
+  beforeEach(async () => {
+    await keptBefore([
+      {
+        action: 'analyze',
+        birth: '1978-02-20_酉',
+        request: '1978-02-20_酉',
+        period: '',
+        version: 'v1',
+        usedAt: 1,
+        data: OLD_ANALYSIS,
+      },
+      {
+        action: 'liuYueTrendCurrentMonth',
+        birth: '1978-02-20_酉',
+        request: '1978-02-20|18:00|female|Asia/Shanghai|1978-02-20T10:00:00.000Z',
+        period: '2026-05',
+        version: 'v1',
+        usedAt: 1,
+        data: OLD_MAY,
+      },
+    ]);
+    await restart();
+  });
+
+  it('are shown while the birth is asked for again, and serve it offline', async () => {
+    const fresh = { state: { pillars: { dayGan: '癸' } } };
+    const calls = scriptedBackend(() => ({ data: fresh, version: 'v1' }));
+    const onKept = jest.fn();
+    // Same engine version, and yet asked again: the old request was read another way.
+    await expect(getAnalysis(engine, ME, { onKept })).resolves.toEqual(fresh);
+    expect(onKept).toHaveBeenCalledWith(OLD_ANALYSIS);
+    expect(calls).toEqual(['analyze']);
+
+    scriptedBackend(() => 'offline');
+    await expect(getMonthlyTrendCurrentMonth(engine, ME, DAY)).resolves.toEqual(OLD_MAY);
+  });
+
+  it('are not read for a birth that records its moment', async () => {
+    scriptedBackend(() => 'offline');
+    await expect(getAnalysis(engine, { ...ME, lateZi: 'sameDay' })).rejects.toThrow(
+      /^Cloud calculation failed: /,
+    );
+  });
+});
+
 describe('requests of one run', () => {
   it('are sent once for the same read asked at once, and once per day for the decade label', async () => {
     let release: () => void = () => {};
@@ -182,7 +249,7 @@ describe('requests of one run', () => {
     engine = withKey(client, 'public-key');
     const reads = Promise.all([
       getAnalysis(engine, ME),
-      getAnalysis(engine, { ...ME, gender: 'male' }),
+      getAnalysis(engine, { ...ME }),
       getCurrentDaYunLabel(engine, ME, DAY),
       getCurrentDaYunLabel(engine, ME, new Date(2026, 4, 9, 21)),
     ]);

@@ -1,7 +1,7 @@
 // For tests only: which characters of a shown text belong to the other script of a locale.
 import { Converter } from 'opencc-js';
 
-import type { LocaleCode } from '../locales';
+import { LANGUAGE_OWN_NAMES, type LocaleCode } from '../locales';
 
 type Convert = (text: string) => string;
 
@@ -33,14 +33,18 @@ function changedCharacters(text: string, wholes: readonly Convert[], single: Con
 
 /**
  * The characters of `text` written in the other script of `locale`, in order of appearance. Parts
- * of the text listed in `allowed` (a language's own name, what the user typed) are not looked at.
+ * of the text listed in `allowed` (a language's own name, what the user typed) are not looked at,
+ * nor are the languages' own names of the pickers shown before sign-in.
  */
 export function otherScriptCharacters(
   text: string,
   locale: LocaleCode,
   allowed: readonly string[] = [],
 ): string[] {
-  const looked = allowed.reduce((rest, part) => (part ? rest.split(part).join(' ') : rest), text);
+  const looked = [...Object.values(LANGUAGE_OWN_NAMES), ...allowed].reduce(
+    (rest, part) => (part ? rest.split(part).join(' ') : rest),
+    text,
+  );
   return locale === 'zh-CN'
     ? changedCharacters(looked, [TO_SIMPLIFIED], ONE_TO_SIMPLIFIED).filter(
         (c) => !SHARED_IN_SIMPLIFIED.has(c),

@@ -333,6 +333,46 @@ describe('ReminderProvider change of user', () => {
     expect(await stored('@velquor_reminders')).toHaveLength(3);
   });
 
+  it("keeps no pushes while nobody is signed in, and brings the user's back at the next sign-in", async () => {
+    await storage.setItem('@velquor_reminders_u2', JSON.stringify(otherList));
+    const { client, signIn } = switchableClient('u2');
+    mockedUseAuth.mockReturnValue({ session: { user: { id: 'u2' } }, userProfile: null });
+    const view = await renderLoaded(client);
+    await act(() => view.result.current.toggleReminder('b1'));
+    await act(() => view.result.current.toggleReminder('b1'));
+    await expectPushes(['reminder_b1 19:30 深入钻研|水气当令，深入思考、举一反三']);
+
+    // Signed out (or the account deleted): the sign-in screen is nobody's, so nothing goes off.
+    signIn(null);
+    mockedUseAuth.mockReturnValue({ session: null, userProfile: null });
+    view.rerender({});
+    await expectPushes([]);
+
+    signIn('u2');
+    mockedUseAuth.mockReturnValue({ session: { user: { id: 'u2' } }, userProfile: null });
+    view.rerender({});
+    await expectPushes(['reminder_b1 19:30 深入钻研|水气当令，深入思考、举一反三']);
+  });
+
+  it("puts a guest's pushes on the device when the visit begins, and takes them off when it ends", async () => {
+    const { client } = switchableClient(null);
+    mockedUseAuth.mockReturnValue({ session: null, userProfile: null });
+    const view = await renderLoaded(client);
+    expect(view.result.current.reminders).toHaveLength(3);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    await expectPushes([]);
+
+    // A guest has no backend session: the list is the same one, of the bare key.
+    mockedUseAuth.mockReturnValue({ session: { user: { id: 'guest' } }, userProfile: null });
+    view.rerender({});
+    await expectPushes([HEALTH_PUSH, CAREER_PUSH, EMOTION_PUSH]);
+    mockedUseAuth.mockReturnValue({ session: null, userProfile: null });
+    view.rerender({});
+    await expectPushes([]);
+  });
+
   it('never writes the held list under the key of a user who signed in meanwhile', async () => {
     await storage.setItem('@velquor_reminders_u3', '[]');
     const { client, signIn } = switchableClient('u1');

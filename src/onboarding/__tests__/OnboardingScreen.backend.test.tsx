@@ -86,11 +86,22 @@ async function rowOf(userId: string) {
   return data;
 }
 
+/** The date picked as a person would: decade, year, month, day. */
+function pickDate(year: number, month: number, day: number) {
+  fireEvent.press(screen.getByTestId('profile-dob'));
+  fireEvent.press(screen.getByTestId(`picker-decade-${Math.floor(year / 10) * 10}`));
+  fireEvent.press(screen.getByTestId(`picker-year-${year}`));
+  fireEvent.press(screen.getByTestId(`picker-month-${month}`));
+  fireEvent.press(screen.getByTestId(`picker-day-${day}`));
+  fireEvent.press(screen.getByTestId('picker-confirm'));
+}
+
 describe('OnboardingScreen against the local backend', () => {
   it('creates the row of a new account with the form columns and the birth instant', async () => {
     const userId = await signedInForm(env.appClient());
     fireEvent.changeText(screen.getByTestId('profile-name'), '  Mei ');
     fireEvent.press(screen.getByTestId('profile-gender-female'));
+    pickDate(1978, 2, 20);
     fireEvent.press(screen.getByTestId('profile-branch-卯'));
     await submit();
 
@@ -100,8 +111,12 @@ describe('OnboardingScreen against the local backend', () => {
         gender: 'female',
         dob_solar_iso: '1978-02-20',
         birth_hour: '卯',
+        birth_time: null,
+        birth_time_unknown: false,
         persona_id: null,
         birth_timezone: 'Asia/Hong_Kong',
+        birth_place: null,
+        birth_late_zi: 'nextDay',
       }),
     );
     // 卯 is 06:00 in Hong Kong, 22:00 UTC the day before.
@@ -117,7 +132,7 @@ describe('OnboardingScreen against the local backend', () => {
     expect(probe().profile).not.toHaveProperty('personaId');
   });
 
-  it('keeps the persona of an existing row, and writes the birth instant for the new data', async () => {
+  it('keeps the persona of an existing row, and writes the whole new moment with its place', async () => {
     const userId = await signedInForm(env.appClient());
     const existing = await env.admin.from('profiles').insert({
       id: userId,
@@ -131,18 +146,29 @@ describe('OnboardingScreen against the local backend', () => {
     expect(existing.error).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('profile-name'), 'New');
+    fireEvent.press(screen.getByTestId('profile-gender-male'));
+    pickDate(1992, 3, 14);
+    fireEvent.changeText(screen.getByTestId('birth-time-input'), '23:30');
+    fireEvent.press(screen.getByTestId('birth-place'));
+    fireEvent.changeText(screen.getByTestId('place-picker-query'), 'Urumqi');
+    fireEvent.press(await screen.findByTestId('place-picker-result-cn-650100', {}, { timeout: 10_000 }));
     await submit();
 
     await waitFor(async () =>
       expect(await rowOf(userId)).toMatchObject({
         name: 'New',
-        dob_solar_iso: '1978-02-20',
-        birth_hour: '酉',
+        dob_solar_iso: '1992-03-14',
+        birth_hour: '子',
+        birth_time: '23:30',
         persona_id: 'muse',
-        birth_timezone: 'Asia/Hong_Kong',
+        // The place's clock, not the device's.
+        birth_timezone: 'Asia/Shanghai',
+        birth_place: { id: 'cn-650100', name: { cn: '乌鲁木齐' } },
+        birth_longitude: 87.6,
+        birth_solar_time: true,
       }),
     );
-    expect(new Date((await rowOf(userId)).birth_datetime_utc).toISOString()).toBe('1978-02-20T10:00:00.000Z');
+    expect(new Date((await rowOf(userId)).birth_datetime_utc).toISOString()).toBe('1992-03-14T15:30:00.000Z');
     await waitFor(() => expect(probe().profile).toMatchObject({ name: 'New', personaId: 'muse' }));
   });
 });

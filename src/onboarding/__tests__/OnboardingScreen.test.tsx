@@ -49,88 +49,200 @@ beforeEach(() => {
   mockedShowAlert.mockClear();
 });
 
-describe('OnboardingScreen saving', () => {
-  it('saves the defaults when nothing was touched, a name left empty as "User", then completes', async () => {
-    const { onComplete, store } = renderScreen();
-    expect(dateField().getByText('1978-02-20')).toBeTruthy();
+/** Fills in what every save needs, by the fields' own controls. */
+function fillRequired() {
+  fireEvent.changeText(screen.getByTestId('profile-name'), '阿依');
+  tap('profile-gender-female');
+  tap('profile-dob');
+  tap('picker-decade-1990');
+  tap('picker-year-1992');
+  tap('picker-month-3');
+  tap('picker-day-14');
+  tap('picker-confirm');
+  fireEvent.changeText(screen.getByTestId('birth-time-input'), '23:30');
+}
+
+const errorText = (testID: string) => within(screen.getByTestId(testID)).getByRole('alert');
+
+describe('OnboardingScreen: an empty form', () => {
+  it('fills in nothing as if it were the person: every required field is asked for, and nothing is saved', async () => {
+    const { store, onComplete } = renderScreen();
+    expect(screen.getByTestId('profile-name').props.value).toBe('');
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([
+      // Only the late 子 school has a default: the usual one.
+      screen.getByTestId('birth-late-zi-nextDay'),
+    ]);
+    expect(dateField().getByText('點擊選擇出生日期')).toBeTruthy();
 
     await submit();
+    expect(store.saveBirth).not.toHaveBeenCalled();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-name-error')).toHaveTextContent('請填寫姓名');
+    expect(screen.getByTestId('profile-gender-error')).toHaveTextContent('請選擇性別');
+    expect(screen.getByTestId('profile-dob-error')).toHaveTextContent('請選擇出生日期');
+    expect(screen.getByTestId('birth-time-error')).toHaveTextContent(
+      '請填寫出生時間，也可以點選時辰或時辰不詳',
+    );
 
+    // Each line goes as its field is filled in.
+    fireEvent.changeText(screen.getByTestId('profile-name'), '阿依');
+    expect(screen.queryByTestId('profile-name-error')).toBeNull();
+    tap('birth-hour-unknown');
+    expect(screen.queryByTestId('birth-time-error')).toBeNull();
+  });
+
+  it('tells a name over the length the database takes before saving it', async () => {
+    const { store } = renderScreen();
+    fillRequired();
+    fireEvent.changeText(screen.getByTestId('profile-name'), '名'.repeat(101));
+    await submit();
+    expect(store.saveBirth).not.toHaveBeenCalled();
+    expect(errorText('profile-name-error')).toHaveTextContent('姓名最多 100 個字，現在是 101 個');
+  });
+
+  it('refuses a time the clock has not, saying how to write one', async () => {
+    const { store } = renderScreen();
+    fillRequired();
+    fireEvent.changeText(screen.getByTestId('birth-time-input'), '24:10');
+    await submit();
+    expect(store.saveBirth).not.toHaveBeenCalled();
+    expect(screen.getByTestId('birth-time-error')).toHaveTextContent(
+      '請按 24 小時制填寫時和分，從 00 時 00 分到 23 時 59 分',
+    );
+  });
+});
+
+describe('OnboardingScreen saving', () => {
+  it('saves a birth to the minute in the device zone, the period it falls in lit, then completes', async () => {
+    const { onComplete, store } = renderScreen();
+    fillRequired();
+    expect(screen.getByTestId('profile-branch-子').props.accessibilityState.checked).toBe(true);
+    expect(dateField().getByText('1992-03-14')).toBeTruthy();
+    await submit();
     expect(store.saveBirth).toHaveBeenCalledTimes(1);
-    expect(store.saveBirth).toHaveBeenCalledWith({
-      name: 'User',
-      gender: 'male',
-      dob: new Date(1978, 1, 20),
-      birthTime: '酉',
+    expect(store.saveBirth.mock.calls[0][0]).toMatchObject({
+      name: '阿依',
+      gender: 'female',
+      dob: new Date(1992, 2, 14),
+      birthTime: '23:30',
+      lateZi: 'nextDay',
     });
+    expect(store.saveBirth.mock.calls[0][0]).not.toHaveProperty('birthPlace');
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(mockedShowAlert).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['blanks only', '   ', 'User'],
-    ['blanks around', '  Ada Lin \t', 'Ada Lin'],
-    ['anything else as typed', 'x', 'x'],
-  ])('saves a name of %s (%p) trimmed or as "User"', async (_case, typed, saved) => {
+  it('saves a place found by name, its clock zone, true solar time and the other school', async () => {
     const { store } = renderScreen();
-    fireEvent.changeText(screen.getByTestId('profile-name'), typed);
+    fillRequired();
+    expect(screen.getByTestId('birth-solar-time').props.disabled).toBe(true);
+    tap('birth-place');
+    fireEvent.changeText(screen.getByTestId('place-picker-query'), '烏魯木齊');
+    const result = await screen.findByTestId('place-picker-result-cn-650100', {}, { timeout: 10_000 });
+    fireEvent.press(result);
+    expect(screen.getByTestId('birth-place')).toHaveTextContent('烏魯木齊 · 新疆');
+    // All of the mainland keeps Beijing time, Urumqi too.
+    expect(screen.getByTestId('birth-zone')).toHaveTextContent('北京時間 · Asia/Shanghai · UTC+8', {
+      exact: false,
+    });
+    expect(screen.getByTestId('birth-solar-time').props.value).toBe(true);
+    tap('birth-late-zi-sameDay');
     await submit();
-    expect(store.saveBirth.mock.calls[0][0].name).toBe(saved);
-  });
+    expect(store.saveBirth.mock.calls[0][0]).toMatchObject({
+      birthTime: '23:30',
+      birthTimezone: 'Asia/Shanghai',
+      birthDateTimeUTC: '1992-03-14T15:30:00.000Z',
+      birthPlace: { id: 'cn-650100', longitude: 87.6, timeZone: 'Asia/Shanghai' },
+      solarTime: true,
+      lateZi: 'sameDay',
+    });
+  }, 20_000);
 
-  it('saves the chosen gender, branch and Gregorian date', async () => {
+  it('saves a zone changed from the place, and a period chosen instead of a minute', async () => {
     const { store } = renderScreen();
-    tap('profile-gender-female');
-    tap('profile-branch-子');
-    tap('profile-dob');
-    tap('picker-year-1990');
-    tap('picker-month-3');
-    tap('picker-day-5');
-    tap('picker-confirm');
-    // The dialog has closed and the field shows the date as it will be stored.
-    expect(screen.queryByTestId('dual-calendar-picker')).toBeNull();
-    expect(dateField().getByText('1990-03-05')).toBeTruthy();
+    fillRequired();
+    tap('profile-branch-酉');
+    expect(screen.getByTestId('birth-time-input').props.value).toBe('');
+    tap('birth-zone');
+    fireEvent.changeText(screen.getByTestId('zone-picker-query'), 'urumqi');
+    tap('zone-found-Asia/Urumqi');
+    expect(screen.getByTestId('birth-zone')).toHaveTextContent('新疆時間 · Asia/Urumqi · UTC+6', {
+      exact: false,
+    });
     await submit();
-    expect(store.saveBirth).toHaveBeenCalledWith({
-      name: 'User',
-      gender: 'female',
-      dob: new Date(1990, 2, 5),
-      birthTime: '子',
+    expect(store.saveBirth.mock.calls[0][0]).toMatchObject({
+      birthTime: '酉',
+      birthTimezone: 'Asia/Urumqi',
+      // 酉 is read at its middle hour, 18:00 on the clock of UTC+6.
+      birthDateTimeUTC: '1992-03-14T12:00:00.000Z',
     });
   });
 
-  it('saves a date picked in the lunar calendar as its Gregorian day', async () => {
+  it('saves an unknown hour as null, and says what the reading does without it', async () => {
     const { store } = renderScreen();
+    fillRequired();
+    tap('birth-hour-unknown');
+    expect(screen.getByText('只排年、月、日三柱，起運時間按當天中午估算')).toBeTruthy();
+    expect(screen.queryByTestId('profile-branch-子')).toBeNull();
+    await submit();
+    expect(store.saveBirth.mock.calls[0][0].birthTime).toBeNull();
+    expect(store.saveBirth.mock.calls[0][0]).not.toHaveProperty('birthDateTimeUTC');
+  });
+
+  it('asks which one of a time the clock showed twice, and saves the one chosen', async () => {
+    const { store } = renderScreen();
+    fillRequired();
+    tap('birth-zone');
+    tap('zone-suggested-Asia/Shanghai');
+    tap('profile-dob');
+    tap('picker-year-1991');
+    tap('picker-month-9');
+    tap('picker-day-15');
+    tap('picker-confirm');
+    fireEvent.changeText(screen.getByTestId('birth-time-input'), '01:30');
+    expect(screen.getByText('這一天夏令時結束，01:30 出現了兩次，是哪一次？')).toBeTruthy();
+    tap('birth-occurrence-later');
+    await submit();
+    expect(store.saveBirth.mock.calls[0][0].birthDateTimeUTC).toBe('1991-09-14T17:30:00.000Z');
+  });
+
+  it('saves a date picked in the lunar calendar as its Gregorian day, shown with the lunar one', async () => {
+    const { store } = renderScreen();
+    fillRequired();
     tap('profile-dob');
     tap('picker-mode-lunar');
+    tap('picker-decade-2020');
     tap('picker-year-2023');
     tap('picker-lunar-month-2-leap');
     tap('picker-day-1');
     tap('picker-confirm');
     // Leap month 2 of lunar 2023, day 1, is 22 March 2023.
-    expect(dateField().getByText('2023-03-22')).toBeTruthy();
+    expect(dateField().getByText('2023-03-22（農曆2023年閏二月初一）')).toBeTruthy();
     await submit();
-    expect(store.saveBirth.mock.calls[0][0].dob).toEqual(new Date(2023, 2, 22));
+    expect(store.saveBirth.mock.calls[0][0]).toMatchObject({
+      dob: new Date(2023, 2, 22),
+      dobCalendar: 'lunar',
+    });
   });
 
-  it('keeps the date when the picker is cancelled or the overlay is tapped', () => {
+  it('keeps the fields when a choice is cancelled', () => {
     renderScreen();
+    fillRequired();
     tap('profile-dob');
     tap('picker-year-1990');
     tap('picker-cancel');
     expect(screen.queryByTestId('dual-calendar-picker')).toBeNull();
-    tap('profile-dob');
-    // The picker opens afresh at the current date.
-    expect(screen.getByRole('radio', { name: '1978年', checked: true })).toBeTruthy();
-    tap('dob-dialog-overlay');
-    expect(screen.queryByTestId('dual-calendar-picker')).toBeNull();
-    expect(dateField().getByText('1978-02-20')).toBeTruthy();
+    expect(dateField().getByText('1992-03-14')).toBeTruthy();
+    tap('birth-place');
+    tap('birth-choice-cancel');
+    expect(screen.getByTestId('birth-place')).toHaveTextContent('點擊選擇出生地點');
   });
 
   it('is busy while the save runs, so a second tap starts nothing', async () => {
     let finish: () => void = () => undefined;
     const store = sessionStore(() => new Promise<void>((resolve) => (finish = resolve)));
     const { onComplete } = renderScreen(store);
+    fillRequired();
     await submit();
     const button = screen.getByTestId('onboarding-submit');
     expect(within(button).getByText('…')).toBeTruthy();
@@ -158,8 +270,9 @@ describe('OnboardingScreen failures', () => {
     ],
     ['a plain string', 'refused', '操作未能完成，請稍後重試。'],
     ['no backend', new Error('Supabase not configured'), '應用程式尚未連接伺服器，暫時無法完成此操作。'],
-  ])('shows %s under the branch row and once in an alert', async (_case, failure, message) => {
+  ])('shows %s under the fields and once in an alert', async (_case, failure, message) => {
     const { onComplete } = renderScreen(sessionStore(() => Promise.reject(failure)));
+    fillRequired();
     await submit();
     expect(within(screen.getByTestId('profile-error')).getByText(message)).toBeTruthy();
     expect(mockedShowAlert).toHaveBeenCalledTimes(1);
@@ -175,6 +288,7 @@ describe('OnboardingScreen failures', () => {
       if (attempt === 1) throw new TypeError('Failed to fetch');
     });
     const { onComplete } = renderScreen(store);
+    fillRequired();
     await submit();
     expect(
       within(screen.getByTestId('profile-error')).getByText('暫時連不上伺服器，請稍後重試。'),

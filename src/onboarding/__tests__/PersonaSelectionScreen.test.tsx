@@ -109,6 +109,20 @@ describe('PersonaSelectionScreen, choosing', () => {
     ).toBeTruthy();
   });
 
+  it('offers a male profile 佳人 with its reason, but does not let it be chosen', async () => {
+    mockedUseAuth.mockReturnValue({ user: { id: USER_ID }, userProfile: { ...profile, gender: 'male' } });
+    renderScreen();
+    const muse = screen.getByTestId('persona-card-muse');
+    expect(muse).toBeDisabled();
+    expect(screen.getByTestId('persona-card-strategist')).toBeEnabled();
+    expect(within(muse).getByText('僅限女性用戶')).toBeTruthy();
+    await press('persona-card-seeker');
+    await press('persona-card-muse');
+    expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('persona-card-seeker');
+    await press('persona-confirm');
+    expect(setPersona).toHaveBeenCalledWith('seeker');
+  });
+
   it('confirming without a card saves the classic state and goes on to the notification step', async () => {
     const { onComplete } = await toNotificationStep();
     expect(setPersona).toHaveBeenCalledTimes(1);

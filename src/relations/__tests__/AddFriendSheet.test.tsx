@@ -47,25 +47,39 @@ const EDITED: AddFriendInitialData = {
   relationRole: 'mother',
 };
 
+/** The birth fields every new friend needs, filled in as a person would. */
+function fillBirth(name = '小林') {
+  fireEvent.changeText(screen.getByTestId('add-friend-name'), name);
+  press('add-friend-gender-female');
+  press('add-friend-dob');
+  press('picker-decade-1990');
+  press('picker-year-1990');
+  press('picker-month-1');
+  press('picker-day-1');
+  press('picker-confirm');
+  press('profile-branch-酉');
+}
+
 describe('AddFriendSheet adding', () => {
-  it('hands over a blank name as the catalogue\'s "friend" with the chosen fields, then closes and starts afresh', () => {
+  it('starts empty, hands over the fields entered, then closes and starts empty again', () => {
     const { onSaved, onClose, rerender } = renderSheet();
     expect(screen.getAllByText('添加連接')).toHaveLength(2); // the title and the button
-    expect(screen.getByTestId('add-friend-dob')).toHaveTextContent('1990-01-01');
-    expect(isSelected('profile-branch-子')).toBe(true);
+    expect(screen.getByTestId('add-friend-dob')).toHaveTextContent('點擊選擇出生日期');
+    expect(isSelected('profile-branch-子')).toBe(false);
+    expect(isSelected('add-friend-gender-male')).toBe(false);
 
-    fireEvent.changeText(screen.getByTestId('add-friend-name'), '   ');
-    press('profile-branch-酉');
+    fillBirth(' 小林 ');
     press('add-friend-tag-leader');
     press('add-friend-role-boss');
     press('add-friend-submit');
 
     expect(addFriend).toHaveBeenCalledTimes(1);
-    expect(addFriend).toHaveBeenCalledWith({
-      name: '朋友',
-      gender: 'male',
+    expect(addFriend.mock.calls[0][0]).toMatchObject({
+      name: '小林',
+      gender: 'female',
       dob: new Date(1990, 0, 1),
       birthTime: '酉',
+      lateZi: 'nextDay',
       relationTag: 'leader',
       relationRole: 'boss',
     });
@@ -75,34 +89,64 @@ describe('AddFriendSheet adding', () => {
 
     rerender({ visible: false });
     rerender({ visible: true });
-    expect(isSelected('profile-branch-子')).toBe(true);
+    expect(screen.getByTestId('add-friend-name').props.value).toBe('');
+    expect(isSelected('profile-branch-酉')).toBe(false);
     expect(isSelected('add-friend-tag-leader')).toBe(false);
   });
 
-  it('asks for a tag instead of submitting, and drops the line once one is chosen', () => {
+  it('stays open and says why when the friend list refuses the friend', () => {
+    addFriend.mockReturnValueOnce('duplicate').mockReturnValueOnce(null);
     const { onSaved, onClose } = renderSheet();
-    fireEvent.changeText(screen.getByTestId('add-friend-name'), ' 小林 ');
-    press('add-friend-gender-female');
+    fillBirth(' 小林 ');
+    press('add-friend-tag-friend');
     press('add-friend-submit');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      '小林 已在好友列表中（同名、同一出生時間），無需重複添加。',
+    );
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+
+    press('profile-branch-午');
+    press('add-friend-submit');
+    expect(screen.queryByTestId('add-friend-refused')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the gender, the name, the date, the time and the tag at once, and saves nothing before', () => {
+    const { onSaved, onClose } = renderSheet();
+    press('add-friend-submit');
+    expect(screen.getByTestId('add-friend-name-error')).toHaveTextContent('請填寫姓名');
+    expect(screen.getByTestId('add-friend-gender-error')).toHaveTextContent('請選擇性別');
+    expect(screen.getByTestId('add-friend-dob-error')).toHaveTextContent('請選擇出生日期');
+    expect(screen.getByTestId('birth-time-error')).toBeTruthy();
     expect(screen.getByText('請選擇關係類型')).toBeTruthy();
     expect(addFriend).not.toHaveBeenCalled();
     expect(onSaved).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
 
+    fillBirth();
     press('add-friend-tag-friend');
     expect(screen.queryByText('請選擇關係類型')).toBeNull();
     press('add-friend-submit');
-    expect(addFriend).toHaveBeenCalledWith({
+    expect(addFriend.mock.calls[0][0]).toMatchObject({
       name: '小林',
       gender: 'female',
-      dob: new Date(1990, 0, 1),
-      birthTime: '子',
       relationTag: 'friend',
     });
   });
 
+  it('hands over an unknown hour as null', () => {
+    renderSheet();
+    fillBirth();
+    press('birth-hour-unknown');
+    press('add-friend-tag-friend');
+    press('add-friend-submit');
+    expect(addFriend.mock.calls[0][0].birthTime).toBeNull();
+  });
+
   it('drops the chosen role when the tag changes, and lists only the new tag’s roles', () => {
     renderSheet();
+    fillBirth();
     expect(screen.queryByTestId('add-friend-role-other')).toBeNull();
     press('add-friend-tag-family');
     press('add-friend-role-father');
@@ -126,19 +170,20 @@ describe('AddFriendSheet adding', () => {
 });
 
 describe('AddFriendSheet editing', () => {
-  it('fills from the friend, preselects 子 for an empty birth period and saves under the id', () => {
+  it('fills from a friend stored before: 子 for an empty birth period, male without a gender; saves under the id', () => {
     const { onSaved } = renderSheet({ initialData: EDITED });
     expect(screen.getByText('編輯')).toBeTruthy();
     expect(screen.getByTestId('add-friend-name').props.value).toBe('阿青');
     expect(screen.getByTestId('add-friend-dob')).toHaveTextContent('1988-08-08');
     expect(isSelected('profile-branch-子')).toBe(true);
-    // A friend stored without a gender reads as male.
     expect(isSelected('add-friend-gender-male')).toBe(true);
     expect(isSelected('add-friend-role-mother')).toBe(true);
     expect(screen.getByText('儲存')).toBeTruthy();
 
     press('add-friend-submit');
-    expect(editFriend).toHaveBeenCalledWith('1700000000000', {
+    expect(editFriend).toHaveBeenCalledTimes(1);
+    expect(editFriend.mock.calls[0][0]).toBe('1700000000000');
+    expect(editFriend.mock.calls[0][1]).toMatchObject({
       name: '阿青',
       gender: 'male',
       dob: EDITED.dob,
@@ -148,6 +193,32 @@ describe('AddFriendSheet editing', () => {
     });
     expect(addFriend).not.toHaveBeenCalled();
     expect(onSaved).toHaveBeenCalledWith(true);
+  });
+
+  it('shows and changes a friend’s place and hour like the user’s own', () => {
+    renderSheet({
+      initialData: {
+        ...EDITED,
+        birthTime: null,
+        birthTimezone: 'Asia/Shanghai',
+        birthPlace: {
+          id: 'cn-650100',
+          name: { cn: '乌鲁木齐', tw: '烏魯木齊', hk: '烏魯木齊' },
+          longitude: 87.6,
+          timeZone: 'Asia/Shanghai',
+        },
+      },
+    });
+    expect(screen.getByTestId('birth-hour-unknown').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('birth-place')).toHaveTextContent('烏魯木齊');
+    press('birth-hour-unknown');
+    fireEvent.changeText(screen.getByTestId('birth-time-input'), '06:10');
+    press('add-friend-submit');
+    expect(editFriend.mock.calls[0][1]).toMatchObject({
+      birthTime: '06:10',
+      birthPlace: { id: 'cn-650100' },
+      solarTime: true,
+    });
   });
 
   it('fills again when other data arrives while open, and drops a role the tag does not allow', () => {
@@ -167,13 +238,9 @@ describe('AddFriendSheet editing', () => {
     expect(isSelected('add-friend-gender-female')).toBe(true);
     expect(isSelected('add-friend-tag-friend')).toBe(true);
     press('add-friend-submit');
-    expect(editFriend).toHaveBeenCalledWith('2', {
-      name: '阿紫',
-      gender: 'female',
-      dob: EDITED.dob,
-      birthTime: '子',
-      relationTag: 'friend',
-    });
+    expect(editFriend.mock.calls[0][0]).toBe('2');
+    expect(editFriend.mock.calls[0][1]).not.toHaveProperty('relationRole');
+    expect(editFriend.mock.calls[0][1]).toMatchObject({ name: '阿紫', relationTag: 'friend' });
   });
 });
 
@@ -183,28 +250,29 @@ describe('AddFriendSheet calendar view', () => {
     press('add-friend-dob');
     expect(screen.getByTestId('dual-calendar-picker')).toBeTruthy();
     press('picker-mode-lunar');
+    press('picker-decade-1990');
     press('picker-year-1990');
     press('picker-lunar-month-5');
     press('picker-day-20');
     press('picker-confirm');
     expect(screen.queryByTestId('dual-calendar-picker')).toBeNull();
     expect(screen.getByTestId('add-friend-dob')).toHaveTextContent(
-      toLocalDateText(lunarToSolar(1990, 5, 20, false)),
+      `${toLocalDateText(lunarToSolar(1990, 5, 20, false))}（農曆1990年五月二十）`,
     );
   });
 
-  it('leaves the date as it was on back, and reopens in the calendar view after closing in it', () => {
-    const { rerender } = renderSheet();
+  it('leaves the date as it was on cancel, and opens on the fields again after closing in the picker', () => {
+    const { rerender } = renderSheet({ initialData: EDITED });
     press('add-friend-dob');
+    press('picker-decade-2000');
     press('picker-year-2001');
-    press('add-friend-calendar-back');
-    expect(screen.getByTestId('add-friend-dob')).toHaveTextContent('1990-01-01');
+    press('picker-cancel');
+    expect(screen.getByTestId('add-friend-dob')).toHaveTextContent('1988-08-08');
 
     press('add-friend-dob');
     rerender({ visible: false });
     rerender({ visible: true });
-    expect(screen.getByTestId('dual-calendar-picker')).toBeTruthy();
-    press('picker-cancel');
-    expect(screen.getByTestId('add-friend-dob')).toHaveTextContent('1990-01-01');
+    expect(screen.queryByTestId('dual-calendar-picker')).toBeNull();
+    expect(screen.getByTestId('add-friend-dob')).toHaveTextContent('1988-08-08');
   });
 });

@@ -63,6 +63,23 @@ describe('filterRoster', () => {
   ] as const)('finds %s', (_case, filter, search, ids) => {
     expect(filterRoster(friends, filter, search, labelOf).map((f) => f.id)).toEqual(ids);
   });
+
+  it('puts the pinned friend first, under every filter', () => {
+    const pinned = friends.map((f) => (f.id === '3' ? { ...f, isPinned: true } : f));
+    expect(filterRoster(pinned, 'all', '', labelOf).map((f) => f.id)).toEqual(['3', '1', '2', '4']);
+    expect(filterRoster(pinned, 'colleague', '', labelOf).map((f) => f.id)).toEqual(['3', '1']);
+  });
+
+  it('finds a friend stored without a name by its relation, never by the placeholder in its place', () => {
+    const roster = [
+      friend('5', { name: '朋友', relationTag: 'colleague' }),
+      friend('6', { name: '', relationTag: 'friend' }),
+      friend('7', { name: '朋友仔', relationTag: 'colleague' }),
+    ];
+    expect(filterRoster(roster, 'all', '朋友', labelOf).map((f) => f.id)).toEqual(['6', '7']);
+    expect(filterRoster(roster, 'friend', '', labelOf).map((f) => f.id)).toEqual(['6']);
+    expect(filterRoster(roster, 'all', '同事', labelOf).map((f) => f.id)).toEqual(['5', '7']);
+  });
 });
 
 describe('synergyNeeds', () => {

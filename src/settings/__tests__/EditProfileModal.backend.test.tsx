@@ -69,7 +69,7 @@ async function rowOf(userId: string) {
 describe('EditProfileModal against the local backend', () => {
   it('writes the birth columns with a new instant in the recorded zone, keeps the persona, reloads and empties the cache', async () => {
     const email = env.email('edit');
-    const userId = await seedUser(env, email, { persona_id: 'muse', birth_timezone: 'Asia/Hong_Kong' });
+    const userId = await seedUser(env, email, { persona_id: 'seeker', birth_timezone: 'Asia/Hong_Kong' });
     const client = env.appClient();
     await renderSignedIn(client, email, <Harness />);
 
@@ -78,6 +78,7 @@ describe('EditProfileModal against the local backend', () => {
     await press('profile-gender-male');
     await press('profile-branch-寅');
     await press('profile-dob');
+    await press('picker-decade-2000');
     await press('picker-year-2001');
     await press('picker-month-2');
     await press('picker-day-3');
@@ -90,13 +91,13 @@ describe('EditProfileModal against the local backend', () => {
       gender: 'male',
       dob_solar_iso: '2001-02-03',
       birth_hour: '寅',
-      persona_id: 'muse',
+      persona_id: 'seeker',
       birth_timezone: 'Asia/Hong_Kong',
     });
     // 寅 is 04:00 in Hong Kong, 20:00 UTC the day before: the instant follows the edited birth.
     const instant = '2001-02-02T20:00:00.000Z';
     expect(new Date((await rowOf(userId))!.birth_datetime_utc).toISOString()).toBe(instant);
-    expect(probe().profile).toMatchObject({ name: 'Mei Lin', birthTime: '寅', personaId: 'muse' });
+    expect(probe().profile).toMatchObject({ name: 'Mei Lin', birthTime: '寅', personaId: 'seeker' });
     expect(new Date(String(probe().profile?.birthDateTimeUTC)).toISOString()).toBe(instant);
     expect(mockedClearCache).toHaveBeenCalledTimes(1);
     expect(mockedAlert).not.toHaveBeenCalled();

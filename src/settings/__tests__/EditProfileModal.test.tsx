@@ -72,6 +72,14 @@ beforeEach(() => {
   mockedUseAuth.mockReturnValue({ user: { id: 'u-1' }, userProfile: profile, saveBirth });
 });
 
+const URUMQI = {
+  id: 'cn-650100',
+  name: { cn: '乌鲁木齐', tw: '烏魯木齊', hk: '烏魯木齊' },
+  context: { cn: '新疆', tw: '新疆', hk: '新疆' },
+  longitude: 87.6,
+  timeZone: 'Asia/Shanghai',
+};
+
 describe('EditProfileModal', () => {
   it('opens with the profile, and after edits and a cancel opens with the profile again', async () => {
     renderHarness();
@@ -85,6 +93,7 @@ describe('EditProfileModal', () => {
     await press('profile-gender-male');
     await press('profile-branch-亥');
     await press('profile-dob');
+    await press('picker-decade-2000');
     await press('picker-year-2001');
     await press('picker-confirm');
     expect(screen.getByTestId('profile-dob')).toHaveTextContent('2001-05-15');
@@ -100,20 +109,86 @@ describe('EditProfileModal', () => {
     expect(saveBirth).not.toHaveBeenCalled();
   });
 
-  it('hands the session store the birth as edited, a blank name as User, then closes', async () => {
+  it('shows back the whole moment of a saved birth: the minute, the place, the zone, both settings, the lunar date', async () => {
+    mockedUseAuth.mockReturnValue({
+      ...mockedUseAuth(),
+      userProfile: {
+        ...profile,
+        dob: new Date(2023, 2, 22, 12),
+        dobCalendar: 'lunar',
+        birthTime: '23:30',
+        birthTimezone: 'Asia/Urumqi',
+        birthPlace: URUMQI,
+        solarTime: false,
+        lateZi: 'sameDay',
+      },
+    });
+    renderHarness();
+    await press('open');
+    expect(screen.getByTestId('profile-dob')).toHaveTextContent('2023-03-22（農曆2023年閏二月初一）');
+    expect(screen.getByTestId('birth-time-input').props.value).toBe('23:30');
+    expect(selected('profile-branch-子')).toBe(true);
+    expect(screen.getByTestId('birth-place')).toHaveTextContent('烏魯木齊 · 新疆');
+    expect(screen.getByTestId('birth-zone')).toHaveTextContent('新疆時間 · Asia/Urumqi', { exact: false });
+    expect(screen.getByTestId('birth-solar-time').props.value).toBe(false);
+    expect(selected('birth-late-zi-sameDay')).toBe(true);
+    // The picker opens where the date was chosen: in the lunar calendar.
+    await press('profile-dob');
+    expect(selected('picker-mode-lunar')).toBe(true);
+    expect(selected('picker-lunar-month-2-leap')).toBe(true);
+    await press('picker-cancel');
+
+    // Saved unchanged, it is the same birth; the place cleared, the place is gone.
+    await press('birth-place-clear');
+    await press('edit-profile-save');
+    const saved = saveBirth.mock.calls[0][0];
+    expect(saved).toMatchObject({
+      birthTime: '23:30',
+      birthTimezone: 'Asia/Urumqi',
+      lateZi: 'sameDay',
+      dobCalendar: 'lunar',
+    });
+    expect(saved).not.toHaveProperty('birthPlace');
+  });
+
+  it('reads a profile saved with a period only as that period, and completes it with a minute and a place later', async () => {
+    renderHarness();
+    await press('open');
+    expect(screen.getByTestId('birth-time-input').props.value).toBe('');
+    expect(screen.getByTestId('birth-place')).toHaveTextContent('點擊選擇出生地點');
+    fireEvent.changeText(screen.getByTestId('birth-time-input'), '11:45');
+    await press('edit-profile-save');
+    expect(saveBirth.mock.calls[0][0]).toMatchObject({ name: 'Mei', birthTime: '11:45' });
+  });
+
+  it('asks for a name instead of saving a blank one as "User"', async () => {
     renderHarness();
     await press('open');
     fireEvent.changeText(screen.getByTestId('profile-name'), '   ');
-    await press('profile-branch-子');
     await press('edit-profile-save');
+    expect(saveBirth).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-name-error')).toHaveTextContent('請填寫姓名');
+    expect(onClose).not.toHaveBeenCalled();
+  });
 
-    expect(saveBirth).toHaveBeenCalledWith({
-      name: 'User',
-      gender: 'female',
-      dob: profile.dob,
-      birthTime: '子',
+  it("opens empty for the guest's sample: it is not offered as the guest's own birth", async () => {
+    mockedUseAuth.mockReturnValue({
+      ...mockedUseAuth(),
+      user: { id: 'guest' },
+      userProfile: {
+        name: 'Guest',
+        gender: 'male',
+        dob: new Date(1978, 1, 20, 12),
+        birthTime: '酉',
+        isSample: true,
+      },
     });
-    expect(onClose).toHaveBeenCalledTimes(1);
+    renderHarness();
+    await press('open');
+    expect(nameValue()).toBe('');
+    expect(selected('profile-gender-male')).toBe(false);
+    expect(selected('profile-branch-酉')).toBe(false);
+    expect(screen.getByTestId('profile-dob')).toHaveTextContent('點擊選擇出生日期');
   });
 
   it('tells a failed save in the locale under the fields and in an alert, and stays open with the edits', async () => {
@@ -137,24 +212,30 @@ describe('EditProfileModal', () => {
     renderHarness();
     await press('open');
     await press('edit-profile-save');
-    expect(screen.getByTestId('profile-error')).toHaveTextContent('請選擇出生日期');
+    expect(screen.getByTestId('profile-dob-error')).toHaveTextContent('請選擇出生日期');
     expect(saveBirth).not.toHaveBeenCalled();
 
     await press('profile-dob');
+    await press('picker-decade-1990');
+    await press('picker-year-1990');
+    await press('picker-month-1');
+    await press('picker-day-1');
     await press('picker-confirm');
     await press('edit-profile-save');
     expect(saveBirth).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the picker in place of the form, and back returns without a change', async () => {
+  it('shows the picker in place of the form with one way back, which changes nothing', async () => {
     renderHarness();
     await press('open');
     await press('profile-dob');
     expect(screen.getByTestId('dual-calendar-picker')).toBeTruthy();
     expect(screen.queryByTestId('edit-profile-save')).toBeNull();
+    expect(screen.queryByText('返回')).toBeNull();
+    await press('picker-decade-1980');
     await press('picker-year-1985');
-    await press('edit-profile-back');
+    await press('picker-cancel');
     expect(screen.queryByTestId('dual-calendar-picker')).toBeNull();
     expect(screen.getByTestId('profile-dob')).toHaveTextContent('1990-05-15');
   });

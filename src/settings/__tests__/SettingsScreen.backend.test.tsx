@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startAppBackend, type AppBackend } from '../../cloud/testing/appBackend';
 import { i18n } from '../../i18n';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { secureMemory } from '../../platform/testing/memorySecureStore';
+import { SAVED_ACCOUNTS_KEY } from '../../account/savedAccounts';
+import { notifications } from '../../platform/notifications';
+import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
 import { SettingsScreen } from '../SettingsScreen';
 import { PASSWORD, probe, renderSignedIn, seedUser, throwawayClient } from './support/settingsBackend';
 
@@ -63,16 +66,27 @@ describe('SettingsScreen against the local backend', () => {
     await waitFor(() => expect(screen.getByTestId('settings-connection-state')).toHaveTextContent('聯通中'));
   });
 
-  it('sends the reset mail, then tells why a second one in a minute is refused', async () => {
+  it('asks before it sends the reset mail, then tells why a second one in a minute is refused', async () => {
     const { email } = await signedInSettings('settings-reset');
     await press('settings-change-password');
+    expect(mockedAlert).toHaveBeenLastCalledWith(
+      '修改密碼',
+      `要把重設密碼的電郵發送到 ${email} 嗎？`,
+      expect.any(Array),
+    );
+    pressAlertButton('取消');
+    const outboxFile = path.join(env.backend.dataDir, 'outbox.log');
+    const mailed = () => existsSync(outboxFile) && readFileSync(outboxFile, 'utf8').includes(email);
+    expect(mailed()).toBe(false);
+    await press('settings-change-password');
+    await act(async () => pressAlertButton('發送'));
     await waitFor(() =>
       expect(mockedAlert).toHaveBeenLastCalledWith('成功', '重設密碼電郵已發送，請檢查郵箱'),
     );
-    const outbox = readFileSync(path.join(env.backend.dataDir, 'outbox.log'), 'utf8');
-    expect(outbox).toContain(email);
+    expect(mailed()).toBe(true);
 
     await press('settings-change-password');
+    await act(async () => pressAlertButton('發送'));
     await waitFor(() =>
       expect(mockedAlert).toHaveBeenLastCalledWith('錯誤', '郵件發送過於頻繁，請稍後再試。'),
     );
@@ -84,6 +98,30 @@ describe('SettingsScreen against the local backend', () => {
       [`velquor_circle_friends_v2_${userId}`, '[]'],
       ['velquor_circle_friends_v2_someone-else', '[]'],
     ]);
+    await AsyncStorage.setItem(
+      SAVED_ACCOUNTS_KEY,
+      JSON.stringify([
+        { email: email.toUpperCase(), updatedAt: 2 },
+        { email: 'other@example.com', updatedAt: 1 },
+      ]),
+    );
+    const schedule = notifications as FakeNotifications;
+    await schedule.scheduleDaily({
+      identifier: 'velquor_daily',
+      title: 'd',
+      body: 'd',
+      data: {},
+      hour: 8,
+      minute: 0,
+    });
+    await schedule.scheduleDaily({
+      identifier: 'reminder_r1',
+      title: 'r',
+      body: 'r',
+      data: {},
+      hour: 9,
+      minute: 0,
+    });
     await press('settings-delete-account');
     expect(mockedAlert.mock.calls.at(-1)?.[0]).toBe('註銷帳號');
 
@@ -97,11 +135,17 @@ describe('SettingsScreen against the local backend', () => {
     expect(row).toMatchObject({ error: null, data: null });
     const signIn = await throwawayClient(env).auth.signInWithPassword({ email, password: PASSWORD });
     expect(signIn.error).not.toBeNull();
-    // The device's last language belongs to no account and stays.
+    // The device's last language belongs to no account and stays; the sign-in screen no longer
+    // offers the address, and nothing of the account is left to go off later.
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      SAVED_ACCOUNTS_KEY,
       'settings_language',
       'velquor_circle_friends_v2_someone-else',
     ]);
+    expect(JSON.parse((await AsyncStorage.getItem(SAVED_ACCOUNTS_KEY))!)).toEqual([
+      { email: 'other@example.com', updatedAt: 1 },
+    ]);
+    expect(await schedule.getAllScheduled()).toEqual([]);
   });
 
   it('keeps the session and says so when the backend does not delete the account', async () => {

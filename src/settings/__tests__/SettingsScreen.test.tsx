@@ -283,8 +283,11 @@ describe("a guest's view", () => {
     await dialog.press('取消');
     expect(await AsyncStorage.getItem('velquor_circle_friends_v2_guest')).toBe('[]');
 
+    await fake.scheduleDaily(REMINDER);
     await dialog.press('清除本地快取');
     expect(await storedKeys()).toEqual(['@velquor_persona', `velquor_circle_friends_v2_${USER_ID}`]);
+    // Nothing of the visit is left to go off later either.
+    expect(await fake.getAllScheduled()).toEqual([]);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(lastAlert()).toMatchObject({ title: '成功', message: '本地快取已清除' });
   });
@@ -306,6 +309,20 @@ describe('persona rows', () => {
       else expect(setPersona).toHaveBeenCalledWith(expected);
     },
   );
+});
+
+describe('the persona rows of a male profile', () => {
+  it('show 佳人 with its reason and do not choose it', async () => {
+    signedInAs(USER_ID, 'mei@example.com', { ...profile, gender: 'male' });
+    mockedUsePersona.mockReturnValue({ currentPersonaId: 'seeker', currentPersona: null, setPersona });
+    await renderScreen();
+    const muse = screen.getByTestId('settings-persona-muse');
+    expect(muse).toBeDisabled();
+    expect(muse).toHaveTextContent('佳人僅限女性用戶');
+    await press('settings-persona-muse');
+    expect(setPersona).not.toHaveBeenCalled();
+    expect(screen.getByTestId('settings-persona-harmonizer')).toBeEnabled();
+  });
 });
 
 describe('legal rows', () => {

@@ -247,7 +247,19 @@ describe('AuthProvider against the local backend', () => {
 });
 
 describe('saveBirth', () => {
-  const BIRTH = { name: 'Mei', gender: 'female' as const, dob: new Date(1990, 4, 15), birthTime: '子' };
+  const BIRTH = {
+    name: 'Mei',
+    gender: 'female' as const,
+    dob: new Date(1990, 4, 15),
+    birthTime: '子',
+    birthTimezone: 'Asia/Hong_Kong',
+  };
+  const URUMQI = {
+    id: 'cn-650100',
+    name: { cn: '乌鲁木齐', tw: '烏魯木齊', hk: '烏魯木齊' },
+    longitude: 87.617,
+    timeZone: 'Asia/Shanghai',
+  };
 
   it('writes the row of a signed-in user and, when reading it back fails, still shows what was saved', async () => {
     const email = env.email('save');
@@ -278,37 +290,76 @@ describe('saveBirth', () => {
       warn.mockRestore();
     }
 
-    // 子 on 15 May 1990 in the zone the profile records is 16:00 UTC the day before.
+    // 子 on 15 May 1990 in the zone of the birth clock is 16:00 UTC the day before.
     const written = (await env.admin.from('profiles').select('*').eq('id', userId).single()).data;
     expect(written).toMatchObject({
       name: 'Mei',
       dob_solar_iso: '1990-05-15',
       birth_hour: '子',
+      birth_time: null,
+      birth_time_unknown: false,
       persona_id: 'muse',
     });
     expect(new Date(written.birth_datetime_utc).toISOString()).toBe('1990-05-14T16:00:00.000Z');
     expect(view.result.current.userProfile).toMatchObject({
       ...BIRTH,
       personaId: 'muse',
-      birthTimezone: 'Asia/Hong_Kong',
       birthDateTimeUTC: '1990-05-14T16:00:00.000Z',
     });
   });
 
-  it("keeps a guest's birth on the device, in the zone the profile records, and forgets this run's answers", async () => {
+  it('writes the whole moment and reads it back; a later save without a place leaves none behind', async () => {
+    const email = env.email('moment');
+    const client = env.appClient();
+    const view = await ready(client);
+    await act(async () => {
+      await view.result.current.signUp(email, 'secret1');
+    });
+    await waitFor(() => expect(view.result.current.user?.email).toBe(email));
+    const moment = {
+      ...BIRTH,
+      dob: new Date(1992, 2, 14),
+      birthTime: '23:30',
+      birthTimezone: 'Asia/Shanghai',
+      birthPlace: URUMQI,
+      solarTime: true,
+      lateZi: 'sameDay' as const,
+      dobCalendar: 'lunar' as const,
+    };
+    await act(() => view.result.current.saveBirth(moment));
+    expect(view.result.current.userProfile).toEqual({
+      ...moment,
+      dob: new Date(1992, 2, 14, 12),
+      birthDateTimeUTC: expect.stringMatching(/^1992-03-14T15:30:00(\.000)?(Z|\+00:00)$/),
+    });
+
+    await act(() => view.result.current.saveBirth({ ...BIRTH, birthTime: null }));
+    const written = (
+      await env.admin.from('profiles').select('*').eq('id', view.result.current.user!.id).single()
+    ).data;
+    expect(written).toMatchObject({
+      birth_hour: null,
+      birth_time: null,
+      birth_time_unknown: true,
+      birth_datetime_utc: null,
+      birth_place: null,
+      birth_longitude: null,
+      birth_solar_time: null,
+      birth_late_zi: 'nextDay',
+      dob_calendar: 'gregorian',
+    });
+    expect(view.result.current.userProfile).toMatchObject({ birthTime: null });
+    expect(view.result.current.userProfile).not.toHaveProperty('birthPlace');
+  });
+
+  it("keeps a guest's birth on the device, no longer a sample, and forgets this run's answers", async () => {
     const clear = jest.spyOn(engine, 'clearCache');
     const view = await ready(null);
     act(() => view.result.current.enterAsGuest());
-    act(() =>
-      view.result.current.updateProfileLocal({
-        ...view.result.current.userProfile!,
-        birthTimezone: 'Asia/Hong_Kong',
-      }),
-    );
+    expect(view.result.current.userProfile?.isSample).toBe(true);
     await act(() => view.result.current.saveBirth(BIRTH));
     expect(view.result.current.userProfile).toEqual({
       ...BIRTH,
-      birthTimezone: 'Asia/Hong_Kong',
       birthDateTimeUTC: '1990-05-14T16:00:00.000Z',
     });
     expect(clear).toHaveBeenCalledTimes(1);

@@ -37,14 +37,14 @@ function renderStores(client: BackendClient) {
 }
 
 /** A signed-in account whose row holds this persona_id; the session is left in protected storage. */
-async function accountWithRow(personaId: string | null): Promise<string> {
+async function accountWithRow(personaId: string | null, gender = 'female'): Promise<string> {
   const client = env.appClient();
   const { data, error } = await client.auth.signUp({ email: env.email('persona'), password: 'secret1' });
   if (error || !data.user) throw error ?? new Error('no user');
   const inserted = await env.admin.from('profiles').insert({
     id: data.user.id,
     name: 'Ada',
-    gender: 'female',
+    gender,
     dob_solar_iso: '1990-01-01',
     birth_hour: '子',
     persona_id: personaId,
@@ -96,7 +96,8 @@ describe('PersonaProvider', () => {
     const guestView = renderStores(env.appClient());
     await waitFor(() => expect(guestView.result.current.auth.authLoading).toBe(false));
     act(() => guestView.result.current.auth.enterAsGuest());
-    await act(() => guestView.result.current.persona.setPersona('muse'));
+    await act(() => guestView.result.current.persona.setPersona('seeker'));
+    expect(guestView.result.current.persona.currentPersonaId).toBe('seeker');
     await act(() => guestView.result.current.auth.logout());
     guestView.unmount();
 
@@ -153,6 +154,49 @@ describe('PersonaProvider', () => {
     // The guest profile has no persona of its own, so the choice stands.
     expect(view.result.current.auth.userProfile?.personaId).toBeUndefined();
     view.unmount();
+  });
+
+  describe('佳人 is for women only', () => {
+    it('is refused to a male profile, on the device and in the backend', async () => {
+      const userId = await accountWithRow('seeker', 'male');
+      const view = renderStores(env.appClient());
+      await waitFor(() => expect(view.result.current.persona.currentPersonaId).toBe('seeker'));
+      await act(() => view.result.current.persona.setPersona('muse'));
+      expect(view.result.current.persona.currentPersonaId).toBe('seeker');
+      expect(await personaIdOfRow(userId)).toBe('seeker');
+      expect(await AsyncStorage.getItem(personaStorageKey(userId))).not.toBe('muse');
+      view.unmount();
+    });
+
+    it('gives way to the classic voice when the profile becomes a man’s, and when a man’s row holds it', async () => {
+      const userId = await accountWithRow('muse');
+      const view = renderStores(env.appClient());
+      await waitFor(() => expect(view.result.current.persona.currentPersonaId).toBe('muse'));
+      const profile = view.result.current.auth.userProfile!;
+      act(() => view.result.current.auth.updateProfileLocal({ ...profile, gender: 'male' }));
+      await waitFor(() => expect(view.result.current.persona.currentPersonaId).toBeNull());
+      // The classic voice is a choice: the user is not sent back to persona selection.
+      await waitFor(async () => expect(await personaIdOfRow(userId)).toBe('classic'));
+      view.unmount();
+
+      const other = await accountWithRow('muse', 'male');
+      const again = renderStores(env.appClient());
+      await waitFor(async () => expect(await personaIdOfRow(other)).toBe('classic'));
+      expect(again.result.current.persona.currentPersonaId).toBeNull();
+      again.unmount();
+    });
+
+    it('leaves a new profile without a choice, though the device once chose 佳人', async () => {
+      await AsyncStorage.setItem('@velquor_persona', 'muse');
+      const userId = await accountWithRow(null, 'male');
+      const view = renderStores(env.appClient());
+      await waitFor(() => expect(view.result.current.auth.userProfile).not.toBeNull());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(view.result.current.persona.currentPersonaId).toBeNull();
+      expect(view.result.current.auth.userProfile?.personaId).toBeUndefined();
+      expect(await personaIdOfRow(userId)).toBeNull();
+      view.unmount();
+    });
   });
 
   const refused = {

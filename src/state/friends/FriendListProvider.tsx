@@ -15,10 +15,12 @@ import type { Friend, FriendChanges, FriendFields } from './friend';
 import {
   addFriendChange,
   editFriendChange,
+  friendProblem,
   pinExclusiveChange,
   removeFriendChange,
   updateFriendChange,
   type FriendListChange,
+  type FriendProblem,
 } from './friendListOps';
 import { friendListStorageKey, parseStoredFriendList, storedFriendListText } from './friendStorage';
 
@@ -27,9 +29,17 @@ export type FriendListContextValue = {
   friends: Friend[];
   /** False while the list of the current user is being read. */
   loaded: boolean;
-  addFriend(fields: FriendFields): void;
-  /** Gives the friend the birth and relation from the form, and drops the texts cached for the old birth. */
-  editFriend(id: string, fields: FriendFields): void;
+  /**
+   * Adds the friend; a friend without a name, or one already on the list (same name and birth),
+   * is refused, and the reason given back (null when added).
+   */
+  addFriend(fields: FriendFields): FriendProblem | null;
+  /**
+   * Gives the friend the birth and relation from the form, and drops the texts cached for the old
+   * birth; refused, with the reason given back, when it would leave the friend nameless or the
+   * same as another.
+   */
+  editFriend(id: string, fields: FriendFields): FriendProblem | null;
   /** Overwrites the given fields; an optional field given as empty is cleared. An unknown id changes nothing. */
   updateFriend(id: string, changes: FriendChanges): void;
   removeFriend(id: string): void;
@@ -112,21 +122,43 @@ export function FriendListProvider({ children }: { children: ReactNode }) {
     writeChain.current = writeChain.current.then(() => storage.setItem(target, text)).catch(() => undefined);
   }, [state]);
 
-  const addFriend = useCallback((fields: FriendFields) => {
-    dispatch({ type: 'change', change: addFriendChange(fields, Date.now()) });
+  // The list with every change made so far, also those not drawn yet, for telling a refusal at
+  // once: two quick adds of one friend are told apart. The change itself refuses again on the list
+  // it is applied to.
+  const latest = useRef<readonly Friend[]>(state.friends);
+  useEffect(() => {
+    latest.current = state.friends;
+  }, [state.friends]);
+  const apply = useCallback((change: FriendListChange) => {
+    latest.current = change(latest.current);
+    dispatch({ type: 'change', change });
   }, []);
-  const editFriend = useCallback((id: string, fields: FriendFields) => {
-    dispatch({ type: 'change', change: editFriendChange(id, fields) });
-  }, []);
-  const updateFriend = useCallback((id: string, changes: FriendChanges) => {
-    dispatch({ type: 'change', change: updateFriendChange(id, changes) });
-  }, []);
-  const removeFriend = useCallback((id: string) => {
-    dispatch({ type: 'change', change: removeFriendChange(id) });
-  }, []);
-  const setExclusivePinnedFriend = useCallback((id?: string | null) => {
-    dispatch({ type: 'change', change: pinExclusiveChange(id) });
-  }, []);
+
+  const addFriend = useCallback(
+    (fields: FriendFields) => {
+      const problem = friendProblem(fields, latest.current);
+      if (!problem) apply(addFriendChange(fields, Date.now()));
+      return problem;
+    },
+    [apply],
+  );
+  const editFriend = useCallback(
+    (id: string, fields: FriendFields) => {
+      const problem = friendProblem(fields, latest.current, id);
+      if (!problem) apply(editFriendChange(id, fields));
+      return problem;
+    },
+    [apply],
+  );
+  const updateFriend = useCallback(
+    (id: string, changes: FriendChanges) => apply(updateFriendChange(id, changes)),
+    [apply],
+  );
+  const removeFriend = useCallback((id: string) => apply(removeFriendChange(id)), [apply]);
+  const setExclusivePinnedFriend = useCallback(
+    (id?: string | null) => apply(pinExclusiveChange(id)),
+    [apply],
+  );
 
   const { friends, loaded } = state;
   const value = useMemo<FriendListContextValue>(

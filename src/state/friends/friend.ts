@@ -1,4 +1,4 @@
-import type { BirthProfile } from '../birth';
+import { OPTIONAL_BIRTH_FIELDS, type BirthProfile } from '../birth';
 import type { RelationRole, RelationTag } from './relationTags';
 
 export type { RelationRole, RelationTag } from './relationTags';
@@ -51,8 +51,7 @@ export type FriendFields = BirthProfile & {
 
 /** The fields that may be left out of a friend; giving one of them as empty clears it. */
 export const OPTIONAL_FRIEND_FIELDS = [
-  'birthTimezone',
-  'birthDateTimeUTC',
+  ...OPTIONAL_BIRTH_FIELDS,
   'relationRole',
   'fixedAnalysis',
   'fixedAnalysisLocale',

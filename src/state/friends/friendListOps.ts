@@ -1,4 +1,5 @@
-import { birthOf } from '../birth';
+import { toLocalDateText } from '../../calendar';
+import { OPTIONAL_BIRTH_FIELDS, birthOf, type BirthProfile } from '../birth';
 import {
   CLEARED_PAIR_TEXTS,
   OPTIONAL_FRIEND_FIELDS,
@@ -24,11 +25,60 @@ export function makeFriendId(now: number, friends: readonly Friend[]): string {
   return String(id);
 }
 
+/** Why a friend cannot be saved: no name, or the same person is on the list already. */
+export type FriendProblem = 'nameless' | 'duplicate';
+
+// What the add-friend form once saved for a friend left without a name; it is nobody's name.
+const PLACEHOLDER_NAMES: ReadonlySet<string> = new Set(['朋友']);
+
+/** A name as two entries of it are compared: no spaces around, one form of each letter and width. */
+function comparableName(name: string): string {
+  return name.normalize('NFKC').trim().toLowerCase();
+}
+
+/** A friend stored without a name, or with the placeholder an earlier form put there instead. */
+export function isNamelessFriend(friend: Pick<Friend, 'name'>): boolean {
+  const name = friend.name.trim();
+  return name === '' || PLACEHOLDER_NAMES.has(name);
+}
+
+/** The same person: the same name, birth date and birth hour. */
+export function isSameFriend(a: BirthProfile, b: BirthProfile): boolean {
+  return (
+    comparableName(a.name) === comparableName(b.name) &&
+    toLocalDateText(a.dob) === toLocalDateText(b.dob) &&
+    a.birthTime === b.birthTime
+  );
+}
+
+/**
+ * What keeps these fields from being saved on the list, or null: a name is required, and a second
+ * entry of someone already there (other than the friend being edited) is refused.
+ */
+export function friendProblem(
+  fields: FriendFields,
+  friends: readonly Friend[],
+  editedId?: string,
+): FriendProblem | null {
+  if (fields.name.trim() === '') return 'nameless';
+  return friends.some((friend) => friend.id !== editedId && isSameFriend(friend, fields))
+    ? 'duplicate'
+    : null;
+}
+
+/** The list as the roster shows it: the pinned friend first, the others in the order they were added. */
+export function rosterOrder(friends: readonly Friend[]): Friend[] {
+  return [...friends.filter((friend) => friend.isPinned), ...friends.filter((friend) => !friend.isPinned)];
+}
+
+/** Adds the friend, with the name trimmed; fields `friendProblem` refuses leave the list as it is. */
 export function addFriendChange(fields: FriendFields, now: number): FriendListChange {
   return (friends) => {
+    if (friendProblem(fields, friends)) return [...friends];
     const friend: Friend = {
       id: makeFriendId(now, friends),
       ...birthOf(fields),
+      name: fields.name.trim(),
       relationTag: fields.relationTag,
       isPinned: false,
     };
@@ -63,14 +113,22 @@ export function updateFriendChange(id: string, changes: FriendChanges): FriendLi
  * the pair's cached texts, which belong to the birth as it was.
  */
 export function editFriendChange(id: string, fields: FriendFields): FriendListChange {
-  return updateFriendChange(id, {
-    birthTimezone: null,
-    birthDateTimeUTC: null,
-    ...birthOf(fields),
+  const changes: FriendChanges = {
     relationTag: fields.relationTag,
     relationRole: fields.relationRole ?? null,
     ...CLEARED_PAIR_TEXTS,
-  });
+  };
+  // The birth is replaced whole: a place or setting the form left out is gone, and an hour
+  // become unknown (null) is taken as it is.
+  for (const field of OPTIONAL_BIRTH_FIELDS) changes[field] = null;
+  return (friends) =>
+    friendProblem(fields, friends, id)
+      ? [...friends]
+      : friends.map((friend) =>
+          friend.id === id
+            ? { ...applyFriendChanges(friend, changes), ...birthOf(fields), name: fields.name.trim() }
+            : friend,
+        );
 }
 
 export function removeFriendChange(id: string): FriendListChange {

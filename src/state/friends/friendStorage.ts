@@ -1,4 +1,11 @@
-import type { Gender } from '../birth';
+import {
+  isLateZi,
+  readBirthPlace,
+  type BirthCalendar,
+  type BirthPlace,
+  type Gender,
+  type LateZi,
+} from '../birth';
 import { requireUserStorageKey } from '../userKeys';
 import type { Friend, FriendDailyTip, FriendMonthlyAnalysis } from './friend';
 import { LEGACY_RELATION_LABEL_TO_TAG, isRelationTag, isRoleOfTag, type RelationTag } from './relationTags';
@@ -17,9 +24,14 @@ export type StoredFriend = {
   gender: Gender;
   /** UTC ISO text with milliseconds and "Z". */
   dob: string;
-  birthTime: string;
+  /** "HH:MM", a period's branch, or null when the hour is unknown. */
+  birthTime: string | null;
   birthTimezone?: string;
   birthDateTimeUTC?: string;
+  birthPlace?: BirthPlace;
+  solarTime?: boolean;
+  lateZi?: LateZi;
+  dobCalendar?: BirthCalendar;
   relationTag: string;
   relationRole?: string;
   isPinned?: true;
@@ -88,14 +100,22 @@ export function fromStored(raw: unknown): Friend {
     name: text(stored.name),
     gender: stored.gender === 'female' ? 'female' : 'male',
     dob: new Date(typeof stored.dob === 'string' ? stored.dob : Number.NaN),
-    birthTime: text(stored.birthTime),
+    // A stored null is an hour not known; friends stored before read as they always did.
+    birthTime: stored.birthTime === null ? null : text(stored.birthTime),
     relationTag,
     isPinned: stored.isPinned === true,
   };
   const birthTimezone = optionalText(stored.birthTimezone);
   if (birthTimezone) friend.birthTimezone = birthTimezone;
   const birthDateTimeUTC = optionalText(stored.birthDateTimeUTC);
-  if (birthDateTimeUTC) friend.birthDateTimeUTC = birthDateTimeUTC;
+  if (birthDateTimeUTC && friend.birthTime !== null) friend.birthDateTimeUTC = birthDateTimeUTC;
+  const birthPlace = readBirthPlace(stored.birthPlace);
+  if (birthPlace) {
+    friend.birthPlace = birthPlace;
+    if (typeof stored.solarTime === 'boolean') friend.solarTime = stored.solarTime;
+  }
+  if (isLateZi(stored.lateZi)) friend.lateZi = stored.lateZi;
+  if (stored.dobCalendar === 'lunar') friend.dobCalendar = 'lunar';
   if (isRoleOfTag(stored.relationRole, relationTag)) friend.relationRole = stored.relationRole;
   const fixedAnalysis = optionalText(stored.fixedAnalysis);
   if (fixedAnalysis !== undefined) friend.fixedAnalysis = fixedAnalysis;
@@ -127,6 +147,10 @@ export function toStored(friend: Friend): StoredFriend {
   };
   if (friend.birthTimezone) stored.birthTimezone = friend.birthTimezone;
   if (friend.birthDateTimeUTC) stored.birthDateTimeUTC = friend.birthDateTimeUTC;
+  if (friend.birthPlace) stored.birthPlace = friend.birthPlace;
+  if (typeof friend.solarTime === 'boolean') stored.solarTime = friend.solarTime;
+  if (friend.lateZi) stored.lateZi = friend.lateZi;
+  if (friend.dobCalendar) stored.dobCalendar = friend.dobCalendar;
   if (friend.relationRole) stored.relationRole = friend.relationRole;
   if (friend.isPinned) stored.isPinned = true;
   if (friend.fixedAnalysis) stored.fixedAnalysis = friend.fixedAnalysis;

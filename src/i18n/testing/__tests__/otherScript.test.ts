@@ -17,9 +17,15 @@ describe('otherScriptCharacters', () => {
     expect(otherScriptCharacters(text, locale)).toEqual(found);
   });
 
-  it('leaves out the parts it is told to, such as a language name or a typed name', () => {
-    expect(otherScriptCharacters('简体中文 · 小刘', 'zh-TW', ['简体中文', '小刘'])).toEqual([]);
-    expect(otherScriptCharacters('简体中文 · 小刘', 'zh-TW')).toEqual(['简', '体', '刘']);
+  it('leaves out the parts it is told to, such as a typed name', () => {
+    expect(otherScriptCharacters('简单说明 · 小刘', 'zh-TW', ['简单', '小刘'])).toEqual(['说']);
+    expect(otherScriptCharacters('简单说明 · 小刘', 'zh-TW')).toEqual(['简', '单', '说', '刘']);
+  });
+
+  it("never counts a language's own name, which each picker writes in its own script", () => {
+    expect(otherScriptCharacters('简体中文 · 繁體中文（台灣） · 繁體中文（香港）', 'zh-CN')).toEqual([]);
+    expect(otherScriptCharacters('简体中文 · 繁體中文（台灣）', 'zh-TW')).toEqual([]);
+    expect(otherScriptCharacters('简体字', 'zh-TW')).toEqual(['简', '体']);
   });
 });
 

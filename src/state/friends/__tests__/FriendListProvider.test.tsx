@@ -255,6 +255,33 @@ describe('FriendListProvider operations', () => {
     await waitFor(async () => expect((await readStored(KEY_A))?.[0]).toMatchObject({ name: '改名' }));
   });
 
+  it('replaces the whole birth on an edit: a place and settings left out are gone, an unknown hour is taken', async () => {
+    await storage.setItem(
+      KEY_A,
+      JSON.stringify([
+        storedFriend('1', {
+          birthTime: '23:30',
+          birthTimezone: 'Asia/Shanghai',
+          birthPlace: {
+            id: 'cn-650100',
+            name: { cn: '乌鲁木齐', tw: '烏魯木齊', hk: '烏魯木齊' },
+            longitude: 87.6,
+            timeZone: 'Asia/Shanghai',
+          },
+          solarTime: true,
+          lateZi: 'sameDay',
+        }),
+      ]),
+    );
+    const { result } = await renderLoaded();
+    expect(result.current.friends[0].birthPlace?.id).toBe('cn-650100');
+    act(() => result.current.editFriend('1', { ...fields('阿青'), birthTime: null, relationTag: 'friend' }));
+    const [friend] = result.current.friends;
+    expect(friend.birthTime).toBeNull();
+    for (const field of ['birthPlace', 'solarTime', 'lateZi', 'birthTimezone', 'birthDateTimeUTC'])
+      expect(friend).not.toHaveProperty(field);
+  });
+
   it('keeps a prompt version of 0 across a reload but not an empty core analysis', async () => {
     // An older list may hold an empty text; it is read as it is and not written back.
     await storage.setItem(
@@ -282,6 +309,21 @@ describe('FriendListProvider operations', () => {
     expect(result.current.friends.map((f) => f.isPinned)).toEqual([false, true]);
     act(() => result.current.setExclusivePinnedFriend(null));
     expect(result.current.friends.map((f) => f.isPinned)).toEqual([false, false]);
+  });
+
+  it('refuses a friend without a name or already on the list, and says why', async () => {
+    const { result } = await renderLoaded();
+    let answers: unknown[] = [];
+    act(() => {
+      answers = [
+        result.current.addFriend(fields('小林')),
+        result.current.addFriend(fields('  ')),
+        result.current.addFriend(fields('小林')),
+      ];
+    });
+    expect(answers).toEqual([null, 'nameless', 'duplicate']);
+    await waitFor(async () => expect((await readStored(KEY_A))?.map((f) => f.name)).toEqual(['小林']));
+    expect(result.current.friends).toHaveLength(1);
   });
 
   it('gives friends added in the same millisecond their own ids', async () => {

@@ -136,8 +136,19 @@ describe('toStored', () => {
   it('round-trips every field', () => {
     const full = friend({
       gender: 'female',
+      birthTime: '11:30',
       birthTimezone: 'Asia/Taipei',
       birthDateTimeUTC: '1990-05-15T03:30:00.000Z',
+      birthPlace: {
+        id: 'gn-1668341',
+        name: { cn: '台北', tw: '臺北', hk: '台北' },
+        context: { cn: '台湾', tw: '臺灣', hk: '台灣' },
+        longitude: 121.532,
+        timeZone: 'Asia/Taipei',
+      },
+      solarTime: false,
+      lateZi: 'sameDay',
+      dobCalendar: 'lunar',
       relationTag: 'leader',
       relationRole: 'boss',
       isPinned: true,
@@ -158,6 +169,35 @@ describe('toStored', () => {
     expect(read).not.toHaveProperty('birthTimezone');
     expect(read).not.toHaveProperty('birthDateTimeUTC');
     expect(toStored(read)).toEqual({ ...old, gender: 'male' });
+  });
+});
+
+describe('a friend’s birth moment', () => {
+  it('keeps an unknown hour as null, without an instant', () => {
+    const read = fromStored(stored({ birthTime: null, birthDateTimeUTC: '1990-05-15T03:30:00.000Z' }));
+    expect(read.birthTime).toBeNull();
+    expect(read).not.toHaveProperty('birthDateTimeUTC');
+    expect(JSON.parse(JSON.stringify(toStored(read))).birthTime).toBeNull();
+  });
+
+  it.each([
+    ['a place without its names', { birthPlace: { id: 'x', longitude: 10, timeZone: 'UTC' } }],
+    [
+      'a place off the globe',
+      { birthPlace: { id: 'x', name: { cn: 'a', tw: 'a', hk: 'a' }, longitude: 200, timeZone: 'UTC' } },
+    ],
+    ['a place that is a text', { birthPlace: 'Taipei', solarTime: true }],
+  ])('reads %s as no place, and its setting with it', (_case, fields) => {
+    const read = fromStored(stored(fields));
+    expect(read).not.toHaveProperty('birthPlace');
+    expect(read).not.toHaveProperty('solarTime');
+  });
+
+  it.each([
+    ['a school nobody keeps', { lateZi: 'midnight' }, 'lateZi'],
+    ['a calendar nobody keeps', { dobCalendar: 'julian' }, 'dobCalendar'],
+  ])('reads %s as none', (_case, fields, field) => {
+    expect(fromStored(stored(fields))).not.toHaveProperty(field);
   });
 });
 
