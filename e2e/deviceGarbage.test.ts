@@ -271,6 +271,9 @@ for (const rounds of ROUND_GROUPS) {
       days: `cultivation_days_${userId}`,
     };
 
+    // The device's own fallbacks are under test: with the account's copy in reach, the sync would
+    // bring the spoilt records back from it instead.
+    await page.route('**/rest/v1/rpc/sync_*', (route) => route.abort('internetdisconnected'));
     const now = await startClockAtFixedNoon(page);
     await openApp(page, webUrl);
     await signIn(page, email);
@@ -314,7 +317,9 @@ for (const rounds of ROUND_GROUPS) {
       const content = page.getByTestId('cultivation-content');
       await expect(content.getByText(/ · 第 1 天$/)).toBeVisible({ timeout: 30_000 });
       await page.getByTestId('cultivation-complete').click();
-      await expect(content.getByText(/ · 第 2 天$/)).toBeVisible();
+      // The completion fills today's dot; the count stays on the day practised.
+      await expect(page.getByTestId('cultivation-dot-filled')).toHaveCount(1);
+      await expect(content.getByText(/ · 第 1 天$/)).toBeVisible();
       await expect.poll(() => readJson(page, keys.days)).toEqual([todayKey]);
       await addReminderToEmptyPlans(page, keys.reminders, true);
 

@@ -81,7 +81,9 @@ test("the practice tab shows today's drift, keeps the day's completion and the r
   const done = page.getByRole('button', { name: '今日已養成' });
   await expect(done).toBeVisible();
   await expect(done).toBeDisabled();
-  await expect(content.getByText(`${todayPillar} · 第 2 天`)).toBeVisible();
+  // The day practised is still the first: the count moves on with the day, not with the press.
+  await expect(content.getByText(`${todayPillar} · 第 1 天`)).toBeVisible();
+  await expect(page.getByTestId('cultivation-dot-filled')).toHaveCount(1);
   // Kept under the user's own key, by the local day.
   expect(await readStorage<string[]>(page, `cultivation_days_${userId}`)).toEqual([toLocalDateText(now)]);
 
@@ -97,25 +99,52 @@ test("the practice tab shows today's drift, keeps the day's completion and the r
       'reminder_default-health-daily',
     ]);
 
-  const healthToggle = page.getByTestId('reminder-toggle-default-health-daily');
-  await expect(healthToggle).toHaveText('開');
+  // Each plan's switch is a switch: named by its plan, its state announced and written beside it.
+  const healthToggle = page.getByRole('switch', { name: '健康 · 每日 提醒' });
+  await expect(healthToggle).toBeChecked();
+  await expect(page.getByTestId('reminder-state-default-health-daily')).toHaveText('開');
   await healthToggle.click();
-  await expect(healthToggle).toHaveText('關');
+  await expect(healthToggle).not.toBeChecked();
+  await expect(page.getByTestId('reminder-state-default-health-daily')).toHaveText('關');
   await page.getByTestId('reminder-delete-default-emotion-daily').click();
   await expect(page.getByTestId('reminder-row-default-emotion-daily')).toHaveCount(0);
 
-  await expect.poll(() => reminderPushIds(page)).toEqual(['reminder_default-career-daily']);
-  const saved = await readStorage<{ id: string; enabled: boolean }[]>(page, `@velquor_reminders_${userId}`);
-  expect(saved?.map((r) => `${r.id} ${r.enabled}`)).toEqual([
-    'default-health-daily false',
-    'default-career-daily true',
+  // Each daily plan shows its push time, which can be typed over; the push moves with it.
+  const careerTime = page.getByLabel('事業 · 每日 的推送時間');
+  await expect(careerTime).toHaveValue('08:30');
+  await careerTime.fill('25:00');
+  await careerTime.press('Enter');
+  await expect(page.getByRole('alert')).toHaveText('請輸入有效的時間（時 0–23，分 0–59）');
+  await expect(careerTime).toHaveValue('08:30');
+  await careerTime.fill('7:45');
+  await careerTime.press('Enter');
+  await expect(careerTime).toHaveValue('07:45');
+  await expect
+    .poll(async () => {
+      const schedule =
+        (await readStorage<{ identifier: string; hour: number; minute: number }[]>(
+          page,
+          '@velquor_web_notifications',
+        )) ?? [];
+      return schedule
+        .filter((n) => n.identifier.startsWith('reminder_'))
+        .map((n) => `${n.identifier} ${n.hour}:${n.minute}`);
+    })
+    .toEqual(['reminder_default-career-daily 7:45']);
+  const saved = await readStorage<
+    { id: string; enabled: boolean; time?: { hour: number; minute: number } }[]
+  >(page, `@velquor_reminders_${userId}`);
+  expect(saved?.map((r) => `${r.id} ${r.enabled} ${r.time?.hour}:${r.time?.minute}`)).toEqual([
+    'default-health-daily false 8:0',
+    'default-career-daily true 7:45',
   ]);
 
   // After a reload the completion and the reminder changes are still there.
   await page.reload();
   await expect(page.getByRole('button', { name: '今日已養成' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: '完成養成' })).toHaveCount(0);
-  await expect(page.getByTestId('reminder-toggle-default-health-daily')).toHaveText('關');
-  await expect(page.getByTestId('reminder-toggle-default-career-daily')).toHaveText('開');
+  await expect(page.getByRole('switch', { name: '健康 · 每日 提醒' })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: '事業 · 每日 提醒' })).toBeChecked();
+  await expect(page.getByLabel('事業 · 每日 的推送時間')).toHaveValue('07:45');
   await expect(page.getByTestId('reminder-row-default-emotion-daily')).toHaveCount(0);
 });

@@ -11,7 +11,10 @@ import {
 } from './restCommon';
 import { handleRpc } from './restRpc';
 
-/** The tables and columns this backend serves; anything else is refused before SQL is built. */
+/**
+ * The tables and columns this backend serves, each with its key (the columns an upsert meets on);
+ * anything else is refused before SQL is built.
+ */
 const TABLES: Record<string, { columns: readonly string[]; key: string }> = {
   profiles: {
     key: 'id',
@@ -34,6 +37,35 @@ const TABLES: Record<string, { columns: readonly string[]; key: string }> = {
       'created_at',
       'updated_at',
     ],
+  },
+  journal_entries: {
+    key: 'user_id,day',
+    columns: ['user_id', 'day', 'note', 'written_at', 'revision', 'updated_at'],
+  },
+  practice_days: { key: 'user_id,day', columns: ['user_id', 'day', 'written_at', 'revision', 'updated_at'] },
+  friends: {
+    key: 'user_id,friend_id',
+    columns: ['user_id', 'friend_id', 'data', 'deleted', 'written_at', 'revision', 'updated_at'],
+  },
+  reminders: {
+    key: 'user_id,reminder_id',
+    columns: [
+      'user_id',
+      'reminder_id',
+      'category_id',
+      'cycle_id',
+      'enabled',
+      'hour',
+      'minute',
+      'deleted',
+      'written_at',
+      'revision',
+      'updated_at',
+    ],
+  },
+  user_settings: {
+    key: 'user_id,name',
+    columns: ['user_id', 'name', 'value', 'written_at', 'revision', 'updated_at'],
   },
 };
 
@@ -296,9 +328,13 @@ async function insertRows(
   const prefs = preferences(headers);
   let conflict = '';
   if (prefs.has('resolution=merge-duplicates') || prefs.has('resolution=ignore-duplicates')) {
-    const target = checkColumn(table, url.searchParams.get('on_conflict') ?? TABLES[table].key);
+    // One column or several, as a table's key may be (`user_id,day`).
+    const targetColumns = (url.searchParams.get('on_conflict') ?? TABLES[table].key)
+      .split(',')
+      .map((c) => c.trim());
+    const target = targetColumns.map((c) => checkColumn(table, c)).join(', ');
     const updates = columns
-      .filter((c) => c !== TABLES[table].key)
+      .filter((c) => !targetColumns.includes(c))
       .map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`);
     conflict =
       prefs.has('resolution=ignore-duplicates') || updates.length === 0

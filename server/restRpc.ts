@@ -15,6 +15,14 @@ import {
  */
 const FUNCTIONS: Record<string, readonly string[]> = {
   ai_oracle_meter: ['p_caller', 'p_max_calls', 'p_window_seconds'],
+  sync_put: ['p_kind', 'p_key', 'p_value', 'p_age_ms'],
+  sync_pull: ['p_since'],
+  sync_forget_friends: [],
+};
+
+/** Arguments of type json or jsonb: their value goes in as JSON text, a string one included. */
+const JSON_PARAMS: Record<string, readonly string[]> = {
+  sync_put: ['p_value'],
 };
 
 function notFound(name: string, given: string[]): Response {
@@ -44,7 +52,10 @@ export async function handleRpc(req: Request, ctx: RequestContext, name: string)
     return notFound(name, given);
   }
   const call = `select to_json(public."${name}"(${params.map((p, i) => `${p} => $${i + 1}`).join(', ')})) as result`;
-  const values = params.map((p) => sqlValue(body[p]));
+  const jsonParams = Object.prototype.hasOwnProperty.call(JSON_PARAMS, name) ? JSON_PARAMS[name] : [];
+  const values = params.map((p) =>
+    jsonParams.includes(p) && body[p] !== null ? JSON.stringify(body[p]) : sqlValue(body[p]),
+  );
   try {
     const result = await ctx.db.asRole(claims.role, claims, (tx) =>
       tx.query<{ result: unknown }>(call, values),

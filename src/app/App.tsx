@@ -16,10 +16,12 @@ import { AlertHost } from '../platform/alerts';
 import { AuthProvider } from '../state/AuthProvider';
 import { LanguageProvider } from '../state/LanguageProvider';
 import { PersonaProvider } from '../state/PersonaProvider';
+import { SyncProvider } from '../state/sync/SyncProvider';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { FlowRoot } from './FlowRoot';
 import { ForegroundRescheduler } from './ForegroundRescheduler';
 import { PersonaThemeProvider } from './PersonaThemeProvider';
+import { SYNCED_COLLECTIONS } from './syncedCollections';
 import { UpdateNotice } from './UpdateNotice';
 
 type AppProps = {
@@ -40,19 +42,21 @@ export default function App({ client = supabase }: AppProps) {
     <SafeAreaProvider>
       <BackendClientProvider client={client}>
         <AuthProvider>
-          <LanguageProvider>
-            <PersonaProvider>
-              <ReminderProvider>
-                <PersonaThemeProvider>
-                  <ForegroundRescheduler />
-                  <AppErrorBoundary>
-                    <FlowRoot />
-                  </AppErrorBoundary>
-                  <UpdateNotice />
-                </PersonaThemeProvider>
-              </ReminderProvider>
-            </PersonaProvider>
-          </LanguageProvider>
+          <SyncProvider collections={SYNCED_COLLECTIONS}>
+            <LanguageProvider>
+              <PersonaProvider>
+                <ReminderProvider>
+                  <PersonaThemeProvider>
+                    <ForegroundRescheduler />
+                    <AppErrorBoundary>
+                      <FlowRoot />
+                    </AppErrorBoundary>
+                    <UpdateNotice />
+                  </PersonaThemeProvider>
+                </ReminderProvider>
+              </PersonaProvider>
+            </LanguageProvider>
+          </SyncProvider>
         </AuthProvider>
       </BackendClientProvider>
       <AlertHost />

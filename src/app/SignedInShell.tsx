@@ -4,6 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GuestDataOffer } from '../account/GuestDataOffer';
 import { useReachability } from '../cloud/useBackendReachable';
 import { useTranslation } from '../i18n';
 import { FriendListProvider } from '../state/friends/FriendListProvider';
@@ -47,6 +48,7 @@ export function SignedInShell() {
   );
   return (
     <FriendListProvider>
+      <GuestDataOffer />
       <OfflineFrame>
         <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
           <Stack.Navigator>

@@ -11,10 +11,10 @@ import { isFreshSession, readStoredSession, SESSION_STORAGE_KEY } from './stored
 export { readStoredSession, SESSION_STORAGE_KEY };
 
 /**
- * The parts of the backend the app uses: accounts, the `profiles` table and the edge functions.
- * A full supabase-js client is one too, so tests may hand either.
+ * The parts of the backend the app uses: accounts, the tables, their database functions and the
+ * edge functions. A full supabase-js client is one too, so tests may hand either.
  */
-export type BackendClient = Pick<SupabaseClient, 'from' | 'functions'> & {
+export type BackendClient = Pick<SupabaseClient, 'from' | 'rpc' | 'functions'> & {
   auth: BackendAuth;
   /** The public key the client was made with: the engine is always called with it, never a session. */
   anonKey: string;
@@ -81,6 +81,8 @@ export function createBackendClient(
     anonKey,
     // The same client under two declaration files of postgrest-js: only the types differ.
     from: ((relation: string) => rest.from(relation)) as unknown as BackendClient['from'],
+    rpc: ((fn: string, args?: Record<string, unknown>) =>
+      rest.rpc(fn, args)) as unknown as BackendClient['rpc'],
     functions,
   };
 }

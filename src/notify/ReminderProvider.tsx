@@ -16,18 +16,11 @@ import { useBackendClient } from '../cloud/BackendClientProvider';
 import { currentLocale, useLanguageInForce, type LocaleCode } from '../i18n';
 import { notifications } from '../platform/notifications';
 import { afterFirstScreen } from '../platform/startup';
-import { storage } from '../platform/storage';
 import { useAuth } from '../state/AuthProvider';
 import type { CategoryId, CycleId } from './reminderCatalogue';
-import {
-  makeDefaultReminders,
-  makeReminderId,
-  parseStoredReminders,
-  reminderStorageKey,
-  type Reminder,
-  type ReminderTime,
-} from './reminderList';
+import { makeReminderId, type Reminder, type ReminderTime } from './reminderList';
 import { scheduleReminderPushes } from './reminderPushes';
+import { reminderRecords } from './reminderRecords';
 
 export type RemindersContextValue = {
   reminders: Reminder[];
@@ -38,36 +31,37 @@ export type RemindersContextValue = {
   addReminder(categoryId: CategoryId, cycleId: CycleId, time?: ReminderTime): Promise<boolean>;
   removeReminder(id: string): Promise<void>;
   toggleReminder(id: string): Promise<void>;
+  /** Moves the daily push of a reminder to another local time. */
+  setReminderTime(id: string, time: ReminderTime): Promise<void>;
 };
 
 const RemindersContext = createContext<RemindersContextValue | null>(null);
 
-async function currentUserKey(client: BackendClient | null): Promise<string> {
-  if (!client) return reminderStorageKey(null);
+/** Whose list to show: the backend session's user; a guest (no backend session) has the bare key. */
+async function currentUserId(client: BackendClient | null): Promise<string | null> {
+  if (!client) return null;
   try {
-    return reminderStorageKey((await sessionOf(client))?.user?.id);
+    return (await sessionOf(client))?.user?.id ?? null;
   } catch (error) {
     console.warn('[Reminders] reading the session failed:', error);
-    return reminderStorageKey(null);
+    return null;
   }
 }
 
+/** The reminder list of the backend's current user: shown, pushed, and changed through its store. */
 export function ReminderProvider({ children }: { children: ReactNode }) {
-  // The backend session decides the storage key.
   const client = useBackendClient();
   const { session, userProfile } = useAuth();
   const [reminders, setReminders] = useState<Reminder[]>([]);
   const [loading, setLoading] = useState(true);
   const [dayunGanZhi, setDayunGanZhi] = useState<string | null>(null);
 
-  // The latest list and the key it was read from, so several operations in a row each build on
-  // the one before.
+  // The user whose list is held, the latest list, and the way to stop following it.
+  const heldUser = useRef<string | null | undefined>(undefined);
   const listRef = useRef<Reminder[]>([]);
-  const keyRef = useRef<string | null>(null);
-  // Reads and key checks run one at a time; writes land in call order; each push run finishes
-  // before the next one cancels.
-  const syncChain = useRef<Promise<unknown>>(Promise.resolve());
-  const writeChain = useRef<Promise<unknown>>(Promise.resolve());
+  const unsubscribe = useRef<() => void>(() => undefined);
+  // Checks of the session run one at a time; each push run finishes before the next one cancels.
+  const followChain = useRef<Promise<unknown>>(Promise.resolve());
   const pushChain = useRef<Promise<unknown>>(Promise.resolve());
   // The language the pushes on the device are written in; null until known.
   const pushedLocale = useRef<LocaleCode | null>(null);
@@ -87,83 +81,64 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
       });
   }, []);
 
-  const readList = useCallback(
-    async (key: string, atStart: boolean): Promise<Reminder[]> => {
-      let stored: string | null;
-      try {
-        stored = await storage.getItem(key);
-      } catch (error) {
-        // An unreadable store shows as empty and is left as it is, never overwritten by defaults.
-        console.warn('[Reminders] reading the list failed:', error);
-        return [];
-      }
-      if (stored === null) {
-        const defaults = makeDefaultReminders();
-        try {
-          await storage.setItem(key, JSON.stringify(defaults));
-          schedulePushes(defaults);
-        } catch (error) {
-          console.warn('[Reminders] saving the default list failed:', error);
-        }
-        return defaults;
-      }
-      const list = parseStoredReminders(stored);
-      // At start the device already holds this list's pushes; after a change of user it holds
-      // the previous user's.
-      if (!atStart) schedulePushes(list);
-      return list;
-    },
-    [schedulePushes],
-  );
-
   /**
-   * Makes the held list the one of the backend's current user: read once at start, and read
-   * again when the user changed, so one account's list is never saved under another's key.
+   * Makes the held list the one of the backend's current user: read at start, and again when the
+   * user changed, so one account's list is never saved under another's key. Resolves to that user
+   * once their list is shown.
    */
-  const syncWithSession = useCallback((): Promise<void> => {
-    const run = syncChain.current.then(async () => {
-      const key = await currentUserKey(client);
-      if (key === keyRef.current) return;
-      const atStart = keyRef.current === null;
-      // A write still on its way to this key must land before it is read back.
-      await writeChain.current;
-      keyRef.current = key;
-      const list = await readList(key, atStart);
-      listRef.current = list;
-      setReminders(list);
-      setLoading(false);
+  const follow = useCallback((): Promise<string | null> => {
+    const run = followChain.current.then(async () => {
+      const userId = await currentUserId(client);
+      if (userId === heldUser.current) return userId;
+      const atStart = heldUser.current === undefined;
+      heldUser.current = userId;
+      unsubscribe.current();
+      await new Promise<void>((shown) => {
+        unsubscribe.current = reminderRecords.subscribe(userId, (list, origin) => {
+          if (heldUser.current !== userId) return;
+          listRef.current = list;
+          setReminders(list);
+          if (origin === 'load' || origin === 'created') {
+            setLoading(false);
+            // At start the device already holds this list's pushes; after a change of user it
+            // holds the previous user's. A list made now, or changed on another device, has none.
+            if (origin === 'created' || !atStart) schedulePushes(list);
+            shown();
+          } else if (origin === 'remote') {
+            schedulePushes(list);
+          }
+        });
+      });
+      return userId;
     });
-    syncChain.current = run.catch(() => undefined);
+    followChain.current = run.catch(() => undefined);
     return run;
-  }, [client, readList]);
+  }, [client, schedulePushes]);
 
   const sessionUserId = session?.user?.id ?? null;
   useEffect(() => {
-    void syncWithSession();
-  }, [syncWithSession, sessionUserId]);
+    void follow();
+  }, [follow, sessionUserId]);
+  useEffect(() => () => unsubscribe.current(), []);
 
+  /** Changes the list of the current user; the pushes follow once it is written. */
   const save = useCallback(
     async (change: (list: Reminder[]) => Reminder[]) => {
-      await syncWithSession();
-      const next = change(listRef.current);
-      listRef.current = next;
-      setReminders(next);
-      const key = keyRef.current ?? reminderStorageKey(null);
-      const write = writeChain.current.then(() => storage.setItem(key, JSON.stringify(next)));
-      // A failed write must not hold up later ones.
-      writeChain.current = write.catch(() => undefined);
-      await write;
-      schedulePushes(next);
+      const userId = await follow();
+      await reminderRecords.update(userId, change);
+      if (heldUser.current === userId) schedulePushes(listRef.current);
     },
-    [syncWithSession, schedulePushes],
+    [follow, schedulePushes],
   );
 
   const addReminder = useCallback(
     async (categoryId: CategoryId, cycleId: CycleId, time?: ReminderTime) => {
+      // The id is made from the list as it is when the change lands, so two adds never share one.
+      const now = Date.now();
       await save((list) => [
         ...list,
         {
-          id: makeReminderId(categoryId, cycleId, Date.now(), list),
+          id: makeReminderId(categoryId, cycleId, now, list),
           categoryId,
           cycleId,
           enabled: true,
@@ -179,6 +154,18 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
 
   const toggleReminder = useCallback(
     (id: string) => save((list) => list.map((r) => (r.id === id ? { ...r, enabled: !r.enabled } : r))),
+    [save],
+  );
+
+  const setReminderTime = useCallback(
+    (id: string, time: ReminderTime) =>
+      save((list) =>
+        list.map((r) =>
+          r.id === id && (r.time?.hour !== time.hour || r.time?.minute !== time.minute)
+            ? { ...r, time: { hour: time.hour, minute: time.minute } }
+            : r,
+        ),
+      ),
     [save],
   );
 
@@ -222,8 +209,8 @@ export function ReminderProvider({ children }: { children: ReactNode }) {
   }, [locale, loading, schedulePushes]);
 
   const value = useMemo<RemindersContextValue>(
-    () => ({ reminders, loading, dayunGanZhi, addReminder, removeReminder, toggleReminder }),
-    [reminders, loading, dayunGanZhi, addReminder, removeReminder, toggleReminder],
+    () => ({ reminders, loading, dayunGanZhi, addReminder, removeReminder, toggleReminder, setReminderTime }),
+    [reminders, loading, dayunGanZhi, addReminder, removeReminder, toggleReminder, setReminderTime],
   );
 
   return <RemindersContext.Provider value={value}>{children}</RemindersContext.Provider>;

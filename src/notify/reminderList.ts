@@ -47,6 +47,54 @@ export function makeDefaultReminders(): Reminder[] {
   return DEFAULT_REMINDERS.map((r) => ({ ...r, time: r.time ? { ...r.time } : undefined }));
 }
 
+export function isDefaultReminderId(id: string): boolean {
+  return DEFAULT_REMINDERS.some((reminder) => reminder.id === id);
+}
+
+/** A reminder as stored and sent: only its own fields, the time only when it has one. */
+export function toStoredReminder(reminder: Reminder): Reminder {
+  const stored: Reminder = {
+    id: reminder.id,
+    categoryId: reminder.categoryId,
+    cycleId: reminder.cycleId,
+    enabled: reminder.enabled,
+  };
+  if (isReminderTime(reminder.time)) stored.time = { hour: reminder.time.hour, minute: reminder.time.minute };
+  return stored;
+}
+
+export function isReminderTime(value: unknown): value is ReminderTime {
+  const time = value as Partial<ReminderTime> | null | undefined;
+  return (
+    typeof time === 'object' &&
+    time !== null &&
+    Number.isInteger(time.hour) &&
+    Number.isInteger(time.minute) &&
+    (time.hour as number) >= 0 &&
+    (time.hour as number) <= 23 &&
+    (time.minute as number) >= 0 &&
+    (time.minute as number) <= 59
+  );
+}
+
+/** "08:05": the time of a push as a 24-hour clock shows it. */
+export function formatReminderTime(time: ReminderTime | undefined): string {
+  const { hour, minute } = isReminderTime(time) ? time : DEFAULT_REMINDER_TIME;
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/**
+ * The time a person typed: "8:05", "08:05", "0805" or "805", with a full-width colon or a point
+ * too; null for anything that is not a time of the day.
+ */
+export function parseReminderTime(text: string): ReminderTime | null {
+  const typed = text.trim().replace(/[：.．]/g, ':');
+  const match = /^(\d{1,2}):(\d{2})$/.exec(typed) ?? /^(\d{1,2})(\d{2})$/.exec(typed);
+  if (!match) return null;
+  const time = { hour: Number(match[1]), minute: Number(match[2]) };
+  return isReminderTime(time) ? time : null;
+}
+
 /** Per signed-in user; a guest (no backend session) uses the bare key. */
 export function reminderStorageKey(userId: string | null | undefined): string {
   return requireUserStorageKey('reminders', userId);
@@ -58,6 +106,11 @@ function isReminderEntry(value: unknown): value is Reminder {
   return (
     typeof entry.id === 'string' && typeof entry.categoryId === 'string' && typeof entry.cycleId === 'string'
   );
+}
+
+/** An entry as the screens read it: on or off, and a time only when it is one. */
+function readEntry(entry: Reminder): Reminder {
+  return toStoredReminder({ ...entry, enabled: entry.enabled === true });
 }
 
 /**
@@ -72,7 +125,7 @@ export function parseStoredReminders(text: string): Reminder[] {
   } catch {
     return [];
   }
-  return Array.isArray(value) ? value.filter(isReminderEntry) : [];
+  return Array.isArray(value) ? value.filter(isReminderEntry).map(readEntry) : [];
 }
 
 /** Category, cycle and creation time; bumped by a millisecond while it clashes with a listed id. */

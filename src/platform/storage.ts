@@ -7,6 +7,8 @@ export type KeyValueStorage = {
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
   multiRemove(keys: readonly string[]): Promise<void>;
+  /** Writes several values at once: all of them land, or (the app stopped meanwhile) none. */
+  multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
 };
 
 export const storage: KeyValueStorage = {
@@ -16,5 +18,8 @@ export const storage: KeyValueStorage = {
   getAllKeys: () => AsyncStorage.getAllKeys(),
   multiRemove: async (keys) => {
     if (keys.length > 0) await AsyncStorage.multiRemove([...keys]);
+  },
+  multiSet: async (entries) => {
+    if (entries.length > 0) await AsyncStorage.multiSet(entries.map(([key, value]) => [key, value]));
   },
 };

@@ -16,8 +16,9 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { useLocalDay } from '../ui/useLocalDay';
 import { useTheme } from '../ui/ThemeProvider';
 import { diagnoseBehavior, getBehaviorDrift } from './behavior';
-import { CULTIVATION_CYCLE_LENGTH, cultivationCyclePosition, cultivationDayKey } from './cultivationDays';
+import { CULTIVATION_CYCLE_LENGTH, cultivationDayKey, cultivationProgress } from './cultivationDays';
 import { getCultivationTask } from './cultivationTask';
+import { JournalSection } from './JournalSection';
 import { ReminderPlans } from './ReminderPlans';
 import { usePracticeDays } from './usePracticeDays';
 
@@ -70,7 +71,7 @@ export function PracticeScreen() {
     );
   }
 
-  const position = cultivationCyclePosition(days.length);
+  const { day: dayNumber, filled } = cultivationProgress(days.length, doneToday);
 
   return (
     <ScrollView
@@ -82,7 +83,7 @@ export function PracticeScreen() {
         <Card elevated style={styles.card}>
           <Text style={[styles.heading, { color: colors.accent }]}>{t('practice.todayEnergy')}</Text>
           <Text style={[styles.dayLine, { color: colors.outline }]}>
-            {t('practice.dayLine', { pillar: today.pillar, day: position + 1 })}
+            {t('practice.dayLine', { pillar: today.pillar, day: dayNumber })}
           </Text>
           <Text
             testID="cultivation-drift"
@@ -118,26 +119,28 @@ export function PracticeScreen() {
             testID="cultivation-dots"
             accessible
             role="progressbar"
-            aria-label={t('a11y.cultivationCycle', { done: position, total: CULTIVATION_CYCLE_LENGTH })}
+            aria-label={t('a11y.cultivationCycle', { done: filled, total: CULTIVATION_CYCLE_LENGTH })}
             aria-valuemin={0}
             aria-valuemax={CULTIVATION_CYCLE_LENGTH}
-            aria-valuenow={position}
+            aria-valuenow={filled}
           >
             {DOTS.map((i) => (
               <View
                 key={i}
-                testID={i < position ? 'cultivation-dot-filled' : 'cultivation-dot-empty'}
+                testID={i < filled ? 'cultivation-dot-filled' : 'cultivation-dot-empty'}
                 style={[
                   styles.dot,
                   {
-                    backgroundColor: i < position ? colors.accent : colors.background,
-                    borderColor: i === position && !doneToday ? colors.accent : colors.outlineDim,
+                    backgroundColor: i < filled ? colors.accent : colors.background,
+                    borderColor: i === filled && !doneToday ? colors.accent : colors.outlineDim,
                   },
                 ]}
               />
             ))}
           </View>
         </Card>
+
+        <JournalSection style={styles.card} />
 
         <ReminderPlans style={styles.card} />
       </FadeInView>

@@ -1,6 +1,15 @@
 import { useState } from 'react';
 import { useTranslation, useLocale } from '../i18n';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { failureText } from '../cloud/failureText';
 import { showAlert } from '../platform/alerts';
@@ -12,7 +21,13 @@ import {
   type CategoryId,
 } from '../notify/reminderCatalogue';
 import { generateReminderContent, getCycleWuXing } from '../notify/reminderContent';
-import { DEFAULT_REMINDER_TIME } from '../notify/reminderList';
+import {
+  DEFAULT_REMINDER_TIME,
+  formatReminderTime,
+  parseReminderTime,
+  type Reminder,
+  type ReminderTime,
+} from '../notify/reminderList';
 import { useReminders } from '../notify/ReminderProvider';
 import { Card } from '../ui/Card';
 import { useTheme } from '../ui/ThemeProvider';
@@ -43,12 +58,82 @@ function Chip({ label, active = false, expanded, onPress, testID }: ChipProps) {
   );
 }
 
-/** The plans card: one row per reminder with its text for now, and a way to add one. */
+type TimeFieldProps = {
+  reminder: Reminder;
+  plan: string;
+  onChange(time: ReminderTime): void;
+};
+
+/** The time of a reminder's daily push, as a 24-hour clock text the user can type over. */
+function ReminderTimeField({ reminder, plan, onChange }: TimeFieldProps) {
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  const shown = formatReminderTime(reminder.time);
+  const [draft, setDraft] = useState(shown);
+  const [invalid, setInvalid] = useState(false);
+  // A time changed elsewhere (another device, a save) replaces what is shown.
+  const [draftOf, setDraftOf] = useState(shown);
+  if (draftOf !== shown) {
+    setDraftOf(shown);
+    setDraft(shown);
+  }
+
+  const commit = () => {
+    // Nothing typed (a blur right after Enter too): what is shown, and any refusal, stay.
+    if (draft === shown) return;
+    const time = parseReminderTime(draft);
+    if (!time) {
+      setInvalid(true);
+      setDraft(shown);
+      return;
+    }
+    setInvalid(false);
+    setDraft(formatReminderTime(time));
+    if (formatReminderTime(time) !== shown) onChange(time);
+  };
+
+  return (
+    <View style={styles.timeLine}>
+      <Text style={[styles.timeLabel, { color: colors.outline }]}>{t('plans.timeCaption')}</Text>
+      <TextInput
+        testID={`reminder-time-${reminder.id}`}
+        aria-label={t('plans.timeLabel', { plan })}
+        value={draft}
+        onChangeText={(text) => {
+          setInvalid(false);
+          setDraft(text);
+        }}
+        onBlur={commit}
+        onSubmitEditing={commit}
+        keyboardType="numbers-and-punctuation"
+        returnKeyType="done"
+        maxLength={5}
+        selectTextOnFocus
+        style={[
+          styles.timeInput,
+          { color: colors.onSurface, borderColor: invalid ? colors.danger : colors.outline },
+        ]}
+      />
+      {invalid ? (
+        <Text
+          testID={`reminder-time-error-${reminder.id}`}
+          role="alert"
+          style={[styles.timeError, { color: colors.danger }]}
+        >
+          {t('plans.timeInvalid')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The plans card: one row per reminder with its text for now, its switch and time, and a way to add one. */
 export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const locale = useLocale();
-  const { reminders, dayunGanZhi, toggleReminder, removeReminder, addReminder } = useReminders();
+  const { reminders, dayunGanZhi, toggleReminder, removeReminder, addReminder, setReminderTime } =
+    useReminders();
   const [pickedCategory, setPickedCategory] = useState<CategoryId | null>(null);
   const now = new Date();
 
@@ -71,9 +156,7 @@ export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
           getCycleWuXing(reminder.cycleId, now, dayunGanZhi),
           locale,
         );
-        const onColor = reminder.enabled ? colors.accent : colors.outline;
         const plan = `${getCategoryLabel(reminder.categoryId, locale)} · ${getCycleLabel(reminder.cycleId, locale)}`;
-        const stateText = reminder.enabled ? t('practice.planOn') : t('practice.planOff');
         const deleteText = t('practice.planDelete');
         return (
           <View key={reminder.id} style={styles.row} testID={`reminder-row-${reminder.id}`}>
@@ -82,17 +165,37 @@ export function ReminderPlans({ style }: { style?: StyleProp<ViewStyle> }) {
               <Text style={[styles.secondLine, { color: colors.outline }]}>
                 {`${content.title} — ${content.body}`}
               </Text>
+              {/* Only the daily plans are pushed; the others are read here. */}
+              {reminder.cycleId === 'daily' ? (
+                <ReminderTimeField
+                  reminder={reminder}
+                  plan={plan}
+                  onChange={(time) => run(setReminderTime(reminder.id, time))}
+                />
+              ) : (
+                <Text style={[styles.secondLine, { color: colors.outline }]}>{t('plans.notPushed')}</Text>
+              )}
             </View>
-            <Pressable
-              testID={`reminder-toggle-${reminder.id}`}
-              role="switch"
-              aria-checked={reminder.enabled}
-              aria-label={t('a11y.namedAction', { action: stateText, target: plan })}
-              onPress={() => run(toggleReminder(reminder.id))}
-              style={[styles.rowButton, { borderColor: onColor }]}
-            >
-              <Text style={[styles.rowButtonText, { color: onColor }]}>{stateText}</Text>
-            </Pressable>
+            <View style={styles.switchBox}>
+              <Switch
+                testID={`reminder-toggle-${reminder.id}`}
+                aria-label={t('plans.switchLabel', { plan })}
+                value={reminder.enabled}
+                onValueChange={() => run(toggleReminder(reminder.id))}
+                trackColor={{ false: colors.disabled, true: colors.accent }}
+                thumbColor={colors.surface}
+                // The web build colours the knob of a switch that is on from a prop of its own.
+                {...{ activeThumbColor: colors.surface }}
+              />
+              {/* The state in words too, beside the track; the switch itself announces it. */}
+              <Text
+                aria-hidden
+                testID={`reminder-state-${reminder.id}`}
+                style={[styles.stateText, { color: reminder.enabled ? colors.accent : colors.outline }]}
+              >
+                {reminder.enabled ? t('practice.planOn') : t('practice.planOff')}
+              </Text>
+            </View>
             <Pressable
               testID={`reminder-delete-${reminder.id}`}
               role="button"
@@ -144,6 +247,21 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   firstLine: { fontSize: 15, fontWeight: '600' },
   secondLine: { fontSize: 12, marginTop: 2 },
+  timeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
+  timeLabel: { fontSize: 12, marginRight: 6 },
+  timeInput: {
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    fontSize: 14,
+    width: 72,
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+  },
+  timeError: { fontSize: 12, marginLeft: 8 },
+  switchBox: { alignItems: 'center', marginLeft: 8 },
+  stateText: { fontSize: 12, marginTop: 2 },
   rowButton: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
   rowButtonText: { fontSize: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },

@@ -7,25 +7,20 @@ export function cultivationDayKey(moment: Date): string {
   return toLocalDateText(moment);
 }
 
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+export type CultivationProgress = {
+  /** The day of the cycle today is: the same before and after today's completion. */
+  day: number;
+  /** Dots filled: the days of this cycle practised, today's included once done. */
+  filled: number;
+};
 
 /**
- * The stored completions, or nothing when the text is not a JSON list. Entries that are not day
- * keys are dropped, so a damaged list never counts as completed days.
+ * Where the practised days stand in the 21-day cycle. Today counts as the day after the days
+ * practised before it, so completing it fills its dot without moving on to the next day; the
+ * 21st completion fills the row, and the next day starts a new one.
  */
-export function parseCultivationDays(text: string | null): string[] | undefined {
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value)
-      ? value.filter((d): d is string => typeof d === 'string' && DAY_KEY.test(d))
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Where the completions stand in the 21-day cycle; day number is position + 1. */
-export function cultivationCyclePosition(completedCount: number): number {
-  return completedCount % CULTIVATION_CYCLE_LENGTH;
+export function cultivationProgress(practisedDays: number, doneToday: boolean): CultivationProgress {
+  const before = Math.max(0, doneToday ? practisedDays - 1 : practisedDays);
+  const position = before % CULTIVATION_CYCLE_LENGTH;
+  return { day: position + 1, filled: doneToday ? position + 1 : position };
 }

@@ -14,6 +14,7 @@ import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import { CONNECTIVITY_PROBE_URL } from './connectionCheck';
 import { EditProfileModal } from './EditProfileModal';
+import { FriendsLocalOnlyRow } from './FriendsLocalOnlyRow';
 import { LegalDisclaimerModal } from './LegalDisclaimerModal';
 import { changePassword, confirmLogout, useAccountDeletion } from './settingsAccount';
 import { useConnectionCheck } from './settingsConnection';
@@ -176,6 +177,8 @@ export function SettingsScreen({ probeUrl = CONNECTIVITY_PROBE_URL }: SettingsSc
               }
             />
           </RowGroup>
+
+          <FriendsLocalOnlyRow />
 
           <SettingsSectionLabel>{t('settings.connectionStatus')}</SettingsSectionLabel>
           <RowGroup>

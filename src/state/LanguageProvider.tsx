@@ -3,6 +3,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import {
   START_LANGUAGE,
   applyLanguage,
+  currentLocale,
+  isSupportedLocale,
   readDeviceLanguage,
   readRememberedLanguage,
   rememberLanguage,
@@ -12,6 +14,7 @@ import {
 } from '../i18n';
 import { useAuth } from './AuthProvider';
 import { deviceLocale } from './deviceLocale';
+import { settingsRecords } from './sync/accountSettings';
 
 export type LanguageContextValue = {
   /** The language in force. */
@@ -91,10 +94,33 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     if (ready) void rememberLanguage(null, language);
   }, [ready, language]);
 
+  // A language chosen on another device of the account comes in force here too.
+  useEffect(() => {
+    if (!userId) return;
+    return settingsRecords.subscribe(userId, (settings, origin) => {
+      const code = settings.language;
+      if (origin !== 'remote' || !code || code === currentLocale()) return;
+      void rememberLanguage(null, code)
+        .then(() => applyLanguage(code))
+        .catch((error: unknown) => console.warn(`[I18n] loading ${code} failed:`, error));
+    });
+  }, [userId]);
+
   const chooseLanguage = useCallback(
     async (code: LocaleCode) => {
       if (code === language) return;
-      await switchLanguage(userId, code);
+      if (!userId) {
+        await switchLanguage(userId, code);
+        return;
+      }
+      if (!isSupportedLocale(code)) throw new Error(`Unsupported language: ${String(code)}`);
+      // The user's choice (which follows the account) is written first: a screen made anew by the
+      // switch may read it at once.
+      await settingsRecords
+        .update(userId, (settings) => ({ ...settings, language: code }))
+        .catch((error: unknown) => console.warn('[I18n] remembering the language failed:', error));
+      await rememberLanguage(null, code);
+      await applyLanguage(code);
     },
     [language, userId],
   );

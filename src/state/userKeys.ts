@@ -40,7 +40,22 @@ export const USER_KEYS = {
   profileRow: { base: 'velquor_profile_row', scope: 'accountsOnly' },
   /** The energy engine's answers. */
   engineAnswers: { base: KEPT_ANSWERS_STORAGE_KEY, scope: 'everyone' },
+  /** The one-line notes, by local day. */
+  journal: { base: 'velquor_journal', scope: 'everyone' },
+  /** Whether the account's friends stay on this device alone ("true"). */
+  friendsLocalOnly: { base: 'velquor_friends_local_only', scope: 'accountsOnly' },
+  /** Changes made on the device that the account has not confirmed yet, oldest first. */
+  syncOutbox: { base: 'velquor_sync_outbox', scope: 'accountsOnly' },
+  /** How far the device has read the account's changes. */
+  syncState: { base: 'velquor_sync_state', scope: 'accountsOnly' },
+  /** Set once the account was asked whether to take the guest's data. */
+  guestDataOffered: { base: 'velquor_guest_data_offered', scope: 'accountsOnly' },
 } as const satisfies Record<string, UserKeyKind>;
+
+/** The kinds kept for real accounts only: no key without one. */
+export type AccountKeyName = {
+  [K in UserKeyName]: (typeof USER_KEYS)[K]['scope'] extends 'accountsOnly' ? K : never;
+}[UserKeyName];
 
 export type UserKeyName = keyof typeof USER_KEYS;
 
@@ -64,7 +79,18 @@ export function userStorageKey(name: UserKeyName, userId?: string | null): strin
 }
 
 /** Like `userStorageKey`, for the kinds every user has a key of. */
-export function requireUserStorageKey(name: Exclude<UserKeyName, 'profileRow'>, userId?: string | null) {
+export function requireUserStorageKey(name: Exclude<UserKeyName, AccountKeyName>, userId?: string | null) {
+  return userStorageKey(name, userId) as string;
+}
+
+/** Whether the id is of a real account (not the guest, not nobody). */
+export function isAccountId(userId: string | null | undefined): userId is string {
+  return !!userId && userId !== GUEST_USER_ID;
+}
+
+/** The key of an account-only kind, for a real account's id. */
+export function accountStorageKey(name: AccountKeyName, userId: string): string {
+  if (!isAccountId(userId)) throw new Error(`${name} is kept for accounts only`);
   return userStorageKey(name, userId) as string;
 }
 

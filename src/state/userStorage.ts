@@ -1,5 +1,6 @@
 import { keptAnswersWritten } from '../cloud/keptAnswerStore';
-import { storage } from '../platform/storage';
+import { storage, type KeyValueStorage } from '../platform/storage';
+import { reloadUserRecords } from './sync/recordStore';
 import { GUEST_USER_ID } from './userProfile';
 import {
   isLegacyCacheOf,
@@ -33,6 +34,7 @@ export async function removeUserLocalData(userId: string): Promise<void> {
   await keptAnswersWritten();
   const doomed = userDataKeys(userId, await storage.getAllKeys());
   if (doomed.length > 0) await storage.multiRemove(doomed);
+  await reloadUserRecords(storage, userId);
 }
 
 /**
@@ -40,15 +42,19 @@ export async function removeUserLocalData(userId: string): Promise<void> {
  * and the old shared one holds something, the user takes it over (it moves to their key), so an
  * upgrade loses nothing and no second user sees it.
  */
-export async function readUserValue(name: UserKeyName, userId: string | null | undefined) {
+export async function readUserValue(
+  name: UserKeyName,
+  userId: string | null | undefined,
+  from: KeyValueStorage = storage,
+) {
   const key = userStorageKey(name, userId);
   if (key === null) return null;
-  const own = await storage.getItem(key);
+  const own = await from.getItem(key);
   const { adopts } = USER_KEYS[name] as UserKeyKind;
   if (own !== null || !adopts || adopts === key || !userId) return own;
-  const shared = await storage.getItem(adopts);
+  const shared = await from.getItem(adopts);
   if (shared === null) return null;
-  await storage.setItem(key, shared);
-  await storage.removeItem(adopts);
+  await from.setItem(key, shared);
+  await from.removeItem(adopts);
   return shared;
 }

@@ -391,13 +391,14 @@ describe('ReminderProvider failures', () => {
   it('fails an operation whose write fails, keeps the new list and schedules no pushes for it', async () => {
     const { result } = await renderLoaded();
     await expectPushes([HEALTH_PUSH, CAREER_PUSH, EMOTION_PUSH]);
-    const setItem = jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    // The list goes to storage with its changes for the account, in one write: that one fails.
+    const multiSet = jest.spyOn(storage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
     try {
       await act(async () => {
         await expect(result.current.removeReminder('default-health-daily')).rejects.toThrow('disk full');
       });
     } finally {
-      setItem.mockRestore();
+      multiSet.mockRestore();
     }
     expect(result.current.reminders).toHaveLength(2);
     expect(await stored()).toHaveLength(3);

@@ -6,7 +6,7 @@ import type {
 import { createWebNotifications } from '../notifications.web';
 import { createFakeNotifications } from '../testing/fakeNotifications';
 import { installBrowserNotification, removeBrowserNotification } from './fakeBrowserNotification';
-import { createMemoryStorage } from './memoryStorage';
+import { createMemoryStorage } from '../testing/memoryStorage';
 
 // Every implementation the app can run on must answer the same way; the fake stands in for
 // them in the tests of reminders and the daily notification.

@@ -6,7 +6,7 @@ import {
   removeBrowserNotification,
   setPageVisibility,
 } from './fakeBrowserNotification';
-import { createMemoryStorage } from './memoryStorage';
+import { createMemoryStorage } from '../testing/memoryStorage';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;

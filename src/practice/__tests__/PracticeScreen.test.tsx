@@ -39,6 +39,7 @@ const reminderStore = (reminders: Reminder[] = [], dayunGanZhi: string | null = 
   addReminder: jest.fn(async () => true),
   removeReminder: jest.fn(async () => undefined),
   toggleReminder: jest.fn(async () => undefined),
+  setReminderTime: jest.fn(async () => undefined),
 });
 
 /** Makes the local calendar read as a fixed zone east or west of UTC, whatever the machine's zone. */
@@ -109,17 +110,19 @@ describe('PracticeScreen', () => {
     expect(screen.getByTestId('cultivation-complete')).toBeDisabled();
     fireEvent.press(screen.getByText('今日已养成'));
     await waitFor(async () => expect(await storedDays()).toEqual(['2024-03-09']));
-    expect(screen.getByText('壬申 · 第 2 天')).toBeTruthy();
+    // The day practised is still day 1: the count moves on with the next day, not the press.
+    expect(screen.getByText('壬申 · 第 1 天')).toBeTruthy();
+    expect(screen.getAllByTestId('cultivation-dot-filled')).toHaveLength(1);
   });
 
   it('finds an earlier completion of today in storage', async () => {
     await storage.setItem(DAYS_KEY, JSON.stringify(['2024-03-01', '2024-03-09']));
     renderScreen();
     expect(await screen.findByText('今日已养成')).toBeTruthy();
-    expect(screen.getByText('壬申 · 第 3 天')).toBeTruthy();
+    expect(screen.getByText('壬申 · 第 2 天')).toBeTruthy();
   });
 
-  it('fills one dot per completion and starts over after the 21st', async () => {
+  it('fills one dot per completion, fills the row on the 21st and starts over the day after', async () => {
     await storage.setItem(DAYS_KEY, JSON.stringify(daysBefore(20)));
     renderScreen();
     expect(await screen.findByText('壬申 · 第 21 天')).toBeTruthy();
@@ -127,10 +130,16 @@ describe('PracticeScreen', () => {
     expect(screen.getAllByTestId('cultivation-dot-empty')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('完成养成'));
-    expect(screen.getByText('壬申 · 第 1 天')).toBeTruthy();
-    expect(screen.queryAllByTestId('cultivation-dot-filled')).toHaveLength(0);
-    expect(screen.getAllByTestId('cultivation-dot-empty')).toHaveLength(21);
+    expect(screen.getByText('壬申 · 第 21 天')).toBeTruthy();
+    expect(screen.getAllByTestId('cultivation-dot-filled')).toHaveLength(21);
+    expect(screen.getByLabelText('养成周期已完成 21 天，共 21 天')).toBeTruthy();
     await waitFor(async () => expect(await storedDays()).toHaveLength(21));
+
+    await act(async () => {
+      jest.advanceTimersByTime(24 * 60 * 60_000);
+    });
+    expect(await screen.findByText('癸酉 · 第 1 天')).toBeTruthy();
+    expect(screen.queryAllByTestId('cultivation-dot-filled')).toHaveLength(0);
   });
 
   it.each([
@@ -161,7 +170,7 @@ describe('PracticeScreen', () => {
     jest.setSystemTime(new Date(2024, 2, 9, 23, 50));
     renderScreen();
     fireEvent.press(await screen.findByText('完成养成'));
-    expect(screen.getByText('壬申 · 第 2 天')).toBeTruthy();
+    expect(screen.getByText('壬申 · 第 1 天')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(11 * 60_000);
     });
@@ -285,17 +294,60 @@ describe('PracticeScreen plans', () => {
     expect(screen.getByText('坦诚直接 — 木气当令，直说想法、不憋着')).toBeTruthy();
     expect(screen.queryByText('暂无提醒，点击下方分类添加')).toBeNull();
 
-    expect(screen.getByTestId('reminder-toggle-default-health-daily')).toHaveTextContent('开');
-    expect(screen.getByTestId('reminder-toggle-career-dayun-1')).toHaveTextContent('关');
-    // Each switch and delete button says which plan it acts on, and each switch whether it is on.
-    expect(screen.getByRole('switch', { name: '开：健康 · 每日', checked: true })).toBeTruthy();
-    expect(screen.getByRole('switch', { name: '关：事业 · 大运', checked: false })).toBeTruthy();
+    // Each switch is named by its plan and announces whether it is on; the state shows in words too.
+    const health = screen.getByRole('switch', { name: '健康 · 每日 提醒' });
+    expect(health).toHaveProp('value', true);
+    expect(screen.getByRole('switch', { name: '事业 · 大运 提醒' })).toHaveProp('value', false);
+    expect(
+      screen.getByTestId('reminder-state-default-health-daily', { includeHiddenElements: true }),
+    ).toHaveTextContent('开');
+    expect(
+      screen.getByTestId('reminder-state-career-dayun-1', { includeHiddenElements: true }),
+    ).toHaveTextContent('关');
     expect(screen.getByRole('button', { name: '删：情感 · 每年' })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('reminder-toggle-career-dayun-1'));
+    fireEvent(screen.getByTestId('reminder-toggle-career-dayun-1'), 'valueChange', true);
     fireEvent.press(screen.getByTestId('reminder-delete-emotion-yearly-2'));
     expect(store.toggleReminder).toHaveBeenCalledWith('career-dayun-1');
     expect(store.removeReminder).toHaveBeenCalledWith('emotion-yearly-2');
   });
+
+  it('shows the push time of each daily plan and takes a new one typed in', async () => {
+    const store = reminderStore(reminders);
+    mockedUseReminders.mockReturnValue(store);
+    renderScreen();
+    const field = await screen.findByLabelText('健康 · 每日 的推送时间');
+    expect(field).toHaveDisplayValue('08:00');
+    // Plans of the other cycles are not pushed, and say so instead of showing a time.
+    expect(screen.queryByTestId('reminder-time-career-dayun-1')).toBeNull();
+    expect(screen.getAllByText('只在这里显示，不推送')).toHaveLength(2);
+
+    for (const [typed, expected] of [
+      ['7:05', { hour: 7, minute: 5 }],
+      ['2130', { hour: 21, minute: 30 }],
+      ['06：45', { hour: 6, minute: 45 }],
+    ] as const) {
+      fireEvent.changeText(field, typed);
+      fireEvent(field, 'submitEditing');
+      expect(store.setReminderTime).toHaveBeenLastCalledWith('default-health-daily', expected);
+    }
+  });
+
+  it.each(['24:00', '7:60', 'abc', ''])(
+    'refuses the time %p, says why and keeps the one set',
+    async (typed) => {
+      const store = reminderStore(reminders);
+      mockedUseReminders.mockReturnValue(store);
+      renderScreen();
+      const field = await screen.findByLabelText('健康 · 每日 的推送时间');
+      fireEvent.changeText(field, typed);
+      // Enter, then the blur the browser sends after it: the refusal stays shown.
+      fireEvent(field, 'submitEditing');
+      fireEvent(field, 'blur');
+      expect(store.setReminderTime).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent('请输入有效的时间（时 0–23，分 0–59）');
+      expect(field).toHaveDisplayValue('08:00');
+    },
+  );
 
   it('reads a decade reminder as 土 without a decade pillar', async () => {
     mockedUseReminders.mockReturnValue(reminderStore([reminders[1]], null));

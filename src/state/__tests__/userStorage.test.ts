@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keptAnswersStorageKey } from '../../cloud/keptAnswerStore';
 import { rememberedLanguageKey } from '../../i18n';
+import { storage } from '../../platform/storage';
+import { friendRecords } from '../friends/friendRecords';
+import { recordStoreFor, type CollectionSpec } from '../sync/recordStore';
 import { USER_KEYS, userStorageKey, type UserKeyName } from '../userKeys';
 import { readUserValue, removeLegacyUserCaches, removeUserLocalData } from '../userStorage';
 
@@ -71,6 +74,33 @@ describe('removeUserLocalData', () => {
     await seed([...guests, `velquor_circle_friends_v2_${ME}`]);
     await removeUserLocalData('guest');
     expect(await allKeys()).toEqual([`velquor_circle_friends_v2_${ME}`]);
+  });
+
+  it('leaves nothing behind while the stores still hold the user: no defaults written back', async () => {
+    await AsyncStorage.clear();
+    // Records that start from defaults, as reminders do, kept under the user's reminders key.
+    const withDefaults: CollectionSpec<string[]> = {
+      kind: 'reminder',
+      empty: [],
+      async load(from, userId) {
+        const text = await from.getItem(`@velquor_reminders_${userId}`);
+        return text === null ? { state: ['a', 'b', 'c'], created: true } : { state: JSON.parse(text) };
+      },
+      stored: (userId, state) => [[`@velquor_reminders_${userId}`, JSON.stringify(state)]],
+      records: (state) => new Map(state.map((id) => [id, { id }])),
+      apply: (state) => state,
+    };
+    const reminderRecords = recordStoreFor(storage, withDefaults);
+    const holds = [friendRecords.hold(ME), reminderRecords.hold(ME)];
+    // Read once: the empty friend list and the default reminders are written for the user.
+    await friendRecords.read(ME);
+    await reminderRecords.read(ME);
+    expect(await allKeys()).toEqual([`@velquor_reminders_${ME}`, `velquor_circle_friends_v2_${ME}`]);
+
+    await removeUserLocalData(ME);
+    expect(await allKeys()).toEqual([]);
+    expect(await reminderRecords.read(ME)).toHaveLength(3);
+    holds.forEach((release) => release());
   });
 });
 
