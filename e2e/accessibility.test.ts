@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
+import { SYNERGY_PROMPT_VERSION } from '../src/ai/relationshipPrompts';
 import { PERSONA_IDS } from '../src/state/personas';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
 import { createUserWithProfile, openTab, pickBirthDate, signIn, signUp, TAB_ROUTES } from './journeySteps';
@@ -138,7 +139,7 @@ function seededFriend() {
     relationTag: 'friend',
     isPinned: true,
     fixedAnalysis: '【核心模式】\n彼此互补。\n【沟通建议】\n先对齐目标。',
-    synergyPromptVersion: 4,
+    synergyPromptVersion: SYNERGY_PROMPT_VERSION,
     monthlyAnalysis: { content: '本月适合一起推进一个小项目。', month },
     dailyTip: { content: '【今日建议】午休时一起散步。\n【加分小技】带一杯热茶。', date: day },
   };

@@ -3,6 +3,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import type { FakeAiRequest } from '../server/testing/fakeAiProvider';
+import type { AnalysisRecord } from '../src/cloud/types';
+import { SYNERGY_PROMPT_VERSION } from '../src/ai/relationshipPrompts';
+import { scorePair } from '../src/relations/pairScore';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
 import { aiControl, createUserWithProfile, type BackendProfile } from './journeySteps';
 
@@ -22,18 +25,6 @@ const PROTOCOL_TEXT = '先对齐目标，再谈细节。';
 const MONTHLY_TEXT = '本月适合一起推进一个小项目，把分工提前说清楚。';
 const TIP_TEXT = '午休时一起散步十分钟，聊聊近况。';
 const TRICK_TEXT = '带一杯热茶给对方。';
-
-// The element relation from the user's day master to the friend's and its score.
-const ELEMENTS = ['木', '火', '土', '金', '水'];
-function expectedScore(userWx: string, friendWx: string): number {
-  const i = ELEMENTS.indexOf(userWx);
-  const j = ELEMENTS.indexOf(friendWx);
-  if (i === j) return 78;
-  if ((i + 1) % 5 === j) return 92;
-  if ((j + 1) % 5 === i) return 70;
-  if ((i + 2) % 5 === j) return 48;
-  return 42;
-}
 
 /** The birth profile this suite's accounts start with. */
 const PROFILE: BackendProfile = {
@@ -117,8 +108,8 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
       (r) => r.at >= startedAt && r.system.includes(task) && r.user.includes(RELATION),
     );
 
-  // Every analysis the page asks for, by birth date, to know both day masters.
-  const dayMasters = new Map<string, string>();
+  // Every analysis the page asks for, by birth date, to score the pair as the app does.
+  const analyses = new Map<string, AnalysisRecord>();
   page.on('response', async (response) => {
     if (!response.url().includes('/functions/v1/energy-engine')) return;
     const body = JSON.parse(response.request().postData() ?? '{}') as {
@@ -126,8 +117,8 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
       payload?: { dob?: string };
     };
     if (body.action !== 'analyze' || !body.payload?.dob || response.status() !== 200) return;
-    const answer = (await response.json().catch(() => null)) as { state?: { dayMasterWx?: string } } | null;
-    if (answer?.state?.dayMasterWx) dayMasters.set(body.payload.dob, answer.state.dayMasterWx);
+    const answer = (await response.json().catch(() => null)) as AnalysisRecord | null;
+    if (answer?.state?.dayMasterWx) analyses.set(body.payload.dob, answer);
   });
   await installShareStandIn(page);
 
@@ -159,8 +150,8 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   const row = page.locator('[data-testid^="synergy-row-"]');
   await expect(row).toHaveCount(1);
   const friendId = ((await row.getAttribute('data-testid')) ?? '').replace('synergy-row-', '');
-  await expect.poll(() => dayMasters.has(FRIEND_SOLAR_DOB) && dayMasters.has('1990-05-15')).toBe(true);
-  const score = expectedScore(dayMasters.get('1990-05-15')!, dayMasters.get(FRIEND_SOLAR_DOB)!);
+  await expect.poll(() => analyses.has(FRIEND_SOLAR_DOB) && analyses.has('1990-05-15')).toBe(true);
+  const score = scorePair(analyses.get('1990-05-15'), analyses.get(FRIEND_SOLAR_DOB))!.score;
   await expect(page.getByTestId(`synergy-score-${friendId}`)).toHaveText(`能量匹配度 ${score}`);
 
   // The sheet: local insight at once, then the two model-written texts.
@@ -171,13 +162,25 @@ test('a friend with a lunar birth date: score, model-written texts kept in the r
   await expect(page.getByTestId('synergy-monthly-body')).toHaveText(MONTHLY_TEXT);
   await expect(page.getByTestId('synergy-communication-body')).toHaveText(PROTOCOL_TEXT);
   await expect(page.getByTestId('synergy-insight-hero')).toContainText(String(score));
+  // The two charts side by side, the friend's column under the friend's name; the local section
+  // reads in plain words, never the model's tagged data block.
+  await expect(page.getByTestId('synergy-pair-chart')).toContainText('兩張命盤');
+  await expect(page.getByTestId('synergy-pair-chart-friend')).toContainText(FRIEND_NAME);
+  await expect(page.getByTestId('synergy-pair-chart-me')).toContainText(
+    `日主 ${analyses.get('1990-05-15')!.state!.pillars!.dayGan}`,
+  );
+  await expect(page.getByTestId('synergy-dynamic-body')).not.toContainText('【');
+  await expect(page.getByTestId('synergy-dynamic-body')).toContainText('命盤');
   const [fixedRequest] = await synergyRequests(FIXED_TASK);
   expect(fixedRequest.user).toContain('关系类型：同事');
   expect(fixedRequest.user).toContain('【重要】');
   expect(fixedRequest.user).toContain('【场景要求】这是事业/职场协作场景');
+  expect(fixedRequest.user).toMatch(/【干支互[动動]】/);
   // The app is in zh-HK: the request asks for traditional characters.
   expect(fixedRequest.user).toContain('请全部使用繁體中文輸出，標題與內容均用繁體。');
-  await expect.poll(async () => (await storedFriends(page, userId))[0]?.synergyPromptVersion).toBe(4);
+  await expect
+    .poll(async () => (await storedFriends(page, userId))[0]?.synergyPromptVersion)
+    .toBe(SYNERGY_PROMPT_VERSION);
   const [saved] = await storedFriends(page, userId);
   expect(saved).toMatchObject({
     fixedAnalysis: CORE_TEXT,

@@ -21,6 +21,12 @@ const BOTH: readonly Fix[] = [
   ['藏幹', '藏干'],
   ['隻顧', '只顧'],
   ['隻想', '只想'],
+  // 年干, 月干, 時干: a pillar's stem, as 日干 already is; 合、沖: the clash among the branch contacts.
+  ['年幹', '年干'],
+  ['月幹', '月干'],
+  ['時幹', '時干'],
+  ['合、衝、刑', '合、沖、刑'],
+  ['合衝刑', '合沖刑'],
 ];
 
 // The Hong Kong catalogue writes the common forms 裡, 說, 溫, 閱, 著, 峰, 床, 啟, 群, 悅, 銳, not the Hong Kong variants.

@@ -11,7 +11,7 @@ export type SynergyScenario = 'love' | 'career' | 'family' | 'default';
  * The version of the prompts below, kept with every relationship text they wrote. Raise it
  * whenever a prompt changes, so every cached text is made again.
  */
-export const SYNERGY_PROMPT_VERSION = 4;
+export const SYNERGY_PROMPT_VERSION = 5;
 
 export const FIXED_SYNERGY_PROMPT = [
   '你是一位精通人际心理学与东方哲学的关系专家。你的任务是根据两人的关系结构数据，撰写一份长期有效的核心关系报告。',

@@ -13,6 +13,7 @@ import { SoftLoadingIndicator } from '../ui/SoftLoadingIndicator';
 import { useTheme } from '../ui/ThemeProvider';
 import type { Friend } from '../state/friends/friend';
 import type { ScenarioPrefix } from './relationScenario';
+import { PairChartCard } from './PairChartCard';
 import { shownFixedAnalysis, shownMonthlyGuide } from './relationsModel';
 import type { DetailFailure, LocalTexts } from './useRelationDetail';
 
@@ -129,10 +130,15 @@ export function RelationDetailSheet(props: RelationDetailSheetProps) {
     t(`synergy.${prefix}_${part}`, { defaultValue: fallback });
   const insight = local?.insight;
 
-  // A text written for the other script is not shown: the local text stands in meanwhile.
+  // The model's data block is never shown: the plain reading stands in for a missing model text (or
+  // one written for the other script), and the dynamic section says what the core does not.
+  const readingPart = (part: 'core' | 'dynamic') => {
+    if (local) return local.reading?.[part] ?? t('relations.noReading');
+    return failure?.part === 'analysis' ? t('relations.noReading') : t('relations.loading');
+  };
   const coreBody = analysing
     ? t('relations.analysing')
-    : shownFixedAnalysis(friend, locale) || local?.text || t('relations.noFriend');
+    : shownFixedAnalysis(friend, locale) || readingPart('core');
   const monthlyBody =
     shownMonthlyGuide(friend, locale) ||
     (analysing
@@ -212,6 +218,7 @@ export function RelationDetailSheet(props: RelationDetailSheetProps) {
                 />
               </View>
             </TitledCard>
+            <PairChartCard chart={local.chart} friendName={friend?.name ?? ''} />
             <TitledCard title={t('relations.supportTitle')}>
               {insight.supportPoints.map((point, index) => (
                 <Body key={index}>{`• ${point}`}</Body>
@@ -278,7 +285,7 @@ export function RelationDetailSheet(props: RelationDetailSheetProps) {
           testID="synergy-dynamic"
           title={scenarioText('dynamicTitle', t('synergy.theDynamic'))}
           description={scenarioText('dynamicDesc', '')}
-          body={local?.text || t('relations.loading')}
+          body={readingPart('dynamic')}
         />
         <ArtButton
           testID="synergy-refresh"

@@ -2,12 +2,14 @@ import type { AnalysisRecord, ElementRef } from '../cloud/types';
 import { fillText, type LocaleCode } from '../i18n';
 import { getBehaviorLogic } from '../practice';
 import { wxRelation, wxRelationText, type WxRelation } from './compatibility';
+import { byCount, crossedElements, favourableTogether } from './localReading';
+import { buildPairChart, type PairChart } from './pairChart';
 import { sanitizePatternName } from './patternName';
 import { relationTextsFor } from './relationTextsFor';
 
-// The local reading of a pair, made from the two natal analyses without any model: the six-line
-// text that also feeds every AI request about the pair, and the quick insight cards. Both are
-// written in the script of the locale.
+// What is read of a pair from the two natal analyses without any model: the tagged data block that
+// feeds every AI request about the pair, and the quick insight cards. Both are written in the
+// script of the locale.
 
 export type LocalSynergyInsight = {
   headline: string;
@@ -55,6 +57,36 @@ function levelText(level: string, locale: LocaleCode): string {
   return Object.prototype.hasOwnProperty.call(levels, level) ? levels[level] : level;
 }
 
+/** Every stem combination and branch contact between the charts, for the model to read. */
+function contactsLine(chart: PairChart, locale: LocaleCode): string {
+  const all = relationTextsFor(locale);
+  const texts = all.localSynergy;
+  const names = all.pairChart;
+  const place =
+    (of: Readonly<Record<string, string>>) => (m: { mine: string; theirs: string; a: string; b: string }) =>
+      fillText(texts.contactPlace, { mine: of[m.mine], theirs: of[m.theirs], a: m.a, b: m.b });
+  const items = [
+    chart.stems.length > 0
+      ? fillText(texts.contactItem, {
+          kind: names.kinds.stems.title,
+          places: chart.stems.map((m) => `${place(names.stemOf)(m)}(${m.wx})`).join(texts.elementJoiner),
+        })
+      : '',
+    ...(['he', 'chong', 'xing', 'hai'] as const).map((kind) =>
+      chart.branches[kind].length > 0
+        ? fillText(texts.contactItem, {
+            kind: names.kinds[kind].title,
+            places: chart.branches[kind].map(place(names.branchOf)).join(texts.elementJoiner),
+          })
+        : '',
+    ),
+  ].filter(Boolean);
+  return items.length > 0
+    ? fillText(texts.contacts, { items: items.join(texts.contactJoiner) })
+    : texts.noContacts;
+}
+
+/** The model's data block about the pair; the screen shows the plain reading instead. */
 export function buildLocalSynergy(
   userRecord: AnalysisRecord | null | undefined,
   friendRecord: AnalysisRecord | null | undefined,
@@ -81,6 +113,7 @@ export function buildLocalSynergy(
       theirs: levelText(other.level, locale),
       theirsScore: other.finalScore,
     }),
+    contactsLine(buildPairChart(userRecord, friendRecord), locale),
   ].join('\n');
 }
 
@@ -107,12 +140,9 @@ export function buildLocalSynergyInsight(
   const relation = wxRelation(me.wx, other.wx);
   const typeOf = (side: Side) =>
     side.patternName ? sanitizePatternName(side.patternName, locale) : all.localSynergy.unplaced;
-  const join = (elements: readonly string[]) => elements.join(all.localSynergy.elementJoiner);
-  const together = shared(me.favourable, other.favourable);
-  const twoSided = [
-    ...shared(me.favourable, other.unfavourable),
-    ...shared(other.favourable, me.unfavourable),
-  ];
+  const together = favourableTogether(userRecord, friendRecord);
+  const twoSided = crossedElements(userRecord, friendRecord);
+  const joiner = all.localSynergy.elementJoiner;
   const same = relation === '同';
   const byRelation = (ifSame: string, ifOther: string, otherwise: string, other_: boolean) =>
     same ? ifSame : other_ ? ifOther : otherwise;
@@ -121,15 +151,23 @@ export function buildLocalSynergyInsight(
     headline: texts.headlines[relation],
     subline: getInsightSubline(score, locale),
     supportPoints: [
-      together.length > 0
-        ? fillText(texts.supportTogether, { elements: join(together) })
-        : fillText(texts.supportApart, { mine: typeOf(me), theirs: typeOf(other) }),
+      byCount(
+        together,
+        {
+          none: fillText(texts.supportApart, { mine: typeOf(me), theirs: typeOf(other) }),
+          few: texts.supportTogether,
+          many: texts.supportTogetherMany,
+        },
+        joiner,
+      ),
       byRelation(texts.supportSame, texts.supportNourishing, texts.supportOther, isNourishing(relation)),
     ],
     frictionPoints: [
-      twoSided.length > 0
-        ? fillText(texts.frictionTwoSided, { elements: join(twoSided) })
-        : texts.frictionNone,
+      byCount(
+        twoSided,
+        { none: texts.frictionNone, few: texts.frictionTwoSided, many: texts.frictionTwoSidedMany },
+        joiner,
+      ),
       byRelation(texts.frictionSame, texts.frictionRestraining, texts.frictionOther, isRestraining(relation)),
     ],
     misunderstanding: byRelation(

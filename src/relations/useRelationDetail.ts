@@ -13,11 +13,19 @@ import { birthOf } from '../state/birth';
 import type { Persona } from '../state/personas';
 import type { UserProfile } from '../state/userProfile';
 import type { Friend, FriendChanges } from '../state/friends/friend';
+import { buildLocalReading, type LocalReading } from './localReading';
 import { buildLocalSynergy, buildLocalSynergyInsight, type LocalSynergyInsight } from './localSynergy';
+import { buildPairChart, type PairChart } from './pairChart';
 import { getScenarioName } from './relationScenario';
 import { detailSignature, synergyNeeds } from './relationsModel';
 
-export type LocalTexts = { text: string; insight: LocalSynergyInsight };
+/** The model's data block of the pair, the insight cards and the plain reading (null without day masters). */
+export type LocalTexts = {
+  text: string;
+  insight: LocalSynergyInsight;
+  reading: LocalReading | null;
+  chart: PairChart;
+};
 
 type PairAnalyses = {
   /** The user, the birth data and the language the analyses and the text belong to. */
@@ -247,12 +255,18 @@ export function useRelationDetail(options: Options) {
     pair.locale === locale
       ? pair
       : null;
+  const friendName = friend?.name ?? '';
   const local = useMemo<LocalTexts | null>(
     () =>
       shown
-        ? { text: shown.text, insight: buildLocalSynergyInsight(shown.mine, shown.theirs, score, locale) }
+        ? {
+            text: shown.text,
+            insight: buildLocalSynergyInsight(shown.mine, shown.theirs, score, locale),
+            reading: buildLocalReading(shown.mine, shown.theirs, friendName, locale),
+            chart: buildPairChart(shown.mine, shown.theirs),
+          }
         : null,
-    [shown, score, locale],
+    [shown, score, locale, friendName],
   );
   return { local, analysing, failure: shownFailure, retry };
 }

@@ -110,6 +110,7 @@ export const zhCN = {
     share: '分享这段关系提示',
     loading: '加载中…',
     defaultFriendName: '朋友',
+    noReading: '两人的命盘还读不出来，请稍后再试。',
   },
   poster: {
     relationshipMode: '关系提示',

@@ -113,6 +113,7 @@ export const zhTW: Catalogue = {
     share: '分享這段關係提示',
     loading: '載入中…',
     defaultFriendName: '朋友',
+    noReading: '兩人的命盤還讀不出來，請稍後再試。',
   },
   poster: {
     relationshipMode: '關係提示',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { RefreshControl } from 'react-native';
 
 import { getDailySynergyTip, getFixedSynergy, getMonthlySynergy } from '../../ai/relationshipNarrative';
+import { SYNERGY_PROMPT_VERSION } from '../../ai/relationshipPrompts';
 import { getAnalysis } from '../../cloud/energyEngine';
 import { STAND_IN_CLIENT, WithBackend } from '../../cloud/testing/standInClient';
 import type { AnalysisRecord } from '../../cloud/types';
@@ -198,7 +199,7 @@ describe('the detail sheet', () => {
         fixedAnalysisLocale: 'zh-CN',
         fixedAnalysisUserBirthKey: USER_BIRTH,
         monthlyAnalysis: { content: 'AI 本月指引', month: MONTH, userBirthKey: USER_BIRTH, locale: 'zh-CN' },
-        synergyPromptVersion: 4,
+        synergyPromptVersion: SYNERGY_PROMPT_VERSION,
       }),
     );
 
@@ -226,7 +227,7 @@ describe('the detail sheet', () => {
     fireEvent.press(screen.getByTestId('synergy-open-1'));
     await waitFor(() => expect(body('core')).toHaveTextContent('AI 核心分析'));
     expect(mocked.getMonthlySynergy).toHaveBeenCalledTimes(1);
-    await waitFor(async () => expect((await stored())[0].synergyPromptVersion).toBe(4));
+    await waitFor(async () => expect((await stored())[0].synergyPromptVersion).toBe(SYNERGY_PROMPT_VERSION));
   });
 
   it('shows the communication advice written with the core analysis, and none when there is none', async () => {
@@ -262,7 +263,7 @@ describe('the detail sheet', () => {
         fixedAnalysisUserBirthKey: USER_BIRTH,
         monthlyAnalysis: { content: '旧命盘的指引', month: MONTH, userBirthKey: USER_BIRTH },
         dailyTip: { content: LONG_TIP, date: DAY, userBirthKey: USER_BIRTH },
-        synergyPromptVersion: 4,
+        synergyPromptVersion: SYNERGY_PROMPT_VERSION,
       }),
     ]);
     const edited = { ...PROFILE, birthTime: '子' };
@@ -300,7 +301,7 @@ describe('the detail sheet', () => {
         fixedAnalysis: '已有分析',
         fixedAnalysisUserBirthKey: USER_BIRTH,
         monthlyAnalysis: { content: '二月指引', month: '2025-02', userBirthKey: USER_BIRTH },
-        synergyPromptVersion: 4,
+        synergyPromptVersion: SYNERGY_PROMPT_VERSION,
       }),
     ]);
     await drawScreen();
@@ -326,7 +327,7 @@ describe('the detail sheet', () => {
     const old = {
       fixedAnalysis: '旧的简体分析',
       monthlyAnalysis: { content: '旧的简体指引', month: MONTH },
-      synergyPromptVersion: 4,
+      synergyPromptVersion: SYNERGY_PROMPT_VERSION,
     };
     await seed([friend({ id: '1', name: '小林', ...old })]);
     await drawScreen();
@@ -339,8 +340,8 @@ describe('the detail sheet', () => {
       fixed.resolve({ coreAnalysis: '不會被存下', communicationProtocol: '', failed: true }),
     );
     await waitFor(() => expect(body('monthly')).toHaveTextContent('本月能量分析服務暫時不可用'));
-    // The local reading stands in for the core analysis, in this script.
-    expect(body('core')).toHaveTextContent(/^【能量基調】/);
+    // The plain local reading stands in for the core analysis, in this script.
+    expect(body('core')).toHaveTextContent(/^你的日主是甲木，小林的日主是丙火。/);
     expect(otherScriptLines(renderedText(screen.toJSON()), 'zh-HK', ['小林'])).toEqual([]);
     expect((await stored())[0]).toMatchObject(old);
     expect((await stored())[0].fixedAnalysisLocale).toBeUndefined();
@@ -411,9 +412,9 @@ describe('the detail sheet', () => {
     fireEvent.press(screen.getByTestId('synergy-open-1'));
     await waitFor(() => expect(screen.getByTestId('synergy-refresh')).toBeEnabled());
     expect(mocked.getFixedSynergy).not.toHaveBeenCalled();
-    expect(body('core')).toHaveTextContent('请添加好友来查看关系分析');
+    expect(body('core')).toHaveTextContent('两人的命盘还读不出来，请稍后再试。');
     expect(body('monthly')).toHaveTextContent('暂无本月指引');
-    expect(body('dynamic')).toHaveTextContent('加载中…');
+    expect(body('dynamic')).toHaveTextContent('两人的命盘还读不出来，请稍后再试。');
     expect(screen.queryByTestId('synergy-insight-hero')).toBeNull();
   });
 
@@ -443,6 +444,11 @@ describe('the detail sheet', () => {
     expect(body('monthly')).toHaveTextContent('本月能量分析服务暂时不可用');
     expect((await stored())[0].fixedAnalysis).toBeUndefined();
 
+    // Without the model the two local sections read in plain words, each its own text.
+    expect(body('core')).toHaveTextContent(/^你的日主是甲木，小林的日主是丙火。/);
+    expect(body('dynamic')).not.toHaveTextContent(/日主/);
+    for (const section of ['core', 'dynamic']) expect(body(section)).not.toHaveTextContent(/【|】| vs /);
+
     fireEvent.press(screen.getByTestId('synergy-detail-failed-retry'));
     await waitFor(() => expect(body('monthly')).toHaveTextContent('AI 本月指引'));
     await waitFor(async () => expect((await stored())[0].fixedAnalysis).toBe('AI 核心分析'));
@@ -457,7 +463,7 @@ describe('the detail sheet', () => {
         fixedAnalysis: '已有分析',
         fixedAnalysisUserBirthKey: USER_BIRTH,
         monthlyAnalysis: { content: '已有指引', month: MONTH, userBirthKey: USER_BIRTH },
-        synergyPromptVersion: 4,
+        synergyPromptVersion: SYNERGY_PROMPT_VERSION,
       }),
     ]);
     await drawScreen();
@@ -476,7 +482,7 @@ describe('the detail sheet', () => {
       fixedAnalysis: 'A',
       fixedAnalysisUserBirthKey: USER_BIRTH,
       monthlyAnalysis: { content: 'B', month: MONTH, userBirthKey: USER_BIRTH },
-      synergyPromptVersion: 4,
+      synergyPromptVersion: SYNERGY_PROMPT_VERSION,
     });
 
   it('shares the drawn poster once at a time, named for the friend and the day', async () => {
@@ -675,10 +681,10 @@ describe('the roster', () => {
     await drawScreen();
     await waitFor(() =>
       expect(screen.getByTestId('synergy-score-2')).toHaveTextContent(
-        `${label('synergy.compatibilityScore')} 92`,
+        `${label('synergy.compatibilityScore')} 72`,
       ),
     );
-    expect(screen.getByTestId('synergy-score-3')).toHaveTextContent(/ 48$/);
+    expect(screen.getByTestId('synergy-score-3')).toHaveTextContent(/ 51$/);
 
     fireEvent.changeText(screen.getByTestId('synergy-search'), label('synergy.relationRole_boss'));
     expect(screen.queryByTestId('synergy-row-1')).toBeNull();
@@ -723,7 +729,7 @@ describe('the roster', () => {
         fixedAnalysis: 'A',
         fixedAnalysisUserBirthKey: USER_BIRTH,
         monthlyAnalysis: { content: 'B', month: MONTH, userBirthKey: USER_BIRTH },
-        synergyPromptVersion: 4,
+        synergyPromptVersion: SYNERGY_PROMPT_VERSION,
       }),
     ]);
     await drawScreen();

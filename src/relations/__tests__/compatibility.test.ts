@@ -3,7 +3,8 @@ import type { BackendClient } from '../../cloud/supabase';
 import type { AnalysisRecord } from '../../cloud/types';
 import type { UserProfile } from '../../state/userProfile';
 import { birthOf } from '../../state/birth';
-import { COMPATIBILITY_SCORES, getCompatibilityScore, wxRelation } from '../compatibility';
+import { getCompatibilityScore, wxRelation } from '../compatibility';
+import { RELATION_BASE } from '../pairScore';
 import type { Friend } from '../../state/friends/friend';
 
 jest.mock('../../cloud/energyEngine', () => ({ getAnalysis: jest.fn() }));
@@ -33,20 +34,20 @@ function answerWith(userWx: string | undefined, friendWx: string | undefined) {
 
 beforeEach(() => mockedGetAnalysis.mockReset());
 
-describe('wxRelation and the score table', () => {
+describe('wxRelation', () => {
   it.each([
-    ['木', '火', '生', 92],
-    ['火', '木', '被生', 70],
-    ['木', '土', '克', 48],
-    ['土', '木', '被克', 42],
-    ['金', '金', '同', 78],
-    ['水', '木', '生', 92],
-    ['木', '水', '被生', 70],
-    ['水', '火', '克', 48],
-    ['火', '水', '被克', 42],
-  ])('%s against %s is %s (%d)', (mine, theirs, relation, score) => {
+    ['木', '火', '生'],
+    ['火', '木', '被生'],
+    ['木', '土', '克'],
+    ['土', '木', '被克'],
+    ['金', '金', '同'],
+    ['水', '木', '生'],
+    ['木', '水', '被生'],
+    ['水', '火', '克'],
+    ['火', '水', '被克'],
+    ['木', '铁', '同'],
+  ])('%s against %s is %s', (mine, theirs, relation) => {
     expect(wxRelation(mine, theirs)).toBe(relation);
-    expect(COMPATIBILITY_SCORES[wxRelation(mine, theirs)]).toBe(score);
   });
 });
 
@@ -54,7 +55,7 @@ describe('getCompatibilityScore', () => {
   it('scores from the user towards the friend, asking for both analyses', async () => {
     answerWith('木', '火');
     await expect(getCompatibilityScore(CLIENT, USER, FRIEND)).resolves.toEqual({
-      score: 92,
+      score: RELATION_BASE['生'],
       relationKey: '生',
     });
     expect(mockedGetAnalysis).toHaveBeenCalledWith(CLIENT, USER);

@@ -47,7 +47,7 @@ const FRIEND = record({
 });
 
 describe('buildLocalSynergy', () => {
-  it('writes the six tagged lines of a pair', () => {
+  it("writes the tagged lines of a pair, the charts' contacts last", () => {
     expect(buildLocalSynergy(ME, FRIEND, 'zh-CN').split('\n')).toEqual([
       '【能量基调】我(木) vs 对方(火)：滋养型关系——一方自然滋养另一方',
       '【能量类型】我:秩序型 | 对方:根基稳固型',
@@ -55,7 +55,25 @@ describe('buildLocalSynergy', () => {
       '【顺势互补】共同顺势: 火',
       '【趋势冲突】我的顺势方向与对方逆势方向重叠: 水',
       '【强弱对比】我:偏弱(38分) | 对方:中和(52.5分)',
+      '【干支互动】无明显合冲刑害',
     ]);
+  });
+
+  it('lists every stem combination and branch contact between the charts for the model', () => {
+    const withPillars = (base: AnalysisRecord, pillars: Record<string, string>): AnalysisRecord => ({
+      ...base,
+      state: { ...base.state, pillars: { ...base.state?.pillars, ...pillars } },
+    });
+    const mine = withPillars(ME, { yearGan: '庚', yearZhi: '寅', dayZhi: '子' });
+    const theirs = withPillars(record({ dayGan: '己', wx: '土', yong: ['火'], level: '中和', score: 50 }), {
+      yearGan: '丙',
+      yearZhi: '申',
+      dayZhi: '未',
+    });
+    expect(buildLocalSynergy(mine, theirs, 'zh-CN').split('\n')[6]).toBe(
+      '【干支互动】天干相合: 我日干甲-对方日干己(土)；地支相冲: 我年支寅-对方年支申；' +
+        '地支相刑: 我年支寅-对方年支申；地支相害: 我日支子-对方日支未',
+    );
   });
 
   it("writes them in traditional characters for Hong Kong, the engine's levels included", () => {
@@ -66,6 +84,7 @@ describe('buildLocalSynergy', () => {
       '【順勢互補】共同順勢: 火',
       '【趨勢衝突】我的順勢方向與對方逆勢方向重疊: 水',
       '【強弱對比】我:偏弱(38分) | 對方:中和(52.5分)',
+      '【干支互動】無明顯合沖刑害',
     ]);
   });
 
