@@ -207,7 +207,7 @@ export const zhCN = {
     backendNote: '暂时连不上服务器，正在显示上次保存的内容',
   },
   synergy: {
-    valueIntro: '管理您的人脉能量资产。',
+    valueIntro: '管理你的人脉能量资产。',
     valueDetail: '引力状态识别，找到最佳相处之道。有摩擦可化开；有冲突则看清边界、避坑。',
     dailyTipFallback:
       '【今日建议】今日适合顺势而行，保持轻松。\n【加分小技】发一条真诚的问候，给彼此一点温度。',
@@ -219,7 +219,7 @@ export const zhCN = {
     deleteFriendAction: '删除',
     saveFriend: '保存',
     roster: '人脉能量网',
-    emptyRosterHint: '建立您的能量网络，识别能量放大者与消耗者。',
+    emptyRosterHint: '建立你的能量网络，识别能量放大者与消耗者。',
     searchPlaceholder: '搜索姓名或关系',
     compatibilityScore: '能量匹配度',
     relationLabel: '关系类型',

@@ -209,7 +209,7 @@ export const zhHK: Catalogue = {
     backendNote: '暫時連不上伺服器，正在顯示上次保存的內容',
   },
   synergy: {
-    valueIntro: '管理您的人脈能量資產。',
+    valueIntro: '管理你的人脈能量資產。',
     valueDetail: '引力狀態識別，找到最佳相處之道。有摩擦可化開；有衝突則看清邊界、避坑。',
     dailyTipFallback:
       '【今日建議】今日適合順勢而行，保持輕鬆。\n【加分小技】發一條真誠的問候，給彼此一點溫度。',
@@ -221,7 +221,7 @@ export const zhHK: Catalogue = {
     deleteFriendAction: '刪除',
     saveFriend: '儲存',
     roster: '人脈能量網',
-    emptyRosterHint: '建立您的能量網絡，識別貴人與消耗者。',
+    emptyRosterHint: '建立你的能量網絡，識別貴人與消耗者。',
     searchPlaceholder: '搜尋姓名或關係',
     compatibilityScore: '能量匹配度',
     relationLabel: '關係類型',
