@@ -39,7 +39,10 @@ function analyzeCall(
 
 /** The stem and branch the chart shows in one pillar's column ("" where it shows none). */
 async function shownPillar(content: Locator, column: 'dayGan' | 'hourGan'): Promise<string> {
-  const text = (await content.getByTestId(`archetype-pillar-${column}`).innerText()).replace(/\s+/g, '');
+  const cell = content.getByTestId(`archetype-pillar-${column}`);
+  // The unknown hour's own words (時辰不詳) hold a branch character; the column shows no pillar then.
+  if ((await cell.getByTestId('archetype-hour-unknown').count()) > 0) return '';
+  const text = (await cell.innerText()).replace(/\s+/g, '');
   const stem = [...text].find((c) => STEMS.includes(c)) ?? '';
   const branch = [...text].find((c) => BRANCHES.includes(c)) ?? '';
   return stem + branch;
@@ -235,6 +238,7 @@ for (const locale of ['zh-HK', 'zh-TW', 'zh-CN'] as const) {
     expect(answer.state?.pillars).toMatchObject({ hourGan: '', hourZhi: '' });
     expect(answer.daYun?.approximate).toBe(true);
     await expect.poll(() => shownPillar(chart, 'dayGan'), { timeout: 30_000 }).not.toBe('');
+    await expect(chart.getByTestId('archetype-hour-unknown')).toBeVisible();
     expect(await shownPillar(chart, 'hourGan')).toBe('');
 
     const settings = await openTab(page, 'Settings', locale);
@@ -260,6 +264,7 @@ for (const locale of ['zh-HK', 'zh-TW', 'zh-CN'] as const) {
     const friendId = ((await row.getAttribute('data-testid')) ?? '').replace('synergy-birth-', '');
     await again.getByTestId(`archetype-chip-${friendId}`).click();
     await expect.poll(() => shownPillar(again, 'dayGan'), { timeout: 30_000 }).not.toBe('');
+    await expect(again.getByTestId('archetype-hour-unknown')).toBeVisible();
     expect(await shownPillar(again, 'hourGan')).toBe('');
   });
 }
