@@ -83,7 +83,8 @@ describe('SettingsScreen against the local backend', () => {
     await waitFor(() =>
       expect(mockedAlert).toHaveBeenLastCalledWith('成功', '重設密碼電郵已發送，請檢查電郵'),
     );
-    expect(mailed()).toBe(true);
+    // The mail goes out after the answer, so that no answer tells whether the address has an account.
+    await waitFor(() => expect(mailed()).toBe(true));
 
     await press('settings-change-password');
     await act(async () => pressAlertButton('發送'));
