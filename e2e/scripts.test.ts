@@ -35,7 +35,7 @@ const FRIEND = {
 const LANGUAGE_NAMES: Readonly<Record<Locale, string[]>> = {
   'zh-CN': ['繁體中文（香港）', '繁體中文'],
   'zh-TW': ['简体中文'],
-  'zh-HK': [],
+  'zh-HK': ['简体中文'],
 };
 // The cycles report the model writes, in the script its request asks for.
 const REPORT_REPLY = {

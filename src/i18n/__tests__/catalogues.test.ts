@@ -191,14 +191,14 @@ describe('texts', () => {
     expect(faults).toEqual([]);
   });
 
-  it('name the simplified language in simplified characters except in zh-HK', () => {
+  it('name each language in its own script in every locale', () => {
     const names = (code: (typeof supportedLngs)[number]) =>
       ['settings.languageZhCN', 'settings.languageZhTW', 'settings.languageZhHK'].map((k) =>
         flat[code].get(k),
       );
     expect(names('zh-CN')).toEqual(['简体中文', '繁體中文', '繁體中文（香港）']);
     expect(names('zh-TW')).toEqual(['简体中文', '繁體中文', '繁體中文（香港）']);
-    expect(names('zh-HK')).toEqual(['簡體中文', '繁體中文', '繁體中文（香港）']);
+    expect(names('zh-HK')).toEqual(['简体中文', '繁體中文', '繁體中文（香港）']);
   });
 
   it.each([
@@ -231,10 +231,10 @@ describe('traditional catalogues', () => {
     return chars.filter((c, i) => converted[i] !== c && singleToTraditional(c) !== c);
   }
 
-  it('leave no simplified character behind, except the simplified language name in zh-TW', () => {
+  it('leave no simplified character behind, except the simplified language name', () => {
     const found = TRADITIONAL.flatMap((code) =>
       [...flat[code]]
-        .filter(([key]) => !(code === 'zh-TW' && key === 'settings.languageZhCN'))
+        .filter(([key]) => key !== 'settings.languageZhCN')
         .map(([key, text]) => ({ code, key, chars: simplifiedLeft(code, text).join('') }))
         .filter(({ chars }) => chars !== ''),
     );

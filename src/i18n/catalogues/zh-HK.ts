@@ -1,6 +1,7 @@
 import type { Catalogue } from './types';
 
-// Traditional characters, Hong Kong usage.
+// Traditional characters, Hong Kong usage. `settings.languageZhCN` stays in simplified characters on purpose:
+// it names the simplified language.
 export const zhHK: Catalogue = {
   common: {
     cancel: '取消',
@@ -310,7 +311,7 @@ export const zhHK: Catalogue = {
     language: '語言',
     logOut: '登出',
     logOutNote: '登出後需重新登入',
-    languageZhCN: '簡體中文',
+    languageZhCN: '简体中文',
     languageZhTW: '繁體中文',
     languageZhHK: '繁體中文（香港）',
     privacyPolicy: '隱私政策',

@@ -113,7 +113,7 @@ describe('language rows', () => {
   it('list the three languages and mark the current one', async () => {
     await renderScreen();
     const rows = within(screen.getByTestId('settings-languages'));
-    expect(rows.getByTestId('settings-language-zh-CN')).toHaveTextContent('簡體中文');
+    expect(rows.getByTestId('settings-language-zh-CN')).toHaveTextContent('简体中文');
     expect(rows.getByTestId('settings-language-zh-TW')).toHaveTextContent('繁體中文');
     expect(rows.getByTestId('settings-language-zh-HK')).toHaveTextContent('繁體中文（香港）✓');
     // The rows are one choice: each a radio, the current language the checked one, named without the mark.
