@@ -32,7 +32,9 @@ describe('regional words', () => {
   it.each(supportedLngs)('%s shows none of the forms another region uses', (locale) => {
     const avoided = avoidedIn(locale);
     const found = shownTexts(locale).flatMap(([where, text]) =>
-      avoided.filter(([word]) => text.includes(word)).map(([word, term]) => `${where}: ${word} (${term.meaning}) in ${text}`),
+      avoided
+        .filter(([word]) => text.includes(word))
+        .map(([word, term]) => `${where}: ${word} (${term.meaning}) in ${text}`),
     );
     expect(found).toEqual([]);
   });
@@ -40,6 +42,8 @@ describe('regional words', () => {
   it('reads every text a locale shows', () => {
     // The check above would pass with no texts at all; make sure it reads what is shown.
     for (const locale of supportedLngs) expect(shownTexts(locale).length).toBeGreaterThan(500);
-    expect(avoidedIn('zh-TW').map(([word]) => word)).toEqual(expect.arrayContaining(['設置', '信息', '網絡', '錄入', '坐標', '註銷', '周期', '您']));
+    expect(avoidedIn('zh-TW').map(([word]) => word)).toEqual(
+      expect.arrayContaining(['設置', '信息', '網絡', '錄入', '坐標', '註銷', '周期', '您']),
+    );
   });
 });

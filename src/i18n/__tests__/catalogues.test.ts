@@ -289,7 +289,7 @@ describe('traditional catalogues', () => {
     expect(faults).toEqual([]);
   });
 
-  it('write 账 as 帳 and use each region\'s words, not the mainland ones', () => {
+  it("write 账 as 帳 and use each region's words, not the mainland ones", () => {
     for (const code of TRADITIONAL) {
       const texts = [...flat[code].values()].join('');
       expect(texts).not.toMatch(/[账賬]/);
