@@ -4,7 +4,7 @@ import { lunarToSolar, toLocalDateText } from '../src/calendar';
 import type { AnalysisRecord } from '../supabase/functions/energy-engine/answers.ts';
 import { diagnoseBehavior } from '../src/practice';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
-import { createUserWithProfile, type BackendProfile } from './journeySteps';
+import { analyzeCall, createUserWithProfile, type BackendProfile } from './journeySteps';
 
 const PASSWORD = 'Archetype-pass-2024';
 
@@ -20,19 +20,7 @@ const PROFILE: BackendProfile = {
 
 /** The engine's "analyze" answer for the birth date given, exactly as the page receives it. */
 function analysisAnswer(page: Page, dob: string): Promise<AnalysisRecord> {
-  return page
-    .waitForResponse(
-      (r) => {
-        if (!r.url().includes('/functions/v1/energy-engine')) return false;
-        const body = r.request().postData() ?? '';
-        return body.includes('"analyze"') && body.includes(`"${dob}"`);
-      },
-      { timeout: 60_000 },
-    )
-    .then(async (r) => {
-      expect(r.status()).toBe(200);
-      return (await r.json()) as AnalysisRecord;
-    });
+  return analyzeCall<AnalysisRecord>(page, dob).then((call) => call.answer);
 }
 
 /** Checks the motto card and the pillars of the archetype view against the engine's answer. */

@@ -1,9 +1,18 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { CATALOGUES } from '../src/i18n/testing/allCatalogues';
 import type { AnalysisRecord } from '../supabase/functions/energy-engine/answers.ts';
 import { expect, openApp, test, uniqueEmail } from './fixtures';
-import { openTab, pickBirthDate, storedFriends, TAB_TITLES, type Locale } from './journeySteps';
+import {
+  analyzeCall as engineCall,
+  openTab,
+  pickBirthDate,
+  storedFriends,
+  TAB_TITLES,
+  type Locale,
+} from './journeySteps';
+
+const analyzeCall = (page: Page, dob: string) => engineCall<AnalysisRecord>(page, dob);
 
 // The birth moment as a new user enters it: the minute, the place found by its name, the clock of
 // the place; what the engine is told and what the chart then shows. The device keeps London time,
@@ -13,29 +22,6 @@ test.use({ timezoneId: 'Europe/London' });
 const PASSWORD = 'Moment-pass-2024';
 const STEMS = '甲乙丙丁戊己庚辛壬癸';
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
-
-/** The engine's "analyze" call for a birth date: what the page sent and what it got back. */
-function analyzeCall(
-  page: Page,
-  dob: string,
-): Promise<{ payload: Record<string, unknown>; answer: AnalysisRecord }> {
-  return page
-    .waitForResponse(
-      (r) => {
-        if (!r.url().includes('/functions/v1/energy-engine')) return false;
-        const body = r.request().postData() ?? '';
-        return body.includes('"analyze"') && body.includes(`"${dob}"`);
-      },
-      { timeout: 60_000 },
-    )
-    .then(async (r) => {
-      expect(r.status()).toBe(200);
-      const sent = JSON.parse((r.request() as Request).postData() ?? '{}') as {
-        payload: Record<string, unknown>;
-      };
-      return { payload: sent.payload, answer: (await r.json()) as AnalysisRecord };
-    });
-}
 
 /** The stem and branch the chart shows in one pillar's column ("" where it shows none). */
 async function shownPillar(content: Locator, column: 'dayGan' | 'hourGan'): Promise<string> {

@@ -321,3 +321,26 @@ export async function saveTabScreens(page: Page, testInfo: TestInfo, locale: Loc
   }
   return saved;
 }
+
+/** The engine's "analyze" call for a birth date: what the page sent and what it got back. */
+export function analyzeCall<Answer>(
+  page: Page,
+  dob: string,
+): Promise<{ payload: Record<string, unknown>; answer: Answer }> {
+  return page
+    .waitForResponse(
+      (r) => {
+        if (!r.url().includes('/functions/v1/energy-engine')) return false;
+        const body = r.request().postData() ?? '';
+        return body.includes('"analyze"') && body.includes(`"${dob}"`);
+      },
+      { timeout: 60_000 },
+    )
+    .then(async (r) => {
+      expect(r.status()).toBe(200);
+      const sent = JSON.parse(r.request().postData() ?? '{}') as {
+        payload: Record<string, unknown>;
+      };
+      return { payload: sent.payload, answer: (await r.json()) as Answer };
+    });
+}
