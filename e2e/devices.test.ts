@@ -45,6 +45,14 @@ async function reopen({ page }: Device): Promise<void> {
 
 const noteField = (page: Page) => page.getByLabel('今天的一句話');
 
+/**
+ * Ends the note with the keyboard's done key. The field also saves by itself a moment after the
+ * last keystroke, and a save button tapped then is already disabled: the key works either way.
+ */
+async function saveNote(page: Page): Promise<void> {
+  await noteField(page).press('Enter');
+}
+
 test('a note written offline on one device reaches the other once it is online, and the later edit stays', async ({
   browser,
   webUrl,
@@ -58,7 +66,7 @@ test('a note written offline on one device reaches the other once it is online, 
 
   await phone.context.setOffline(true);
   await noteField(phone.page).fill('離線時寫下的一句');
-  await phone.page.getByTestId('journal-save').click();
+  await saveNote(phone.page);
   await expect(phone.page.getByTestId('journal-status')).toHaveText(
     '已儲存在這部裝置上，連接網絡後會同步到帳號',
   );
@@ -73,7 +81,7 @@ test('a note written offline on one device reaches the other once it is online, 
 
   // The laptop edits the same day later: both devices end with its text.
   await noteField(laptop.page).fill('電腦上後來改過');
-  await laptop.page.getByTestId('journal-save').click();
+  await saveNote(laptop.page);
   await expect(laptop.page.getByTestId('journal-status')).toHaveText('已同步到帳號', { timeout: 30_000 });
   await reopen(phone);
   await expect(noteField(phone.page)).toHaveValue('電腦上後來改過', { timeout: 30_000 });
@@ -161,7 +169,7 @@ test("a guest's notes and friends are offered to the account the guest creates, 
   await openApp(page, webUrl);
   await enterAsGuest(page);
   await noteField(page).fill('當遊客時寫的');
-  await page.getByTestId('journal-save').click();
+  await saveNote(page);
   await expect(page.getByTestId('journal-status')).toHaveText('已儲存在這部裝置上');
   await openTab(page, 'Relations');
   await addFriend(page, {
