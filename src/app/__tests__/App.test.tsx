@@ -34,7 +34,8 @@ it('takes a guest from sign-in to the five tabs, follows the language, and opens
   // The gear in the header pushes the settings screen over the whole tab bar.
   fireEvent.press(screen.getByLabelText('设置'));
   await waitFor(() => expect(screen.queryByText('本元')).toBeNull());
-  expect(screen.getByTestId('settings-screen')).toBeTruthy();
+  // The settings screen is fetched on first use: on a busy machine it arrives a moment later.
+  expect(await screen.findByTestId('settings-screen', {}, { timeout: 10_000 })).toBeTruthy();
 });
 
 describe('the language at start', () => {
